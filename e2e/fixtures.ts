@@ -1,0 +1,78 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { createSandbox, type Forced, type LogEntry, type Sandbox } from '../sandbox/core';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface SandboxHandle {
+  /** The origin that serves the built app and the API. */
+  url: string;
+  sandbox: Sandbox;
+  reset(settings?: { uploadPolls?: number; feedSize?: number }): void;
+  force(f: Forced): void;
+  log(): LogEntry[];
+  clearLog(): void;
+}
+
+/**
+ * Each worker gets its own sandbox on its own port, serving the built app and the API from one
+ * origin, so tests of different workers never share server state.
+ */
+export const test = base.extend<
+  { sb: SandboxHandle; seed: (values: Record<string, string>) => Promise<void> },
+  { workerSandbox: SandboxHandle }
+>({
+  workerSandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const sandbox = createSandbox({ staticDir: dist, quiet: true });
+      const server = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' });
+      await new Promise<void>((r) => server.once('listening', () => r()));
+      const port = (server.address() as AddressInfo).port;
+      const handle: SandboxHandle = {
+        url: `http://127.0.0.1:${port}`,
+        sandbox,
+        reset: (s) => sandbox.reset(s),
+        force: (f) => sandbox.forced.push({ times: 1, ...f }),
+        log: () => sandbox.log,
+        clearLog: () => {
+          sandbox.log = [];
+        },
+      };
+      await use(handle);
+      server.close();
+    },
+    { scope: 'worker' },
+  ],
+  sb: async ({ workerSandbox }, use) => {
+    workerSandbox.reset();
+    await use(workerSandbox);
+  },
+  baseURL: async ({ workerSandbox }, use) => {
+    await use(workerSandbox.url);
+  },
+  /** Seeds the preferences store before the app's first script runs. */
+  seed: async ({ page }, use) => {
+    await use(async (values) => {
+      await page.addInitScript((v) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+      }, values);
+    });
+  },
+});
+
+/** Collects console errors of a page, for tests that expect none. */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+export { expect };

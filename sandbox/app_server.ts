@@ -1,0 +1,62 @@
+import { createServer, request, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const PROXIED = ['/api/', '/connect/', '/file/', '/media/', '/__sandbox/', '/__test_env'];
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/** Serves the built app; API paths go to the sandbox, unknown paths serve the app. */
+export function startAppServer(port: number, dist: string, sandboxOrigin: string): Server {
+  const target = new URL(sandboxOrigin);
+  const server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    if (PROXIED.some((p) => url.startsWith(p))) {
+      const up = request(
+        { host: target.hostname, port: target.port, path: url, method: req.method, headers: req.headers },
+        (r) => {
+          res.writeHead(r.statusCode ?? 502, r.headers);
+          r.pipe(res);
+        },
+      );
+      up.on('error', () => {
+        res.writeHead(502);
+        res.end();
+      });
+      req.pipe(up);
+      return;
+    }
+    void (async () => {
+      const path = decodeURIComponent(url.split('?')[0] ?? '/');
+      const full = normalize(join(dist, path));
+      const inside = full.startsWith(resolve(dist) + sep);
+      let file = join(dist, 'index.html');
+      if (inside) {
+        try {
+          if ((await stat(full)).isFile()) file = full;
+        } catch {
+          /* falls back to the app */
+        }
+      }
+      try {
+        const body = await readFile(file);
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        res.end(body);
+      } catch {
+        res.writeHead(404);
+        res.end('not built');
+      }
+    })();
+  });
+  server.listen(port, '127.0.0.1', () => console.log(`App: http://127.0.0.1:${port}/`));
+  return server;
+}

@@ -1,0 +1,540 @@
+import { Hono, type Context } from 'hono';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { emptyDb, type Db } from './fixtures/db';
+import { seedAll } from './fixtures/index';
+import { registerAll } from './routes/index';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type QueryKind = 'text' | 'int' | 'bool' | 'textList' | 'intList' | 'date';
+export type Auth = 'any' | 'member' | 'admin';
+export type BodyKind = 'json' | 'none' | 'multipart' | 'form';
+
+export interface QueryKey {
+  kind: QueryKind;
+  required?: boolean;
+}
+
+export interface SandboxOptions {
+  /** The built app to serve at every other GET path. */
+  staticDir?: string;
+  /** How many polls of an upload's status before it completes. */
+  uploadPolls?: number;
+  /** Length of the main feed. */
+  feedSize?: number;
+  /** Quiet: no request lines on stdout. */
+  quiet?: boolean;
+}
+
+export interface LogEntry {
+  seq: number;
+  time: string;
+  env: 'Prod' | 'Test';
+  method: string;
+  path: string;
+  /** The raw query text, without "?". */
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+export interface Forced {
+  method?: string;
+  path: string;
+  status?: number;
+  /** Raw body text sent instead of the handler's answer. */
+  body?: string;
+  /** Answer with this envelope (status 200 unless given). */
+  envelope?: { data?: unknown; isSuccess: boolean; failure?: { message: string | null } | null };
+  delayMs?: number;
+  /** How many matching requests it applies to; 0 means until reset. */
+  times?: number;
+}
+
+export interface SandboxUser {
+  id: string;
+  token: string;
+  role: 'Admin' | 'User';
+}
+
+export interface RequestCtx {
+  params: Record<string, string>;
+  query: Record<string, string | string[]>;
+  body: unknown;
+  /** Multipart form fields and files. */
+  form: Record<string, string | File>;
+  user: SandboxUser | null;
+  db: Db;
+  opts: Required<Omit<SandboxOptions, 'staticDir'>>;
+  /** The request's origin, for absolute media addresses. */
+  origin: string;
+  env: 'Prod' | 'Test';
+  headers: Record<string, string>;
+}
+
+export type Reply =
+  | { kind: 'envelope'; status: number; data: unknown; isSuccess: boolean; failure: string | null }
+  | { kind: 'raw'; status: number; body: string; contentType?: string };
+
+export const ok = (data: unknown = null): Reply => ({
+  kind: 'envelope',
+  status: 200,
+  data,
+  isSuccess: true,
+  failure: null,
+});
+/** A refusal the client reads from the envelope (status 200, isSuccess false). */
+export const refuse = (message: string | null = null, data: unknown = null): Reply => ({
+  kind: 'envelope',
+  status: 200,
+  data,
+  isSuccess: false,
+  failure: message,
+});
+export const badRequest = (message: string): Reply => ({
+  kind: 'envelope',
+  status: 400,
+  data: null,
+  isSuccess: false,
+  failure: message,
+});
+export const status = (code: number, message: string | null = null): Reply => ({
+  kind: 'envelope',
+  status: code,
+  data: null,
+  isSuccess: false,
+  failure: message,
+});
+export const raw = (code: number, body: string, contentType = 'application/json'): Reply => ({
+  kind: 'raw',
+  status: code,
+  body,
+  contentType,
+});
+
+export interface EndpointSpec {
+  method: Method;
+  /** Hono path pattern, for example "/api/video/:id". */
+  path: string;
+  query?: Record<string, QueryKind | QueryKey>;
+  auth?: Auth;
+  body?: BodyKind;
+  handler: (ctx: RequestCtx) => Reply | Promise<Reply>;
+}
+
+export interface Router {
+  endpoint(spec: EndpointSpec): void;
+}
+
+const API_PREFIXES = ['/api/', '/connect/', '/file/'];
+const TEST_PREFIX = '/__test_env';
+const here = fileURLToPath(new URL('.', import.meta.url));
+export const MEDIA_DIR = join(here, 'media');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.ico': 'image/x-icon',
+};
+
+function checkQueryValue(kind: QueryKind, v: string): boolean {
+  switch (kind) {
+    case 'int':
+    case 'intList':
+      return /^-?\d+$/.test(v);
+    case 'bool':
+      return v === 'true' || v === 'false';
+    case 'date':
+      return !Number.isNaN(Date.parse(v));
+    default:
+      return true;
+  }
+}
+
+/** A file under `root`, or null for anything that climbs out of it. */
+function safeJoin(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = normalize(join(root, decoded));
+  const base = resolve(root);
+  return full === base || full.startsWith(base + sep) ? full : null;
+}
+
+async function serveFile(c: Context, file: string): Promise<Response | null> {
+  try {
+    const s = await stat(file);
+    if (!s.isFile()) return null;
+    const ext = extname(file).toLowerCase();
+    const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
+    const range = c.req.header('range');
+    const bytes = await readFile(file);
+    if (range && (ext === '.webm' || ext === '.mp4')) {
+      const m = /bytes=(\d*)-(\d*)/.exec(range);
+      const start = m && m[1] ? Number(m[1]) : 0;
+      const end = m && m[2] ? Math.min(Number(m[2]), bytes.length - 1) : bytes.length - 1;
+      return new Response(bytes.subarray(start, end + 1), {
+        status: 206,
+        headers: {
+          'content-type': type,
+          'accept-ranges': 'bytes',
+          'content-range': `bytes ${start}-${end}/${bytes.length}`,
+          'content-length': String(end - start + 1),
+        },
+      });
+    }
+    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    return new Response(bytes, {
+      headers: { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': cache },
+    });
+  } catch {
+    return null;
+  }
+}
+
+export class Sandbox {
+  readonly app = new Hono();
+  db: Db = emptyDb();
+  log: LogEntry[] = [];
+  forced: Forced[] = [];
+  readonly opts: Required<Omit<SandboxOptions, 'staticDir'>>;
+  private seq = 0;
+  private readonly endpoints: Array<EndpointSpec & { matcher: RegExp; keys: string[] }> = [];
+
+  constructor(private readonly options: SandboxOptions = {}) {
+    this.opts = {
+      uploadPolls: options.uploadPolls ?? 3,
+      feedSize: options.feedSize ?? 80,
+      quiet: options.quiet ?? false,
+    };
+    registerAll({ endpoint: (spec) => this.addEndpoint(spec) });
+    this.reset();
+    this.routes();
+  }
+
+  reset(settings: Partial<Omit<SandboxOptions, 'staticDir'>> = {}): void {
+    Object.assign(this.opts, settings);
+    this.db = emptyDb();
+    seedAll(this.db, this.opts);
+    this.log = [];
+    this.forced = [];
+  }
+
+  private addEndpoint(spec: EndpointSpec): void {
+    const keys: string[] = [];
+    const pattern = spec.path
+      .split('/')
+      .map((seg) => {
+        if (seg.startsWith(':')) {
+          keys.push(seg.slice(1));
+          return '([^/]+)';
+        }
+        return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.endpoints.push({ ...spec, matcher: new RegExp(`^${pattern}$`), keys });
+  }
+
+  userByToken(auth: string | undefined): SandboxUser | null {
+    if (!auth?.startsWith('Bearer ')) return null;
+    const token = auth.slice(7);
+    return this.db.sessions.get(token) ?? null;
+  }
+
+  private routes(): void {
+    const app = this.app;
+
+    app.options('*', (c) => {
+      return new Response(null, { status: 204, headers: this.cors(c) });
+    });
+
+    // Control endpoints for tests.
+    app.post('/__sandbox/reset', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as Partial<SandboxOptions>;
+      this.reset(body);
+      return c.json({ ok: true });
+    });
+    app.get('/__sandbox/log', (c) => c.json(this.log));
+    app.delete('/__sandbox/log', (c) => {
+      this.log = [];
+      return c.json({ ok: true });
+    });
+    app.post('/__sandbox/force', async (c) => {
+      const f = (await c.req.json()) as Forced;
+      if (typeof f.path !== 'string') return c.json({ error: 'path required' }, 400);
+      this.forced.push({ times: 1, ...f });
+      return c.json({ ok: true });
+    });
+    app.delete('/__sandbox/force', (c) => {
+      this.forced = [];
+      return c.json({ ok: true });
+    });
+    app.get('/__sandbox/fixtures', (c) => c.json(this.db.describe()));
+    app.get('/__sandbox/health', (c) => c.json({ ok: true }));
+
+    app.get('/media/*', async (c) => {
+      const file = safeJoin(MEDIA_DIR, c.req.path.slice('/media'.length));
+      const res = file ? await serveFile(c, file) : null;
+      return res ?? c.text('not found', 404);
+    });
+
+    app.all('*', async (c) => {
+      let path = c.req.path;
+      let env: 'Prod' | 'Test' = 'Prod';
+      if (path === TEST_PREFIX || path.startsWith(TEST_PREFIX + '/')) {
+        env = 'Test';
+        path = path.slice(TEST_PREFIX.length) || '/';
+      }
+      if (API_PREFIXES.some((p) => path.startsWith(p))) return this.api(c, path, env);
+      if (c.req.method === 'GET' && this.options.staticDir) {
+        const dir = this.options.staticDir;
+        const file = safeJoin(dir, path);
+        const res = file ? await serveFile(c, file) : null;
+        if (res) return res;
+        // Unknown paths serve the app, so deep links and dev pages open it.
+        const index = await serveFile(c, join(dir, 'index.html'));
+        if (index) return index;
+      }
+      return c.text('not found', 404);
+    });
+  }
+
+  private cors(c: Context): Record<string, string> {
+    return {
+      'access-control-allow-origin': c.req.header('origin') ?? '*',
+      'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
+      'access-control-allow-headers':
+        c.req.header('access-control-request-headers') ??
+        'content-type,authorization,user-agent,x-user-agent,x-requested-with',
+      'access-control-max-age': '600',
+    };
+  }
+
+  private async api(c: Context, path: string, env: 'Prod' | 'Test'): Promise<Response> {
+    const method = c.req.method.toUpperCase();
+    const url = new URL(c.req.url);
+    const headers: Record<string, string> = {};
+    for (const k of [
+      'content-type',
+      'authorization',
+      'user-agent',
+      'x-user-agent',
+      'x-requested-with',
+    ]) {
+      const v = c.req.header(k);
+      if (v !== undefined) headers[k] = v;
+    }
+    const entry: LogEntry = {
+      seq: ++this.seq,
+      time: new Date().toISOString(),
+      env,
+      method,
+      path,
+      query: url.search.replace(/^\?/, ''),
+      headers,
+      body: null,
+      status: 0,
+    };
+    this.log.push(entry);
+    const respond = (reply: Reply): Response => {
+      entry.status = reply.status;
+      if (!this.opts.quiet) console.log(`${method} ${path}${url.search} ${reply.status}`);
+      const h = { ...this.cors(c) };
+      if (reply.kind === 'raw') {
+        if (reply.contentType) h['content-type'] = reply.contentType;
+        return new Response(reply.body, { status: reply.status, headers: h });
+      }
+      h['content-type'] = 'application/json; charset=utf-8';
+      return new Response(
+        JSON.stringify({
+          data: reply.data ?? null,
+          isSuccess: reply.isSuccess,
+          failure: reply.failure === null ? null : { message: reply.failure },
+        }),
+        { status: reply.status, headers: h },
+      );
+    };
+
+    const match = this.match(method, path);
+
+    // Read the body once, by its declared kind.
+    let body: unknown = null;
+    const form: Record<string, string | File> = {};
+    const ctype = headers['content-type'] ?? '';
+    try {
+      if (ctype.startsWith('multipart/form-data')) {
+        const parsed = await c.req.parseBody({ all: false });
+        for (const [k, v] of Object.entries(parsed)) {
+          if (typeof v === 'string' || v instanceof File) form[k] = v;
+        }
+        entry.body = Object.fromEntries(
+          Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? v : `<file ${v.name} ${v.size}B>`]),
+        );
+      } else if (ctype.startsWith('application/x-www-form-urlencoded')) {
+        const text = await c.req.text();
+        const params = new URLSearchParams(text);
+        body = Object.fromEntries(params.entries());
+        entry.body = body;
+      } else if (method === 'POST' || method === 'PUT') {
+        const text = await c.req.text();
+        if (text !== '') {
+          try {
+            body = JSON.parse(text);
+          } catch {
+            return respond(badRequest('Body is not JSON'));
+          }
+        }
+        entry.body = body;
+      }
+    } catch (e) {
+      return respond(badRequest(`Unreadable body: ${String(e)}`));
+    }
+
+    // Forced answers come first, whatever the endpoint.
+    const fi = this.forced.findIndex(
+      (f) => f.path === path && (!f.method || f.method.toUpperCase() === method),
+    );
+    if (fi >= 0) {
+      const f = this.forced[fi]!;
+      if (f.times && f.times > 0) {
+        f.times -= 1;
+        if (f.times === 0) this.forced.splice(fi, 1);
+      }
+      if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+      if (f.body !== undefined) return respond(raw(f.status ?? 200, f.body));
+      if (f.envelope) {
+        return respond({
+          kind: 'envelope',
+          status: f.status ?? 200,
+          data: f.envelope.data ?? null,
+          isSuccess: f.envelope.isSuccess,
+          failure: f.envelope.failure?.message ?? null,
+        });
+      }
+      if (f.status !== undefined) return respond(status(f.status));
+    }
+
+    if (!match) return respond(status(404, `No endpoint ${method} ${path}`));
+    const { spec, params } = match;
+
+    // Strict checks of what the client sends.
+    const problem = this.checkRequest(spec, method, headers, url);
+    if (problem) return respond(badRequest(problem));
+
+    const user = this.userByToken(headers['authorization']);
+    const auth = spec.auth ?? 'any';
+    if (auth !== 'any' && !user) return respond(status(401));
+    if (auth === 'admin' && user?.role !== 'Admin') return respond(status(403));
+
+    const query: Record<string, string | string[]> = {};
+    for (const [k, v] of url.searchParams) {
+      const q = spec.query?.[k];
+      const kind = typeof q === 'string' ? q : q?.kind;
+      if (kind === 'textList' || kind === 'intList') {
+        const prev = query[k];
+        query[k] = Array.isArray(prev) ? [...prev, v] : [v];
+      } else query[k] = v;
+    }
+
+    try {
+      const reply = await spec.handler({
+        params,
+        query,
+        body,
+        form,
+        user,
+        db: this.db,
+        opts: this.opts,
+        origin: url.origin,
+        env,
+        headers,
+      });
+      return respond(reply);
+    } catch (e) {
+      console.error(e);
+      return respond(status(500, String(e)));
+    }
+  }
+
+  private match(
+    method: string,
+    path: string,
+  ): { spec: EndpointSpec; params: Record<string, string> } | null {
+    for (const e of this.endpoints) {
+      if (e.method !== method) continue;
+      const m = e.matcher.exec(path);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      e.keys.forEach((k, i) => {
+        params[k] = decodeURIComponent(m[i + 1]!);
+      });
+      return { spec: e, params };
+    }
+    return null;
+  }
+
+  private checkRequest(
+    spec: EndpointSpec,
+    method: string,
+    headers: Record<string, string>,
+    url: URL,
+  ): string | null {
+    const ua = headers['x-user-agent'] ?? headers['user-agent'] ?? '';
+    if (!ua.startsWith('uid-')) return 'Missing or malformed user-agent';
+    const ctype = headers['content-type'];
+    const bodyKind: BodyKind = spec.body ?? (method === 'POST' || method === 'PUT' ? 'json' : 'none');
+    const isToken = spec.path.startsWith('/connect/');
+    if (!isToken) {
+      const auth = headers['authorization'];
+      if (!auth || !auth.startsWith('Bearer ')) return 'Missing authorization header';
+    }
+    if (!ctype) return 'Missing content-type header';
+    if (bodyKind === 'json' && ctype !== 'application/json; charset=utf-8')
+      return `Unexpected content-type ${ctype}`;
+    if (bodyKind === 'none' && ctype !== 'application/json') return `Unexpected content-type ${ctype}`;
+    if (bodyKind === 'multipart') {
+      if (!ctype.startsWith('multipart/form-data; boundary=')) return `Unexpected content-type ${ctype}`;
+      if (headers['x-requested-with'] !== 'XMLHttpRequest') return 'Missing X-Requested-With';
+    }
+    if (bodyKind === 'form' && !ctype.startsWith('application/x-www-form-urlencoded'))
+      return `Unexpected content-type ${ctype}`;
+    if ((method === 'PUT' || method === 'DELETE') && url.search !== '' && !isToken)
+      return 'PUT and DELETE take no query';
+    const allowed = spec.query ?? {};
+    const seen = new Set<string>();
+    for (const [k, v] of url.searchParams) {
+      const q = allowed[k];
+      if (!q) return `Unknown query key "${k}"`;
+      const kind = typeof q === 'string' ? q : q.kind;
+      if (seen.has(k) && kind !== 'textList' && kind !== 'intList') return `Repeated query key "${k}"`;
+      seen.add(k);
+      if (!checkQueryValue(kind, v)) return `Query key "${k}" is not a ${kind}: ${v}`;
+    }
+    for (const [k, q] of Object.entries(allowed)) {
+      if (typeof q !== 'string' && q.required && !seen.has(k)) return `Missing query key "${k}"`;
+    }
+    return null;
+  }
+}
+
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
+  return new Sandbox(options);
+}

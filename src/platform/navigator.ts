@@ -1,0 +1,209 @@
+import type { ReactNode } from 'react';
+
+export type RouteArguments = Record<string, unknown>;
+
+/** Pages hide what is under them; sheets and dialogs float above it. */
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+export interface RouteSpec {
+  name: string;
+  arguments?: RouteArguments | undefined;
+  kind?: RouteKind;
+  /** Pages pushed directly (and every sheet) bring their own content. */
+  render?: () => ReactNode;
+  /** Sheets: whether a tap on the barrier closes it (default true). */
+  barrierDismissible?: boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly arguments: RouteArguments | undefined;
+  readonly kind: RouteKind;
+  readonly render: (() => ReactNode) | undefined;
+  readonly barrierDismissible: boolean;
+  /** Resolves the future that push returned. */
+  readonly complete: (result: unknown) => void;
+}
+
+type NavListener = (stack: readonly RouteEntry[]) => void;
+
+/** The one root stack of routes. */
+export class NavigatorController {
+  private stack: RouteEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<NavListener>();
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get currentRoute(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentRouteName(): string | undefined {
+    return this.currentRoute?.name;
+  }
+
+  /** The top-most page (sheets above it ignored). */
+  get topPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const e = this.stack[i]!;
+      if (e.kind === 'page') return e;
+    }
+    return undefined;
+  }
+
+  subscribe(l: NavListener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  private changed(): void {
+    const snapshot = [...this.stack];
+    this.stack = snapshot;
+    for (const l of [...this.listeners]) l(snapshot);
+  }
+
+  private make<T>(spec: RouteSpec): { entry: RouteEntry; done: Promise<T | undefined> } {
+    let resolve!: (v: T | undefined) => void;
+    const done = new Promise<T | undefined>((r) => (resolve = r));
+    let settled = false;
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      name: spec.name,
+      arguments: spec.arguments,
+      kind: spec.kind ?? 'page',
+      render: spec.render,
+      barrierDismissible: spec.barrierDismissible ?? true,
+      complete: (v) => {
+        if (settled) return;
+        settled = true;
+        resolve(v as T | undefined);
+      },
+    };
+    return { entry, done };
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const { entry, done } = this.make<T>(spec);
+    this.stack.push(entry);
+    this.changed();
+    return done;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return this.push<T>({ name, arguments: args });
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Removes the top route; the root route stays. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const e = this.stack.pop()!;
+    this.changed();
+    e.complete(result);
+    return true;
+  }
+
+  /** Pops only when the given route is on top (a sheet closing itself). */
+  popRoute(id: number, result?: unknown): boolean {
+    const top = this.currentRoute;
+    if (!top || top.id !== id) {
+      const i = this.stack.findIndex((e) => e.id === id);
+      if (i <= 0) return false;
+      const [removed] = this.stack.splice(i, 1);
+      this.changed();
+      removed!.complete(result);
+      return true;
+    }
+    return this.pop(result);
+  }
+
+  replace<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+    const old = this.stack.pop();
+    const { entry, done } = this.make<T>(spec);
+    this.stack.push(entry);
+    this.changed();
+    old?.complete(result);
+    return done;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return this.replace<T>({ name, arguments: args });
+  }
+
+  /** Pushes, then removes every route under it until `keep` answers true (none when it never does). */
+  pushAndRemoveUntil<T = unknown>(
+    spec: RouteSpec,
+    keep: (e: RouteEntry) => boolean,
+  ): Promise<T | undefined> {
+    const removed: RouteEntry[] = [];
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1]!)) {
+      removed.push(this.stack.pop()!);
+    }
+    const { entry, done } = this.make<T>(spec);
+    this.stack.push(entry);
+    this.changed();
+    removed.forEach((e) => e.complete(undefined));
+    return done;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (e: RouteEntry) => boolean,
+    args?: RouteArguments,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>({ name, arguments: args }, keep);
+  }
+
+  popUntil(keep: (e: RouteEntry) => boolean): void {
+    const removed: RouteEntry[] = [];
+    while (this.stack.length > 1 && !keep(this.stack[this.stack.length - 1]!)) {
+      removed.push(this.stack.pop()!);
+    }
+    if (removed.length) {
+      this.changed();
+      removed.forEach((e) => e.complete(undefined));
+    }
+  }
+
+  /** Replaces the whole stack (start-up). */
+  reset(spec: RouteSpec): void {
+    const removed = this.stack;
+    this.stack = [];
+    const { entry } = this.make(spec);
+    this.stack.push(entry);
+    this.changed();
+    removed.forEach((e) => e.complete(undefined));
+  }
+}
+
+export const removeAll = (): boolean => false;
+export const withName =
+  (name: string) =>
+  (e: RouteEntry): boolean =>
+    e.name === name;
+
+/**
+ * Makes the browser's back run a pop. One guard entry sits on the browser history; a back
+ * press consumes it, we pop and put it back. With nothing to pop the press goes through.
+ */
+export function attachBrowserBack(nav: NavigatorController, win: Window = window): () => void {
+  const guard = { navGuard: true };
+  if (!(win.history.state as { navGuard?: boolean } | null)?.navGuard) {
+    win.history.pushState(guard, '');
+  }
+  const onPop = (): void => {
+    if (nav.canPop()) {
+      nav.pop();
+      win.history.pushState(guard, '');
+    }
+  };
+  win.addEventListener('popstate', onPop);
+  return () => win.removeEventListener('popstate', onPop);
+}

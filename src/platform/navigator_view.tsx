@@ -1,0 +1,81 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { NavigatorController, RouteEntry } from './navigator';
+
+export interface RouteInfo {
+  entry: RouteEntry;
+  /** Top of the stack. */
+  isCurrent: boolean;
+  /** A page lies above this route (it is hidden). */
+  isCovered: boolean;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+const NavigatorContext = createContext<NavigatorController | null>(null);
+
+export function useNavigator(): NavigatorController {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('useNavigator outside NavigatorView');
+  return n;
+}
+
+export function useRoute(): RouteInfo {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute outside a route');
+  return r;
+}
+
+/** The route's argument map, read by the screen itself. */
+export function useRouteArguments<T extends Record<string, unknown> = Record<string, unknown>>():
+  | T
+  | undefined {
+  return useContext(RouteContext)?.entry.arguments as T | undefined;
+}
+
+export function useRouteStack(nav: NavigatorController): readonly RouteEntry[] {
+  return useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => nav.routes,
+    () => nav.routes,
+  );
+}
+
+/**
+ * Draws every route of the stack. Covered pages stay mounted but hidden, so their state and
+ * scroll position survive; sheets and dialogs float above the page under them.
+ */
+export function NavigatorView({
+  navigator,
+  resolve,
+}: {
+  navigator: NavigatorController;
+  /** Content of a named route (routes with their own render skip it). */
+  resolve: (entry: RouteEntry) => ReactNode;
+}) {
+  const stack = useRouteStack(navigator);
+  let lastPage = -1;
+  stack.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, i) => {
+        const isCovered = i < lastPage;
+        const info: RouteInfo = { entry, isCurrent: i === stack.length - 1, isCovered };
+        const content = entry.render ? entry.render() : resolve(entry);
+        return (
+          <RouteContext.Provider key={entry.id} value={info}>
+            <div
+              className={entry.kind === 'page' ? 'route route-page' : 'route route-overlay'}
+              data-route={entry.name}
+              aria-hidden={isCovered || undefined}
+              inert={isCovered || undefined}
+              style={isCovered ? { visibility: 'hidden' } : undefined}
+            >
+              {content}
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
