@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'reports', 'test-results', 'sandbox/media'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'reports', 'test-results', 'sandbox/media'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

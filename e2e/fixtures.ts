@@ -4,7 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createSandbox, type Forced, type LogEntry, type Sandbox } from '../sandbox/core';
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
+// E2E_DIST lets parallel work build and test its own copy of the app.
+const dist = process.env['E2E_DIST']
+  ? fileURLToPath(new URL(`../${process.env['E2E_DIST']}`, import.meta.url))
+  : fileURLToPath(new URL('../dist', import.meta.url));
 
 export interface SandboxHandle {
   /** The origin that serves the built app and the API. */
