@@ -1,0 +1,20 @@
+import { Bloc } from '../../platform/bloc';
+
+export class PostCreateUpdateState {
+  constructor(
+    readonly text: string = '',
+    readonly isQuestion: boolean = false,
+  ) {}
+}
+
+export abstract class PostCreateUpdateEvent {}
+
+/** App-wide holder of the post and question editor (stand-in until the editor is built). */
+export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreateUpdateState> {
+  constructor(
+    readonly postRepository: unknown,
+    readonly commonRepository: unknown,
+  ) {
+    super(new PostCreateUpdateState());
+  }
+}

@@ -1,0 +1,61 @@
+import { Settings } from '../build_params/settings';
+
+export type LinkOpener = (query: URLSearchParams) => Promise<void>;
+
+/**
+ * Builds the app's own links and opens incoming ones. A browser has no short-link service, so
+ * a link is the long form on the deep-link host, built at once.
+ */
+export class DynamicLinkService {
+  private static _instance: DynamicLinkService | null = null;
+  static get instance(): DynamicLinkService {
+    return (DynamicLinkService._instance ??= new DynamicLinkService());
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    DynamicLinkService._instance = null;
+  }
+
+  /** Opens the page a link names; set by the app (a link with "Id" opens that video). */
+  opener: LinkOpener | null = null;
+  private handled = false;
+
+  /** A video's link: https://<deep-link host>/video?Id=<id>. */
+  buildLink(parameters: Readonly<Record<string, string>>): string {
+    const url = new URL(`https://${Settings.deepLinkHost}/video`);
+    for (const [k, v] of Object.entries(parameters)) url.searchParams.append(k, v);
+    return url.toString();
+  }
+
+  async createLink(
+    parameters: Readonly<Record<string, string>>,
+    _options: { imageLink?: string | null } = {},
+  ): Promise<string> {
+    return Promise.resolve(this.buildLink(parameters));
+  }
+
+  /**
+   * Handles the link that started the app (the page's own address, once) and completes when
+   * the page it opened has been closed.
+   */
+  async handleDynamicLinks(startQuery: URLSearchParams | null = startLinkQuery()): Promise<void> {
+    if (this.handled) return;
+    this.handled = true;
+    if (!startQuery || !this.opener) return;
+    if (!startQuery.has('Id') && !startQuery.has('Invite')) return;
+    try {
+      await this.opener(startQuery);
+    } catch (e) {
+      console.log(`Link Failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
+/** The query of the start address when it is one of the app's links (/video?Id=...). */
+export function startLinkQuery(): URLSearchParams | null {
+  if (typeof location === 'undefined') return null;
+  if (location.pathname !== '/video' && !location.search.includes('Id=') && !location.search.includes('Invite='))
+    return null;
+  return new URLSearchParams(location.search);
+}
