@@ -1,0 +1,63 @@
+import { Video } from '../../data/repositories/models/video';
+import type { NetworkVideoController } from './network_video_controller';
+import { deepEqual } from '../../platform/equality';
+
+/** The video shown before anything has loaded (purchased, so no lock shows meanwhile). */
+export const emptyVideo = new Video(
+  '', '', '', '', '', false, false, null, [], 0, 0, 0, false, 0, false, false, 0, 0, 0, [], 0.0,
+  true, null, false,
+);
+
+export interface VideoStateChanges {
+  videoItem?: Video;
+  videoController?: NetworkVideoController | null;
+  dataReady?: boolean;
+  showComments?: boolean;
+  videoBought?: boolean;
+}
+
+export class VideoState {
+  constructor(
+    readonly videoItem: Video = emptyVideo,
+    readonly videoController: NetworkVideoController | null = null,
+    readonly dataReady: boolean = false,
+    readonly showComments: boolean = false,
+    readonly videoBought: boolean = false,
+  ) {}
+
+  /** Always a plain ready-kind state, never one of the subclasses. */
+  copyWith(c: VideoStateChanges): VideoState {
+    return new VideoState(
+      c.videoItem ?? this.videoItem,
+      c.videoController !== undefined ? c.videoController : this.videoController,
+      c.dataReady ?? this.dataReady,
+      c.showComments ?? this.showComments,
+      c.videoBought ?? this.videoBought,
+    );
+  }
+
+  /** The kind counts: an error state never equals the initial one with the same values. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof VideoState) || other.constructor !== this.constructor) return false;
+    return (
+      deepEqual(this.videoItem, other.videoItem) &&
+      this.videoController === other.videoController &&
+      this.dataReady === other.dataReady &&
+      this.showComments === other.showComments &&
+      this.videoBought === other.videoBought
+    );
+  }
+}
+
+export class VideoInitial extends VideoState {
+  constructor() {
+    super();
+  }
+}
+
+/** A load that failed; carries the same values as the initial state. */
+export class VideoLoadingError extends VideoState {
+  constructor() {
+    super();
+  }
+}
