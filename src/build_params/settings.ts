@@ -27,6 +27,14 @@ export const Settings = {
     return setting('VITE_OAUTH_CLIENT_SECRET', () => 'sandbox-00');
   },
   oauthClientId: 'LumKa.Mobile',
+  /** Apple sign-in service identifier (web authorisation). */
+  get appleServiceId(): string {
+    return setting('VITE_APPLE_SERVICE_ID', () => 'sandbox.apple.service');
+  },
+  /** Avatar shown for authors without a picture, on the host of the app's static images. */
+  get defaultAvatarUrl(): string {
+    return setting('VITE_DEFAULT_AVATAR_URL', () => `${origin()}/images/fl.jpg`);
+  },
   get sentryDsn(): string {
     return setting('VITE_SENTRY_DSN', () => '');
   },
