@@ -1,0 +1,62 @@
+import { BaseRepository, pathSegment } from '../base_repository';
+import type { AddComment } from './models/add_comment';
+import { Comment } from './models/comment';
+import type { FilterBaseModel } from './models/filter_base_model';
+import { ItemsCount } from './models/items_count';
+import { SetLikeStatus } from './models/set_like_status';
+
+/** Likes and comments of any asset: a video, post, question or single comment. */
+export class AssetRepository extends BaseRepository {
+  likeAsset(id: string): Promise<SetLikeStatus | null> {
+    return this.like(`/api/assets/${pathSegment(id)}/like`);
+  }
+
+  unlikeAsset(id: string): Promise<SetLikeStatus | null> {
+    return this.like(`/api/assets/${pathSegment(id)}/unlike`);
+  }
+
+  getAssetComments(id: string, filter: FilterBaseModel): Promise<ItemsCount<Comment> | null> {
+    return this.comments(`/api/assets/${pathSegment(id)}/comments`, filter);
+  }
+
+  getAssetCommentReplies(
+    assetId: string,
+    commentId: string,
+    filter: FilterBaseModel,
+  ): Promise<ItemsCount<Comment> | null> {
+    return this.comments(
+      `/api/assets/${pathSegment(assetId)}/comments/${pathSegment(commentId)}/subcomments`,
+      filter,
+    );
+  }
+
+  async addAssetComment(id: string, body: AddComment): Promise<boolean> {
+    const result = await this.makePost(`/api/assets/${pathSegment(id)}/comments/new`, body.toJson());
+    return result.isSuccess === true;
+  }
+
+  async replyAssetComment(assetId: string, commentId: string, body: AddComment): Promise<boolean> {
+    const result = await this.makePost(
+      `/api/assets/${pathSegment(assetId)}/comments/${pathSegment(commentId)}/reply`,
+      body.toJson(),
+    );
+    return result.isSuccess === true;
+  }
+
+  async deleteAssetComment(assetId: string, commentId: string): Promise<boolean> {
+    const result = await this.makeDelete(
+      `/api/assets/${pathSegment(assetId)}/comments/${pathSegment(commentId)}/delete`,
+    );
+    return result.isSuccess === true;
+  }
+
+  private async like(path: string): Promise<SetLikeStatus | null> {
+    const result = await this.makePost(path, {});
+    return result.isSuccess ? SetLikeStatus.fromJson(result.data) : null;
+  }
+
+  private async comments(path: string, filter: FilterBaseModel): Promise<ItemsCount<Comment> | null> {
+    const result = await this.makeGet(path, { queryParameters: filter.toJson() });
+    return result.isSuccess ? ItemsCount.fromJson(result.data, Comment.fromJson) : null;
+  }
+}
