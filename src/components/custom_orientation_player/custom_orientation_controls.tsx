@@ -1,0 +1,239 @@
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  ChevronLeft,
+  FastForward,
+  Maximize,
+  Minimize,
+  MoreHorizontal,
+  Pause,
+  Play,
+  RotateCcw,
+  Rewind,
+} from 'lucide-react';
+import type { PlayerDisplay, PlayerManager } from './player_manager';
+import { SEEK_STEP_S } from './player_manager';
+import { formatPlayerTime } from './watch_stats';
+import { scaled } from './scale';
+
+const DOUBLE_TAP_MS = 300;
+
+interface ControlsProps {
+  manager: PlayerManager;
+  display: PlayerDisplay;
+  iconSize: number;
+  fontSize: number;
+  onBack: () => void;
+  onToggleFullScreen: () => void;
+  /** Absent in full screen. */
+  onOptions?: (() => void) | undefined;
+  accent: string;
+}
+
+function Fade({ shown, ms = 300, children, style }: { shown: boolean; ms?: number; children: ReactNode; style?: React.CSSProperties }) {
+  return (
+    <div
+      style={{
+        ...style,
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${ms}ms`,
+        pointerEvents: shown ? 'auto' : 'none',
+      }}
+      aria-hidden={!shown || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+const iconButton: React.CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  color: '#fff',
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The control layers over the video, in the page and (with `fullScreen`) in full screen. */
+export function CustomOrientationControls(props: ControlsProps) {
+  const { manager, display, iconSize, fontSize, onBack, onOptions, onToggleFullScreen, accent } = props;
+  const v = display.value;
+  const shown = display.controlsShown || !v.initialized;
+  const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null }>({ at: 0, timer: null });
+
+  const onSurfaceTap = (e: React.MouseEvent<HTMLDivElement>): void => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const left = e.clientX - rect.left < rect.width / 2;
+    const now = performance.now();
+    const t = lastTap.current;
+    if (t.timer !== null && now - t.at < DOUBLE_TAP_MS) {
+      clearTimeout(t.timer);
+      t.timer = null;
+      t.at = 0;
+      manager.seekBy(left ? -SEEK_STEP_S : SEEK_STEP_S);
+      return;
+    }
+    t.at = now;
+    t.timer = setTimeout(() => {
+      t.timer = null;
+      manager.tap();
+    }, DOUBLE_TAP_MS);
+  };
+
+  const centreIcon = v.ended ? (
+    <RotateCcw size={30} aria-label="replay" />
+  ) : v.playing ? (
+    <Pause size={30} aria-label="pause" />
+  ) : (
+    <Play size={30} aria-label="play" />
+  );
+
+  const full = display.fullScreen;
+  return (
+    <div style={{ position: 'absolute', inset: 0, color: '#fff', fontSize }} data-testid="player-controls" data-shown={shown}>
+      <Fade shown={shown} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.38)', pointerEvents: 'none' }}>
+        {null}
+      </Fade>
+      <div data-testid="player-tap-surface" onClick={onSurfaceTap} style={{ position: 'absolute', inset: 0 }}>
+        <SeekIcon side="back" shown={display.seekIcon === 'back'} />
+        <SeekIcon side="forward" shown={display.seekIcon === 'forward'} />
+        <Fade shown={shown} style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+          <button
+            type="button"
+            data-testid="player-play-toggle"
+            data-state={v.ended ? 'ended' : v.playing ? 'playing' : 'paused'}
+            style={{ ...iconButton, width: 50, height: 50, margin: 8, borderRadius: 25, background: 'rgba(0,0,0,0.3)' }}
+            onClick={(e) => {
+              e.stopPropagation();
+              void manager.togglePlay();
+            }}
+          >
+            {centreIcon}
+          </button>
+        </Fade>
+      </div>
+      <Fade shown={shown} style={{ position: 'absolute', left: 8, right: 8, bottom: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span data-testid="player-time" style={{ fontSize }}>
+            {formatPlayerTime(v.initialized ? v.position : null)}
+            <span style={{ color: '#fff', fontSize: 12 }}> / </span>
+            {formatPlayerTime(v.initialized ? v.duration : null)}
+          </span>
+          <span style={{ flex: 1 }} />
+          <button
+            type="button"
+            aria-label={full ? 'exit full screen' : 'full screen'}
+            data-testid="player-fullscreen-toggle"
+            style={{ ...iconButton, width: iconSize, height: iconSize }}
+            onClick={onToggleFullScreen}
+          >
+            {full ? <Minimize size={iconSize * 0.8} /> : <Maximize size={iconSize * 0.8} />}
+          </button>
+        </div>
+        <ProgressBar manager={manager} display={display} accent={accent} />
+      </Fade>
+      <Fade shown={shown} style={{ position: 'absolute', left: scaled(16), top: scaled(16) }}>
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="player-back"
+          style={{ ...iconButton, width: scaled(24), height: scaled(24) }}
+          onClick={onBack}
+        >
+          <ChevronLeft size={scaled(24)} />
+        </button>
+      </Fade>
+      {onOptions && (
+        <Fade shown={shown} style={{ position: 'absolute', right: scaled(16), top: scaled(16) }}>
+          <button
+            type="button"
+            aria-label="options"
+            data-testid="player-options"
+            style={{ ...iconButton, width: scaled(24), height: scaled(24) }}
+            onClick={onOptions}
+          >
+            <MoreHorizontal size={scaled(24)} />
+          </button>
+        </Fade>
+      )}
+    </div>
+  );
+}
+
+function SeekIcon({ side, shown }: { side: 'back' | 'forward'; shown: boolean }) {
+  return (
+    <Fade
+      shown={shown}
+      ms={100}
+      style={{
+        position: 'absolute',
+        top: '50%',
+        transform: 'translateY(-50%)',
+        ...(side === 'back' ? { left: '20%' } : { right: '20%' }),
+        pointerEvents: 'none',
+      }}
+    >
+      <span data-testid={`player-seek-${side}`} data-shown={shown}>
+        {side === 'back' ? <Rewind size={28} /> : <FastForward size={28} />}
+      </span>
+    </Fade>
+  );
+}
+
+/** Played part, buffered part and handle; taps and drags seek once the video is initialised. */
+function ProgressBar({ manager, display, accent }: { manager: PlayerManager; display: PlayerDisplay; accent: string }) {
+  const v = display.value;
+  const drag = useRef<{ id: number; x: number; dragging: boolean } | null>(null);
+  const played = v.duration > 0 ? Math.min(1, v.position / v.duration) : 0;
+  const buffered = v.duration > 0 ? Math.min(1, v.buffered / v.duration) : 0;
+
+  const fraction = (e: ReactPointerEvent<HTMLDivElement>): number => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return r.width > 0 ? (e.clientX - r.left) / r.width : 0;
+  };
+
+  return (
+    <div
+      data-testid="player-progress"
+      role="slider"
+      aria-valuemin={0}
+      aria-valuemax={Math.round(v.duration)}
+      aria-valuenow={Math.round(v.position)}
+      style={{ position: 'relative', height: 25, margin: '0', touchAction: 'none', cursor: 'pointer' }}
+      onClick={(e) => e.stopPropagation()}
+      onPointerDown={(e) => {
+        if (!v.initialized) return;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        drag.current = { id: e.pointerId, x: e.clientX, dragging: false };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        if (!d.dragging && Math.abs(e.clientX - d.x) > 3) {
+          d.dragging = true;
+          manager.autoPause();
+        }
+        if (d.dragging) manager.seekToFraction(fraction(e));
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        drag.current = null;
+        if (!d || d.id !== e.pointerId) return;
+        if (d.dragging) manager.autoResume();
+        else manager.seekToFraction(fraction(e));
+      }}
+      onPointerCancel={() => {
+        if (drag.current?.dragging) manager.autoResume();
+        drag.current = null;
+      }}
+    >
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 10, height: 5, borderRadius: 50, background: 'rgba(255,255,255,0.24)', overflow: 'hidden' }}>
+        <div data-testid="player-buffered" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${buffered * 100}%`, background: 'rgba(255,255,255,0.38)' }} />
+        <div data-testid="player-played" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${played * 100}%`, background: accent }} />
+      </div>
+      <div style={{ position: 'absolute', top: 7.5, left: `calc(${played * 100}% - 5px)`, width: 10, height: 10, borderRadius: 5, background: accent }} />
+    </div>
+  );
+}
