@@ -1,0 +1,169 @@
+import type { CSSProperties } from 'react';
+import { scaled } from '../common/size_config';
+
+/** A text style: colour, size and, where given, weight and line height; the family comes from the frame. */
+export type TextStyle = Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight' | 'lineHeight'>;
+
+/** The font family the frame sets for the whole app. */
+export const appFontFamily = '"Open Sans", system-ui, sans-serif';
+
+function style(size: number, color: string, weight?: number, height?: number): TextStyle {
+  const s: TextStyle = { color, fontSize: scaled(size) };
+  if (weight !== undefined) s.fontWeight = weight;
+  if (height !== undefined) s.lineHeight = height;
+  return s;
+}
+
+const black = '#18191F';
+const dark = '#1C1C1F';
+const darkGrey = '#474A57';
+const grey = '#BBBBBC';
+const greyB4 = '#B4B5B9';
+const white = '#FFFFFF';
+const green = '#3ED598';
+const red = '#FF565E';
+const purple = '#6C5CFA';
+const gold = '#FFD465';
+
+/** Named text styles; each getter builds a new style from the current scale. */
+export class Styles {
+  static os(color: string, weight: number): TextStyle {
+    return style(14, color, weight);
+  }
+
+  static get os10White(): TextStyle {
+    return style(10, white);
+  }
+  static get os12Black(): TextStyle {
+    return style(12, black);
+  }
+  static get os12_600Black1(): TextStyle {
+    return style(12, black, 600);
+  }
+  static os12_1C1C1F(options: { height?: number } = {}): TextStyle {
+    return style(12, dark, undefined, options.height);
+  }
+  static get os12_1C1C1F_600(): TextStyle {
+    return style(12, dark, 600);
+  }
+  static get os12_400Black(): TextStyle {
+    return style(12, darkGrey);
+  }
+  static get os12_600Black(): TextStyle {
+    return style(12, darkGrey, 600);
+  }
+  static get os12Grey(): TextStyle {
+    return style(12, grey);
+  }
+  static get os12GreyB(): TextStyle {
+    return style(12, grey, undefined, 1.5);
+  }
+  static get os12Grey600(): TextStyle {
+    return style(12, grey, 600);
+  }
+  static get os12Grey600B(): TextStyle {
+    return style(12, grey, 600);
+  }
+  static os12White(options: { height?: number } = {}): TextStyle {
+    return style(12, white, undefined, options.height);
+  }
+  static get os12_600White(): TextStyle {
+    return style(12, white, 600);
+  }
+  static get os12_3ED598(): TextStyle {
+    return style(12, green, undefined, 1.5);
+  }
+  static get os12_3ED598_600(): TextStyle {
+    return style(12, green, 600);
+  }
+  static get os12_600Red(): TextStyle {
+    return style(12, red, 600);
+  }
+  static get os12Purple600(): TextStyle {
+    return style(12, purple, 600);
+  }
+  static get os12Gold600B(): TextStyle {
+    return style(12, gold, 600, 1.5);
+  }
+  static get os14(): TextStyle {
+    return style(14, black);
+  }
+  static get os14_600(): TextStyle {
+    return style(14, black, 600);
+  }
+  static get os14_600Black(): TextStyle {
+    return style(14, black, 600);
+  }
+  static get os14_1C1C1F_600(): TextStyle {
+    return style(14, dark, 600);
+  }
+  static get os14_1C1C1F_700(): TextStyle {
+    return style(14, dark, 700);
+  }
+  static get os14Black800(): TextStyle {
+    return style(14, darkGrey);
+  }
+  static get os14Grey(): TextStyle {
+    return style(14, greyB4);
+  }
+  static get os14GreyB(): TextStyle {
+    return style(14, grey);
+  }
+  static get os14Grey600(): TextStyle {
+    return style(14, grey, 600);
+  }
+  static get os14Grey700(): TextStyle {
+    return style(14, grey, 700);
+  }
+  static get os14White(): TextStyle {
+    return style(14, white);
+  }
+  static get os14_600White(): TextStyle {
+    return style(14, white, 600);
+  }
+  static get os14WhiteBold(): TextStyle {
+    return style(14, white, 700);
+  }
+  static get os14_700White(): TextStyle {
+    return style(14, white, 700);
+  }
+  static get os14_3ED598_600(): TextStyle {
+    return style(14, green, 600);
+  }
+  static get os14GreenBold(): TextStyle {
+    return style(14, green, 700);
+  }
+  static get os14_3ED598_700(): TextStyle {
+    return style(14, green, 700);
+  }
+  static get os14_600Red(): TextStyle {
+    return style(14, red, 600);
+  }
+  static get os14_700Red(): TextStyle {
+    return style(14, red, 700);
+  }
+  static get os16_600Black(): TextStyle {
+    return style(16, black, 600);
+  }
+  static get os16_1C1C1F_600(): TextStyle {
+    return style(16, dark, 600);
+  }
+  static get os16Grey600(): TextStyle {
+    return style(16, greyB4, 600);
+  }
+  static get os16_600White(): TextStyle {
+    return style(16, white, 600);
+  }
+  static get os16_700White(): TextStyle {
+    return style(16, white, 700);
+  }
+  static get os20_600Black(): TextStyle {
+    return style(20, black, 600);
+  }
+  static get os20_600White(): TextStyle {
+    return style(20, white, 600);
+  }
+  static get os24_600White(): TextStyle {
+    return style(24, white, 600);
+  }
+}
