@@ -1,4 +1,4 @@
-import { Settings } from '../build_params/settings';
+import { deepLinkBuilder, type DeepLinkBuilder } from '../platform/deep_link';
 
 export type LinkOpener = (query: URLSearchParams) => Promise<void>;
 
@@ -21,18 +21,15 @@ export class DynamicLinkService {
   opener: LinkOpener | null = null;
   private handled = false;
 
-  /** A video's link: https://<deep-link host>/video?Id=<id>. */
-  buildLink(parameters: Readonly<Record<string, string>>): string {
-    const url = new URL(`https://${Settings.deepLinkHost}/video`);
-    for (const [k, v] of Object.entries(parameters)) url.searchParams.append(k, v);
-    return url.toString();
-  }
+  constructor(private readonly builder: DeepLinkBuilder = deepLinkBuilder) {}
 
-  async createLink(
+  /** The short share link for these query parameters ({"Id": video id} for a video). */
+  createLink(
     parameters: Readonly<Record<string, string>>,
-    _options: { imageLink?: string | null } = {},
+    options: { imageLink?: string | null } = {},
   ): Promise<string> {
-    return Promise.resolve(this.buildLink(parameters));
+    const imageLink = options.imageLink ?? undefined;
+    return this.builder.createLink({ ...parameters }, imageLink === undefined ? undefined : { imageLink });
   }
 
   /**
@@ -52,10 +49,9 @@ export class DynamicLinkService {
   }
 }
 
-/** The query of the start address when it is one of the app's links (/video?Id=...). */
+/** The query of the start address when it is one of the app's links (a video or an invitation). */
 export function startLinkQuery(): URLSearchParams | null {
   if (typeof location === 'undefined') return null;
-  if (location.pathname !== '/video' && !location.search.includes('Id=') && !location.search.includes('Invite='))
-    return null;
-  return new URLSearchParams(location.search);
+  const query = new URLSearchParams(location.search);
+  return query.has('Id') || query.has('Invite') ? query : null;
 }

@@ -1,15 +1,7 @@
 import { Bloc } from '../../platform/bloc';
+import { AuthenticationStatus } from '../../data/repositories/models/authentication_status';
 
-/** The sign-in state that the authentication repository publishes. */
-export const AuthenticationStatus = {
-  unknown: 'unknown',
-  authenticated: 'authenticated',
-  unauthenticated: 'unauthenticated',
-  registrationRequired: 'registrationRequired',
-  registered: 'registered',
-  error: 'error',
-} as const;
-export type AuthenticationStatus = (typeof AuthenticationStatus)[keyof typeof AuthenticationStatus];
+export { AuthenticationStatus };
 
 /** What this holder needs of the authentication repository. */
 export interface AuthenticationStatusSource {

@@ -1,0 +1,68 @@
+import { AuthenticationStatus, type AuthenticationState } from '../bloc/authentication/authentication_bloc';
+import { AppStateEnvSwitched, type AppStateState } from '../bloc/app_state/app_state_bloc';
+import {
+  FirebaseMessageType,
+  PushNotificationStatus,
+  PushNotificationType,
+  type NotificationState,
+} from '../bloc/notification/notification_bloc';
+import type { NavigatorController } from '../platform/navigator';
+import { RouteNames } from './route_names';
+
+/** Sign-in: load the user (which registers the push token); sign-out: clear it, back to the feed. */
+export function onAuthenticationState(
+  state: AuthenticationState,
+  d: {
+    initUser: () => Promise<void>;
+    clearUser: () => Promise<void>;
+    navigator: () => NavigatorController | null;
+    report: (e: unknown) => void;
+  },
+): void {
+  switch (state.status) {
+    case AuthenticationStatus.authenticated:
+    case AuthenticationStatus.registered:
+      d.initUser().catch(d.report);
+      return;
+    case AuthenticationStatus.unauthenticated:
+      d.clearUser().catch(d.report);
+      d.navigator()?.pushNamedAndRemoveUntil(RouteNames.catalog, () => false);
+      return;
+    default:
+      return;
+  }
+}
+
+/** A switched environment closes the app, so the next start runs against the new server. */
+export function onAppState(state: AppStateState, closeApp: () => void): void {
+  if (state instanceof AppStateEnvSwitched) closeApp();
+}
+
+export interface PushListenerDeps {
+  showBanner: (state: NotificationState) => void;
+  navigator: () => NavigatorController | null;
+  logOpenedFromPush: () => void;
+  clearPushStatus: () => void;
+  navigateNotification: (notification: unknown) => void;
+}
+
+/** A foreground push shows the banner; a tapped background push opens its target. */
+export function onNotificationState(state: NotificationState, d: PushListenerDeps): void {
+  if (state.pushNotificationStatus === PushNotificationStatus.PushReceived) {
+    d.showBanner(state);
+    return;
+  }
+  // A push that started the app is the splash's to honour.
+  if (
+    state.pushNotificationStatus === PushNotificationStatus.Navigate &&
+    state.firebaseMessageType !== FirebaseMessageType.onLaunch
+  ) {
+    d.logOpenedFromPush();
+    if (state.pushNotificationType === PushNotificationType.Multiple) {
+      void d.navigator()?.pushNamed(RouteNames.notifications);
+    } else {
+      d.clearPushStatus();
+      d.navigateNotification(state.readyPushNotification);
+    }
+  }
+}

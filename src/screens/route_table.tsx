@@ -1,0 +1,85 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { RouteNames } from '../common/route_names';
+import type { RouteEntry, RouteSpec } from '../platform/navigator';
+import SplashScreen from './splash/splash_screen';
+
+interface ScreenProps {
+  screen: string;
+}
+
+/** What a route name opens: the screen's name and its (lazily loaded) component. */
+export interface ScreenDef {
+  readonly screen: string;
+  readonly Component: ComponentType<ScreenProps>;
+}
+
+const Placeholder = lazy(() => import('./placeholder_screen'));
+
+/** A screen that is not built yet: its placeholder shows the route's name and arguments. */
+const placeholder = (screen: string): ScreenDef => ({ screen, Component: Placeholder });
+const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef => ({ screen, Component });
+
+const splash = built('SplashScreen', SplashScreen);
+// The main feed: "catalog" and "search" open the same screen over the app-wide SearchBloc.
+const searchScreen = placeholder('SearchScreen');
+
+/** Route name → screen, matched exactly; the first match wins. Screens read their own arguments. */
+export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
+  [RouteNames.splash, splash],
+  [RouteNames.favorites, placeholder('FavoritesScreen')],
+  [RouteNames.catalog, searchScreen],
+  [RouteNames.search, searchScreen],
+  [RouteNames.addVideo, placeholder('AddVideoScreen')],
+  [RouteNames.uploadingVideo, placeholder('UploadingVideoScreen')],
+  [RouteNames.createVideo, placeholder('CreateUpdateVideoDataScreen')],
+  [RouteNames.login, placeholder('LoginScreen')],
+  [RouteNames.loginRegistration, placeholder('LoginRegistrationScreen')],
+  [RouteNames.currentUserProfile, placeholder('CurrentUserProfileScreen')],
+  [RouteNames.userProfile, placeholder('UserProfileScreen')],
+  [RouteNames.settingsProfile, placeholder('SettingsScreen')],
+  [RouteNames.editProfile, placeholder('EditProfileScreen')],
+  [RouteNames.signIn, placeholder('SignInScreen')],
+  [RouteNames.balance, placeholder('BalanceScreen')],
+  [RouteNames.createUpdateQuestion, placeholder('CreateUpdateQuestionWidget')],
+  [RouteNames.createUpdatePost, placeholder('CreateUpdatePostWidget')],
+  [RouteNames.whyRegistration, placeholder('WhyRegistrationScreen')],
+  [RouteNames.notifications, placeholder('NotificationsScreen')],
+  [RouteNames.rooms, placeholder('RoomsScreen')],
+  [RouteNames.courses, placeholder('CoursesScreen')],
+];
+
+const byName = new Map(routeTable.map(([name, def]) => [name, def]));
+
+/** The screen of a route name; any other name, an empty or absent one included, is the splash. */
+export function screenFor(name: string | null | undefined): ScreenDef {
+  return (name != null ? byName.get(name) : undefined) ?? splash;
+}
+
+function RouteLoading() {
+  return <div className="route-loading" aria-busy="true" style={{ minHeight: '100%' }} />;
+}
+
+/** Builds the page of a named route (pages that bring their own content skip this). */
+export function buildRoute(entry: RouteEntry): ReactNode {
+  const { screen, Component } = screenFor(entry.name);
+  return (
+    <Suspense fallback={<RouteLoading />}>
+      <Component screen={screen} />
+    </Suspense>
+  );
+}
+
+/** Placeholders for pages that other features push directly under their names. */
+export const PushedPlaceholder = Placeholder;
+
+/** An unnamed page (or one under `name`) showing the placeholder of a screen not built yet. */
+export function placeholderPage(screen: string, name: string = ''): RouteSpec {
+  return {
+    name,
+    render: () => (
+      <Suspense fallback={<RouteLoading />}>
+        <Placeholder screen={screen} />
+      </Suspense>
+    ),
+  };
+}

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { AppStateBloc, AppStateInited } from '../../bloc/app_state/app_state_bloc';
+import {
+  CancelContinueUploadingSplashEvent,
+  SplashBloc,
+  type SplashState,
+} from '../../bloc/splash/splash_bloc';
+import { useStartupRoutingDeps } from './use_startup_routing_deps';
+import { runStartupRouting } from './startup_routing';
+
+const splashPicture = '/assets/images/Sorvik_splash.png';
+
+function precacheIcons(): void {
+  for (let i = 1; i <= 31; i++) {
+    const img = new Image();
+    img.src = `/assets/images/categories/${i}.png`;
+  }
+}
+
+/** The first route: the splash picture, then the start-up routing once the load settles. */
+export default function SplashScreen() {
+  const splash = useLookup(SplashBloc);
+  const appState = useBlocState(useLookup(AppStateBloc));
+  const deps = useStartupRoutingDeps(() => splash.add(new CancelContinueUploadingSplashEvent()));
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+
+  useEffect(precacheIcons, []);
+
+  useBlocListener(splash, (state: SplashState) => {
+    void runStartupRouting(state, depsRef.current);
+  });
+
+  const inited = appState instanceof AppStateInited ? appState : null;
+  return (
+    <main className="splash-screen" data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+      <img
+        src={splashPicture}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 50, textAlign: 'center', color: '#FFFFFF', fontSize: 24, fontWeight: 600 }}>
+        {inited ? 'Sorvik' : null}
+      </div>
+      <div data-testid="splash-version" style={{ position: 'absolute', left: 0, right: 0, bottom: 6, textAlign: 'center', color: '#FFFFFF', fontSize: 10 }}>
+        {inited ? `${inited.packageInfo.version}+${inited.packageInfo.buildNumber}` : null}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,58 @@
+import { SplashStatus, type SplashState } from '../../bloc/splash/splash_bloc';
+import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
+import type { NavigatorController } from '../../platform/navigator';
+import { RouteNames } from '../../common/route_names';
+
+/** A push message that started the app. */
+export interface LaunchPush {
+  readonly type: 'Single' | 'Multiple';
+  readonly notification: unknown;
+}
+
+/** Everything the start-up routing touches; the splash screen wires the real ones. */
+export interface StartupRoutingDeps {
+  navigator: () => NavigatorController;
+  setUser(user: CurrentUser): void;
+  handleDynamicLinks(): Promise<void>;
+  getFirstOpen(): Promise<boolean | null>;
+  setFirstOpen(): Promise<void>;
+  openOnboarding(): void;
+  loadSignedInData(): void;
+  takeLaunchPush(): Promise<LaunchPush | null>;
+  logOpenedFromPush(): void;
+  clearPushStatus(): void;
+  navigateNotification(notification: unknown): void;
+  openUploadSheet(): void;
+}
+
+/** Where the splash sends the user once its load has settled. */
+export async function runStartupRouting(state: SplashState, d: StartupRoutingDeps): Promise<void> {
+  if (state.status === SplashStatus.uploadingInProgress) {
+    d.setUser(state.user);
+    d.openUploadSheet();
+    return;
+  }
+  if (state.status !== SplashStatus.loaded) return;
+
+  d.setUser(state.user);
+  await d.handleDynamicLinks();
+  const firstOpen = await d.getFirstOpen();
+  if (firstOpen !== true) {
+    d.openOnboarding();
+    await d.setFirstOpen();
+    return;
+  }
+  if (isSignedIn(state.user)) d.loadSignedInData();
+  const push = await d.takeLaunchPush();
+  if (!push) {
+    d.navigator().pushNamedAndRemoveUntil(RouteNames.catalog, () => false);
+    return;
+  }
+  d.logOpenedFromPush();
+  if (push.type === 'Multiple') {
+    void d.navigator().pushNamed(RouteNames.notifications);
+  } else {
+    d.clearPushStatus();
+    d.navigateNotification(push.notification);
+  }
+}
