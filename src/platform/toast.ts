@@ -1,4 +1,6 @@
-export type ToastPosition = 'top' | 'bottom';
+import type { ReactNode } from 'react';
+
+export type ToastPosition = 'top' | 'center' | 'bottom';
 
 export interface ToastOptions {
   text: string;
@@ -6,10 +8,26 @@ export interface ToastOptions {
   color?: string;
   position?: ToastPosition;
   durationMs?: number;
+  /** Drawn instead of the text (the in-app push banner). */
+  content?: ReactNode;
+  /** Extra offset from the top edge, for top toasts. */
+  topOffsetPx?: number;
+  /** A swipe on the toast dismisses every toast on screen. */
+  swipeToDismissAll?: boolean;
+  /** Called once when the toast goes, by time-out or by dismissal. */
+  onDismiss?: () => void;
 }
 
-export interface ToastItem extends Required<ToastOptions> {
-  id: number;
+export interface ToastItem {
+  readonly id: number;
+  readonly text: string;
+  readonly background: string;
+  readonly color: string;
+  readonly position: ToastPosition;
+  readonly durationMs: number;
+  readonly content: ReactNode | null;
+  readonly topOffsetPx: number | null;
+  readonly swipeToDismissAll: boolean;
 }
 
 type ToastListener = (toasts: readonly ToastItem[]) => void;
@@ -19,6 +37,8 @@ class ToastStore {
   private items: ToastItem[] = [];
   private nextId = 1;
   private readonly listeners = new Set<ToastListener>();
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly dismissHooks = new Map<number, () => void>();
 
   get toasts(): readonly ToastItem[] {
     return this.items;
@@ -37,10 +57,17 @@ class ToastStore {
       color: o.color ?? '#FFFFFF',
       position: o.position ?? 'bottom',
       durationMs: o.durationMs ?? 2000,
+      content: o.content ?? null,
+      topOffsetPx: o.topOffsetPx ?? null,
+      swipeToDismissAll: o.swipeToDismissAll ?? false,
     };
     this.items = [...this.items, item];
+    if (o.onDismiss) this.dismissHooks.set(item.id, o.onDismiss);
+    this.timers.set(
+      item.id,
+      setTimeout(() => this.dismiss(item.id), item.durationMs),
+    );
     this.emit();
-    setTimeout(() => this.dismiss(item.id), item.durationMs);
     return item.id;
   }
 
@@ -48,12 +75,25 @@ class ToastStore {
     const next = this.items.filter((t) => t.id !== id);
     if (next.length === this.items.length) return;
     this.items = next;
+    this.finish(id);
     this.emit();
   }
 
+  /** Removes every toast on screen at once. */
   clear(): void {
+    const ids = this.items.map((t) => t.id);
     this.items = [];
+    ids.forEach((id) => this.finish(id));
     this.emit();
+  }
+
+  private finish(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(id);
+    const hook = this.dismissHooks.get(id);
+    this.dismissHooks.delete(id);
+    hook?.();
   }
 
   private emit(): void {
