@@ -1,0 +1,379 @@
+import type { Catalog } from '../../data/repositories/models/catalog';
+import { CatalogFilter } from '../../data/repositories/models/catalog_filter';
+import { PagingModel } from '../../data/repositories/models/paging_model';
+import type { Video } from '../../data/repositories/models/video';
+import { Bloc, type Emitter } from '../../platform/bloc';
+import {
+  CatalogDeleteVideo,
+  CatalogEvent,
+  CatalogFavoriteVideo,
+  CatalogFetch,
+  CatalogFilterByCategories,
+  CatalogInitialLoad,
+  CatalogLikeVideo,
+  CatalogSearch,
+  CatalogSubscribe,
+  CatalogUnsubscribe,
+  RemoveFavoriteVideo,
+} from './catalog_event';
+import {
+  CatalogError,
+  CatalogState,
+  LOADING_VIDEO_FAILED,
+  PROCESSING_FAILED,
+} from './catalog_state';
+import type {
+  AuthenticationStatusStream,
+  CatalogServices,
+  CatalogViewer,
+  StatusName,
+} from './catalog_services';
+
+type Emit = Emitter<CatalogState>;
+
+/** The list loads wait for a 500 ms pause; taps on cards are handled at once. */
+export const LIST_LOAD_DEBOUNCE_MS = 500;
+
+const RELOADING_STATUSES: readonly StatusName[] = ['authenticated', 'unauthenticated', 'registered'];
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A copy of a filter with some of its query changed. */
+export function changeFilter(
+  f: CatalogFilter,
+  c: { index?: number; itemsCount?: number; searchText?: string | null; categoryIds?: readonly number[] },
+): CatalogFilter {
+  const paging = f.paging ?? new PagingModel(0, 25);
+  return new CatalogFilter({
+    searchText: c.searchText !== undefined ? c.searchText : f.searchText,
+    paging: new PagingModel(c.index ?? paging.index, c.itemsCount ?? paging.itemsCount),
+    categoryIds: [...(c.categoryIds ?? f.categoryIds)],
+    videoId: f.videoId,
+    userId: f.userId,
+  });
+}
+
+/**
+ * The holder behind every paged video list. A subclass says where pages come from
+ * (`loadCatalog`); paging, the optimistic card updates and the errors are common.
+ */
+export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
+  readonly catalogRepository: CatalogServices['catalogRepository'];
+  readonly usersRepository: CatalogServices['usersRepository'];
+  readonly userRepository: CatalogServices['userRepository'];
+  readonly assetRepository: CatalogServices['assetRepository'];
+  readonly videoDataRepository: CatalogServices['videoDataRepository'];
+  currentUser: CatalogViewer | null;
+  readonly pageSize: number = 25;
+  /** The query of the current list; a first page from offset 0 until the first load. */
+  filter: CatalogFilter;
+  isMyFeed = false;
+
+  protected readonly services: CatalogServices;
+  private readonly authenticationSubscription: (() => void) | null;
+  // A next-page request made for a list that has since grown or been replaced is dropped,
+  // so one scroll to the end asks for one page.
+  private listGeneration = 0;
+  private readonly fetchTickets = new WeakMap<CatalogEvent, number>();
+  private userReads = 0;
+
+  constructor(services: CatalogServices, authenticationRepository: AuthenticationStatusStream | null) {
+    super(new CatalogState());
+    this.services = services;
+    this.catalogRepository = services.catalogRepository;
+    this.usersRepository = services.usersRepository;
+    this.userRepository = services.userRepository;
+    this.assetRepository = services.assetRepository;
+    this.videoDataRepository = services.videoDataRepository;
+    this.currentUser = services.currentUser();
+    this.filter = new CatalogFilter({ searchText: '', paging: new PagingModel(0, this.pageSize) });
+
+    const debounced = { debounceMs: LIST_LOAD_DEBOUNCE_MS };
+    this.on(CatalogInitialLoad, (e, emit) => this.firstPage(emit, () => this.initialLoad(e, emit)), debounced);
+    this.on(CatalogFetch, (e, emit) => this.fetch(e, emit), debounced);
+    this.on(CatalogFilterByCategories, (e, emit) => this.firstPage(emit, () => this.filterByCategory(e, emit)), debounced);
+    this.on(CatalogSearch, (e, emit) => this.firstPage(emit, () => this.search(e, emit)), debounced);
+    this.on(CatalogLikeVideo, (e, emit) => this.like(e.video, emit));
+    this.on(CatalogFavoriteVideo, (e, emit) => this.action(() => this.favourite(e.video, emit)));
+    this.on(RemoveFavoriteVideo, (e, emit) => this.action(() => this.removeFavourite(e.video, emit)));
+    this.on(CatalogDeleteVideo, (e, emit) => this.action(() => this.deleteVideo(e.videoId, emit)));
+    this.on(CatalogSubscribe, (e, emit) => this.subscribeAuthor(e.authorId, emit));
+    this.on(CatalogUnsubscribe, (e, emit) => this.unsubscribeAuthor(e.authorId, emit));
+
+    this.authenticationSubscription =
+      authenticationRepository?.status().listen((status) => this.onStatus(status)) ?? null;
+  }
+
+  /** The pages of this list. */
+  abstract loadCatalog(filter: CatalogFilter): Promise<Catalog | null>;
+
+  /** The pages of a category filter; the same as `loadCatalog` unless a list says otherwise. */
+  loadVideos(filter: CatalogFilter): Promise<Catalog | null> {
+    return this.loadCatalog(filter);
+  }
+
+  override add(event: CatalogEvent): void {
+    if (event instanceof CatalogFetch) this.fetchTickets.set(event, this.listGeneration);
+    else if (
+      event instanceof CatalogInitialLoad ||
+      event instanceof CatalogSearch ||
+      event instanceof CatalogFilterByCategories
+    )
+      this.listGeneration++;
+    super.add(event);
+  }
+
+  protected override onClose(): void {
+    this.authenticationSubscription?.();
+  }
+
+  private onStatus(status: StatusName): void {
+    if (!RELOADING_STATUSES.includes(status)) return;
+    // Only the newest status stores its user: a slow read for an older status must not win.
+    const ticket = ++this.userReads;
+    void (async () => {
+      let user: CatalogViewer | null = null;
+      try {
+        user = await this.userRepository.getCurrentUser();
+      } catch (e) {
+        this.services.reportError(e);
+      }
+      if (ticket !== this.userReads || this.isClosed) return;
+      this.currentUser = user;
+      this.add(new CatalogInitialLoad());
+    })();
+  }
+
+  private isEnd(c: Catalog): boolean {
+    return c.videoList.length < this.pageSize;
+  }
+
+  /** A first page that fails ends in the error state, which replaces the list. */
+  private async firstPage(emit: Emit, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      this.services.reportError(e);
+      emit(new CatalogError(PROCESSING_FAILED + errorText(e)));
+    }
+  }
+
+  /** A failed action is reported; the list stays on screen. */
+  private async action(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      this.services.reportError(e);
+    }
+  }
+
+  private async initialLoad(e: CatalogInitialLoad, emit: Emit): Promise<void> {
+    const text = e.searchText ?? '';
+    emit(
+      this.state.copyWith({
+        videoList: [],
+        categories: [],
+        selectedCategories: [],
+        dataReady: false,
+        hasReachedMax: false,
+        searchText: text,
+        initLoad: true,
+      }),
+    );
+    this.filter = new CatalogFilter({
+      searchText: text,
+      paging: new PagingModel(0, this.pageSize),
+      categoryIds: [],
+      videoId: e.videoId,
+      userId: e.userId,
+    });
+    const c = await this.loadCatalog(this.filter);
+    this.listGeneration++;
+    if (!c) {
+      emit(new CatalogError(LOADING_VIDEO_FAILED));
+      return;
+    }
+    emit(
+      this.state.copyWith({
+        videoList: c.videoList,
+        categories: c.categories,
+        users: c.users,
+        dataReady: true,
+        hasReachedMax: this.isEnd(c),
+      }),
+    );
+  }
+
+  private async fetch(e: CatalogFetch, emit: Emit): Promise<void> {
+    if (this.fetchTickets.get(e) !== this.listGeneration) return;
+    const s = this.state;
+    if (s.hasReachedMax || !s.dataReady || s.videoList === null) return;
+    const previous = this.filter;
+    const index = (previous.paging?.index ?? 0) + this.pageSize;
+    this.filter = changeFilter(previous, { index });
+    try {
+      const c = await this.loadCatalog(this.filter);
+      if (!c) throw new Error(`no answer for the page at ${index}`);
+      this.listGeneration++;
+      const current = this.state.videoList ?? [];
+      if (c.videoList.length === 0) emit(this.state.copyWith({ hasReachedMax: true }));
+      else emit(this.state.copyWith({ videoList: [...current, ...c.videoList], hasReachedMax: false }));
+    } catch (err) {
+      // The page is asked again on the next scroll to the end; the list stays.
+      this.filter = previous;
+      this.services.reportError(err);
+    }
+  }
+
+  private async filterByCategory(e: CatalogFilterByCategories, emit: Emit): Promise<void> {
+    const ids = this.filter.categoryIds.includes(e.categoryId)
+      ? this.filter.categoryIds.filter((id) => id !== e.categoryId)
+      : [...this.filter.categoryIds, e.categoryId];
+    this.filter = changeFilter(this.filter, { categoryIds: ids, index: 0 });
+    emit(
+      this.state.copyWith({
+        videoList: this.state.videoList === null ? null : [],
+        dataReady: false,
+        selectedCategories: ids,
+      }),
+    );
+    const c = await this.loadVideos(this.filter);
+    this.listGeneration++;
+    if (!c) {
+      emit(new CatalogError(LOADING_VIDEO_FAILED));
+      return;
+    }
+    emit(this.state.copyWith({ videoList: c.videoList, dataReady: true, hasReachedMax: this.isEnd(c) }));
+  }
+
+  private async search(e: CatalogSearch, emit: Emit): Promise<void> {
+    this.filter = changeFilter(this.filter, { searchText: e.text, index: 0 });
+    emit(
+      this.state.copyWith({
+        videoList: this.state.videoList === null ? null : [],
+        dataReady: false,
+        searchText: e.text,
+        hasReachedMax: false,
+      }),
+    );
+    const c = await this.loadCatalog(this.filter);
+    this.listGeneration++;
+    if (!c) {
+      emit(new CatalogError(LOADING_VIDEO_FAILED));
+      return;
+    }
+    emit(
+      this.state.copyWith({
+        videoList: c.videoList,
+        categories: c.categories,
+        users: c.users,
+        dataReady: true,
+        hasReachedMax: this.isEnd(c),
+      }),
+    );
+  }
+
+  private async like(v: Video, emit: Emit): Promise<void> {
+    if (v.id === null) return;
+    const wasLiked = v.liked === true;
+    const likes = v.likes ?? 0;
+    const w = v.copyWith({ liked: !wasLiked, likes: wasLiked ? Math.max(0, likes - 1) : likes + 1 });
+    this.updateVideoListWithChangedVideo(w, emit);
+    try {
+      const answer = wasLiked
+        ? await this.assetRepository.unlikeAsset(v.id)
+        : await this.assetRepository.likeAsset(v.id);
+      if (!answer) throw new Error('the like was not accepted');
+      if (answer.likesCount !== null && answer.likesCount > (w.likes ?? 0))
+        this.updateVideoListWithChangedVideo(w.copyWith({ likes: answer.likesCount }), emit);
+    } catch (e) {
+      // The server did not take the like: the card shows what it had before.
+      this.updateVideoListWithChangedVideo(v, emit);
+      this.services.reportError(e);
+    }
+  }
+
+  private async favourite(v: Video, emit: Emit): Promise<void> {
+    if (v.id === null) return;
+    this.updateVideoListWithChangedVideo(v.copyWith({ favourited: !(v.favourited === true) }), emit);
+    await this.videoDataRepository.makeFavourite(v.id);
+  }
+
+  private async removeFavourite(v: Video, emit: Emit): Promise<void> {
+    if (v.favourited !== true || v.id === null) return;
+    const list = this.state.videoList ?? [];
+    const at = list.findIndex((x) => x.id === v.id);
+    // Not listed any more (a second tap): a second toggle would mark it again.
+    if (at < 0) return;
+    emit(this.state.copyWith({ videoList: [...list.slice(0, at), ...list.slice(at + 1)] }));
+    await this.videoDataRepository.makeFavourite(v.id);
+  }
+
+  private async deleteVideo(videoId: string, emit: Emit): Promise<void> {
+    const deleted = await this.videoDataRepository.deleteVideo(videoId);
+    if (!deleted) return;
+    const list = this.state.videoList;
+    if (list === null) return;
+    emit(this.state.copyWith({ videoList: list.filter((x) => x.id !== videoId) }));
+  }
+
+  private async subscribeAuthor(authorId: string, emit: Emit): Promise<void> {
+    this.updateAfterSubscribeUnsubcribe(authorId, true, emit);
+    try {
+      await this.usersRepository.subscribe(authorId);
+    } catch (e) {
+      this.services.reportError(e);
+    }
+    if (this.isMyFeed) this.add(new CatalogInitialLoad());
+  }
+
+  private async unsubscribeAuthor(authorId: string, emit: Emit): Promise<void> {
+    if (!this.isMyFeed) {
+      this.updateAfterSubscribeUnsubcribe(authorId, false, emit);
+      await this.action(async () => void (await this.usersRepository.unsubscribe(authorId)));
+      return;
+    }
+    const rest = (this.state.videoList ?? []).filter((x) => x.author?.publicId !== authorId);
+    if (rest.length > 0) {
+      emit(this.state.copyWith({ videoList: rest, dataReady: true }));
+      await this.action(async () => void (await this.usersRepository.unsubscribe(authorId)));
+      return;
+    }
+    await this.action(async () => {
+      await this.usersRepository.unsubscribe(authorId);
+      this.filter = changeFilter(this.filter, { index: 0 });
+      const c = await this.loadCatalog(this.filter);
+      if (!c) throw new Error('the feed could not be reloaded');
+      this.listGeneration++;
+      emit(
+        this.state.copyWith({
+          videoList: c.videoList,
+          categories: c.categories,
+          users: c.users,
+          dataReady: true,
+          hasReachedMax: this.isEnd(c),
+        }),
+      );
+    });
+  }
+
+  /** Puts the given video in place of every listed video with its id. */
+  protected updateVideoListWithChangedVideo(video: Video, emit: Emit): void {
+    const list = this.state.videoList;
+    if (list === null) return;
+    emit(this.state.copyWith({ videoList: list.map((x) => (x.id === video.id ? video : x)) }));
+  }
+
+  /** Marks every listed video of the author as followed or not. */
+  protected updateAfterSubscribeUnsubcribe(authorId: string, subscribed: boolean, emit: Emit): void {
+    const list = this.state.videoList;
+    if (list === null) return;
+    emit(
+      this.state.copyWith({
+        videoList: list.map((x) => (x.author?.publicId === authorId ? x.copyWith({ subscribed }) : x)),
+      }),
+    );
+  }
+}
