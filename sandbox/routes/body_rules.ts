@@ -1,0 +1,100 @@
+/** Small checks of request bodies and paging shared by the room, post, balance and course areas. */
+export type Obj = Record<string, unknown>;
+
+export class BodyError extends Error {}
+
+export function obj(v: unknown, what = 'body'): Obj {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new BodyError(`${what} must be a JSON object`);
+  return v as Obj;
+}
+
+export function onlyKeys(o: Obj, allowed: readonly string[], what = 'body'): void {
+  for (const k of Object.keys(o)) if (!allowed.includes(k)) throw new BodyError(`${what}: unknown key "${k}"`);
+}
+
+export function str(o: Obj, k: string, opts: { required?: boolean; nullable?: boolean; max?: number } = {}): string | null {
+  const v = o[k];
+  if (v === undefined || v === null) {
+    if (opts.required) throw new BodyError(`"${k}" is required`);
+    if (v === null && opts.nullable === false) throw new BodyError(`"${k}" must not be null`);
+    return null;
+  }
+  if (typeof v !== 'string') throw new BodyError(`"${k}" must be a string`);
+  if (opts.max !== undefined && v.length > opts.max) throw new BodyError(`"${k}" is longer than ${opts.max}`);
+  return v;
+}
+
+export function bool(o: Obj, k: string, required = false): boolean | null {
+  const v = o[k];
+  if (v === undefined || v === null) {
+    if (required) throw new BodyError(`"${k}" is required`);
+    return null;
+  }
+  if (typeof v !== 'boolean') throw new BodyError(`"${k}" must be a bool`);
+  return v;
+}
+
+export function num(o: Obj, k: string, opts: { required?: boolean; int?: boolean } = {}): number | null {
+  const v = o[k];
+  if (v === undefined || v === null) {
+    if (opts.required) throw new BodyError(`"${k}" is required`);
+    return null;
+  }
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BodyError(`"${k}" must be a number`);
+  if (opts.int && !Number.isInteger(v)) throw new BodyError(`"${k}" must be an integer`);
+  return v;
+}
+
+export function list<T>(o: Obj, k: string, item: (x: unknown, i: number) => T, required = false): T[] | null {
+  const v = o[k];
+  if (v === undefined || v === null) {
+    if (required) throw new BodyError(`"${k}" is required`);
+    return null;
+  }
+  if (!Array.isArray(v)) throw new BodyError(`"${k}" must be an array`);
+  return v.map(item);
+}
+
+export const textItem = (k: string) => (x: unknown): string => {
+  if (typeof x !== 'string') throw new BodyError(`"${k}" must hold strings`);
+  return x;
+};
+
+export const intItem = (k: string) => (x: unknown): number => {
+  if (typeof x !== 'number' || !Number.isInteger(x)) throw new BodyError(`"${k}" must hold integers`);
+  return x;
+};
+
+/** The five keys of a mentioned user; only the id matters to the server. */
+export const mentionItem = (k: string) => (x: unknown): { publicId: string; position: number | null } => {
+  const m = obj(x, k);
+  const id = str(m, 'publicId', { required: true })!;
+  const position = num(m, 'position', { int: true });
+  return { publicId: id, position };
+};
+
+/** A page of a list from the "index" and "itemsCount" query values. */
+export function page<T>(items: readonly T[], query: Record<string, string | string[]>, defaultSize = 25): T[] {
+  const index = Math.max(0, Number(query['index'] ?? 0) || 0);
+  const size = Number(query['itemsCount'] ?? defaultSize) || defaultSize;
+  return items.slice(index, index + Math.max(0, size));
+}
+
+export function queryText(query: Record<string, string | string[]>, k: string): string {
+  const v = query[k];
+  return typeof v === 'string' ? v : '';
+}
+
+import { badRequest, type Reply, type RequestCtx } from '../core';
+
+/** Turns a body check's failure into a 400 whose message the client shows. */
+export function guarded(fn: (ctx: RequestCtx) => Reply | Promise<Reply>) {
+  return async (ctx: RequestCtx): Promise<Reply> => {
+    try {
+      return await fn(ctx);
+    } catch (e) {
+      if (e instanceof BodyError) return badRequest(e.message);
+      throw e;
+    }
+  };
+}
