@@ -1,0 +1,77 @@
+import type { NavigatorController } from '../platform/navigator';
+import { scaled } from '../common/size_config';
+import { Styles } from '../styles/styles';
+import { openSheet, type SheetHandle } from './sheet_frame';
+
+/**
+ * A question with a destructive and a cancelling button. Neither button closes the sheet by
+ * itself: the callbacks get the sheet and close it when they mean to.
+ */
+export function confirmationModal(
+  nav: NavigatorController,
+  title: string,
+  text: string,
+  confirmLabel: string,
+  cancelLabel: string,
+  onConfirm: (sheet: SheetHandle) => void,
+  onCancel: (sheet: SheetHandle) => void,
+): Promise<void> {
+  return openSheet(
+    nav,
+    (sheet) => (
+      <div
+        data-testid="confirmation-modal"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          padding: `0 ${scaled(24)}px ${scaled(24)}px`,
+          gap: scaled(8),
+        }}
+      >
+        <div style={Styles.os16_600Black}>{title}</div>
+        <div style={{ ...Styles.os12_400Black, whiteSpace: 'pre-wrap' }}>{text}</div>
+        <button
+          type="button"
+          data-testid="confirmation-confirm"
+          onClick={() => onConfirm(sheet)}
+          style={{
+            marginTop: scaled(16),
+            width: '100%',
+            height: scaled(40),
+            borderRadius: scaled(12),
+            background: '#FFFFFF',
+            border: '1px solid #FF9692',
+            color: '#FF9692',
+            fontFamily: 'inherit',
+            fontSize: scaled(14),
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          {confirmLabel}
+        </button>
+        <button
+          type="button"
+          data-testid="confirmation-cancel"
+          onClick={() => onCancel(sheet)}
+          style={{
+            width: '100%',
+            height: scaled(40),
+            background: '#FFFFFF',
+            border: 'none',
+            color: '#474A57',
+            fontFamily: 'inherit',
+            fontSize: scaled(14),
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          {cancelLabel}
+        </button>
+      </div>
+    ),
+    { label: title },
+  );
+}

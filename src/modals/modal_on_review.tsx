@@ -1,0 +1,35 @@
+import type { NavigatorController } from '../platform/navigator';
+import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
+import { scaled } from '../common/size_config';
+import { Styles } from '../styles/styles';
+import { Buttons } from '../components/buttons';
+import { modalBottomSheet } from './modal_bottom_sheet';
+
+/**
+ * The notice that a new video waits for moderation. Its button closes this very sheet first and
+ * then runs the callback, so a route the callback opens is never the one that gets closed.
+ */
+export function modalOnReview(nav: NavigatorController, onOk: () => void): Promise<void> {
+  return modalBottomSheet(nav, (sheet) => <OnReview close={sheet.close} onOk={onOk} />, {
+    label: AppLocalizations.t('video_on_moderation_title'),
+  });
+}
+
+function OnReview({ close, onOk }: { close: () => void; onOk: () => void }) {
+  const t = useAppLocalizations();
+  return (
+      <div
+        data-testid="on-review-modal"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+      >
+        <div style={{ ...Styles.os16_600Black, padding: `0 ${scaled(24)}px ${scaled(8)}px` }}>
+          {t('video_on_moderation_title')}
+        </div>
+        <div style={{ ...Styles.os12Black, padding: `0 ${scaled(24)}px` }}>{t('video_on_moderation_body')}</div>
+        {Buttons.primaryButtons40(() => {
+          close();
+          onOk();
+        }, t('good'))}
+      </div>
+  );
+}

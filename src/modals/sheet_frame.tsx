@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { X } from 'lucide-react';
+import type { NavigatorController } from '../platform/navigator';
+import { useNavigator, useRoute } from '../platform/navigator_view';
+import { scaled, useSizeConfig } from '../common/size_config';
+import { useAppLocalizations } from '../common/app_localizations';
+
+/** What a sheet's content gets: the navigator and a way to close exactly this sheet. */
+export interface SheetHandle {
+  readonly nav: NavigatorController;
+  readonly routeId: number;
+  close(): void;
+}
+
+export type SheetContent = ReactNode | ((sheet: SheetHandle) => ReactNode);
+
+export interface SheetFrameOptions {
+  /** The close icon at the top right; otherwise a small gap. */
+  showClose?: boolean;
+  /** May grow to the full screen height with its content (else at most 9/16 of it). */
+  scrollControlled?: boolean;
+  /** Route name of the sheet (sheets are unnamed by default). */
+  name?: string;
+  /** Accessible name of the sheet. */
+  label?: string;
+}
+
+export const barrierColor = 'rgba(24, 25, 31, 0.6)';
+const handleColor = 'rgba(24, 25, 31, 0.098)';
+
+/** A downward drag past this share of the panel height (or a quick flick) closes the sheet. */
+const closeShare = 0.25;
+const closeDistance = 120;
+const flickSpeed = 0.6; // px per ms
+
+/** Opens a sheet as an entry of the navigator's stack; resolves when it closes. */
+export function openSheet(
+  nav: NavigatorController,
+  content: SheetContent,
+  options: SheetFrameOptions = {},
+): Promise<void> {
+  return nav
+    .push({
+      name: options.name ?? '',
+      kind: 'sheet',
+      render: () => <SheetRoute content={content} options={options} />,
+    })
+    .then(() => undefined);
+}
+
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function SheetRoute({ content, options }: { content: SheetContent; options: SheetFrameOptions }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const { entry, isCurrent } = useRoute();
+  const keyboard = useKeyboardInset();
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; y0: number; t0: number; dy: number } | null>(null);
+  const [dy, setDy] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [shown, setShown] = useState(false);
+
+  const [handle] = useState<SheetHandle>(() => ({
+    nav,
+    routeId: entry.id,
+    close: () => void nav.popRoute(entry.id),
+  }));
+
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0 && e.pointerType === 'mouse') return;
+    if ((e.target as HTMLElement).closest('button')) return;
+    drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp, dy: 0 };
+    setDragging(true);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    d.dy = Math.max(0, e.clientY - d.y0);
+    setDy(d.dy);
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    const height = panel.current?.offsetHeight ?? 0;
+    const speed = d.dy / Math.max(1, e.timeStamp - d.t0);
+    const far = d.dy > Math.min(closeDistance, height * closeShare) || (d.dy > 24 && speed > flickSpeed);
+    if (e.type === 'pointerup' && far) handle.close();
+    else setDy(0);
+  };
+
+  const onBarrier = () => {
+    if (isCurrent && entry.barrierDismissible) handle.close();
+  };
+
+  const body = typeof content === 'function' ? content(handle) : content;
+  const showClose = options.showClose ?? true;
+  const offset = shown ? dy : Math.max(dy, 40);
+
+  return (
+    <div
+      className="sheet-layer"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 100,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+      }}
+    >
+      <div
+        data-testid="sheet-barrier"
+        onClick={onBarrier}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: barrierColor,
+          opacity: shown ? 1 : 0,
+          transition: 'opacity 150ms ease-out',
+        }}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        className="sheet-panel"
+        style={{
+          position: 'relative',
+          background: '#FFFFFF',
+          color: '#18191F',
+          borderTopLeftRadius: scaled(16),
+          borderTopRightRadius: scaled(16),
+          maxHeight: options.scrollControlled ? '100%' : '56.25%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          boxSizing: 'border-box',
+          paddingBottom: keyboard,
+          transform: `translateY(${offset}px)`,
+          transition: dragging ? 'none' : 'transform 150ms ease-out',
+        }}
+      >
+        <div
+          data-testid="sheet-drag-zone"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          style={{ touchAction: 'none', position: 'relative', paddingTop: scaled(8) }}
+        >
+          <div
+            data-testid="sheet-handle"
+            style={{
+              width: scaled(24),
+              height: scaled(2),
+              margin: '0 auto',
+              borderRadius: scaled(2),
+              background: handleColor,
+            }}
+          />
+          {showClose ? (
+            <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${scaled(16)}px` }}>
+              <button
+                type="button"
+                aria-label={t('close')}
+                data-testid="sheet-close"
+                onClick={handle.close}
+                style={{
+                  display: 'flex',
+                  background: 'none',
+                  border: 'none',
+                  padding: scaled(4),
+                  cursor: 'pointer',
+                  color: '#969BAB',
+                }}
+              >
+                <X size={scaled(24)} />
+              </button>
+            </div>
+          ) : (
+            <div style={{ height: scaled(16) }} />
+          )}
+        </div>
+        {body}
+      </div>
+    </div>
+  );
+}
