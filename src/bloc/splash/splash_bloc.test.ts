@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CancelContinueUploadingSplashEvent, InitSplashEvent, SplashBloc, SplashStatus } from './splash_bloc';
+import { CurrentUser } from '../current_user/current_user_cubit';
+
+const member = new CurrentUser('u-1', 'kate');
+const upload = { videoId: 'v-9', finishedServerProcessing: false };
+
+interface Setup {
+  user?: CurrentUser | null | Error;
+  token?: string;
+  stored?: typeof upload | null | Error;
+}
+
+function make({ user = null, token = 'tok', stored = null }: Setup) {
+  const saved: Array<string | null | undefined> = [];
+  const cleared = vi.fn(() => Promise.resolve());
+  const report = vi.fn();
+  const repo = {
+    getCurrentUser: () => (user instanceof Error ? Promise.reject(user) : Promise.resolve(user)),
+    saveSettings: (t?: string | null) => {
+      saved.push(t);
+      return Promise.resolve(true);
+    },
+  };
+  const bloc = new SplashBloc(repo, {
+    getUploadingVideoStateModel: () =>
+      stored instanceof Error ? Promise.reject(stored) : Promise.resolve(stored),
+    clearUploadingVideoStateModel: cleared,
+    pushToken: () => token,
+    report,
+  });
+  return { bloc, saved, cleared, report };
+}
+
+describe('SplashBloc', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function settle(bloc: SplashBloc, ms: number) {
+    await vi.advanceTimersByTimeAsync(ms);
+    return bloc.state;
+  }
+
+  it.each([
+    ['a guest', { user: null }, SplashStatus.loaded, CurrentUser.empty, true],
+    ['a guest with a stored upload', { user: null, stored: upload }, SplashStatus.loaded, CurrentUser.empty, true],
+    ['a member', { user: member }, SplashStatus.loaded, member, true],
+    ['a member with a stored upload', { user: member, stored: upload }, SplashStatus.uploadingInProgress, member, false],
+    ['a failing user load', { user: new Error('offline') }, SplashStatus.loaded, CurrentUser.empty, true],
+    ['an undecodable stored upload', { user: member, stored: new SyntaxError('bad json') }, SplashStatus.loaded, member, true],
+  ] as const)('%s ends %s', async (_n, setup, status, user, waits) => {
+    const { bloc } = make(setup as Setup);
+    bloc.add(new InitSplashEvent());
+    const early = await settle(bloc, 2990);
+    if (waits) expect(early.status).toBe(SplashStatus.loading);
+    else expect(early.status).toBe(status);
+    const late = await settle(bloc, 20);
+    expect(late.status).toBe(status);
+    expect(late.user).toEqual(user);
+    expect(late.uploadingModel).toEqual(status === SplashStatus.uploadingInProgress ? upload : null);
+  });
+
+  it('keeps the page answering during the minimum wait (the wait is a timer, not a busy loop)', async () => {
+    const { bloc } = make({});
+    bloc.add(new InitSplashEvent());
+    let ticked = false;
+    setTimeout(() => (ticked = true), 100);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(ticked).toBe(true);
+    expect(bloc.state.status).toBe(SplashStatus.loading);
+  });
+
+  it.each([
+    ['a token', 'tok', ['tok']],
+    ['an empty token', '', []],
+  ])('a member with %s registers %j', async (_n, token, expected) => {
+    const { bloc, saved } = make({ user: member, token });
+    bloc.add(new InitSplashEvent());
+    await settle(bloc, 3000);
+    expect(saved).toEqual(expected);
+  });
+
+  it('reports a failing load and an undecodable upload, and clears the latter', async () => {
+    const offline = make({ user: new Error('offline') });
+    offline.bloc.add(new InitSplashEvent());
+    await settle(offline.bloc, 3000);
+    expect(offline.report).toHaveBeenCalledTimes(1);
+    expect(offline.cleared).not.toHaveBeenCalled();
+
+    const broken = make({ user: member, stored: new SyntaxError('bad json') });
+    broken.bloc.add(new InitSplashEvent());
+    await settle(broken.bloc, 3000);
+    expect(broken.report).toHaveBeenCalledTimes(1);
+    expect(broken.cleared).toHaveBeenCalledTimes(1);
+  });
+
+  it('"cancel" forgets the upload and goes on at once', async () => {
+    const { bloc, cleared } = make({ user: member, stored: upload });
+    bloc.add(new InitSplashEvent());
+    await settle(bloc, 0);
+    expect(bloc.state.status).toBe(SplashStatus.uploadingInProgress);
+    bloc.add(new CancelContinueUploadingSplashEvent());
+    await settle(bloc, 0);
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(bloc.state.status).toBe(SplashStatus.loaded);
+    expect(bloc.state.user).toEqual(member);
+  });
+});
