@@ -116,3 +116,24 @@ export function localDateText(d: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
+
+/**
+ * An exact enum reader whose error message is the unknown text itself; another JSON type fails
+ * as a type error.
+ */
+export function exactEnumParser<T extends string>(members: readonly T[], name: string) {
+  return (v: unknown): T | null => {
+    if (v === null || v === undefined) return null;
+    if (typeof v !== 'string') fail(name, 'string', v);
+    if (!(members as readonly string[]).includes(v)) throw new JsonTypeError(v);
+    return v as T;
+  };
+}
+
+/** A list of whole numbers; another element type fails the read. */
+export function readIntList(o: JsonObject, key: string): number[] | null {
+  return readList(o, key, (x) => {
+    if (typeof x !== 'number' || !Number.isInteger(x)) fail(key, 'integer', x);
+    return x;
+  });
+}
