@@ -1,3 +1,196 @@
-import type { Router } from '../core';
+import { badRequest, ok, status, type RequestCtx, type Router } from '../core';
+import { authorJson, videoLikes } from '../fixtures/catalog';
+import { likesOf, newCommentId, type SbComment, type SbMention } from '../fixtures/assets';
 
-export function register(_r: Router): void {}
+const PAGE_QUERY = { searchText: 'text', index: 'int', itemsCount: 'int' } as const;
+
+function assetExists(ctx: RequestCtx, id: string): boolean {
+  if (ctx.db.videos.has(id) || ctx.db.comments.has(id)) return true;
+  // Posts and questions live in their own area.
+  return ctx.db.posts?.has(id) === true;
+}
+
+function commentJson(ctx: RequestCtx, c: SbComment): Record<string, unknown> {
+  const uid = ctx.user?.id ?? null;
+  const replies = [...ctx.db.comments.values()].filter((r) => r.parentId === c.id && !r.banned).length;
+  return {
+    id: c.id,
+    author: authorJson(ctx.db, c.authorId, ctx.origin),
+    time: c.publicationDateUtc.slice(0, 16).replace('T', ' '),
+    comment: c.text,
+    likes: c.likedBy.size,
+    dislikes: 0,
+    totalReplies: replies,
+    isLikedByUser: uid !== null && c.likedBy.has(uid),
+    isDislikedByUser: false,
+    banned: c.banned,
+    anonymousMode: c.anonymousMode,
+    mentionedUsers: c.mentionedUsers,
+    attachedFiles: c.fileIds.map((id) => {
+      const img = ctx.db.images.get(id);
+      return { publicId: id, link: img ? `${ctx.origin}${img.link}` : null };
+    }),
+    publicationDateUtc: c.publicationDateUtc,
+  };
+}
+
+function page(ctx: RequestCtx, list: SbComment[]) {
+  const index = Math.max(0, Number(ctx.query['index'] ?? 0));
+  const count = ctx.query['itemsCount'] !== undefined ? Number(ctx.query['itemsCount']) : 25;
+  return ok({
+    items: list.slice(index, index + Math.max(0, count)).map((c) => commentJson(ctx, c)),
+    count: list.length,
+  });
+}
+
+function visibleFor(ctx: RequestCtx, c: SbComment): boolean {
+  return !c.banned || ctx.user?.role === 'Admin';
+}
+
+/** Reads an AddComment body; a message for anything malformed. */
+function readAddComment(ctx: RequestCtx): { text: string; anonymousMode: boolean; mentions: SbMention[]; fileIds: string[] } | string {
+  const b = ctx.body as Record<string, unknown> | null;
+  if (!b || typeof b !== 'object' || Array.isArray(b)) return 'Body must be an object';
+  if (typeof b['comment'] !== 'string') return '"comment" must be a string';
+  if (!('filePublicIds' in b)) return '"filePublicIds" is required';
+  const files = b['filePublicIds'];
+  if (files !== null && !(Array.isArray(files) && files.every((f) => typeof f === 'string')))
+    return '"filePublicIds" must be a list of strings or null';
+  const fileIds = (files ?? []) as string[];
+  for (const f of fileIds) if (!ctx.db.images.has(f)) return `Unknown picture ${f}`;
+  if ('anonymousMode' in b && typeof b['anonymousMode'] !== 'boolean') return '"anonymousMode" must be a bool';
+  const m = b['mentionedUsers'];
+  if (m !== undefined && !Array.isArray(m)) return '"mentionedUsers" must be a list';
+  if (Array.isArray(m) && m.length === 0) return '"mentionedUsers" is sent only when not empty';
+  const mentions = ((m ?? []) as Record<string, unknown>[]).map((u) => ({
+    publicId: String(u['publicId']),
+    nickname: String(u['nickname']),
+    logo: typeof u['logo'] === 'string' ? u['logo'] : null,
+    position: typeof u['position'] === 'number' ? u['position'] : null,
+    isBanned: u['isBanned'] === true,
+  }));
+  if (b['comment'].trim() === '' && fileIds.length === 0) return 'The comment is empty';
+  return { text: b['comment'], anonymousMode: b['anonymousMode'] === true, mentions, fileIds };
+}
+
+function likeAnswer(ctx: RequestCtx, id: string, like: boolean) {
+  const uid = ctx.user!.id;
+  const post = ctx.db.posts?.get(id);
+  if (post) {
+    const had = post.likedBy.includes(uid);
+    if (like && !had) {
+      post.likedBy.push(uid);
+      post.likes += 1;
+    } else if (!like && had) {
+      post.likedBy = post.likedBy.filter((u) => u !== uid);
+      post.likes = Math.max(0, post.likes - 1);
+    }
+    return ok({ liked: like, disliked: false, dislikesCount: post.dislikes, likesCount: post.likes });
+  }
+  let set = likesOf(ctx.db, id);
+  if (!set) {
+    if (!assetExists(ctx, id)) return status(404, 'No such asset');
+    set = ctx.db.assetLikes.get(id) ?? new Set();
+    ctx.db.assetLikes.set(id, set);
+  }
+  if (like) set.add(uid);
+  else set.delete(uid);
+  const video = ctx.db.videos.get(id);
+  return ok({
+    liked: set.has(uid),
+    disliked: false,
+    dislikesCount: 0,
+    likesCount: video ? videoLikes(video) : set.size,
+  });
+}
+
+export function register(r: Router): void {
+  r.endpoint({
+    method: 'POST',
+    path: '/api/assets/:id/like',
+    auth: 'member',
+    handler: (ctx) => likeAnswer(ctx, ctx.params['id']!, true),
+  });
+  r.endpoint({
+    method: 'POST',
+    path: '/api/assets/:id/unlike',
+    auth: 'member',
+    handler: (ctx) => likeAnswer(ctx, ctx.params['id']!, false),
+  });
+  r.endpoint({
+    method: 'GET',
+    path: '/api/assets/:id/comments',
+    query: PAGE_QUERY,
+    handler: (ctx) => {
+      const id = ctx.params['id']!;
+      if (!assetExists(ctx, id)) return status(404, 'No such asset');
+      const list = [...ctx.db.comments.values()]
+        .filter((c) => c.assetId === id && c.parentId === null && visibleFor(ctx, c))
+        .reverse();
+      return page(ctx, list);
+    },
+  });
+  r.endpoint({
+    method: 'GET',
+    path: '/api/assets/:id/comments/:commentId/subcomments',
+    query: PAGE_QUERY,
+    handler: (ctx) => {
+      const parent = ctx.db.comments.get(ctx.params['commentId']!);
+      if (!parent || parent.assetId !== ctx.params['id']) return status(404, 'No such comment');
+      const list = [...ctx.db.comments.values()].filter((c) => c.parentId === parent.id && visibleFor(ctx, c));
+      return page(ctx, list);
+    },
+  });
+  const addComment = (ctx: RequestCtx, assetId: string, parentId: string | null) => {
+    const read = readAddComment(ctx);
+    if (typeof read === 'string') return badRequest(read);
+    const id = newCommentId(ctx.db);
+    ctx.db.comments.set(id, {
+      id,
+      assetId,
+      parentId,
+      authorId: ctx.user!.id,
+      text: read.text,
+      likedBy: new Set(),
+      anonymousMode: read.anonymousMode,
+      mentionedUsers: read.mentions,
+      fileIds: read.fileIds,
+      banned: false,
+      publicationDateUtc: new Date().toISOString(),
+    });
+    return ok(true);
+  };
+  r.endpoint({
+    method: 'POST',
+    path: '/api/assets/:id/comments/new',
+    auth: 'member',
+    handler: (ctx) => {
+      const id = ctx.params['id']!;
+      if (!assetExists(ctx, id)) return status(404, 'No such asset');
+      return addComment(ctx, id, null);
+    },
+  });
+  r.endpoint({
+    method: 'POST',
+    path: '/api/assets/:id/comments/:commentId/reply',
+    auth: 'member',
+    handler: (ctx) => {
+      const parent = ctx.db.comments.get(ctx.params['commentId']!);
+      if (!parent || parent.assetId !== ctx.params['id']) return status(404, 'No such comment');
+      return addComment(ctx, parent.assetId, parent.id);
+    },
+  });
+  r.endpoint({
+    method: 'DELETE',
+    path: '/api/assets/:id/comments/:commentId/delete',
+    auth: 'member',
+    handler: (ctx) => {
+      const c = ctx.db.comments.get(ctx.params['commentId']!);
+      if (!c || c.assetId !== ctx.params['id']) return status(404, 'No such comment');
+      if (c.authorId !== ctx.user!.id && ctx.user!.role !== 'Admin') return status(403);
+      for (const r2 of [...ctx.db.comments.values()]) if (r2.parentId === c.id) ctx.db.comments.delete(r2.id);
+      ctx.db.comments.delete(c.id);
+      return ok(true);
+    },
+  });
+}

@@ -1,3 +1,105 @@
-import type { Router } from '../core';
+import { badRequest, ok, status, type RequestCtx, type Router } from '../core';
+import { authorOf, isBannedUser } from '../fixtures/catalog';
 
-export function register(_r: Router): void {}
+const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+const PICTURE_TYPES = [
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x89, 0x50, 0x4e, 0x47], // PNG
+  [0x47, 0x49, 0x46], // GIF
+  [0x52, 0x49, 0x46, 0x46], // RIFF (WebP)
+];
+
+/** Every user the sandbox knows of, by id. */
+function allUserIds(ctx: RequestCtx): string[] {
+  const ids = new Set<string>(ctx.db.catalogAuthors.keys());
+  const users = ctx.db['users'];
+  if (users instanceof Map) for (const k of users.keys()) if (typeof k === 'string') ids.add(k);
+  return [...ids];
+}
+
+function mentionSearch(ctx: RequestCtx, ids: string[], text: string, take: number) {
+  const t = text.trim().replace(/^@/, '').toLowerCase();
+  const found = ids
+    .filter((id) => id !== ctx.user?.id)
+    .map((id) => authorOf(ctx.db, id))
+    .filter((a) => a !== null && a.nickname.toLowerCase().includes(t))
+    .sort((a, b) => a!.nickname.localeCompare(b!.nickname))
+    .slice(0, take)
+    .map((a) => ({
+      publicId: a!.publicId,
+      nickname: a!.nickname,
+      logo: a!.logo && a!.logo.startsWith('/') ? `${ctx.origin}${a!.logo}` : a!.logo,
+      position: null,
+      isBanned: isBannedUser(ctx.db, a!.publicId),
+    }));
+  return ok(found);
+}
+
+function readSearch(ctx: RequestCtx): { text: string; take: number } | string {
+  const b = ctx.body as Record<string, unknown> | null;
+  if (!b || typeof b['searchText'] !== 'string') return '"searchText" must be a string';
+  if (typeof b['take'] !== 'number' || !Number.isInteger(b['take']) || b['take'] < 1)
+    return '"take" must be a positive number';
+  return { text: b['searchText'], take: b['take'] };
+}
+
+export function register(r: Router): void {
+  r.endpoint({
+    method: 'GET',
+    path: '/api/app/categories',
+    handler: (ctx) => ok(ctx.db.categories),
+  });
+  r.endpoint({
+    method: 'POST',
+    path: '/api/app/feedback',
+    handler: (ctx) => {
+      const message = (ctx.body as Record<string, unknown> | null)?.['message'];
+      if (typeof message !== 'string' || message.trim() === '') return badRequest('The message is empty');
+      ctx.db.feedback.push({ message, userId: ctx.user?.id ?? null, time: new Date().toISOString() });
+      return ok(true);
+    },
+  });
+  r.endpoint({
+    method: 'POST',
+    path: '/api/search/mentioned-users',
+    auth: 'member',
+    handler: (ctx) => {
+      const s = readSearch(ctx);
+      if (typeof s === 'string') return badRequest(s);
+      return mentionSearch(ctx, allUserIds(ctx), s.text, s.take);
+    },
+  });
+  r.endpoint({
+    method: 'POST',
+    path: '/api/search/mentioned-users-private-room',
+    auth: 'member',
+    handler: (ctx) => {
+      const s = readSearch(ctx);
+      if (typeof s === 'string') return badRequest(s);
+      const roomId = (ctx.body as Record<string, unknown>)['roomPublicId'];
+      if (typeof roomId !== 'string') return badRequest('"roomPublicId" must be a string');
+      const room = ctx.db.rooms?.get(roomId);
+      if (!room) return status(404, 'No such room');
+      const uid = ctx.user!.id;
+      if (room.ownerId !== uid && !room.memberIds.includes(uid) && ctx.user!.role !== 'Admin') return status(403);
+      return mentionSearch(ctx, [room.ownerId, ...room.memberIds], s.text, s.take);
+    },
+  });
+  r.endpoint({
+    method: 'POST',
+    path: '/file/upload/images',
+    auth: 'member',
+    body: 'multipart',
+    handler: async (ctx) => {
+      const file = ctx.form['file'];
+      if (!(file instanceof File)) return badRequest('The form needs a "file" part');
+      if (file.size === 0 || file.size > MAX_PICTURE_BYTES) return badRequest('The picture is empty or too large');
+      const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+      if (!PICTURE_TYPES.some((sig) => sig.every((b, i) => head[i] === b))) return badRequest('Not a picture');
+      const id = `img-${ctx.db.nextImageNo++}`;
+      // The sandbox keeps no uploaded bytes; every stored picture shows the same sample.
+      ctx.db.images.set(id, { link: '/media/picture1.jpg', userId: ctx.user!.id });
+      return ok([id]);
+    },
+  });
+}

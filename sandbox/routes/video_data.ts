@@ -1,3 +1,75 @@
-import type { Router } from '../core';
+import { badRequest, ok, refuse, status, type Router } from '../core';
+import { videoJson } from '../fixtures/catalog';
 
-export function register(_r: Router): void {}
+export function register(r: Router): void {
+  r.endpoint({
+    method: 'GET',
+    path: '/api/video/:id',
+    handler: (ctx) => {
+      const v = ctx.db.videos.get(ctx.params['id']!);
+      if (!v) return status(404, 'No such video');
+      if (v.banned && ctx.user?.role !== 'Admin') return status(404, 'No such video');
+      v.views += 1;
+      return ok(videoJson(ctx.db, v, ctx.user, ctx.origin));
+    },
+  });
+  r.endpoint({
+    method: 'POST',
+    path: '/api/video/:id/make-favourite',
+    auth: 'member',
+    handler: (ctx) => {
+      const v = ctx.db.videos.get(ctx.params['id']!);
+      if (!v) return status(404, 'No such video');
+      const uid = ctx.user!.id;
+      if (v.favouritedBy.has(uid)) v.favouritedBy.delete(uid);
+      else v.favouritedBy.add(uid);
+      return ok(v.favouritedBy.has(uid));
+    },
+  });
+  r.endpoint({
+    method: 'POST',
+    path: '/api/video/:id/pay',
+    auth: 'member',
+    handler: (ctx) => {
+      const v = ctx.db.videos.get(ctx.params['id']!);
+      if (!v) return status(404, 'No such video');
+      const uid = ctx.user!.id;
+      if (v.cost <= 0) return refuse('This video is free');
+      if (v.purchasedBy.has(uid)) return ok(true);
+      v.purchasedBy.add(uid);
+      ctx.db.videoPayments.push({ userId: uid, videoId: v.id, cost: v.cost });
+      return ok(true);
+    },
+  });
+  r.endpoint({
+    method: 'DELETE',
+    path: '/api/video/:id/delete',
+    auth: 'member',
+    handler: (ctx) => {
+      const v = ctx.db.videos.get(ctx.params['id']!);
+      if (!v) return status(404, 'No such video');
+      if (v.authorId !== ctx.user!.id && ctx.user!.role !== 'Admin') return status(403);
+      ctx.db.videos.delete(v.id);
+      return ok(true);
+    },
+  });
+  r.endpoint({
+    method: 'POST',
+    path: '/api/video/report-abuse',
+    query: { VideoId: { kind: 'text', required: true }, Message: { kind: 'text', required: true } },
+    auth: 'member',
+    handler: (ctx) => {
+      const videoId = ctx.query['VideoId'] as string;
+      if (!ctx.db.videos.has(videoId)) return status(404, 'No such video');
+      const message = ctx.query['Message'] as string;
+      if (message.trim() === '') return badRequest('The report needs a message');
+      ctx.db.abuseReports.push({
+        videoId,
+        message,
+        userId: ctx.user?.id ?? null,
+        time: new Date().toISOString(),
+      });
+      return ok(true);
+    },
+  });
+}
