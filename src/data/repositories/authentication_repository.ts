@@ -1,0 +1,227 @@
+import { Settings } from '../../build_params/settings';
+import type { SignInServices } from '../../platform/sign_in/sign_in_services';
+import { asObject, readString, localDateText } from '../json';
+import { BaseRepository, httpFetch } from '../base_repository';
+import { UserDataHelper } from '../user_data_helper';
+import { AuthenticationStatus } from './models/authentication_status';
+
+export type ProviderName = 'google' | 'apple' | 'vk';
+
+export interface StatusStream {
+  /** Starts the stream for this listener; the function it answers stops it. */
+  listen(listener: (status: AuthenticationStatus) => void): () => void;
+}
+
+export interface School {
+  city: string;
+  name: string;
+  class: string;
+}
+
+/** What the token exchange reads and writes of the stored values. */
+export interface TokenStore {
+  setAccessToken(token: string): Promise<void>;
+  clearAccessToken(): Promise<void>;
+  getUserAgentString(): Promise<string>;
+}
+
+/** The identity token of a VK sign-in: its values JSON-escaped, the layout fixed. */
+export function vkProviderToken(token: string, userId: number | string, email: string | null): string {
+  const id = /^-?\d+$/.test(String(userId)) ? String(userId) : JSON.stringify(String(userId));
+  return `{ "token":${JSON.stringify(token)}, "userId":${id}, "email":${JSON.stringify(email ?? 'null')} }`;
+}
+
+/** A birth date as the local day at midnight, with milliseconds and no zone. */
+function birthdateText(d: Date): string {
+  return `${localDateText(d)}T00:00:00.000`;
+}
+
+const UNKNOWN_DELAY_MS = 1000;
+
+/** The user's identity towards the server: sign-in, registration, sign-out and their status. */
+export class AuthenticationRepository extends BaseRepository {
+  providerName: ProviderName | null = null;
+  providerToken: string | null = null;
+  private readonly listeners = new Set<(status: AuthenticationStatus) => void>();
+  private closed = false;
+  private readonly endListeners = new Set<() => void>();
+
+  constructor(
+    baseUrl: string,
+    private readonly signIn: SignInServices,
+    private readonly store: TokenStore = UserDataHelper,
+  ) {
+    super(baseUrl);
+  }
+
+  /** A new stream for each caller: `unknown` after one second, then every published status. */
+  status(): StatusStream {
+    return {
+      listen: (listener) => {
+        let active = true;
+        let forwarding = false;
+        const forward = (s: AuthenticationStatus) => {
+          if (active && forwarding) listener(s);
+        };
+        const timer = setTimeout(() => {
+          if (!active || this.closed) return;
+          listener(AuthenticationStatus.unknown);
+          forwarding = true;
+          this.listeners.add(forward);
+        }, UNKNOWN_DELAY_MS);
+        const stop = () => {
+          active = false;
+          clearTimeout(timer);
+          this.listeners.delete(forward);
+          this.endListeners.delete(stop);
+        };
+        this.endListeners.add(stop);
+        return stop;
+      },
+    };
+  }
+
+  private publish(s: AuthenticationStatus): void {
+    if (this.closed) return;
+    for (const l of [...this.listeners]) l(s);
+  }
+
+  async logInWithGoogle(): Promise<void> {
+    await this.signIn.google.signOut();
+    const account = await this.signIn.google.signIn();
+    if (!account) {
+      this.publish(AuthenticationStatus.error);
+      return;
+    }
+    const auth = await account.authentication();
+    if (!auth.idToken) {
+      this.publish(AuthenticationStatus.error);
+      return;
+    }
+    this.providerName = 'google';
+    this.providerToken = auth.idToken;
+    const status = await this.exchangeToken('login', 'google');
+    if (status === 400) {
+      this.publish(AuthenticationStatus.registrationRequired);
+      this.publish(AuthenticationStatus.error);
+    } else if (status === 200) {
+      this.publish(AuthenticationStatus.authenticated);
+    } else {
+      this.publish(AuthenticationStatus.error);
+    }
+  }
+
+  async logInWithApple(): Promise<void> {
+    this.providerName = 'apple';
+    const credential = await this.signIn.apple.getAppleIdCredential({
+      scopes: ['email', 'fullName'],
+      clientId: Settings.appleServiceId,
+      redirectUri: `${this.baseUrl}/api/auth/apple-sign-in-callback`,
+    });
+    this.providerToken = credential.identityToken;
+    this.publishLogin(await this.exchangeToken('login', 'apple'));
+  }
+
+  async logInWithVk(): Promise<void> {
+    try {
+      this.providerName = 'vk';
+      await this.signIn.vk.initSdk();
+      const result = await this.signIn.vk.logIn(['email']);
+      if (result.kind === 'error') {
+        console.log(result.error);
+        return;
+      }
+      if (result.kind === 'cancelled') return;
+      this.providerToken = vkProviderToken(result.accessToken, result.userId, result.email);
+      this.publishLogin(await this.exchangeToken('login', 'vk'));
+    } catch (e) {
+      console.log(e, e instanceof Error ? e.stack : '');
+    }
+  }
+
+  /** Apple and VK: any status but 200 and 400 is an error the listeners must hear of. */
+  private publishLogin(status: number): void {
+    if (status === 400) this.publish(AuthenticationStatus.registrationRequired);
+    else if (status === 200) this.publish(AuthenticationStatus.authenticated);
+    else this.publish(AuthenticationStatus.error);
+  }
+
+  async registration(
+    birthdate: Date,
+    nickname: string,
+    logo: string,
+    customLogoPath: string,
+    promoCode: string | null,
+    school: School | null,
+  ): Promise<boolean> {
+    const result = await this.makePost('/api/auth/registration', {
+      IdToken: this.providerToken,
+      Birthdate: birthdateText(birthdate),
+      Nickname: nickname,
+      logo,
+      PromoCode: promoCode,
+      providerName: this.providerName,
+      school,
+    });
+    if (!result.isSuccess) return false;
+    const status = await this.exchangeToken('registration', 'google');
+    // Without a token the new account cannot be used: the registration has not finished.
+    if (status !== 200) return false;
+    if (customLogoPath !== '') {
+      await this.sendFile('/api/my/user-profile/avatar/upload', customLogoPath, {
+        saveIntoProfile: 'true',
+        cartooning: 'false',
+      });
+    }
+    this.publish(AuthenticationStatus.registered);
+    return true;
+  }
+
+  async isNicknameAvailable(nickname: string): Promise<boolean> {
+    const result = await this.makePost('/api/auth/nickname/available', { nickname });
+    return result.isSuccess ? result.data === true : false;
+  }
+
+  async logOut(): Promise<void> {
+    await this.signIn.google.signOut();
+    await this.store.clearAccessToken();
+    this.providerToken = null;
+    this.publish(AuthenticationStatus.unauthenticated);
+  }
+
+  dispose(): void {
+    this.closed = true;
+    for (const stop of [...this.endListeners]) stop();
+    this.listeners.clear();
+  }
+
+  /**
+   * Exchanges `providerToken` for the API's access token and stores it on 200. Answers the
+   * status. The exchange prints nothing: the body carries a secret.
+   */
+  private async exchangeToken(kind: 'login' | 'registration', p: ProviderName): Promise<number> {
+    const form = new URLSearchParams();
+    form.append('client_id', Settings.oauthClientId);
+    form.append('client_secret', Settings.oauthClientSecret);
+    form.append('grant_type', this.providerName ?? p);
+    form.append('id_token', this.providerToken ?? '');
+    const userAgent = await this.store.getUserAgentString();
+    const response = await httpFetch(`${this.baseUrl}/connect/token?t=${kind}&p=${p}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        'user-agent': userAgent,
+        // Browsers drop a page's own user-agent; the server reads this one then.
+        'x-user-agent': userAgent,
+      },
+      body: form.toString(),
+    });
+    if (response.status === 200) {
+      const body: unknown = JSON.parse(await response.text());
+      const token = readString(asObject(body, 'token answer'), 'access_token');
+      if (token === null) throw new TypeError('"access_token": expected string, got null');
+      await this.store.setAccessToken(token);
+    }
+    return response.status;
+  }
+}

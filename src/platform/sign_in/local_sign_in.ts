@@ -1,0 +1,145 @@
+import {
+  SignInCancelled,
+  type AppleIdCredential,
+  type AppleSignInOptions,
+  type AppleSignInService,
+  type GoogleAccount,
+  type GoogleSignInService,
+  type SignInServices,
+  type VkLoginResult,
+  type VkSignInService,
+} from './sign_in_services';
+import { TEST_ACCOUNTS, testIdentityToken, type SignInProvider, type TestAccount } from './test_accounts';
+
+/** Chooses one of the offered accounts, or null for a cancel. */
+export type AccountChooser = (
+  provider: SignInProvider,
+  accounts: readonly TestAccount[],
+) => Promise<TestAccount | null>;
+
+const PROVIDER_NAMES: Record<SignInProvider, string> = { google: 'Google', apple: 'Apple', vk: 'VK' };
+
+/** A small overlay listing the test accounts; it removes itself once the user picks or cancels. */
+export const domAccountChooser: AccountChooser = (provider, accounts) =>
+  new Promise((resolve) => {
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', `${PROVIDER_NAMES[provider]} sign-in`);
+    overlay.dataset['testid'] = 'local-sign-in';
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483000',
+      background: 'rgba(0,0,0,0.45)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontFamily: 'system-ui, sans-serif',
+    });
+    const panel = document.createElement('div');
+    Object.assign(panel.style, {
+      background: '#fff',
+      borderRadius: '12px',
+      padding: '16px',
+      width: 'min(320px, 90vw)',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '8px',
+    });
+    const title = document.createElement('h2');
+    title.textContent = `Choose a ${PROVIDER_NAMES[provider]} account`;
+    Object.assign(title.style, { margin: '0 0 8px', fontSize: '16px' });
+    panel.append(title);
+
+    const finish = (account: TestAccount | null) => {
+      overlay.remove();
+      document.removeEventListener('keydown', onKey);
+      resolve(account);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') finish(null);
+    };
+    const button = (text: string, onClick: () => void, secondary = false) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = text;
+      Object.assign(b.style, {
+        padding: '10px 12px',
+        borderRadius: '8px',
+        border: '1px solid #ccc',
+        background: secondary ? '#f2f2f2' : '#fff',
+        textAlign: 'left',
+        fontSize: '14px',
+        cursor: 'pointer',
+      });
+      b.addEventListener('click', onClick);
+      return b;
+    };
+    for (const a of accounts) {
+      const b = button(`${a.label} · ${a.email}`, () => finish(a));
+      b.dataset['account'] = a.key;
+      panel.append(b);
+    }
+    panel.append(button('Cancel', () => finish(null), true));
+    overlay.append(panel);
+    overlay.addEventListener('click', (e) => {
+      if (e.target === overlay) finish(null);
+    });
+    document.addEventListener('keydown', onKey);
+    document.body.append(overlay);
+    (panel.querySelector('button') as HTMLButtonElement | null)?.focus();
+  });
+
+/**
+ * The stand-in for the providers' sign-in in dev runs and tests: the user picks a test account
+ * and gets an identity token that the sandbox's token endpoint knows.
+ */
+export class LocalSignIn implements SignInServices {
+  readonly google: GoogleSignInService;
+  readonly apple: AppleSignInService;
+  readonly vk: VkSignInService;
+
+  constructor(
+    choose: AccountChooser = domAccountChooser,
+    accounts: readonly TestAccount[] = TEST_ACCOUNTS,
+  ) {
+    this.google = {
+      signIn: async (): Promise<GoogleAccount | null> => {
+        const a = await choose('google', accounts);
+        if (!a) return null;
+        return {
+          email: a.email,
+          displayName: `${a.givenName} ${a.familyName}`,
+          authentication: () => Promise.resolve({ idToken: testIdentityToken('google', a.key) }),
+        };
+      },
+      signOut: () => Promise.resolve(),
+    };
+    this.apple = {
+      getAppleIdCredential: async (_options: AppleSignInOptions): Promise<AppleIdCredential> => {
+        const a = await choose('apple', accounts);
+        if (!a) throw new SignInCancelled('apple');
+        return {
+          identityToken: testIdentityToken('apple', a.key),
+          email: a.email,
+          givenName: a.givenName,
+          familyName: a.familyName,
+        };
+      },
+    };
+    this.vk = {
+      initSdk: () => Promise.resolve(true),
+      logIn: async (): Promise<VkLoginResult> => {
+        const a = await choose('vk', accounts);
+        if (!a) return { kind: 'cancelled' };
+        return {
+          kind: 'success',
+          accessToken: testIdentityToken('vk', a.key),
+          userId: a.vkUserId,
+          email: a.email,
+        };
+      },
+    };
+  }
+}
