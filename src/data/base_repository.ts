@@ -22,6 +22,11 @@ export function setFetch(f: FetchFn | null): () => void {
   };
 }
 
+/** The HTTP client in use, for the few calls that bypass the request core (token exchange). */
+export function httpFetch(url: string, init: RequestInit): Promise<Response> {
+  return currentFetch(url, init);
+}
+
 /** One path segment from an id: identical for server ids, safe for any other text. */
 export function pathSegment(id: string | number): string {
   return encodeURIComponent(String(id));
