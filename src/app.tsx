@@ -1,4 +1,282 @@
-// The application root; replaced by the app shell.
+import { useEffect, useRef, useState } from 'react';
+import { Container, Scope, provide, useBlocListener, useBlocState, useLookup, type Lookup, type Provider } from './platform/scope';
+import { NavigatorController, attachBrowserBack } from './platform/navigator';
+import { NavigatorView } from './platform/navigator_view';
+import { reportHandled } from './platform/crash';
+import { appExit } from './platform/app_exit';
+import { orientation } from './platform/orientation';
+import { toastStore } from './platform/toast';
+import { Settings } from './build_params/settings';
+import { ProdAppConfig } from './build_params/app_config';
+import { AppContext } from './common/app_context';
+import { appLocalizationsDelegate } from './common/app_localizations';
+import { onAppState, onAuthenticationState, onNotificationState } from './common/app_listeners';
+import { RouteNames } from './common/route_names';
+import { buildRoute, placeholderPage } from './screens/route_table';
+import { CommonHelper } from './common/common_helper';
+import { DynamicLinkService } from './services/dynamic_link_service';
+import { storedValues } from './services/stored_values';
+import { appEvents } from './services/app_events';
+import { PushNotificationService } from './services/push_notification_service';
+import { PushBannerHost, type PushBannerHandle } from './components/push_banner_host';
+// Repositories
+import { AuthenticationRepository } from './data/repositories/authentication_repository';
+import { ModerationRepository } from './data/repositories/moderation_repository';
+import { CatalogRepository } from './data/repositories/catalog_repository';
+import { UploadingVideoRepository } from './data/repositories/uploading_video_repository';
+import { VideoDataRepository } from './data/repositories/video_data_repository';
+import { BalanceRepository } from './data/repositories/balance_repository';
+import { PostRepository } from './data/repositories/post_repository';
+import { CreateVideoDataRepository } from './data/repositories/create_video_data_repository';
+import { AssetRepository } from './data/repositories/asset_repository';
+import { CommonRepository } from './data/repositories/common_repository';
+import { NotificationRepository } from './data/repositories/notification_repository';
+import { RoomsRepository } from './data/repositories/rooms_repository';
+import { PromocodeRepository } from './data/repositories/promocode_repository';
+import { CoursesRepository } from './data/repositories/courses_repository';
+import { UserRepository } from './data/repositories/user_repository';
+import { UsersRepository } from './data/repositories/users_repository';
+import { LocalSignIn } from './platform/sign_in/local_sign_in';
+// App-wide state holders
+import { BalanceBloc, InAppPurchaseBloc, LoadingBalance, storeProductIds } from './bloc/balance/balance_bloc';
+import { RegistrationBloc } from './bloc/registration/registration_bloc';
+import { AuthenticationBloc, AuthenticationLogoutRequested } from './bloc/authentication/authentication_bloc';
+import { RoomBloc } from './bloc/room/room_bloc';
+import { GetRooms, RoomsBloc } from './bloc/rooms/rooms_bloc';
+import { PostCreateUpdateBloc } from './bloc/post_create_update/post_create_update_bloc';
+import { UpdateUserProfileBloc } from './bloc/update_user_profile/update_user_profile_bloc';
+import { CreateUpdateVideoDataBloc } from './bloc/create_update_video_data/create_update_video_data_bloc';
+import { CurrentUserCubit } from './bloc/current_user/current_user_cubit';
+import { AppStateBloc, AppStateEnvLoadEvent } from './bloc/app_state/app_state_bloc';
+import { InitSplashEvent, SplashBloc } from './bloc/splash/splash_bloc';
+import { LocalizationBloc, LocalizationChangeLanguageEvent } from './bloc/localization/localization_bloc';
+import { SearchBloc } from './bloc/catalog/catalog_blocs';
+import { catalogServicesOf } from './common/catalog_services_of_scope';
+import { CatalogInitialLoad } from './bloc/catalog/catalog_event';
+import {
+  NotificationBloc,
+  PushNotificationStatus,
+  PushNotificationStatusChanged,
+} from './bloc/notification/notification_bloc';
+
+function apiBaseUrl(): string {
+  // Start-up stores the configuration before the first build; a bare mount (tests) gets Prod.
+  return (AppContext.instance.config ??= ProdAppConfig.create()).apiBaseUrl;
+}
+
+/** The sixteen repositories, outermost first. */
+function repositoryProviders(): Provider[] {
+  const url = apiBaseUrl();
+  return [
+    provide(AuthenticationRepository, () => new AuthenticationRepository(url, new LocalSignIn())),
+    provide(ModerationRepository, () => new ModerationRepository(url)),
+    provide(UserRepository, () => new UserRepository(url)),
+    provide(UsersRepository, () => new UsersRepository(url)),
+    provide(CatalogRepository, () => new CatalogRepository(url)),
+    provide(UploadingVideoRepository, () => new UploadingVideoRepository(url)),
+    provide(VideoDataRepository, () => new VideoDataRepository(url)),
+    provide(BalanceRepository, () => new BalanceRepository(url)),
+    provide(PostRepository, () => new PostRepository(url)),
+    provide(CreateVideoDataRepository, () => new CreateVideoDataRepository(url)),
+    provide(AssetRepository, () => new AssetRepository(url)),
+    provide(CommonRepository, () => new CommonRepository(url)),
+    provide(NotificationRepository, () => new NotificationRepository(url)),
+    provide(RoomsRepository, () => new RoomsRepository(url)),
+    provide(PromocodeRepository, () => new PromocodeRepository(url)),
+    provide(CoursesRepository, () => new CoursesRepository(url)),
+  ] as Provider[];
+}
+
+/** The fourteen app-wide state holders, outermost first; five get their first event at creation. */
+function holderProviders(): Provider[] {
+  const environment = AppContext.instance.config?.environment ?? 'Prod';
+  return [
+    provide(
+      BalanceBloc,
+      (l: Lookup) =>
+        new BalanceBloc(
+          l(BalanceRepository),
+          l(CoursesRepository),
+          l(UserRepository),
+          l(UsersRepository),
+          new InAppPurchaseBloc(storeProductIds),
+        ),
+      (b) => b.add(new LoadingBalance()),
+    ),
+    provide(RegistrationBloc, (l) => new RegistrationBloc(l(AuthenticationRepository), l(PromocodeRepository))),
+    provide(AuthenticationBloc, (l) => new AuthenticationBloc(l(AuthenticationRepository))),
+    provide(RoomBloc, (l) => new RoomBloc(l(PostRepository), l(AssetRepository))),
+    provide(
+      RoomsBloc,
+      (l) => new RoomsBloc(l(RoomsRepository), l(AuthenticationRepository)),
+      (b) => b.add(new GetRooms()),
+    ),
+    provide(PostCreateUpdateBloc, (l) => new PostCreateUpdateBloc(l(PostRepository), l(CommonRepository))),
+    provide(UpdateUserProfileBloc, (l) => new UpdateUserProfileBloc(l(UserRepository), l(CommonRepository))),
+    provide(
+      CreateUpdateVideoDataBloc,
+      (l) => new CreateUpdateVideoDataBloc(l(CreateVideoDataRepository), l(CommonRepository)),
+    ),
+    provide(CurrentUserCubit, (l) => new CurrentUserCubit(l(UserRepository))),
+    provide(
+      AppStateBloc,
+      () =>
+        new AppStateBloc(environment, {
+          setValue: (k, v) => storedValues.current.setValue(k, v),
+          setBoolValue: (k, v) => storedValues.current.setBoolValue(k, v),
+          clearAccessToken: () => storedValues.current.clearAccessToken(),
+        }),
+      (b) => b.add(new AppStateEnvLoadEvent()),
+    ),
+    provide(
+      SplashBloc,
+      (l) =>
+        new SplashBloc(l(UserRepository), {
+          getUploadingVideoStateModel: () => storedValues.current.getUploadingVideoStateModel(),
+          clearUploadingVideoStateModel: () => storedValues.current.clearUploadingVideoStateModel(),
+        }),
+      (b) => b.add(new InitSplashEvent()),
+    ),
+    provide(LocalizationBloc, () => new LocalizationBloc()),
+    provide(
+      SearchBloc,
+      (l) => new SearchBloc(catalogServicesOf(l), l(AuthenticationRepository)),
+      (b) => b.add(new CatalogInitialLoad()),
+    ),
+    provide(NotificationBloc, (l) => new NotificationBloc(l(NotificationRepository), l(UsersRepository))),
+  ] as Provider[];
+}
+
+/** The root: the repositories, then the app-wide state holders, then the app view. */
 export function App() {
-  return <div>LumKa</div>;
+  useEffect(() => {
+    void orientation.allow('portrait');
+  }, []);
+  const [repositories] = useState(() => new Container(repositoryProviders()));
+  const [holders] = useState(() => new Container(holderProviders(), repositories));
+  return (
+    <Scope container={repositories}>
+      <Scope container={holders}>
+        <AppView />
+      </Scope>
+    </Scope>
+  );
+}
+
+const routeStyles = `
+.app-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; background: #1C1C1F; font-family: 'Open Sans', sans-serif; }
+.app-navigator > .route { position: absolute; inset: 0; overflow: auto; }
+.app-navigator > .route-page { background: #1C1C1F; }
+`;
+
+/** The navigator with the theme, the languages and the three app-wide listeners. */
+export function AppView() {
+  const [navigator] = useState(() => {
+    const nav = new NavigatorController();
+    nav.reset({ name: RouteNames.splash });
+    return nav;
+  });
+  AppContext.instance.navigatorKey = navigator;
+
+  const authentication = useLookup(AuthenticationBloc);
+  const appState = useLookup(AppStateBloc);
+  const notifications = useLookup(NotificationBloc);
+  const localization = useLookup(LocalizationBloc);
+  const currentUser = useLookup(CurrentUserCubit);
+  const locale = useBlocState(localization).locale;
+  const banners = useRef<PushBannerHandle>(null);
+
+  useEffect(() => attachBrowserBack(navigator), [navigator]);
+
+  // A start link with a video id opens that video over the splash; an invitation is counted.
+  useEffect(() => {
+    DynamicLinkService.instance.opener = async (query) => {
+      const id = query.get('Id');
+      if (id !== null && id !== '') {
+        const build = CommonHelper.videoScreenBuilder;
+        await navigator.push(
+          build ? { name: '', render: () => build(id, false) } : placeholderPage('VideoScreen', '', { videoId: id }),
+        );
+      } else if (query.has('Invite')) {
+        appEvents.log('opened_app_from_invite');
+      }
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    appEvents.log('app_open');
+  }, []);
+
+  // The texts follow the chosen language; the navigator and its routes stay as they are.
+  const [, setLoadedLocale] = useState<string>('');
+  useEffect(() => {
+    let live = true;
+    appLocalizationsDelegate
+      .load(locale)
+      .then(() => live && setLoadedLocale(`${locale.languageCode}_${locale.countryCode ?? ''}`))
+      .catch(reportHandled);
+    document.documentElement.lang = locale.languageCode;
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+
+  // A token that arrives or changes while someone is signed in is registered at once.
+  useEffect(
+    () =>
+      PushNotificationService.instance.onTokenChanged((token) => {
+        if (currentUser.isSignedIn) currentUser.registerPushToken(token).catch(reportHandled);
+      }),
+    [currentUser],
+  );
+
+  useBlocListener(authentication, (s) =>
+    onAuthenticationState(s, {
+      initUser: () => currentUser.init(),
+      clearUser: () => currentUser.clear(),
+      navigator: () => navigator,
+      report: reportHandled,
+    }),
+  );
+  useBlocListener(appState, (s) => onAppState(s, () => appExit.current.close()));
+  useBlocListener(notifications, (s) =>
+    onNotificationState(s, {
+      showBanner: (state) => banners.current?.show(state),
+      navigator: () => AppContext.instance.navigatorKey,
+      logOpenedFromPush: () => appEvents.log('opened_app_from_push'),
+      clearPushStatus: () =>
+        notifications.add(new PushNotificationStatusChanged(PushNotificationStatus.PushCleared)),
+      navigateNotification: (n) => appEvents.navigateNotification(n, { rootRoute: false }),
+    }),
+  );
+
+  useEffect(() => {
+    if (!Settings.devPages) return;
+    const hook = {
+      navigator,
+      signOut: () => authentication.add(new AuthenticationLogoutRequested()),
+      changeLanguage: (code: string) => localization.add(new LocalizationChangeLanguageEvent(code)),
+    };
+    (window as unknown as { __app?: typeof hook }).__app = hook;
+    return () => {
+      delete (window as unknown as { __app?: typeof hook }).__app;
+    };
+  }, [navigator, authentication, localization]);
+
+  return (
+    <>
+      <style>{routeStyles}</style>
+      <div className="app-navigator" lang={locale.languageCode}>
+        <NavigatorView navigator={navigator} resolve={buildRoute} />
+      </div>
+      <PushBannerHost
+        ref={banners}
+        onOpenList={() => void navigator.pushNamed(RouteNames.notifications)}
+        onGone={() => {
+          toastStore.clear();
+          notifications.add(new PushNotificationStatusChanged(PushNotificationStatus.PushCleared));
+        }}
+      />
+    </>
+  );
 }

@@ -46,6 +46,7 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   [RouteNames.notifications, placeholder('NotificationsScreen')],
   [RouteNames.rooms, placeholder('RoomsScreen')],
   [RouteNames.courses, placeholder('CoursesScreen')],
+  [RouteNames.video, built('VideoScreen', lazy(() => import('./video/video_screen')))],
 ];
 
 const byName = new Map(routeTable.map(([name, def]) => [name, def]));
@@ -73,9 +74,10 @@ export function buildRoute(entry: RouteEntry): ReactNode {
 export const PushedPlaceholder = Placeholder;
 
 /** An unnamed page (or one under `name`) showing the placeholder of a screen not built yet. */
-export function placeholderPage(screen: string, name: string = ''): RouteSpec {
+export function placeholderPage(screen: string, name: string = '', args?: Record<string, unknown>): RouteSpec {
   return {
     name,
+    arguments: args,
     render: () => (
       <Suspense fallback={<RouteLoading />}>
         <Placeholder screen={screen} />

@@ -1,28 +1,15 @@
 import { Cubit } from '../../platform/bloc';
 import { PushNotificationService } from '../../services/push_notification_service';
 
-// Local stand-in of the signed-in user's record until the data layer's `CurrentUser` lands;
-// the fields are the ones the app reads.
-export type UserRole = 'Admin' | 'User';
-export const UserRole = { Admin: 'Admin', User: 'User' } as const;
+import { CurrentUser, UserRole } from '../../data/repositories/models/current_user';
 
-export class CurrentUser {
-  constructor(
-    readonly publicId: string | null = null,
-    readonly nickname: string | null = '',
-    readonly role: UserRole | null = null,
-    readonly logo: string | null = null,
-    readonly subscribers: number | null = 0,
-  ) {}
-
-  static readonly empty = new CurrentUser();
-}
+export { CurrentUser, UserRole };
 
 /** What this holder needs of the user repository. */
 export interface CurrentUserSource {
   getCurrentUser(): Promise<CurrentUser | null>;
   /** Saves the device's push token; without one the server stops pushing to this device. */
-  saveSettings(token?: string | null): Promise<unknown>;
+  saveSettings(token: string | null): Promise<unknown>;
 }
 
 export function isSignedIn(user: CurrentUser): boolean {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelContinueUploadingSplashEvent, InitSplashEvent, SplashBloc, SplashStatus } from './splash_bloc';
 import { CurrentUser } from '../current_user/current_user_cubit';
 
-const member = new CurrentUser('u-1', 'kate');
+const member = new CurrentUser('u-1', 'kate@example.com', 'kate');
 const upload = { videoId: 'v-9', finishedServerProcessing: false };
 
 interface Setup {
@@ -17,7 +17,7 @@ function make({ user = null, token = 'tok', stored = null }: Setup) {
   const report = vi.fn();
   const repo = {
     getCurrentUser: () => (user instanceof Error ? Promise.reject(user) : Promise.resolve(user)),
-    saveSettings: (t?: string | null) => {
+    saveSettings: (t: string | null) => {
       saved.push(t);
       return Promise.resolve(true);
     },

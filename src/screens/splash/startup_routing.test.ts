@@ -4,7 +4,7 @@ import { SplashState, SplashStatus } from '../../bloc/splash/splash_bloc';
 import { CurrentUser } from '../../bloc/current_user/current_user_cubit';
 import { NavigatorController } from '../../platform/navigator';
 
-const member = new CurrentUser('u-1', 'kate');
+const member = new CurrentUser('u-1', 'kate@example.com', 'kate');
 
 function make(o: { firstOpen?: boolean | null; push?: LaunchPush | null } = {}) {
   const nav = new NavigatorController();

@@ -1,0 +1,107 @@
+import { CirclePlay, MessageCircleQuestion, Plus } from 'lucide-react';
+import { useBlocState, useLookup, useLookupFn } from '../platform/scope';
+import { useNavigator, useRoute } from '../platform/navigator_view';
+import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
+import { LoadNewNotificationsCount, NotificationBloc } from '../bloc/notification/notification_bloc';
+import { GetRooms, RoomsBloc } from '../bloc/rooms/rooms_bloc';
+import { SearchBloc } from '../bloc/catalog/catalog_blocs';
+import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
+import { Navigations } from '../common/models/navigations';
+import { RouteNames } from '../common/route_names';
+import { scaled, useSizeConfig } from '../common/size_config';
+import { appEvents } from '../services/app_events';
+import { ProfileIcon } from './profile_icon';
+import { ensureCss } from './css';
+
+ensureCss(
+  'bottom-nav',
+  `.bottom-nav-entry { background: none; border: 0; padding: 8px; display: flex; align-items: center; justify-content: center; cursor: pointer; }`,
+);
+
+/** The tab bar of the main screens: rooms, add a video, the main feed, the profile. */
+export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }) {
+  useSizeConfig();
+  const lookup = useLookupFn();
+  const user = useBlocState(useLookup(CurrentUserCubit));
+  const nav = useNavigator();
+  const routeName = useRoute().entry.name;
+  const signedIn = isSignedIn(user);
+
+  const checkNotification = (): void => {
+    if (signedIn) lookup(NotificationBloc).add(new LoadNewNotificationsCount());
+  };
+  const icon = scaled(24);
+
+  return (
+    <nav
+      aria-label="main"
+      data-testid="bottom-navigation"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        background: '#FFFFFF',
+        borderRadius: `${scaled(24)}px ${scaled(24)}px 0 0`,
+        boxShadow: '0 -2px 12px rgba(0,0,0,0.15)',
+        padding: `${scaled(8)}px 0 calc(${scaled(8)}px + env(safe-area-inset-bottom))`,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="rooms"
+        className="bottom-nav-entry"
+        onClick={() => {
+          checkNotification();
+          if (routeName === RouteNames.rooms) lookup(RoomsBloc).add(new GetRooms());
+          else void nav.pushNamed(RouteNames.rooms);
+        }}
+      >
+        <MessageCircleQuestion
+          size={icon}
+          color={activeTab === Navigations.Rooms ? '#3ED598' : '#1C1C1F'}
+          fill={activeTab === Navigations.Rooms ? '#3ED598' : 'none'}
+          aria-hidden
+        />
+      </button>
+      <button
+        type="button"
+        aria-label="add video"
+        className="bottom-nav-entry"
+        onClick={() => {
+          checkNotification();
+          if (signedIn) {
+            void nav.pushNamed(RouteNames.addVideo);
+          } else {
+            void nav.pushNamed(RouteNames.whyRegistration);
+            appEvents.log('add_video_pressed');
+          }
+        }}
+      >
+        <Plus size={icon} color="#1C1C1F" aria-hidden />
+      </button>
+      <button
+        type="button"
+        aria-label="main feed"
+        aria-current={activeTab === Navigations.Search ? 'page' : undefined}
+        className="bottom-nav-entry"
+        onClick={() => {
+          checkNotification();
+          if (routeName === RouteNames.search) lookup(SearchBloc).add(new CatalogInitialLoad());
+          else void nav.pushNamed(RouteNames.search);
+        }}
+      >
+        <CirclePlay
+          size={icon}
+          color={activeTab === Navigations.Search ? '#3ED598' : '#1C1C1F'}
+          fill={activeTab === Navigations.Search ? '#3ED598' : 'none'}
+          aria-hidden
+        />
+      </button>
+      <ProfileIcon activeTab={activeTab} onTap={checkNotification} />
+    </nav>
+  );
+}

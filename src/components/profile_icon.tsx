@@ -1,0 +1,80 @@
+import { User } from 'lucide-react';
+import { useBlocSelector, useLookup } from '../platform/scope';
+import { useNavigator, useRoute } from '../platform/navigator_view';
+import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
+import { NotificationBloc } from '../bloc/notification/notification_bloc';
+import { Navigations } from '../common/models/navigations';
+import { RouteNames } from '../common/route_names';
+import { scaled, useSizeConfig } from '../common/size_config';
+
+const userLogo = '/assets/images/user-logo.png';
+
+/** The bar's profile entry: the avatar with the unread dot, or a plain icon for a guest. */
+export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTap?: () => void }) {
+  useSizeConfig();
+  const cubit = useLookup(CurrentUserCubit);
+  // Read at build time; the bar around it rebuilds on every change of the user.
+  const user = cubit.state;
+  const nav = useNavigator();
+  const routeName = useRoute().entry.name;
+  const count = useBlocSelector(useLookup(NotificationBloc), (s) => s.notificationCount);
+
+  if (!isSignedIn(user)) {
+    return (
+      <button
+        type="button"
+        aria-label="profile"
+        className="bottom-nav-entry"
+        onClick={() => {
+          onTap?.();
+          void nav.pushNamed(RouteNames.login);
+        }}
+      >
+        <User size={scaled(24)} color="#1C1C1F" aria-hidden />
+      </button>
+    );
+  }
+
+  const side = scaled(32);
+  const logo = user.logo ?? '';
+  const ring = activeTab === Navigations.Profile && logo !== '' ? 2 : 0;
+  return (
+    <button
+      type="button"
+      aria-label="profile"
+      className="bottom-nav-entry"
+      data-testid="profile-icon"
+      onClick={() => {
+        onTap?.();
+        if (routeName === RouteNames.currentUserProfile) void nav.pushReplacementNamed(RouteNames.currentUserProfile);
+        else void nav.pushNamed(RouteNames.currentUserProfile);
+      }}
+      style={{ position: 'relative', width: side, height: side, padding: 0 }}
+    >
+      {logo === '' ? (
+        <img src={userLogo} alt="" width={side} height={side} style={{ borderRadius: '50%' }} />
+      ) : (
+        <img
+          src={logo}
+          alt=""
+          style={{
+            width: side,
+            height: side,
+            boxSizing: 'border-box',
+            objectFit: 'cover',
+            borderRadius: '50%',
+            background: 'rgba(0,0,0,0.4)',
+            border: `${ring}px solid #3ED598`,
+          }}
+        />
+      )}
+      {count >= 1 && (
+        <span
+          data-testid="unread-dot"
+          aria-label="unread notifications"
+          style={{ position: 'absolute', top: -1.5, right: 0, width: 10, height: 10, borderRadius: '50%', background: '#FF565E', border: '2px solid #FFFFFF' }}
+        />
+      )}
+    </button>
+  );
+}
