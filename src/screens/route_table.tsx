@@ -21,7 +21,7 @@ const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef
 
 const splash = built('SplashScreen', SplashScreen);
 // The main feed: "catalog" and "search" open the same screen over the app-wide SearchBloc.
-const searchScreen = placeholder('SearchScreen');
+const searchScreen = built('SearchScreen', lazy(() => import('./catalog/search_screen')));
 
 /** Route name → screen, matched exactly; the first match wins. Screens read their own arguments. */
 export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [

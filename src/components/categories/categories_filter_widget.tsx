@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { Shapes } from 'lucide-react';
+import type { Category } from '../../data/repositories/models/category';
+import { scaled } from '../../common/size_config';
+import { Styles } from '../../styles/styles';
+
+export interface CategoriesFilterWidgetProps {
+  onTap: (categoryId: number) => void;
+  categories: readonly Category[];
+  selectedCategories: readonly number[];
+  /** Index into the size scale of the space under the strip. */
+  bottomSpaceIndex: number;
+}
+
+function CategoryPicture({ id }: { id: number | null }) {
+  const size = scaled(16);
+  // The category pictures are not part of this client's assets; a neutral mark stands in.
+  return <Shapes aria-hidden="true" data-category-picture={id ?? ''} size={size} strokeWidth={2} />;
+}
+
+/** The sideways strip of category chips above a list; a tap toggles that category. */
+export const CategoriesFilterWidget = memo(function CategoriesFilterWidget({
+  onTap,
+  categories,
+  selectedCategories,
+  bottomSpaceIndex,
+}: CategoriesFilterWidgetProps) {
+  const item = (category: Category) => {
+    const selected = category.id !== null && selectedCategories.includes(category.id);
+    return (
+      <button
+        key={category.id ?? category.name}
+        type="button"
+        className="category-chip"
+        aria-pressed={selected}
+        onClick={() => category.id !== null && onTap(category.id)}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          flex: '0 0 auto',
+          gap: scaled(4),
+          height: '100%',
+          padding: `0 ${scaled(8)}px`,
+          marginRight: scaled(8),
+          borderRadius: scaled(8),
+          background: selected ? '#3ED598' : 'transparent',
+          border: selected ? '1.5px solid transparent' : '1.5px solid #333335',
+          color: selected ? '#1C1C1F' : '#FFFFFF',
+          WebkitTapHighlightColor: 'transparent',
+          outline: 'none',
+          cursor: 'pointer',
+          fontFamily: 'inherit',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <CategoryPicture id={category.id} />
+        <span style={selected ? Styles.os12_1C1C1F_600 : Styles.os12_600White}>{category.name}</span>
+      </button>
+    );
+  };
+  return (
+    <div
+      className="categories-filter"
+      style={{
+        height: scaled(32),
+        boxSizing: 'content-box',
+        paddingLeft: scaled(16),
+        paddingBottom: scaled(bottomSpaceIndex),
+        flex: '0 0 auto',
+      }}
+    >
+      <div
+        role="toolbar"
+        style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+      >
+        {categories.map(item)}
+      </div>
+    </div>
+  );
+});

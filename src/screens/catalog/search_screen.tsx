@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
+import { CatalogFilterByCategories, CatalogSearch } from '../../bloc/catalog/catalog_event';
+import { CatalogError } from '../../bloc/catalog/catalog_state';
+import { AppContext } from '../../common/app_context';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { useInfiniteListBase } from '../../common/infinite_list_base_hook';
+import { Navigations } from '../../common/models/navigations';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
+import { CategoriesFilterWidget } from '../../components/categories/categories_filter_widget';
+import { HeaderSearchWidget } from '../../components/header_search_widget';
+import { TextEditingController } from '../../components/text_controller';
+import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
+import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { Styles } from '../../styles/styles';
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+}
+
+/** The main feed: the top videos, searchable by text or tag and filterable by category. */
+export default function SearchScreen() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const bloc = useLookup(SearchBloc);
+  const state = useBlocState(bloc);
+  const list = useInfiniteListBase(
+    (base) => base.setOffsetMethod(AppContext.instance.offset),
+    (base) => {
+      AppContext.instance.offset = base.offsetHolder.value;
+    },
+  );
+  // One controller for the screen's life; every reload puts the list's search text in it.
+  const [controller] = useState(() => new TextEditingController(bloc.state.searchText));
+  useBlocListener(bloc, (s) => {
+    if (s.initLoad) controller.text = s.searchText;
+  });
+
+  const ready = state.dataReady;
+  const { base } = list;
+  useEffect(() => {
+    if (ready) return;
+    // A list that starts over opens at its top.
+    AppContext.instance.offset = 0;
+    base.offsetHolder.value = 0;
+    if (base.controller.offset !== 0 || base.controller.initialScrollOffset !== 0) base.initScrollController();
+  }, [ready, base]);
+
+  const onSearch = (text: string) => {
+    AppContext.instance.offset = 0;
+    base.offsetHolder.value = 0;
+    base.initScrollController();
+    bloc.add(new CatalogSearch(text));
+  };
+
+  const onCategory = (id: number) => {
+    AppContext.instance.offset = 0;
+    bloc.add(new CatalogFilterByCategories(id));
+  };
+
+  let body: React.ReactNode;
+  if (ready && state.videoList) {
+    body = (
+      <VideoFeedWidget
+        disableScroll={false}
+        hideAuthor={false}
+        holder={bloc}
+        state={state}
+        scrollController={list.controller}
+        onScroll={list.setOffsetMethod}
+        isFavourites={false}
+      />
+    );
+  } else if (!ready && state instanceof CatalogError) {
+    body = (
+      <Centred>
+        <p className="feed-error" style={{ ...Styles.os16_600White, textAlign: 'center', padding: `0 ${scaled(16)}px` }}>
+          {state.message || t('failed processing data')}
+        </p>
+      </Centred>
+    );
+  } else {
+    body = (
+      <Centred>
+        <FeedLoader />
+      </Centred>
+    );
+  }
+
+  return (
+    <main className="search-screen" data-screen="SearchScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}>
+      <div style={{ display: 'flex', padding: `${scaled(12)}px ${scaled(16)}px`, flex: '0 0 auto' }}>
+        <HeaderSearchWidget controller={controller} onChange={onSearch} />
+      </div>
+      {state.categories && state.categories.length > 0 && (
+        <CategoriesFilterWidget
+          onTap={onCategory}
+          categories={state.categories}
+          selectedCategories={state.selectedCategories}
+          bottomSpaceIndex={16}
+        />
+      )}
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>{body}</div>
+      <BottomNavigationWidget activeTab={Navigations.Search} />
+    </main>
+  );
+}
