@@ -5,11 +5,11 @@ import type { CourseRec } from '../fixtures/courses';
 import { authorJson } from '../fixtures/rooms';
 import { BodyError, guarded, obj, onlyKeys, page, queryText, str } from './body_rules';
 
-function courseJson(db: Db, c: CourseRec, viewerId: string | null): Record<string, unknown> {
+function courseJson(db: Db, c: CourseRec, viewerId: string | null, origin: string): Record<string, unknown> {
   return {
     publicId: c.publicId,
     roomId: c.roomId,
-    owner: authorJson(db, c.ownerId),
+    owner: authorJson(db, c.ownerId, origin),
     name: c.name,
     description: c.description,
     cost: c.cost,
@@ -24,10 +24,10 @@ export function register(r: Router): void {
     path: '/api/course/list',
     query: { searchText: 'text', index: 'int', itemsCount: 'int' },
     auth: 'any',
-    handler: ({ db, query, user }) => {
+    handler: ({ db, query, user, origin }) => {
       const text = queryText(query, 'searchText').toLowerCase();
       const list = db.courses.filter((c) => !text || c.name.toLowerCase().includes(text));
-      return ok({ items: page(list, query).map((c) => courseJson(db, c, user?.id ?? null)), count: list.length });
+      return ok({ items: page(list, query).map((c) => courseJson(db, c, user?.id ?? null, origin)), count: list.length });
     },
   });
 

@@ -37,7 +37,7 @@ function notificationJson(db: Db, n: NotificationRec, origin: string, now: Date)
   const users = n.actorIds
     .map((id) => userView(db, id))
     .filter((u) => u !== null)
-    .map((u) => ({ publicId: u.publicId, logo: u.logo, nickname: u.nickname, subscribedToThisUser: false, isBanned: u.isBanned }));
+    .map((u) => ({ publicId: u.publicId, logo: u.logo?.startsWith('/') ? `${origin}${u.logo}` : u.logo, nickname: u.nickname, subscribedToThisUser: false, isBanned: u.isBanned }));
   const question = n.questionId ? db.posts.get(n.questionId) : undefined;
   const transaction = n.transactionId ? db.transactions.find((t) => t.id === n.transactionId) : undefined;
   return {

@@ -33,18 +33,14 @@ const POST_KEYS = [
 ];
 
 function categoryJson(db: Db, id: number): Record<string, unknown> {
-  const c = db.postCategories.find((x) => x.id === id);
+  const c = db.categories.find((x) => x.id === id);
   return { id, name: c?.name ?? `Category ${id}`, available: true };
 }
 
-/** Pictures from the image upload when that area keeps them, else an address under the media root. */
+/** Pictures of the picture upload, else a frame under the media root. */
 function fileLink(db: Db, origin: string, id: string): string {
-  const images = (db as unknown as { images?: Map<string, unknown> }).images;
-  const rec = images instanceof Map ? images.get(id) : undefined;
-  if (typeof rec === 'string') return rec.startsWith('http') ? rec : `${origin}${rec}`;
-  if (rec && typeof rec === 'object' && typeof (rec as { link?: unknown }).link === 'string')
-    return (rec as { link: string }).link;
-  return `${origin}/media/upload/frame-1.svg`;
+  const link = db.images.get(id)?.link ?? '/media/upload/frame-1.svg';
+  return link.startsWith('/') ? `${origin}${link}` : link;
 }
 
 export function postJson(db: Db, p: PostRec, viewerId: string | null, origin: string): Record<string, unknown> {
@@ -63,16 +59,16 @@ export function postJson(db: Db, p: PostRec, viewerId: string | null, origin: st
     likes: p.likes,
     dislikes: p.dislikes,
     views: p.views,
-    comments: p.comments,
+    comments: [...db.comments.values()].filter((c) => c.assetId === p.id && !c.banned).length,
     isLikedByUser: viewerId !== null && p.likedBy.includes(viewerId),
     isDislikedByUser: viewerId !== null && p.dislikedBy.includes(viewerId),
     closed: p.closed,
-    author: anonymous ? null : authorJson(db, p.authorId),
-    awardedUser: p.awardedUserId ? authorJson(db, p.awardedUserId) : null,
+    author: anonymous ? null : authorJson(db, p.authorId, origin),
+    awardedUser: p.awardedUserId ? authorJson(db, p.awardedUserId, origin) : null,
     tags: p.tags,
     pinned: p.pinned,
     anonymousMode: p.anonymousMode,
-    mentionedUsers: p.mentioned.map((m) => mentionUserJson(db, m.publicId, m.position)).filter((m) => m !== null),
+    mentionedUsers: p.mentioned.map((m) => mentionUserJson(db, m.publicId, origin, m.position)).filter((m) => m !== null),
     categories: p.categories.map((c) => categoryJson(db, c)),
     publicationDateUtc: p.publicationDateUtc,
     type: p.type,
@@ -110,7 +106,7 @@ function readPost(db: Db, b: Record<string, unknown>): PostInput {
   if (type !== null && type !== 'Question' && type !== 'Post') throw new BodyError(`Unknown type ${type}`);
   const categories = list(b, 'categories', intItem('categories'), true)!;
   for (const c of categories)
-    if (!db.postCategories.some((x) => x.id === c)) throw new BodyError(`Unknown category ${c}`);
+    if (!db.categories.some((x) => x.id === c)) throw new BodyError(`Unknown category ${c}`);
   const awardCoins = num(b, 'awardCoins');
   if (awardCoins !== null && awardCoins < 0) throw new BodyError('The award must not be negative');
   return {
@@ -295,28 +291,19 @@ export function register(r: Router): void {
       if (post.awarded) return refuse('The award has already been given');
       const comment = commentOf(ctx.db, commentId);
       if (comment === undefined) return status(404);
-      if (comment && comment.assetId !== null && comment.assetId !== post.id) return status(404);
-      const winner = comment?.authorId ?? null;
+      if (comment.assetId !== post.id || comment.parentId !== null) return status(404);
+      const winner = comment.authorId;
       if (winner === post.authorId) return refuse('The author cannot award an own comment');
       post.awarded = true;
       post.awardedCommentId = commentId;
       post.awardedUserId = winner;
-      if (winner) addTransaction(ctx.db, winner, 'LKS', post.award, 'ReceivedQuestionAward');
+      addTransaction(ctx.db, winner, 'LKS', post.award, 'ReceivedQuestionAward');
       return ok(true);
     },
   });
 }
 
-/**
- * A comment of the comments area, read defensively: undefined when that area keeps comments and
- * has no such one; null fields when the area keeps none.
- */
-function commentOf(db: Db, id: string): { assetId: string | null; authorId: string | null } | null | undefined {
-  const comments = (db as unknown as { comments?: unknown }).comments;
-  if (!(comments instanceof Map)) return null;
-  const c = comments.get(id) as Record<string, unknown> | undefined;
-  if (!c) return undefined;
-  const text = (k: string) => (typeof c[k] === 'string' ? (c[k] as string) : null);
-  return { assetId: text('assetId'), authorId: text('authorId') };
+/** A comment of the comments area: who wrote it and on which asset. */
+function commentOf(db: Db, id: string): { assetId: string; authorId: string; parentId: string | null } | undefined {
+  return db.comments.get(id);
 }
-

@@ -26,7 +26,7 @@ export function register(r: Router): void {
     path: '/api/room/list',
     query: { searchText: 'text', index: 'int', itemsCount: 'int', roomsFilter: 'text' },
     auth: 'any',
-    handler: ({ db, query, user }) => {
+    handler: ({ db, query, user, origin }) => {
       const kind = queryText(query, 'roomsFilter');
       const text = queryText(query, 'searchText').toLowerCase();
       const uid = user?.id ?? null;
@@ -37,7 +37,7 @@ export function register(r: Router): void {
       });
       if (text) rooms = rooms.filter((room) => room.name.toLowerCase().includes(text));
       rooms.sort((a, b) => a.position - b.position);
-      return ok({ items: page(rooms, query).map((room) => roomJson(db, room)), count: rooms.length });
+      return ok({ items: page(rooms, query).map((room) => roomJson(db, room, origin)), count: rooms.length });
     },
   });
 
@@ -48,11 +48,11 @@ export function register(r: Router): void {
       path,
       query: { RoomId: { kind: 'text', required: true } },
       auth: 'any',
-      handler: ({ db, query, user }) => {
+      handler: ({ db, query, user, origin }) => {
         const room = db.rooms.get(queryText(query, 'RoomId'));
         // A room the user may not see answers as unknown, so its existence does not leak.
         if (!room || !canSeeRoom(db, room, user?.id ?? null)) return status(404);
-        return ok(roomJson(db, room));
+        return ok(roomJson(db, room, origin));
       },
     });
   }
@@ -62,7 +62,7 @@ export function register(r: Router): void {
     path: '/api/room/create',
     auth: 'member',
     body: 'json',
-    handler: guarded(({ db, body, user }) => {
+    handler: guarded(({ db, body, user, origin }) => {
       const b = obj(body);
       onlyKeys(b, ROOM_KEYS);
       if (str(b, 'roomId')) throw new BodyError('A new room has no id');
@@ -81,7 +81,7 @@ export function register(r: Router): void {
         memberIds,
       };
       db.rooms.set(room.publicId, room);
-      return ok(roomJson(db, room));
+      return ok(roomJson(db, room, origin));
     }),
   });
 
@@ -90,7 +90,7 @@ export function register(r: Router): void {
     path: '/api/room/update',
     auth: 'member',
     body: 'json',
-    handler: guarded(({ db, body, user }) => {
+    handler: guarded(({ db, body, user, origin }) => {
       const b = obj(body);
       onlyKeys(b, ROOM_KEYS);
       const id = str(b, 'roomId', { required: true })!;
@@ -99,7 +99,7 @@ export function register(r: Router): void {
       if (room.ownerId !== user!.id) return refuse('Only the owner can change the room');
       room.name = roomName(b);
       room.memberIds = participantIds(db, b, room.ownerId);
-      return ok(roomJson(db, room));
+      return ok(roomJson(db, room, origin));
     }),
   });
 
