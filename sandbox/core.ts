@@ -215,6 +215,8 @@ export class Sandbox {
   db: Db = emptyDb();
   log: LogEntry[] = [];
   forced: Forced[] = [];
+  /** Crash-report envelopes the app posted (no DSN set), parsed item by item. */
+  crashReports: unknown[] = [];
   readonly opts: Required<Omit<SandboxOptions, 'staticDir'>>;
   private seq = 0;
   private readonly endpoints: Array<EndpointSpec & { matcher: RegExp; keys: string[] }> = [];
@@ -236,6 +238,7 @@ export class Sandbox {
     seedAll(this.db, this.opts);
     this.log = [];
     this.forced = [];
+    this.crashReports = [];
   }
 
   private addEndpoint(spec: EndpointSpec): void {
@@ -289,6 +292,23 @@ export class Sandbox {
     });
     app.get('/__sandbox/fixtures', (c) => c.json(this.db.describe()));
     app.get('/__sandbox/health', (c) => c.json({ ok: true }));
+    app.post('/__sandbox/sentry', async (c) => {
+      const text = (await c.req.text()).slice(0, 1_000_000);
+      const lines = text.split('\n').filter((l) => l.trim() !== '');
+      const parse = (l: string): unknown => {
+        try {
+          return JSON.parse(l);
+        } catch {
+          return l;
+        }
+      };
+      const [head, ...rest] = lines;
+      const items: Array<{ header: unknown; payload: unknown }> = [];
+      for (let i = 0; i + 1 < rest.length; i += 2) items.push({ header: parse(rest[i]!), payload: parse(rest[i + 1]!) });
+      this.crashReports.push({ header: head === undefined ? null : parse(head), items, receivedAt: Date.now() });
+      return c.json({ ok: true });
+    });
+    app.get('/__sandbox/sentry', (c) => c.json(this.crashReports));
 
     app.get('/media/*', async (c) => {
       const file = safeJoin(MEDIA_DIR, c.req.path.slice('/media'.length));

@@ -34,6 +34,20 @@ export function layoutScale(box: { width: number; height: number }): void {
   SizeConfig.init({ maxWidth: box.width, maxHeight: box.height }, currentOrientation());
 }
 
+let portraitAsked = false;
+
+/** Asks once per start for portrait; browsers refuse outside full screen, which is fine. */
+export function requestPortraitOnce(): void {
+  if (portraitAsked || typeof screen === 'undefined') return;
+  portraitAsked = true;
+  const o = (screen as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+  try {
+    o?.lock?.('portrait')?.catch(() => undefined);
+  } catch {
+    // Older browsers throw instead of rejecting.
+  }
+}
+
 const OverlayHostContext = createContext<HTMLElement | null>(null);
 
 /** The element that components floating above a target portal into. */
@@ -88,6 +102,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   });
 
   useLayoutEffect(() => {
+    requestPortraitOnce();
     const el = columnRef.current;
     if (!el) return;
     const measure = () => {
