@@ -1,0 +1,98 @@
+import { CrashCapture, scrubText, scrubValue, type CrashReport } from './crash_capture';
+
+function capture(handler: (r: CrashReport) => Promise<void> = async () => undefined) {
+  let now = 0;
+  const seen: CrashReport[] = [];
+  const c = new CrashCapture(
+    {
+      name: 'release',
+      handler: async (r) => {
+        seen.push(r);
+        await handler(r);
+      },
+      handlerTimeoutMs: 5000,
+      duplicateWindowMs: 3000,
+    },
+    () => now,
+  );
+  return { c, seen, at: (t: number) => (now = t) };
+}
+
+describe('CrashCapture duplicate window', () => {
+  it.each([
+    ['the same text within 3000 ms', [0, 1000, 2999], ['boom', 'boom', 'boom'], 1],
+    ['the same text at 3000 ms and later', [0, 3000, 6500], ['boom', 'boom', 'boom'], 3],
+    ['different texts', [0, 10, 20], ['a', 'b', 'c'], 3],
+    ['a burst that keeps going is measured from the accepted one', [0, 2000, 3100, 4000], ['x', 'x', 'x', 'x'], 2],
+  ])('%s', async (_name, times, texts, accepted) => {
+    const { c, seen, at } = capture();
+    for (let i = 0; i < times.length; i++) {
+      at(times[i]!);
+      await c.report(new Error(texts[i]!), { handled: false });
+    }
+    expect(seen).toHaveLength(accepted);
+  });
+
+  it.each([
+    ['a handled exception', new Error('handled'), true, null],
+    ['a handled text', 'request failed 500', true, null],
+    ['an uncaught exception', new Error('uncaught'), false, 'stack'],
+  ])('%s: stack %s', async (_name, error, handled, stack) => {
+    const { c, seen } = capture();
+    await c.report(error, { handled });
+    expect(seen[0]!.stack === null ? null : 'stack').toBe(stack);
+    expect(seen[0]!.handled).toBe(handled);
+  });
+
+  it('abandons a handler that is still busy after 5000 ms', async () => {
+    vi.useFakeTimers();
+    const { c } = capture(() => new Promise(() => undefined));
+    let done = false;
+    void c.report(new Error('slow'), { handled: false }).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('survives a handler that throws', async () => {
+    const { c } = capture(async () => {
+      throw new Error('handler broke');
+    });
+    await expect(c.report(new Error('x'), { handled: true })).resolves.toBeUndefined();
+  });
+});
+
+describe('scrubbing', () => {
+  it.each([
+    ['authorization: Bearer abc.def.ghi', 'abc.def'],
+    ['{"authorization":"Bearer abc123","x":1}', 'abc123'],
+    ['headers {authorization: null-token-xyz}', 'null-token-xyz'],
+    ['{"access_token":"tok-42","expires_in":3600}', 'tok-42'],
+    ['client_secret=s3cr3t00aa&grant_type=google', 's3cr3t00aa'],
+    ['id_token=eyJhbGciOi.payload.sig', 'eyJhbGciOi'],
+  ])('masks %s', (text, secret) => {
+    const out = scrubText(text);
+    expect(out).not.toContain(secret);
+    expect(out).toContain('[Filtered]');
+  });
+
+  it('keeps ordinary texts and cuts long bodies', () => {
+    expect(scrubText('/api/catalog/top 500 (12ms) - oops')).toBe('/api/catalog/top 500 (12ms) - oops');
+    const long = scrubText('x'.repeat(5000));
+    expect(long.length).toBeLessThan(1100);
+    expect(long).toContain('cut 4000');
+  });
+
+  it('masks credential members and texts anywhere in an event', () => {
+    const event = {
+      message: 'failed with authorization: Bearer zzz999',
+      request: { headers: { Authorization: 'Bearer zzz999', 'user-agent': 'uid-1' } },
+      extra: { nested: [{ token: 'qqq777' }] },
+    };
+    const json = JSON.stringify(scrubValue(event));
+    expect(json).not.toMatch(/zzz999|qqq777/);
+    expect(json).toContain('uid-1');
+  });
+});
