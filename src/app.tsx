@@ -47,7 +47,12 @@ import { PostCreateUpdateBloc } from './bloc/post_create_update/post_create_upda
 import { UpdateUserProfileBloc } from './bloc/update_user_profile/update_user_profile_bloc';
 import { CreateUpdateVideoDataBloc } from './bloc/create_update_video_data/create_update_video_data_bloc';
 import { CurrentUserCubit } from './bloc/current_user/current_user_cubit';
-import { AppStateBloc, AppStateEnvLoadEvent } from './bloc/app_state/app_state_bloc';
+import {
+  AppStateBloc,
+  AppStateEnvLoadEvent,
+  AppStateEnvSwitch1Event,
+  AppStateEnvSwitch2Event,
+} from './bloc/app_state/app_state_bloc';
 import { InitSplashEvent, SplashBloc } from './bloc/splash/splash_bloc';
 import { LocalizationBloc, LocalizationChangeLanguageEvent } from './bloc/localization/localization_bloc';
 import { SearchBloc } from './bloc/catalog/catalog_blocs';
@@ -256,12 +261,15 @@ export function AppView() {
       navigator,
       signOut: () => authentication.add(new AuthenticationLogoutRequested()),
       changeLanguage: (code: string) => localization.add(new LocalizationChangeLanguageEvent(code)),
+      // The hidden targets of the environment switch, for screens not built yet.
+      tapHeaderLogo: () => appState.add(new AppStateEnvSwitch1Event()),
+      tapLoginTitle: () => appState.add(new AppStateEnvSwitch2Event()),
     };
     (window as unknown as { __app?: typeof hook }).__app = hook;
     return () => {
       delete (window as unknown as { __app?: typeof hook }).__app;
     };
-  }, [navigator, authentication, localization]);
+  }, [navigator, authentication, localization, appState]);
 
   return (
     <>

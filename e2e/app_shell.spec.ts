@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+interface AppHook {
+  navigator: { routes: { name: string }[]; pushNamed(name: string, args?: unknown): Promise<unknown> };
+  signOut(): void;
+  changeLanguage(code: string): void;
+  tapHeaderLogo(): void;
+  tapLoginTitle(): void;
+}
+declare global {
+  interface Window {
+    __app?: AppHook;
+    __pushStandIn?: { deliver(m: { data: Record<string, string>; body: string; type: string }): void };
+  }
+}
+
+const routeNames = (page: Page) => page.evaluate(() => window.__app!.navigator.routes.map((r) => r.name));
+
+const member = {
+  publicId: 'u-1',
+  email: 'kate@example.com',
+  nickname: 'kate',
+  role: 'User',
+  logo: null,
+  subscribers: 3,
+  subscriptions: 1,
+  videos: 0,
+  aboutMe: '',
+  categories: [],
+};
+
+test.describe('start-up', () => {
+  test('a first start shows the splash with name and version, then the onboarding', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByText('Sorvik')).toBeVisible();
+    await expect(page.getByTestId('splash-version')).toHaveText(/^\d+\.\d+\.\d+\+\d+$/);
+    await expect(page.locator('[data-screen="OnboardingScreen"]')).toBeVisible({ timeout: 8000 });
+    expect(await page.evaluate(() => localStorage.getItem('firstOpen'))).toBe('true');
+    expect(await routeNames(page)).toEqual(['']);
+  });
+
+  test('a later start reaches the main feed after 3000 ms, answering meanwhile', async ({ page, seed }) => {
+    await seed({ firstOpen: 'true' });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    // The page keeps answering while the splash waits: a tap is handled and a frame is painted.
+    const answered = await page.evaluate(async () => {
+      const t0 = performance.now();
+      let tapped = false;
+      document.body.addEventListener('click', () => (tapped = true), { once: true });
+      document.body.click();
+      await new Promise((r) => requestAnimationFrame(r));
+      return { tapped, ms: performance.now() - t0, at: performance.now() };
+    });
+    expect(answered.tapped).toBe(true);
+    expect(answered.ms).toBeLessThan(500);
+    expect(answered.at).toBeLessThan(3000);
+    await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
+    const shownAt = await page.evaluate(() => performance.now());
+    expect(shownAt).toBeGreaterThanOrEqual(3000);
+    expect(await routeNames(page)).toEqual(['catalog']);
+  });
+
+  test('a signed-in start with an unfinished upload offers to resume; "cancel" goes on', async ({ page, seed, sb }) => {
+    sb.force({ method: 'GET', path: '/api/auth/get-user', envelope: { isSuccess: true, data: member }, times: 0 });
+    await seed({
+      firstOpen: 'true',
+      AccessToken: 'at-u-1-test',
+      uploadingVideoStateModel: JSON.stringify({ videoId: 'v-1', finishedServerProcessing: false }),
+    });
+    await page.goto('/');
+    const offer = page.getByText('Your last video upload did not finish. Try again?');
+    await expect(offer).toBeVisible();
+    // Offered as soon as the load is done, without the splash's minimum wait.
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(3000);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('[data-route="catalog"]')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['catalog']);
+    expect(await page.evaluate(() => localStorage.getItem('uploadingVideoStateModel'))).toBeNull();
+  });
+});
+
+test.describe('navigation', () => {
+  test.beforeEach(async ({ page, seed }) => {
+    await seed({ firstOpen: 'true' });
+    await page.goto('/');
+    await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
+  });
+
+  test('an unknown route shows the splash', async ({ page }) => {
+    await page.evaluate(() => void window.__app!.navigator.pushNamed('no-such-route'));
+    const route = page.locator('[data-route="no-such-route"]');
+    await expect(route.getByTestId('splash')).toBeVisible();
+    await expect(route.getByText('Sorvik')).toBeVisible();
+  });
+
+  test('a language change keeps the navigation stack', async ({ page }) => {
+    await page.evaluate(() => void window.__app!.navigator.pushNamed('user-profile', { userId: 'u-7' }));
+    await expect(page.getByTestId('route-arguments')).toHaveText('{"userId":"u-7"}');
+    await page.evaluate(() => window.__app!.changeLanguage('ru'));
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+    expect(await routeNames(page)).toEqual(['catalog', 'user-profile']);
+    await expect(page.getByTestId('route-arguments')).toHaveText('{"userId":"u-7"}');
+  });
+
+  test('signing out leaves exactly one route, "catalog"', async ({ page }) => {
+    await page.evaluate(() => {
+      void window.__app!.navigator.pushNamed('settings-profile');
+      void window.__app!.navigator.pushNamed('edit-profile');
+    });
+    expect(await routeNames(page)).toEqual(['catalog', 'settings-profile', 'edit-profile']);
+    await page.evaluate(() => window.__app!.signOut());
+    await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+    await expect(page.locator('[data-route="catalog"]')).toBeVisible();
+  });
+
+  test('a foreground push shows a banner for 5 s; a swipe removes the next one at once', async ({ page }) => {
+    await page.evaluate(() => window.__pushStandIn!.deliver({ data: {}, body: 'Anna liked your video', type: 'Single' }));
+    const banner = page.getByTestId('push-banner');
+    await expect(banner).toHaveText('Anna liked your video');
+    const box = await banner.boundingBox();
+    expect(box!.y).toBeLessThan(100);
+    await page.waitForTimeout(4000);
+    await expect(banner).toBeVisible();
+    await expect(banner).toBeHidden({ timeout: 2500 });
+
+    await page.evaluate(() => window.__pushStandIn!.deliver({ data: {}, body: 'Second push', type: 'Single' }));
+    await expect(banner).toHaveText('Second push');
+    const b = (await banner.boundingBox())!;
+    const y = b.y + b.height / 2;
+    await page.mouse.move(b.x + 40, y);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 140, y, { steps: 5 });
+    await page.mouse.move(b.x + 240, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(banner).toBeHidden({ timeout: 1000 });
+  });
+});
+
+test('the hidden tap sequence switches to the test environment and restarts there', async ({ page, seed, sb }) => {
+  await seed({ firstOpen: 'true', AccessToken: 'at-old-prod' });
+  await page.goto('/');
+  await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
+  sb.clearLog();
+  const restarted = page.waitForEvent('framenavigated');
+  await page.evaluate(() => {
+    const app = window.__app!;
+    for (let i = 0; i < 5; i++) app.tapHeaderLogo();
+    app.tapLoginTitle();
+    app.tapLoginTitle();
+    app.tapHeaderLogo();
+  });
+  await restarted;
+  await page.waitForLoadState('load');
+  await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
+  expect(await page.evaluate(() => localStorage.getItem('env'))).toBe('Test');
+  expect(await page.evaluate(() => localStorage.getItem('AccessToken'))).toBeNull();
+  // The restarted app speaks to the test server only.
+  const api = () => sb.log().filter((e) => e.path.startsWith('/api/'));
+  await expect.poll(() => api().map((e) => e.env)).toContain('Test');
+  const firstTest = api().findIndex((e) => e.env === 'Test');
+  expect(api().slice(firstTest).filter((e) => e.env === 'Prod')).toEqual([]);
+});
