@@ -49,7 +49,9 @@ export function register(r: Router): void {
       // A login names its provider twice; a registration always says p=google.
       if (t === 'login' && grant !== p) return tokenError('invalid_request', 'grant_type differs from p');
       const key = identityKey(grant, form['id_token'] ?? '');
-      const userId = key === null ? undefined : ctx.db.identityTokens.get(key);
+      // Identity tokens are bound to their provider.
+      const bound = key !== null && (!key.startsWith('sandbox-') || key.startsWith(`sandbox-${grant}-`));
+      const userId = bound ? ctx.db.identityTokens.get(key) : undefined;
       if (userId === undefined) return tokenError('invalid_grant', 'The account is not registered');
       const session = sessionFor(ctx.db, userId);
       return raw(200, JSON.stringify({ access_token: session.token, token_type: 'Bearer', expires_in: 86400 }));

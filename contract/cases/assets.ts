@@ -1,0 +1,55 @@
+import type { RequestCase } from './types';
+
+export const cases: RequestCase[] = [
+  { id: 'AS-1', method: 'POST', path: '/api/assets/v0001/like', body: {}, as: 'u-bob', answer: { status: 200, isSuccess: true } },
+  { id: 'AS-1', method: 'POST', path: '/api/assets/c0001/like', body: {}, as: 'u-bob', answer: { status: 200, isSuccess: true } },
+  { id: 'AS-1', method: 'POST', path: '/api/assets/v0001/like', body: {}, as: null, answer: { status: 401 } },
+  { id: 'AS-2', method: 'POST', path: '/api/assets/v0001/unlike', body: {}, as: 'u-bob', answer: { status: 200, isSuccess: true } },
+  {
+    id: 'AS-3',
+    method: 'GET',
+    path: '/api/assets/v0001/comments',
+    query: [['index', '0'], ['itemsCount', '25']],
+    as: null,
+    answer: { status: 200, isSuccess: true },
+  },
+  {
+    id: 'AS-4',
+    method: 'GET',
+    path: '/api/assets/v0001/comments/c0001/subcomments',
+    query: [['index', '0'], ['itemsCount', '25']],
+    as: null,
+    answer: { status: 200, isSuccess: true },
+  },
+  {
+    id: 'AS-5',
+    method: 'POST',
+    path: '/api/assets/v0001/comments/new',
+    body: { comment: 'Nice one', filePublicIds: null },
+    as: 'u-bob',
+    answer: { status: 200, isSuccess: true },
+  },
+  {
+    id: 'AS-5',
+    method: 'POST',
+    path: '/api/assets/v0001/comments/new',
+    body: {
+      comment: '{0} look at this',
+      filePublicIds: ['img-seed-1'],
+      anonymousMode: false,
+      mentionedUsers: [{ publicId: 'u-alice', nickname: 'alice', logo: null, position: 0, isBanned: false }],
+    },
+    as: 'u-bob',
+    answer: { status: 200, isSuccess: true },
+  },
+  {
+    id: 'AS-6',
+    method: 'POST',
+    path: '/api/assets/v0001/comments/c0001/reply',
+    body: { comment: 'Agreed', filePublicIds: [], anonymousMode: true },
+    as: 'u-bob',
+    answer: { status: 200, isSuccess: true },
+  },
+  { id: 'AS-7', method: 'DELETE', path: '/api/assets/v0001/comments/c0001/delete', as: 'u-bob', answer: { status: 403 } },
+  { id: 'AS-7', method: 'DELETE', path: '/api/assets/v0001/comments/c0004/delete', as: 'u-admin', answer: { status: 200, isSuccess: true } },
+];
