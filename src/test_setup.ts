@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 
 afterEach(() => {
-  localStorage.clear();
+  // Tests of the sandbox run in plain Node, without a DOM.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });
