@@ -1,0 +1,78 @@
+import type { RequestCase } from './types';
+import { UploadingVideoRepository } from '../../src/data/repositories/uploading_video_repository';
+import { CreateVideoDataRepository } from '../../src/data/repositories/create_video_data_repository';
+
+const alice = 'u-alice';
+const seeded = 'up-seeded';
+const link = (p: Record<string, string>) => Promise.resolve(`https://app.test/video?Id=${p['Id']}`);
+const videoData = {
+  videoId: seeded,
+  title: 'Fractions in a minute',
+  description: 'Adding fractions',
+  mainImageId: 'img-a2',
+  tags: ['#maths', '#school'],
+  publish: true,
+  categories: [2],
+  cost: 0,
+  videoLinkInApp: `https://app.test/video?Id=${seeded}`,
+};
+
+export const cases: RequestCase[] = [
+  {
+    id: 'UV-1',
+    method: 'POST',
+    path: '/api/my/video/upload',
+    file: { name: 'clip.webm', content: 'webm bytes' },
+    as: alice,
+    answer: { status: 200, isSuccess: true, check: (d) => { if ((d as { transcodingStatus: string }).transcodingStatus !== 'InProcess') throw new Error('not in process'); } },
+    call: (c) => c.repo(UploadingVideoRepository).uploadVideo(c.file('clip.webm', 'webm bytes')),
+  },
+  { id: 'UV-1', name: 'a guest cannot upload', method: 'POST', path: '/api/my/video/upload', file: { name: 'clip.webm', content: 'x' }, as: null, answer: { status: 401 } },
+  {
+    id: 'UV-2',
+    method: 'POST',
+    path: `/api/my/video/upload/status/${seeded}`,
+    body: {},
+    as: alice,
+    answer: { status: 200, isSuccess: true, check: (d) => { if ((d as { transcodingStatus: string }).transcodingStatus !== 'Completed') throw new Error('not completed'); } },
+    call: (c) => c.repo(UploadingVideoRepository).checkStatusVideo(seeded),
+    clientData: { publicId: seeded, transcodingStatus: 'Completed', mainImage: null, images: {} },
+  },
+  { id: 'UV-2', name: 'an upload of another user', method: 'POST', path: `/api/my/video/upload/status/${seeded}`, body: {}, as: 'u-bob', answer: { status: 404 } },
+  {
+    id: 'CV-1',
+    method: 'GET',
+    path: `/api/my/video/all-images/${seeded}`,
+    as: alice,
+    answer: { status: 200, isSuccess: true, check: (d) => { if (!('img-a1' in (d as object))) throw new Error('no frames'); } },
+    call: (c) => c.repo(CreateVideoDataRepository).getAllVideoImages(seeded),
+    clientData: { 'img-a1': 'https://x/1.svg' },
+  },
+  {
+    id: 'CV-2',
+    method: 'PUT',
+    path: '/api/my/video',
+    body: videoData,
+    as: alice,
+    answer: { status: 200, isSuccess: true },
+    call: (c) =>
+      new CreateVideoDataRepository(c.baseUrl, link).createUpdateVideoData(
+        seeded,
+        'Fractions in a minute',
+        'Adding fractions',
+        'maths #school',
+        'img-a2',
+        [2],
+        0,
+      ),
+  },
+  {
+    id: 'CV-2',
+    name: 'a link to another video',
+    method: 'PUT',
+    path: '/api/my/video',
+    body: { ...videoData, videoLinkInApp: 'https://app.test/video?Id=v0001' },
+    as: alice,
+    answer: { status: 400 },
+  },
+];
