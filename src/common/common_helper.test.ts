@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { Container, provide } from '../platform/scope';
+import { Container, provide, type Provider } from '../platform/scope';
 import { NavigatorController } from '../platform/navigator';
 import { toastStore } from '../platform/toast';
 import { resolveFile } from '../platform/local_files';
@@ -11,9 +11,11 @@ import { CommonHelper, inCaps, type HelperContext } from './common_helper';
 const source = { getCurrentUser: async () => null, saveSettings: async () => undefined };
 
 function setup(signedInAs: string | null, stack: string[] = ['catalog']) {
-  const container = new Container([provide(CurrentUserCubit, () => new CurrentUserCubit(source))]);
+  const container = new Container([
+    provide(CurrentUserCubit, () => new CurrentUserCubit(source)) as unknown as Provider,
+  ]);
   const cubit = container.lookup(CurrentUserCubit);
-  if (signedInAs) cubit.set(new CurrentUser(signedInAs, 'me'));
+  if (signedInAs) cubit.set(new CurrentUser(signedInAs, null, 'me'));
   const nav = new NavigatorController();
   nav.reset({ name: stack[0]! });
   for (const name of stack.slice(1)) void nav.pushNamed(name);

@@ -9,6 +9,7 @@ import { HandlePermissions } from './permissions';
 import { Toaster, ToastColors } from './toaster';
 import { RouteNames } from './route_names';
 import { pickOneFile } from './file_picker';
+import { getLocaleFromPref } from './locale_pref';
 import { declOfNum } from './plural';
 import { getCompactNumber, getCompactNumberDouble } from './compact_number';
 import { getTimestampUtcShortText, getTimestampUtcText } from './relative_time';
@@ -46,6 +47,9 @@ function navigatorOf(ctx: HelperContext): NavigatorController {
 export class CommonHelper {
   /** Builder of the video page; until one is set the route is pushed by name alone. */
   static videoScreenBuilder: VideoScreenBuilder | null = null;
+
+  /** The stored locale, read at start. */
+  static getLocaleFromPref = getLocaleFromPref;
 
   /**
    * True when signed in. Otherwise false at once, and the registration prompt opens on the

@@ -125,7 +125,7 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
     <div
       className="sheet-layer"
       style={{
-        position: 'fixed',
+        position: 'absolute',
         inset: 0,
         zIndex: 100,
         display: 'flex',

@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChevronDown } from 'lucide-react';
+import { usePageStorage } from './page_storage';
+
+const durationMs = 200;
+const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
+const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
+const dividerColor = 'rgba(255, 255, 255, 0.12)';
+
+/**
+ * A header that unfolds its children. The open state is kept in the page's storage under
+ * `storageKey`, so a rebuilt tile on the same page stays as the user left it.
+ */
+export function ExpansionTile({
+  title,
+  children,
+  iconColor = '#FFFFFF',
+  initiallyExpanded = false,
+  backgroundColor,
+  maintainState = false,
+  storageKey,
+}: {
+  title: ReactNode;
+  children?: ReactNode;
+  iconColor?: string;
+  initiallyExpanded?: boolean;
+  backgroundColor?: string;
+  maintainState?: boolean;
+  storageKey?: string;
+}) {
+  const slot = usePageStorage<boolean>(storageKey);
+  const [expanded, setExpanded] = useState(() => slot.read() ?? initiallyExpanded);
+  // Children stay while the closing animation runs; never on the first show.
+  const [closing, setClosing] = useState(false);
+  const [animated, setAnimated] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+
+  const toggle = () => {
+    const next = !expanded;
+    setAnimated(true);
+    setExpanded(next);
+    slot.write(next);
+    if (timer.current) clearTimeout(timer.current);
+    if (next) setClosing(false);
+    else {
+      setClosing(true);
+      timer.current = setTimeout(() => setClosing(false), durationMs);
+    }
+  };
+
+  const showChildren = expanded || closing || maintainState;
+  const transition = (prop: string, curve: string) => (animated ? `${prop} ${durationMs}ms ${curve}` : 'none');
+
+  return (
+    <div
+      data-testid="expansion-tile"
+      data-expanded={expanded}
+      style={{
+        borderTop: '1px solid',
+        borderBottom: '1px solid',
+        borderColor: expanded ? dividerColor : 'transparent',
+        background: expanded && backgroundColor ? backgroundColor : 'transparent',
+        transition: [transition('border-color', easeOut), transition('background-color', easeOut)].join(', '),
+      }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        onClick={toggle}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            toggle();
+          }
+        }}
+        style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
+        <ChevronDown
+          aria-hidden
+          color={iconColor}
+          size={24}
+          style={{
+            flexShrink: 0,
+            transform: `rotate(${expanded ? 180 : 0}deg)`,
+            transition: transition('transform', easeIn),
+          }}
+        />
+      </div>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateRows: expanded ? '1fr' : '0fr',
+          transition: transition('grid-template-rows', easeIn),
+        }}
+      >
+        <div data-testid="expansion-tile-children" style={{ overflow: 'hidden', minHeight: 0 }} hidden={!showChildren}>
+          {showChildren ? children : null}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { BadgeCheck } from 'lucide-react';
+import { scaled, useSizeConfig } from '../common/size_config';
+import { useAppLocalizations } from '../common/app_localizations';
+import { Styles } from '../styles/styles';
+
+/** The expert badge next to a nickname; nothing unless `isExpert` is true. */
+export function ExpertWidget({ isExpert, showLabel }: { isExpert?: boolean | null | undefined; showLabel: boolean }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  if (isExpert !== true) return null;
+  return (
+    <span data-testid="expert-badge" style={{ display: 'inline-flex', alignItems: 'center', gap: scaled(4) }}>
+      <BadgeCheck size={scaled(20)} color="#3ED598" aria-label={showLabel ? undefined : t('expert')} />
+      {showLabel ? <span style={Styles.os12_600White}>{t('expert')}</span> : null}
+    </span>
+  );
+}

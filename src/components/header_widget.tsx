@@ -1,0 +1,296 @@
+import type { ReactNode } from 'react';
+import { ChevronLeft, Ellipsis, Menu, CircleAlert, CircleX, Share2 } from 'lucide-react';
+import type { NavigatorController } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator_view';
+import { useBlocSelector, useLookup } from '../platform/scope';
+import { reportHandled } from '../platform/crash';
+import { CurrentUserCubit, isAdmin } from '../bloc/current_user/current_user_cubit';
+import { CommonHelper, type HelperContext } from '../common/common_helper';
+import { useHelperContext } from '../common/use_helper_context';
+import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
+import { RouteNames } from '../common/route_names';
+import { scaled, useSizeConfig } from '../common/size_config';
+import { showRedToast } from '../common/toaster';
+import { Styles } from '../styles/styles';
+import { modalBottomSheet } from '../modals/modal_bottom_sheet';
+
+/**
+ * The block request of the shown user's profile page. It answers whether the server accepted
+ * the block, so the app leaves the profile only for a block that took effect.
+ */
+export interface BlockUserAction {
+  blocUser(): Promise<boolean>;
+}
+
+/** The moderator's user sheet (the profile pages supply it). */
+export type BanUserModal = (
+  nav: NavigatorController,
+  nickname: string,
+  extraRows: ReactNode[],
+  userId: string,
+) => Promise<void>;
+
+const iconButton = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  cursor: 'pointer',
+  color: '#FFFFFF',
+} as const;
+
+/** Runs the block; "catalog" opens only when it took effect, else a red toast and nothing moves. */
+async function blockThenLeave(ctx: HelperContext, action: BlockUserAction | undefined): Promise<void> {
+  let accepted = false;
+  try {
+    accepted = action ? await action.blocUser() : false;
+  } catch (e) {
+    reportHandled(e);
+  }
+  if (!accepted) {
+    void showRedToast(AppLocalizations.t('block_user_failed'));
+    return;
+  }
+  const nav = ctx.nav ?? null;
+  if (nav) void nav.pushNamed(RouteNames.catalog);
+}
+
+/** The one row this header adds to the moderator's user sheet: block the user. */
+export function getAdminWidgets(
+  ctx: HelperContext,
+  nickname: string,
+  action: BlockUserAction | undefined,
+): ReactNode[] {
+  return [<AdminBlockRow key="block" ctx={ctx} nickname={nickname} action={action} />];
+}
+
+function AdminBlockRow({
+  ctx,
+  nickname,
+  action,
+}: {
+  ctx: HelperContext;
+  nickname: string;
+  action: BlockUserAction | undefined;
+}) {
+  const t = useAppLocalizations();
+  const onTap = () => {
+    if (!CommonHelper.checkAuth(ctx)) return;
+    const nav = ctx.nav;
+    if (nav && nav.currentRoute?.kind === 'sheet') nav.pop();
+    void blockThenLeave(ctx, action);
+  };
+  return (
+    <button
+      type="button"
+      data-testid="admin-block-row"
+      onClick={onTap}
+      style={{
+        ...iconButton,
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: scaled(8),
+        padding: `${scaled(12)}px ${scaled(16)}px`,
+        color: '#18191F',
+      }}
+    >
+      <Share2 size={scaled(18)} aria-hidden />
+      <span
+        style={{
+          ...Styles.os14_600Black,
+          textAlign: 'left',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          minWidth: 0,
+        }}
+      >
+        {`${t('block')} @${nickname}`}
+      </span>
+    </button>
+  );
+}
+
+function BlockSheet({ ctx, close, action }: { ctx: HelperContext; close: () => void; action: BlockUserAction | undefined }) {
+  const t = useAppLocalizations();
+  const choice = (testId: string, label: string, icon: ReactNode, onTap: () => void) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ ...iconButton, flexDirection: 'column', gap: scaled(8), color: '#18191F' }}
+    >
+      {icon}
+      <span style={Styles.os12Black}>{label}</span>
+    </button>
+  );
+  return (
+    <div
+      data-testid="block-sheet"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: scaled(8),
+        padding: `0 ${scaled(24)}px ${scaled(32)}px`,
+      }}
+    >
+      <div style={Styles.os14_600Black}>{t('block_user_question')}</div>
+      <div style={Styles.os12_400Black}>{t('block_user_description')}</div>
+      <div style={{ display: 'flex', gap: scaled(65), marginTop: scaled(16) }}>
+        {choice('block-sheet-block', t('block'), <CircleAlert size={scaled(56)} color="#FF565E" aria-hidden />, () => {
+          if (!CommonHelper.checkAuth(ctx)) return;
+          void blockThenLeave(ctx, action);
+        })}
+        {choice('block-sheet-cancel', t('cancel'), <CircleX size={scaled(56)} color="#969BAB" aria-hidden />, close)}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the block sheet for the shown user. */
+export function openBlockSheet(ctx: HelperContext, nav: NavigatorController, action: BlockUserAction | undefined): Promise<void> {
+  return modalBottomSheet(nav, (sheet) => <BlockSheet ctx={{ ...ctx, nav }} close={sheet.close} action={action} />, {
+    showClose: false,
+    label: AppLocalizations.t('block_user_question'),
+  });
+}
+
+/**
+ * The header of the favourites and profile screens: back chevron, centred title with an
+ * optional unread pill, and one action on the right.
+ */
+export function HeaderWidget({
+  isOwnProfile,
+  actionsEnabled,
+  showBack,
+  isUserProfile,
+  title,
+  userId,
+  unreadCount,
+  userActions,
+  banUserModal,
+}: {
+  isOwnProfile: boolean;
+  actionsEnabled: boolean;
+  showBack: boolean;
+  isUserProfile: boolean;
+  title: string;
+  userId: string;
+  unreadCount?: number | null | undefined;
+  /** The profile page's block request (another user's profile). */
+  userActions?: BlockUserAction | undefined;
+  /** The moderator's user sheet, opened for administrators. */
+  banUserModal?: BanUserModal | undefined;
+}) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const ctx = useHelperContext();
+  const nav = useNavigator();
+  const admin = useBlocSelector(useLookup(CurrentUserCubit), isAdmin);
+
+  const left = showBack ? (
+    <button
+      type="button"
+      aria-label={t('back')}
+      data-testid="header-back"
+      onClick={() => CommonHelper.backNavigate(ctx, RouteNames.catalog)}
+      style={iconButton}
+    >
+      <ChevronLeft size={scaled(24)} />
+    </button>
+  ) : (
+    <div data-testid="header-left-space" style={{ width: isUserProfile ? scaled(26) : 0, height: isUserProfile ? scaled(26) : 0 }} />
+  );
+
+  const onMore = () => {
+    if (admin && banUserModal) void banUserModal(nav, title, getAdminWidgets({ ...ctx, nav }, title, userActions), userId);
+    else void openBlockSheet(ctx, nav, userActions);
+  };
+
+  let right: ReactNode;
+  if (isOwnProfile) {
+    right = (
+      <button
+        type="button"
+        aria-label={t('settings')}
+        data-testid="header-menu"
+        onClick={() => void nav.pushReplacementNamed(RouteNames.settingsProfile)}
+        style={iconButton}
+      >
+        <Menu size={scaled(24)} />
+      </button>
+    );
+  } else if (isUserProfile) {
+    right = (
+      <button
+        type="button"
+        aria-label={t('more_actions')}
+        data-testid="header-more"
+        disabled={!actionsEnabled}
+        onClick={actionsEnabled ? onMore : undefined}
+        style={{ ...iconButton, cursor: actionsEnabled ? 'pointer' : 'default' }}
+      >
+        <Ellipsis size={scaled(24)} />
+      </button>
+    );
+  } else {
+    right = <div data-testid="header-right-space" style={{ width: showBack ? 26 : 0 }} />;
+  }
+
+  const pill =
+    unreadCount !== null && unreadCount !== undefined && unreadCount >= 1 ? (
+      <span
+        data-testid="header-unread"
+        style={{
+          ...Styles.os12_600White,
+          background: '#FF565E',
+          borderRadius: 999,
+          padding: `0 ${scaled(6)}px`,
+          marginLeft: scaled(6),
+          flexShrink: 0,
+        }}
+      >
+        {String(unreadCount)}
+      </span>
+    ) : null;
+
+  return (
+    <div
+      data-testid="header"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: scaled(8),
+        padding: `${scaled(12)}px ${scaled(16)}px`,
+      }}
+    >
+      {left}
+      <div
+        data-testid="header-title"
+        role={isOwnProfile ? 'button' : undefined}
+        onClick={isOwnProfile ? () => void nav.pushNamed(RouteNames.notifications) : undefined}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: isOwnProfile ? 'pointer' : 'default',
+        }}
+      >
+        <span
+          style={{ ...Styles.os16_600White, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
+        >
+          {title}
+        </span>
+        {pill}
+      </div>
+      {right}
+    </div>
+  );
+}

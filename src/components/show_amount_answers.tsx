@@ -1,0 +1,29 @@
+import { scaled, useSizeConfig } from '../common/size_config';
+import { useAppLocalizations } from '../common/app_localizations';
+import { getCompactNumber } from '../common/compact_number';
+import { declOfNum } from '../common/plural';
+import { Styles } from '../styles/styles';
+import { useLanguageCode } from './use_language_code';
+
+/** "reply", or the number of answers with the counted noun in the language on screen. */
+export function answersText(count: number, t: (key: string) => string, languageCode: string): string {
+  if (count < 1) return t('reply');
+  const word = declOfNum(count, [t('answer'), t('answers'), t('answers2')], languageCode);
+  return `${getCompactNumber(count)} ${word}`;
+}
+
+export function ShowAmountAnswers({ count, onTap }: { count: number; onTap?: (() => void) | undefined }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const lang = useLanguageCode();
+  return (
+    <div
+      data-testid="show-amount-answers"
+      role={onTap ? 'button' : undefined}
+      onClick={onTap ? () => onTap() : undefined}
+      style={{ ...Styles.os12_3ED598_600, padding: `${scaled(4)}px 0`, cursor: onTap ? 'pointer' : 'default' }}
+    >
+      {answersText(count, t, lang)}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { Fragment, type ReactNode } from 'react';
+import { CommonHelper } from '../common/common_helper';
+import { parseProductLink } from '../common/product_link';
+import { useSizeConfig } from '../common/size_config';
+import { Styles, type TextStyle } from '../styles/styles';
+
+/** Words of the text; with `truncate`, the first three and "..." when there were more. */
+export function sorvikWords(text: string, truncate: boolean): string[] {
+  const words = text.split(/\s+/).filter((w) => w !== '');
+  if (!truncate) return words;
+  return words.length > 3 ? [...words.slice(0, 3), '...'] : words;
+}
+
+export function hasProductLink(text: string): boolean {
+  return text.split(/\s+/).some((w) => parseProductLink(w) !== null);
+}
+
+/** User text in which the product's own links are green, tappable words. */
+export function SorvikLink({ truncate, text, style }: { truncate: boolean; text: string; style?: TextStyle | undefined }) {
+  useSizeConfig();
+  if (!hasProductLink(text)) {
+    return (
+      <div
+        data-testid="sorvik-link"
+        style={{
+          ...(style ?? Styles.os12White()),
+          whiteSpace: truncate ? 'nowrap' : 'pre-wrap',
+          overflow: truncate ? 'hidden' : 'visible',
+          textOverflow: truncate ? 'ellipsis' : 'clip',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </div>
+    );
+  }
+  const parts: ReactNode[] = sorvikWords(text, truncate).map((word, i) => (
+    <Fragment key={i}>
+      {CommonHelper.handleSorvikLinkTextSpan(word)}
+      <span style={Styles.os12White({ height: 1.5 })}> </span>
+    </Fragment>
+  ));
+  return (
+    <div data-testid="sorvik-link" style={{ overflowWrap: 'anywhere' }}>
+      {parts}
+    </div>
+  );
+}

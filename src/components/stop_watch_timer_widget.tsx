@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { scaled, useSizeConfig } from '../common/size_config';
+import { Styles } from '../styles/styles';
+
+/** A few redraws a second are plenty for a text that changes once a second. */
+export const stopwatchTickMs = 200;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** hh:mm:ss of elapsed milliseconds; hours are not capped. */
+export function formatStopwatch(ms: number): string {
+  const t = Math.max(0, Math.floor(ms));
+  const hours = Math.floor(t / 3_600_000);
+  const minutes = Math.floor(t / 60_000) % 60;
+  const seconds = Math.floor((t % 60_000) / 1000);
+  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+}
+
+/**
+ * The running time of a recording, from the moment the bar appears until it is removed. The
+ * time is read off the clock at each tick, so late or skipped ticks never make it drift.
+ */
+export function StopWatchTimerWidget({ now = Date.now }: { now?: () => number }) {
+  useSizeConfig();
+  const [elapsed, setElapsed] = useState(0);
+  useEffect(() => {
+    const start = now();
+    const id = setInterval(() => setElapsed(now() - start), stopwatchTickMs);
+    return () => clearInterval(id);
+  }, [now]);
+  return (
+    <div
+      data-testid="stopwatch"
+      style={{
+        marginTop: 'env(safe-area-inset-top, 0px)',
+        height: scaled(48),
+        background: 'rgba(28, 28, 31, 0.4)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: scaled(4),
+      }}
+    >
+      <span
+        aria-hidden
+        style={{ width: scaled(4), height: scaled(4), borderRadius: '50%', background: '#F95A2C' }}
+      />
+      <span data-testid="stopwatch-time" role="timer" style={{ ...Styles.os16_600White, fontVariantNumeric: 'tabular-nums' }}>
+        {formatStopwatch(elapsed)}
+      </span>
+    </div>
+  );
+}
