@@ -16,6 +16,17 @@ import { reportHandled } from '../platform/crash';
 import { initializeFirebaseApp } from '../platform/firebase_app';
 import { PushNotificationService } from '../services/push_notification_service';
 import { App } from '../app';
+import { AppMetric } from '../common/app_metric';
+import { appEvents } from '../services/app_events';
+
+/** The shell's analytics seam goes to the one sender. */
+function connectAnalytics(): void {
+  appEvents.log = (name) => {
+    if (name === 'app_open') AppMetric.instance.logAppOpen();
+    else AppMetric.instance.sendEvent(name);
+  };
+  appEvents.logSearch = (text) => AppMetric.instance.logSearch(text);
+}
 
 /** The stored "env" picks the configuration; only the exact member names count. */
 export function chooseConfig(env: string | null, fallback: AppConfig): AppConfig {
@@ -102,6 +113,7 @@ export async function runAppWithConfig(fallback: AppConfig, options: RunAppOptio
     textsProblem = e;
   });
 
+  connectAnalytics();
   const root = options.root ?? (() => <App />);
   startCrashCapture({
     debugConfig,
