@@ -7,6 +7,7 @@ interface AppHook {
   changeLanguage(code: string): void;
   tapHeaderLogo(): void;
   tapLoginTitle(): void;
+  viewImage(url: string): Promise<void>;
 }
 declare global {
   interface Window {
@@ -114,6 +115,33 @@ test.describe('navigation', () => {
     await page.evaluate(() => window.__app!.signOut());
     await expect.poll(() => routeNames(page)).toEqual(['catalog']);
     await expect(page.locator('[data-route="catalog"]')).toBeVisible();
+  });
+
+  test('the image viewer saves the picture as a download and closes', async ({ page }) => {
+    const picture = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 40;
+      c.height = 30;
+      return c.toDataURL('image/png');
+    });
+    await page.evaluate((url) => void window.__app!.viewImage(url), picture);
+    const viewer = page.getByTestId('image-viewer');
+    await expect(viewer.getByText('Image')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await viewer.getByRole('button', { name: 'Save' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect(page.getByText('Completed')).toBeVisible();
+    await expect(viewer).toBeVisible();
+    await viewer.getByRole('button', { name: 'close' }).click();
+    await expect(viewer).toBeHidden();
+    expect(await routeNames(page)).toEqual(['catalog']);
+  });
+
+  test('the image viewer shows a red toast when the picture cannot be saved', async ({ page, sb }) => {
+    await page.evaluate((url) => void window.__app!.viewImage(url), `${sb.url}/media/no-such-picture.png`);
+    await page.getByTestId('image-viewer').getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Could not save the picture')).toBeVisible();
+    await expect(page.getByText('Completed')).toBeHidden();
   });
 
   test('a foreground push shows a banner for 5 s; a swipe removes the next one at once', async ({ page }) => {

@@ -15,6 +15,7 @@ import { RouteNames } from './common/route_names';
 import { buildRoute, placeholderPage } from './screens/route_table';
 import { CommonHelper } from './common/common_helper';
 import { DynamicLinkService } from './services/dynamic_link_service';
+import { viewSingleImageModal } from './modals/view_single_image_modal';
 import { storedValues } from './services/stored_values';
 import { appEvents } from './services/app_events';
 import { PushNotificationService } from './services/push_notification_service';
@@ -264,6 +265,7 @@ export function AppView() {
       // The hidden targets of the environment switch, for screens not built yet.
       tapHeaderLogo: () => appState.add(new AppStateEnvSwitch1Event()),
       tapLoginTitle: () => appState.add(new AppStateEnvSwitch2Event()),
+      viewImage: (url: string) => viewSingleImageModal(navigator, url),
     };
     (window as unknown as { __app?: typeof hook }).__app = hook;
     return () => {

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { X } from 'lucide-react';
+import type { NavigatorController } from '../platform/navigator';
+import { scaled } from '../common/size_config';
+import { modalBottomSheet } from './modal_bottom_sheet';
+
+/**
+ * The sheet of an item's actions: the item's text (`preview`, built by the caller) with a close
+ * icon at the top, then the rows in their order. Rows that act close the sheet themselves.
+ * Resolves when the sheet closes.
+ */
+export function actionsModal(nav: NavigatorController, preview: ReactNode, actions: readonly ReactNode[]): Promise<void> {
+  return modalBottomSheet(
+    nav,
+    (sheet) => (
+      <div className="actions-modal" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: scaled(8),
+            padding: `${scaled(8)}px ${scaled(16)}px`,
+            borderBottom: '1px solid rgba(24, 25, 31, 0.098)',
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }} data-testid="actions-preview">
+            {preview}
+          </div>
+          <button
+            type="button"
+            aria-label="close"
+            onClick={() => sheet.close()}
+            style={{ background: 'none', border: 0, padding: 0, width: scaled(24), height: scaled(24) }}
+          >
+            <X size={scaled(24)} color="#1C1C1F" aria-hidden />
+          </button>
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          {actions.map((row, i) => (
+            <div key={i} style={{ width: '100%' }}>
+              {row}
+            </div>
+          ))}
+        </div>
+        <div style={{ height: scaled(16) }} />
+      </div>
+    ),
+    { showClose: false },
+  );
+}

@@ -1,0 +1,110 @@
+import { Download, X } from 'lucide-react';
+import type { NavigatorController } from '../platform/navigator';
+import { useNavigator, useRoute } from '../platform/navigator_view';
+import { gallerySaver } from '../platform/gallery_save';
+import { reportHandled } from '../platform/crash';
+import { scaled, useSizeConfig } from '../common/size_config';
+import { useAppLocalizations, AppLocalizations } from '../common/app_localizations';
+import { Styles } from '../styles/styles';
+import { Toaster, showRedToast } from '../common/toaster';
+
+/** The top system inset (status bar) in whole CSS pixels. */
+export function topInset(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.append(probe);
+  const px = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return Math.floor(px);
+}
+
+/** Space above the viewer's top bar: the inset plus 16, or 34 without an inset (design units). */
+export function topBarSpace(inset: number): number {
+  return inset >= 1 ? inset + 16 : 34;
+}
+
+/** Saves the picture; success only once the download has started, else a red toast. */
+export async function saveImage(imageUrl: string): Promise<boolean> {
+  try {
+    const started = await gallerySaver.current.saveImage(imageUrl);
+    if (!started) throw new Error('image save refused');
+    await Toaster.showToast(AppLocalizations.t('uploading_status_completed'), {
+      backgroundColor: '#3ED598',
+      textColor: '#1C1C1F',
+      position: 'bottom',
+    });
+    return true;
+  } catch (e) {
+    reportHandled(e);
+    await showRedToast(AppLocalizations.t('image_save_failed'));
+    return false;
+  }
+}
+
+function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const { entry } = useRoute();
+  const bar = '#333335';
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('image')}
+      data-testid="image-viewer"
+      style={{ position: 'fixed', inset: 0, zIndex: 200, display: 'flex', flexDirection: 'column', background: '#000000' }}
+    >
+      <div
+        style={{
+          background: bar,
+          paddingTop: scaled(Math.min(500, topBarSpace(inset))),
+          paddingBottom: scaled(12),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingInline: scaled(16),
+        }}
+      >
+        <button
+          type="button"
+          aria-label="close"
+          onClick={() => void nav.popRoute(entry.id)}
+          style={{ background: 'none', border: 0, padding: 0, width: scaled(24), height: scaled(24) }}
+        >
+          <X size={scaled(24)} color="#FFFFFF" aria-hidden />
+        </button>
+        <span style={Styles.os16_600White}>{t('image')}</span>
+        <span style={{ width: scaled(24), height: scaled(24) }} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={imageUrl} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+      </div>
+      <button
+        type="button"
+        onClick={() => void saveImage(imageUrl)}
+        style={{
+          background: bar,
+          border: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: scaled(8),
+          padding: `${scaled(16)}px 0 calc(${scaled(16)}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        <Download size={scaled(16)} color="#FFFFFF" aria-hidden />
+        <span style={Styles.os12_600White}>{t('save')}</span>
+      </button>
+    </div>
+  );
+}
+
+/** A full-screen viewer of one network picture with a save bar. Resolves when it closes. */
+export function viewSingleImageModal(nav: NavigatorController, imageUrl: string): Promise<void> {
+  const inset = topInset();
+  return nav
+    .push({ name: '', kind: 'dialog', barrierDismissible: false, render: () => <ImageViewer imageUrl={imageUrl} inset={inset} /> })
+    .then(() => undefined);
+}
