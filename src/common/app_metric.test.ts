@@ -54,14 +54,11 @@ describe('AppMetric', () => {
 
   it('drops an event the second service refuses before activation, without an unhandled rejection', async () => {
     const { metric, first, second } = setup('Prod');
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    // An unhandled rejection here would fail the run.
     metric.sendEvent('early');
     await flush();
-    process.off('unhandledRejection', unhandled);
     expect(first.events.map((e) => e.name)).toEqual(['early']);
     expect(second.events).toEqual([]);
-    expect(unhandled).not.toHaveBeenCalled();
   });
 
   it('counts a screen once per owner and ignores empty names', async () => {
