@@ -1,0 +1,174 @@
+import { test, expect, consoleErrors } from './fixtures';
+import type { Page } from '@playwright/test';
+import { videoJson } from '../sandbox/fixtures/catalog';
+
+type AppHook = { navigator: { pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>; routes: { name: string }[] } };
+
+/** Opens the app past its start-up routing, then opens a video page over the main feed. */
+async function openVideo(page: Page, seed: (v: Record<string, string>) => Promise<void>, videoId: string, values: Record<string, string> = {}) {
+  await seed({ firstOpen: 'true', ...values });
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const hook = (window as unknown as { __app?: AppHook }).__app;
+    return hook !== undefined && hook.navigator.routes.length === 1 && hook.navigator.routes[0]!.name === 'catalog';
+  }, undefined, { timeout: 15_000 });
+  await pushVideo(page, videoId);
+}
+
+async function pushVideo(page: Page, videoId: string) {
+  await page.evaluate((id) => {
+    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', { videoId: id, commentsInitMode: false });
+  }, videoId);
+  await expect(page.locator('[data-route="video"] [data-testid="video-screen"]').last()).toBeVisible();
+}
+
+test('a video plays in the page with its own controls', async ({ page, sb, seed }) => {
+  const errors = consoleErrors(page);
+  await openVideo(page, seed, 'v0001');
+  const player = page.getByTestId('video-player');
+  await expect(player).toBeVisible();
+  const box = await player.boundingBox();
+  expect(Math.round(box!.height)).toBe(Math.round((178 * 390) / 360));
+  // It starts on its own and runs to the end: the replay icon shows.
+  await expect(page.getByTestId('player-play-toggle')).toHaveAttribute('data-state', 'ended', { timeout: 10_000 });
+  await expect(page.getByTestId('player-time')).toHaveText('0:02 / 0:02');
+  await expect(page.getByTestId('player-played')).toHaveAttribute('style', /width: 100%/);
+  // Replay, then a tap hides the controls and another brings them back.
+  await page.getByTestId('player-play-toggle').tap();
+  await expect(page.getByTestId('player-play-toggle')).toHaveAttribute('data-state', 'playing');
+  await page.getByTestId('player-play-toggle').tap();
+  await expect(page.getByTestId('player-play-toggle')).toHaveAttribute('data-state', 'paused');
+  await expect(page.getByTestId('player-controls')).toHaveAttribute('data-shown', 'true');
+  await page.getByTestId('player-tap-surface').tap({ position: { x: 300, y: 40 } });
+  await expect(page.getByTestId('player-controls')).toHaveAttribute('data-shown', 'false');
+  await page.getByTestId('player-tap-surface').tap({ position: { x: 300, y: 40 } });
+  await expect(page.getByTestId('player-controls')).toHaveAttribute('data-shown', 'true');
+  // A tap on the bar seeks there.
+  const bar = page.getByTestId('player-progress');
+  const b = (await bar.boundingBox())!;
+  await bar.tap({ position: { x: b.width / 2, y: b.height / 2 } });
+  await expect.poll(() => page.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.8);
+  expect(sb.log().filter((e) => e.path === '/api/video/v0001').length).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('the details show the tags, title, counters, author and related videos', async ({ page, seed }) => {
+  await openVideo(page, seed, 'v0001');
+  await expect(page.getByTestId('video-title')).toContainText('Lesson 1');
+  await expect(page.getByTestId('video-views')).toContainText('views •');
+  await expect(page.getByTestId('video-author-nickname')).not.toBeEmpty();
+  await expect(page.getByTestId('video-follow')).toHaveText('Subscribe');
+  await expect(page.getByTestId('video-donate')).toBeVisible();
+  await expect(page.getByTestId('related-video-card').first()).toBeVisible();
+  expect(await page.getByTestId('related-video-card').count()).toBeLessThanOrEqual(5);
+  // The comment icon slides the panel in and its close icon out.
+  const panel = page.getByTestId('video-comments-panel');
+  await expect(panel).toHaveAttribute('data-shown', 'false');
+  await page.getByTestId('video-comments').tap();
+  await expect(panel).toHaveAttribute('data-shown', 'true');
+  await expect.poll(async () => Math.round((await panel.boundingBox())!.y)).toBe(Math.round((178 * 390) / 360));
+  await page.getByTestId('video-comments-close').tap();
+  await expect(panel).toHaveAttribute('data-shown', 'false');
+  // A guest's like and follow go to registration.
+  await page.getByTestId('video-like').tap();
+  await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
+});
+
+test('an unknown video shows "not_found" with a working back', async ({ page, seed }) => {
+  await openVideo(page, seed, 'v-does-not-exist');
+  await expect(page.getByTestId('video-not-found')).toHaveText('Not found');
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  await page.getByTestId('video-back').tap();
+  await expect(page.getByTestId('video-screen')).toHaveCount(0);
+});
+
+test('a banned video shows "publication_removed" once, then the main feed', async ({ page, sb, seed }) => {
+  // The server hides banned videos from members; an answer that still carries one is shown like this.
+  const banned = videoJson(sb.sandbox.db, sb.sandbox.db.videos.get('v-banned')!, null, sb.url);
+  sb.force({ path: '/api/video/v-banned', envelope: { data: banned, isSuccess: true } });
+  await openVideo(page, seed, 'v-banned');
+  await expect(page.getByText('This publication has been removed')).toHaveCount(1);
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  // The page itself is replaced by the main feed, once.
+  await expect(page.getByTestId('video-screen')).toHaveCount(0, { timeout: 5000 });
+  await page.waitForTimeout(1500);
+  const names = await page.evaluate(() => (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name));
+  expect(names).toEqual(['catalog', 'catalog']);
+  await expect(page.getByText('This publication has been removed')).toHaveCount(0);
+});
+
+test('a paid video not bought shows its lock and loads no media', async ({ page, sb, seed }) => {
+  await openVideo(page, seed, 'v0005');
+  const lock = page.getByTestId('video-lock-panel');
+  await expect(lock).toBeVisible();
+  await expect(lock).toContainText('Paid video');
+  await expect(page.getByTestId('video-price')).toHaveText('for 10 coins');
+  await expect(page.getByTestId('video-element')).toHaveCount(0);
+  expect(sb.log().some((e) => e.path.startsWith('/media/') && e.path.endsWith('.webm'))).toBe(false);
+  await page.getByTestId('video-watch').tap();
+  await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
+});
+
+test('a covering page pauses the video and coming back resumes it; a user pause stays', async ({ page, seed }) => {
+  await openVideo(page, seed, 'v0003');
+  const video = page.getByTestId('video-element');
+  const toggle = page.getByTestId('player-play-toggle');
+  await expect(toggle).toHaveAttribute('data-state', 'playing');
+  await page.getByTestId('video-author-nickname').tap();
+  await expect(page.locator('[data-route="user-profile"]')).toBeAttached();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.evaluate(() => (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop());
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  // Paused by the user: covering and uncovering leaves it paused.
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('data-state', 'paused');
+  await page.getByTestId('video-author-nickname').tap();
+  await expect(page.locator('[data-route="user-profile"]')).toBeAttached();
+  await page.evaluate(() => (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop());
+  await page.waitForTimeout(500);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
+test('full screen through the Fullscreen API; back leaves it first, then the page', async ({ page, seed }) => {
+  await openVideo(page, seed, 'v0003');
+  await page.getByTestId('player-fullscreen-toggle').tap();
+  await expect(page.getByTestId('video-player')).toHaveAttribute('data-fullscreen', 'native');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null)).toBe('video-player');
+  await page.goBack();
+  await expect(page.getByTestId('video-player')).toHaveAttribute('data-fullscreen', 'off');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="video"]')).toHaveCount(0);
+});
+
+test('without a Fullscreen API an overlay fills the screen with the same controls', async ({ page, seed }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Document.prototype, 'fullscreenEnabled', { get: () => false });
+  });
+  await openVideo(page, seed, 'v0001');
+  await page.getByTestId('player-fullscreen-toggle').tap();
+  const player = page.getByTestId('video-player');
+  await expect(player).toHaveAttribute('data-fullscreen', 'overlay');
+  const box = (await player.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([390, 844]);
+  await page.getByTestId('player-back').tap();
+  await expect(player).toHaveAttribute('data-fullscreen', 'off');
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+});
+
+test('the feedback sheet comes at the third and sixth opening', async ({ page, seed }) => {
+  // Two videos were opened before: this is the third opening.
+  await openVideo(page, seed, 'v0001', { openedVideos: '3' });
+  const sheet = page.getByTestId('feedback-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('openedVideos'))).toBe('4');
+  await sheet.getByRole('textbox').fill('More maths please');
+  await sheet.getByRole('button', { name: 'Send' }).tap();
+  await expect(page.getByText('Thank you for your feedback!')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('feedbackSent'))).toBe('true');
+  await page.goBack();
+  await pushVideo(page, 'v0002');
+  await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('openedVideos'))).toBe('4');
+});

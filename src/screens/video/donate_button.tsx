@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import type { NavigatorController } from '../../platform/navigator';
+import type { VideoState } from '../../bloc/video/video_state';
+import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
+import { AppLocalizations } from '../../common/app_localizations';
+import { scaled } from '../../common/size_config';
+import { modalDonate } from '../../modals/donation_modal_stand_in';
+import { toWhyRegistration } from './video_navigation';
+import { videoPageMetrics } from './video_page_metrics';
+
+/** The green "donate" button: the donation sheet for a member, registration for a guest. */
+export function donateButton(nav: NavigatorController, state: VideoState, { authorized = false }: { authorized?: boolean } = {}): ReactNode {
+  const author = state.videoItem.author;
+  return (
+    <button
+      type="button"
+      data-testid="video-donate"
+      onClick={() => {
+        videoPageMetrics.sendEvent('video_donate_pressed');
+        if (authorized) void modalDonate(nav, { logo: author?.logo ?? null, nickname: author?.nickname ?? null, publicId: author?.publicId ?? null });
+        else toWhyRegistration(nav);
+      }}
+      style={{
+        background: '#3ED598',
+        color: '#1C1C1F',
+        border: 0,
+        borderRadius: scaled(12),
+        padding: `${scaled(8)}px ${scaled(16)}px`,
+        fontSize: scaled(12),
+        fontWeight: 700,
+        cursor: 'pointer',
+      }}
+    >
+      {AppLocalizations.t('donate')}
+    </button>
+  );
+}
+
+/** The donate button suited to the viewer; none on the viewer's own video. */
+export function donateWrapperButton(nav: NavigatorController, state: VideoState, viewer: CurrentUser): ReactNode {
+  if (!isSignedIn(viewer)) return donateButton(nav, state, { authorized: false });
+  if (viewer.publicId === state.videoItem.author?.publicId) return <span />;
+  return donateButton(nav, state, { authorized: true });
+}

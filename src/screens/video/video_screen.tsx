@@ -1,0 +1,437 @@
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ChevronLeft, Coins, Heart, LoaderCircle, Lock, MessageCircle } from 'lucide-react';
+import { provide, Scope, type Provider, useBlocState, useLookup, useLookupFn, useBlocListener } from '../../platform/scope';
+import { useNavigator, useRouteArguments } from '../../platform/navigator_view';
+import type { NavigatorController } from '../../platform/navigator';
+import { toastStore } from '../../platform/toast';
+import {
+  LikeVideo,
+  LoadingVideo,
+  ShowComments,
+  SubscribeVideo,
+  UnlikeVideo,
+  UnsubscribeVideo,
+  VideoBloc,
+  VideoBoughtClear,
+  VideoLoadingError,
+  type VideoState,
+} from '../../bloc/video/video_bloc';
+import type { NetworkVideoController } from '../../bloc/video/network_video_controller';
+import { CurrentUserCubit, isAdmin, isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
+import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
+import { SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
+import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
+import { CatalogError, type CatalogState } from '../../bloc/catalog/catalog_state';
+import { AssetRepository } from '../../data/repositories/asset_repository';
+import { VideoDataRepository } from '../../data/repositories/video_data_repository';
+import { CommonRepository } from '../../data/repositories/common_repository';
+import { UsersRepository } from '../../data/repositories/users_repository';
+import { UserDataHelper } from '../../data/user_data_helper';
+import type { Video } from '../../data/repositories/models/video';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppContext } from '../../common/app_context';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { declOfNum } from '../../common/plural';
+import { getCompactNumber } from '../../common/compact_number';
+import { getTimestampUtcText } from '../../common/relative_time';
+import { CustomOrientationPlayer } from '../../components/custom_orientation_player';
+import { VideoCommentsWidget } from '../../components/video_comments_panel/video_comments_widget';
+import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
+import { catalogServicesFor, makeSeeAlsoBloc } from './video_page_services';
+import { countOpeningForFeedback, sendFeedback } from './feedback_prompt';
+import { donateWrapperButton } from './donate_button';
+import { getTitleSection } from './video_title_section';
+import { openUnlockSheet, openVideoOptions, rankSlider } from './video_options';
+import { backNavigate, openAuthor, toWhyRegistration } from './video_navigation';
+import { videoPageMetrics } from './video_page_metrics';
+import { RelatedVideos } from './related_videos';
+import { AssetTagsView } from '../../components/categories/asset_tags_view';
+
+const PLAYER = 178;
+const green = '#3ED598';
+const red = '#FF565E';
+const successGreen = '#00BFA8';
+const page = '#1C1C1F';
+
+/** The "video" route: reads its own argument map {"videoId", "commentsInitMode"}. */
+export default function VideoRoute() {
+  const args = useRouteArguments<{ videoId?: unknown; commentsInitMode?: unknown; showComments?: unknown }>();
+  const id = typeof args?.videoId === 'string' ? args.videoId : '';
+  const comments = args?.commentsInitMode === true || args?.showComments === true;
+  return <VideoScreen videoId={id} showComments={comments} />;
+}
+
+/** The page of one video; its state holders live as long as it does. */
+export function VideoScreen({ videoId, showComments = false }: { videoId: string; showComments?: boolean | null }) {
+  const [providers] = useState<readonly Provider<never>[]>(() => [
+    provide(
+      VideoBloc,
+      (l) =>
+        new VideoBloc(l(AssetRepository), l(UsersRepository), l(VideoDataRepository), (name, params) =>
+          videoPageMetrics.sendEvent(name, params),
+        ),
+      (b) => b.add(new LoadingVideo(videoId, showComments ?? null)),
+    ),
+    provide(
+      SeeAlsoBloc,
+      (l) => makeSeeAlsoBloc(catalogServicesFor(l)),
+      (b) => b.add(new CatalogInitialLoad({ videoId })),
+    ),
+  ] as unknown as readonly Provider<never>[]);
+  return (
+    <Scope providers={providers}>
+      <VideoPage />
+    </Scope>
+  );
+}
+
+function VideoPage() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const bloc = useLookup(VideoBloc);
+  const lookup = useLookupFn();
+  const state = useBlocState(bloc);
+  const userCubit = useLookup(CurrentUserCubit);
+  const viewer = useBlocState(userCubit);
+  const admin = isAdmin(viewer);
+
+  // After a successful unlock: refresh the coins and clear the flag.
+  useBlocListener(
+    bloc,
+    () => {
+      lookup(BalanceBloc).add(new LoadingBalance());
+      bloc.add(new VideoBoughtClear());
+    },
+    (_p, s) => s.videoBought,
+  );
+
+  // The feedback prompt counts this opening, once per opened video.
+  const counted = useRef(false);
+  useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
+    const timer = setTimeout(() => {
+      void countOpeningForFeedback(UserDataHelper, () => openFeedbackSheet(nav, lookup(CommonRepository)));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [nav, lookup]);
+
+  // A banned video is never shown: one toast, then the main feed, once per opened video.
+  const bannedHandled = useRef(false);
+  const banned = state.dataReady && state.videoItem.banned === true;
+  useEffect(() => {
+    if (!banned || bannedHandled.current) return;
+    bannedHandled.current = true;
+    toastStore.show({ text: AppLocalizations.t('publication_removed'), background: red, position: 'top' });
+    const timer = setTimeout(() => void nav.pushReplacementNamed(RouteNames.catalog), 1000);
+    return () => clearTimeout(timer);
+  }, [banned, nav]);
+
+  const back = (): void => backNavigate(nav, RouteNames.search);
+  const v = state.videoItem;
+
+  return (
+    <div data-testid="video-screen" style={{ position: 'relative', height: '100%', minHeight: '100dvh', overflow: 'hidden', background: page, color: '#fff' }}>
+      <Details state={state} viewer={viewer} nav={nav} t={t} />
+      {!(state instanceof VideoLoadingError) && <VideoCommentsWidget topOffset={scaled(PLAYER)} />}
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
+        <PlayerArea
+          dataReady={state.dataReady}
+          link={v.link ?? ''}
+          purchased={v.purchased === true}
+          banned={v.banned === true}
+          horizontal={v.horizontal}
+          controller={state.videoController}
+          admin={admin}
+          video={v}
+          nav={nav}
+          onBack={back}
+          onOptions={() => {
+            const now = userCubit.state;
+            if (!isSignedIn(now)) return toWhyRegistration(nav);
+            openVideoOptions({ nav, bloc, video: bloc.state.videoItem, viewer: now, isAdmin: admin });
+          }}
+          onWatch={() => {
+            const now = userCubit.state;
+            if (!isSignedIn(now)) return toWhyRegistration(nav);
+            openUnlockSheet({ nav, bloc, video: bloc.state.videoItem, viewer: now, isAdmin: admin }, Math.trunc(bloc.state.videoItem.cost ?? 0));
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface PlayerAreaProps {
+  dataReady: boolean;
+  link: string;
+  purchased: boolean;
+  banned: boolean;
+  horizontal: boolean | null;
+  controller: NetworkVideoController | null;
+  admin: boolean;
+  video: Video;
+  nav: NavigatorController;
+  onBack: () => void;
+  onOptions: () => void;
+  onWatch: () => void;
+}
+
+/** Rebuilt only when the link, the bought flag or who is looking changes. */
+const PlayerArea = memo(
+  function PlayerArea(p: PlayerAreaProps) {
+    if (!p.dataReady || p.purchased || p.admin) {
+      if (!p.dataReady || p.banned || !p.controller) return <BackChevron onBack={p.onBack} />;
+      return <CustomOrientationPlayer key={p.link} controller={p.controller} horizontal={p.horizontal} onBack={p.onBack} onOptions={p.onOptions} />;
+    }
+    return <LockPanel video={p.video} onBack={p.onBack} onWatch={p.onWatch} />;
+  },
+  (a, b) =>
+    a.dataReady === b.dataReady &&
+    a.link === b.link &&
+    a.purchased === b.purchased &&
+    a.admin === b.admin &&
+    a.banned === b.banned &&
+    a.controller === b.controller,
+);
+
+const chevronStyle: CSSProperties = {
+  position: 'absolute',
+  left: scaled(16),
+  top: scaled(16),
+  background: 'none',
+  border: 0,
+  padding: 0,
+  color: '#fff',
+  cursor: 'pointer',
+  zIndex: 1,
+};
+
+/** A home-screen app has no system back: the page always offers one. */
+function BackChevron({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" aria-label="back" data-testid="video-back" onClick={onBack} style={chevronStyle}>
+      <ChevronLeft size={scaled(24)} />
+    </button>
+  );
+}
+
+function LockPanel({ video, onBack, onWatch }: { video: Video; onBack: () => void; onWatch: () => void }) {
+  const cost = Math.trunc(video.cost ?? 0);
+  const lang = AppContext.instance.locale?.languageCode ?? 'en';
+  const noun = declOfNum(cost, [AppLocalizations.t('coins_v2'), AppLocalizations.t('coins_v2_1'), AppLocalizations.t('coins_v2_2')], lang);
+  return (
+    <div
+      data-testid="video-lock-panel"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: scaled(179),
+        backgroundImage: video.imageLink ? `linear-gradient(rgba(0,0,0,0.8), rgba(0,0,0,0.8)), url("${encodeURI(video.imageLink)}")` : undefined,
+        backgroundColor: '#000',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: scaled(10),
+      }}
+    >
+      <button type="button" aria-label="back" data-testid="video-back" onClick={onBack} style={chevronStyle}>
+        <ChevronLeft size={scaled(24)} />
+      </button>
+      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(6), fontSize: scaled(14), fontWeight: 600 }}>
+        <Lock size={scaled(16)} color="#fff" />
+        <span>{AppLocalizations.t('video_paid')}</span>
+      </div>
+      <button
+        type="button"
+        data-testid="video-watch"
+        onClick={onWatch}
+        style={{ background: green, color: page, border: 0, borderRadius: scaled(12), padding: `${scaled(10)}px ${scaled(24)}px`, fontWeight: 700, fontSize: scaled(14), cursor: 'pointer' }}
+      >
+        {AppLocalizations.t('watch_video')}
+      </button>
+      <div data-testid="video-price" style={{ display: 'flex', alignItems: 'center', gap: scaled(6), fontSize: scaled(12) }}>
+        <Coins size={scaled(16)} color="#F5C443" />
+        <span>{`${AppLocalizations.t('for')} ${cost} ${noun}`}</span>
+      </div>
+    </div>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+  );
+}
+
+function Spinner() {
+  return <LoaderCircle data-testid="video-spinner" className="spin" color={green} size={32} />;
+}
+
+function Details({ state, viewer, nav, t }: { state: VideoState; viewer: CurrentUser; nav: NavigatorController; t: (k: string) => string }) {
+  const bloc = useLookup(VideoBloc);
+  const userCubit = useLookup(CurrentUserCubit);
+  if (state instanceof VideoLoadingError)
+    return (
+      <Centered>
+        <span data-testid="video-not-found" style={{ fontSize: scaled(14), fontWeight: 600 }}>{t('not_found')}</span>
+      </Centered>
+    );
+  if (!state.dataReady || state.videoItem.banned === true)
+    return (
+      <Centered>
+        <Spinner />
+      </Centered>
+    );
+  const v = state.videoItem;
+  const lang = AppContext.instance.locale?.languageCode ?? 'en';
+  const signedIn = isSignedIn(viewer);
+  const own = signedIn && viewer.publicId === v.author?.publicId;
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', padding: `0 ${scaled(16)}px` };
+  const counter: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 0, color: '#fff', cursor: 'pointer', padding: 0, marginRight: scaled(16), fontSize: scaled(12) };
+  const divider = <hr style={{ border: 0, borderTop: '1px solid rgba(255,255,255,0.12)', margin: `${scaled(12)}px 0` }} />;
+
+  return (
+    <div data-testid="video-details" style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: scaled(PLAYER), boxSizing: 'border-box' }}>
+      <div style={{ paddingTop: scaled(12), paddingBottom: scaled(6) }} data-testid="video-tags">
+        <AssetTagsView tags={v.tags} padded />
+      </div>
+      {getTitleSection(state)}
+      <div data-testid="video-views" style={{ ...row, paddingTop: scaled(8), fontSize: scaled(12), color: 'rgba(255,255,255,0.6)' }}>
+        {`${getCompactNumber(v.views ?? 0)} ${t('views')} • ${getTimestampUtcText(v.publicationDateUtc, lang)}`}
+      </div>
+      <div style={{ ...row, paddingTop: scaled(12) }}>
+        <button
+          type="button"
+          data-testid="video-like"
+          aria-pressed={v.liked === true}
+          style={counter}
+          onClick={() => {
+            if (!signedIn) return toWhyRegistration(nav);
+            bloc.add(v.liked ? new UnlikeVideo() : new LikeVideo());
+          }}
+        >
+          <Heart size={scaled(24)} fill={v.liked ? red : 'none'} color={v.liked ? red : '#fff'} />
+          <span data-testid="video-likes">{getCompactNumber(v.likes ?? 0)}</span>
+        </button>
+        <button type="button" data-testid="video-comments" style={counter} onClick={() => bloc.add(new ShowComments())}>
+          <MessageCircle size={scaled(24)} />
+          <span data-testid="video-comments-count">{getCompactNumber(v.comments ?? 0)}</span>
+        </button>
+        <span style={{ flex: 1 }} />
+        {donateWrapperButton(nav, state, viewer)}
+      </div>
+      <div style={{ height: scaled(12) }} />
+      {isAdmin(viewer) && rankSlider(18, v.id ?? '')}
+      {divider}
+      <AuthorRow video={v} own={own} nav={nav} t={t} viewer={viewer} onFollow={() => {
+        const now = userCubit.state;
+        if (!isSignedIn(now)) return toWhyRegistration(nav);
+        const id = v.author?.publicId ?? '';
+        bloc.add(v.subscribed ? new UnsubscribeVideo(id) : new SubscribeVideo(id));
+      }} />
+      {divider}
+      {v.approved === true && (
+        <div data-testid="video-related">
+          <h3 style={{ ...row, fontSize: scaled(14), fontWeight: 600, margin: `0 0 ${scaled(8)}px` }}>{t('with_this_video_are_watching')}</h3>
+          <RelatedList />
+        </div>
+      )}
+      <div style={{ height: scaled(60) }} />
+    </div>
+  );
+}
+
+function AuthorRow({ video, own, nav, t, viewer, onFollow }: { video: Video; own: boolean; nav: NavigatorController; t: (k: string) => string; viewer: CurrentUser; onFollow: () => void }) {
+  const a = video.author;
+  const open = (): void =>
+    openAuthor(nav, viewer.publicId, a?.publicId ?? null, a?.isBanned === true, () =>
+      toastStore.show({ text: AppLocalizations.t('user_banned'), background: red, position: 'top' }),
+    );
+  return (
+    <div data-testid="video-author" style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaled(16)}px`, gap: scaled(10) }}>
+      <button type="button" onClick={open} style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }} aria-label="author">
+        {a?.logo && <img src={a.logo} alt="" width={scaled(40)} height={scaled(40)} style={{ borderRadius: '50%', objectFit: 'cover', display: 'block' }} />}
+      </button>
+      <button type="button" onClick={open} style={{ background: 'none', border: 0, padding: 0, color: '#fff', textAlign: 'left', cursor: 'pointer' }}>
+        <div data-testid="video-author-nickname" style={{ maxWidth: '30vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: scaled(14), fontWeight: 600 }}>
+          {a?.nickname ?? ''}
+        </div>
+        <div data-testid="video-author-subscribers" style={{ fontSize: scaled(12), color: 'rgba(255,255,255,0.6)' }}>
+          {`${video.subscribedCount ?? 0} ${t('subscribers_v2')}`}
+        </div>
+      </button>
+      <span style={{ flex: 1 }} />
+      {!own && (
+        <button type="button" data-testid="video-follow" onClick={onFollow} style={{ background: 'none', border: 0, padding: 0, color: green, fontSize: scaled(14), fontWeight: 600, cursor: 'pointer' }}>
+          {t(video.subscribed ? 'unsubscribe' : 'subscribe')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The related videos: looked up (and so requested) only when the list shows. */
+function RelatedList() {
+  const holder = useLookup(SeeAlsoBloc);
+  const state = useBlocState(holder) as CatalogState;
+  if (state instanceof CatalogError)
+    return (
+      <div style={{ textAlign: 'center', padding: scaled(16) }}>{state.message || AppLocalizations.t('Failed processing data')}</div>
+    );
+  if (!state.dataReady)
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(16) }}>
+        <Spinner />
+      </div>
+    );
+  return <RelatedVideos holder={holder} state={state} />;
+}
+
+/** Feedback sheet of the prompt; only an accepted message stops the prompt. */
+function openFeedbackSheet(nav: NavigatorController, common: CommonRepository): void {
+  void modalBottomSheet(
+    nav,
+    (sheet) => (
+      <FeedbackForm
+        onSend={(text) => {
+          sheet.close();
+          toastStore.show({ text: AppLocalizations.t('feedback_modal_success_message'), background: successGreen, position: 'top' });
+          void sendFeedback(UserDataHelper, (m) => common.feedback(m), text);
+        }}
+      />
+    ),
+    { label: 'feedback' },
+  );
+}
+
+function FeedbackForm({ onSend }: { onSend: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <div data-testid="feedback-sheet" style={{ padding: scaled(16), color: page, display: 'flex', flexDirection: 'column', gap: scaled(10) }}>
+      <h2 style={{ margin: 0, fontSize: scaled(16) }}>{AppLocalizations.t('feedback_modal_main_title')}</h2>
+      <p style={{ margin: 0, fontSize: scaled(12) }}>{AppLocalizations.t('feedback_modal_title')}</p>
+      <textarea
+        aria-label={AppLocalizations.t('feedback_modal_message_label')}
+        placeholder={AppLocalizations.t('feedback_modal_message_label')}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        rows={3}
+        style={{ fontSize: 16, padding: scaled(8), borderRadius: scaled(8), border: '1px solid #ccc' }}
+      />
+      <button
+        type="button"
+        disabled={text === ''}
+        onClick={() => onSend(text)}
+        style={{ background: green, opacity: text === '' ? 0.5 : 1, border: 0, borderRadius: scaled(12), padding: scaled(10), fontWeight: 700, color: page }}
+      >
+        {AppLocalizations.t('send')}
+      </button>
+    </div>
+  );
+}
