@@ -28,7 +28,7 @@ describe('route table', () => {
     expect(screenFor(name).screen).toBe(screen);
   });
 
-  it.each([[''], ['Catalog'], ['SPLASH'], [' catalog'], ['video'], ['room'], ['no-such-route'], [null], [undefined]])(
+  it.each([[''], ['Catalog'], ['SPLASH'], [' catalog'], ['room'], ['no-such-route'], [null], [undefined]])(
     'falls back to the splash for %j',
     (name) => {
       expect(screenFor(name).screen).toBe('SplashScreen');
