@@ -10,6 +10,11 @@ import { Styles, type TextStyle } from '../../styles/styles';
 /** Routes from which a tag opens the main feed; elsewhere the feed reloads in place. */
 const OPENS_SEARCH: readonly string[] = [RouteNames.video, RouteNames.currentUserProfile, RouteNames.userProfile];
 
+/** A tag without its own leading "#": tags saved through the upload form already carry one. */
+export function bareTag(tag: string): string {
+  return tag.startsWith('#') ? tag.slice(1) : tag;
+}
+
 export interface AssetTagsViewProps {
   tags: readonly string[] | null | undefined;
   padded: boolean;
@@ -21,7 +26,7 @@ export const AssetTagsView = memo(function AssetTagsView({ tags, padded, style }
   const ctx = useHelperContext();
   if (!tags || tags.length === 0) return <div />;
   const onTap = (tag: string) => {
-    const searchText = `#${tag}`;
+    const searchText = `#${bareTag(tag)}`;
     const nav = ctx.nav;
     if (nav && ctx.routeName !== undefined && OPENS_SEARCH.includes(ctx.routeName))
       void nav.pushNamed(RouteNames.search, { searchText });
@@ -51,7 +56,7 @@ export const AssetTagsView = memo(function AssetTagsView({ tags, padded, style }
             fontFamily: 'inherit',
           }}
         >
-          #{CommonHelper.limitText(tag)}
+          #{CommonHelper.limitText(bareTag(tag))}
         </button>
       ))}
     </div>
