@@ -1,5 +1,6 @@
 import { badRequest, ok, raw, refuse, type RequestCtx, type Router } from '../core';
 import { OAUTH_CLIENT_ID, oauthClientSecret, sessionFor } from '../fixtures/auth';
+import { addUser, usersOf } from '../fixtures/users';
 
 const PROVIDERS = ['google', 'apple', 'vk'];
 const NICKNAME = /^[A-Za-z0-9_.]{3,24}$/;
@@ -21,12 +22,7 @@ function identityKey(provider: string, idToken: string): string | null {
 
 function nicknameTaken(ctx: RequestCtx, nickname: string): boolean {
   const lower = nickname.toLowerCase();
-  const users = ctx.db['users'];
-  if (users instanceof Map)
-    for (const u of users.values() as Iterable<Record<string, unknown>>)
-      if (typeof u['nickname'] === 'string' && u['nickname'].toLowerCase() === lower) return true;
-  for (const a of ctx.db.catalogAuthors.values()) if (a.nickname.toLowerCase() === lower) return true;
-  return false;
+  return usersOf(ctx.db).some((u) => u.nickname.toLowerCase() === lower);
 }
 
 export function register(r: Router): void {
@@ -90,10 +86,7 @@ export function register(r: Router): void {
       const userId = `u-new${ctx.db.nextUserNo++}`;
       const logo = typeof b['logo'] === 'string' ? b['logo'] : '';
       ctx.db.identityTokens.set(key, userId);
-      ctx.db.catalogAuthors.set(userId, { publicId: userId, nickname, logo: logo || null, isExpert: false });
-      const users = ctx.db['users'];
-      if (users instanceof Map && !users.has(userId))
-        users.set(userId, { publicId: userId, id: userId, nickname, logo: logo || null, role: 'User', isExpert: false });
+      addUser(ctx.db, { id: userId, nickname, logo: logo || null });
       ctx.db.registrations.push({
         userId,
         idToken,

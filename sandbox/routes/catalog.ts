@@ -1,12 +1,6 @@
 import { ok, status, type QueryKind, type RequestCtx, type Router } from '../core';
-import {
-  authorOf,
-  follows,
-  followerCount,
-  isBannedUser,
-  videoJson,
-  type SbVideo,
-} from '../fixtures/catalog';
+import { authorOf, follows, videoJson, type SbVideo } from '../fixtures/catalog';
+import { userById, userJson } from '../fixtures/users';
 
 const LIST_QUERY: Record<string, QueryKind> = {
   searchText: 'text',
@@ -52,23 +46,6 @@ function matches(v: SbVideo, text: string): boolean {
   return [v.title, v.description, ...v.tags].some((s) => s.toLowerCase().includes(t));
 }
 
-export function userJson(ctx: RequestCtx, id: string): Record<string, unknown> | null {
-  const a = authorOf(ctx.db, id);
-  if (!a) return null;
-  return {
-    id,
-    logo: a.logo && a.logo.startsWith('/') ? `${ctx.origin}${a.logo}` : a.logo,
-    nickname: a.nickname,
-    videos: [...ctx.db.videos.values()].filter((v) => v.authorId === id && !v.banned).length,
-    subscribers: followerCount(ctx.db, id),
-    subscriptions: follows(ctx.db, id).size,
-    aboutMe: null,
-    subscribedToThisUser: ctx.user ? follows(ctx.db, ctx.user.id).has(id) : false,
-    isExpert: a.isExpert,
-    isBanned: isBannedUser(ctx.db, id),
-  };
-}
-
 export function register(r: Router): void {
   r.endpoint({
     method: 'GET',
@@ -104,8 +81,9 @@ export function register(r: Router): void {
       const ids = new Set([...ctx.db.videos.values()].map((v) => v.authorId));
       if (ctx.user) ids.delete(ctx.user.id);
       const users = page(ctx, [...ids].sort())
-        .map((id) => userJson(ctx, id))
-        .filter((u) => u !== null);
+        .map((id) => userById(ctx.db, id))
+        .filter((u) => u !== null)
+        .map((u) => userJson(ctx.db, u, ctx.origin, ctx.user?.id ?? null));
       return ok({ categories: [], videoList: [], users });
     },
   });

@@ -11,10 +11,7 @@ const PICTURE_TYPES = [
 
 /** Every user the sandbox knows of, by id. */
 function allUserIds(ctx: RequestCtx): string[] {
-  const ids = new Set<string>(ctx.db.catalogAuthors.keys());
-  const users = ctx.db['users'];
-  if (users instanceof Map) for (const k of users.keys()) if (typeof k === 'string') ids.add(k);
-  return [...ids];
+  return [...ctx.db.users.keys()];
 }
 
 function mentionSearch(ctx: RequestCtx, ids: string[], text: string, take: number) {
