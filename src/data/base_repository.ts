@@ -1,6 +1,6 @@
 import { reportHandled } from '../platform/crash';
 import { fileNameOf, resolveFile } from '../platform/local_files';
-import { toastStore } from '../platform/toast';
+import { Toaster } from '../common/toaster';
 import { ServerResult, failureResult, serverResultFromJson } from './server_result';
 import { UserDataHelper } from './user_data_helper';
 
@@ -86,7 +86,8 @@ function parseObject(body: string): ServerResult {
 }
 
 function showToast(text: string): void {
-  toastStore.show({ text });
+  // Not awaited: the caller's result never waits for a toast.
+  void Toaster.showToast(text);
 }
 
 /** The base of every repository: builds each call, sends it and maps its answer. */
