@@ -42,7 +42,7 @@ let restore: () => void;
 beforeEach(() => {
   vi.stubGlobal('localStorage', new MemoryStorage());
   sb = createSandbox({ quiet: true });
-  restore = setFetch((url, init) => sb.app.fetch(new Request(url, init)));
+  restore = setFetch(async (url, init) => sb.app.fetch(new Request(url, init)));
   setSecureStore(new MemorySecureStore());
   UserDataHelper.resetForTests();
   setCrashSink({ reportHandled: () => undefined });
