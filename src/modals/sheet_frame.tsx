@@ -156,7 +156,8 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
           color: '#18191F',
           borderTopLeftRadius: scaled(16),
           borderTopRightRadius: scaled(16),
-          maxHeight: options.scrollControlled ? '100%' : '56.25%',
+          // A strip of barrier stays above the tallest sheet, so a tap can still close it.
+          maxHeight: options.scrollControlled ? `calc(100% - ${scaled(28)}px)` : '56.25%',
           overflowY: 'auto',
           overscrollBehavior: 'contain',
           boxSizing: 'border-box',

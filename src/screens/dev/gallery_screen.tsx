@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NavigatorController, type RouteEntry } from '../../platform/navigator';
+import { NavigatorController, attachBrowserBack, type RouteEntry } from '../../platform/navigator';
 import { NavigatorView, useNavigator } from '../../platform/navigator_view';
 import { Container, Scope, provide, useBlocState, type Provider } from '../../platform/scope';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
@@ -137,6 +137,8 @@ export default function GalleryScreen() {
       AppContext.instance.navigatorKey = previous;
     };
   }, [nav]);
+
+  useEffect(() => attachBrowserBack(nav), [nav]);
 
   useEffect(() => {
     const cubit = container.lookup(CurrentUserCubit);
