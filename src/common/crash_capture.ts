@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/browser';
+import type * as SentryModule from '@sentry/browser';
 import { Settings } from '../build_params/settings';
 import { setCrashSink } from '../platform/crash';
 
@@ -125,11 +125,17 @@ export class CrashCapture {
 export const sandboxSentryPath = '/__sandbox/sentry';
 const placeholderDsn = 'https://00000000000000000000000000000000@sandbox.invalid/0';
 
-let sentryReady = false;
+let sentryLoad: Promise<typeof SentryModule> | null = null;
 
-function initSentry(): void {
-  if (sentryReady) return;
-  sentryReady = true;
+/** Sentry loads with the first report, so the first screen does not wait for it. */
+function loadSentry(): Promise<typeof SentryModule> {
+  return (sentryLoad ??= import('@sentry/browser').then((Sentry) => {
+    initSentry(Sentry);
+    return Sentry;
+  }));
+}
+
+function initSentry(Sentry: typeof SentryModule): void {
   const dsn = Settings.sentryDsn;
   Sentry.init({
     dsn: dsn || placeholderDsn,
@@ -154,13 +160,13 @@ function initSentry(): void {
         });
         return { statusCode: res.status };
       }),
-  } as Sentry.BrowserOptions);
+  } as SentryModule.BrowserOptions);
 }
 
 /** The release handler: silently to Sentry, with the device and application parameters. */
 export const sentryHandler: CrashHandler = async (r) => {
-  initSentry();
-  const scoped = (scope: Sentry.Scope) => {
+  const Sentry = await loadSentry();
+  const scoped = (scope: SentryModule.Scope) => {
     scope.setContext('device_parameters', r.device);
     scope.setContext('application_parameters', r.app);
     return scope;
