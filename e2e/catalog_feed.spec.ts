@@ -163,7 +163,7 @@ test('an approved cover opens the video page', async ({ page, seed }) => {
   await expect(page.locator('[data-route="video"]').last()).toBeAttached();
 });
 
-test('an unapproved cover opens for an admin, and does nothing for anyone else', async ({ page, sb, seed }) => {
+test('an unapproved cover opens for an admin', async ({ page, seed }) => {
   await openFeed(page, seed, { AccessToken: 'tok-admin' });
   const unapproved = card(page, 'v-unapproved');
   await expect(unapproved).toContainText('The video is under moderation');

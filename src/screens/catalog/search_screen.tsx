@@ -4,6 +4,7 @@ import { CatalogFilterByCategories, CatalogSearch } from '../../bloc/catalog/cat
 import { CatalogError } from '../../bloc/catalog/catalog_state';
 import { AppContext } from '../../common/app_context';
 import { useAppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../common/app_metric';
 import { useInfiniteListBase } from '../../common/infinite_list_base_hook';
 import { Navigations } from '../../common/models/navigations';
 import { scaled, useSizeConfig } from '../../common/size_config';
@@ -26,7 +27,10 @@ export default function SearchScreen() {
   const bloc = useLookup(SearchBloc);
   const state = useBlocState(bloc);
   const list = useInfiniteListBase(
-    (base) => base.setOffsetMethod(AppContext.instance.offset),
+    (base) => {
+      AppMetric.instance.setCurrentScreen('main_feed', base);
+      base.setOffsetMethod(AppContext.instance.offset);
+    },
     (base) => {
       AppContext.instance.offset = base.offsetHolder.value;
     },
