@@ -147,3 +147,12 @@ test.describe('crash capture', () => {
     expect(text).not.toContain('abc987');
   });
 });
+
+test('the dev gallery opens inside the phone column instead of the app', async ({ page }) => {
+  const errors = consoleErrors(page);
+  await page.goto('/dev/gallery');
+  const column = page.getByTestId('app-column');
+  await expect(column).not.toBeEmpty();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
