@@ -190,3 +190,19 @@ test('a refused top list shows the error text', async ({ page, sb, seed }) => {
   await page.goto('/');
   await expect(page.locator('.feed-error')).toHaveText('Loading video failed', { timeout: 15_000 });
 });
+
+test('the feed tab opens the main feed, and on it reloads from the top with an empty field', async ({ page, sb, seed }) => {
+  await openFeed(page, seed);
+  await page.locator('.header-search-field').fill('lesson');
+  await expect.poll(() => requests(sb, '/api/catalog/search').length).toBe(1);
+  const tab = () => page.locator('[data-route]:not([aria-hidden]) button[aria-label="main feed"]').last();
+  await tab().tap();
+  await expect(page.locator('[data-route="search"]')).toBeVisible();
+  // The same list: the text stays and nothing is asked again.
+  await expect(page.locator('[data-route="search"] .header-search-field')).toHaveValue('lesson');
+  expect(requests(sb, '/api/catalog/top')).toHaveLength(1);
+  await tab().tap();
+  await expect(page.locator('[data-route="search"] .header-search-field')).toHaveValue('');
+  await expect.poll(() => requests(sb, '/api/catalog/top')).toEqual(['index=0&itemsCount=25', 'index=0&itemsCount=25']);
+  await expect(page.locator('[data-route="search"] .video-card').first()).toHaveAttribute('data-video-id', 'v0001');
+});
