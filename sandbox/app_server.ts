@@ -1,19 +1,9 @@
 import { createServer, request, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { CONTENT_TYPES } from './core';
 
 const PROXIED = ['/api/', '/connect/', '/file/', '/media/', '/__sandbox/', '/__test_env'];
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 
 /** Serves the built app; API paths go to the sandbox, unknown paths serve the app. */
 export function startAppServer(port: number, dist: string, sandboxOrigin: string): Server {
@@ -49,7 +39,7 @@ export function startAppServer(port: number, dist: string, sandboxOrigin: string
       }
       try {
         const body = await readFile(file);
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
         res.end(body);
       } catch {
         res.writeHead(404);

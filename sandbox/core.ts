@@ -133,7 +133,7 @@ const TEST_PREFIX = '/__test_env';
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(here, 'media');
 
-const CONTENT_TYPES: Record<string, string> = {
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
