@@ -125,17 +125,19 @@ export class CrashCapture {
 export const sandboxSentryPath = '/__sandbox/sentry';
 const placeholderDsn = 'https://00000000000000000000000000000000@sandbox.invalid/0';
 
-let sentryLoad: Promise<typeof SentryModule> | null = null;
+type SentryClient = typeof import('../platform/sentry_client');
+
+let sentryLoad: Promise<SentryClient> | null = null;
 
 /** Sentry loads with the first report, so the first screen does not wait for it. */
-function loadSentry(): Promise<typeof SentryModule> {
-  return (sentryLoad ??= import('@sentry/browser').then((Sentry) => {
+function loadSentry(): Promise<SentryClient> {
+  return (sentryLoad ??= import('../platform/sentry_client').then((Sentry) => {
     initSentry(Sentry);
     return Sentry;
   }));
 }
 
-function initSentry(Sentry: typeof SentryModule): void {
+function initSentry(Sentry: SentryClient): void {
   const dsn = Settings.sentryDsn;
   Sentry.init({
     dsn: dsn || placeholderDsn,
