@@ -1,6 +1,7 @@
 import { test, expect, consoleErrors } from './fixtures';
 import type { Page } from '@playwright/test';
 import { videoJson } from '../sandbox/fixtures/catalog';
+import { seededToken } from '../sandbox/fixtures/users';
 
 type AppHook = { navigator: { pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>; routes: { name: string }[] } };
 
@@ -48,6 +49,18 @@ test('a video plays in the page with its own controls', async ({ page, sb, seed 
   const b = (await bar.boundingBox())!;
   await bar.tap({ position: { x: b.width / 2, y: b.height / 2 } });
   await expect.poll(() => page.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.8);
+  // A double tap on the right half seeks 10 s on (here: to the end), on the left 10 s back.
+  const surface = page.getByTestId('player-tap-surface');
+  const sb2 = (await surface.boundingBox())!;
+  const currentTime = () => page.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime);
+  await page.touchscreen.tap(sb2.x + sb2.width * 0.8, sb2.y + 60);
+  await page.touchscreen.tap(sb2.x + sb2.width * 0.8, sb2.y + 60);
+  await expect(page.getByTestId('player-seek-forward')).toHaveAttribute('data-shown', 'true');
+  await expect.poll(currentTime).toBeGreaterThan(1.9);
+  await page.touchscreen.tap(sb2.x + sb2.width * 0.2, sb2.y + 60);
+  await page.touchscreen.tap(sb2.x + sb2.width * 0.2, sb2.y + 60);
+  await expect(page.getByTestId('player-seek-back')).toHaveAttribute('data-shown', 'true');
+  await expect.poll(currentTime).toBeLessThan(0.1);
   expect(sb.log().filter((e) => e.path === '/api/video/v0001').length).toBe(1);
   expect(errors).toEqual([]);
 });
@@ -157,7 +170,7 @@ test('without a Fullscreen API an overlay fills the screen with the same control
   await expect(page.getByTestId('video-screen')).toBeVisible();
 });
 
-test('the feedback sheet comes at the third and sixth opening', async ({ page, seed }) => {
+test('the feedback sheet comes at the third opening, and never after feedback was sent', async ({ page, seed }) => {
   // Two videos were opened before: this is the third opening.
   await openVideo(page, seed, 'v0001', { openedVideos: '3' });
   const sheet = page.getByTestId('feedback-sheet');
@@ -171,4 +184,69 @@ test('the feedback sheet comes at the third and sixth opening', async ({ page, s
   await pushVideo(page, 'v0002');
   await expect(sheet).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('openedVideos'))).toBe('4');
+});
+
+test('a feed card opens the page; a related card replaces it, so back returns to the feed', async ({ page, seed }) => {
+  await seed({ firstOpen: 'true', feedbackSent: 'true' });
+  await page.goto('/');
+  await page.locator('[data-route="catalog"] .card-cover[role="button"]').first().tap();
+  await expect(page.locator('[data-route="video"] [data-testid="video-player"]')).toBeVisible();
+  const first = await page.getByTestId('video-title').textContent();
+  const related = page.locator('[data-route="video"] [data-testid="related-video-card"] .card-cover[role="button"]').first();
+  await related.scrollIntoViewIfNeeded();
+  await related.tap();
+  await expect(page.getByTestId('video-title')).not.toHaveText(first!);
+  const names = await page.evaluate(() => (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name));
+  expect(names).toEqual(['catalog', 'video']);
+  // The replaced page let go of its media: one element, and it is the new video's.
+  await expect(page.locator('video')).toHaveCount(1);
+  await page.getByTestId('player-back').tap();
+  await expect(page.locator('[data-route="video"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="catalog"]')).toBeVisible();
+});
+
+test('a member follows the author, moving the count, and donates through the sheet', async ({ page, seed }) => {
+  await openVideo(page, seed, 'v0001', { AccessToken: seededToken('u-member') });
+  const follow = page.getByTestId('video-follow');
+  await expect(follow).toHaveText('Subscribe');
+  const before = Number((await page.getByTestId('video-author-subscribers').textContent())!.split(' ')[0]);
+  await follow.tap();
+  await expect(follow).toHaveText('Unsubscribe');
+  await expect(page.getByTestId('video-author-subscribers')).toHaveText(`${before + 1} subscribers`);
+  await follow.tap();
+  await expect(follow).toHaveText('Subscribe');
+  await expect(page.getByTestId('video-author-subscribers')).toHaveText(`${before} subscribers`);
+  await page.getByTestId('video-donate').tap();
+  await expect(page.getByTestId('donation-sheet')).toBeVisible();
+  await expect(page.getByTestId('donation-author')).toHaveText('carol_science');
+});
+
+test('the author sees neither donate nor follow on the own video', async ({ page, seed }) => {
+  await openVideo(page, seed, 'v0001', { AccessToken: seededToken('u-carol') });
+  await expect(page.getByTestId('video-author')).toBeVisible();
+  await expect(page.getByTestId('video-likes')).toBeVisible();
+  await expect(page.getByTestId('video-donate')).toHaveCount(0);
+  await expect(page.getByTestId('video-follow')).toHaveCount(0);
+});
+
+test('an administrator gets the player on a paid video not bought', async ({ page, seed }) => {
+  await openVideo(page, seed, 'v0005', { AccessToken: seededToken('u-admin') });
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect(page.getByTestId('video-lock-panel')).toHaveCount(0);
+  await expect(page.getByTestId('player-play-toggle')).toHaveAttribute('data-state', /playing|ended/);
+});
+
+test('the screen is kept awake while the page is open', async ({ page, seed }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __locks: number };
+    w.__locks = 0;
+    const api = navigator.wakeLock;
+    const original = api.request.bind(api);
+    api.request = (type) => {
+      w.__locks++;
+      return original(type);
+    };
+  });
+  await openVideo(page, seed, 'v0001');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __locks: number }).__locks)).toBeGreaterThan(0);
 });

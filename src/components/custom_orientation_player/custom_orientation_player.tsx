@@ -11,7 +11,7 @@ import { CustomOrientationControls } from './custom_orientation_controls';
 import { PlayerManager, type PlayerDisplay } from './player_manager';
 import { watchStats, type WatchStats } from './watch_stats';
 import { scaled } from './scale';
-import { playerMetrics } from './player_metrics';
+import { AppMetric } from '../../common/app_metric';
 
 export const PLAYER_HEIGHT = 178;
 const TRANSITION_MS = 500;
@@ -38,7 +38,7 @@ export function flushPlayerStats(manager: PlayerManager | null): WatchStats | nu
   if (!manager) return null;
   const v = manager.lastValue;
   const stats = watchStats(v.position * 1_000_000, v.duration * 1_000_000);
-  playerMetrics.logVideoWatchedEvent(stats.watchedSeconds, stats.percent);
+  AppMetric.instance.logVideoWatchedEvent(stats.watchedSeconds, stats.percent);
   return stats;
 }
 
@@ -64,7 +64,7 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
     const el = videoRef.current!;
     const m = new PlayerManager(controller);
     setManager(m);
-    playerMetrics.startTrackingVideoWatchingTime();
+    AppMetric.instance.startTrackingVideoWatchingTime();
     void orientation.allow('portrait');
     wakeLock.enable();
     void m.setUp(el, !coveredRef.current && document.visibilityState === 'visible');

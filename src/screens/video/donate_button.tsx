@@ -6,7 +6,7 @@ import { AppLocalizations } from '../../common/app_localizations';
 import { scaled } from '../../common/size_config';
 import { modalDonate } from '../../modals/donation_modal_stand_in';
 import { toWhyRegistration } from './video_navigation';
-import { videoPageMetrics } from './video_page_metrics';
+import { AppMetric } from '../../common/app_metric';
 
 /** The green "donate" button: the donation sheet for a member, registration for a guest. */
 export function donateButton(nav: NavigatorController, state: VideoState, { authorized = false }: { authorized?: boolean } = {}): ReactNode {
@@ -16,7 +16,7 @@ export function donateButton(nav: NavigatorController, state: VideoState, { auth
       type="button"
       data-testid="video-donate"
       onClick={() => {
-        videoPageMetrics.sendEvent('video_donate_pressed');
+        AppMetric.instance.sendEvent('video_donate_pressed');
         if (authorized) void modalDonate(nav, { logo: author?.logo ?? null, nickname: author?.nickname ?? null, publicId: author?.publicId ?? null });
         else toWhyRegistration(nav);
       }}

@@ -3,7 +3,7 @@ import { ChevronLeft, Coins, Heart, LoaderCircle, Lock, MessageCircle } from 'lu
 import { provide, Scope, type Provider, useBlocState, useLookup, useLookupFn, useBlocListener } from '../../platform/scope';
 import { useNavigator, useRouteArguments } from '../../platform/navigator_view';
 import type { NavigatorController } from '../../platform/navigator';
-import { toastStore } from '../../platform/toast';
+import { showGreenToast, showRedToast } from '../../common/toaster';
 import {
   LikeVideo,
   LoadingVideo,
@@ -44,14 +44,13 @@ import { donateWrapperButton } from './donate_button';
 import { getTitleSection } from './video_title_section';
 import { openUnlockSheet, openVideoOptions, rankSlider } from './video_options';
 import { backNavigate, openAuthor, toWhyRegistration } from './video_navigation';
-import { videoPageMetrics } from './video_page_metrics';
+import { AppMetric } from '../../common/app_metric';
 import { RelatedVideos } from './related_videos';
 import { AssetTagsView } from '../../components/categories/asset_tags_view';
 
 const PLAYER = 178;
 const green = '#3ED598';
 const red = '#FF565E';
-const successGreen = '#00BFA8';
 const page = '#1C1C1F';
 
 /** The "video" route: reads its own argument map {"videoId", "commentsInitMode"}. */
@@ -68,8 +67,8 @@ export function VideoScreen({ videoId, showComments = false }: { videoId: string
     provide(
       VideoBloc,
       (l) =>
-        new VideoBloc(l(AssetRepository), l(UsersRepository), l(VideoDataRepository), (name, params) =>
-          videoPageMetrics.sendEvent(name, params),
+        new VideoBloc(l(AssetRepository), l(UsersRepository), l(VideoDataRepository), (name) =>
+          AppMetric.instance.sendEvent(name),
         ),
       (b) => b.add(new LoadingVideo(videoId, showComments ?? null)),
     ),
@@ -124,7 +123,7 @@ function VideoPage() {
   useEffect(() => {
     if (!banned || bannedHandled.current) return;
     bannedHandled.current = true;
-    toastStore.show({ text: AppLocalizations.t('publication_removed'), background: red, position: 'top' });
+    void showRedToast(AppLocalizations.t('publication_removed'));
     const timer = setTimeout(() => void nav.pushReplacementNamed(RouteNames.catalog), 1000);
     return () => clearTimeout(timer);
   }, [banned, nav]);
@@ -351,7 +350,7 @@ function AuthorRow({ video, own, nav, t, viewer, onFollow }: { video: Video; own
   const a = video.author;
   const open = (): void =>
     openAuthor(nav, viewer.publicId, a?.publicId ?? null, a?.isBanned === true, () =>
-      toastStore.show({ text: AppLocalizations.t('user_banned'), background: red, position: 'top' }),
+      void showRedToast(AppLocalizations.t('user_banned')),
     );
   return (
     <div data-testid="video-author" style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaled(16)}px`, gap: scaled(10) }}>
@@ -401,7 +400,7 @@ function openFeedbackSheet(nav: NavigatorController, common: CommonRepository): 
       <FeedbackForm
         onSend={(text) => {
           sheet.close();
-          toastStore.show({ text: AppLocalizations.t('feedback_modal_success_message'), background: successGreen, position: 'top' });
+          void showGreenToast(AppLocalizations.t('feedback_modal_success_message'));
           void sendFeedback(UserDataHelper, (m) => common.feedback(m), text);
         }}
       />
