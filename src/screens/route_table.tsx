@@ -26,7 +26,7 @@ const searchScreen = built('SearchScreen', lazy(() => import('./catalog/search_s
 /** Route name → screen, matched exactly; the first match wins. Screens read their own arguments. */
 export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   [RouteNames.splash, splash],
-  [RouteNames.favorites, placeholder('FavoritesScreen')],
+  [RouteNames.favorites, built('FavoritesScreen', lazy(() => import('./favorites/favorites_screen')))],
   [RouteNames.catalog, searchScreen],
   [RouteNames.search, searchScreen],
   [RouteNames.addVideo, placeholder('AddVideoScreen')],

@@ -1,4 +1,6 @@
 import { Bloc } from '../../platform/bloc';
+import { reportHandled } from '../../platform/crash';
+import { UserDataHelper } from '../../data/user_data_helper';
 
 /** Store product ids of the coin packages and the course. */
 export const storeProductIds = ['100', '300', '500', '1000', '5000', '10000', 'course'] as const;
@@ -39,7 +41,18 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     readonly inAppPurchaseBloc: InAppPurchaseBloc,
   ) {
     super(new BalanceState());
-    this.on(LoadingBalance, () => {});
+    this.on(LoadingBalance, async (_e, emit) => {
+      // Guests have no balance to ask for.
+      if (!(await UserDataHelper.getAccessToken())) return;
+      const source = this.balanceRepository as { getBalance?: () => Promise<{ cnt: number | null }> };
+      if (typeof source.getBalance !== 'function') return;
+      try {
+        const b = await source.getBalance();
+        emit(new BalanceState(b.cnt ?? 0, this.state.openBuyCoins));
+      } catch (e) {
+        reportHandled(e);
+      }
+    });
     this.on(BalanceOpenBuyCoinsEvent, (_e, emit) => emit(new BalanceState(this.state.cnt, true)));
   }
 

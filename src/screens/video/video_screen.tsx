@@ -150,12 +150,12 @@ function VideoPage() {
           onOptions={() => {
             const now = userCubit.state;
             if (!isSignedIn(now)) return toWhyRegistration(nav);
-            openVideoOptions({ nav, bloc, video: bloc.state.videoItem, viewer: now, isAdmin: admin });
+            openVideoOptions({ nav, bloc, video: bloc.state.videoItem, viewer: now, isAdmin: admin, lookup });
           }}
           onWatch={() => {
             const now = userCubit.state;
             if (!isSignedIn(now)) return toWhyRegistration(nav);
-            openUnlockSheet({ nav, bloc, video: bloc.state.videoItem, viewer: now, isAdmin: admin }, Math.trunc(bloc.state.videoItem.cost ?? 0));
+            openUnlockSheet({ nav, bloc, video: bloc.state.videoItem, viewer: now, isAdmin: admin, lookup }, Math.trunc(bloc.state.videoItem.cost ?? 0));
           }}
         />
       </div>

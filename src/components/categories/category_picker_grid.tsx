@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import type { Category } from '../../data/repositories/models/category';
+import { scaled } from '../../common/size_config';
+import { AppIcon } from '../app_icon';
+
+const green = '#3ED598';
+const dark = '#1C1C1F';
+
+/** The category's own picture; an id without one shows an empty square of the same size. */
+function CategoryPicture({ id, size }: { id: number; size: number }) {
+  const [missing, setMissing] = useState(false);
+  if (missing) return <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-block' }} />;
+  return (
+    <img
+      src={`${import.meta.env.BASE_URL}assets/images/categories/${id}.png`}
+      alt=""
+      width={size}
+      height={size}
+      onError={() => setMissing(true)}
+      style={{ objectFit: 'contain', flex: '0 0 auto' }}
+    />
+  );
+}
+
+/** One chip of the picker: green with a check mark when chosen, outlined with its picture when not. */
+export function CategoryPickerChip({ category, selected, onTap }: { category: Category; selected: boolean; onTap: (id: number) => void }) {
+  const size = scaled(16);
+  const id = category.id;
+  return (
+    <button
+      type="button"
+      className="category-picker-chip"
+      aria-pressed={selected}
+      onClick={() => id !== null && onTap(id)}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: scaled(4),
+        padding: `${scaled(6)}px ${scaled(10)}px`,
+        borderRadius: scaled(8),
+        border: `1.5px solid ${selected ? green : '#333335'}`,
+        background: selected ? green : 'transparent',
+        color: selected ? dark : '#FFFFFF',
+        fontFamily: 'inherit',
+        fontWeight: 600,
+        fontSize: scaled(12),
+        cursor: 'pointer',
+      }}
+    >
+      {selected ? <AppIcon name="check" size={size} color={dark} /> : id !== null ? <CategoryPicture id={id} size={size} /> : null}
+      <span>{category.name ?? ''}</span>
+    </button>
+  );
+}
+
+/** Every category as a chip, wrapping over as many rows as needed. */
+export function CategoryPickerGrid({
+  categories,
+  selectedIds,
+  onTap,
+}: {
+  categories: readonly Category[];
+  selectedIds: readonly number[];
+  onTap: (id: number) => void;
+}) {
+  return (
+    <div className="category-picker-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: scaled(8) }}>
+      {categories.map((c, i) => (
+        <CategoryPickerChip key={c.id ?? `n${i}`} category={c} selected={c.id !== null && selectedIds.includes(c.id)} onTap={onTap} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { useNavigator } from '../../platform/navigator_view';
+import type { NavigatorController } from '../../platform/navigator';
+import { useLookup } from '../../platform/scope';
+import { reportHandled } from '../../platform/crash';
+import type { Category } from '../../data/repositories/models/category';
+import { CommonRepository } from '../../data/repositories/common_repository';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { showGreenToast, showRedToast } from '../../common/toaster';
+import { Styles } from '../../styles/styles';
+import { modalFeedback } from '../../modals/modal_feedback';
+import { AppIcon } from '../app_icon';
+import { CategoryPickerGrid } from './category_picker_grid';
+
+/** The marker the server's team filters topic proposals by. */
+export const OFFER_TOPIC_MARKER = 'MESSAGE FROM CONTACT US POPUP OFFER TOPIC';
+
+export function offerTopicMessage(text: string): string {
+  return `${text}\n\n${OFFER_TOPIC_MARKER}`;
+}
+
+export interface FeedbackSender {
+  feedback(message: string): Promise<boolean>;
+}
+
+/** The proposal form of a new topic; thanks only once the server has the message. */
+export function offerTopicModal(nav: NavigatorController, sender: FeedbackSender): Promise<void> {
+  const t = AppLocalizations.t;
+  return modalFeedback(nav, t('contact_us'), t('offer_topic_text_modal'), t('feedback_modal_message_label'), t('send'), async (text) => {
+    let sent = false;
+    try {
+      sent = await sender.feedback(offerTopicMessage(text));
+    } catch (e) {
+      reportHandled(e);
+    }
+    if (!sent) {
+      void showRedToast(t('feedback_send_failed'));
+      return false;
+    }
+    void showGreenToast(t('feedback_modal_success_message'));
+    return true;
+  });
+}
+
+export interface ListCategoriesProps {
+  showOfferTopic: boolean;
+  onTap: (categoryId: number) => void;
+  categories: readonly Category[];
+  selectedIds: readonly number[];
+}
+
+/** The picker of interests and topics; the caller keeps the choice and decides what a tap does. */
+export function ListCategories({ showOfferTopic, onTap, categories, selectedIds }: ListCategoriesProps) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  return (
+    <div className="list-categories" style={{ display: 'flex', flexDirection: 'column', gap: scaled(16) }}>
+      <CategoryPickerGrid categories={categories} selectedIds={selectedIds} onTap={onTap} />
+      {showOfferTopic && <OfferTopicTile label={t('offer_topic')} />}
+    </div>
+  );
+}
+
+function OfferTopicTile({ label }: { label: string }) {
+  const nav = useNavigator();
+  const common = useLookup(CommonRepository);
+  return (
+    <button
+      type="button"
+      data-testid="offer-topic"
+      onClick={() => void offerTopicModal(nav, common)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: scaled(8),
+        width: '100%',
+        background: 'none',
+        border: 'none',
+        padding: `${scaled(8)}px 0`,
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+        textAlign: 'left',
+      }}
+    >
+      <AppIcon name="plus-add2" size={scaled(20)} color="#3ED598" />
+      <span style={Styles.os12White()}>{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,70 @@
+import type { Category } from '../../data/repositories/models/category';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { Styles } from '../../styles/styles';
+
+export const SHORT_LIMIT = 3;
+
+/**
+ * The chosen categories in the order chosen, an id that no category has left out, and how
+ * many more there are beyond the first three.
+ */
+export function shortSummary(categories: readonly Category[], chosenIds: readonly number[]): { shown: Category[]; more: number } {
+  const taken: Category[] = [];
+  for (const id of chosenIds) {
+    const c = categories.find((x) => x.id === id);
+    if (c) taken.push(c);
+  }
+  return { shown: taken.slice(0, SHORT_LIMIT), more: Math.max(0, taken.length - SHORT_LIMIT) };
+}
+
+export interface ListCategoriesShortProps {
+  categories: readonly Category[];
+  selectedIds: readonly number[];
+  /** One row; else the chips wrap. */
+  oneRow: boolean;
+  /** Say how many more there are beyond three. */
+  showRemainder: boolean;
+}
+
+/** A compact summary of the chosen categories: at most three chips. */
+export function ListCategoriesShort({ categories, selectedIds, oneRow, showRemainder }: ListCategoriesShortProps) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const { shown, more } = shortSummary(categories, selectedIds);
+  if (shown.length === 0) return null;
+  return (
+    <div
+      className="list-categories-short"
+      style={{
+        display: 'flex',
+        flexWrap: oneRow ? 'nowrap' : 'wrap',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: scaled(8),
+      }}
+    >
+      {shown.map((c, i) => (
+        <span
+          key={c.id ?? i}
+          className="short-category-chip"
+          style={{
+            ...Styles.os12_600White,
+            border: '1.5px solid #333335',
+            borderRadius: scaled(8),
+            padding: `${scaled(4)}px ${scaled(10)}px`,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {c.name ?? ''}
+        </span>
+      ))}
+      {more > 0 && <span style={{ width: scaled(4) }} />}
+      {more > 0 && showRemainder && (
+        <span data-testid="categories-remainder" style={{ ...Styles.os12_600White, whiteSpace: 'nowrap' }}>
+          {`+ ${more} ${t('categories').toLowerCase()}`}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,220 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { NavigatorController } from '../platform/navigator';
+import type { Lookup } from '../platform/scope';
+import { reportHandled } from '../platform/crash';
+import { SearchBloc } from '../bloc/catalog/catalog_blocs';
+import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
+import { ModerationRepository } from '../data/repositories/moderation_repository';
+import type { Video } from '../data/repositories/models/video';
+import { AppLocalizations } from '../common/app_localizations';
+import { AppMetric } from '../common/app_metric';
+import { RouteNames } from '../common/route_names';
+import { scaled } from '../common/size_config';
+import { showRedToast } from '../common/toaster';
+import { Styles } from '../styles/styles';
+import { AppIcon, type AppIconName } from '../components/app_icon';
+import { confirmationModal } from './confirmation_modal';
+import { openSheet, type SheetHandle } from './sheet_frame';
+import {
+  moderationRowSpecs,
+  outcomeOf,
+  sendModeration,
+  type ModerationRequests,
+  type ModerationSpec,
+} from './video_settings_choice';
+
+/** Views that need the sheet they sit in (to close it) get its handle. */
+export type SheetViews = ReactNode[] | ((sheet: SheetHandle) => ReactNode[]);
+
+function viewsOf(views: SheetViews, sheet: SheetHandle): ReactNode[] {
+  return typeof views === 'function' ? views(sheet) : views;
+}
+
+/** The options sheet: a title over the caller's options side by side. Resolves on close. */
+export function videoSettingsModal(nav: NavigatorController, title: string, options: SheetViews): Promise<void> {
+  return openSheet(
+    nav,
+    (sheet) => (
+      <div data-testid="video-settings-modal" style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px`, textAlign: 'center' }}>
+        <div data-testid="video-settings-title" style={{ ...Styles.os16_600Black, marginBottom: scaled(16) }}>
+          {title}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', gap: scaled(16) }}>
+          {viewsOf(options, sheet)}
+        </div>
+      </div>
+    ),
+    { showClose: true, label: title },
+  );
+}
+
+const plainButton: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+  color: '#18191F',
+};
+
+/** One option of the options sheet: a big icon over a centred label. */
+export function VideoOptionTile({
+  id,
+  icon,
+  label,
+  minLabelWidth,
+  onTap,
+}: {
+  id: string;
+  icon: AppIconName;
+  label: string;
+  minLabelWidth?: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={`video-option-${id}`}
+      onClick={onTap}
+      style={{ ...plainButton, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(6) }}
+    >
+      <span
+        style={{
+          width: scaled(56),
+          height: scaled(56),
+          borderRadius: '50%',
+          background: '#F4F5F7',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppIcon name={icon} size={scaled(28)} />
+      </span>
+      <span style={{ fontSize: scaled(12), color: '#18191F', textAlign: 'center', minWidth: minLabelWidth }}>{label}</span>
+    </button>
+  );
+}
+
+/** One row of the moderator sheet: a small icon and a label; the whole row takes the tap. */
+export function VideoSheetRow({ id, icon, label, onTap }: { id: string; icon: AppIconName; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={`video-row-${id}`}
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        display: 'flex',
+        alignItems: 'center',
+        gap: scaled(10),
+        width: '100%',
+        padding: `${scaled(12)}px ${scaled(16)}px`,
+        textAlign: 'left',
+      }}
+    >
+      <AppIcon name={icon} size={scaled(18)} />
+      <span style={{ ...Styles.os14_600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+export interface ModeratorSheetContext {
+  nav: NavigatorController;
+  lookup: Lookup;
+}
+
+/**
+ * The moderator sheet of someone else's video: hide, approve (while not approved), ban the
+ * author, then the caller's rows. Each action asks first and acts only once the server has
+ * accepted it; a refusal keeps the confirmation open with a red toast. With `onDone` (a list)
+ * the list reloads and the confirmation closes; without it the main feed reloads and opens.
+ */
+export function videoSettingsAdminModal(
+  ctx: ModeratorSheetContext,
+  video: Video,
+  extraRows: SheetViews,
+  onDone?: () => void,
+): Promise<void> {
+  const repo: ModerationRequests = ctx.lookup(ModerationRepository);
+  const t = AppLocalizations.t;
+  const nickname = video.author?.nickname ?? '';
+  const rows = moderationRowSpecs(video);
+
+  const confirm = (spec: ModerationSpec) => {
+    let busy = false;
+    void confirmationModal(
+      ctx.nav,
+      t('are_you_sure'),
+      t(spec.confirmation),
+      t(spec.confirmButton),
+      t('cancel'),
+      (confirmation) => {
+        if (busy) return;
+        busy = true;
+        void (async () => {
+          const outcome = await outcomeOf(() => sendModeration(repo, spec.action, video), reportHandled);
+          busy = false;
+          if (outcome !== 'accepted') {
+            void showRedToast(t('video_action_failed'));
+            return;
+          }
+          if (spec.event !== null) AppMetric.instance.sendEvent(spec.event);
+          if (onDone) {
+            onDone();
+            confirmation.close();
+          } else {
+            ctx.lookup(SearchBloc).add(new CatalogInitialLoad());
+            void ctx.nav.pushNamed(RouteNames.catalog);
+          }
+        })();
+      },
+      (confirmation) => confirmation.close(),
+    );
+  };
+
+  return openSheet(
+    ctx.nav,
+    (sheet) => (
+      <div data-testid="video-admin-modal" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: scaled(16) }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: scaled(8),
+            padding: `0 ${scaled(16)}px ${scaled(12)}px`,
+            borderBottom: '1px solid #EEEFF4',
+          }}
+        >
+          <span
+            data-testid="video-admin-title"
+            style={{ ...Styles.os14_600Black, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {video.title ?? ''}
+          </span>
+          <button type="button" aria-label={t('close')} data-testid="video-admin-close" onClick={sheet.close} style={{ ...plainButton, display: 'flex' }}>
+            <AppIcon name="close-popup" size={scaled(24)} color="#969BAB" />
+          </button>
+        </div>
+        {rows.map((spec) => (
+          <VideoSheetRow
+            key={spec.action}
+            id={spec.action}
+            icon={spec.icon}
+            label={spec.action === 'ban' ? `${t('ban')} @${nickname}` : t(spec.label)}
+            onTap={() => {
+              sheet.close();
+              confirm(spec);
+            }}
+          />
+        ))}
+        <div style={{ height: 1, background: '#EEEFF4', margin: `${scaled(8)}px 0` }} />
+        {viewsOf(extraRows, sheet)}
+      </div>
+    ),
+    { showClose: false, label: video.title ?? t('video') },
+  );
+}

@@ -1,0 +1,160 @@
+import type { ReactNode } from 'react';
+import type { NavigatorController } from '../platform/navigator';
+import { useBlocSelector } from '../platform/scope';
+import { BalanceBloc, BalanceOpenBuyCoinsEvent } from '../bloc/balance/balance_bloc';
+import { canPay, type VideoUnlockCubit } from '../bloc/video_unlock/video_unlock_cubit';
+import { AppContext } from '../common/app_context';
+import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
+import { declOfNum } from '../common/plural';
+import { RouteNames } from '../common/route_names';
+import { scaled } from '../common/size_config';
+import { Styles } from '../styles/styles';
+import { AppIcon, type AppIconName } from '../components/app_icon';
+import { modalBottomSheet, type SheetHandle } from './modal_bottom_sheet';
+
+/** Fills the printf-style "%d" of a translation with a whole number. */
+export function formatCount(template: string, n: number): string {
+  return template.replace(/%d/, String(Math.trunc(n)));
+}
+
+/** "21 coin", "22 coins": the whole coins and their counted noun. */
+export function coinsText(balance: number, languageCode: string, t: (k: string) => string = AppLocalizations.t): string {
+  const whole = Math.trunc(balance);
+  return `${whole} ${declOfNum(whole, [t('coins_v2'), t('coins_v2_1'), t('coins_v2_2')], languageCode)}`;
+}
+
+/** Follows the coin balance, and only it. */
+function BalanceLine({ balance }: { balance: BalanceBloc }) {
+  const t = useAppLocalizations();
+  const cnt = useBlocSelector(balance, (s) => s.cnt);
+  const lang = AppContext.instance.locale?.languageCode ?? 'en';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: scaled(16) }}>
+      <AppIcon name="logo-coin" size={scaled(24)} />
+      <span data-testid="unlock-balance" style={Styles.os20_600Black}>
+        {coinsText(cnt, lang, t)}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The unlock sheet of a paid video: what it costs (whole coins), the coin balance, and the
+ * caller's tiles side by side. Resolves when it closes.
+ */
+export function unlockVideo(
+  nav: NavigatorController,
+  cost: number,
+  actions: (sheet: SheetHandle) => ReactNode[],
+  balance: BalanceBloc,
+): Promise<void> {
+  return modalBottomSheet(
+    nav,
+    (sheet) => (
+      <UnlockSheet cost={cost} balance={balance}>
+        {actions(sheet)}
+      </UnlockSheet>
+    ),
+    { label: AppLocalizations.t('watch_video') },
+  );
+}
+
+function UnlockSheet({ cost, balance, children }: { cost: number; balance: BalanceBloc; children: ReactNode }) {
+  const t = useAppLocalizations();
+  return (
+    <div
+      data-testid="unlock-sheet"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: scaled(8), padding: `0 ${scaled(24)}px ${scaled(24)}px` }}
+    >
+      <div style={Styles.os16_600Black}>{t('watch_video')}</div>
+      <div data-testid="unlock-cost" style={Styles.os12Black}>
+        {formatCount(t('debite_video_unlock'), cost)}
+      </div>
+      <div style={{ ...Styles.os12Black, marginTop: scaled(8) }}>{`${t('balance')}:`}</div>
+      <BalanceLine balance={balance} />
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', gap: scaled(45), marginTop: scaled(16) }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function Tile({ id, icon, label, dimmed, onTap }: { id: string; icon: AppIconName; label: string; dimmed?: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={`unlock-${id}`}
+      aria-disabled={dimmed === true}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: scaled(6),
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        fontFamily: 'inherit',
+        cursor: dimmed ? 'default' : 'pointer',
+        opacity: dimmed ? 0.3 : 1,
+        color: '#18191F',
+      }}
+    >
+      <span style={{ width: scaled(56), height: scaled(56), borderRadius: '50%', background: '#E8FAF3', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon name={icon} size={scaled(28)} />
+      </span>
+      <span style={{ fontSize: scaled(12) }}>{label}</span>
+    </button>
+  );
+}
+
+/** The buy tile: the balance screen on its coin panel, this sheet left open beneath. */
+export function BuyCoinsTile({ nav, balance }: { nav: NavigatorController; balance: BalanceBloc }) {
+  const t = useAppLocalizations();
+  return (
+    <Tile
+      id="buy"
+      icon="buy_big_rounded"
+      label={t('buy_coins')}
+      onTap={() => {
+        balance.add(new BalanceOpenBuyCoinsEvent());
+        void nav.pushNamed(RouteNames.balance);
+      }}
+    />
+  );
+}
+
+/**
+ * The pay tile: dimmed and inert while the coins do not cover the real price or a payment is
+ * under way; otherwise it pays and closes the sheet.
+ */
+export function PayTile({
+  balance,
+  unlock,
+  cost,
+  sheet,
+}: {
+  balance: BalanceBloc;
+  unlock: VideoUnlockCubit;
+  /** The real price. */
+  cost: number | null;
+  sheet: SheetHandle;
+}) {
+  const t = useAppLocalizations();
+  const cnt = useBlocSelector(balance, (s) => s.cnt);
+  const paying = useBlocSelector(unlock, (s) => s.paying);
+  const enabled = !paying && canPay(cnt, cost);
+  return (
+    <Tile
+      id="pay"
+      icon="commenting"
+      label={t('pay')}
+      dimmed={!enabled}
+      onTap={() => {
+        if (!enabled) return;
+        void unlock.pay(balance.state.cnt);
+        sheet.close();
+      }}
+    />
+  );
+}

@@ -1,0 +1,91 @@
+import { useState, type ReactNode } from 'react';
+import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
+import { MyFavoritesBloc } from '../../bloc/catalog/catalog_blocs';
+import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
+import { CatalogError } from '../../bloc/catalog/catalog_state';
+import type { AuthenticationStatusStream } from '../../bloc/catalog/catalog_services';
+import { catalogServicesOf } from '../../common/catalog_services_of_scope';
+import { AuthenticationRepository } from '../../data/repositories/authentication_repository';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../common/app_metric';
+import { useInfiniteListBase } from '../../common/infinite_list_base_hook';
+import { Navigations } from '../../common/models/navigations';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
+import { HeaderWidget } from '../../components/header_widget';
+import { AppIcon } from '../../components/app_icon';
+import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
+import type { InfiniteListHandle } from '../../common/infinite_list_base_hook';
+import { Styles } from '../../styles/styles';
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: `0 ${scaled(24)}px` }}>
+      {children}
+    </div>
+  );
+}
+
+/** The signed-in user's favourite videos; every visit loads them anew. */
+export default function FavoritesScreen() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const list = useInfiniteListBase((base) => AppMetric.instance.setCurrentScreen('favorites', base));
+  const [providers] = useState<readonly Provider<never>[]>(() => [
+    provide(
+      MyFavoritesBloc,
+      (l) => new MyFavoritesBloc(catalogServicesOf(l), l(AuthenticationRepository) as unknown as AuthenticationStatusStream),
+      (b) => b.add(new CatalogInitialLoad()),
+    ),
+  ] as unknown as readonly Provider<never>[]);
+  return (
+    <main className="favorites-screen" data-screen="FavoritesScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}>
+      <HeaderWidget isOwnProfile={false} actionsEnabled={false} showBack isUserProfile={false} title={t('favorites')} userId="" />
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+        <Scope providers={providers}>
+          <FavoritesList list={list} />
+        </Scope>
+      </div>
+      <BottomNavigationWidget activeTab={Navigations.Default} />
+    </main>
+  );
+}
+
+function FavoritesList({ list }: { list: InfiniteListHandle }) {
+  const t = useAppLocalizations();
+  const bloc = useLookup(MyFavoritesBloc);
+  const state = useBlocState(bloc);
+  if (state instanceof CatalogError)
+    return (
+      <Centred>
+        <p data-testid="favorites-error" style={Styles.os16_600White}>{t('not_found')}</p>
+      </Centred>
+    );
+  if (!state.dataReady || state.videoList === null)
+    return (
+      <Centred>
+        <FeedLoader />
+      </Centred>
+    );
+  if (state.videoList.length === 0)
+    return (
+      <Centred>
+        <div data-testid="favorites-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(8) }}>
+          <AppIcon name="favourites" size={scaled(80)} color="#3ED598" />
+          <div style={Styles.os16_600White}>{t('favorites_save_title')}</div>
+          <div style={Styles.os12Grey}>{t('favorites_save_body')}</div>
+        </div>
+      </Centred>
+    );
+  return (
+    <VideoFeedWidget
+      disableScroll={false}
+      hideAuthor={false}
+      holder={bloc}
+      state={state}
+      scrollController={list.controller}
+      onScroll={list.setOffsetMethod}
+      isFavourites
+    />
+  );
+}
