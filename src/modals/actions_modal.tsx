@@ -35,7 +35,7 @@ export function actionsModal(nav: NavigatorController, preview: ReactNode, actio
             <X size={scaled(24)} color="#1C1C1F" aria-hidden />
           </button>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div data-testid="actions-rows" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           {actions.map((row, i) => (
             <div key={i} style={{ width: '100%' }}>
               {row}

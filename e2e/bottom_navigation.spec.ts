@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { test, expect, consoleErrors } from './fixtures';
+import { signIn } from './auth_helpers';
+
+type Hooked = { __app: { navigator: { routes: { name: string }[] } } };
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__app.navigator.routes.map((r) => r.name));
+/** The bar of the page on top (covered pages keep theirs, hidden). */
+const bar = (page: Page) => page.locator('[data-route]:not([aria-hidden]) [data-testid="bottom-navigation"]').last();
+
+async function openFeed(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(bar(page)).toBeVisible();
+}
+
+test('a guest: plus asks to register, the profile entry asks to sign in, rooms opens the rooms', async ({ page, seed }) => {
+  const errors = consoleErrors(page);
+  await seed({ firstOpen: 'true' });
+  await openFeed(page);
+  await expect(bar(page)).toBeVisible();
+  // The bar sits at the bottom of the column, below the feed's last visible pixel.
+  const box = (await bar(page).boundingBox())!;
+  expect(box.y + box.height).toBeCloseTo(844, 0);
+  await expect(bar(page).getByTestId('profile-icon')).toHaveCount(0);
+
+  for (const [entry, route] of [
+    ['add video', 'why-registration-screen'],
+    ['profile', 'login'],
+    ['rooms', 'rooms'],
+  ] as const) {
+    await bar(page).getByRole('button', { name: entry }).tap();
+    await expect(page.locator(`[data-route="${route}"] [data-testid="route-name"]`)).toHaveText(route);
+    expect(await routeNames(page)).toEqual(['catalog', route]);
+    await back(page);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('signed in: the avatar stands for the profile; plus opens the upload; the feed tab is marked', async ({ page, seed }) => {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await openFeed(page);
+  const avatar = bar(page).getByTestId('profile-icon');
+  await expect(avatar).toBeVisible();
+  const side = (await avatar.boundingBox())!;
+  expect(Math.round(side.width)).toBe(Math.round(side.height));
+  await expect(bar(page).getByRole('button', { name: 'main feed' })).toHaveAttribute('aria-current', 'page');
+  await expect(bar(page).getByTestId('unread-dot')).toHaveCount(0);
+
+  await bar(page).getByRole('button', { name: 'add video' }).tap();
+  await expect(page.locator('[data-route="add-video"]')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['catalog', 'add-video']);
+  await back(page);
+
+  await avatar.tap();
+  await expect(page.locator('[data-route="current-user-profile"]')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['catalog', 'current-user-profile']);
+});
