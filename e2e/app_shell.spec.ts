@@ -37,6 +37,10 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByText('Sorvik')).toBeVisible();
     await expect(page.getByTestId('splash-version')).toHaveText(/^\d+\.\d+\.\d+\+\d+$/);
+    // Name and version follow the scale: 24 and 10 design pixels on a 390-wide phone.
+    const px = (id: string) => page.getByTestId(id).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    expect(await px('splash-name')).toBeCloseTo(26, 1);
+    expect(await px('splash-version')).toBeCloseTo((10 * 390) / 360, 1);
     await expect(page.locator('[data-screen="OnboardingScreen"]')).toBeVisible({ timeout: 8000 });
     expect(await page.evaluate(() => localStorage.getItem('firstOpen'))).toBe('true');
     expect(await routeNames(page)).toEqual(['']);

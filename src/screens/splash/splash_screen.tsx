@@ -8,6 +8,8 @@ import {
 } from '../../bloc/splash/splash_bloc';
 import { useStartupRoutingDeps } from './use_startup_routing_deps';
 import { runStartupRouting } from './startup_routing';
+import { useSizeConfig } from '../../common/size_config';
+import { Styles } from '../../styles/styles';
 
 const splashPicture = '/assets/images/Sorvik_splash.png';
 
@@ -20,6 +22,7 @@ function precacheIcons(): void {
 
 /** The first route: the splash picture, then the start-up routing once the load settles. */
 export default function SplashScreen() {
+  useSizeConfig();
   const splash = useLookup(SplashBloc);
   const appState = useBlocState(useLookup(AppStateBloc));
   const deps = useStartupRoutingDeps(() => splash.add(new CancelContinueUploadingSplashEvent()));
@@ -40,10 +43,10 @@ export default function SplashScreen() {
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 50, textAlign: 'center', color: '#FFFFFF', fontSize: 24, fontWeight: 600 }}>
+      <div data-testid="splash-name" style={{ position: 'absolute', left: 0, right: 0, bottom: 50, textAlign: 'center', ...Styles.os24_600White }}>
         {inited ? 'Sorvik' : null}
       </div>
-      <div data-testid="splash-version" style={{ position: 'absolute', left: 0, right: 0, bottom: 6, textAlign: 'center', color: '#FFFFFF', fontSize: 10 }}>
+      <div data-testid="splash-version" style={{ position: 'absolute', left: 0, right: 0, bottom: 6, textAlign: 'center', ...Styles.os10White }}>
         {inited ? `${inited.packageInfo.version}+${inited.packageInfo.buildNumber}` : null}
       </div>
     </main>
