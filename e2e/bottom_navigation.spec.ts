@@ -49,6 +49,13 @@ test('signed in: the avatar stands for the profile; plus opens the upload; the f
   const side = (await avatar.boundingBox())!;
   expect(Math.round(side.width)).toBe(Math.round(side.height));
   await expect(bar(page).getByRole('button', { name: 'main feed' })).toHaveAttribute('aria-current', 'page');
+  // The marked feed icon is a green disc whose play sign stays visible on it.
+  const paints = await bar(page)
+    .getByRole('button', { name: 'main feed' })
+    .locator('svg > *')
+    .evaluateAll((els) => els.map((e) => getComputedStyle(e).fill));
+  expect(paints[0]).toBe('rgb(62, 213, 152)');
+  expect(paints.slice(1)).not.toContain('rgb(62, 213, 152)');
   await expect(bar(page).getByTestId('unread-dot')).toHaveCount(0);
 
   await bar(page).getByRole('button', { name: 'add video' }).tap();

@@ -32,7 +32,7 @@ async function dragZoneCentre(page: Page) {
 
 test.describe('sheets', () => {
   const withClose = ['open-sheet', 'open-confirmation', 'open-on-review', 'open-feedback', 'open-sheet-tall'];
-  const all = [...withClose, 'open-sheet-noclose', 'open-success'];
+  const all = [...withClose, 'open-sheet-noclose', 'open-success', 'open-actions'];
 
   for (const opener of withClose) {
     test(`${opener}: the close icon closes it`, async ({ page }) => {
@@ -73,6 +73,23 @@ test.describe('sheets', () => {
       await expect(page.getByTestId('gallery')).toBeVisible();
     });
   }
+
+  test('actions: the item sits above its rows beside its own close icon; a row acts and closes', async ({ page }) => {
+    await openGallery(page);
+    await page.getByTestId('open-actions').click();
+    const preview = sheet(page).getByTestId('actions-preview');
+    await expect(preview).toContainText('Why does ice float on water?');
+    await expect(page.getByTestId('sheet-close')).toHaveCount(0);
+    const close = sheet(page).getByRole('button', { name: 'close' });
+    const [p, c] = [(await preview.boundingBox())!, (await close.boundingBox())!];
+    expect(c.x).toBeGreaterThanOrEqual(p.x + p.width - 1);
+    await sheet(page).getByRole('button', { name: 'Delete' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('gallery-log')).toContainText('actions delete');
+    await page.getByTestId('open-actions').click();
+    await close.tap();
+    await expect(sheet(page)).toHaveCount(0);
+  });
 
   test('the sheet without a close icon still has its handle', async ({ page }) => {
     await openGallery(page);

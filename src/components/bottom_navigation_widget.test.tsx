@@ -137,11 +137,15 @@ describe('bottom navigation', () => {
   it.each([
     [Navigations.Rooms, 'rooms'],
     [Navigations.Search, 'main feed'],
+    [Navigations.Default, null],
   ])('the %s tab is marked and the others are not', (tab, label) => {
     setUp('x', tab, member);
+    const fillOf = (el: Element) => el.getAttribute('fill') ?? 'none';
     for (const entry of ['rooms', 'main feed']) {
       const svg = screen.getByRole('button', { name: entry }).querySelector('svg')!;
-      expect(svg.getAttribute('fill')).toBe(entry === label ? '#3ED598' : 'none');
+      const shape = svg.firstElementChild!;
+      const filled = fillOf(shape) === '#3ED598' || fillOf(svg) === '#3ED598';
+      expect(filled).toBe(entry === label);
     }
   });
 });

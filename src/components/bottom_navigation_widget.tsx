@@ -1,4 +1,4 @@
-import { CirclePlay, MessageCircleQuestion, Plus } from 'lucide-react';
+import { MessageCircleQuestion, Plus } from 'lucide-react';
 import { useBlocState, useLookup, useLookupFn } from '../platform/scope';
 import { useNavigator, useRoute } from '../platform/navigator_view';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
@@ -15,8 +15,29 @@ import { ensureCss } from './css';
 
 ensureCss(
   'bottom-nav',
-  `.bottom-nav-entry { background: none; border: 0; padding: 8px; display: flex; align-items: center; justify-content: center; cursor: pointer; }`,
+  `.bottom-nav-entry { background: none; border: 0; padding: 8px; display: flex; align-items: center; justify-content: center; cursor: pointer; }
+.bottom-nav-active > :not(:first-child) { stroke: #FFFFFF; fill: none; }`,
 );
+
+const green = '#3ED598';
+const dark = '#1C1C1F';
+
+/**
+ * The feed entry's play circle; marked, the circle fills green and the play sign turns white
+ * (the circle is drawn first so that the sign stays on top of it).
+ */
+function PlayCircleIcon({ size, active }: { size: number; active: boolean }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+      <circle cx="12" cy="12" r="10" stroke={active ? green : dark} fill={active ? green : 'none'} />
+      <path
+        d="M9 9.003a1 1 0 0 1 1.517-.859l4.997 2.997a1 1 0 0 1 0 1.718l-4.997 2.997A1 1 0 0 1 9 14.996z"
+        stroke={active ? '#FFFFFF' : dark}
+        fill={active ? '#FFFFFF' : 'none'}
+      />
+    </svg>
+  );
+}
 
 /** The tab bar of the main screens: rooms, add a video, the main feed, the profile. */
 export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }) {
@@ -62,8 +83,9 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
       >
         <MessageCircleQuestion
           size={icon}
-          color={activeTab === Navigations.Rooms ? '#3ED598' : '#1C1C1F'}
-          fill={activeTab === Navigations.Rooms ? '#3ED598' : 'none'}
+          className={activeTab === Navigations.Rooms ? 'bottom-nav-active' : undefined}
+          color={activeTab === Navigations.Rooms ? green : dark}
+          fill={activeTab === Navigations.Rooms ? green : 'none'}
           aria-hidden
         />
       </button>
@@ -81,7 +103,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
           }
         }}
       >
-        <Plus size={icon} color="#1C1C1F" aria-hidden />
+        <Plus size={icon} color={dark} aria-hidden />
       </button>
       <button
         type="button"
@@ -94,12 +116,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
           else void nav.pushNamed(RouteNames.search);
         }}
       >
-        <CirclePlay
-          size={icon}
-          color={activeTab === Navigations.Search ? '#3ED598' : '#1C1C1F'}
-          fill={activeTab === Navigations.Search ? '#3ED598' : 'none'}
-          aria-hidden
-        />
+        <PlayCircleIcon size={icon} active={activeTab === Navigations.Search} />
       </button>
       <ProfileIcon activeTab={activeTab} onTap={checkNotification} />
     </nav>

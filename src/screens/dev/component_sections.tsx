@@ -18,6 +18,7 @@ import { confirmationModal } from '../../modals/confirmation_modal';
 import { successModal } from '../../modals/success_modal';
 import { modalOnReview } from '../../modals/modal_on_review';
 import { modalFeedback } from '../../modals/modal_feedback';
+import { actionsModal } from '../../modals/actions_modal';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { useHelperContext } from '../../common/use_helper_context';
@@ -93,6 +94,33 @@ function SheetsSection() {
         }
       >
         tall sheet
+      </DemoButton>
+      <DemoButton
+        testId="open-actions"
+        onClick={() =>
+          open(
+            'actions',
+            actionsModal(
+              nav,
+              <span style={{ color: '#18191F', fontSize: 14 }}>Why does ice float on water? It is lighter than the water it came from.</span>,
+              ['delete', 'cancel'].map((label) => (
+                <button
+                  key={label}
+                  type="button"
+                  onClick={() => {
+                    log(`actions ${label}`);
+                    nav.pop();
+                  }}
+                  style={{ background: 'none', border: 0, padding: '8px 16px', fontSize: 14, color: '#18191F' }}
+                >
+                  {t(label)}
+                </button>
+              )),
+            ),
+          )
+        }
+      >
+        actionsModal
       </DemoButton>
       <DemoButton
         testId="open-confirmation"
