@@ -48,8 +48,11 @@ describe('client requests match the contract', () => {
         body: init.body,
         headers: init.headers as Record<string, string>,
       });
-      const envelope = { data: c.clientData ?? null, isSuccess: true, failure: null };
-      return Promise.resolve(new Response(JSON.stringify(envelope), { status: 200 }));
+      // The token endpoint answers OAuth's own body; everything else the envelope.
+      const answer = url.startsWith(`${BASE}/connect/token`)
+        ? { access_token: 'contract-token', token_type: 'Bearer', expires_in: 86400 }
+        : { data: c.clientData ?? null, isSuccess: true, failure: null };
+      return Promise.resolve(new Response(JSON.stringify(answer), { status: 200 }));
     });
     const ctx: CallContext = {
       baseUrl: BASE,
@@ -59,10 +62,18 @@ describe('client requests match the contract', () => {
     await c.call(ctx);
 
     expect(sent).toHaveLength(c.requests ?? 1);
-    const last = sent[sent.length - 1]!;
+    const last = sent[c.checked ?? sent.length - 1]!;
     expect(last.method).toBe(c.method);
     expect(last.path).toBe(c.path);
     expect(last.query).toEqual(c.query ?? []);
+    expect(last.headers['user-agent']).toMatch(/^uid-/);
+    if (c.urlencoded) {
+      expect(last.headers['authorization']).toBeUndefined();
+      expect(last.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+      expect([...new URLSearchParams(last.body as string).entries()]).toEqual(c.urlencoded);
+      expect(c.body).toBeUndefined();
+      return;
+    }
     expect(last.headers['authorization']).toBe(`Bearer ${c.as ? seededToken(c.as) : 'null'}`);
     if (c.file || c.form) {
       const form = last.body as FormData;

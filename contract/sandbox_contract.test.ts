@@ -12,13 +12,13 @@ describe('the sandbox answers each request as the contract says', () => {
   it.each(allCases.map((c) => [`${c.id} ${c.name ?? c.method + ' ' + c.path}`, c] as const))('%s', async (_n, c) => {
     const sb = createSandbox({ quiet: true });
     const query = c.query && c.query.length > 0 ? `?${new URLSearchParams(c.query).toString()}` : '';
-    const headers: Record<string, string> = {
-      authorization: `Bearer ${c.as ? seededToken(c.as) : 'null'}`,
-      'user-agent': UA,
-      'x-user-agent': UA,
-    };
+    const headers: Record<string, string> = { 'user-agent': UA, 'x-user-agent': UA };
+    if (!c.urlencoded) headers['authorization'] = `Bearer ${c.as ? seededToken(c.as) : 'null'}`;
     const init: RequestInit = { method: c.method, headers };
-    if (c.file || c.form) {
+    if (c.urlencoded) {
+      headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+      init.body = new URLSearchParams(c.urlencoded).toString();
+    } else if (c.file || c.form) {
       const form = new FormData();
       if (c.file) form.append('file', new File([c.file.content], c.file.name, { type: 'application/octet-stream' }));
       for (const [k, v] of Object.entries(c.form ?? {})) form.append(k, v);
@@ -33,7 +33,14 @@ describe('the sandbox answers each request as the contract says', () => {
     const res = await sb.app.request(`${ORIGIN}${c.path}${query}`, init);
     const text = await res.text();
     expect(res.status, text).toBe(c.answer.status);
-    const envelope = JSON.parse(text) as { data: unknown; isSuccess: boolean };
+    const parsed = JSON.parse(text) as unknown;
+    if (c.urlencoded) {
+      c.answer.check?.(parsed);
+      return;
+    }
+    const envelope = parsed as { data: unknown; isSuccess: unknown; failure: unknown };
+    expect(Object.keys(envelope).sort(), text).toEqual(['data', 'failure', 'isSuccess']);
+    expect(typeof envelope.isSuccess, text).toBe('boolean');
     if (c.answer.isSuccess !== undefined) expect(envelope.isSuccess, text).toBe(c.answer.isSuccess);
     c.answer.check?.(envelope.data);
   });

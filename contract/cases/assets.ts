@@ -1,24 +1,79 @@
 import type { RequestCase } from './types';
+import { AssetRepository } from '../../src/data/repositories/asset_repository';
+import { AddComment } from '../../src/data/repositories/models/add_comment';
+import { FilterBaseModel } from '../../src/data/repositories/models/filter_base_model';
+import { MentionUser } from '../../src/data/repositories/models/mention_user';
+import { PagingModel } from '../../src/data/repositories/models/paging_model';
+
+const page = new FilterBaseModel('', new PagingModel(0, 25));
+const like = { liked: true, disliked: false, dislikesCount: 0, likesCount: 1 };
+const noComments = { items: [], count: 0 };
 
 export const cases: RequestCase[] = [
-  { id: 'AS-1', method: 'POST', path: '/api/assets/v0001/like', body: {}, as: 'u-bob', answer: { status: 200, isSuccess: true } },
-  { id: 'AS-1', method: 'POST', path: '/api/assets/c0001/like', body: {}, as: 'u-bob', answer: { status: 200, isSuccess: true } },
-  { id: 'AS-1', method: 'POST', path: '/api/assets/v0001/like', body: {}, as: null, answer: { status: 401 } },
-  { id: 'AS-2', method: 'POST', path: '/api/assets/v0001/unlike', body: {}, as: 'u-bob', answer: { status: 200, isSuccess: true } },
+  {
+    id: 'AS-1',
+    method: 'POST',
+    path: '/api/assets/v0001/like',
+    body: {},
+    as: 'u-bob',
+    call: (c) => c.repo(AssetRepository).likeAsset('v0001'),
+    clientData: like,
+    answer: { status: 200, isSuccess: true },
+  },
+  {
+    id: 'AS-1',
+    method: 'POST',
+    path: '/api/assets/c0001/like',
+    body: {},
+    as: 'u-bob',
+    call: (c) => c.repo(AssetRepository).likeAsset('c0001'),
+    clientData: like,
+    answer: { status: 200, isSuccess: true },
+  },
+  {
+    id: 'AS-1',
+    method: 'POST',
+    path: '/api/assets/v0001/like',
+    body: {},
+    as: null,
+    call: (c) => c.repo(AssetRepository).likeAsset('v0001'),
+    clientData: like,
+    answer: { status: 401 },
+  },
+  {
+    id: 'AS-2',
+    method: 'POST',
+    path: '/api/assets/v0001/unlike',
+    body: {},
+    as: 'u-bob',
+    call: (c) => c.repo(AssetRepository).unlikeAsset('v0001'),
+    clientData: like,
+    answer: { status: 200, isSuccess: true },
+  },
   {
     id: 'AS-3',
     method: 'GET',
     path: '/api/assets/v0001/comments',
-    query: [['index', '0'], ['itemsCount', '25']],
+    query: [
+      ['index', '0'],
+      ['itemsCount', '25'],
+    ],
     as: null,
+    call: (c) => c.repo(AssetRepository).getAssetComments('v0001', page),
+    clientData: noComments,
     answer: { status: 200, isSuccess: true },
   },
   {
     id: 'AS-4',
     method: 'GET',
     path: '/api/assets/v0001/comments/c0001/subcomments',
-    query: [['index', '0'], ['itemsCount', '25']],
+    query: [
+      ['index', '0'],
+      ['itemsCount', '25'],
+    ],
     as: null,
+    call: (c) => c.repo(AssetRepository).getAssetCommentReplies('v0001', 'c0001', page),
+    clientData: noComments,
     answer: { status: 200, isSuccess: true },
   },
   {
@@ -27,6 +82,7 @@ export const cases: RequestCase[] = [
     path: '/api/assets/v0001/comments/new',
     body: { comment: 'Nice one', filePublicIds: null },
     as: 'u-bob',
+    call: (c) => c.repo(AssetRepository).addAssetComment('v0001', new AddComment('Nice one')),
     answer: { status: 200, isSuccess: true },
   },
   {
@@ -37,9 +93,23 @@ export const cases: RequestCase[] = [
       comment: '{0} look at this',
       filePublicIds: ['img-seed-1'],
       anonymousMode: false,
-      mentionedUsers: [{ publicId: 'u-alice', nickname: 'alice', logo: null, position: 0, isBanned: false }],
+      mentionedUsers: [
+        { publicId: 'u-alice', nickname: 'alice', logo: null, position: 0, isBanned: false },
+      ],
     },
     as: 'u-bob',
+    call: (c) =>
+      c
+        .repo(AssetRepository)
+        .addAssetComment(
+          'v0001',
+          new AddComment(
+            '{0} look at this',
+            false,
+            [new MentionUser('u-alice', 'alice', null, 0, false)],
+            ['img-seed-1'],
+          ),
+        ),
     answer: { status: 200, isSuccess: true },
   },
   {
@@ -48,8 +118,26 @@ export const cases: RequestCase[] = [
     path: '/api/assets/v0001/comments/c0001/reply',
     body: { comment: 'Agreed', filePublicIds: [], anonymousMode: true },
     as: 'u-bob',
+    call: (c) =>
+      c
+        .repo(AssetRepository)
+        .replyAssetComment('v0001', 'c0001', new AddComment('Agreed', true, [], [])),
     answer: { status: 200, isSuccess: true },
   },
-  { id: 'AS-7', method: 'DELETE', path: '/api/assets/v0001/comments/c0001/delete', as: 'u-bob', answer: { status: 403 } },
-  { id: 'AS-7', method: 'DELETE', path: '/api/assets/v0001/comments/c0004/delete', as: 'u-admin', answer: { status: 200, isSuccess: true } },
+  {
+    id: 'AS-7',
+    method: 'DELETE',
+    path: '/api/assets/v0001/comments/c0001/delete',
+    as: 'u-bob',
+    call: (c) => c.repo(AssetRepository).deleteAssetComment('v0001', 'c0001'),
+    answer: { status: 403 },
+  },
+  {
+    id: 'AS-7',
+    method: 'DELETE',
+    path: '/api/assets/v0001/comments/c0004/delete',
+    as: 'u-admin',
+    call: (c) => c.repo(AssetRepository).deleteAssetComment('v0001', 'c0004'),
+    answer: { status: 200, isSuccess: true },
+  },
 ];

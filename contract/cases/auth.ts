@@ -1,14 +1,129 @@
-import type { RequestCase } from './types';
+import { expect } from 'vitest';
+import type { CallContext, RequestCase } from './types';
+import { Settings } from '../../src/build_params/settings';
+import {
+  AuthenticationRepository,
+  vkProviderToken,
+  type ProviderName,
+} from '../../src/data/repositories/authentication_repository';
+import { LocalSignIn } from '../../src/platform/sign_in/local_sign_in';
+import { TEST_ACCOUNTS } from '../../src/platform/sign_in/test_accounts';
 
-/** The token exchanges are form posts without an envelope; they are covered by their own tests. */
+/** A repository whose stand-in sign-in picks the test account with this key. */
+const signingIn = (c: CallContext, key: string) =>
+  new AuthenticationRepository(
+    c.baseUrl,
+    new LocalSignIn((_p, accounts) => Promise.resolve(accounts.find((a) => a.key === key) ?? null)),
+  );
+
+/** A repository that has already signed in with a provider, as the registration screen finds it. */
+const signedIn = (c: CallContext, providerName: ProviderName, providerToken: string) => {
+  const auth = new AuthenticationRepository(
+    c.baseUrl,
+    new LocalSignIn(() => Promise.resolve(null)),
+  );
+  auth.providerName = providerName;
+  auth.providerToken = providerToken;
+  return auth;
+};
+
+const exchange = (grant: string, idToken: string): Array<[string, string]> => [
+  ['client_id', Settings.oauthClientId],
+  ['client_secret', Settings.oauthClientSecret],
+  ['grant_type', grant],
+  ['id_token', idToken],
+];
+
+const vkAlice = TEST_ACCOUNTS.find((a) => a.key === 'alice')!;
+const vkAliceToken = vkProviderToken('sandbox-vk-alice', vkAlice.vkUserId, vkAlice.email);
+
+const givesToken = (body: unknown) =>
+  expect(body).toMatchObject({ access_token: expect.any(String) as unknown });
+
+const birthdate = new Date(2008, 2, 4, 15, 30);
+
+/** The token exchanges are form posts answered without an envelope. */
 export const cases: RequestCase[] = [
+  {
+    id: 'AU-1',
+    name: 'a Google sign-in of a registered account gets a token',
+    method: 'POST',
+    path: '/connect/token',
+    query: [
+      ['t', 'login'],
+      ['p', 'google'],
+    ],
+    urlencoded: exchange('google', 'sandbox-google-bob'),
+    call: (c) => signingIn(c, 'bob').logInWithGoogle(),
+    answer: { status: 200, check: givesToken },
+  },
+  {
+    id: 'AU-1',
+    name: 'an Apple sign-in gets a token',
+    method: 'POST',
+    path: '/connect/token',
+    query: [
+      ['t', 'login'],
+      ['p', 'apple'],
+    ],
+    urlencoded: exchange('apple', 'sandbox-apple-admin'),
+    call: (c) => signingIn(c, 'admin').logInWithApple(),
+    answer: { status: 200, check: givesToken },
+  },
+  {
+    id: 'AU-1',
+    name: 'a VK sign-in sends its JSON identity token',
+    method: 'POST',
+    path: '/connect/token',
+    query: [
+      ['t', 'login'],
+      ['p', 'vk'],
+    ],
+    urlencoded: exchange('vk', vkAliceToken),
+    call: (c) => signingIn(c, 'alice').logInWithVk(),
+    answer: { status: 200, check: givesToken },
+  },
+  {
+    id: 'AU-1',
+    name: 'an unregistered account is answered 400',
+    method: 'POST',
+    path: '/connect/token',
+    query: [
+      ['t', 'login'],
+      ['p', 'google'],
+    ],
+    urlencoded: exchange('google', 'sandbox-google-newcomer'),
+    call: (c) => signingIn(c, 'newcomer').logInWithGoogle(),
+    answer: {
+      status: 400,
+      check: (body) => expect(body).toMatchObject({ error: 'invalid_grant' }),
+    },
+  },
+  {
+    id: 'AU-2',
+    name: 'the exchange after a registration says p=google and the actual provider as grant type',
+    method: 'POST',
+    path: '/connect/token',
+    query: [
+      ['t', 'registration'],
+      ['p', 'google'],
+    ],
+    urlencoded: exchange('vk', vkAliceToken),
+    call: (c) =>
+      signedIn(c, 'vk', vkAliceToken).registration(birthdate, 'alice_two', '', '', null, null),
+    clientData: true,
+    requests: 2,
+    answer: { status: 200, check: givesToken },
+  },
   {
     id: 'AU-4',
     method: 'POST',
     path: '/api/auth/nickname/available',
     body: { nickname: 'fresh_name' },
     as: null,
-    answer: { status: 200, isSuccess: true },
+    call: (c) => signingIn(c, 'bob').isNicknameAvailable('fresh_name'),
+    clientData: true,
+    answer: { status: 200, isSuccess: true, check: (d) => expect(d).toBe(true) },
   },
   {
     id: 'AU-4',
@@ -16,7 +131,9 @@ export const cases: RequestCase[] = [
     path: '/api/auth/nickname/available',
     body: { nickname: 'alice' },
     as: null,
-    answer: { status: 200, isSuccess: true },
+    call: (c) => signingIn(c, 'bob').isNicknameAvailable('alice'),
+    clientData: false,
+    answer: { status: 200, isSuccess: true, check: (d) => expect(d).toBe(false) },
   },
   {
     id: 'AU-3',
@@ -32,10 +149,23 @@ export const cases: RequestCase[] = [
       school: null,
     },
     as: null,
+    call: (c) =>
+      signedIn(c, 'google', 'sandbox-google-newcomer').registration(
+        birthdate,
+        'nina_new',
+        '/avatars/m1.png',
+        '',
+        null,
+        null,
+      ),
+    clientData: true,
+    requests: 2,
+    checked: 0,
     answer: { status: 200, isSuccess: true },
   },
   {
     id: 'AU-3',
+    name: 'an account already registered is refused',
     method: 'POST',
     path: '/api/auth/registration',
     body: {
@@ -48,6 +178,18 @@ export const cases: RequestCase[] = [
       school: null,
     },
     as: null,
+    call: (c) =>
+      signedIn(c, 'google', 'sandbox-google-bob').registration(
+        birthdate,
+        'bob_again',
+        '',
+        '',
+        null,
+        null,
+      ),
+    clientData: true,
+    requests: 2,
+    checked: 0,
     answer: { status: 200, isSuccess: false },
   },
 ];

@@ -12,6 +12,9 @@
  *   in-process sandbox with the client's headers, as the user `as` (a seeded id; null or absent
  *   for a guest), and checks `answer.status`, `answer.isSuccess` and `answer.check`.
  * - Multipart rows give `form` (text fields) and `file`; `body` stays absent.
+ * - Form-encoded rows (the token exchange) give `urlencoded`; they carry no "authorization"
+ *   header and are answered without an envelope, so `answer.check` gets the whole body. The
+ *   client runner answers every token exchange with a token.
  */
 export interface RequestCase {
   /** Row id of the contract index, for example "CA-1"; several rows may share one id. */
@@ -26,6 +29,8 @@ export interface RequestCase {
   body?: unknown;
   /** Multipart text fields. */
   form?: Record<string, string>;
+  /** Form-encoded body pairs in order. */
+  urlencoded?: Array<[string, string]>;
   /** The multipart file part "file". */
   file?: { name: string; content: string };
   /** Who sends it: a seeded sandbox user's id, or null for a guest. */
@@ -36,8 +41,10 @@ export interface RequestCase {
   call?: (ctx: CallContext) => Promise<unknown>;
   /** The "data" the client runner answers with, for calls that read it. */
   clientData?: unknown;
-  /** How many requests the call makes (default 1); the last one is checked. */
+  /** How many requests the call makes (default 1). */
   requests?: number;
+  /** Which of the call's requests is this row's, from 0 (default the last). */
+  checked?: number;
 }
 
 /** What a case's `call` gets: its repositories on the runner's base URL, and local files. */

@@ -3,13 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core';
 import { sessionFor } from '../fixtures/auth';
 import { SEEDED } from '../fixtures/catalog';
-import type { RequestCase } from '../../contract/cases/types';
-import { cases as catalog } from '../../contract/cases/catalog';
-import { cases as videoData } from '../../contract/cases/video_data';
-import { cases as assets } from '../../contract/cases/assets';
-import { cases as auth } from '../../contract/cases/auth';
-import { cases as moderation } from '../../contract/cases/moderation';
-import { cases as common } from '../../contract/cases/common';
 
 type Json = Record<string, unknown>;
 
@@ -63,16 +56,6 @@ const form = (grant: string, idToken: string) => ({
 
 const fresh = () => createSandbox({ quiet: true });
 const data = (r: { json: Json }) => r.json['data'] as Json;
-
-describe('request cases answer as the table says', () => {
-  const all: RequestCase[] = [...catalog, ...videoData, ...assets, ...auth, ...moderation, ...common];
-  it.each(all.map((c) => [`${c.id} ${c.method} ${c.path} as ${c.as ?? 'guest'}`, c] as const))('%s', async (_n, c) => {
-    const sb = fresh();
-    const r = await send(sb, c.method, c.path, { query: c.query, body: c.body, as: c.as });
-    expect(r.status, JSON.stringify(r.json)).toBe(c.answer.status);
-    if (c.answer.isSuccess !== undefined) expect(r.json['isSuccess']).toBe(c.answer.isSuccess);
-  });
-});
 
 describe('catalog feed', () => {
   it.each([60, 80, 1000])('serves a feed of %i videos page by page', async (feedSize) => {
