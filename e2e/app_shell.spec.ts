@@ -12,7 +12,10 @@ interface AppHook {
 declare global {
   interface Window {
     __app?: AppHook;
-    __pushStandIn?: { deliver(m: { data: Record<string, string>; body: string; type: string }): void };
+    __pushStandIn?: {
+      deliver(m: { data: Record<string, string>; body: string; type: string }): void;
+      setToken(token: string): void;
+    };
   }
 }
 
@@ -194,4 +197,30 @@ test('the hidden tap sequence switches to the test environment and restarts ther
   await expect.poll(() => api().map((e) => e.env)).toContain('Test');
   const firstTest = api().findIndex((e) => e.env === 'Test');
   expect(api().slice(firstTest).filter((e) => e.env === 'Prod')).toEqual([]);
+});
+
+test.describe('push token', () => {
+  const settings = (sb: { log(): { method: string; path: string; body: unknown }[] }) =>
+    sb.log().filter((e) => e.method === 'PUT' && e.path === '/api/my/settings').map((e) => e.body);
+
+  test('a token that changes while someone is signed in is registered; an empty one never', async ({ page, seed, sb }) => {
+    await seed({ firstOpen: 'true', AccessToken: 'tok-alice' });
+    await page.goto('/');
+    await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
+    sb.clearLog();
+    await page.evaluate(() => window.__pushStandIn!.setToken('fresh-token'));
+    await expect.poll(() => settings(sb)).toEqual([{ PushNotificationToken: 'fresh-token' }]);
+    await page.evaluate(() => window.__pushStandIn!.setToken(''));
+    await page.waitForTimeout(300);
+    expect(settings(sb)).toEqual([{ PushNotificationToken: 'fresh-token' }]);
+  });
+
+  test('a guest\'s token change sends nothing', async ({ page, seed, sb }) => {
+    await seed({ firstOpen: 'true' });
+    await page.goto('/');
+    await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
+    await page.evaluate(() => window.__pushStandIn!.setToken('guest-token'));
+    await page.waitForTimeout(300);
+    expect(settings(sb)).toEqual([]);
+  });
 });
