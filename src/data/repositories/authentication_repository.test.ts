@@ -211,5 +211,16 @@ describe('registration', () => {
     const repo = new AuthenticationRepository(BASE, new LocalSignIn(pick('bob')));
     expect(await repo.isNicknameAvailable('x')).toBe(false);
   });
-});
 
+  it.each([
+    ['a text', 'true'],
+    ['a number', 1],
+    ['null', null],
+  ])('a successful nickname answer whose data is %s fails the read', async (_what, data) => {
+    restore = setFetch(() =>
+      Promise.resolve(new Response(JSON.stringify({ data, isSuccess: true, failure: null }), { status: 200 })),
+    );
+    const repo = new AuthenticationRepository(BASE, new LocalSignIn(pick('bob')));
+    await expect(repo.isNicknameAvailable('x')).rejects.toThrow(/expected bool/);
+  });
+});

@@ -1,6 +1,6 @@
 import { Settings } from '../../build_params/settings';
 import type { SignInServices } from '../../platform/sign_in/sign_in_services';
-import { asObject, readString, localDateText } from '../json';
+import { asObject, readString, localDateText, JsonTypeError } from '../json';
 import { BaseRepository, httpFetch } from '../base_repository';
 import { UserDataHelper } from '../user_data_helper';
 import { AuthenticationStatus } from './models/authentication_status';
@@ -179,7 +179,10 @@ export class AuthenticationRepository extends BaseRepository {
 
   async isNicknameAvailable(nickname: string): Promise<boolean> {
     const result = await this.makePost('/api/auth/nickname/available', { nickname });
-    return result.isSuccess ? result.data === true : false;
+    if (!result.isSuccess) return false;
+    if (typeof result.data !== 'boolean')
+      throw new JsonTypeError(`"data": expected bool, got ${result.data === null ? 'null' : typeof result.data}`);
+    return result.data;
   }
 
   async logOut(): Promise<void> {
