@@ -1,7 +1,7 @@
 import { ok, refuse, status, type RequestCtx, type Router } from '../core';
 import type { Db } from '../fixtures/db';
 import { addTransaction, balanceOf } from '../fixtures/balance';
-import type { PostRec } from '../fixtures/posts';
+import { newPostRec, type PostRec } from '../fixtures/posts';
 import { authorJson, canSeeRoom, mentionUserJson, type RoomRec } from '../fixtures/rooms';
 import {
   BodyError,
@@ -190,35 +190,20 @@ export function register(r: Router): void {
         addTransaction(db, user!.id, 'CNT', -award, 'QuestionAward');
       }
       db.postSeq += 1;
-      const post: PostRec = {
+      const post = newPostRec({
         id: `${type === 'Question' ? 'q' : 'p'}-new-${db.postSeq}`,
         roomId,
         type,
         text: input.text,
         authorId: user!.id,
         award,
-        awarded: false,
-        awardedCommentId: null,
-        awardedUserId: null,
-        hidden: false,
-        closed: false,
-        likes: 0,
-        dislikes: 0,
-        views: 0,
-        comments: 0,
-        likedBy: [],
-        dislikedBy: [],
         tags: input.tags,
-        pinned: false,
         anonymousMode: input.anonymousMode,
         mentioned: input.mentioned,
         categories: input.categories,
         publicationDateUtc: new Date().toISOString(),
         filePublicIds: input.filePublicIds,
-        commentsEnabled: true,
-        commentsEnableDate: null,
-        banned: false,
-      };
+      });
       db.posts.set(post.id, post);
       return ok(postJson(db, post, user!.id, ctx.origin));
     }),

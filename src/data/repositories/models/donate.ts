@@ -1,10 +1,2 @@
-import type { JsonObject } from '../../json';
-
-/** The body of a donation to a user: the coins, as a JSON number. */
-export class Donate {
-  constructor(readonly coinsToDonate: number) {}
-
-  toJson(): JsonObject {
-    return { coinsToDonate: this.coinsToDonate };
-  }
-}
+// The donation body lives with the other money records; this path stays for its importers.
+export { Donate } from './balance';
