@@ -42,6 +42,8 @@ describe('the sandbox answers each request as the contract says', () => {
     expect(Object.keys(envelope).sort(), text).toEqual(['data', 'failure', 'isSuccess']);
     expect(typeof envelope.isSuccess, text).toBe('boolean');
     if (c.answer.isSuccess !== undefined) expect(envelope.isSuccess, text).toBe(c.answer.isSuccess);
+    if (c.answer.message !== undefined)
+      expect((envelope.failure as { message?: unknown } | null)?.message, text).toMatch(c.answer.message);
     c.answer.check?.(envelope.data);
   });
 });

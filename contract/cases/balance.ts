@@ -1,4 +1,5 @@
 import type { RequestCase } from './types';
+import { refusals, without } from './refusals';
 import { BalanceRepository } from '../../src/data/repositories/balance_repository';
 import { TopUpBalance, TransactionFilter } from '../../src/data/repositories/models/balance';
 
@@ -62,4 +63,11 @@ export const cases: RequestCase[] = [
     answer: { status: 200, isSuccess: false },
   },
   { id: 'BA-3', name: 'no such coin package', method: 'POST', path: '/api/my/balance/top-up', body: new TopUpBalance(7, 'r', 'iOS').toJson(), as: alice, answer: { status: 400 } },
+  ...refusals('BA-3', 'POST', '/api/my/balance/top-up', alice, [
+    ['coins sent as text', { ...topUp.toJson(), coins: '300' }, /"coins" must be a number/],
+    ['coins with a fraction', { ...topUp.toJson(), coins: 300.5 }, /"coins" must be an integer/],
+    ['a purchase without its receipt', without(topUp.toJson(), 'thirdPartyPaymentInfo'), /"thirdPartyPaymentInfo" is required/],
+    ['a store outside the two', { ...topUp.toJson(), provider: 'android' }, /Unknown provider android/],
+    ['a purchase without its store', without(topUp.toJson(), 'provider'), /"provider" is required/],
+  ]),
 ];

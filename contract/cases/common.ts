@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { RequestCase } from './types';
+import { refusals } from './refusals';
 import { CommonRepository } from '../../src/data/repositories/common_repository';
 
 export const cases: RequestCase[] = [
@@ -95,4 +96,20 @@ export const cases: RequestCase[] = [
     as: null,
     answer: { status: 401 },
   },
+  ...refusals('CO-2', 'POST', '/api/app/feedback', 'u-bob', [
+    ['feedback without its message', {}, /"message" is required/],
+    ['a message that is a number', { message: 5 }, /"message" must be a string/],
+    ['a key the feedback does not have', { message: 'Hi', topic: 'x' }, /unknown key "topic"/],
+  ]),
+  ...refusals('CO-3', 'POST', '/api/search/mentioned-users', 'u-bob', [
+    ['a search without its text', { take: 25 }, /"searchText" is required/],
+    ['a count sent as text', { searchText: '', take: '25' }, /"take" must be a number/],
+    ['a count with a fraction', { searchText: '', take: 2.5 }, /"take" must be an integer/],
+    ['a key the search does not have', { searchText: '', take: 25, roomPublicId: 'room-chat-1' }, /unknown key "roomPublicId"/],
+  ]),
+  ...refusals('CO-4', 'POST', '/api/search/mentioned-users-private-room', 'u-bob', [
+    ['a room search without its room', { searchText: 'a', take: 25 }, /"roomPublicId" is required/],
+    ['a room id that is a number', { roomPublicId: 7, searchText: 'a', take: 25 }, /"roomPublicId" must be a string/],
+    ['a room search without its count', { roomPublicId: 'room-chat-1', searchText: 'a' }, /"take" is required/],
+  ]),
 ];

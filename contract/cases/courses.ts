@@ -1,4 +1,5 @@
 import type { RequestCase } from './types';
+import { refusals, without } from './refusals';
 import { CoursesRepository } from '../../src/data/repositories/courses_repository';
 import { PromocodeRepository } from '../../src/data/repositories/promocode_repository';
 import { BuyCourseModel } from '../../src/data/repositories/models/course';
@@ -56,4 +57,9 @@ export const cases: RequestCase[] = [
     call: (c) => c.repo(PromocodeRepository).checkExistsPromoCode('NOPE 1'),
     clientData: false,
   },
+  ...refusals('CR-2', 'POST', '/api/course/buy', alice, [
+    ['a purchase without its course', without(buy.toJson(), 'courseId'), /"courseId" is required/],
+    ['a receipt that is a number', { ...buy.toJson(), thirdPartyPaymentInfo: 1 }, /"thirdPartyPaymentInfo" must be a string/],
+    ['a store outside the two', { ...buy.toJson(), provider: 'Web' }, /Unknown provider Web/],
+  ]),
 ];

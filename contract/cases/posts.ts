@@ -1,4 +1,5 @@
 import type { RequestCase } from './types';
+import { refusals, without } from './refusals';
 import { PostRepository } from '../../src/data/repositories/post_repository';
 import { CreateUpdatePost } from '../../src/data/repositories/models/post';
 import { PagingModel } from '../../src/data/repositories/models/paging_model';
@@ -148,4 +149,17 @@ export const cases: RequestCase[] = [
     call: (c) => c.repo(PostRepository).awardComment('q-fractions', 'c-fractions-1'),
   },
   { id: 'PO-8', name: 'an award given twice', method: 'POST', path: '/api/questions/q-awarded/comments/c-awarded/reward', body: {}, as: bob, answer: { status: 200, isSuccess: false } },
+  ...refusals('PO-5', 'POST', '/api/questions/create', alice, [
+    ['an entry without its tags', without(newPost.toJson(), 'tags'), /"tags" is required/],
+    ['categories sent as texts', { ...newPost.toJson(), categories: ['10'] }, /"categories" must hold integers/],
+    ['an entry without its anonymous flag', without(newPost.toJson(), 'anonymousMode'), /"anonymousMode" is required/],
+    ['an entry type outside the two', { ...newPost.toJson(), type: 'question' }, /Unknown type question/],
+    ['an award sent as text', { ...newQuestion.toJson(), awardCoins: '10' }, /"awardCoins" must be a number/],
+    ['an entry without its picture list', without(newPost.toJson(), 'filePublicIds'), /"filePublicIds" is required/],
+    ['a key the entry does not have', { ...newPost.toJson(), title: 'x' }, /unknown key "title"/],
+  ]),
+  ...refusals('PO-6', 'PUT', '/api/questions/update', alice, [
+    ['a change without the entry id', without(changed.toJson(), 'questionId'), /"questionId" is required/],
+    ['a change whose tags are not a list', { ...changed.toJson(), tags: '#help' }, /"tags" must be an array/],
+  ]),
 ];

@@ -1,4 +1,5 @@
 import type { RequestCase } from './types';
+import { refusals } from './refusals';
 import { RoomsRepository } from '../../src/data/repositories/rooms_repository';
 import { CreateUpdateRoom } from '../../src/data/repositories/models/room';
 import { PagingModel } from '../../src/data/repositories/models/paging_model';
@@ -78,4 +79,13 @@ export const cases: RequestCase[] = [
     call: (c) => c.repo(RoomsRepository).deleteRoom('room-chat-1'),
   },
   { id: 'RO-5', name: 'an unknown room', method: 'DELETE', path: '/api/room/room-none/delete', as: alice, answer: { status: 404 } },
+  ...refusals('RO-3', 'POST', '/api/room/create', alice, [
+    ['a name that is a number', { name: 5 }, /"name" must be a string/],
+    ['participants that are not a list', { name: 'Exam prep', participants: 'u-bob' }, /"participants" must be an array/],
+    ['a participant without a user id', { name: 'Exam prep', participants: [{ nickname: 'bob' }] }, /"publicId" is required/],
+    ['a key the room does not have', { name: 'Exam prep', type: 'Public' }, /unknown key "type"/],
+  ]),
+  ...refusals('RO-4', 'PUT', '/api/room/update', alice, [
+    ['a change without the room id', { name: 'Study buddies 2' }, /"roomId" is required/],
+  ]),
 ];

@@ -36,7 +36,13 @@ export interface RequestCase {
   /** Who sends it: a seeded sandbox user's id, or null for a guest. */
   as?: string | null;
   /** What the sandbox answers: the status, and what the envelope's data must satisfy. */
-  answer: { status: number; isSuccess?: boolean; check?: (data: unknown) => void };
+  answer: {
+    status: number;
+    isSuccess?: boolean;
+    check?: (data: unknown) => void;
+    /** What the envelope's "failure"."message" must say (refusals the client shows). */
+    message?: string | RegExp;
+  };
   /** The client call that sends this request. */
   call?: (ctx: CallContext) => Promise<unknown>;
   /** The "data" the client runner answers with, for calls that read it. */

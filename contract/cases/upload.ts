@@ -1,4 +1,5 @@
 import type { RequestCase } from './types';
+import { refusals, without } from './refusals';
 import { UploadingVideoRepository } from '../../src/data/repositories/uploading_video_repository';
 import { CreateVideoDataRepository } from '../../src/data/repositories/create_video_data_repository';
 
@@ -75,4 +76,12 @@ export const cases: RequestCase[] = [
     as: alice,
     answer: { status: 400 },
   },
+  ...refusals('CV-2', 'PUT', '/api/my/video', alice, [
+    ['video data without a title', without(videoData, 'title'), /"title" is required/],
+    ['tags holding a number', { ...videoData, tags: [1] }, /"tags" must hold strings/],
+    ['categories sent as texts', { ...videoData, categories: ['2'] }, /"categories" must hold integers/],
+    ['a price sent as text', { ...videoData, cost: '0' }, /"cost" must be a number/],
+    ['video data without its link', without(videoData, 'videoLinkInApp'), /"videoLinkInApp" is required/],
+    ['a key the video data does not have', { ...videoData, draft: true }, /unknown key "draft"/],
+  ]),
 ];

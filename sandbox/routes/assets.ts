@@ -1,6 +1,7 @@
-import { badRequest, ok, status, type RequestCtx, type Router } from '../core';
+import { ok, status, type RequestCtx, type Router } from '../core';
 import { authorJson, videoLikes } from '../fixtures/catalog';
 import { likesOf, newCommentId, type SbComment, type SbMention } from '../fixtures/assets';
+import { BodyError, bool, guarded, list, mentionItem, obj, onlyKeys, str, textItem } from './body_rules';
 
 const PAGE_QUERY = { searchText: 'text', index: 'int', itemsCount: 'int' } as const;
 
@@ -47,30 +48,23 @@ function visibleFor(ctx: RequestCtx, c: SbComment): boolean {
   return !c.banned || ctx.user?.role === 'Admin';
 }
 
-/** Reads an AddComment body; a message for anything malformed. */
-function readAddComment(ctx: RequestCtx): { text: string; anonymousMode: boolean; mentions: SbMention[]; fileIds: string[] } | string {
-  const b = ctx.body as Record<string, unknown> | null;
-  if (!b || typeof b !== 'object' || Array.isArray(b)) return 'Body must be an object';
-  if (typeof b['comment'] !== 'string') return '"comment" must be a string';
-  if (!('filePublicIds' in b)) return '"filePublicIds" is required';
-  const files = b['filePublicIds'];
-  if (files !== null && !(Array.isArray(files) && files.every((f) => typeof f === 'string')))
-    return '"filePublicIds" must be a list of strings or null';
-  const fileIds = (files ?? []) as string[];
-  for (const f of fileIds) if (!ctx.db.images.has(f)) return `Unknown picture ${f}`;
-  if ('anonymousMode' in b && typeof b['anonymousMode'] !== 'boolean') return '"anonymousMode" must be a bool';
-  const m = b['mentionedUsers'];
-  if (m !== undefined && !Array.isArray(m)) return '"mentionedUsers" must be a list';
-  if (Array.isArray(m) && m.length === 0) return '"mentionedUsers" is sent only when not empty';
-  const mentions = ((m ?? []) as Record<string, unknown>[]).map((u) => ({
-    publicId: String(u['publicId']),
-    nickname: String(u['nickname']),
-    logo: typeof u['logo'] === 'string' ? u['logo'] : null,
-    position: typeof u['position'] === 'number' ? u['position'] : null,
-    isBanned: u['isBanned'] === true,
-  }));
-  if (b['comment'].trim() === '' && fileIds.length === 0) return 'The comment is empty';
-  return { text: b['comment'], anonymousMode: b['anonymousMode'] === true, mentions, fileIds };
+const ADD_COMMENT_KEYS = ['comment', 'filePublicIds', 'anonymousMode', 'mentionedUsers'];
+
+/** Reads an AddComment body; a BodyError for anything malformed. */
+function readAddComment(ctx: RequestCtx): { text: string; anonymousMode: boolean; mentions: SbMention[]; fileIds: string[] } {
+  const b = obj(ctx.body);
+  onlyKeys(b, ADD_COMMENT_KEYS);
+  const text = str(b, 'comment', { required: true })!;
+  // Always sent, as a list or as null.
+  if (!('filePublicIds' in b)) throw new BodyError('"filePublicIds" is required');
+  const fileIds = list(b, 'filePublicIds', textItem('filePublicIds')) ?? [];
+  for (const f of fileIds) if (!ctx.db.images.has(f)) throw new BodyError(`Unknown picture ${f}`);
+  const anonymousMode = bool(b, 'anonymousMode') ?? false;
+  const m = list(b, 'mentionedUsers', mentionItem('mentionedUsers'));
+  if (m !== null && m.length === 0) throw new BodyError('"mentionedUsers" is sent only when not empty');
+  const mentions = (m ?? []).map((u) => ({ ...u, nickname: u.nickname ?? '' }));
+  if (text.trim() === '' && fileIds.length === 0) throw new BodyError('The comment is empty');
+  return { text, anonymousMode, mentions, fileIds };
 }
 
 function likeAnswer(ctx: RequestCtx, id: string, like: boolean) {
@@ -143,7 +137,6 @@ export function register(r: Router): void {
   });
   const addComment = (ctx: RequestCtx, assetId: string, parentId: string | null) => {
     const read = readAddComment(ctx);
-    if (typeof read === 'string') return badRequest(read);
     const id = newCommentId(ctx.db);
     ctx.db.comments.set(id, {
       id,
@@ -164,21 +157,21 @@ export function register(r: Router): void {
     method: 'POST',
     path: '/api/assets/:id/comments/new',
     auth: 'member',
-    handler: (ctx) => {
+    handler: guarded((ctx) => {
       const id = ctx.params['id']!;
       if (!assetExists(ctx, id)) return status(404, 'No such asset');
       return addComment(ctx, id, null);
-    },
+    }),
   });
   r.endpoint({
     method: 'POST',
     path: '/api/assets/:id/comments/:commentId/reply',
     auth: 'member',
-    handler: (ctx) => {
+    handler: guarded((ctx) => {
       const parent = ctx.db.comments.get(ctx.params['commentId']!);
       if (!parent || parent.assetId !== ctx.params['id']) return status(404, 'No such comment');
       return addComment(ctx, parent.assetId, parent.id);
-    },
+    }),
   });
   r.endpoint({
     method: 'DELETE',

@@ -65,12 +65,27 @@ export const intItem = (k: string) => (x: unknown): number => {
   return x;
 };
 
-/** The five keys of a mentioned user; only the id matters to the server. */
-export const mentionItem = (k: string) => (x: unknown): { publicId: string; position: number | null } => {
+export interface MentionInput {
+  publicId: string;
+  nickname: string | null;
+  logo: string | null;
+  position: number | null;
+  isBanned: boolean;
+}
+
+const MENTION_KEYS = ['publicId', 'nickname', 'logo', 'position', 'isBanned'];
+
+/** The five keys of a mentioned user; the id is what the server goes by. */
+export const mentionItem = (k: string) => (x: unknown): MentionInput => {
   const m = obj(x, k);
-  const id = str(m, 'publicId', { required: true })!;
-  const position = num(m, 'position', { int: true });
-  return { publicId: id, position };
+  onlyKeys(m, MENTION_KEYS, k);
+  return {
+    publicId: str(m, 'publicId', { required: true })!,
+    nickname: str(m, 'nickname'),
+    logo: str(m, 'logo'),
+    position: num(m, 'position', { int: true }),
+    isBanned: bool(m, 'isBanned') ?? false,
+  };
 };
 
 /** A page of a list from the "index" and "itemsCount" query values. */

@@ -1,5 +1,6 @@
 import { badRequest, ok, status, type RequestCtx, type Router } from '../core';
 import { authorOf, isBannedUser } from '../fixtures/catalog';
+import { BodyError, guarded, num, obj, onlyKeys, str, type Obj } from './body_rules';
 
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const PICTURE_TYPES = [
@@ -32,12 +33,12 @@ function mentionSearch(ctx: RequestCtx, ids: string[], text: string, take: numbe
   return ok(found);
 }
 
-function readSearch(ctx: RequestCtx): { text: string; take: number } | string {
-  const b = ctx.body as Record<string, unknown> | null;
-  if (!b || typeof b['searchText'] !== 'string') return '"searchText" must be a string';
-  if (typeof b['take'] !== 'number' || !Number.isInteger(b['take']) || b['take'] < 1)
-    return '"take" must be a positive number';
-  return { text: b['searchText'], take: b['take'] };
+function readSearch(body: Obj, keys: readonly string[]): { text: string; take: number } {
+  onlyKeys(body, keys);
+  const text = str(body, 'searchText', { required: true })!;
+  const take = num(body, 'take', { required: true, int: true })!;
+  if (take < 1) throw new BodyError('"take" must be a positive number');
+  return { text, take };
 }
 
 export function register(r: Router): void {
@@ -49,38 +50,38 @@ export function register(r: Router): void {
   r.endpoint({
     method: 'POST',
     path: '/api/app/feedback',
-    handler: (ctx) => {
-      const message = (ctx.body as Record<string, unknown> | null)?.['message'];
-      if (typeof message !== 'string' || message.trim() === '') return badRequest('The message is empty');
+    handler: guarded((ctx) => {
+      const b = obj(ctx.body);
+      onlyKeys(b, ['message']);
+      const message = str(b, 'message', { required: true })!;
+      if (message.trim() === '') throw new BodyError('The message is empty');
       ctx.db.feedback.push({ message, userId: ctx.user?.id ?? null, time: new Date().toISOString() });
       return ok(true);
-    },
+    }),
   });
   r.endpoint({
     method: 'POST',
     path: '/api/search/mentioned-users',
     auth: 'member',
-    handler: (ctx) => {
-      const s = readSearch(ctx);
-      if (typeof s === 'string') return badRequest(s);
+    handler: guarded((ctx) => {
+      const s = readSearch(obj(ctx.body), ['searchText', 'take']);
       return mentionSearch(ctx, allUserIds(ctx), s.text, s.take);
-    },
+    }),
   });
   r.endpoint({
     method: 'POST',
     path: '/api/search/mentioned-users-private-room',
     auth: 'member',
-    handler: (ctx) => {
-      const s = readSearch(ctx);
-      if (typeof s === 'string') return badRequest(s);
-      const roomId = (ctx.body as Record<string, unknown>)['roomPublicId'];
-      if (typeof roomId !== 'string') return badRequest('"roomPublicId" must be a string');
+    handler: guarded((ctx) => {
+      const b = obj(ctx.body);
+      const s = readSearch(b, ['roomPublicId', 'searchText', 'take']);
+      const roomId = str(b, 'roomPublicId', { required: true })!;
       const room = ctx.db.rooms?.get(roomId);
       if (!room) return status(404, 'No such room');
       const uid = ctx.user!.id;
       if (room.ownerId !== uid && !room.memberIds.includes(uid) && ctx.user!.role !== 'Admin') return status(403);
       return mentionSearch(ctx, [room.ownerId, ...room.memberIds], s.text, s.take);
-    },
+    }),
   });
   r.endpoint({
     method: 'POST',
