@@ -180,6 +180,42 @@ describe('VideoBloc actions', () => {
     expect(refused.events).toEqual([]);
   });
 
+  it('marks the video as shown now, not the one of the tap: a like made meanwhile stays', async () => {
+    const { bloc, calls } = await loaded({ pay: true });
+    const tapped = bloc.state.videoItem;
+    bloc.add(new LikeVideo());
+    bloc.add(new PayVideo(tapped));
+    await bloc.idle();
+    expect(bloc.state.videoItem.purchased).toBe(true);
+    expect(bloc.state.videoItem.liked).toBe(true);
+    expect(bloc.state.videoItem.likes).toBe(1);
+    expect(calls).toEqual(['like v1', 'pay v1']);
+  });
+
+  it('does not pay again for a video already bought', async () => {
+    const { bloc, calls, events } = await loaded({ pay: true });
+    const tapped = bloc.state.videoItem;
+    bloc.add(new PayVideo(tapped));
+    bloc.add(new PayVideo(tapped));
+    await bloc.idle();
+    expect(calls).toEqual(['pay v1']);
+    expect(events).toEqual(['paid_video_purchased']);
+  });
+
+  it('does not mark another video bought when the page moved on during the payment', async () => {
+    const { bloc } = await loaded({
+      pay: true,
+      getVideo: (id) => Promise.resolve(video({ id })),
+    });
+    const tapped = bloc.state.videoItem;
+    bloc.add(new LoadingVideo('v2'));
+    bloc.add(new PayVideo(tapped));
+    await bloc.idle();
+    expect(bloc.state.videoItem.id).toBe('v2');
+    expect(bloc.state.videoItem.purchased).toBe(false);
+    expect(bloc.state.videoBought).toBe(false);
+  });
+
   it('deletes without a new state', async () => {
     const { bloc, states, calls } = await loaded();
     bloc.add(new DeleteVideo('v1'));

@@ -111,11 +111,18 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       ),
     );
 
+    // A video already bought is not paid again; the bought mark goes on the video as it
+    // is shown when the answer comes, so a like made meanwhile is kept.
     this.on(PayVideo, async (e, emit) => {
-      const paid = await this.videoDataRepository.payVideo(e.video.id ?? '');
+      const id = e.video.id ?? '';
+      const shown = this.state.videoItem;
+      if (shown.id === id && shown.purchased === true) return;
+      const paid = await this.videoDataRepository.payVideo(id);
       if (!paid) return;
       this.sendEvent('paid_video_purchased');
-      this.updateAfterLikeVideoList(emit, e.video.copyWith({ purchased: true }));
+      const current = this.state.videoItem;
+      if (current.id !== id) return;
+      this.updateAfterLikeVideoList(emit, current.copyWith({ purchased: true }));
     });
 
     this.on(DeleteVideo, async (e) => {
