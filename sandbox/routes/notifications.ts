@@ -1,4 +1,5 @@
-import { ok, type Router } from '../core';
+import { ok, type Router, type SandboxUser } from '../core';
+import { follows, videoJson } from '../fixtures/catalog';
 import type { Db } from '../fixtures/db';
 import { transactionJson } from '../fixtures/balance';
 import type { NotificationRec } from '../fixtures/notifications';
@@ -25,19 +26,19 @@ function timeAgo(created: Date, now: Date): { ago: number; format: string } {
   return { ago: Math.floor(minutes / (1440 * 7)), format: 'w' };
 }
 
-/** The catalog area's video, when it keeps one under that id. */
-function videoJson(db: Db, id: string | null): unknown {
-  if (!id) return null;
-  const videos = (db as unknown as { videos?: unknown }).videos;
-  return videos instanceof Map ? (videos.get(id) ?? null) : null;
+/** The video concerned, in the form the video requests answer; null when the catalog has none. */
+function notificationVideo(db: Db, id: string | null, viewer: SandboxUser, origin: string): unknown {
+  const v = id ? db.videos.get(id) : undefined;
+  return v ? videoJson(db, v, viewer, origin) : null;
 }
 
-function notificationJson(db: Db, n: NotificationRec, origin: string, now: Date): Record<string, unknown> {
+function notificationJson(db: Db, n: NotificationRec, viewer: SandboxUser, origin: string, now: Date): Record<string, unknown> {
   const created = new Date(n.createdAt);
+  const followed = follows(db, viewer.id);
   const users = n.actorIds
     .map((id) => userView(db, id))
     .filter((u) => u !== null)
-    .map((u) => ({ publicId: u.publicId, logo: u.logo?.startsWith('/') ? `${origin}${u.logo}` : u.logo, nickname: u.nickname, subscribedToThisUser: false, isBanned: u.isBanned }));
+    .map((u) => ({ publicId: u.publicId, logo: u.logo?.startsWith('/') ? `${origin}${u.logo}` : u.logo, nickname: u.nickname, subscribedToThisUser: followed.has(u.publicId), isBanned: u.isBanned }));
   const question = n.questionId ? db.posts.get(n.questionId) : undefined;
   const transaction = n.transactionId ? db.transactions.find((t) => t.id === n.transactionId) : undefined;
   return {
@@ -49,7 +50,7 @@ function notificationJson(db: Db, n: NotificationRec, origin: string, now: Date)
     question: question ? postJson(db, question, n.userId, origin) : null,
     users,
     transaction: transaction ? transactionJson(transaction) : null,
-    video: videoJson(db, n.videoId),
+    video: notificationVideo(db, n.videoId, viewer, origin),
     comment: null,
     customComment: n.customComment,
     questionCategoryId: n.questionCategoryId,
@@ -72,7 +73,7 @@ export function register(r: Router): void {
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
       const now = new Date();
       return ok({
-        notifications: page(mine, query).map((n) => notificationJson(db, n, origin, now)),
+        notifications: page(mine, query).map((n) => notificationJson(db, n, user!, origin, now)),
         unviewed: db.notifications.filter((n) => n.userId === user!.id && !n.viewed).length,
       });
     },
