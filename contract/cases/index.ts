@@ -12,6 +12,7 @@ import { cases as posts } from './posts';
 import { cases as rooms } from './rooms';
 import { cases as notifications } from './notifications';
 import { cases as balance } from './balance';
+import { cases as guards } from './guards';
 
 export type { RequestCase, CallContext } from './types';
 
@@ -30,6 +31,7 @@ export const casesByArea: Record<string, RequestCase[]> = {
   rooms,
   notifications,
   balance,
+  guards,
 };
 
 export const allCases: RequestCase[] = Object.values(casesByArea).flat();
