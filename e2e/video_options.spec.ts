@@ -259,6 +259,8 @@ test('unlock: the sheet shows the price and the balance; paying shows the player
   await expect(page.getByTestId('video-player')).toBeVisible();
   await expect.poll(() => calls(sb, 'GET', '/api/my/balance').length).toBe(balanceReads + 1);
   expect(calls(sb, 'POST', '/api/video/v0005/pay')).toHaveLength(1);
+  // The price was taken from the coins.
+  expect(sb.sandbox.db.balances.get(SEEDED_USERS.member)?.CNT).toBe(530);
 });
 
 test('unlock without enough coins: the pay tile is dimmed and inert, the buy tile opens the balance', async ({ page, sb, seed }) => {
@@ -281,10 +283,14 @@ test('a payment in flight pays once however often "watch_video" is tapped', asyn
   sb.force({ path: '/api/video/v0005/pay', method: 'POST', delayMs: 1500 });
   await page.getByTestId('video-watch').tap();
   await page.getByTestId('unlock-pay').tap();
-  await page.getByTestId('video-watch').tap();
+  const watch = page.getByTestId('video-watch');
+  await expect(watch).toBeDisabled();
+  await expect(watch).toHaveCSS('opacity', '0.5');
+  await watch.tap({ force: true });
   await expect(page.getByTestId('unlock-sheet')).toHaveCount(0);
   await expect(page.getByTestId('video-player')).toBeVisible({ timeout: 5000 });
   expect(calls(sb, 'POST', '/api/video/v0005/pay')).toHaveLength(1);
+  expect(sb.sandbox.db.balances.get(SEEDED_USERS.member)?.CNT).toBe(530);
 });
 
 test('category pickers in the gallery: chips toggle, the summary follows, a topic can be proposed', async ({ page }) => {
@@ -297,7 +303,7 @@ test('category pickers in the gallery: chips toggle, the summary follows, a topi
   await expect(maths).toHaveCSS('background-color', 'rgb(62, 213, 152)');
   for (const name of ['Science', 'History', 'Art']) await picker.locator('.category-picker-chip', { hasText: name }).tap();
   await expect(section.getByTestId('short-wrapped').locator('.short-category-chip')).toHaveText(['Maths', 'Science', 'History']);
-  await expect(section.getByTestId('short-wrapped').getByTestId('categories-remainder')).toHaveText('+ 1 categories');
+  await expect(section.getByTestId('short-wrapped').getByTestId('categories-remainder')).toHaveText('+ 1 category');
   await expect(section.getByTestId('short-one-row').locator('.short-category-chip')).toHaveCount(3);
   await expect(section.getByTestId('short-one-row').getByTestId('categories-remainder')).toHaveCount(0);
   await expect(section.getByTestId('list-categories-plain').locator('[aria-pressed="true"]')).toHaveText(['Science']);

@@ -134,6 +134,26 @@ describe('state that changes', () => {
     expect(data(await send(sb, 'GET', `/api/video/${SEEDED.paidVideo}`, { as: 'u-admin' }))['purchased']).toBe(false);
   });
 
+  it.each([
+    ['covers the price', 540, true, 530, true],
+    ['matches the price exactly', 10, true, 0, true],
+    ['falls short of the price', 9.5, false, 9.5, false],
+  ])('an unlock when the balance %s takes the price once, or refuses and takes nothing', async (_n, coins, success, left, bought) => {
+    const sb = fresh();
+    sb.db.balances.set('u-member', { CNT: coins, LKS: 0, LockedCNT: 0 });
+    const first = await send(sb, 'POST', `/api/video/${SEEDED.paidVideo}/pay`, { as: 'u-member' });
+    expect(first.json['isSuccess']).toBe(success);
+    // Paying again for a bought video takes nothing more.
+    if (success) await send(sb, 'POST', `/api/video/${SEEDED.paidVideo}/pay`, { as: 'u-member' });
+    expect(data(await send(sb, 'GET', '/api/my/balance', { as: 'u-member' }))['CNT']).toBe(left);
+    expect(data(await send(sb, 'GET', `/api/video/${SEEDED.paidVideo}`, { as: 'u-member' }))['purchased']).toBe(bought);
+  });
+
+  it('the plain member account starts with coins of its own', async () => {
+    const sb = fresh();
+    expect(data(await send(sb, 'GET', '/api/my/balance', { as: 'u-member' }))['CNT']).toBe(600);
+  });
+
   it('a comment with an uploaded picture lists the picture and counts on the video', async () => {
     const sb = fresh();
     const fd = new FormData();

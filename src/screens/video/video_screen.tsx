@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChevronLeft, Coins, Heart, LoaderCircle, Lock, MessageCircle } from 'lucide-react';
-import { provide, Scope, type Provider, useBlocState, useLookup, useLookupFn, useBlocListener } from '../../platform/scope';
+import { provide, Scope, type Provider, useBlocState, useBlocSelector, useLookup, useLookupFn, useBlocListener } from '../../platform/scope';
 import { useNavigator, useRouteArguments } from '../../platform/navigator_view';
 import type { NavigatorController } from '../../platform/navigator';
 import { showGreenToast, showRedToast } from '../../common/toaster';
@@ -43,10 +43,12 @@ import { countOpeningForFeedback, sendFeedback } from './feedback_prompt';
 import { donateWrapperButton } from './donate_button';
 import { getTitleSection } from './video_title_section';
 import { openUnlockSheet, openVideoOptions, rankSlider } from './video_options';
+import { unlockCubitFor } from '../../modals/video_unlock_flow';
 import { backNavigate, openAuthor, toWhyRegistration } from './video_navigation';
 import { AppMetric } from '../../common/app_metric';
 import { RelatedVideos } from './related_videos';
 import { AssetTagsView } from '../../components/categories/asset_tags_view';
+import { countedNoun, SUBSCRIBERS_FORMS, VIEWS_FORMS } from '../../components/video_feed/counted_noun';
 
 const PLAYER = 178;
 const green = '#3ED598';
@@ -218,6 +220,9 @@ function BackChevron({ onBack }: { onBack: () => void }) {
 }
 
 function LockPanel({ video, onBack, onWatch }: { video: Video; onBack: () => void; onWatch: () => void }) {
+  // While a payment is answered the button is inert and looks it: one tap, one payment.
+  const bloc = useLookup(VideoBloc);
+  const paying = useBlocSelector(unlockCubitFor(bloc), (s) => s.paying);
   const cost = Math.trunc(video.cost ?? 0);
   const lang = AppContext.instance.locale?.languageCode ?? 'en';
   const noun = declOfNum(cost, [AppLocalizations.t('coins_v2'), AppLocalizations.t('coins_v2_1'), AppLocalizations.t('coins_v2_2')], lang);
@@ -249,8 +254,20 @@ function LockPanel({ video, onBack, onWatch }: { video: Video; onBack: () => voi
       <button
         type="button"
         data-testid="video-watch"
+        disabled={paying}
+        aria-busy={paying}
         onClick={onWatch}
-        style={{ background: green, color: page, border: 0, borderRadius: scaled(12), padding: `${scaled(10)}px ${scaled(24)}px`, fontWeight: 700, fontSize: scaled(14), cursor: 'pointer' }}
+        style={{
+          background: green,
+          color: page,
+          border: 0,
+          borderRadius: scaled(12),
+          padding: `${scaled(10)}px ${scaled(24)}px`,
+          fontWeight: 700,
+          fontSize: scaled(14),
+          cursor: paying ? 'default' : 'pointer',
+          opacity: paying ? 0.5 : 1,
+        }}
       >
         {AppLocalizations.t('watch_video')}
       </button>
@@ -302,7 +319,7 @@ function Details({ state, viewer, nav, t }: { state: VideoState; viewer: Current
       </div>
       {getTitleSection(state)}
       <div data-testid="video-views" style={{ ...row, paddingTop: scaled(8), fontSize: scaled(12), color: 'rgba(255,255,255,0.6)' }}>
-        {`${getCompactNumber(v.views ?? 0)} ${t('views')} • ${getTimestampUtcText(v.publicationDateUtc, lang)}`}
+        {`${getCompactNumber(v.views ?? 0)} ${countedNoun(v.views ?? 0, VIEWS_FORMS, t, lang)} • ${getTimestampUtcText(v.publicationDateUtc, lang)}`}
       </div>
       <div style={{ ...row, paddingTop: scaled(12) }}>
         <button
@@ -362,7 +379,7 @@ function AuthorRow({ video, own, nav, t, viewer, onFollow }: { video: Video; own
           {a?.nickname ?? ''}
         </div>
         <div data-testid="video-author-subscribers" style={{ fontSize: scaled(12), color: 'rgba(255,255,255,0.6)' }}>
-          {`${video.subscribedCount ?? 0} ${t('subscribers_v2')}`}
+          {`${video.subscribedCount ?? 0} ${countedNoun(video.subscribedCount ?? 0, SUBSCRIBERS_FORMS, t)}`}
         </div>
       </button>
       <span style={{ flex: 1 }} />
