@@ -209,13 +209,15 @@ test('a member follows the author, moving the count, and donates through the she
   await openVideo(page, seed, 'v0001', { AccessToken: seededToken('u-member') });
   const follow = page.getByTestId('video-follow');
   await expect(follow).toHaveText('Subscribe');
-  const before = Number((await page.getByTestId('video-author-subscribers').textContent())!.split(' ')[0]);
+  // The author has one follower: the counted noun follows the count.
+  const subscribers = page.getByTestId('video-author-subscribers');
+  await expect(subscribers).toHaveText('1 subscriber');
   await follow.tap();
   await expect(follow).toHaveText('Unsubscribe');
-  await expect(page.getByTestId('video-author-subscribers')).toHaveText(`${before + 1} subscribers`);
+  await expect(subscribers).toHaveText('2 subscribers');
   await follow.tap();
   await expect(follow).toHaveText('Subscribe');
-  await expect(page.getByTestId('video-author-subscribers')).toHaveText(`${before} subscribers`);
+  await expect(subscribers).toHaveText('1 subscriber');
   await page.getByTestId('video-donate').tap();
   await expect(page.getByTestId('donation-sheet')).toBeVisible();
   await expect(page.getByTestId('donation-author')).toHaveText('carol_science');

@@ -2,6 +2,7 @@ import type { Category } from '../../data/repositories/models/category';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
+import { CATEGORIES_FORMS, countedNoun } from '../video_feed/counted_noun';
 
 export const SHORT_LIMIT = 3;
 
@@ -62,7 +63,7 @@ export function ListCategoriesShort({ categories, selectedIds, oneRow, showRemai
       {more > 0 && <span style={{ width: scaled(4) }} />}
       {more > 0 && showRemainder && (
         <span data-testid="categories-remainder" style={{ ...Styles.os12_600White, whiteSpace: 'nowrap' }}>
-          {`+ ${more} ${t('categories').toLowerCase()}`}
+          {`+ ${more} ${countedNoun(more, CATEGORIES_FORMS, t)}`}
         </span>
       )}
     </div>

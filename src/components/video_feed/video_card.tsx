@@ -11,6 +11,7 @@ import { scaled } from '../../common/size_config';
 import type { Video } from '../../data/repositories/models/video';
 import { Styles } from '../../styles/styles';
 import { AssetTagsView } from '../categories/asset_tags_view';
+import { countedNoun, VIEWS_FORMS } from './counted_noun';
 import { formatDuration } from './format_duration';
 import { videoCardOptions } from './video_card_options';
 
@@ -197,7 +198,7 @@ export const VideoCard = memo(function VideoCard({ ctx, holder, video, hideAutho
         {approved && (
           <div className="card-views" style={{ display: 'flex', alignItems: 'center', ...Styles.os12Grey }}>
             <span>
-              {CommonHelper.getCompactNumber(video.views ?? 0)} {t('views')}
+              {CommonHelper.getCompactNumber(video.views ?? 0)} {countedNoun(video.views ?? 0, VIEWS_FORMS, t, languageCode())}
             </span>
             <span style={{ margin: '0 6px' }}>•</span>
             <span>{CommonHelper.getTimestampUtcText(video.publicationDateUtc, languageCode())}</span>

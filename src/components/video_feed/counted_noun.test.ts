@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { CATEGORIES_FORMS, countedNoun, SUBSCRIBERS_FORMS, VIEWS_FORMS, type NounKeys } from './counted_noun';
+
+function texts(lang: string): (k: string) => string {
+  const table = JSON.parse(readFileSync(`public/assets/localizations/${lang}.json`, 'utf8')) as Record<string, string>;
+  return (k) => {
+    const v = table[k];
+    if (typeof v !== 'string') throw new Error(`${lang} has no "${k}"`);
+    return v;
+  };
+}
+
+describe('counted nouns of the catalog read the right form in every language', () => {
+  it.each<[string, NounKeys, string, number, string]>([
+    ['views', VIEWS_FORMS, 'en', 1, 'view'],
+    ['views', VIEWS_FORMS, 'en', 0, 'views'],
+    ['views', VIEWS_FORMS, 'en', 21, 'views'],
+    ['views', VIEWS_FORMS, 'ru', 1, 'просмотр'],
+    ['views', VIEWS_FORMS, 'ru', 3, 'просмотра'],
+    ['views', VIEWS_FORMS, 'ru', 11, 'просмотров'],
+    ['views', VIEWS_FORMS, 'ru', 21, 'просмотр'],
+    ['views', VIEWS_FORMS, 'it', 1, 'visualizzazione'],
+    ['views', VIEWS_FORMS, 'it', 2, 'visualizzazioni'],
+    ['subscribers', SUBSCRIBERS_FORMS, 'en', 1, 'subscriber'],
+    ['subscribers', SUBSCRIBERS_FORMS, 'en', 4, 'subscribers'],
+    ['subscribers', SUBSCRIBERS_FORMS, 'ru', 1, 'подписчик'],
+    ['subscribers', SUBSCRIBERS_FORMS, 'ru', 22, 'подписчика'],
+    ['subscribers', SUBSCRIBERS_FORMS, 'ru', 5, 'подписчиков'],
+    ['subscribers', SUBSCRIBERS_FORMS, 'it', 1, 'iscritto'],
+    ['subscribers', SUBSCRIBERS_FORMS, 'it', 0, 'iscritti'],
+    ['categories', CATEGORIES_FORMS, 'en', 1, 'category'],
+    ['categories', CATEGORIES_FORMS, 'en', 2, 'categories'],
+    ['categories', CATEGORIES_FORMS, 'ru', 1, 'категория'],
+    ['categories', CATEGORIES_FORMS, 'ru', 2, 'категории'],
+    ['categories', CATEGORIES_FORMS, 'ru', 5, 'категорий'],
+    ['categories', CATEGORIES_FORMS, 'it', 1, 'categoria'],
+    ['categories', CATEGORIES_FORMS, 'it', 3, 'categorie'],
+  ])('%s %j in %s: %i → %s', (_n, keys, lang, count, expected) => {
+    expect(countedNoun(count, keys, texts(lang), lang)).toBe(expected);
+  });
+});

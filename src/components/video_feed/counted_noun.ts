@@ -1,0 +1,20 @@
+import { AppContext } from '../../common/app_context';
+import { AppLocalizations } from '../../common/app_localizations';
+import { CommonHelper } from '../../common/common_helper';
+
+/** Translation keys of a counted noun: [one, few, many]. */
+export type NounKeys = readonly [string, string, string];
+
+export const VIEWS_FORMS: NounKeys = ['views_one', 'views_few', 'views'];
+export const SUBSCRIBERS_FORMS: NounKeys = ['subscribers_v2_one', 'subscribers_v2_few', 'subscribers_v2'];
+export const CATEGORIES_FORMS: NounKeys = ['categories_one', 'categories_few', 'categories_many'];
+
+/** The noun's form for a count in the current language ("1 view", "21 просмотр"). */
+export function countedNoun(
+  n: number,
+  keys: NounKeys,
+  t: (k: string) => string = AppLocalizations.t,
+  languageCode: string = AppContext.instance.locale?.languageCode ?? 'en',
+): string {
+  return CommonHelper.declOfNum(n, [t(keys[0]), t(keys[1]), t(keys[2])], languageCode);
+}
