@@ -189,6 +189,11 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       videoId: e.videoId,
       userId: e.userId,
     });
+    await this.loadFirstCatalogPage(emit);
+  }
+
+  /** The first page of a new list with its categories and users; a failure ends in the error state. */
+  private async loadFirstCatalogPage(emit: Emit): Promise<void> {
     const c = await this.loadCatalog(this.filter);
     this.listGeneration++;
     if (!c) {
@@ -258,21 +263,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
         hasReachedMax: false,
       }),
     );
-    const c = await this.loadCatalog(this.filter);
-    this.listGeneration++;
-    if (!c) {
-      emit(new CatalogError(LOADING_VIDEO_FAILED));
-      return;
-    }
-    emit(
-      this.state.copyWith({
-        videoList: c.videoList,
-        categories: c.categories,
-        users: c.users,
-        dataReady: true,
-        hasReachedMax: this.isEnd(c),
-      }),
-    );
+    await this.loadFirstCatalogPage(emit);
   }
 
   private async like(v: Video, emit: Emit): Promise<void> {
