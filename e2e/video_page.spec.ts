@@ -173,7 +173,7 @@ test('without a Fullscreen API an overlay fills the screen with the same control
 test('the feedback sheet comes at the third opening, and never after feedback was sent', async ({ page, seed }) => {
   // Two videos were opened before: this is the third opening.
   await openVideo(page, seed, 'v0001', { openedVideos: '3' });
-  const sheet = page.getByTestId('feedback-sheet');
+  const sheet = page.getByTestId('feedback-modal');
   await expect(sheet).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('openedVideos'))).toBe('4');
   await sheet.getByRole('textbox').fill('More maths please');

@@ -37,7 +37,7 @@ import { getCompactNumber } from '../../common/compact_number';
 import { getTimestampUtcText } from '../../common/relative_time';
 import { CustomOrientationPlayer } from '../../components/custom_orientation_player';
 import { VideoCommentsWidget } from '../../components/video_comments_panel/video_comments_widget';
-import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
+import { modalFeedback } from '../../modals/modal_feedback';
 import { catalogServicesFor, makeSeeAlsoBloc } from './video_page_services';
 import { countOpeningForFeedback, sendFeedback } from './feedback_prompt';
 import { donateWrapperButton } from './donate_button';
@@ -411,43 +411,9 @@ function RelatedList() {
 
 /** Feedback sheet of the prompt; only an accepted message stops the prompt. */
 function openFeedbackSheet(nav: NavigatorController, common: CommonRepository): void {
-  void modalBottomSheet(
-    nav,
-    (sheet) => (
-      <FeedbackForm
-        onSend={(text) => {
-          sheet.close();
-          void showGreenToast(AppLocalizations.t('feedback_modal_success_message'));
-          void sendFeedback(UserDataHelper, (m) => common.feedback(m), text);
-        }}
-      />
-    ),
-    { label: 'feedback' },
-  );
-}
-
-function FeedbackForm({ onSend }: { onSend: (text: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <div data-testid="feedback-sheet" style={{ padding: scaled(16), color: page, display: 'flex', flexDirection: 'column', gap: scaled(10) }}>
-      <h2 style={{ margin: 0, fontSize: scaled(16) }}>{AppLocalizations.t('feedback_modal_main_title')}</h2>
-      <p style={{ margin: 0, fontSize: scaled(12) }}>{AppLocalizations.t('feedback_modal_title')}</p>
-      <textarea
-        aria-label={AppLocalizations.t('feedback_modal_message_label')}
-        placeholder={AppLocalizations.t('feedback_modal_message_label')}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        rows={3}
-        style={{ fontSize: 16, padding: scaled(8), borderRadius: scaled(8), border: '1px solid #ccc' }}
-      />
-      <button
-        type="button"
-        disabled={text === ''}
-        onClick={() => onSend(text)}
-        style={{ background: green, opacity: text === '' ? 0.5 : 1, border: 0, borderRadius: scaled(12), padding: scaled(10), fontWeight: 700, color: page }}
-      >
-        {AppLocalizations.t('send')}
-      </button>
-    </div>
-  );
+  const t = AppLocalizations.t;
+  void modalFeedback(nav, t('feedback_modal_main_title'), t('feedback_modal_title'), t('feedback_modal_message_label'), t('send'), (text) => {
+    void showGreenToast(t('feedback_modal_success_message'));
+    void sendFeedback(UserDataHelper, (m) => common.feedback(m), text);
+  });
 }
