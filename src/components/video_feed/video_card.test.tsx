@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { CatalogLikeVideo, CatalogSubscribe } from '../../bloc/catalog/catalog_event';
 import { video } from '../../bloc/catalog/catalog_test_kit';
+import { readFileSync } from 'node:fs';
 import { AppContext } from '../../common/app_context';
+import { AppLocalizations } from '../../common/app_localizations';
 import { useHelperContext } from '../../common/use_helper_context';
 import { SizeConfig } from '../../common/size_config';
 import { Video } from '../../data/repositories/models/video';
@@ -90,6 +92,25 @@ describe('what the card shows', () => {
   ])('a video with purchased %s shows %i lock', (purchased, locks) => {
     showCard('member', flagged(video('v1'), true, purchased));
     expect(document.querySelectorAll('.card-lock')).toHaveLength(locks);
+  });
+
+  it.each([
+    [1, 'en', '1 view'],
+    [2, 'en', '2 views'],
+    [21, 'en', '21 views'],
+    [21, 'ru', '21 просмотр'],
+    [3, 'ru', '3 просмотра'],
+    [1500, 'ru', 'K просмотров'],
+    [1, 'it', '1 visualizzazione'],
+  ])('%i views in %s read "%s"', async (views, languageCode, text) => {
+    AppLocalizations.resetForTests(async (code) => JSON.parse(readFileSync(`public/assets/localizations/${code}.json`, 'utf8')));
+    await AppLocalizations.switchTo({ languageCode });
+    try {
+      showCard('member', Object.assign(Object.create(Video.prototype), video('v1'), { views }) as Video);
+      expect(document.querySelector('.card-views span')).toHaveTextContent(text);
+    } finally {
+      AppLocalizations.resetForTests();
+    }
   });
 
   it.each([
