@@ -104,7 +104,7 @@ describe('what the card shows', () => {
     [1, 'it', '1 visualizzazione'],
   ])('%i views in %s read "%s"', async (views, languageCode, text) => {
     AppLocalizations.resetForTests(async (code) => JSON.parse(readFileSync(`public/assets/localizations/${code}.json`, 'utf8')));
-    await AppLocalizations.switchTo({ languageCode });
+    await AppLocalizations.switchTo({ languageCode, countryCode: null });
     try {
       showCard('member', Object.assign(Object.create(Video.prototype), video('v1'), { views }) as Video);
       expect(document.querySelector('.card-views span')).toHaveTextContent(text);
