@@ -3,27 +3,18 @@
 // screen in headless Chromium at the phone viewport, against the in-process sandbox.
 // Figures only; not a test.  BENCH_RUNS (default 5), BENCH_DIST (default dist-bench).
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import { chromium } from 'playwright-core';
-import { createSandbox } from '../sandbox/core';
+import { chromiumPath, median, startSandbox } from './bench_kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const distName = process.env['BENCH_DIST'] ?? 'dist-bench';
 const dist = fileURLToPath(new URL(`../${distName}`, import.meta.url));
 
-function chromiumPath(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 console.log(`building into ${distName} ...`);
 execSync(`npx vite build --outDir ${distName} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
@@ -60,10 +51,7 @@ for (const url of seen) {
 const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
 const cssGz = css.reduce((n, u) => n + gzipSync(readFileSync(join(dist, u)), { level: 9 }).length, 0);
 
-const sandbox = createSandbox({ staticDir: dist, quiet: true });
-const server = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' });
-await new Promise<void>((r) => server.once('listening', () => r()));
-const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const { url: origin, close: closeServer } = await startSandbox(dist);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
 
 const firstScreen: number[] = [];
@@ -89,7 +77,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  closeServer();
 }
 
 console.log('\nfirst-screen JavaScript:');

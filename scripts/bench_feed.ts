@@ -2,27 +2,19 @@
 // time from navigation to the first card, gzipped JS loaded until then, and, while scrolling
 // through a feed of 1,000 videos, the mounted cards, <video> elements and JS heap.
 // Needs a build:  VITE_DEV_PAGES=true npx vite build && npm run bench:feed   (BENCH_DIST=dist-x for another)
-import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import { chromium, type Page } from 'playwright-core';
-import { createSandbox } from '../sandbox/core';
+import { chromiumPath, median, startSandbox } from './bench_kit';
 
 const FEED = 1000;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const dist = fileURLToPath(new URL(`../${process.env['BENCH_DIST'] ?? 'dist'}`, import.meta.url));
-const executablePath =
-  process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+const executablePath = chromiumPath();
 
-const sandbox = createSandbox({ staticDir: dist, quiet: true });
-const server = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' });
-await new Promise<void>((r) => server.once('listening', () => r()));
-const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const { sandbox, url, close: closeServer } = await startSandbox(dist);
 const browser = await chromium.launch({ executablePath, args: ['--disable-quic'] });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 async function newPage(): Promise<Page> {
@@ -100,5 +92,5 @@ try {
   if (twice.length > 0) process.exitCode = 1;
 } finally {
   await browser.close();
-  server.close();
+  closeServer();
 }

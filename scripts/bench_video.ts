@@ -1,22 +1,15 @@
 // Time from the tap on a feed card to the first video frame of the video page, in headless
 // Chromium at the phone viewport, against the in-process sandbox. Needs a build:
 //   VITE_DEV_PAGES=true npx vite build && npm run bench:video   (BENCH_DIST=dist-x for another)
-import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import { chromium } from 'playwright-core';
-import { createSandbox } from '../sandbox/core';
+import { chromiumPath, median, startSandbox } from './bench_kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const dist = fileURLToPath(new URL(`../${process.env['BENCH_DIST'] ?? 'dist'}`, import.meta.url));
-const executablePath =
-  process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+const executablePath = chromiumPath();
 
-const sandbox = createSandbox({ staticDir: dist, quiet: true });
-const server = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' });
-await new Promise<void>((r) => server.once('listening', () => r()));
-const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const { url, close: closeServer } = await startSandbox(dist);
 
 const browser = await chromium.launch({
   executablePath,
@@ -80,8 +73,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  closeServer();
 }
 const sorted = [...times].sort((a, b) => a - b);
-const median = sorted[Math.floor(sorted.length / 2)]!;
-console.log(`tap on a card → first video frame: first ${times[0]!.toFixed(0)} ms, median ${median.toFixed(0)} ms, min ${sorted[0]!.toFixed(0)} ms, max ${sorted[sorted.length - 1]!.toFixed(0)} ms (${RUNS} runs)`);
+console.log(`tap on a card → first video frame: first ${times[0]!.toFixed(0)} ms, median ${median(times).toFixed(0)} ms, min ${sorted[0]!.toFixed(0)} ms, max ${sorted[sorted.length - 1]!.toFixed(0)} ms (${RUNS} runs)`);

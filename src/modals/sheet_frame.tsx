@@ -4,6 +4,7 @@ import type { NavigatorController } from '../platform/navigator';
 import { useNavigator, useRoute } from '../platform/navigator_view';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
+import { useKeyboardInset } from '../platform/keyboard_inset';
 
 /** What a sheet's content gets: the navigator and a way to close exactly this sheet. */
 export interface SheetHandle {
@@ -48,22 +49,6 @@ export function openSheet(
     .then(() => undefined);
 }
 
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 function SheetRoute({ content, options }: { content: SheetContent; options: SheetFrameOptions }) {
   useSizeConfig();

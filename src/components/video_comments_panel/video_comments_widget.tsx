@@ -1,26 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { useBlocState, useLookup } from '../../platform/scope';
 import { ShowComments, VideoBloc } from '../../bloc/video/video_bloc';
 import { scaled } from '../../common/size_config';
+import { useKeyboardInset } from '../../platform/keyboard_inset';
 
-/** How far the on-screen keyboard covers the page from below. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 interface Props {
   /** Where the panel's top edge stands while shown (the player's height). */
