@@ -1,7 +1,7 @@
 import { createServer, request, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { CONTENT_TYPES } from './core';
+import { extname, join } from 'node:path';
+import { CONTENT_TYPES, safeJoin } from './core';
 
 const PROXIED = ['/api/', '/connect/', '/file/', '/media/', '/__sandbox/', '/__test_env'];
 
@@ -26,11 +26,10 @@ export function startAppServer(port: number, dist: string, sandboxOrigin: string
       return;
     }
     void (async () => {
-      const path = decodeURIComponent(url.split('?')[0] ?? '/');
-      const full = normalize(join(dist, path));
-      const inside = full.startsWith(resolve(dist) + sep);
+      // A path that climbs out of dist, or that cannot be decoded, serves the app.
+      const full = safeJoin(dist, url.split('?')[0] ?? '/');
       let file = join(dist, 'index.html');
-      if (inside) {
+      if (full !== null) {
         try {
           if ((await stat(full)).isFile()) file = full;
         } catch {

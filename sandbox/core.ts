@@ -165,8 +165,8 @@ function checkQueryValue(kind: QueryKind, v: string): boolean {
   }
 }
 
-/** A file under `root`, or null for anything that climbs out of it. */
-function safeJoin(root: string, urlPath: string): string | null {
+/** A file under `root`, or null for anything that climbs out of it or cannot be decoded. */
+export function safeJoin(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
