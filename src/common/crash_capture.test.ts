@@ -72,6 +72,9 @@ describe('scrubbing', () => {
     ['{"access_token":"tok-42","expires_in":3600}', 'tok-42'],
     ['client_secret=s3cr3t00aa&grant_type=google', 's3cr3t00aa'],
     ['id_token=eyJhbGciOi.payload.sig', 'eyJhbGciOi'],
+    ['{"IdToken":"idt-provider-1","Nickname":"ann"}', 'idt-provider-1'],
+    ['{"PushNotificationToken":"push-abc123"}', 'push-abc123'],
+    ['PushNotificationToken=push-abc123&x=1', 'push-abc123'],
   ])('masks %s', (text, secret) => {
     const out = scrubText(text);
     expect(out).not.toContain(secret);
@@ -89,10 +92,10 @@ describe('scrubbing', () => {
     const event = {
       message: 'failed with authorization: Bearer zzz999',
       request: { headers: { Authorization: 'Bearer zzz999', 'user-agent': 'uid-1' } },
-      extra: { nested: [{ token: 'qqq777' }] },
+      extra: { nested: [{ token: 'qqq777' }], settings: { PushNotificationToken: 'ppp555', IdToken: 'iii333' } },
     };
     const json = JSON.stringify(scrubValue(event));
-    expect(json).not.toMatch(/zzz999|qqq777/);
+    expect(json).not.toMatch(/zzz999|qqq777|ppp555|iii333/);
     expect(json).toContain('uid-1');
   });
 });

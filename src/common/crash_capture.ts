@@ -30,7 +30,8 @@ const DUPLICATE_WINDOW_MS = 3000;
 const MAX_TEXT = 1000;
 const FILTERED = '[Filtered]';
 
-const secretKeys = /^(authorization|access_?token|id_?token|refresh_?token|token|client_?secret|password)$/i;
+const secretKeys =
+  /^(authorization|access_?token|id_?token|refresh_?token|push_?notification_?token|token|client_?secret|password)$/i;
 
 /**
  * Masks credentials in a text: "authorization" values, bearer tokens and token-like JSON or
@@ -40,7 +41,7 @@ export function scrubText(text: string): string {
   let t = text
     .replace(/(bearer\s+)[^\s"',;}]+/gi, `$1${FILTERED}`)
     .replace(
-      /(["']?(?:authorization|access_?token|id_?token|refresh_?token|client_?secret|password)["']?\s*[:=]\s*)(?:"[^"]*"|'[^']*'|[^\s"',;&}]+)/gi,
+      /(["']?(?:authorization|access_?token|id_?token|refresh_?token|push_?notification_?token|client_?secret|password)["']?\s*[:=]\s*)(?:"[^"]*"|'[^']*'|[^\s"',;&}]+)/gi,
       `$1${FILTERED}`,
     );
   if (t.length > MAX_TEXT) t = `${t.slice(0, MAX_TEXT)}… [cut ${t.length - MAX_TEXT} chars]`;
