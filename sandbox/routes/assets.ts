@@ -1,6 +1,7 @@
 import { ok, status, type RequestCtx, type Router } from '../core';
 import { authorJson, videoLikes } from '../fixtures/catalog';
 import { likesOf, newCommentId, type SbComment, type SbMention } from '../fixtures/assets';
+import { canSeeRoom } from '../fixtures/rooms';
 import { BodyError, bool, guarded, list, mentionItem, obj, onlyKeys, str, textItem } from './body_rules';
 
 const PAGE_QUERY = { searchText: 'text', index: 'int', itemsCount: 'int' } as const;
@@ -9,6 +10,18 @@ function assetExists(ctx: RequestCtx, id: string): boolean {
   if (ctx.db.videos.has(id) || ctx.db.comments.has(id)) return true;
   // Posts and questions live in their own area.
   return ctx.db.posts?.has(id) === true;
+}
+
+/**
+ * Whether the caller may see the asset: an entry of a private room, and every comment on it,
+ * only for the room's members and moderators. Videos and other comments are open to all.
+ */
+function assetVisible(ctx: RequestCtx, id: string): boolean {
+  const postId = ctx.db.comments.get(id)?.assetId ?? id;
+  const post = ctx.db.posts?.get(postId);
+  if (!post) return true;
+  const room = ctx.db.rooms?.get(post.roomId);
+  return room !== undefined && canSeeRoom(ctx.db, room, ctx.user?.id ?? null);
 }
 
 function commentJson(ctx: RequestCtx, c: SbComment): Record<string, unknown> {
@@ -69,6 +82,7 @@ function readAddComment(ctx: RequestCtx): { text: string; anonymousMode: boolean
 
 function likeAnswer(ctx: RequestCtx, id: string, like: boolean) {
   const uid = ctx.user!.id;
+  if (!assetVisible(ctx, id)) return status(404, 'No such asset');
   const post = ctx.db.posts?.get(id);
   if (post) {
     const had = post.likedBy.includes(uid);
@@ -117,7 +131,7 @@ export function register(r: Router): void {
     query: PAGE_QUERY,
     handler: (ctx) => {
       const id = ctx.params['id']!;
-      if (!assetExists(ctx, id)) return status(404, 'No such asset');
+      if (!assetExists(ctx, id) || !assetVisible(ctx, id)) return status(404, 'No such asset');
       const list = [...ctx.db.comments.values()]
         .filter((c) => c.assetId === id && c.parentId === null && visibleFor(ctx, c))
         .reverse();
@@ -130,7 +144,8 @@ export function register(r: Router): void {
     query: PAGE_QUERY,
     handler: (ctx) => {
       const parent = ctx.db.comments.get(ctx.params['commentId']!);
-      if (!parent || parent.assetId !== ctx.params['id']) return status(404, 'No such comment');
+      if (!parent || parent.assetId !== ctx.params['id'] || !assetVisible(ctx, parent.id))
+        return status(404, 'No such comment');
       const list = [...ctx.db.comments.values()].filter((c) => c.parentId === parent.id && visibleFor(ctx, c));
       return page(ctx, list);
     },
@@ -159,7 +174,7 @@ export function register(r: Router): void {
     auth: 'member',
     handler: guarded((ctx) => {
       const id = ctx.params['id']!;
-      if (!assetExists(ctx, id)) return status(404, 'No such asset');
+      if (!assetExists(ctx, id) || !assetVisible(ctx, id)) return status(404, 'No such asset');
       return addComment(ctx, id, null);
     }),
   });
@@ -169,7 +184,8 @@ export function register(r: Router): void {
     auth: 'member',
     handler: guarded((ctx) => {
       const parent = ctx.db.comments.get(ctx.params['commentId']!);
-      if (!parent || parent.assetId !== ctx.params['id']) return status(404, 'No such comment');
+      if (!parent || parent.assetId !== ctx.params['id'] || !assetVisible(ctx, parent.id))
+        return status(404, 'No such comment');
       return addComment(ctx, parent.assetId, parent.id);
     }),
   });
@@ -179,7 +195,7 @@ export function register(r: Router): void {
     auth: 'member',
     handler: (ctx) => {
       const c = ctx.db.comments.get(ctx.params['commentId']!);
-      if (!c || c.assetId !== ctx.params['id']) return status(404, 'No such comment');
+      if (!c || c.assetId !== ctx.params['id'] || !assetVisible(ctx, c.id)) return status(404, 'No such comment');
       if (c.authorId !== ctx.user!.id && ctx.user!.role !== 'Admin') return status(403);
       for (const r2 of [...ctx.db.comments.values()]) if (r2.parentId === c.id) ctx.db.comments.delete(r2.id);
       ctx.db.comments.delete(c.id);
