@@ -205,6 +205,19 @@ test('a feed card opens the page; a related card replaces it, so back returns to
   await expect(page.locator('[data-route="catalog"]')).toBeVisible();
 });
 
+test('a member tapping a card loads the video, its related list and the balance once each', async ({ page, sb, seed }) => {
+  await seed({ firstOpen: 'true', feedbackSent: 'true', AccessToken: seededToken('u-member') });
+  await page.goto('/');
+  const cover = page.locator('[data-route="catalog"] .video-card[data-video-id="v0002"] .card-cover');
+  await cover.tap();
+  await expect(page.locator('[data-route="video"] [data-testid="video-details"]')).toBeVisible();
+  await page.waitForTimeout(1000);
+  const count = (path: string) => sb.log().filter((e) => e.method === 'GET' && e.path === path).length;
+  expect(count('/api/video/v0002')).toBe(1);
+  expect(count('/api/catalog/video/v0002/see-also')).toBe(1);
+  expect(count('/api/my/balance')).toBe(1);
+});
+
 test('a member follows the author, moving the count, and donates through the sheet', async ({ page, seed }) => {
   await openVideo(page, seed, 'v0001', { AccessToken: seededToken('u-member') });
   const follow = page.getByTestId('video-follow');

@@ -52,7 +52,8 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       } catch (e) {
         reportHandled(e);
       }
-    });
+      // Reloads asked for together (the root's first one and the start-up's) go out once.
+    }, { debounceMs: 20 });
     this.on(BalanceOpenBuyCoinsEvent, (_e, emit) => emit(new BalanceState(this.state.cnt, true)));
   }
 

@@ -72,27 +72,32 @@ export function VideoScreen({ videoId, showComments = false }: { videoId: string
         new VideoBloc(l(AssetRepository), l(UsersRepository), l(VideoDataRepository), (name) =>
           AppMetric.instance.sendEvent(name),
         ),
-      (b) => b.add(new LoadingVideo(videoId, showComments ?? null)),
     ),
-    provide(
-      SeeAlsoBloc,
-      (l) => makeSeeAlsoBloc(catalogServicesFor(l)),
-      (b) => b.add(new CatalogInitialLoad({ videoId })),
-    ),
+    provide(SeeAlsoBloc, (l) => makeSeeAlsoBloc(catalogServicesFor(l))),
   ] as unknown as readonly Provider<never>[]);
   return (
     <Scope providers={providers}>
-      <VideoPage />
+      <VideoPage videoId={videoId} showComments={showComments ?? null} />
     </Scope>
   );
 }
 
-function VideoPage() {
+function VideoPage({ videoId, showComments }: { videoId: string; showComments: boolean | null }) {
   useSizeConfig();
   const t = useAppLocalizations();
   const nav = useNavigator();
   const bloc = useLookup(VideoBloc);
   const lookup = useLookupFn();
+
+  // The first loads go out once the page is mounted: a render that React throws away (an
+  // interrupted first render) must not send its own requests.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new LoadingVideo(videoId, showComments));
+    lookup(SeeAlsoBloc).add(new CatalogInitialLoad({ videoId }));
+  }, [bloc, lookup, videoId, showComments]);
   const state = useBlocState(bloc);
   const userCubit = useLookup(CurrentUserCubit);
   const viewer = useBlocState(userCubit);
