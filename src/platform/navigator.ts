@@ -190,20 +190,36 @@ export const withName =
     e.name === name;
 
 /**
- * Makes the browser's back run a pop. One guard entry sits on the browser history; a back
- * press consumes it, we pop and put it back. With nothing to pop the press goes through.
+ * Makes the browser's back run a pop. One guard entry sits on the browser history while there is
+ * something to pop; a back press consumes it, we pop and put it back. With nothing to pop the
+ * press goes through (leaving the app), and the guard returns once a route is pushed again.
  */
-export function attachBrowserBack(nav: NavigatorController, win: Window = window): () => void {
+export function attachBrowserBack(
+  nav: NavigatorController,
+  win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
   const guard = { navGuard: true };
-  if (!(win.history.state as { navGuard?: boolean } | null)?.navGuard) {
+  let armed = Boolean((win.history.state as { navGuard?: boolean } | null)?.navGuard);
+  const arm = (): void => {
+    if (armed) return;
     win.history.pushState(guard, '');
-  }
+    armed = true;
+  };
   const onPop = (): void => {
+    // The browser has left the guard entry.
+    armed = false;
     if (nav.canPop()) {
       nav.pop();
-      win.history.pushState(guard, '');
+      arm();
     }
   };
+  arm();
+  const unsubscribe = nav.subscribe(() => {
+    if (nav.canPop()) arm();
+  });
   win.addEventListener('popstate', onPop);
-  return () => win.removeEventListener('popstate', onPop);
+  return () => {
+    unsubscribe();
+    win.removeEventListener('popstate', onPop);
+  };
 }

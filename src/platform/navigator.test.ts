@@ -1,0 +1,118 @@
+import { NavigatorController, attachBrowserBack, removeAll, withName } from './navigator';
+
+const names = (nav: NavigatorController) => nav.routes.map((r) => r.name);
+
+function started(...stack: string[]): NavigatorController {
+  const nav = new NavigatorController();
+  nav.reset({ name: stack[0]! });
+  for (const n of stack.slice(1)) void nav.pushNamed(n);
+  return nav;
+}
+
+describe('NavigatorController', () => {
+  it('push resolves with the pop result; the root route is never popped', async () => {
+    const nav = started('catalog');
+    const result = nav.pushNamed<string>('video', { videoId: 'v1' });
+    expect(nav.currentRouteName).toBe('video');
+    expect(nav.currentRoute?.arguments).toEqual({ videoId: 'v1' });
+    expect(nav.pop('done')).toBe(true);
+    await expect(result).resolves.toBe('done');
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['catalog']);
+  });
+
+  it.each([
+    ['remove all', removeAll, ['login']],
+    ['until "catalog"', withName('catalog'), ['splash', 'catalog', 'login']],
+  ])('pushNamedAndRemoveUntil %s', (_label, keep, expected) => {
+    const nav = started('splash', 'catalog', 'video', 'profile');
+    void nav.pushNamedAndRemoveUntil('login', keep);
+    expect(names(nav)).toEqual(expected);
+  });
+
+  it('popUntil stops at the kept route and completes the removed ones', async () => {
+    const nav = started('catalog');
+    const video = nav.pushNamed('video');
+    void nav.pushNamed('profile');
+    nav.popUntil(withName('catalog'));
+    expect(names(nav)).toEqual(['catalog']);
+    await expect(video).resolves.toBeUndefined();
+  });
+
+  it('replace swaps the top route and completes the old one with the result', async () => {
+    const nav = started('catalog');
+    const first = nav.pushNamed('video', { videoId: 'a' });
+    void nav.pushReplacementNamed('video', { videoId: 'b' });
+    await expect(first).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['catalog', 'video']);
+    expect(nav.currentRoute?.arguments).toEqual({ videoId: 'b' });
+  });
+
+  it('a sheet closing itself removes only itself, even when it is not on top', () => {
+    const nav = started('catalog');
+    void nav.push({ name: 'sheet', kind: 'sheet', render: () => null });
+    const sheet = nav.currentRoute!;
+    void nav.pushNamed('profile');
+    expect(nav.popRoute(sheet.id)).toBe(true);
+    expect(names(nav)).toEqual(['catalog', 'profile']);
+    expect(nav.topPage?.name).toBe('profile');
+  });
+});
+
+describe('attachBrowserBack', () => {
+  function fakeWindow() {
+    const entries: unknown[] = [null];
+    const listeners = new Set<() => void>();
+    const win = {
+      history: {
+        get state() {
+          return entries[entries.length - 1];
+        },
+        pushState: (s: unknown) => void entries.push(s),
+      },
+      addEventListener: (_t: string, l: () => void) => void listeners.add(l),
+      removeEventListener: (_t: string, l: () => void) => void listeners.delete(l),
+    };
+    const state = { left: false };
+    // Back from the first entry leaves the app: the page hears nothing.
+    const back = () => {
+      if (entries.length === 1) {
+        state.left = true;
+        return;
+      }
+      entries.pop();
+      listeners.forEach((l) => l());
+    };
+    return { win: win as unknown as Window, entries, back, state };
+  }
+
+  it('a back press pops, and the guard is there again for the next one', () => {
+    const { win, back } = fakeWindow();
+    const nav = started('catalog', 'video', 'profile');
+    attachBrowserBack(nav, win);
+    back();
+    expect(names(nav)).toEqual(['catalog', 'video']);
+    back();
+    expect(names(nav)).toEqual(['catalog']);
+  });
+
+  it('after a back press at the root, a newly pushed route is popped by the next back', () => {
+    const { win, back, entries, state } = fakeWindow();
+    const nav = started('catalog');
+    attachBrowserBack(nav, win);
+    back(); // nothing to pop: the press goes through to the base entry
+    expect(entries).toHaveLength(1);
+    void nav.pushNamed('video');
+    back();
+    expect(state.left).toBe(false);
+    expect(names(nav)).toEqual(['catalog']);
+  });
+
+  it('stops listening when detached', () => {
+    const { win, back } = fakeWindow();
+    const nav = started('catalog', 'video');
+    attachBrowserBack(nav, win)();
+    back();
+    expect(names(nav)).toEqual(['catalog', 'video']);
+  });
+});
