@@ -49,6 +49,7 @@ import { AppMetric } from '../../common/app_metric';
 import { RelatedVideos } from './related_videos';
 import { AssetTagsView } from '../../components/categories/asset_tags_view';
 import { countedNoun, SUBSCRIBERS_FORMS, VIEWS_FORMS } from '../../components/video_feed/counted_noun';
+import { cssUrl } from '../../platform/css_url';
 
 const PLAYER = 178;
 const green = '#3ED598';
@@ -238,7 +239,7 @@ function LockPanel({ video, onBack, onWatch }: { video: Video; onBack: () => voi
         position: 'relative',
         width: '100%',
         height: scaled(179),
-        backgroundImage: video.imageLink ? `linear-gradient(rgba(0,0,0,0.8), rgba(0,0,0,0.8)), url("${encodeURI(video.imageLink)}")` : undefined,
+        backgroundImage: video.imageLink ? `linear-gradient(rgba(0,0,0,0.8), rgba(0,0,0,0.8)), ${cssUrl(video.imageLink)}` : undefined,
         backgroundColor: '#000',
         backgroundSize: 'cover',
         backgroundPosition: 'center',
