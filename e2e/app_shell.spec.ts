@@ -2,7 +2,10 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 interface AppHook {
-  navigator: { routes: { name: string }[]; pushNamed(name: string, args?: unknown): Promise<unknown> };
+  navigator: {
+    routes: { name: string }[];
+    pushNamed(name: string, args?: unknown): Promise<unknown>;
+  };
   signOut(): void;
   changeLanguage(code: string): void;
   tapHeaderLogo(): void;
@@ -19,7 +22,8 @@ declare global {
   }
 }
 
-const routeNames = (page: Page) => page.evaluate(() => window.__app!.navigator.routes.map((r) => r.name));
+const routeNames = (page: Page) =>
+  page.evaluate(() => window.__app!.navigator.routes.map((r) => r.name));
 
 const member = {
   publicId: 'u-1',
@@ -35,13 +39,16 @@ const member = {
 };
 
 test.describe('start-up', () => {
-  test('a first start shows the splash with name and version, then the onboarding', async ({ page }) => {
+  test('a first start shows the splash with name and version, then the onboarding', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByText('Sorvik')).toBeVisible();
     await expect(page.getByTestId('splash-version')).toHaveText(/^\d+\.\d+\.\d+\+\d+$/);
     // Name and version follow the scale: 24 and 10 design pixels on a 390-wide phone.
-    const px = (id: string) => page.getByTestId(id).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const px = (id: string) =>
+      page.getByTestId(id).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
     expect(await px('splash-name')).toBeCloseTo(26, 1);
     expect(await px('splash-version')).toBeCloseTo((10 * 390) / 360, 1);
     await expect(page.locator('[data-screen="OnboardingScreen"]')).toBeVisible({ timeout: 8000 });
@@ -49,7 +56,10 @@ test.describe('start-up', () => {
     expect(await routeNames(page)).toEqual(['']);
   });
 
-  test('a later start reaches the main feed after 3000 ms, answering meanwhile', async ({ page, seed }) => {
+  test('a later start reaches the main feed after 3000 ms, answering meanwhile', async ({
+    page,
+    seed,
+  }) => {
     await seed({ firstOpen: 'true' });
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
@@ -71,8 +81,17 @@ test.describe('start-up', () => {
     expect(await routeNames(page)).toEqual(['catalog']);
   });
 
-  test('a signed-in start with an unfinished upload offers to resume; "cancel" goes on', async ({ page, seed, sb }) => {
-    sb.force({ method: 'GET', path: '/api/auth/get-user', envelope: { isSuccess: true, data: member }, times: 0 });
+  test('a signed-in start with an unfinished upload offers to resume; "cancel" goes on', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    sb.force({
+      method: 'GET',
+      path: '/api/auth/get-user',
+      envelope: { isSuccess: true, data: member },
+      times: 0,
+    });
     await seed({
       firstOpen: 'true',
       AccessToken: 'at-u-1-test',
@@ -105,7 +124,9 @@ test.describe('navigation', () => {
   });
 
   test('a language change keeps the navigation stack', async ({ page }) => {
-    await page.evaluate(() => void window.__app!.navigator.pushNamed('user-profile', { userId: 'u-7' }));
+    await page.evaluate(
+      () => void window.__app!.navigator.pushNamed('user-profile', { userId: 'u-7' }),
+    );
     await expect(page.getByTestId('route-arguments')).toHaveText('{"userId":"u-7"}');
     await page.evaluate(() => window.__app!.changeLanguage('ru'));
     await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
@@ -144,15 +165,25 @@ test.describe('navigation', () => {
     expect(await routeNames(page)).toEqual(['catalog']);
   });
 
-  test('the image viewer shows a red toast when the picture cannot be saved', async ({ page, sb }) => {
-    await page.evaluate((url) => void window.__app!.viewImage(url), `${sb.url}/media/no-such-picture.png`);
+  test('the image viewer shows a red toast when the picture cannot be saved', async ({
+    page,
+    sb,
+  }) => {
+    await page.evaluate(
+      (url) => void window.__app!.viewImage(url),
+      `${sb.url}/media/no-such-picture.png`,
+    );
     await page.getByTestId('image-viewer').getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Could not save the picture')).toBeVisible();
     await expect(page.getByText('Completed')).toBeHidden();
   });
 
-  test('a foreground push shows a banner for 5 s; a swipe removes the next one at once', async ({ page }) => {
-    await page.evaluate(() => window.__pushStandIn!.deliver({ data: {}, body: 'Anna liked your video', type: 'Single' }));
+  test('a foreground push shows a banner for 5 s; a swipe removes the next one at once', async ({
+    page,
+  }) => {
+    await page.evaluate(() =>
+      window.__pushStandIn!.deliver({ data: {}, body: 'Anna liked your video', type: 'Single' }),
+    );
     const banner = page.getByTestId('push-banner');
     await expect(banner).toHaveText('Anna liked your video');
     const box = await banner.boundingBox();
@@ -161,7 +192,9 @@ test.describe('navigation', () => {
     await expect(banner).toBeVisible();
     await expect(banner).toBeHidden({ timeout: 2500 });
 
-    await page.evaluate(() => window.__pushStandIn!.deliver({ data: {}, body: 'Second push', type: 'Single' }));
+    await page.evaluate(() =>
+      window.__pushStandIn!.deliver({ data: {}, body: 'Second push', type: 'Single' }),
+    );
     await expect(banner).toHaveText('Second push');
     const b = (await banner.boundingBox())!;
     const y = b.y + b.height / 2;
@@ -174,7 +207,11 @@ test.describe('navigation', () => {
   });
 });
 
-test('the hidden tap sequence switches to the test environment and restarts there', async ({ page, seed, sb }) => {
+test('the hidden tap sequence switches to the test environment and restarts there', async ({
+  page,
+  seed,
+  sb,
+}) => {
   await seed({ firstOpen: 'true', AccessToken: 'at-old-prod' });
   await page.goto('/');
   await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
@@ -196,14 +233,25 @@ test('the hidden tap sequence switches to the test environment and restarts ther
   const api = () => sb.log().filter((e) => e.path.startsWith('/api/'));
   await expect.poll(() => api().map((e) => e.env)).toContain('Test');
   const firstTest = api().findIndex((e) => e.env === 'Test');
-  expect(api().slice(firstTest).filter((e) => e.env === 'Prod')).toEqual([]);
+  expect(
+    api()
+      .slice(firstTest)
+      .filter((e) => e.env === 'Prod'),
+  ).toEqual([]);
 });
 
 test.describe('push token', () => {
   const settings = (sb: { log(): { method: string; path: string; body: unknown }[] }) =>
-    sb.log().filter((e) => e.method === 'PUT' && e.path === '/api/my/settings').map((e) => e.body);
+    sb
+      .log()
+      .filter((e) => e.method === 'PUT' && e.path === '/api/my/settings')
+      .map((e) => e.body);
 
-  test('a token that changes while someone is signed in is registered; an empty one never', async ({ page, seed, sb }) => {
+  test('a token that changes while someone is signed in is registered; an empty one never', async ({
+    page,
+    seed,
+    sb,
+  }) => {
     await seed({ firstOpen: 'true', AccessToken: 'tok-alice' });
     await page.goto('/');
     await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
@@ -215,7 +263,7 @@ test.describe('push token', () => {
     expect(settings(sb)).toEqual([{ PushNotificationToken: 'fresh-token' }]);
   });
 
-  test('a guest\'s token change sends nothing', async ({ page, seed, sb }) => {
+  test("a guest's token change sends nothing", async ({ page, seed, sb }) => {
     await seed({ firstOpen: 'true' });
     await page.goto('/');
     await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });

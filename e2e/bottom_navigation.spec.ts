@@ -6,11 +6,14 @@ type Hooked = { __app: { navigator: { routes: { name: string }[] } } };
 const routeNames = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__app.navigator.routes.map((r) => r.name));
 /** The bar of the page on top (covered pages keep theirs, hidden). */
-const bar = (page: Page) => page.locator('[data-route]:not([aria-hidden]) [data-testid="bottom-navigation"]').last();
+const bar = (page: Page) =>
+  page.locator('[data-route]:not([aria-hidden]) [data-testid="bottom-navigation"]').last();
 
 async function openFeed(page: Page) {
   await page.goto('/');
-  await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 async function back(page: Page) {
@@ -18,7 +21,10 @@ async function back(page: Page) {
   await expect(bar(page)).toBeVisible();
 }
 
-test('a guest: plus asks to register, the profile entry asks to sign in, rooms opens the rooms', async ({ page, seed }) => {
+test('a guest: plus asks to register, the profile entry asks to sign in, rooms opens the rooms', async ({
+  page,
+  seed,
+}) => {
   const errors = consoleErrors(page);
   await seed({ firstOpen: 'true' });
   await openFeed(page);
@@ -34,21 +40,29 @@ test('a guest: plus asks to register, the profile entry asks to sign in, rooms o
     ['rooms', 'rooms'],
   ] as const) {
     await bar(page).getByRole('button', { name: entry }).tap();
-    await expect(page.locator(`[data-route="${route}"] [data-testid="route-name"]`)).toHaveText(route);
+    await expect(page.locator(`[data-route="${route}"] [data-testid="route-name"]`)).toHaveText(
+      route,
+    );
     expect(await routeNames(page)).toEqual(['catalog', route]);
     await back(page);
   }
   expect(errors).toEqual([]);
 });
 
-test('signed in: the avatar stands for the profile; plus opens the upload; the feed tab is marked', async ({ page, seed }) => {
+test('signed in: the avatar stands for the profile; plus opens the upload; the feed tab is marked', async ({
+  page,
+  seed,
+}) => {
   await signIn(seed, 'u-alice', { firstOpen: 'true' });
   await openFeed(page);
   const avatar = bar(page).getByTestId('profile-icon');
   await expect(avatar).toBeVisible();
   const side = (await avatar.boundingBox())!;
   expect(Math.round(side.width)).toBe(Math.round(side.height));
-  await expect(bar(page).getByRole('button', { name: 'main feed' })).toHaveAttribute('aria-current', 'page');
+  await expect(bar(page).getByRole('button', { name: 'main feed' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
   // The marked feed icon is a green disc whose play sign stays visible on it.
   const paints = await bar(page)
     .getByRole('button', { name: 'main feed' })

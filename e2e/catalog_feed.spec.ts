@@ -14,7 +14,10 @@ const feed = (page: Page) => page.locator('.video-feed');
 const card = (page: Page, id: string) => page.locator(`.video-card[data-video-id="${id}"]`);
 
 function requests(sb: SandboxHandle, path: string): string[] {
-  return sb.log().filter((e) => e.path === path).map((e) => e.query);
+  return sb
+    .log()
+    .filter((e) => e.path === path)
+    .map((e) => e.query);
 }
 
 async function scrollToEnd(list: Locator) {
@@ -52,7 +55,9 @@ test('scrolling to the end loads the next pages until an empty one', async ({ pa
   for (const expected of [50, 60]) {
     await scrollToEnd(feed(page));
     await expect(page.locator('.feed-loader')).toBeVisible();
-    await expect.poll(() => requests(sb, '/api/catalog/top').length, { timeout: 5000 }).toBe(expected === 50 ? 2 : 3);
+    await expect
+      .poll(() => requests(sb, '/api/catalog/top').length, { timeout: 5000 })
+      .toBe(expected === 50 ? 2 : 3);
   }
   await scrollToEnd(feed(page));
   await expect(page.locator('.feed-loader')).toHaveCount(0, { timeout: 5000 });
@@ -74,18 +79,26 @@ test('a category chip filters the list; a second tap removes it', async ({ page,
   await chip.tap();
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await expect(chip).toHaveCSS('background-color', 'rgb(62, 213, 152)');
-  await expect.poll(() => requests(sb, '/api/catalog/top').at(-1)).toBe('index=0&itemsCount=25&categoryIds=1');
+  await expect
+    .poll(() => requests(sb, '/api/catalog/top').at(-1))
+    .toBe('index=0&itemsCount=25&categoryIds=1');
   await expect(page.locator('.video-card').first()).toBeVisible();
   await chip.tap();
   await expect(chip).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(() => requests(sb, '/api/catalog/top').at(-1)).toBe('index=0&itemsCount=25');
 });
 
-test('typing searches after a pause; clearing brings the top list back; no result says so', async ({ page, sb, seed }) => {
+test('typing searches after a pause; clearing brings the top list back; no result says so', async ({
+  page,
+  sb,
+  seed,
+}) => {
   await openFeed(page, seed);
   const field = page.locator('.header-search-field');
   await field.pressSequentially('lesson 1', { delay: 50 });
-  await expect.poll(() => requests(sb, '/api/catalog/search')).toEqual(['searchText=lesson+1&index=0&itemsCount=25']);
+  await expect
+    .poll(() => requests(sb, '/api/catalog/search'))
+    .toEqual(['searchText=lesson+1&index=0&itemsCount=25']);
   await expect(page.locator('.video-card').first()).toContainText(/Lesson 1/);
   await page.getByTestId('header-search-clear').tap();
   await expect(field).toHaveValue('');
@@ -100,13 +113,17 @@ test('a tag on a card shows its results in place and in the field', async ({ pag
   const text = (await tag.textContent())!;
   await tag.tap();
   await expect(page.locator('.header-search-field')).toHaveValue(text);
-  await expect.poll(() => requests(sb, '/api/catalog/search').at(-1)).toBe(
-    `searchText=${encodeURIComponent(text)}&index=0&itemsCount=25`,
-  );
+  await expect
+    .poll(() => requests(sb, '/api/catalog/search').at(-1))
+    .toBe(`searchText=${encodeURIComponent(text)}&index=0&itemsCount=25`);
   await expect(page.locator('.video-card').first().locator('.asset-tags')).toContainText(text);
 });
 
-test('leaving the feed and coming back keeps the list, the text and the position', async ({ page, sb, seed }) => {
+test('leaving the feed and coming back keeps the list, the text and the position', async ({
+  page,
+  sb,
+  seed,
+}) => {
   await openFeed(page, seed);
   await page.locator('.header-search-field').fill('lesson');
   await expect.poll(() => requests(sb, '/api/catalog/search').length).toBe(1);
@@ -140,17 +157,25 @@ test('a guest who likes or subscribes is asked to register', async ({ page, sb, 
   expect(sb.log().filter((e) => e.method === 'POST')).toEqual([]);
 });
 
-test('signed in: a like flips at once and a follow hides every "subscribe" of that author', async ({ page, sb, seed }) => {
+test('signed in: a like flips at once and a follow hides every "subscribe" of that author', async ({
+  page,
+  sb,
+  seed,
+}) => {
   await openFeed(page, seed, { AccessToken: 'tok-other' });
   const first = card(page, 'v0001');
   const before = Number(await first.locator('.card-likes').textContent());
   await first.getByRole('button', { name: 'like' }).tap();
   await expect(first.locator('.card-likes')).toHaveText(String(before + 1));
   await expect(first.locator('.card-like-icon')).toHaveAttribute('data-liked', 'true');
-  await expect.poll(() => sb.log().filter((e) => e.method === 'POST' && e.path.includes('like')).length).toBe(1);
+  await expect
+    .poll(() => sb.log().filter((e) => e.method === 'POST' && e.path.includes('like')).length)
+    .toBe(1);
 
   const nickname = (await first.locator('.card-nickname').textContent())!;
-  const sameAuthor = page.locator('.video-card', { has: page.locator('.card-nickname', { hasText: nickname }) });
+  const sameAuthor = page.locator('.video-card', {
+    has: page.locator('.card-nickname', { hasText: nickname }),
+  });
   await expect(sameAuthor.locator('.card-subscribe').first()).toBeVisible();
   await first.locator('.card-subscribe').tap();
   await expect(sameAuthor.locator('.card-subscribe')).toHaveCount(0);
@@ -174,10 +199,18 @@ test('an unapproved cover opens for an admin', async ({ page, seed }) => {
 
 test('an unapproved cover does nothing for a member', async ({ page, sb, seed }) => {
   const pending = {
-    id: 'v-pending', title: 'Pending', approved: false, imageLink: '/media/cover1.jpg', duration: 2000,
-    author: { publicId: 'u-alice', nickname: 'alice' }, tags: [],
+    id: 'v-pending',
+    title: 'Pending',
+    approved: false,
+    imageLink: '/media/cover1.jpg',
+    duration: 2000,
+    author: { publicId: 'u-alice', nickname: 'alice' },
+    tags: [],
   };
-  sb.force({ path: '/api/catalog/top', envelope: { isSuccess: true, data: { categories: [], videoList: [pending], users: [] } } });
+  sb.force({
+    path: '/api/catalog/top',
+    envelope: { isSuccess: true, data: { categories: [], videoList: [pending], users: [] } },
+  });
   await openFeed(page, seed, { AccessToken: 'tok-other' });
   await card(page, 'v-pending').locator('.card-cover').tap();
   await page.waitForTimeout(300);
@@ -191,11 +224,16 @@ test('a refused top list shows the error text', async ({ page, sb, seed }) => {
   await expect(page.locator('.feed-error')).toHaveText('Loading video failed', { timeout: 15_000 });
 });
 
-test('the feed tab opens the main feed, and on it reloads from the top with an empty field', async ({ page, sb, seed }) => {
+test('the feed tab opens the main feed, and on it reloads from the top with an empty field', async ({
+  page,
+  sb,
+  seed,
+}) => {
   await openFeed(page, seed);
   await page.locator('.header-search-field').fill('lesson');
   await expect.poll(() => requests(sb, '/api/catalog/search').length).toBe(1);
-  const tab = () => page.locator('[data-route]:not([aria-hidden]) button[aria-label="main feed"]').last();
+  const tab = () =>
+    page.locator('[data-route]:not([aria-hidden]) button[aria-label="main feed"]').last();
   await tab().tap();
   await expect(page.locator('[data-route="search"]')).toBeVisible();
   // The same list: the text stays and nothing is asked again.
@@ -203,6 +241,11 @@ test('the feed tab opens the main feed, and on it reloads from the top with an e
   expect(requests(sb, '/api/catalog/top')).toHaveLength(1);
   await tab().tap();
   await expect(page.locator('[data-route="search"] .header-search-field')).toHaveValue('');
-  await expect.poll(() => requests(sb, '/api/catalog/top')).toEqual(['index=0&itemsCount=25', 'index=0&itemsCount=25']);
-  await expect(page.locator('[data-route="search"] .video-card').first()).toHaveAttribute('data-video-id', 'v0001');
+  await expect
+    .poll(() => requests(sb, '/api/catalog/top'))
+    .toEqual(['index=0&itemsCount=25', 'index=0&itemsCount=25']);
+  await expect(page.locator('[data-route="search"] .video-card').first()).toHaveAttribute(
+    'data-video-id',
+    'v0001',
+  );
 });

@@ -13,7 +13,10 @@ const sheet = (page: Page) => page.locator('[role="dialog"]');
 /** A real touch drag (touch events through the browser's input pipeline). */
 async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 10) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from.x, y: from.y }],
+  });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
@@ -31,7 +34,13 @@ async function dragZoneCentre(page: Page) {
 }
 
 test.describe('sheets', () => {
-  const withClose = ['open-sheet', 'open-confirmation', 'open-on-review', 'open-feedback', 'open-sheet-tall'];
+  const withClose = [
+    'open-sheet',
+    'open-confirmation',
+    'open-on-review',
+    'open-feedback',
+    'open-sheet-tall',
+  ];
   const all = [...withClose, 'open-sheet-noclose', 'open-success', 'open-actions'];
 
   for (const opener of withClose) {
@@ -74,7 +83,9 @@ test.describe('sheets', () => {
     });
   }
 
-  test('actions: the item sits above its rows beside its own close icon; a row acts and closes', async ({ page }) => {
+  test('actions: the item sits above its rows beside its own close icon; a row acts and closes', async ({
+    page,
+  }) => {
     await openGallery(page);
     await page.getByTestId('open-actions').click();
     const preview = sheet(page).getByTestId('actions-preview');
@@ -98,7 +109,9 @@ test.describe('sheets', () => {
     await expect(page.getByTestId('sheet-close')).toHaveCount(0);
   });
 
-  test('confirmation: cancel leaves it open, the close icon runs no callback, confirm closes', async ({ page }) => {
+  test('confirmation: cancel leaves it open, the close icon runs no callback, confirm closes', async ({
+    page,
+  }) => {
     await openGallery(page);
     const log = page.getByTestId('gallery-log');
     await page.getByTestId('open-confirmation').click();
@@ -106,12 +119,20 @@ test.describe('sheets', () => {
     await expect(sheet(page)).toBeVisible();
     await page.getByTestId('sheet-close').tap();
     await expect(sheet(page)).toHaveCount(0);
-    await expect(log.locator('li')).toHaveText(['confirmation opened', 'cancel (sheet stays)', 'confirmation closed']);
+    await expect(log.locator('li')).toHaveText([
+      'confirmation opened',
+      'cancel (sheet stays)',
+      'confirmation closed',
+    ]);
     await page.getByTestId('log-clear').click();
     await page.getByTestId('open-confirmation').click();
     await page.getByTestId('confirmation-confirm').tap();
     await expect(sheet(page)).toHaveCount(0);
-    await expect(log.locator('li')).toHaveText(['confirmation opened', 'confirm', 'confirmation closed']);
+    await expect(log.locator('li')).toHaveText([
+      'confirmation opened',
+      'confirm',
+      'confirmation closed',
+    ]);
   });
 
   test('success: its button closes it', async ({ page }) => {
@@ -127,10 +148,14 @@ test.describe('sheets', () => {
     await page.getByTestId('open-on-review').click();
     await page.getByTestId('on-review-modal').getByRole('button', { name: 'Good' }).tap();
     await expect(sheet(page)).toHaveCount(0);
-    await expect(page.getByTestId('gallery-log')).toContainText('on-review ok; top route "gallery"');
+    await expect(page.getByTestId('gallery-log')).toContainText(
+      'on-review ok; top route "gallery"',
+    );
   });
 
-  test('feedback: send is enabled only for a text that is not blank, and gets it untrimmed', async ({ page }) => {
+  test('feedback: send is enabled only for a text that is not blank, and gets it untrimmed', async ({
+    page,
+  }) => {
     await openGallery(page);
     await page.getByTestId('open-feedback').click();
     const send = page.getByTestId('feedback-modal').getByRole('button', { name: 'Send' });
@@ -147,7 +172,9 @@ test.describe('sheets', () => {
     await expect(page.getByTestId('gallery-log')).toContainText('feedback sent " Great app "');
   });
 
-  test('feedback: a refused send keeps the sheet and the text, with a red toast', async ({ page }) => {
+  test('feedback: a refused send keeps the sheet and the text, with a red toast', async ({
+    page,
+  }) => {
     await openGallery(page);
     await page.getByTestId('server-toggle').click();
     await page.getByTestId('open-feedback').click();
@@ -167,7 +194,9 @@ test.describe('sheets', () => {
   });
 });
 
-test('primary buttons: disabled ones are faded and do nothing; enabled ones are green', async ({ page }) => {
+test('primary buttons: disabled ones are faded and do nothing; enabled ones are green', async ({
+  page,
+}) => {
   const errors = consoleErrors(page);
   await openGallery(page);
   const disabled = page.getByTestId('btn-disabled').getByRole('button');
@@ -225,7 +254,9 @@ test('answer counts and expert badges', async ({ page }) => {
     [21, '21 ответ'],
   ];
   for (const [n, text] of ru) await expect(page.getByTestId(`answers-${n}`)).toHaveText(text);
-  await expect(page.getByTestId('expert-label').getByTestId('expert-badge')).toContainText('эксперт');
+  await expect(page.getByTestId('expert-label').getByTestId('expert-badge')).toContainText(
+    'эксперт',
+  );
   await expect(page.getByTestId('expert-icon').getByTestId('expert-badge')).toHaveText('');
   await expect(page.getByTestId('expert-absent')).toBeEmpty();
 });
@@ -239,7 +270,9 @@ test.describe('product links', () => {
     const link = page.getByTestId('link-product').locator('a[data-product-link]');
     await expect(link).toHaveText(`https://${webHost}/video/42`);
     await expect(link).toHaveCSS('color', 'rgb(62, 213, 152)');
-    await expect(page.getByTestId('link-product').getByTestId('sorvik-link')).toHaveText(`Watch this: https://${webHost}/video/42 now `);
+    await expect(page.getByTestId('link-product').getByTestId('sorvik-link')).toHaveText(
+      `Watch this: https://${webHost}/video/42 now `,
+    );
     const [popup] = await Promise.all([context.waitForEvent('page'), link.click()]);
     await popup.waitForLoadState();
     expect(popup.url()).toBe(`https://${webHost}/video/42`);
@@ -259,9 +292,13 @@ test.describe('product links', () => {
     expect(opened).toBe(0);
   });
 
-  test('a truncated text keeps three words and "..."; text without links is kept as is', async ({ page }) => {
+  test('a truncated text keeps three words and "..."; text without links is kept as is', async ({
+    page,
+  }) => {
     await openGallery(page);
-    await expect(page.getByTestId('link-truncated').getByTestId('sorvik-link')).toHaveText(`Look https://${webHost}/video/42 here ... `);
+    await expect(page.getByTestId('link-truncated').getByTestId('sorvik-link')).toHaveText(
+      `Look https://${webHost}/video/42 here ... `,
+    );
     await expect(page.getByTestId('link-truncated').locator('a')).toHaveCount(1);
     const plain = page.getByTestId('link-none').getByTestId('sorvik-link');
     expect(await plain.evaluate((e) => e.textContent)).toBe('Two  spaces\nand a line break');
@@ -288,7 +325,9 @@ test.describe('header bars', () => {
     await expect(page.getByTestId('gallery-route-name')).toHaveText('catalog');
   });
 
-  test('own profile header: unread pill, title opens notifications, menu replaces the route', async ({ page }) => {
+  test('own profile header: unread pill, title opens notifications, menu replaces the route', async ({
+    page,
+  }) => {
     await openGallery(page);
     const header = page.getByTestId('header-own');
     await expect(header.getByTestId('header-unread')).toHaveText('120');
@@ -351,7 +390,9 @@ test.describe('header bars', () => {
     await expect(page.getByTestId('gallery-log').locator('li')).toHaveText(['line back']);
   });
 
-  test('search header: the clear icon shows for a filled field, reports "" once and empties it', async ({ page }) => {
+  test('search header: the clear icon shows for a filled field, reports "" once and empties it', async ({
+    page,
+  }) => {
     await openGallery(page);
     const box = page.getByTestId('header-search-case');
     const field = box.getByRole('textbox');
@@ -366,7 +407,9 @@ test.describe('header bars', () => {
   });
 });
 
-test('expanding tile: open at once when asked, toggles on a tap of its header', async ({ page }) => {
+test('expanding tile: open at once when asked, toggles on a tap of its header', async ({
+  page,
+}) => {
   await openGallery(page);
   await expect(page.getByTestId('tile-expanded').getByText('Shown at once.')).toBeVisible();
   const tile = page.getByTestId('tile-collapsed');
@@ -421,7 +464,9 @@ test.describe('helpers', () => {
     await expect(page.getByTestId('gallery-route-name')).toHaveText('current-user-profile');
     await page.getByTestId('gallery-route-back').click();
     await page.getByTestId('open-banned-profile').click();
-    await expect(page.getByTestId('toast-lane-top').getByTestId('toast')).toHaveText('This user is banned');
+    await expect(page.getByTestId('toast-lane-top').getByTestId('toast')).toHaveText(
+      'This user is banned',
+    );
     await expect(page.getByTestId('gallery-route')).toHaveCount(0);
     await page.getByTestId('user-guest').click();
     await page.getByTestId('open-own-profile').click();
@@ -431,12 +476,22 @@ test.describe('helpers', () => {
 
   test('picking a video registers it; a closed chooser gives nothing', async ({ page }) => {
     await openGallery(page);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('pick-video').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('pick-video').click(),
+    ]);
     expect(chooser.isMultiple()).toBe(false);
-    await chooser.setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('webm') });
+    await chooser.setFiles({
+      name: 'clip.webm',
+      mimeType: 'video/webm',
+      buffer: Buffer.from('webm'),
+    });
     await expect(page.getByTestId('picked')).toHaveText(/^blob:/);
     await expect(page.getByTestId('toast-lane-bottom').getByTestId('toast')).toHaveText('Selected');
-    const [again] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('pick-image').click()]);
+    const [again] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('pick-image').click(),
+    ]);
     await again.element().evaluate((el) => el.dispatchEvent(new Event('cancel')));
     await expect(page.getByTestId('picked')).toHaveText('nothing');
   });

@@ -23,7 +23,9 @@ const ru = '{"languageCode":"ru","countryCode":"RU"}';
 test.describe('on a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false });
 
-  test('the first screen shows in a centred 480 px column with no console error', async ({ page }) => {
+  test('the first screen shows in a centred 480 px column with no console error', async ({
+    page,
+  }) => {
     const errors = consoleErrors(page);
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
@@ -54,13 +56,19 @@ test.describe('language at start', () => {
     await seed({ firstOpen: 'true' });
     await page.goto('/');
     await expect(page.getByText('Subscribe', { exact: true }).first()).toBeVisible();
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('current_locale'))) ?? 'null')).toEqual({
+    expect(
+      JSON.parse((await page.evaluate(() => localStorage.getItem('current_locale'))) ?? 'null'),
+    ).toEqual({
       languageCode: 'en',
       countryCode: 'US',
     });
   });
 
-  test('a corrupt stored locale still starts the app, is replaced and is reported', async ({ page, seed, sb }) => {
+  test('a corrupt stored locale still starts the app, is replaced and is reported', async ({
+    page,
+    seed,
+    sb,
+  }) => {
     const errors = consoleErrors(page);
     await seed({ firstOpen: 'true', current_locale: '{"languageCode":' });
     await page.goto('/');
@@ -76,11 +84,22 @@ test.describe('language at start', () => {
 test('stored env "Test" sends requests to the test server', async ({ page, seed, sb }) => {
   await seed({ firstOpen: 'true', env: 'Test' });
   await page.goto('/');
-  await expect.poll(() => sb.log().filter((e) => e.path.startsWith('/api/')).length).toBeGreaterThan(0);
-  expect(sb.log().filter((e) => e.path.startsWith('/api/')).every((e) => e.env === 'Test')).toBe(true);
+  await expect
+    .poll(() => sb.log().filter((e) => e.path.startsWith('/api/')).length)
+    .toBeGreaterThan(0);
+  expect(
+    sb
+      .log()
+      .filter((e) => e.path.startsWith('/api/'))
+      .every((e) => e.env === 'Test'),
+  ).toBe(true);
 });
 
-test('a failed request shows the default toast, white on grey at the bottom', async ({ page, seed, sb }) => {
+test('a failed request shows the default toast, white on grey at the bottom', async ({
+  page,
+  seed,
+  sb,
+}) => {
   await seed({ firstOpen: 'true' });
   sb.force({ path: '/api/catalog/top', status: 500, times: 0 });
   await page.goto('/');
@@ -101,7 +120,10 @@ test('a failed request shows the default toast, white on grey at the bottom', as
 });
 
 test.describe('crash capture', () => {
-  test('an uncaught error is reported once, with its stack, within 3000 ms', async ({ page, sb }) => {
+  test('an uncaught error is reported once, with its stack, within 3000 ms', async ({
+    page,
+    sb,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     const started = Date.now();
@@ -110,7 +132,9 @@ test.describe('crash capture', () => {
         throw new Error('single escaped failure');
       }, 0);
     });
-    await expect.poll(() => crashEvents(sb, 'single escaped failure').length, { timeout: 3000 }).toBe(1);
+    await expect
+      .poll(() => crashEvents(sb, 'single escaped failure').length, { timeout: 3000 })
+      .toBe(1);
     expect(Date.now() - started).toBeLessThan(3000);
     const [event] = crashEvents(sb, 'single escaped failure');
     expect(event!.exception?.values?.[0]?.stacktrace?.frames?.length ?? 0).toBeGreaterThan(0);
@@ -138,7 +162,9 @@ test.describe('crash capture', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.evaluate(() => {
       setTimeout(() => {
-        throw new Error('request failed {"authorization":"Bearer sekret-token-123","access_token":"abc987"}');
+        throw new Error(
+          'request failed {"authorization":"Bearer sekret-token-123","access_token":"abc987"}',
+        );
       }, 0);
     });
     await expect.poll(() => crashEvents(sb, 'request failed').length).toBe(1);

@@ -5,7 +5,8 @@ import { signIn } from './auth_helpers';
 const FEED = '/api/catalog/top';
 // The onboarding of a first start is already behind these users.
 const SEEN = { firstOpen: 'true' };
-const UA = /^uid-([0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}); [ -/0-9:;A-Za-z_|]+; v[0-9.]+\+\S+ [A-Za-z_]+$/;
+const UA =
+  /^uid-([0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}); [ -/0-9:;A-Za-z_|]+; v[0-9.]+\+\S+ [A-Za-z_]+$/;
 
 function feedRequests(sb: SandboxHandle) {
   return sb.log().filter((e) => e.path === FEED);
@@ -16,7 +17,11 @@ async function firstFeedRequest(sb: SandboxHandle) {
   return feedRequests(sb)[0]!;
 }
 
-test('a guest request carries exactly the client headers and "Bearer null"', async ({ page, sb, seed }) => {
+test('a guest request carries exactly the client headers and "Bearer null"', async ({
+  page,
+  sb,
+  seed,
+}) => {
   await seed(SEEN);
   await page.goto('/');
   const e = await firstFeedRequest(sb);
@@ -41,7 +46,11 @@ test('the device id stays the same across a reload', async ({ page, sb, seed }) 
   expect(after).toBe(before);
 });
 
-test('a signed-in request carries the token, moved out of the preferences store', async ({ page, sb, seed }) => {
+test('a signed-in request carries the token, moved out of the preferences store', async ({
+  page,
+  sb,
+  seed,
+}) => {
   const token = await signIn(seed, 'u-alice', SEEN);
   await page.goto('/');
   const e = await firstFeedRequest(sb);
@@ -63,7 +72,11 @@ test('a forced 401 shows "Unauthenticated" and forgets the token', async ({ page
   expect((await firstFeedRequest(sb)).headers['authorization']).toBe('Bearer null');
 });
 
-test('a forced 500 shows "Internal server error" and keeps the token', async ({ page, sb, seed }) => {
+test('a forced 500 shows "Internal server error" and keeps the token', async ({
+  page,
+  sb,
+  seed,
+}) => {
   const token = await signIn(seed, 'u-alice', SEEN);
   sb.force({ path: FEED, status: 500 });
   await page.goto('/');

@@ -4,7 +4,12 @@ import { signIn } from './auth_helpers';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type AppHook = { navigator: { pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>; routes: { name: string }[] } };
+type AppHook = {
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    routes: { name: string }[];
+  };
+};
 
 const card = (page: Page, id: string) => page.locator(`.video-card[data-video-id="${id}"]`);
 const topToast = (page: Page) => page.getByTestId('toast-lane-top').getByTestId('toast');
@@ -24,7 +29,11 @@ async function openFeed(page: Page, seed: Seed, user: string | null) {
 
 async function push(page: Page, name: string, args?: Record<string, unknown>) {
   await page.evaluate(
-    ([n, a]) => void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(n as string, a as Record<string, unknown> | undefined),
+    ([n, a]) =>
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
+        n as string,
+        a as Record<string, unknown> | undefined,
+      ),
     [name, args] as const,
   );
 }
@@ -32,7 +41,9 @@ async function push(page: Page, name: string, args?: Record<string, unknown>) {
 async function openVideoPage(page: Page, seed: Seed, user: string, videoId: string) {
   await openFeed(page, seed, user);
   await push(page, 'video', { videoId, commentsInitMode: false });
-  await expect(page.locator('[data-route="video"] [data-testid="video-details"]').last()).toBeVisible();
+  await expect(
+    page.locator('[data-route="video"] [data-testid="video-details"]').last(),
+  ).toBeVisible();
 }
 
 async function cardOptions(page: Page, id: string) {
@@ -48,12 +59,20 @@ test('a guest\'s "..." leads to the registration prompt', async ({ page, seed })
   await expect(sheet(page)).toHaveCount(0);
 });
 
-test('another\'s video: report, share and the favourite mark that flips', async ({ page, sb, seed }) => {
+test("another's video: report, share and the favourite mark that flips", async ({
+  page,
+  sb,
+  seed,
+}) => {
   const errors = consoleErrors(page);
   await openFeed(page, seed, SEEDED_USERS.member);
   await cardOptions(page, 'v0001');
   await expect(page.getByTestId('video-settings-title')).toHaveText('Video');
-  await expect(sheet(page).locator('[data-testid^="video-option-"]')).toHaveText(['Report', 'Share', 'Add to favourites']);
+  await expect(sheet(page).locator('[data-testid^="video-option-"]')).toHaveText([
+    'Report',
+    'Share',
+    'Add to favourites',
+  ]);
   await page.getByTestId('video-option-favourite').tap();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(() => calls(sb, 'POST', '/api/video/v0001/make-favourite').length).toBe(1);
@@ -84,16 +103,24 @@ test('a refused report keeps the form and its text', async ({ page, sb, seed }) 
   await expect(page.getByTestId('feedback-text')).toHaveValue('Wrong');
 });
 
-test('share hands the link to the share sheet, or copies it with a toast', async ({ page, seed }) => {
+test('share hands the link to the share sheet, or copies it with a toast', async ({
+  page,
+  seed,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { shared: string[] };
     w.shared = [];
-    Object.defineProperty(navigator, 'share', { configurable: true, value: (d: { text: string }) => (w.shared.push(d.text), Promise.resolve()) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (d: { text: string }) => (w.shared.push(d.text), Promise.resolve()),
+    });
   });
   await openFeed(page, seed, SEEDED_USERS.member);
   await cardOptions(page, 'v0002');
   await page.getByTestId('video-option-share').tap();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([expect.stringMatching(/\/video\?Id=v0002$/)]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
+    .toEqual([expect.stringMatching(/\/video\?Id=v0002$/)]);
   // The sheet stays open after sharing.
   await expect(sheet(page)).toBeVisible();
 
@@ -102,22 +129,41 @@ test('share hands the link to the share sheet, or copies it with a toast', async
     const w = window as unknown as { copied: string[] };
     w.copied = [];
     Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
-    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: (t: string) => (w.copied.push(t), Promise.resolve()) } });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: (t: string) => (w.copied.push(t), Promise.resolve()) },
+    });
   });
   await page.getByTestId('video-option-share').tap();
-  await expect(page.getByTestId('toast-lane-bottom').getByTestId('toast')).toHaveText('Link copied');
-  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([expect.stringMatching(/Id=v0002$/)]);
+  await expect(page.getByTestId('toast-lane-bottom').getByTestId('toast')).toHaveText(
+    'Link copied',
+  );
+  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([
+    expect.stringMatching(/Id=v0002$/),
+  ]);
 });
 
-test('own video: delete asks, and the card goes once the server agrees', async ({ page, sb, seed }) => {
+test('own video: delete asks, and the card goes once the server agrees', async ({
+  page,
+  sb,
+  seed,
+}) => {
   // carol publishes v0001 and v0004.
   await openFeed(page, seed, SEEDED_USERS.carol);
   await cardOptions(page, 'v0004');
   await expect(page.getByTestId('video-settings-title')).toHaveText('Video management');
-  await expect(sheet(page).locator('[data-testid^="video-option-"]')).toHaveText(['Delete', 'Share', 'Edit']);
+  await expect(sheet(page).locator('[data-testid^="video-option-"]')).toHaveText([
+    'Delete',
+    'Share',
+    'Edit',
+  ]);
 
   // A refusal: red toast, the question stays, the card stays.
-  sb.force({ path: '/api/video/v0004/delete', method: 'DELETE', envelope: { isSuccess: false, data: false } });
+  sb.force({
+    path: '/api/video/v0004/delete',
+    method: 'DELETE',
+    envelope: { isSuccess: false, data: false },
+  });
   await page.getByTestId('video-option-delete').tap();
   await page.getByTestId('confirmation-confirm').tap();
   await expect(topToast(page)).toHaveText('The action was not accepted. Try again.');
@@ -131,7 +177,11 @@ test('own video: delete asks, and the card goes once the server agrees', async (
   expect(sb.sandbox.db.videos.has('v0004')).toBe(false);
 });
 
-test('own video page: edit opens the form; delete opens the own profile after the answer', async ({ page, sb, seed }) => {
+test('own video page: edit opens the form; delete opens the own profile after the answer', async ({
+  page,
+  sb,
+  seed,
+}) => {
   await openVideoPage(page, seed, SEEDED_USERS.carol, 'v0001');
   const options = page.getByTestId('player-options');
   await page.getByTestId('video-player').tap();
@@ -145,11 +195,17 @@ test('own video page: edit opens the form; delete opens the own profile after th
   await page.getByTestId('confirmation-confirm').tap();
   await expect(page.locator('[data-route="current-user-profile"]').last()).toBeAttached();
   expect(calls(sb, 'DELETE', '/api/video/v0001/delete')).toHaveLength(1);
-  const routes = await page.evaluate(() => (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name));
+  const routes = await page.evaluate(() =>
+    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
+  );
   expect(routes).toEqual(['catalog', 'current-user-profile']);
 });
 
-test('admin: the moderator sheet approves after confirmation and reloads the list', async ({ page, sb, seed }) => {
+test('admin: the moderator sheet approves after confirmation and reloads the list', async ({
+  page,
+  sb,
+  seed,
+}) => {
   await openFeed(page, seed, SEEDED_USERS.admin);
   await cardOptions(page, 'v-unapproved');
   const admin = page.getByTestId('video-admin-modal');
@@ -162,7 +218,11 @@ test('admin: the moderator sheet approves after confirmation and reloads the lis
     'Report a violation',
   ]);
   // A refused approval: red toast, the question stays, nothing reloads.
-  sb.force({ path: '/api/video/v-unapproved/approve', method: 'POST', envelope: { isSuccess: false, data: false } });
+  sb.force({
+    path: '/api/video/v-unapproved/approve',
+    method: 'POST',
+    envelope: { isSuccess: false, data: false },
+  });
   await page.getByTestId('video-row-approve').tap();
   await expect(admin).toHaveCount(0);
   const loads = calls(sb, 'GET', '/api/catalog/top').length;
@@ -191,39 +251,71 @@ test('admin on the video page: hide asks, then the main feed opens', async ({ pa
   await page.getByTestId('player-options').tap();
   await page.getByTestId('video-row-hide').tap();
   await page.getByTestId('confirmation-confirm').tap();
-  await expect.poll(async () => page.evaluate(() => (window as unknown as { __app: AppHook }).__app.navigator.routes.at(-1)!.name)).toBe('catalog');
+  await expect
+    .poll(async () =>
+      page.evaluate(
+        () => (window as unknown as { __app: AppHook }).__app.navigator.routes.at(-1)!.name,
+      ),
+    )
+    .toBe('catalog');
   expect(sb.sandbox.db.videos.get('v0002')!.banned).toBe(true);
 });
 
 test('the sandbox refuses moderation to members', async ({ page, sb, seed }) => {
   await openFeed(page, seed, SEEDED_USERS.member);
-  for (const path of ['/api/assets/v0001/ban', '/api/video/v-unapproved/approve', '/api/users/u-alice/ban', '/api/video/v0001/moderator-rank/1']) {
+  for (const path of [
+    '/api/assets/v0001/ban',
+    '/api/video/v-unapproved/approve',
+    '/api/users/u-alice/ban',
+    '/api/video/v0001/moderator-rank/1',
+  ]) {
     // The member's own headers, as the app sends them.
     const sent = sb.log().find((e) => e.path === '/api/catalog/top')!.headers;
-    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', authorization: sent['authorization']!, 'user-agent': sent['x-user-agent'] ?? sent['user-agent']! };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json; charset=utf-8',
+      authorization: sent['authorization']!,
+      'user-agent': sent['x-user-agent'] ?? sent['user-agent']!,
+    };
     const r = await page.request.post(`${sb.url}${path}`, { headers, data: {} });
     expect(r.status(), `${path}: ${await r.text()}`).toBe(403);
   }
 });
 
-test('favourites: removing drops the card, the last removal shows the empty texts', async ({ page, sb, seed }) => {
-  for (const id of ['v0002', 'v0003']) sb.sandbox.db.videos.get(id)!.favouritedBy.add(SEEDED_USERS.member);
+test('favourites: removing drops the card, the last removal shows the empty texts', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  for (const id of ['v0002', 'v0003'])
+    sb.sandbox.db.videos.get(id)!.favouritedBy.add(SEEDED_USERS.member);
   await openFeed(page, seed, SEEDED_USERS.member);
   await push(page, 'favorites');
   const screen = page.locator('[data-screen="FavoritesScreen"]');
   await expect(screen.locator('.video-card')).toHaveCount(2);
-  for (const [id, left] of [['v0002', 1], ['v0003', 0]] as const) {
-    await screen.locator(`.video-card[data-video-id="${id}"]`).getByRole('button', { name: 'more' }).tap();
+  for (const [id, left] of [
+    ['v0002', 1],
+    ['v0003', 0],
+  ] as const) {
+    await screen
+      .locator(`.video-card[data-video-id="${id}"]`)
+      .getByRole('button', { name: 'more' })
+      .tap();
     await expect(page.getByTestId('video-option-favourite')).toHaveText('Remove from favourites');
     await page.getByTestId('video-option-favourite').tap();
     await expect(screen.locator('.video-card')).toHaveCount(left);
   }
   await expect(screen.getByTestId('favorites-empty')).toContainText('No favourites yet');
-  await expect(screen.getByTestId('favorites-empty')).toContainText('Save videos to watch them again later');
+  await expect(screen.getByTestId('favorites-empty')).toContainText(
+    'Save videos to watch them again later',
+  );
   await expect.poll(() => sb.sandbox.db.videos.get('v0003')!.favouritedBy.size).toBe(0);
 });
 
-test('admin rank slider: a release on 0 sends nothing, a release on 1 sends the rank once', async ({ page, sb, seed }) => {
+test('admin rank slider: a release on 0 sends nothing, a release on 1 sends the rank once', async ({
+  page,
+  sb,
+  seed,
+}) => {
   await openVideoPage(page, seed, SEEDED_USERS.admin, 'v0001');
   const slider = page.getByTestId('rank-slider').locator('input');
   const box = (await slider.boundingBox())!;
@@ -239,17 +331,30 @@ test('admin rank slider: a release on 0 sends nothing, a release on 1 sends the 
 
   await slider.focus();
   await page.keyboard.press('ArrowRight');
-  await expect(page.getByTestId('toast-lane-bottom').getByTestId('toast')).toHaveText(/^Оценка учтена\. Вес видео: -?\d+\.\d+$/);
-  expect(sb.log().filter((e) => e.path.includes('/moderator-rank/')).map((e) => e.path)).toEqual(['/api/video/v0001/moderator-rank/1']);
+  await expect(page.getByTestId('toast-lane-bottom').getByTestId('toast')).toHaveText(
+    /^Оценка учтена\. Вес видео: -?\d+\.\d+$/,
+  );
+  expect(
+    sb
+      .log()
+      .filter((e) => e.path.includes('/moderator-rank/'))
+      .map((e) => e.path),
+  ).toEqual(['/api/video/v0001/moderator-rank/1']);
   await expect(slider).toBeDisabled();
 });
 
-test('unlock: the sheet shows the price and the balance; paying shows the player and reloads the balance', async ({ page, sb, seed }) => {
+test('unlock: the sheet shows the price and the balance; paying shows the player and reloads the balance', async ({
+  page,
+  sb,
+  seed,
+}) => {
   sb.sandbox.db.balances.set(SEEDED_USERS.member, { CNT: 540, LKS: 0, LockedCNT: 0 });
   await openVideoPage(page, seed, SEEDED_USERS.member, 'v0005');
   await page.getByTestId('video-watch').tap();
   const unlock = page.getByTestId('unlock-sheet');
-  await expect(unlock.getByTestId('unlock-cost')).toHaveText('10 coins will be debited to unlock the video');
+  await expect(unlock.getByTestId('unlock-cost')).toHaveText(
+    '10 coins will be debited to unlock the video',
+  );
   await expect(unlock.getByTestId('unlock-balance')).toHaveText('540 coins');
   await expect(unlock.getByTestId('unlock-pay')).toHaveCSS('opacity', '1');
   const balanceReads = calls(sb, 'GET', '/api/my/balance').length;
@@ -263,7 +368,11 @@ test('unlock: the sheet shows the price and the balance; paying shows the player
   expect(sb.sandbox.db.balances.get(SEEDED_USERS.member)?.CNT).toBe(530);
 });
 
-test('unlock without enough coins: the pay tile is dimmed and inert, the buy tile opens the balance', async ({ page, sb, seed }) => {
+test('unlock without enough coins: the pay tile is dimmed and inert, the buy tile opens the balance', async ({
+  page,
+  sb,
+  seed,
+}) => {
   sb.sandbox.db.balances.set(SEEDED_USERS.member, { CNT: 9.5, LKS: 0, LockedCNT: 0 });
   await openVideoPage(page, seed, SEEDED_USERS.member, 'v0005');
   await page.getByTestId('video-watch').tap();
@@ -277,7 +386,11 @@ test('unlock without enough coins: the pay tile is dimmed and inert, the buy til
   await expect(page.locator('[data-route="balance"]').last()).toBeAttached();
 });
 
-test('a payment in flight pays once however often "watch_video" is tapped', async ({ page, sb, seed }) => {
+test('a payment in flight pays once however often "watch_video" is tapped', async ({
+  page,
+  sb,
+  seed,
+}) => {
   sb.sandbox.db.balances.set(SEEDED_USERS.member, { CNT: 540, LKS: 0, LockedCNT: 0 });
   await openVideoPage(page, seed, SEEDED_USERS.member, 'v0005');
   sb.force({ path: '/api/video/v0005/pay', method: 'POST', delayMs: 1500 });
@@ -293,7 +406,9 @@ test('a payment in flight pays once however often "watch_video" is tapped', asyn
   expect(sb.sandbox.db.balances.get(SEEDED_USERS.member)?.CNT).toBe(530);
 });
 
-test('category pickers in the gallery: chips toggle, the summary follows, a topic can be proposed', async ({ page }) => {
+test('category pickers in the gallery: chips toggle, the summary follows, a topic can be proposed', async ({
+  page,
+}) => {
   await page.goto('/dev/gallery');
   const section = page.getByTestId('section-categories');
   const picker = section.getByTestId('list-categories');
@@ -301,18 +416,35 @@ test('category pickers in the gallery: chips toggle, the summary follows, a topi
   const maths = picker.locator('.category-picker-chip', { hasText: 'Maths' });
   await expect(maths).toHaveAttribute('aria-pressed', 'true');
   await expect(maths).toHaveCSS('background-color', 'rgb(62, 213, 152)');
-  for (const name of ['Science', 'History', 'Art']) await picker.locator('.category-picker-chip', { hasText: name }).tap();
-  await expect(section.getByTestId('short-wrapped').locator('.short-category-chip')).toHaveText(['Maths', 'Science', 'History']);
-  await expect(section.getByTestId('short-wrapped').getByTestId('categories-remainder')).toHaveText('+ 1 category');
+  for (const name of ['Science', 'History', 'Art'])
+    await picker.locator('.category-picker-chip', { hasText: name }).tap();
+  await expect(section.getByTestId('short-wrapped').locator('.short-category-chip')).toHaveText([
+    'Maths',
+    'Science',
+    'History',
+  ]);
+  await expect(section.getByTestId('short-wrapped').getByTestId('categories-remainder')).toHaveText(
+    '+ 1 category',
+  );
   await expect(section.getByTestId('short-one-row').locator('.short-category-chip')).toHaveCount(3);
-  await expect(section.getByTestId('short-one-row').getByTestId('categories-remainder')).toHaveCount(0);
-  await expect(section.getByTestId('list-categories-plain').locator('[aria-pressed="true"]')).toHaveText(['Science']);
-  await expect(section.getByTestId('list-categories-empty').locator('.category-picker-chip')).toHaveCount(0);
-  await expect(section.getByTestId('list-categories-empty').getByTestId('offer-topic')).toBeVisible();
+  await expect(
+    section.getByTestId('short-one-row').getByTestId('categories-remainder'),
+  ).toHaveCount(0);
+  await expect(
+    section.getByTestId('list-categories-plain').locator('[aria-pressed="true"]'),
+  ).toHaveText(['Science']);
+  await expect(
+    section.getByTestId('list-categories-empty').locator('.category-picker-chip'),
+  ).toHaveCount(0);
+  await expect(
+    section.getByTestId('list-categories-empty').getByTestId('offer-topic'),
+  ).toBeVisible();
 
   await picker.getByTestId('offer-topic').tap();
   await page.getByTestId('feedback-text').fill('Astronomy');
   await page.getByTestId('feedback-modal').getByRole('button', { name: 'Send' }).tap();
   await expect(topToast(page)).toHaveText('Thank you for your feedback!');
-  await expect(page.getByTestId('gallery-log')).toContainText('feedback: Astronomy\\n\\nMESSAGE FROM CONTACT US POPUP OFFER TOPIC');
+  await expect(page.getByTestId('gallery-log')).toContainText(
+    'feedback: Astronomy\\n\\nMESSAGE FROM CONTACT US POPUP OFFER TOPIC',
+  );
 });

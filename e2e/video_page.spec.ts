@@ -3,24 +3,47 @@ import type { Page } from '@playwright/test';
 import { videoJson } from '../sandbox/fixtures/catalog';
 import { seededToken } from '../sandbox/fixtures/users';
 
-type AppHook = { navigator: { pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>; routes: { name: string }[] } };
+type AppHook = {
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    routes: { name: string }[];
+  };
+};
 
 /** Opens the app past its start-up routing, then opens a video page over the main feed. */
-async function openVideo(page: Page, seed: (v: Record<string, string>) => Promise<void>, videoId: string, values: Record<string, string> = {}) {
+async function openVideo(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  videoId: string,
+  values: Record<string, string> = {},
+) {
   await seed({ firstOpen: 'true', ...values });
   await page.goto('/');
-  await page.waitForFunction(() => {
-    const hook = (window as unknown as { __app?: AppHook }).__app;
-    return hook !== undefined && hook.navigator.routes.length === 1 && hook.navigator.routes[0]!.name === 'catalog';
-  }, undefined, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const hook = (window as unknown as { __app?: AppHook }).__app;
+      return (
+        hook !== undefined &&
+        hook.navigator.routes.length === 1 &&
+        hook.navigator.routes[0]!.name === 'catalog'
+      );
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
   await pushVideo(page, videoId);
 }
 
 async function pushVideo(page: Page, videoId: string) {
   await page.evaluate((id) => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', { videoId: id, commentsInitMode: false });
+    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+      videoId: id,
+      commentsInitMode: false,
+    });
   }, videoId);
-  await expect(page.locator('[data-route="video"] [data-testid="video-screen"]').last()).toBeVisible();
+  await expect(
+    page.locator('[data-route="video"] [data-testid="video-screen"]').last(),
+  ).toBeVisible();
 }
 
 test('a video plays in the page with its own controls', async ({ page, sb, seed }) => {
@@ -31,7 +54,9 @@ test('a video plays in the page with its own controls', async ({ page, sb, seed 
   const box = await player.boundingBox();
   expect(Math.round(box!.height)).toBe(Math.round((178 * 390) / 360));
   // It starts on its own and runs to the end: the replay icon shows.
-  await expect(page.getByTestId('player-play-toggle')).toHaveAttribute('data-state', 'ended', { timeout: 10_000 });
+  await expect(page.getByTestId('player-play-toggle')).toHaveAttribute('data-state', 'ended', {
+    timeout: 10_000,
+  });
   await expect(page.getByTestId('player-time')).toHaveText('0:02 / 0:02');
   await expect(page.getByTestId('player-played')).toHaveAttribute('style', /width: 100%/);
   // Replay, then a tap hides the controls and another brings them back.
@@ -48,11 +73,14 @@ test('a video plays in the page with its own controls', async ({ page, sb, seed 
   const bar = page.getByTestId('player-progress');
   const b = (await bar.boundingBox())!;
   await bar.tap({ position: { x: b.width / 2, y: b.height / 2 } });
-  await expect.poll(() => page.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.8);
+  await expect
+    .poll(() => page.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.8);
   // A double tap on the right half seeks 10 s on (here: to the end), on the left 10 s back.
   const surface = page.getByTestId('player-tap-surface');
   const sb2 = (await surface.boundingBox())!;
-  const currentTime = () => page.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime);
+  const currentTime = () =>
+    page.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime);
   await page.touchscreen.tap(sb2.x + sb2.width * 0.8, sb2.y + 60);
   await page.touchscreen.tap(sb2.x + sb2.width * 0.8, sb2.y + 60);
   await expect(page.getByTestId('player-seek-forward')).toHaveAttribute('data-shown', 'true');
@@ -65,7 +93,10 @@ test('a video plays in the page with its own controls', async ({ page, sb, seed 
   expect(errors).toEqual([]);
 });
 
-test('the details show the tags, title, counters, author and related videos', async ({ page, seed }) => {
+test('the details show the tags, title, counters, author and related videos', async ({
+  page,
+  seed,
+}) => {
   await openVideo(page, seed, 'v0001');
   await expect(page.getByTestId('video-title')).toContainText('Lesson 1');
   await expect(page.getByTestId('video-views')).toContainText('views •');
@@ -79,7 +110,9 @@ test('the details show the tags, title, counters, author and related videos', as
   await expect(panel).toHaveAttribute('data-shown', 'false');
   await page.getByTestId('video-comments').tap();
   await expect(panel).toHaveAttribute('data-shown', 'true');
-  await expect.poll(async () => Math.round((await panel.boundingBox())!.y)).toBe(Math.round((178 * 390) / 360));
+  await expect
+    .poll(async () => Math.round((await panel.boundingBox())!.y))
+    .toBe(Math.round((178 * 390) / 360));
   await page.getByTestId('video-comments-close').tap();
   await expect(panel).toHaveAttribute('data-shown', 'false');
   // A guest's like and follow go to registration.
@@ -95,7 +128,11 @@ test('an unknown video shows "not_found" with a working back', async ({ page, se
   await expect(page.getByTestId('video-screen')).toHaveCount(0);
 });
 
-test('a banned video shows "publication_removed" once, then the main feed', async ({ page, sb, seed }) => {
+test('a banned video shows "publication_removed" once, then the main feed', async ({
+  page,
+  sb,
+  seed,
+}) => {
   // The server hides banned videos from members; an answer that still carries one is shown like this.
   const banned = videoJson(sb.sandbox.db, sb.sandbox.db.videos.get('v-banned')!, null, sb.url);
   sb.force({ path: '/api/video/v-banned', envelope: { data: banned, isSuccess: true } });
@@ -105,7 +142,9 @@ test('a banned video shows "publication_removed" once, then the main feed', asyn
   // The page itself is replaced by the main feed, once.
   await expect(page.getByTestId('video-screen')).toHaveCount(0, { timeout: 5000 });
   await page.waitForTimeout(1500);
-  const names = await page.evaluate(() => (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name));
+  const names = await page.evaluate(() =>
+    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
+  );
   expect(names).toEqual(['catalog', 'catalog']);
   await expect(page.getByText('This publication has been removed')).toHaveCount(0);
 });
@@ -117,12 +156,17 @@ test('a paid video not bought shows its lock and loads no media', async ({ page,
   await expect(lock).toContainText('Paid video');
   await expect(page.getByTestId('video-price')).toHaveText('for 10 coins');
   await expect(page.getByTestId('video-element')).toHaveCount(0);
-  expect(sb.log().some((e) => e.path.startsWith('/media/') && e.path.endsWith('.webm'))).toBe(false);
+  expect(sb.log().some((e) => e.path.startsWith('/media/') && e.path.endsWith('.webm'))).toBe(
+    false,
+  );
   await page.getByTestId('video-watch').tap();
   await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
 });
 
-test('a covering page pauses the video and coming back resumes it; a user pause stays', async ({ page, seed }) => {
+test('a covering page pauses the video and coming back resumes it; a user pause stays', async ({
+  page,
+  seed,
+}) => {
   await openVideo(page, seed, 'v0003');
   const video = page.getByTestId('video-element');
   const toggle = page.getByTestId('player-play-toggle');
@@ -130,23 +174,34 @@ test('a covering page pauses the video and coming back resumes it; a user pause 
   await page.getByTestId('video-author-nickname').tap();
   await expect(page.locator('[data-route="user-profile"]')).toBeAttached();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await page.evaluate(() => (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop());
+  await page.evaluate(() =>
+    (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop(),
+  );
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   // Paused by the user: covering and uncovering leaves it paused.
   await toggle.tap();
   await expect(toggle).toHaveAttribute('data-state', 'paused');
   await page.getByTestId('video-author-nickname').tap();
   await expect(page.locator('[data-route="user-profile"]')).toBeAttached();
-  await page.evaluate(() => (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop());
+  await page.evaluate(() =>
+    (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop(),
+  );
   await page.waitForTimeout(500);
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
-test('full screen through the Fullscreen API; back leaves it first, then the page', async ({ page, seed }) => {
+test('full screen through the Fullscreen API; back leaves it first, then the page', async ({
+  page,
+  seed,
+}) => {
   await openVideo(page, seed, 'v0003');
   await page.getByTestId('player-fullscreen-toggle').tap();
   await expect(page.getByTestId('video-player')).toHaveAttribute('data-fullscreen', 'native');
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null)).toBe('video-player');
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null),
+    )
+    .toBe('video-player');
   await page.goBack();
   await expect(page.getByTestId('video-player')).toHaveAttribute('data-fullscreen', 'off');
   await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
@@ -155,7 +210,10 @@ test('full screen through the Fullscreen API; back leaves it first, then the pag
   await expect(page.locator('[data-route="video"]')).toHaveCount(0);
 });
 
-test('without a Fullscreen API an overlay fills the screen with the same controls', async ({ page, seed }) => {
+test('without a Fullscreen API an overlay fills the screen with the same controls', async ({
+  page,
+  seed,
+}) => {
   await page.addInitScript(() => {
     Object.defineProperty(Document.prototype, 'fullscreenEnabled', { get: () => false });
   });
@@ -170,7 +228,10 @@ test('without a Fullscreen API an overlay fills the screen with the same control
   await expect(page.getByTestId('video-screen')).toBeVisible();
 });
 
-test('the feedback sheet comes at the third opening, and never after feedback was sent', async ({ page, seed }) => {
+test('the feedback sheet comes at the third opening, and never after feedback was sent', async ({
+  page,
+  seed,
+}) => {
   // Two videos were opened before: this is the third opening.
   await openVideo(page, seed, 'v0001', { openedVideos: '3' });
   const sheet = page.getByTestId('feedback-modal');
@@ -186,17 +247,24 @@ test('the feedback sheet comes at the third opening, and never after feedback wa
   expect(await page.evaluate(() => localStorage.getItem('openedVideos'))).toBe('4');
 });
 
-test('a feed card opens the page; a related card replaces it, so back returns to the feed', async ({ page, seed }) => {
+test('a feed card opens the page; a related card replaces it, so back returns to the feed', async ({
+  page,
+  seed,
+}) => {
   await seed({ firstOpen: 'true', feedbackSent: 'true' });
   await page.goto('/');
   await page.locator('[data-route="catalog"] .card-cover[role="button"]').first().tap();
   await expect(page.locator('[data-route="video"] [data-testid="video-player"]')).toBeVisible();
   const first = await page.getByTestId('video-title').textContent();
-  const related = page.locator('[data-route="video"] [data-testid="related-video-card"] .card-cover[role="button"]').first();
+  const related = page
+    .locator('[data-route="video"] [data-testid="related-video-card"] .card-cover[role="button"]')
+    .first();
   await related.scrollIntoViewIfNeeded();
   await related.tap();
   await expect(page.getByTestId('video-title')).not.toHaveText(first!);
-  const names = await page.evaluate(() => (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name));
+  const names = await page.evaluate(() =>
+    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
+  );
   expect(names).toEqual(['catalog', 'video']);
   // The replaced page let go of its media: one element, and it is the new video's.
   await expect(page.locator('video')).toHaveCount(1);
@@ -205,20 +273,30 @@ test('a feed card opens the page; a related card replaces it, so back returns to
   await expect(page.locator('[data-route="catalog"]')).toBeVisible();
 });
 
-test('a member tapping a card loads the video, its related list and the balance once each', async ({ page, sb, seed }) => {
+test('a member tapping a card loads the video, its related list and the balance once each', async ({
+  page,
+  sb,
+  seed,
+}) => {
   await seed({ firstOpen: 'true', feedbackSent: 'true', AccessToken: seededToken('u-member') });
   await page.goto('/');
-  const cover = page.locator('[data-route="catalog"] .video-card[data-video-id="v0002"] .card-cover');
+  const cover = page.locator(
+    '[data-route="catalog"] .video-card[data-video-id="v0002"] .card-cover',
+  );
   await cover.tap();
   await expect(page.locator('[data-route="video"] [data-testid="video-details"]')).toBeVisible();
   await page.waitForTimeout(1000);
-  const count = (path: string) => sb.log().filter((e) => e.method === 'GET' && e.path === path).length;
+  const count = (path: string) =>
+    sb.log().filter((e) => e.method === 'GET' && e.path === path).length;
   expect(count('/api/video/v0002')).toBe(1);
   expect(count('/api/catalog/video/v0002/see-also')).toBe(1);
   expect(count('/api/my/balance')).toBe(1);
 });
 
-test('a member follows the author, moving the count, and donates through the sheet', async ({ page, seed }) => {
+test('a member follows the author, moving the count, and donates through the sheet', async ({
+  page,
+  seed,
+}) => {
   await openVideo(page, seed, 'v0001', { AccessToken: seededToken('u-member') });
   const follow = page.getByTestId('video-follow');
   await expect(follow).toHaveText('Subscribe');
@@ -248,7 +326,10 @@ test('an administrator gets the player on a paid video not bought', async ({ pag
   await openVideo(page, seed, 'v0005', { AccessToken: seededToken('u-admin') });
   await expect(page.getByTestId('video-player')).toBeVisible();
   await expect(page.getByTestId('video-lock-panel')).toHaveCount(0);
-  await expect(page.getByTestId('player-play-toggle')).toHaveAttribute('data-state', /playing|ended/);
+  await expect(page.getByTestId('player-play-toggle')).toHaveAttribute(
+    'data-state',
+    /playing|ended/,
+  );
 });
 
 test('the screen is kept awake while the page is open', async ({ page, seed }) => {
@@ -263,5 +344,7 @@ test('the screen is kept awake while the page is open', async ({ page, seed }) =
     };
   });
   await openVideo(page, seed, 'v0001');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __locks: number }).__locks)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __locks: number }).__locks))
+    .toBeGreaterThan(0);
 });

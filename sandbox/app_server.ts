@@ -12,7 +12,13 @@ export function startAppServer(port: number, dist: string, sandboxOrigin: string
     const url = req.url ?? '/';
     if (PROXIED.some((p) => url.startsWith(p))) {
       const up = request(
-        { host: target.hostname, port: target.port, path: url, method: req.method, headers: req.headers },
+        {
+          host: target.hostname,
+          port: target.port,
+          path: url,
+          method: req.method,
+          headers: req.headers,
+        },
         (r) => {
           res.writeHead(r.statusCode ?? 502, r.headers);
           r.pipe(res);
@@ -38,7 +44,9 @@ export function startAppServer(port: number, dist: string, sandboxOrigin: string
       }
       try {
         const body = await readFile(file);
-        res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+        res.writeHead(200, {
+          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        });
         res.end(body);
       } catch {
         res.writeHead(404);

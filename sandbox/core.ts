@@ -201,7 +201,9 @@ async function serveFile(c: Context, file: string): Promise<Response | null> {
         },
       });
     }
-    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const cache = file.includes(`${sep}assets${sep}`)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
     return new Response(bytes, {
       headers: { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': cache },
     });
@@ -304,8 +306,13 @@ export class Sandbox {
       };
       const [head, ...rest] = lines;
       const items: Array<{ header: unknown; payload: unknown }> = [];
-      for (let i = 0; i + 1 < rest.length; i += 2) items.push({ header: parse(rest[i]!), payload: parse(rest[i + 1]!) });
-      this.crashReports.push({ header: head === undefined ? null : parse(head), items, receivedAt: Date.now() });
+      for (let i = 0; i + 1 < rest.length; i += 2)
+        items.push({ header: parse(rest[i]!), payload: parse(rest[i + 1]!) });
+      this.crashReports.push({
+        header: head === undefined ? null : parse(head),
+        items,
+        receivedAt: Date.now(),
+      });
       return c.json({ ok: true });
     });
     app.get('/__sandbox/sentry', (c) => c.json(this.crashReports));
@@ -406,7 +413,10 @@ export class Sandbox {
           if (typeof v === 'string' || v instanceof File) form[k] = v;
         }
         entry.body = Object.fromEntries(
-          Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? v : `<file ${v.name} ${v.size}B>`]),
+          Object.entries(form).map(([k, v]) => [
+            k,
+            typeof v === 'string' ? v : `<file ${v.name} ${v.size}B>`,
+          ]),
         );
       } else if (ctype.startsWith('application/x-www-form-urlencoded')) {
         const text = await c.req.text();
@@ -520,7 +530,8 @@ export class Sandbox {
     const ua = headers['x-user-agent'] ?? headers['user-agent'] ?? '';
     if (!ua.startsWith('uid-')) return 'Missing or malformed user-agent';
     const ctype = headers['content-type'];
-    const bodyKind: BodyKind = spec.body ?? (method === 'POST' || method === 'PUT' ? 'json' : 'none');
+    const bodyKind: BodyKind =
+      spec.body ?? (method === 'POST' || method === 'PUT' ? 'json' : 'none');
     const isToken = spec.path.startsWith('/connect/');
     if (!isToken) {
       const auth = headers['authorization'];
@@ -529,9 +540,11 @@ export class Sandbox {
     if (!ctype) return 'Missing content-type header';
     if (bodyKind === 'json' && ctype !== 'application/json; charset=utf-8')
       return `Unexpected content-type ${ctype}`;
-    if (bodyKind === 'none' && ctype !== 'application/json') return `Unexpected content-type ${ctype}`;
+    if (bodyKind === 'none' && ctype !== 'application/json')
+      return `Unexpected content-type ${ctype}`;
     if (bodyKind === 'multipart') {
-      if (!ctype.startsWith('multipart/form-data; boundary=')) return `Unexpected content-type ${ctype}`;
+      if (!ctype.startsWith('multipart/form-data; boundary='))
+        return `Unexpected content-type ${ctype}`;
       if (headers['x-requested-with'] !== 'XMLHttpRequest') return 'Missing X-Requested-With';
     }
     if (bodyKind === 'form' && !ctype.startsWith('application/x-www-form-urlencoded'))
@@ -544,7 +557,8 @@ export class Sandbox {
       const q = allowed[k];
       if (!q) return `Unknown query key "${k}"`;
       const kind = typeof q === 'string' ? q : q.kind;
-      if (seen.has(k) && kind !== 'textList' && kind !== 'intList') return `Repeated query key "${k}"`;
+      if (seen.has(k) && kind !== 'textList' && kind !== 'intList')
+        return `Repeated query key "${k}"`;
       seen.add(k);
       if (!checkQueryValue(kind, v)) return `Query key "${k}" is not a ${kind}: ${v}`;
     }

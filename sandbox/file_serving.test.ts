@@ -46,7 +46,9 @@ beforeAll(async () => {
   });
   sandboxPort = (sandboxServer.address() as AddressInfo).port;
   appServer = startAppServer(0, dist, `http://127.0.0.1:${sandboxPort}`);
-  await new Promise<void>((resolve) => (appServer.listening ? resolve() : appServer.once('listening', resolve)));
+  await new Promise<void>((resolve) =>
+    appServer.listening ? resolve() : appServer.once('listening', resolve),
+  );
   appPort = (appServer.address() as AddressInfo).port;
 });
 

@@ -10,7 +10,9 @@ const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
 const sandbox = createSandbox({
   staticDir: existsSync(dist) ? dist : undefined,
-  uploadPolls: process.env['SANDBOX_UPLOAD_POLLS'] ? Number(process.env['SANDBOX_UPLOAD_POLLS']) : undefined,
+  uploadPolls: process.env['SANDBOX_UPLOAD_POLLS']
+    ? Number(process.env['SANDBOX_UPLOAD_POLLS'])
+    : undefined,
   feedSize: process.env['SANDBOX_FEED_SIZE'] ? Number(process.env['SANDBOX_FEED_SIZE']) : undefined,
 });
 

@@ -17,14 +17,17 @@ const dist = fileURLToPath(new URL(`../${distName}`, import.meta.url));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 console.log(`building into ${distName} ...`);
-execSync(`npx vite build --outDir ${distName} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
+execSync(`npx vite build --outDir ${distName} --emptyOutDir --logLevel error`, {
+  stdio: 'inherit',
+});
 
 // The first screen's JS: the entry module, the modulepreload links and every static import,
 // followed through the chunks (dynamic import() chunks are left out: they load later).
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const start = new Set<string>();
 for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) start.add(m[1]!);
-for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) start.add(m[1]!);
+for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+  start.add(m[1]!);
 const seen = new Set<string>();
 const queue = [...start];
 while (queue.length > 0) {
@@ -49,7 +52,10 @@ for (const url of seen) {
   rows.push(`  ${url}  ${kb(bytes.length)} (gzip ${kb(g)})`);
 }
 const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
-const cssGz = css.reduce((n, u) => n + gzipSync(readFileSync(join(dist, u)), { level: 9 }).length, 0);
+const cssGz = css.reduce(
+  (n, u) => n + gzipSync(readFileSync(join(dist, u)), { level: 9 }).length,
+  0,
+);
 
 const { url: origin, close: closeServer } = await startSandbox(dist);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
@@ -83,5 +89,7 @@ try {
 console.log('\nfirst-screen JavaScript:');
 rows.forEach((r) => console.log(r));
 console.log(`  total ${kb(raw)} (gzip ${kb(gz)}); CSS gzip ${kb(cssGz)}`);
-console.log(`\ntime to first screen (median of ${RUNS}): ${median(firstScreen).toFixed(0)} ms` +
-  (fcp.length ? `; first contentful paint ${median(fcp).toFixed(0)} ms` : ''));
+console.log(
+  `\ntime to first screen (median of ${RUNS}): ${median(firstScreen).toFixed(0)} ms` +
+    (fcp.length ? `; first contentful paint ${median(fcp).toFixed(0)} ms` : ''),
+);

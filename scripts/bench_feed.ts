@@ -33,7 +33,10 @@ async function firstCard(): Promise<{ ms: number; gzip: number }> {
   const scripts = new Map<string, number>();
   page.on('response', (r) => {
     if (r.request().resourceType() !== 'script') return;
-    void r.body().then((b) => scripts.set(r.url(), gzipSync(b).length)).catch(() => {});
+    void r
+      .body()
+      .then((b) => scripts.set(r.url(), gzipSync(b).length))
+      .catch(() => {});
   });
   await page.goto(url);
   await page.locator('.video-card').first().waitFor({ state: 'visible', timeout: 20_000 });
@@ -73,7 +76,9 @@ async function counts(page: Page) {
 try {
   const runs: Array<{ ms: number; gzip: number }> = [];
   for (let i = 0; i < RUNS; i++) runs.push(await firstCard());
-  console.log(`navigation → first card: median ${median(runs.map((r) => r.ms)).toFixed(0)} ms over ${RUNS} runs`);
+  console.log(
+    `navigation → first card: median ${median(runs.map((r) => r.ms)).toFixed(0)} ms over ${RUNS} runs`,
+  );
   console.log(`gzipped JS until the first card: ${kb(median(runs.map((r) => r.gzip)))}`);
 
   sandbox.reset({ feedSize: FEED });
@@ -84,11 +89,17 @@ try {
   for (const at of [100, FEED]) {
     await scrollTo(page, at - 1);
     const c = await counts(page);
-    console.log(`after ${at} videos: ${c.cards} cards mounted, ${c.videos} <video> in the feed, JS heap ${(await heapMb(page)).toFixed(1)} MB`);
+    console.log(
+      `after ${at} videos: ${c.cards} cards mounted, ${c.videos} <video> in the feed, JS heap ${(await heapMb(page)).toFixed(1)} MB`,
+    );
   }
-  const indexes = sandbox.log.filter((e) => e.path === '/api/catalog/top').map((e) => new URLSearchParams(e.query).get('index'));
+  const indexes = sandbox.log
+    .filter((e) => e.path === '/api/catalog/top')
+    .map((e) => new URLSearchParams(e.query).get('index'));
   const twice = indexes.filter((x, i) => indexes.indexOf(x) !== i);
-  console.log(`top-list pages asked: ${indexes.length}, asked twice: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
+  console.log(
+    `top-list pages asked: ${indexes.length}, asked twice: ${twice.length === 0 ? 'none' : twice.join(', ')}`,
+  );
   if (twice.length > 0) process.exitCode = 1;
 } finally {
   await browser.close();

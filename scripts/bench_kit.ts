@@ -13,7 +13,8 @@ export function chromiumPath(): string {
     .trim();
 }
 
-export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+export const median = (xs: number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function startSandbox(
   dist: string,

@@ -52,12 +52,25 @@ try {
     });
     await card.tap();
     await page
-      .waitForFunction(() => (window as unknown as { __frameAt: number }).__frameAt > 0, undefined, { timeout: 20_000 })
+      .waitForFunction(
+        () => (window as unknown as { __frameAt: number }).__frameAt > 0,
+        undefined,
+        { timeout: 20_000 },
+      )
       .catch(async (e: unknown) => {
-        const routes = await page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((r) => r.getAttribute('data-route')));
+        const routes = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-route]')].map((r) => r.getAttribute('data-route')),
+        );
         const video = await page.evaluate(() => {
           const v = document.querySelector('video');
-          return v ? { src: v.currentSrc, ready: v.readyState, paused: v.paused, error: v.error?.message ?? null } : null;
+          return v
+            ? {
+                src: v.currentSrc,
+                ready: v.readyState,
+                paused: v.paused,
+                error: v.error?.message ?? null,
+              }
+            : null;
         });
         console.error('no first frame', { routes, video });
         throw e;
@@ -68,7 +81,9 @@ try {
     });
     // The first run also loads the page's code; later ones come from the cache.
     times.push(ms);
-    await page.evaluate(() => (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop());
+    await page.evaluate(() =>
+      (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop(),
+    );
     await page.locator('[data-route="video"]').waitFor({ state: 'detached' });
   }
 } finally {
@@ -76,4 +91,6 @@ try {
   closeServer();
 }
 const sorted = [...times].sort((a, b) => a - b);
-console.log(`tap on a card → first video frame: first ${times[0]!.toFixed(0)} ms, median ${median(times).toFixed(0)} ms, min ${sorted[0]!.toFixed(0)} ms, max ${sorted[sorted.length - 1]!.toFixed(0)} ms (${RUNS} runs)`);
+console.log(
+  `tap on a card → first video frame: first ${times[0]!.toFixed(0)} ms, median ${median(times).toFixed(0)} ms, min ${sorted[0]!.toFixed(0)} ms, max ${sorted[sorted.length - 1]!.toFixed(0)} ms (${RUNS} runs)`,
+);

@@ -14,7 +14,8 @@ if (existsSync('reports/vitest.json')) {
   failed += v.numFailedTests;
   skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
   // A file that fails to load has no tests of its own.
-  for (const r of v.testResults ?? []) if (r.status === 'failed' && r.assertionResults.length === 0) failed += 1;
+  for (const r of v.testResults ?? [])
+    if (r.status === 'failed' && r.assertionResults.length === 0) failed += 1;
 } else failed += 1;
 
 if (existsSync('reports/e2e.json')) {

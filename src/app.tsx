@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Container, Scope, provide, useBlocListener, useBlocState, useLookup, type Lookup, type Provider } from './platform/scope';
+import {
+  Container,
+  Scope,
+  provide,
+  useBlocListener,
+  useBlocState,
+  useLookup,
+  type Lookup,
+  type Provider,
+} from './platform/scope';
 import { NavigatorController, attachBrowserBack } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
 import { reportHandled } from './platform/crash';
@@ -39,9 +48,17 @@ import { UserRepository } from './data/repositories/user_repository';
 import { UsersRepository } from './data/repositories/users_repository';
 import { LocalSignIn } from './platform/sign_in/local_sign_in';
 // App-wide state holders
-import { BalanceBloc, InAppPurchaseBloc, LoadingBalance, storeProductIds } from './bloc/balance/balance_bloc';
+import {
+  BalanceBloc,
+  InAppPurchaseBloc,
+  LoadingBalance,
+  storeProductIds,
+} from './bloc/balance/balance_bloc';
 import { RegistrationBloc } from './bloc/registration/registration_bloc';
-import { AuthenticationBloc, AuthenticationLogoutRequested } from './bloc/authentication/authentication_bloc';
+import {
+  AuthenticationBloc,
+  AuthenticationLogoutRequested,
+} from './bloc/authentication/authentication_bloc';
 import { RoomBloc } from './bloc/room/room_bloc';
 import { GetRooms, RoomsBloc } from './bloc/rooms/rooms_bloc';
 import { PostCreateUpdateBloc } from './bloc/post_create_update/post_create_update_bloc';
@@ -55,7 +72,10 @@ import {
   AppStateEnvSwitch2Event,
 } from './bloc/app_state/app_state_bloc';
 import { InitSplashEvent, SplashBloc } from './bloc/splash/splash_bloc';
-import { LocalizationBloc, LocalizationChangeLanguageEvent } from './bloc/localization/localization_bloc';
+import {
+  LocalizationBloc,
+  LocalizationChangeLanguageEvent,
+} from './bloc/localization/localization_bloc';
 import { SearchBloc } from './bloc/catalog/catalog_blocs';
 import { catalogServicesOf } from './common/catalog_services_of_scope';
 import { CatalogInitialLoad } from './bloc/catalog/catalog_event';
@@ -109,7 +129,10 @@ function holderProviders(): Provider[] {
         ),
       (b) => b.add(new LoadingBalance()),
     ),
-    provide(RegistrationBloc, (l) => new RegistrationBloc(l(AuthenticationRepository), l(PromocodeRepository))),
+    provide(
+      RegistrationBloc,
+      (l) => new RegistrationBloc(l(AuthenticationRepository), l(PromocodeRepository)),
+    ),
     provide(AuthenticationBloc, (l) => new AuthenticationBloc(l(AuthenticationRepository))),
     provide(RoomBloc, (l) => new RoomBloc(l(PostRepository), l(AssetRepository))),
     provide(
@@ -117,8 +140,14 @@ function holderProviders(): Provider[] {
       (l) => new RoomsBloc(l(RoomsRepository), l(AuthenticationRepository)),
       (b) => b.add(new GetRooms()),
     ),
-    provide(PostCreateUpdateBloc, (l) => new PostCreateUpdateBloc(l(PostRepository), l(CommonRepository))),
-    provide(UpdateUserProfileBloc, (l) => new UpdateUserProfileBloc(l(UserRepository), l(CommonRepository))),
+    provide(
+      PostCreateUpdateBloc,
+      (l) => new PostCreateUpdateBloc(l(PostRepository), l(CommonRepository)),
+    ),
+    provide(
+      UpdateUserProfileBloc,
+      (l) => new UpdateUserProfileBloc(l(UserRepository), l(CommonRepository)),
+    ),
     provide(
       CreateUpdateVideoDataBloc,
       (l) => new CreateUpdateVideoDataBloc(l(CreateVideoDataRepository), l(CommonRepository)),
@@ -149,7 +178,10 @@ function holderProviders(): Provider[] {
       (l) => new SearchBloc(catalogServicesOf(l), l(AuthenticationRepository)),
       (b) => b.add(new CatalogInitialLoad()),
     ),
-    provide(NotificationBloc, (l) => new NotificationBloc(l(NotificationRepository), l(UsersRepository))),
+    provide(
+      NotificationBloc,
+      (l) => new NotificationBloc(l(NotificationRepository), l(UsersRepository)),
+    ),
   ] as Provider[];
 }
 
@@ -201,7 +233,9 @@ export function AppView() {
       if (id !== null && id !== '') {
         const build = CommonHelper.videoScreenBuilder;
         await navigator.push(
-          build ? { name: '', render: () => build(id, false) } : placeholderPage('VideoScreen', '', { videoId: id }),
+          build
+            ? { name: '', render: () => build(id, false) }
+            : placeholderPage('VideoScreen', '', { videoId: id }),
         );
       } else if (query.has('Invite')) {
         appEvents.log('opened_app_from_invite');

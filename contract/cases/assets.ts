@@ -9,7 +9,13 @@ import { PagingModel } from '../../src/data/repositories/models/paging_model';
 const page = new FilterBaseModel('', new PagingModel(0, 25));
 const like = { liked: true, disliked: false, dislikesCount: 0, likesCount: 1 };
 const noComments = { items: [], count: 0 };
-const mention = { publicId: 'u-alice', nickname: 'alice', logo: null, position: 0, isBanned: false };
+const mention = {
+  publicId: 'u-alice',
+  nickname: 'alice',
+  logo: null,
+  position: 0,
+  isBanned: false,
+};
 
 export const cases: RequestCase[] = [
   {
@@ -146,15 +152,43 @@ export const cases: RequestCase[] = [
     ['a comment without its text', { filePublicIds: null }, /"comment" is required/],
     ['a text that is a number', { comment: 5, filePublicIds: null }, /"comment" must be a string/],
     ['a comment without its picture list', { comment: 'Nice one' }, /"filePublicIds" is required/],
-    ['a picture list holding a number', { comment: 'Nice one', filePublicIds: [1] }, /"filePublicIds" must hold strings/],
-    ['an anonymous flag as text', { comment: 'Nice one', filePublicIds: null, anonymousMode: 'true' }, /"anonymousMode" must be a bool/],
-    ['a mention that is not an object', { comment: 'Nice one', filePublicIds: null, mentionedUsers: [7] }, /must be a JSON object/],
-    ['a mention without its user id', { comment: 'Nice one', filePublicIds: null, mentionedUsers: [without(mention, 'publicId')] }, /"publicId" is required/],
-    ['a mention whose place is text', { comment: 'Nice one', filePublicIds: null, mentionedUsers: [{ ...mention, position: '0' }] }, /"position" must be a number/],
-    ['a key the comment does not have', { comment: 'Nice one', filePublicIds: null, text: 'Nice one' }, /unknown key "text"/],
+    [
+      'a picture list holding a number',
+      { comment: 'Nice one', filePublicIds: [1] },
+      /"filePublicIds" must hold strings/,
+    ],
+    [
+      'an anonymous flag as text',
+      { comment: 'Nice one', filePublicIds: null, anonymousMode: 'true' },
+      /"anonymousMode" must be a bool/,
+    ],
+    [
+      'a mention that is not an object',
+      { comment: 'Nice one', filePublicIds: null, mentionedUsers: [7] },
+      /must be a JSON object/,
+    ],
+    [
+      'a mention without its user id',
+      { comment: 'Nice one', filePublicIds: null, mentionedUsers: [without(mention, 'publicId')] },
+      /"publicId" is required/,
+    ],
+    [
+      'a mention whose place is text',
+      { comment: 'Nice one', filePublicIds: null, mentionedUsers: [{ ...mention, position: '0' }] },
+      /"position" must be a number/,
+    ],
+    [
+      'a key the comment does not have',
+      { comment: 'Nice one', filePublicIds: null, text: 'Nice one' },
+      /unknown key "text"/,
+    ],
   ]),
   ...refusals('AS-6', 'POST', '/api/assets/v0001/comments/c0001/reply', 'u-bob', [
     ['a reply without its text', { filePublicIds: [] }, /"comment" is required/],
-    ['a mention list that is an object', { comment: 'Agreed', filePublicIds: [], mentionedUsers: mention }, /"mentionedUsers" must be an array/],
+    [
+      'a mention list that is an object',
+      { comment: 'Agreed', filePublicIds: [], mentionedUsers: mention },
+      /"mentionedUsers" must be an array/,
+    ],
   ]),
 ];

@@ -105,11 +105,23 @@ export const cases: RequestCase[] = [
     ['a search without its text', { take: 25 }, /"searchText" is required/],
     ['a count sent as text', { searchText: '', take: '25' }, /"take" must be a number/],
     ['a count with a fraction', { searchText: '', take: 2.5 }, /"take" must be an integer/],
-    ['a key the search does not have', { searchText: '', take: 25, roomPublicId: 'room-chat-1' }, /unknown key "roomPublicId"/],
+    [
+      'a key the search does not have',
+      { searchText: '', take: 25, roomPublicId: 'room-chat-1' },
+      /unknown key "roomPublicId"/,
+    ],
   ]),
   ...refusals('CO-4', 'POST', '/api/search/mentioned-users-private-room', 'u-bob', [
     ['a room search without its room', { searchText: 'a', take: 25 }, /"roomPublicId" is required/],
-    ['a room id that is a number', { roomPublicId: 7, searchText: 'a', take: 25 }, /"roomPublicId" must be a string/],
-    ['a room search without its count', { roomPublicId: 'room-chat-1', searchText: 'a' }, /"take" is required/],
+    [
+      'a room id that is a number',
+      { roomPublicId: 7, searchText: 'a', take: 25 },
+      /"roomPublicId" must be a string/,
+    ],
+    [
+      'a room search without its count',
+      { roomPublicId: 'room-chat-1', searchText: 'a' },
+      /"take" is required/,
+    ],
   ]),
 ];

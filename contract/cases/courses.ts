@@ -17,10 +17,20 @@ export const cases: RequestCase[] = [
     id: 'CR-1',
     method: 'GET',
     path: '/api/course/list',
-    query: [['index', '0'], ['itemsCount', '25']],
+    query: [
+      ['index', '0'],
+      ['itemsCount', '25'],
+    ],
     as: null,
-    answer: { status: 200, isSuccess: true, check: (d) => { if ((d as { count: number }).count < 1) throw new Error('no courses'); } },
-    call: (c) => c.repo(CoursesRepository).getCourses(new FilterBaseModel('', new PagingModel(0, 25))),
+    answer: {
+      status: 200,
+      isSuccess: true,
+      check: (d) => {
+        if ((d as { count: number }).count < 1) throw new Error('no courses');
+      },
+    },
+    call: (c) =>
+      c.repo(CoursesRepository).getCourses(new FilterBaseModel('', new PagingModel(0, 25))),
     clientData: { items: [], count: 0 },
   },
   {
@@ -33,8 +43,24 @@ export const cases: RequestCase[] = [
     call: (c) => c.repo(CoursesRepository).buyCourse(buy),
     clientData: true,
   },
-  { id: 'CR-2', name: 'a course already owned', method: 'POST', path: '/api/course/buy', body: new BuyCourseModel('course-python', 'r', 'iOS').toJson(), as: alice, answer: { status: 200, isSuccess: false } },
-  { id: 'CR-2', name: 'an unknown course', method: 'POST', path: '/api/course/buy', body: new BuyCourseModel('course-none', 'r', 'iOS').toJson(), as: alice, answer: { status: 404 } },
+  {
+    id: 'CR-2',
+    name: 'a course already owned',
+    method: 'POST',
+    path: '/api/course/buy',
+    body: new BuyCourseModel('course-python', 'r', 'iOS').toJson(),
+    as: alice,
+    answer: { status: 200, isSuccess: false },
+  },
+  {
+    id: 'CR-2',
+    name: 'an unknown course',
+    method: 'POST',
+    path: '/api/course/buy',
+    body: new BuyCourseModel('course-none', 'r', 'iOS').toJson(),
+    as: alice,
+    answer: { status: 404 },
+  },
   {
     id: 'PC-1',
     name: 'an existing code',
@@ -59,7 +85,11 @@ export const cases: RequestCase[] = [
   },
   ...refusals('CR-2', 'POST', '/api/course/buy', alice, [
     ['a purchase without its course', without(buy.toJson(), 'courseId'), /"courseId" is required/],
-    ['a receipt that is a number', { ...buy.toJson(), thirdPartyPaymentInfo: 1 }, /"thirdPartyPaymentInfo" must be a string/],
+    [
+      'a receipt that is a number',
+      { ...buy.toJson(), thirdPartyPaymentInfo: 1 },
+      /"thirdPartyPaymentInfo" must be a string/,
+    ],
     ['a store outside the two', { ...buy.toJson(), provider: 'Web' }, /Unknown provider Web/],
   ]),
 ];

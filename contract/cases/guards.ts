@@ -8,9 +8,24 @@ const memberOnly: Guarded[] = [
   ['POST', '/api/assets/v0001/comments/new'],
   ['POST', '/api/assets/v0001/comments/c0001/reply'],
   ['DELETE', '/api/assets/v0001/comments/c0001/delete'],
-  ['GET', '/api/my/balance/transactions', [['currency', ''], ['index', ''], ['itemsCount', '3']]],
+  [
+    'GET',
+    '/api/my/balance/transactions',
+    [
+      ['currency', ''],
+      ['index', ''],
+      ['itemsCount', '3'],
+    ],
+  ],
   ['POST', '/api/my/balance/top-up'],
-  ['GET', '/api/catalog/my-favorites', [['index', '0'], ['itemsCount', '25']]],
+  [
+    'GET',
+    '/api/catalog/my-favorites',
+    [
+      ['index', '0'],
+      ['itemsCount', '25'],
+    ],
+  ],
   ['POST', '/api/search/mentioned-users'],
   ['POST', '/api/search/mentioned-users-private-room'],
   ['POST', '/api/course/buy'],
@@ -34,7 +49,14 @@ const memberOnly: Guarded[] = [
   ['POST', '/api/video/v0001/make-favourite'],
   ['POST', '/api/video/v0001/pay'],
   ['DELETE', '/api/video/v0001/delete'],
-  ['POST', '/api/video/report-abuse', [['VideoId', 'v0001'], ['Message', 'spam']]],
+  [
+    'POST',
+    '/api/video/report-abuse',
+    [
+      ['VideoId', 'v0001'],
+      ['Message', 'spam'],
+    ],
+  ],
 ];
 
 /** Moderator endpoints: a guest gets 401, a signed-in user without the admin role 403. */
@@ -48,7 +70,12 @@ const adminOnly: Guarded[] = [
   ['POST', '/api/comments/enabled'],
 ];
 
-const row = (id: string, [method, path, query]: Guarded, as: string | null, status: number): RequestCase => ({
+const row = (
+  id: string,
+  [method, path, query]: Guarded,
+  as: string | null,
+  status: number,
+): RequestCase => ({
   id,
   name: `${method} ${path} ${as ? 'as a user without the admin role' : 'as a guest'}`,
   method,

@@ -11,7 +11,15 @@ export function refusals(
   as: string,
   rows: Refusal[],
 ): RequestCase[] {
-  return rows.map(([name, body, message]) => ({ id, name, method, path, body, as, answer: { status: 400, isSuccess: false, message } }));
+  return rows.map(([name, body, message]) => ({
+    id,
+    name,
+    method,
+    path,
+    body,
+    as,
+    answer: { status: 400, isSuccess: false, message },
+  }));
 }
 
 /** A copy of a body without one key. */

@@ -25,27 +25,63 @@ export const cases: RequestCase[] = [
     path: '/api/my/video/upload',
     file: { name: 'clip.webm', content: 'webm bytes' },
     as: alice,
-    answer: { status: 200, isSuccess: true, check: (d) => { if ((d as { transcodingStatus: string }).transcodingStatus !== 'InProcess') throw new Error('not in process'); } },
+    answer: {
+      status: 200,
+      isSuccess: true,
+      check: (d) => {
+        if ((d as { transcodingStatus: string }).transcodingStatus !== 'InProcess')
+          throw new Error('not in process');
+      },
+    },
     call: (c) => c.repo(UploadingVideoRepository).uploadVideo(c.file('clip.webm', 'webm bytes')),
   },
-  { id: 'UV-1', name: 'a guest cannot upload', method: 'POST', path: '/api/my/video/upload', file: { name: 'clip.webm', content: 'x' }, as: null, answer: { status: 401 } },
+  {
+    id: 'UV-1',
+    name: 'a guest cannot upload',
+    method: 'POST',
+    path: '/api/my/video/upload',
+    file: { name: 'clip.webm', content: 'x' },
+    as: null,
+    answer: { status: 401 },
+  },
   {
     id: 'UV-2',
     method: 'POST',
     path: `/api/my/video/upload/status/${seeded}`,
     body: {},
     as: alice,
-    answer: { status: 200, isSuccess: true, check: (d) => { if ((d as { transcodingStatus: string }).transcodingStatus !== 'Completed') throw new Error('not completed'); } },
+    answer: {
+      status: 200,
+      isSuccess: true,
+      check: (d) => {
+        if ((d as { transcodingStatus: string }).transcodingStatus !== 'Completed')
+          throw new Error('not completed');
+      },
+    },
     call: (c) => c.repo(UploadingVideoRepository).checkStatusVideo(seeded),
     clientData: { publicId: seeded, transcodingStatus: 'Completed', mainImage: null, images: {} },
   },
-  { id: 'UV-2', name: 'an upload of another user', method: 'POST', path: `/api/my/video/upload/status/${seeded}`, body: {}, as: 'u-bob', answer: { status: 404 } },
+  {
+    id: 'UV-2',
+    name: 'an upload of another user',
+    method: 'POST',
+    path: `/api/my/video/upload/status/${seeded}`,
+    body: {},
+    as: 'u-bob',
+    answer: { status: 404 },
+  },
   {
     id: 'CV-1',
     method: 'GET',
     path: `/api/my/video/all-images/${seeded}`,
     as: alice,
-    answer: { status: 200, isSuccess: true, check: (d) => { if (!('img-a1' in (d as object))) throw new Error('no frames'); } },
+    answer: {
+      status: 200,
+      isSuccess: true,
+      check: (d) => {
+        if (!('img-a1' in (d as object))) throw new Error('no frames');
+      },
+    },
     call: (c) => c.repo(CreateVideoDataRepository).getAllVideoImages(seeded),
     clientData: { 'img-a1': 'https://x/1.svg' },
   },
@@ -79,9 +115,17 @@ export const cases: RequestCase[] = [
   ...refusals('CV-2', 'PUT', '/api/my/video', alice, [
     ['video data without a title', without(videoData, 'title'), /"title" is required/],
     ['tags holding a number', { ...videoData, tags: [1] }, /"tags" must hold strings/],
-    ['categories sent as texts', { ...videoData, categories: ['2'] }, /"categories" must hold integers/],
+    [
+      'categories sent as texts',
+      { ...videoData, categories: ['2'] },
+      /"categories" must hold integers/,
+    ],
     ['a price sent as text', { ...videoData, cost: '0' }, /"cost" must be a number/],
-    ['video data without its link', without(videoData, 'videoLinkInApp'), /"videoLinkInApp" is required/],
+    [
+      'video data without its link',
+      without(videoData, 'videoLinkInApp'),
+      /"videoLinkInApp" is required/,
+    ],
     ['a key the video data does not have', { ...videoData, draft: true }, /unknown key "draft"/],
   ]),
 ];

@@ -25,7 +25,13 @@ export const cases: RequestCase[] = [
     answer: {
       status: 200,
       isSuccess: true,
-      check: (d) => expect(d).toMatchObject({ publicId: 'u-alice', role: 'User', isExpert: true, subscribers: 3 }),
+      check: (d) =>
+        expect(d).toMatchObject({
+          publicId: 'u-alice',
+          role: 'User',
+          isExpert: true,
+          subscribers: 3,
+        }),
     },
   },
   {
@@ -34,16 +40,30 @@ export const cases: RequestCase[] = [
     method: 'GET',
     path: '/api/auth/get-user',
     as: 'u-admin',
-    answer: { status: 200, isSuccess: true, check: (d) => expect(d).toMatchObject({ publicId: 'u-admin', role: 'Admin' }) },
+    answer: {
+      status: 200,
+      isSuccess: true,
+      check: (d) => expect(d).toMatchObject({ publicId: 'u-admin', role: 'Admin' }),
+    },
   },
-  { id: 'UR-1', name: 'a guest is refused', method: 'GET', path: '/api/auth/get-user', as: null, answer: { status: 401 } },
+  {
+    id: 'UR-1',
+    name: 'a guest is refused',
+    method: 'GET',
+    path: '/api/auth/get-user',
+    as: null,
+    answer: { status: 401 },
+  },
   {
     id: 'UR-2',
     method: 'POST',
     path: '/api/my/user-profile/update',
     body: profile,
     as: 'u-bob',
-    call: (c) => c.repo(UserRepository).updateUserProfile('bobby', 'Learning physics', null, '/media/avatars/bob.svg', '', [1, 8]),
+    call: (c) =>
+      c
+        .repo(UserRepository)
+        .updateUserProfile('bobby', 'Learning physics', null, '/media/avatars/bob.svg', '', [1, 8]),
     answer: { status: 200, isSuccess: true },
   },
   {
@@ -64,7 +84,15 @@ export const cases: RequestCase[] = [
     as: 'u-bob',
     answer: { status: 400 },
   },
-  { id: 'UR-2', name: 'a guest is refused', method: 'POST', path: '/api/my/user-profile/update', body: profile, as: null, answer: { status: 401 } },
+  {
+    id: 'UR-2',
+    name: 'a guest is refused',
+    method: 'POST',
+    path: '/api/my/user-profile/update',
+    body: profile,
+    as: null,
+    answer: { status: 401 },
+  },
   {
     id: 'UR-3',
     name: 'the picked picture follows a saved profile',
@@ -73,7 +101,17 @@ export const cases: RequestCase[] = [
     form: { saveIntoProfile: 'true', cartooning: 'false' },
     file: { name: 'me.png', content: 'png-bytes' },
     as: 'u-bob',
-    call: (c) => c.repo(UserRepository).updateUserProfile('bobby', 'Learning physics', null, '/media/avatars/bob.svg', c.file('me.png', 'png-bytes'), [1, 8]),
+    call: (c) =>
+      c
+        .repo(UserRepository)
+        .updateUserProfile(
+          'bobby',
+          'Learning physics',
+          null,
+          '/media/avatars/bob.svg',
+          c.file('me.png', 'png-bytes'),
+          [1, 8],
+        ),
     requests: 2,
     answer: { status: 200, isSuccess: true },
   },
@@ -153,7 +191,13 @@ export const cases: RequestCase[] = [
     answer: {
       status: 200,
       isSuccess: true,
-      check: (d) => expect(d).toMatchObject({ id: 'u-alice', nickname: 'alice', subscribedToThisUser: false, isBanned: false }),
+      check: (d) =>
+        expect(d).toMatchObject({
+          id: 'u-alice',
+          nickname: 'alice',
+          subscribedToThisUser: false,
+          isBanned: false,
+        }),
     },
   },
   {
@@ -162,7 +206,11 @@ export const cases: RequestCase[] = [
     method: 'GET',
     path: '/api/users/u-alice',
     as: 'u-bob',
-    answer: { status: 200, isSuccess: true, check: (d) => expect(d).toMatchObject({ subscribedToThisUser: true }) },
+    answer: {
+      status: 200,
+      isSuccess: true,
+      check: (d) => expect(d).toMatchObject({ subscribedToThisUser: true }),
+    },
   },
   {
     id: 'US-1',
@@ -182,7 +230,11 @@ export const cases: RequestCase[] = [
     as: null,
     call: (c) => c.repo(UsersRepository).getSubscribers('u-alice'),
     clientData: [],
-    answer: { status: 200, isSuccess: true, check: (d) => expect(ids(d).sort()).toEqual(['u-bob', 'u-carol', 'u-member']) },
+    answer: {
+      status: 200,
+      isSuccess: true,
+      check: (d) => expect(ids(d).sort()).toEqual(['u-bob', 'u-carol', 'u-member']),
+    },
   },
   {
     id: 'US-2',
@@ -200,7 +252,11 @@ export const cases: RequestCase[] = [
     as: 'u-bob',
     call: (c) => c.repo(UsersRepository).getSubscriptions('u-bob'),
     clientData: [],
-    answer: { status: 200, isSuccess: true, check: (d) => expect(ids(d).sort()).toEqual(['u-alice', 'u-carol']) },
+    answer: {
+      status: 200,
+      isSuccess: true,
+      check: (d) => expect(ids(d).sort()).toEqual(['u-alice', 'u-carol']),
+    },
   },
   {
     id: 'US-4',
@@ -211,8 +267,24 @@ export const cases: RequestCase[] = [
     call: (c) => c.repo(UsersRepository).subscribe('u-dan'),
     answer: { status: 200, isSuccess: true },
   },
-  { id: 'US-4', name: 'a guest is refused', method: 'POST', path: '/api/my/subscribe', body: { subjectUserId: 'u-dan' }, as: null, answer: { status: 401 } },
-  { id: 'US-4', name: 'an unknown user', method: 'POST', path: '/api/my/subscribe', body: { subjectUserId: 'u-nobody' }, as: 'u-bob', answer: { status: 404 } },
+  {
+    id: 'US-4',
+    name: 'a guest is refused',
+    method: 'POST',
+    path: '/api/my/subscribe',
+    body: { subjectUserId: 'u-dan' },
+    as: null,
+    answer: { status: 401 },
+  },
+  {
+    id: 'US-4',
+    name: 'an unknown user',
+    method: 'POST',
+    path: '/api/my/subscribe',
+    body: { subjectUserId: 'u-nobody' },
+    as: 'u-bob',
+    answer: { status: 404 },
+  },
   {
     id: 'US-5',
     method: 'POST',
@@ -239,7 +311,14 @@ export const cases: RequestCase[] = [
     call: (c) => c.repo(UsersRepository).deleteSubscriber('u-bob'),
     answer: { status: 200, isSuccess: true },
   },
-  { id: 'US-7', name: 'not a follower', method: 'DELETE', path: '/api/my/subscriber/u-other/delete', as: 'u-alice', answer: { status: 404 } },
+  {
+    id: 'US-7',
+    name: 'not a follower',
+    method: 'DELETE',
+    path: '/api/my/subscriber/u-other/delete',
+    as: 'u-alice',
+    answer: { status: 404 },
+  },
   {
     id: 'US-8',
     method: 'POST',
@@ -258,5 +337,13 @@ export const cases: RequestCase[] = [
     as: 'u-alice',
     answer: { status: 200, isSuccess: false },
   },
-  { id: 'US-8', name: 'a guest is refused', method: 'POST', path: '/api/users/u-alice/donate', body: { coinsToDonate: 5 }, as: null, answer: { status: 401 } },
+  {
+    id: 'US-8',
+    name: 'a guest is refused',
+    method: 'POST',
+    path: '/api/users/u-alice/donate',
+    body: { coinsToDonate: 5 },
+    as: null,
+    answer: { status: 401 },
+  },
 ];

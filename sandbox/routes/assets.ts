@@ -2,7 +2,17 @@ import { ok, status, type RequestCtx, type Router } from '../core';
 import { authorJson, videoLikes } from '../fixtures/catalog';
 import { likesOf, newCommentId, type SbComment, type SbMention } from '../fixtures/assets';
 import { canSeeRoom } from '../fixtures/rooms';
-import { BodyError, bool, guarded, list, mentionItem, obj, onlyKeys, str, textItem } from './body_rules';
+import {
+  BodyError,
+  bool,
+  guarded,
+  list,
+  mentionItem,
+  obj,
+  onlyKeys,
+  str,
+  textItem,
+} from './body_rules';
 
 const PAGE_QUERY = { searchText: 'text', index: 'int', itemsCount: 'int' } as const;
 
@@ -26,7 +36,9 @@ function assetVisible(ctx: RequestCtx, id: string): boolean {
 
 function commentJson(ctx: RequestCtx, c: SbComment): Record<string, unknown> {
   const uid = ctx.user?.id ?? null;
-  const replies = [...ctx.db.comments.values()].filter((r) => r.parentId === c.id && !r.banned).length;
+  const replies = [...ctx.db.comments.values()].filter(
+    (r) => r.parentId === c.id && !r.banned,
+  ).length;
   return {
     id: c.id,
     author: authorJson(ctx.db, c.authorId, ctx.origin),
@@ -64,7 +76,12 @@ function visibleFor(ctx: RequestCtx, c: SbComment): boolean {
 const ADD_COMMENT_KEYS = ['comment', 'filePublicIds', 'anonymousMode', 'mentionedUsers'];
 
 /** Reads an AddComment body; a BodyError for anything malformed. */
-function readAddComment(ctx: RequestCtx): { text: string; anonymousMode: boolean; mentions: SbMention[]; fileIds: string[] } {
+function readAddComment(ctx: RequestCtx): {
+  text: string;
+  anonymousMode: boolean;
+  mentions: SbMention[];
+  fileIds: string[];
+} {
   const b = obj(ctx.body);
   onlyKeys(b, ADD_COMMENT_KEYS);
   const text = str(b, 'comment', { required: true })!;
@@ -74,7 +91,8 @@ function readAddComment(ctx: RequestCtx): { text: string; anonymousMode: boolean
   for (const f of fileIds) if (!ctx.db.images.has(f)) throw new BodyError(`Unknown picture ${f}`);
   const anonymousMode = bool(b, 'anonymousMode') ?? false;
   const m = list(b, 'mentionedUsers', mentionItem('mentionedUsers'));
-  if (m !== null && m.length === 0) throw new BodyError('"mentionedUsers" is sent only when not empty');
+  if (m !== null && m.length === 0)
+    throw new BodyError('"mentionedUsers" is sent only when not empty');
   const mentions = (m ?? []).map((u) => ({ ...u, nickname: u.nickname ?? '' }));
   if (text.trim() === '' && fileIds.length === 0) throw new BodyError('The comment is empty');
   return { text, anonymousMode, mentions, fileIds };
@@ -93,7 +111,12 @@ function likeAnswer(ctx: RequestCtx, id: string, like: boolean) {
       post.likedBy = post.likedBy.filter((u) => u !== uid);
       post.likes = Math.max(0, post.likes - 1);
     }
-    return ok({ liked: like, disliked: false, dislikesCount: post.dislikes, likesCount: post.likes });
+    return ok({
+      liked: like,
+      disliked: false,
+      dislikesCount: post.dislikes,
+      likesCount: post.likes,
+    });
   }
   let set = likesOf(ctx.db, id);
   if (!set) {
@@ -146,7 +169,9 @@ export function register(r: Router): void {
       const parent = ctx.db.comments.get(ctx.params['commentId']!);
       if (!parent || parent.assetId !== ctx.params['id'] || !assetVisible(ctx, parent.id))
         return status(404, 'No such comment');
-      const list = [...ctx.db.comments.values()].filter((c) => c.parentId === parent.id && visibleFor(ctx, c));
+      const list = [...ctx.db.comments.values()].filter(
+        (c) => c.parentId === parent.id && visibleFor(ctx, c),
+      );
       return page(ctx, list);
     },
   });
@@ -195,9 +220,11 @@ export function register(r: Router): void {
     auth: 'member',
     handler: (ctx) => {
       const c = ctx.db.comments.get(ctx.params['commentId']!);
-      if (!c || c.assetId !== ctx.params['id'] || !assetVisible(ctx, c.id)) return status(404, 'No such comment');
+      if (!c || c.assetId !== ctx.params['id'] || !assetVisible(ctx, c.id))
+        return status(404, 'No such comment');
       if (c.authorId !== ctx.user!.id && ctx.user!.role !== 'Admin') return status(403);
-      for (const r2 of [...ctx.db.comments.values()]) if (r2.parentId === c.id) ctx.db.comments.delete(r2.id);
+      for (const r2 of [...ctx.db.comments.values()])
+        if (r2.parentId === c.id) ctx.db.comments.delete(r2.id);
       ctx.db.comments.delete(c.id);
       return ok(true);
     },

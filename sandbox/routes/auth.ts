@@ -37,20 +37,26 @@ export function register(r: Router): void {
       const form = (ctx.body ?? {}) as Record<string, string>;
       if (t !== 'login' && t !== 'registration') return tokenError('invalid_request', 'Unknown t');
       if (!PROVIDERS.includes(p)) return tokenError('invalid_request', 'Unknown provider');
-      if (ctx.headers['authorization'] !== undefined) return tokenError('invalid_request', 'No authorization header here');
+      if (ctx.headers['authorization'] !== undefined)
+        return tokenError('invalid_request', 'No authorization header here');
       if (form['client_id'] !== OAUTH_CLIENT_ID || form['client_secret'] !== oauthClientSecret())
         return raw(401, JSON.stringify({ error: 'invalid_client' }));
       const grant = form['grant_type'] ?? '';
       if (!PROVIDERS.includes(grant)) return tokenError('unsupported_grant_type', grant);
       // A login names its provider twice; a registration always says p=google.
-      if (t === 'login' && grant !== p) return tokenError('invalid_request', 'grant_type differs from p');
+      if (t === 'login' && grant !== p)
+        return tokenError('invalid_request', 'grant_type differs from p');
       const key = identityKey(grant, form['id_token'] ?? '');
       // Identity tokens are bound to their provider.
-      const bound = key !== null && (!key.startsWith('sandbox-') || key.startsWith(`sandbox-${grant}-`));
+      const bound =
+        key !== null && (!key.startsWith('sandbox-') || key.startsWith(`sandbox-${grant}-`));
       const userId = bound ? ctx.db.identityTokens.get(key) : undefined;
       if (userId === undefined) return tokenError('invalid_grant', 'The account is not registered');
       const session = sessionFor(ctx.db, userId);
-      return raw(200, JSON.stringify({ access_token: session.token, token_type: 'Bearer', expires_in: 86400 }));
+      return raw(
+        200,
+        JSON.stringify({ access_token: session.token, token_type: 'Bearer', expires_in: 86400 }),
+      );
     },
   });
   r.endpoint({
@@ -68,15 +74,28 @@ export function register(r: Router): void {
     handler: (ctx) => {
       const b = ctx.body as Record<string, unknown> | null;
       if (!b || typeof b !== 'object') return badRequest('Body must be an object');
-      for (const k of ['IdToken', 'Birthdate', 'Nickname', 'logo', 'PromoCode', 'providerName', 'school'])
+      for (const k of [
+        'IdToken',
+        'Birthdate',
+        'Nickname',
+        'logo',
+        'PromoCode',
+        'providerName',
+        'school',
+      ])
         if (!(k in b)) return badRequest(`"${k}" is required`);
       const idToken = b['IdToken'];
       const provider = b['providerName'];
       const nickname = b['Nickname'];
       const birthdate = b['Birthdate'];
-      if (typeof idToken !== 'string' || typeof provider !== 'string' || !PROVIDERS.includes(provider))
+      if (
+        typeof idToken !== 'string' ||
+        typeof provider !== 'string' ||
+        !PROVIDERS.includes(provider)
+      )
         return badRequest('Sign in before registering');
-      if (typeof nickname !== 'string' || !NICKNAME.test(nickname)) return badRequest('Invalid nickname');
+      if (typeof nickname !== 'string' || !NICKNAME.test(nickname))
+        return badRequest('Invalid nickname');
       if (nicknameTaken(ctx, nickname)) return refuse('Nickname is taken');
       if (typeof birthdate !== 'string' || !/^\d{4}-\d{2}-\d{2}T00:00:00\.000$/.test(birthdate))
         return badRequest('"Birthdate" must be a local midnight without zone');

@@ -1,5 +1,12 @@
 import { ok, refuse, type Router } from '../core';
-import { addTransaction, balanceJson, balanceOf, COIN_PACKAGES, INVALID_PAYMENT, transactionJson } from '../fixtures/balance';
+import {
+  addTransaction,
+  balanceJson,
+  balanceOf,
+  COIN_PACKAGES,
+  INVALID_PAYMENT,
+  transactionJson,
+} from '../fixtures/balance';
 import { BodyError, guarded, num, obj, onlyKeys, str } from './body_rules';
 
 export function register(r: Router): void {
@@ -22,15 +29,20 @@ export function register(r: Router): void {
     auth: 'member',
     handler: guarded(({ db, query, user }) => {
       const currency = query['currency'] as string;
-      if (currency !== '' && currency !== 'CNT' && currency !== 'LKS') throw new BodyError(`Unknown currency ${currency}`);
+      if (currency !== '' && currency !== 'CNT' && currency !== 'LKS')
+        throw new BodyError(`Unknown currency ${currency}`);
       const indexText = query['index'] as string;
-      if (indexText !== '' && !/^\d+$/.test(indexText)) throw new BodyError(`Query key "index" is not an int: ${indexText}`);
+      if (indexText !== '' && !/^\d+$/.test(indexText))
+        throw new BodyError(`Query key "index" is not an int: ${indexText}`);
       const index = indexText === '' ? 0 : Number(indexText);
       const size = Number(query['itemsCount']);
       const mine = db.transactions
         .filter((t) => t.userId === user!.id && (currency === '' || t.currency === currency))
         .sort((a, b) => b.dateCreated.localeCompare(a.dateCreated) || b.id.localeCompare(a.id));
-      return ok({ items: mine.slice(index, index + size).map(transactionJson), count: mine.length });
+      return ok({
+        items: mine.slice(index, index + size).map(transactionJson),
+        count: mine.length,
+      });
     }),
   });
 
@@ -45,10 +57,13 @@ export function register(r: Router): void {
       const coins = num(b, 'coins', { required: true, int: true })!;
       const info = str(b, 'thirdPartyPaymentInfo', { required: true })!;
       const provider = str(b, 'provider', { required: true })!;
-      if (provider !== 'Android' && provider !== 'iOS') throw new BodyError(`Unknown provider ${provider}`);
-      if (!Object.values(COIN_PACKAGES).includes(coins)) throw new BodyError(`No coin package of ${coins}`);
+      if (provider !== 'Android' && provider !== 'iOS')
+        throw new BodyError(`Unknown provider ${provider}`);
+      if (!Object.values(COIN_PACKAGES).includes(coins))
+        throw new BodyError(`No coin package of ${coins}`);
       // The store's verification: only a receipt it accepts credits coins.
-      if (info.trim() === '' || info === INVALID_PAYMENT) return refuse('The purchase could not be verified');
+      if (info.trim() === '' || info === INVALID_PAYMENT)
+        return refuse('The purchase could not be verified');
       const t = addTransaction(db, user!.id, 'CNT', coins, 'BuyCoins');
       return ok(transactionJson(t));
     }),

@@ -4,15 +4,21 @@ export type Obj = Record<string, unknown>;
 export class BodyError extends Error {}
 
 export function obj(v: unknown, what = 'body'): Obj {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new BodyError(`${what} must be a JSON object`);
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new BodyError(`${what} must be a JSON object`);
   return v as Obj;
 }
 
 export function onlyKeys(o: Obj, allowed: readonly string[], what = 'body'): void {
-  for (const k of Object.keys(o)) if (!allowed.includes(k)) throw new BodyError(`${what}: unknown key "${k}"`);
+  for (const k of Object.keys(o))
+    if (!allowed.includes(k)) throw new BodyError(`${what}: unknown key "${k}"`);
 }
 
-export function str(o: Obj, k: string, opts: { required?: boolean; nullable?: boolean; max?: number } = {}): string | null {
+export function str(
+  o: Obj,
+  k: string,
+  opts: { required?: boolean; nullable?: boolean; max?: number } = {},
+): string | null {
   const v = o[k];
   if (v === undefined || v === null) {
     if (opts.required) throw new BodyError(`"${k}" is required`);
@@ -20,7 +26,8 @@ export function str(o: Obj, k: string, opts: { required?: boolean; nullable?: bo
     return null;
   }
   if (typeof v !== 'string') throw new BodyError(`"${k}" must be a string`);
-  if (opts.max !== undefined && v.length > opts.max) throw new BodyError(`"${k}" is longer than ${opts.max}`);
+  if (opts.max !== undefined && v.length > opts.max)
+    throw new BodyError(`"${k}" is longer than ${opts.max}`);
   return v;
 }
 
@@ -34,7 +41,11 @@ export function bool(o: Obj, k: string, required = false): boolean | null {
   return v;
 }
 
-export function num(o: Obj, k: string, opts: { required?: boolean; int?: boolean } = {}): number | null {
+export function num(
+  o: Obj,
+  k: string,
+  opts: { required?: boolean; int?: boolean } = {},
+): number | null {
   const v = o[k];
   if (v === undefined || v === null) {
     if (opts.required) throw new BodyError(`"${k}" is required`);
@@ -45,7 +56,12 @@ export function num(o: Obj, k: string, opts: { required?: boolean; int?: boolean
   return v;
 }
 
-export function list<T>(o: Obj, k: string, item: (x: unknown, i: number) => T, required = false): T[] | null {
+export function list<T>(
+  o: Obj,
+  k: string,
+  item: (x: unknown, i: number) => T,
+  required = false,
+): T[] | null {
   const v = o[k];
   if (v === undefined || v === null) {
     if (required) throw new BodyError(`"${k}" is required`);
@@ -55,15 +71,20 @@ export function list<T>(o: Obj, k: string, item: (x: unknown, i: number) => T, r
   return v.map(item);
 }
 
-export const textItem = (k: string) => (x: unknown): string => {
-  if (typeof x !== 'string') throw new BodyError(`"${k}" must hold strings`);
-  return x;
-};
+export const textItem =
+  (k: string) =>
+  (x: unknown): string => {
+    if (typeof x !== 'string') throw new BodyError(`"${k}" must hold strings`);
+    return x;
+  };
 
-export const intItem = (k: string) => (x: unknown): number => {
-  if (typeof x !== 'number' || !Number.isInteger(x)) throw new BodyError(`"${k}" must hold integers`);
-  return x;
-};
+export const intItem =
+  (k: string) =>
+  (x: unknown): number => {
+    if (typeof x !== 'number' || !Number.isInteger(x))
+      throw new BodyError(`"${k}" must hold integers`);
+    return x;
+  };
 
 export interface MentionInput {
   publicId: string;
@@ -76,20 +97,26 @@ export interface MentionInput {
 const MENTION_KEYS = ['publicId', 'nickname', 'logo', 'position', 'isBanned'];
 
 /** The five keys of a mentioned user; the id is what the server goes by. */
-export const mentionItem = (k: string) => (x: unknown): MentionInput => {
-  const m = obj(x, k);
-  onlyKeys(m, MENTION_KEYS, k);
-  return {
-    publicId: str(m, 'publicId', { required: true })!,
-    nickname: str(m, 'nickname'),
-    logo: str(m, 'logo'),
-    position: num(m, 'position', { int: true }),
-    isBanned: bool(m, 'isBanned') ?? false,
+export const mentionItem =
+  (k: string) =>
+  (x: unknown): MentionInput => {
+    const m = obj(x, k);
+    onlyKeys(m, MENTION_KEYS, k);
+    return {
+      publicId: str(m, 'publicId', { required: true })!,
+      nickname: str(m, 'nickname'),
+      logo: str(m, 'logo'),
+      position: num(m, 'position', { int: true }),
+      isBanned: bool(m, 'isBanned') ?? false,
+    };
   };
-};
 
 /** A page of a list from the "index" and "itemsCount" query values. */
-export function page<T>(items: readonly T[], query: Record<string, string | string[]>, defaultSize = 25): T[] {
+export function page<T>(
+  items: readonly T[],
+  query: Record<string, string | string[]>,
+  defaultSize = 25,
+): T[] {
   const index = Math.max(0, Number(query['index'] ?? 0) || 0);
   const size = Number(query['itemsCount'] ?? defaultSize) || defaultSize;
   return items.slice(index, index + Math.max(0, size));

@@ -59,7 +59,12 @@ export function register(r: Router): void {
     query: LIST_QUERY,
     handler: (ctx) => {
       const text = typeof ctx.query['searchText'] === 'string' ? ctx.query['searchText'] : '';
-      return catalog(ctx, byCategories(ctx, visible(ctx)).filter((v) => matches(v, text)).sort(byWeight));
+      return catalog(
+        ctx,
+        byCategories(ctx, visible(ctx))
+          .filter((v) => matches(v, text))
+          .sort(byWeight),
+      );
     },
   });
   r.endpoint({

@@ -55,7 +55,11 @@ export function register(r: Router): void {
       onlyKeys(b, ['message']);
       const message = str(b, 'message', { required: true })!;
       if (message.trim() === '') throw new BodyError('The message is empty');
-      ctx.db.feedback.push({ message, userId: ctx.user?.id ?? null, time: new Date().toISOString() });
+      ctx.db.feedback.push({
+        message,
+        userId: ctx.user?.id ?? null,
+        time: new Date().toISOString(),
+      });
       return ok(true);
     }),
   });
@@ -79,7 +83,8 @@ export function register(r: Router): void {
       const room = ctx.db.rooms?.get(roomId);
       if (!room) return status(404, 'No such room');
       const uid = ctx.user!.id;
-      if (room.ownerId !== uid && !room.memberIds.includes(uid) && ctx.user!.role !== 'Admin') return status(403);
+      if (room.ownerId !== uid && !room.memberIds.includes(uid) && ctx.user!.role !== 'Admin')
+        return status(403);
       return mentionSearch(ctx, [room.ownerId, ...room.memberIds], s.text, s.take);
     }),
   });
@@ -91,9 +96,11 @@ export function register(r: Router): void {
     handler: async (ctx) => {
       const file = ctx.form['file'];
       if (!(file instanceof File)) return badRequest('The form needs a "file" part');
-      if (file.size === 0 || file.size > MAX_PICTURE_BYTES) return badRequest('The picture is empty or too large');
+      if (file.size === 0 || file.size > MAX_PICTURE_BYTES)
+        return badRequest('The picture is empty or too large');
       const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
-      if (!PICTURE_TYPES.some((sig) => sig.every((b, i) => head[i] === b))) return badRequest('Not a picture');
+      if (!PICTURE_TYPES.some((sig) => sig.every((b, i) => head[i] === b)))
+        return badRequest('Not a picture');
       const id = `img-${ctx.db.nextImageNo++}`;
       // The sandbox keeps no uploaded bytes; every stored picture shows the same sample.
       ctx.db.images.set(id, { link: '/media/picture1.jpg', userId: ctx.user!.id });

@@ -5,7 +5,12 @@ import type { CourseRec } from '../fixtures/courses';
 import { authorJson } from '../fixtures/rooms';
 import { BodyError, guarded, obj, onlyKeys, page, queryText, str } from './body_rules';
 
-function courseJson(db: Db, c: CourseRec, viewerId: string | null, origin: string): Record<string, unknown> {
+function courseJson(
+  db: Db,
+  c: CourseRec,
+  viewerId: string | null,
+  origin: string,
+): Record<string, unknown> {
   return {
     publicId: c.publicId,
     roomId: c.roomId,
@@ -27,7 +32,10 @@ export function register(r: Router): void {
     handler: ({ db, query, user, origin }) => {
       const text = queryText(query, 'searchText').toLowerCase();
       const list = db.courses.filter((c) => !text || c.name.toLowerCase().includes(text));
-      return ok({ items: page(list, query).map((c) => courseJson(db, c, user?.id ?? null, origin)), count: list.length });
+      return ok({
+        items: page(list, query).map((c) => courseJson(db, c, user?.id ?? null, origin)),
+        count: list.length,
+      });
     },
   });
 
@@ -42,11 +50,13 @@ export function register(r: Router): void {
       const id = str(b, 'courseId', { required: true })!;
       const info = str(b, 'thirdPartyPaymentInfo', { required: true })!;
       const provider = str(b, 'provider', { required: true })!;
-      if (provider !== 'Android' && provider !== 'iOS') throw new BodyError(`Unknown provider ${provider}`);
+      if (provider !== 'Android' && provider !== 'iOS')
+        throw new BodyError(`Unknown provider ${provider}`);
       const course = db.courses.find((c) => c.publicId === id);
       if (!course) return status(404);
       if (course.buyers.includes(user!.id)) return refuse('The course is already yours');
-      if (info.trim() === '' || info === INVALID_PAYMENT) return refuse('The purchase could not be verified');
+      if (info.trim() === '' || info === INVALID_PAYMENT)
+        return refuse('The purchase could not be verified');
       course.buyers.push(user!.id);
       const room = db.rooms.get(course.roomId);
       if (room && !room.memberIds.includes(user!.id)) room.memberIds.push(user!.id);

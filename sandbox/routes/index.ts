@@ -13,7 +13,21 @@ import { register as rooms } from './rooms';
 import { register as notifications } from './notifications';
 import { register as balance } from './balance';
 
-const areas = [users, auth, catalog, video_data, upload, assets, moderation, common, courses, posts, rooms, notifications, balance];
+const areas = [
+  users,
+  auth,
+  catalog,
+  video_data,
+  upload,
+  assets,
+  moderation,
+  common,
+  courses,
+  posts,
+  rooms,
+  notifications,
+  balance,
+];
 
 export function registerAll(r: Router): void {
   for (const a of areas) a(r);

@@ -63,14 +63,18 @@ export function register(r: Router): void {
       const raw = ctx.params['rank']!;
       if (!/^-?\d+$/.test(raw)) return badRequest('The rank must be a whole number');
       const rank = Number(raw);
-      if (rank < -3 || rank > 3 || rank === 0) return badRequest('The rank must be -3..3 without 0');
+      if (rank < -3 || rank > 3 || rank === 0)
+        return badRequest('The rank must be -3..3 without 0');
       // A real weight with a fraction, as the server answers.
       v.weight = v.weight + rank + 0.5;
       logAction(ctx, `rankVideo ${rank}`, v.id);
       return ok(v.weight);
     },
   });
-  for (const [action, pin] of [['pin', true], ['unpin', false]] as const) {
+  for (const [action, pin] of [
+    ['pin', true],
+    ['unpin', false],
+  ] as const) {
     r.endpoint({
       method: 'POST',
       path: `/api/questions/:id/${action}`,
@@ -93,14 +97,19 @@ export function register(r: Router): void {
     auth: 'admin',
     handler: (ctx) => {
       const b = ctx.body as Record<string, unknown> | null;
-      if (!b || typeof b['questionId'] !== 'string') return badRequest('"questionId" must be a string');
-      if (typeof b['commentsEnabled'] !== 'boolean') return badRequest('"commentsEnabled" must be a bool');
+      if (!b || typeof b['questionId'] !== 'string')
+        return badRequest('"questionId" must be a string');
+      if (typeof b['commentsEnabled'] !== 'boolean')
+        return badRequest('"commentsEnabled" must be a bool');
       const date = b['commentsEnableDate'];
       if (!('commentsEnableDate' in b)) return badRequest('"commentsEnableDate" is required');
       if (date !== null && (typeof date !== 'string' || Number.isNaN(Date.parse(date))))
         return badRequest('"commentsEnableDate" must be an ISO 8601 text or null');
       if (!questionExists(ctx, b['questionId'])) return status(404, 'No such question');
-      const sw = { commentsEnabled: b['commentsEnabled'], commentsEnableDate: date as string | null };
+      const sw = {
+        commentsEnabled: b['commentsEnabled'],
+        commentsEnableDate: date as string | null,
+      };
       ctx.db.commentsSwitches.set(b['questionId'], sw);
       const post = ctx.db.posts?.get(b['questionId']);
       if (post) Object.assign(post, sw);

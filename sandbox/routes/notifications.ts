@@ -27,20 +27,39 @@ function timeAgo(created: Date, now: Date): { ago: number; format: string } {
 }
 
 /** The video concerned, in the form the video requests answer; null when the catalog has none. */
-function notificationVideo(db: Db, id: string | null, viewer: SandboxUser, origin: string): unknown {
+function notificationVideo(
+  db: Db,
+  id: string | null,
+  viewer: SandboxUser,
+  origin: string,
+): unknown {
   const v = id ? db.videos.get(id) : undefined;
   return v ? videoJson(db, v, viewer, origin) : null;
 }
 
-function notificationJson(db: Db, n: NotificationRec, viewer: SandboxUser, origin: string, now: Date): Record<string, unknown> {
+function notificationJson(
+  db: Db,
+  n: NotificationRec,
+  viewer: SandboxUser,
+  origin: string,
+  now: Date,
+): Record<string, unknown> {
   const created = new Date(n.createdAt);
   const followed = follows(db, viewer.id);
   const users = n.actorIds
     .map((id) => userView(db, id))
     .filter((u) => u !== null)
-    .map((u) => ({ publicId: u.publicId, logo: u.logo?.startsWith('/') ? `${origin}${u.logo}` : u.logo, nickname: u.nickname, subscribedToThisUser: followed.has(u.publicId), isBanned: u.isBanned }));
+    .map((u) => ({
+      publicId: u.publicId,
+      logo: u.logo?.startsWith('/') ? `${origin}${u.logo}` : u.logo,
+      nickname: u.nickname,
+      subscribedToThisUser: followed.has(u.publicId),
+      isBanned: u.isBanned,
+    }));
   const question = n.questionId ? db.posts.get(n.questionId) : undefined;
-  const transaction = n.transactionId ? db.transactions.find((t) => t.id === n.transactionId) : undefined;
+  const transaction = n.transactionId
+    ? db.transactions.find((t) => t.id === n.transactionId)
+    : undefined;
   return {
     dateGroup: dateGroup(created, now),
     message: n.message,
@@ -83,7 +102,8 @@ export function register(r: Router): void {
     method: 'GET',
     path: '/api/notifications/unread/count',
     auth: 'member',
-    handler: ({ db, user }) => ok(db.notifications.filter((n) => n.userId === user!.id && !n.viewed).length),
+    handler: ({ db, user }) =>
+      ok(db.notifications.filter((n) => n.userId === user!.id && !n.viewed).length),
   });
 
   r.endpoint({

@@ -43,7 +43,12 @@ function fileLink(db: Db, origin: string, id: string): string {
   return link.startsWith('/') ? `${origin}${link}` : link;
 }
 
-export function postJson(db: Db, p: PostRec, viewerId: string | null, origin: string): Record<string, unknown> {
+export function postJson(
+  db: Db,
+  p: PostRec,
+  viewerId: string | null,
+  origin: string,
+): Record<string, unknown> {
   const room = db.rooms.get(p.roomId);
   const anonymous = p.anonymousMode && viewerId !== p.authorId;
   return {
@@ -68,7 +73,9 @@ export function postJson(db: Db, p: PostRec, viewerId: string | null, origin: st
     tags: p.tags,
     pinned: p.pinned,
     anonymousMode: p.anonymousMode,
-    mentionedUsers: p.mentioned.map((m) => mentionUserJson(db, m.publicId, origin, m.position)).filter((m) => m !== null),
+    mentionedUsers: p.mentioned
+      .map((m) => mentionUserJson(db, m.publicId, origin, m.position))
+      .filter((m) => m !== null),
     categories: p.categories.map((c) => categoryJson(db, c)),
     publicationDateUtc: p.publicationDateUtc,
     type: p.type,
@@ -103,7 +110,8 @@ function readPost(db: Db, b: Record<string, unknown>): PostInput {
   const text = str(b, 'text', { max: 5000 })?.trim() ?? '';
   if (text === '') throw new BodyError('The text is empty');
   const type = str(b, 'type');
-  if (type !== null && type !== 'Question' && type !== 'Post') throw new BodyError(`Unknown type ${type}`);
+  if (type !== null && type !== 'Question' && type !== 'Post')
+    throw new BodyError(`Unknown type ${type}`);
   const categories = list(b, 'categories', intItem('categories'), true)!;
   for (const c of categories)
     if (!db.categories.some((x) => x.id === c)) throw new BodyError(`Unknown category ${c}`);
@@ -126,7 +134,13 @@ export function register(r: Router): void {
   r.endpoint({
     method: 'GET',
     path: '/api/questions/list',
-    query: { searchText: 'text', index: 'int', itemsCount: 'int', roomId: 'text', categoryIds: 'intList' },
+    query: {
+      searchText: 'text',
+      index: 'int',
+      itemsCount: 'int',
+      roomId: 'text',
+      categoryIds: 'intList',
+    },
     auth: 'any',
     handler: (ctx) => {
       const { db, query, user } = ctx;
@@ -138,13 +152,26 @@ export function register(r: Router): void {
       const isAdmin = user?.role === 'Admin';
       const posts = [...db.posts.values()]
         .filter((p) => {
-          if (roomId ? p.roomId !== roomId : !canSeeRoom(db, db.rooms.get(p.roomId)!, user?.id ?? null)) return false;
+          if (
+            roomId
+              ? p.roomId !== roomId
+              : !canSeeRoom(db, db.rooms.get(p.roomId)!, user?.id ?? null)
+          )
+            return false;
           if (p.banned && !isAdmin) return false;
           if (cats.length > 0 && !p.categories.some((c) => cats.includes(c))) return false;
-          return !text || p.text.toLowerCase().includes(text) || p.tags.some((t) => t.toLowerCase().includes(text));
+          return (
+            !text ||
+            p.text.toLowerCase().includes(text) ||
+            p.tags.some((t) => t.toLowerCase().includes(text))
+          );
         })
         .sort((a, b) =>
-          a.pinned !== b.pinned ? (a.pinned ? -1 : 1) : b.publicationDateUtc.localeCompare(a.publicationDateUtc),
+          a.pinned !== b.pinned
+            ? a.pinned
+              ? -1
+              : 1
+            : b.publicationDateUtc.localeCompare(a.publicationDateUtc),
         );
       return ok({
         items: page(posts, query).map((p) => postJson(db, p, user?.id ?? null, ctx.origin)),
@@ -163,9 +190,13 @@ export function register(r: Router): void {
       if (!room || !canSeeRoom(db, room, user?.id ?? null)) return status(404);
       const uses = new Map<number, number>();
       for (const p of db.posts.values())
-        if (p.roomId === room.publicId) for (const c of p.categories) uses.set(c, (uses.get(c) ?? 0) + 1);
+        if (p.roomId === room.publicId)
+          for (const c of p.categories) uses.set(c, (uses.get(c) ?? 0) + 1);
       const top = Number(queryText(query, 'topCount') || 20);
-      const ids = [...uses.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0]).slice(0, top).map(([id]) => id);
+      const ids = [...uses.entries()]
+        .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+        .slice(0, top)
+        .map(([id]) => id);
       return ok(ids.map((id) => categoryJson(db, id)));
     },
   });
@@ -222,7 +253,8 @@ export function register(r: Router): void {
       const { post } = found;
       if (post.authorId !== ctx.user!.id) return refuse('Only the author can change the entry');
       const roomId = str(b, 'roomId');
-      if (roomId && roomId !== post.roomId) throw new BodyError('An entry cannot move to another room');
+      if (roomId && roomId !== post.roomId)
+        throw new BodyError('An entry cannot move to another room');
       const input = readPost(ctx.db, b);
       post.text = input.text;
       post.tags = input.tags;
@@ -271,7 +303,8 @@ export function register(r: Router): void {
       if (!found) return status(404);
       const { post } = found;
       const commentId = ctx.params['commentId']!;
-      if (post.authorId !== ctx.user!.id) return refuse('Only the author can choose the best answer');
+      if (post.authorId !== ctx.user!.id)
+        return refuse('Only the author can choose the best answer');
       if (post.type !== 'Question' || !post.award) return refuse('This entry carries no award');
       if (post.awarded) return refuse('The award has already been given');
       const comment = commentOf(ctx.db, commentId);
@@ -289,6 +322,9 @@ export function register(r: Router): void {
 }
 
 /** A comment of the comments area: who wrote it and on which asset. */
-function commentOf(db: Db, id: string): { assetId: string; authorId: string; parentId: string | null } | undefined {
+function commentOf(
+  db: Db,
+  id: string,
+): { assetId: string; authorId: string; parentId: string | null } | undefined {
   return db.comments.get(id);
 }

@@ -1,10 +1,24 @@
 import { ok, refuse, status, type Router } from '../core';
 import { canSeeRoom, roomJson, userView, type RoomRec } from '../fixtures/rooms';
-import { BodyError, guarded, list, mentionItem, obj, onlyKeys, page, queryText, str } from './body_rules';
+import {
+  BodyError,
+  guarded,
+  list,
+  mentionItem,
+  obj,
+  onlyKeys,
+  page,
+  queryText,
+  str,
+} from './body_rules';
 
 const ROOM_KEYS = ['name', 'roomId', 'participants'];
 
-function participantIds(db: Parameters<typeof userView>[0], body: Record<string, unknown>, ownerId: string): string[] {
+function participantIds(
+  db: Parameters<typeof userView>[0],
+  body: Record<string, unknown>,
+  ownerId: string,
+): string[] {
   const ps = list(body, 'participants', mentionItem('participants')) ?? [];
   const ids: string[] = [];
   for (const p of ps) {
@@ -32,12 +46,20 @@ export function register(r: Router): void {
       const uid = user?.id ?? null;
       let rooms = [...db.rooms.values()].filter((room) => {
         if (kind === 'PublicOnly') return room.type === 'Public';
-        if (kind === 'MyPrivate') return room.type === 'Private' && uid !== null && (room.ownerId === uid || room.memberIds.includes(uid));
+        if (kind === 'MyPrivate')
+          return (
+            room.type === 'Private' &&
+            uid !== null &&
+            (room.ownerId === uid || room.memberIds.includes(uid))
+          );
         return canSeeRoom(db, room, uid);
       });
       if (text) rooms = rooms.filter((room) => room.name.toLowerCase().includes(text));
       rooms.sort((a, b) => a.position - b.position);
-      return ok({ items: page(rooms, query).map((room) => roomJson(db, room, origin)), count: rooms.length });
+      return ok({
+        items: page(rooms, query).map((room) => roomJson(db, room, origin)),
+        count: rooms.length,
+      });
     },
   });
 
@@ -112,7 +134,8 @@ export function register(r: Router): void {
       const room = db.rooms.get(params['id']!);
       if (!room || !canSeeRoom(db, room, user!.id)) return status(404);
       const isAdmin = user!.role === 'Admin';
-      if (room.ownerId !== user!.id && !isAdmin) return refuse('Only the owner can delete the room');
+      if (room.ownerId !== user!.id && !isAdmin)
+        return refuse('Only the owner can delete the room');
       db.rooms.delete(room.publicId);
       for (const [id, p] of db.posts) if (p.roomId === room.publicId) db.posts.delete(id);
       return ok(true);

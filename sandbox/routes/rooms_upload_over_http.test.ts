@@ -68,7 +68,10 @@ afterAll(async () => {
 });
 
 async function signIn(userId: string | null): Promise<void> {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST', body: JSON.stringify({ uploadPolls: 2 }) });
+  await fetch(`${base}/__sandbox/reset`, {
+    method: 'POST',
+    body: JSON.stringify({ uploadPolls: 2 }),
+  });
   UserDataHelper.resetForTests();
   setSecureStore(new MemorySecureStore());
   if (userId) await UserDataHelper.setAccessToken(sessionFor(sandbox.db, userId).token);
@@ -99,13 +102,31 @@ describe('a video upload against the sandbox', () => {
     const data = new CreateVideoDataRepository(base);
     const images = await data.getAllVideoImages(first.publicId!);
     const cover = [...images.keys()][1]!;
-    expect(await data.createUpdateVideoData(first.publicId!, 'Vectors', 'Arrows with a length', 'maths vectors', cover, [2], 0)).toBe(true);
+    expect(
+      await data.createUpdateVideoData(
+        first.publicId!,
+        'Vectors',
+        'Arrows with a length',
+        'maths vectors',
+        cover,
+        [2],
+        0,
+      ),
+    ).toBe(true);
 
     const saved = sandbox.db.uploads.get(first.publicId!)?.data;
-    expect(saved?.['videoLinkInApp']).toMatch(new RegExp(`^https://[^/]+/video\\?Id=${first.publicId}$`));
-    expect(saved).toMatchObject({ tags: ['#maths', '#vectors'], mainImageId: cover, publish: true });
+    expect(saved?.['videoLinkInApp']).toMatch(
+      new RegExp(`^https://[^/]+/video\\?Id=${first.publicId}$`),
+    );
+    expect(saved).toMatchObject({
+      tags: ['#maths', '#vectors'],
+      mainImageId: cover,
+      publish: true,
+    });
     const log = sandbox.log.filter((e) => e.path.startsWith('/api/my/video'));
-    expect(log.map((e) => `${e.method} ${e.path.replace(first.publicId!, 'ID')} ${e.status}`)).toEqual([
+    expect(
+      log.map((e) => `${e.method} ${e.path.replace(first.publicId!, 'ID')} ${e.status}`),
+    ).toEqual([
       'POST /api/my/video/upload 200',
       'POST /api/my/video/upload/status/ID 200',
       'POST /api/my/video/upload/status/ID 200',
@@ -127,14 +148,22 @@ describe('a video upload against the sandbox', () => {
 describe('rooms, posts, notifications, balance and courses against the sandbox', () => {
   it('lists public rooms and a room feed filtered by two categories', async () => {
     await signIn(null);
-    const rooms = await new RoomsRepository(base).getRooms(new RoomsFilter({ paging: page0, roomsFilter: 'PublicOnly' }));
+    const rooms = await new RoomsRepository(base).getRooms(
+      new RoomsFilter({ paging: page0, roomsFilter: 'PublicOnly' }),
+    );
     expect(rooms?.items.length).toBeGreaterThan(0);
     expect(rooms?.items.every((r) => r.type === 'Public')).toBe(true);
 
-    const feed = await new PostRepository(base).getPosts(new RoomFilter({ paging: page0, roomId: 'room-maths', categoryIds: [2, 11] }));
+    const feed = await new PostRepository(base).getPosts(
+      new RoomFilter({ paging: page0, roomId: 'room-maths', categoryIds: [2, 11] }),
+    );
     expect(feed?.items.length).toBeGreaterThan(0);
-    expect(feed?.items.every((p) => p.categories.some((c) => c.id === 2 || c.id === 11))).toBe(true);
-    const physicsOnly = await new PostRepository(base).getPosts(new RoomFilter({ paging: page0, roomId: 'room-maths', categoryIds: [11] }));
+    expect(feed?.items.every((p) => p.categories.some((c) => c.id === 2 || c.id === 11))).toBe(
+      true,
+    );
+    const physicsOnly = await new PostRepository(base).getPosts(
+      new RoomFilter({ paging: page0, roomId: 'room-maths', categoryIds: [11] }),
+    );
     expect(physicsOnly?.items.map((p) => p.id)).toEqual(['q-derivative']);
   });
 
@@ -142,9 +171,16 @@ describe('rooms, posts, notifications, balance and courses against the sandbox',
     await signIn('u-alice');
     const posts = new PostRepository(base);
     const filter = new RoomFilter({ paging: page0, roomId: 'room-science' });
-    const post = new CreateUpdatePost({ text: 'Photosynthesis in one picture', roomId: 'room-science', type: 'Post', categories: [9] });
+    const post = new CreateUpdatePost({
+      text: 'Photosynthesis in one picture',
+      roomId: 'room-science',
+      type: 'Post',
+      categories: [9],
+    });
     expect(await posts.createPost(post)).toBe(true);
-    const created = (await posts.getPosts(filter))!.items.find((p) => p.text === 'Photosynthesis in one picture');
+    const created = (await posts.getPosts(filter))!.items.find(
+      (p) => p.text === 'Photosynthesis in one picture',
+    );
     expect(created?.author?.publicId).toBe('u-alice');
     expect(await posts.deletePost(created!.id!, 'room-science')).toBe(true);
     expect((await posts.getPosts(filter))!.items.some((p) => p.id === created!.id)).toBe(false);
@@ -155,19 +191,25 @@ describe('rooms, posts, notifications, balance and courses against the sandbox',
     const room = (await rooms.getRooms(mine))!.items.find((r) => r.name === 'Exam prep');
     expect(room?.type).toBe('Private');
     expect(await rooms.deleteRoom(room!.publicId!)).toBe(true);
-    expect((await rooms.getRooms(mine))!.items.some((r) => r.publicId === room!.publicId)).toBe(false);
+    expect((await rooms.getRooms(mine))!.items.some((r) => r.publicId === room!.publicId)).toBe(
+      false,
+    );
   });
 
   it('counts unread notifications and marks them all read', async () => {
     await signIn('u-alice');
     const repo = new NotificationRepository(base);
-    const page = await repo.getNotifications(new NotificationFilter({ searchText: '', paging: page0 }));
+    const page = await repo.getNotifications(
+      new NotificationFilter({ searchText: '', paging: page0 }),
+    );
     expect(page?.notifications.length).toBeGreaterThan(0);
     expect(page?.unviewed).toBe(3);
     expect(await repo.getCountNotifications()).toBe(3);
     expect(await repo.markAllAsRead()).toBe(true);
     expect(await repo.getCountNotifications()).toBe(0);
-    expect((await repo.getNotifications(new NotificationFilter({ paging: page0 })))?.unviewed).toBe(0);
+    expect((await repo.getNotifications(new NotificationFilter({ paging: page0 })))?.unviewed).toBe(
+      0,
+    );
   });
 
   it('reads the balance and the first transactions', async () => {

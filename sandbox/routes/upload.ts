@@ -14,7 +14,9 @@ function looksLikeVideo(head: Uint8Array): boolean {
 function uploadJson(u: UploadRec, ctx: RequestCtx): Record<string, unknown> {
   const st = statusOf(u, ctx.opts.uploadPolls);
   const done = st === 'Completed';
-  const images = done ? Object.fromEntries(Object.entries(u.images).map(([k, v]) => [k, `${ctx.origin}${v}`])) : {};
+  const images = done
+    ? Object.fromEntries(Object.entries(u.images).map(([k, v]) => [k, `${ctx.origin}${v}`]))
+    : {};
   return {
     publicId: u.publicId,
     transcodingStatus: st,
@@ -51,7 +53,11 @@ export function register(r: Router): void {
         playable: looksLikeVideo(head),
         polls: 0,
         horizontal: false,
-        images: { 'img-a1': FRAME_IMAGES[0]!, 'img-a2': FRAME_IMAGES[1]!, 'img-a3': FRAME_IMAGES[2]! },
+        images: {
+          'img-a1': FRAME_IMAGES[0]!,
+          'img-a2': FRAME_IMAGES[1]!,
+          'img-a3': FRAME_IMAGES[2]!,
+        },
         mainImageId: 'img-a1',
         data: null,
       };
@@ -80,7 +86,9 @@ export function register(r: Router): void {
     handler: (ctx) => {
       const u = ownUpload(ctx, ctx.params['id']!);
       if (!u || statusOf(u, ctx.opts.uploadPolls) !== 'Completed') return status(404);
-      return ok(Object.fromEntries(Object.entries(u.images).map(([k, v]) => [k, `${ctx.origin}${v}`])));
+      return ok(
+        Object.fromEntries(Object.entries(u.images).map(([k, v]) => [k, `${ctx.origin}${v}`])),
+      );
     },
   });
 
@@ -91,11 +99,22 @@ export function register(r: Router): void {
     body: 'json',
     handler: guarded((ctx) => {
       const b = obj(ctx.body);
-      onlyKeys(b, ['videoId', 'title', 'description', 'mainImageId', 'tags', 'publish', 'categories', 'cost', 'videoLinkInApp']);
+      onlyKeys(b, [
+        'videoId',
+        'title',
+        'description',
+        'mainImageId',
+        'tags',
+        'publish',
+        'categories',
+        'cost',
+        'videoLinkInApp',
+      ]);
       const videoId = str(b, 'videoId', { required: true })!;
       const u = ownUpload(ctx, videoId);
       if (!u) return status(404);
-      if (statusOf(u, ctx.opts.uploadPolls) !== 'Completed') return refuse('The video is still being processed');
+      if (statusOf(u, ctx.opts.uploadPolls) !== 'Completed')
+        return refuse('The video is still being processed');
       const title = str(b, 'title', { required: true, max: 200 })!.trim();
       if (title === '') throw new BodyError('The title is empty');
       const description = str(b, 'description', { max: 5000 }) ?? '';
@@ -105,7 +124,8 @@ export function register(r: Router): void {
       if (tags?.some((t) => !t.startsWith('#'))) throw new BodyError('Every tag starts with "#"');
       if (b['publish'] !== true) throw new BodyError('"publish" must be true');
       const categories = list(b, 'categories', intItem('categories'), true)!;
-      if (categories.length < 1 || categories.length > 2) throw new BodyError('Choose one or two categories');
+      if (categories.length < 1 || categories.length > 2)
+        throw new BodyError('Choose one or two categories');
       const cost = num(b, 'cost', { required: true })!;
       if (cost < 0) throw new BodyError('The price must not be negative');
       const link = str(b, 'videoLinkInApp', { required: true })!;
@@ -118,7 +138,17 @@ export function register(r: Router): void {
       if (linked.protocol !== 'https:' || linked.searchParams.get('Id') !== videoId)
         throw new BodyError('"videoLinkInApp" does not lead to this video');
       u.mainImageId = mainImageId;
-      u.data = { videoId, title, description, mainImageId, tags, publish: true, categories, cost, videoLinkInApp: link };
+      u.data = {
+        videoId,
+        title,
+        description,
+        mainImageId,
+        tags,
+        publish: true,
+        categories,
+        cost,
+        videoLinkInApp: link,
+      };
       return ok(true);
     }),
   });

@@ -14,14 +14,17 @@ import { addTransaction, balanceOf } from '../fixtures/balance';
 
 function bodyOf(ctx: RequestCtx): Record<string, unknown> | null {
   const b = ctx.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : null;
+  return typeof b === 'object' && b !== null && !Array.isArray(b)
+    ? (b as Record<string, unknown>)
+    : null;
 }
 
 function me(ctx: RequestCtx): SbUser | null {
   return ctx.user ? userById(ctx.db, ctx.user.id) : null;
 }
 
-const isIntList = (v: unknown): v is number[] => Array.isArray(v) && v.every((x) => Number.isInteger(x));
+const isIntList = (v: unknown): v is number[] =>
+  Array.isArray(v) && v.every((x) => Number.isInteger(x));
 
 /** The subject of a follow, unfollow or block: a known user other than the sender. */
 function subject(ctx: RequestCtx, key: string): { user: SbUser; me: SbUser } | Reply {
@@ -69,18 +72,24 @@ export function register(r: Router): void {
       const u = me(ctx);
       if (!b || !u) return badRequest('Body must be an object');
       const { nickName, aboutMe, contactEmail, logo, categories } = b;
-      if (typeof nickName !== 'string' || nickName.trim() === '') return badRequest('"nickName" is required');
-      if (aboutMe !== null && typeof aboutMe !== 'string') return badRequest('"aboutMe" must be a text');
-      if (contactEmail !== null && typeof contactEmail !== 'string') return badRequest('"contactEmail" must be a text or null');
-      if (logo !== null && typeof logo !== 'string') return badRequest('"logo" must be a text or null');
+      if (typeof nickName !== 'string' || nickName.trim() === '')
+        return badRequest('"nickName" is required');
+      if (aboutMe !== null && typeof aboutMe !== 'string')
+        return badRequest('"aboutMe" must be a text');
+      if (contactEmail !== null && typeof contactEmail !== 'string')
+        return badRequest('"contactEmail" must be a text or null');
+      if (logo !== null && typeof logo !== 'string')
+        return badRequest('"logo" must be a text or null');
       if (!isIntList(categories)) return badRequest('"categories" must be a list of ids');
       const lower = nickName.toLowerCase();
       for (const other of usersOf(ctx.db))
-        if (other.id !== u.id && other.nickname.toLowerCase() === lower) return refuse('Nickname is taken');
+        if (other.id !== u.id && other.nickname.toLowerCase() === lower)
+          return refuse('Nickname is taken');
       u.nickname = nickName;
       u.aboutMe = aboutMe ?? '';
       u.contactEmail = contactEmail === '' ? null : contactEmail;
-      if (logo !== null && logo !== '') u.logo = logo.startsWith(ctx.origin) ? logo.slice(ctx.origin.length) : logo;
+      if (logo !== null && logo !== '')
+        u.logo = logo.startsWith(ctx.origin) ? logo.slice(ctx.origin.length) : logo;
       u.categories = [...categories];
       return ok(null);
     },
@@ -101,8 +110,13 @@ export function register(r: Router): void {
       if (ctx.form['saveIntoProfile'] === 'true') {
         const bytes = new Uint8Array(await file.arrayBuffer());
         let bin = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        const type = /\.svg$/i.test(file.name) ? 'image/svg+xml' : /\.png$/i.test(file.name) ? 'image/png' : 'image/jpeg';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        const type = /\.svg$/i.test(file.name)
+          ? 'image/svg+xml'
+          : /\.png$/i.test(file.name)
+            ? 'image/png'
+            : 'image/jpeg';
         u.logo = `data:${type};base64,${btoa(bin)}`;
       }
       return ok(null);
@@ -131,7 +145,8 @@ export function register(r: Router): void {
       const option = bodyOf(ctx)?.['option'];
       const u = me(ctx);
       if (!u) return status(401);
-      if (option !== 'Learn' && option !== 'Teach') return badRequest('"option" must be "Learn" or "Teach"');
+      if (option !== 'Learn' && option !== 'Teach')
+        return badRequest('"option" must be "Learn" or "Teach"');
       u.teachLearnOption = option;
       return ok(null);
     },
@@ -145,9 +160,11 @@ export function register(r: Router): void {
       const b = bodyOf(ctx);
       const u = me(ctx);
       if (!u) return status(401);
-      if (!b || !('PushNotificationToken' in b)) return badRequest('"PushNotificationToken" is required');
+      if (!b || !('PushNotificationToken' in b))
+        return badRequest('"PushNotificationToken" is required');
       const token = b['PushNotificationToken'];
-      if (token !== null && typeof token !== 'string') return badRequest('"PushNotificationToken" must be a text or null');
+      if (token !== null && typeof token !== 'string')
+        return badRequest('"PushNotificationToken" must be a text or null');
       u.pushNotificationToken = token;
       return ok(null);
     },
@@ -240,7 +257,12 @@ export function register(r: Router): void {
       if (!to) return status(404);
       if (to.id === u.id) return refuse('You cannot donate to yourself');
       const coins = bodyOf(ctx)?.['coinsToDonate'];
-      if (typeof coins !== 'number' || !Number.isFinite(coins) || coins <= 0 || !Number.isInteger(coins))
+      if (
+        typeof coins !== 'number' ||
+        !Number.isFinite(coins) ||
+        coins <= 0 ||
+        !Number.isInteger(coins)
+      )
         return badRequest('"coinsToDonate" must be a positive whole number');
       if (balanceOf(ctx.db, u.id).CNT < coins) return refuse('Not enough coins');
       addTransaction(ctx.db, u.id, 'CNT', -coins, 'SentVideoDonate');

@@ -37,7 +37,8 @@ export function register(r: Router): void {
       const uid = ctx.user!.id;
       if (v.cost <= 0) return refuse('This video is free');
       if (v.purchasedBy.has(uid)) return ok(true);
-      if (balanceOf(ctx.db, uid).CNT < v.cost) return refuse('Not enough coins to unlock the video');
+      if (balanceOf(ctx.db, uid).CNT < v.cost)
+        return refuse('Not enough coins to unlock the video');
       addTransaction(ctx.db, uid, 'CNT', -v.cost, 'PayVideo');
       v.purchasedBy.add(uid);
       ctx.db.videoPayments.push({ userId: uid, videoId: v.id, cost: v.cost });

@@ -15,10 +15,20 @@ export class AppConfig {
 
 export const ProdAppConfig = {
   create: (): AppConfig =>
-    new AppConfig(Settings.prodApiOrigin, 'Prod', Settings.oauthClientId, Settings.oauthClientSecret),
+    new AppConfig(
+      Settings.prodApiOrigin,
+      'Prod',
+      Settings.oauthClientId,
+      Settings.oauthClientSecret,
+    ),
 };
 
 export const TestAppConfig = {
   create: (): AppConfig =>
-    new AppConfig(Settings.testApiOrigin, 'Test', Settings.oauthClientId, Settings.oauthClientSecret),
+    new AppConfig(
+      Settings.testApiOrigin,
+      'Test',
+      Settings.oauthClientId,
+      Settings.oauthClientSecret,
+    ),
 };

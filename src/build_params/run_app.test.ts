@@ -24,7 +24,9 @@ describe('environment choice', () => {
   });
 
   it('puts the test environment on its own origin', () => {
-    expect(chooseConfig('Test', fallback).apiBaseUrl).not.toBe(chooseConfig('Prod', fallback).apiBaseUrl);
+    expect(chooseConfig('Test', fallback).apiBaseUrl).not.toBe(
+      chooseConfig('Prod', fallback).apiBaseUrl,
+    );
   });
 });
 
@@ -33,8 +35,20 @@ describe('start-up locale', () => {
 
   it.each([
     ['nothing stored', null, device, false, null],
-    ['a stored locale', '{"languageCode":"ru","countryCode":"RU"}', { languageCode: 'ru', countryCode: 'RU' }, false, '{"languageCode":"ru","countryCode":"RU"}'],
-    ['a stored locale without country', '{"languageCode":"ru"}', { languageCode: 'ru', countryCode: null }, false, '{"languageCode":"ru"}'],
+    [
+      'a stored locale',
+      '{"languageCode":"ru","countryCode":"RU"}',
+      { languageCode: 'ru', countryCode: 'RU' },
+      false,
+      '{"languageCode":"ru","countryCode":"RU"}',
+    ],
+    [
+      'a stored locale without country',
+      '{"languageCode":"ru"}',
+      { languageCode: 'ru', countryCode: null },
+      false,
+      '{"languageCode":"ru"}',
+    ],
     ['text that is not JSON', '{not json', device, true, null],
     ['JSON that is not a locale', '42', device, true, null],
     ['an object without languageCode', '{"countryCode":"RU"}', device, true, null],

@@ -89,7 +89,10 @@ const rootOptions: RootOptions = {
 };
 
 /** The start-up sequence, with `fallback` as the configuration unless "env" picks another. */
-export async function runAppWithConfig(fallback: AppConfig, options: RunAppOptions = {}): Promise<void> {
+export async function runAppWithConfig(
+  fallback: AppConfig,
+  options: RunAppOptions = {},
+): Promise<void> {
   // The page's DOM is the binding: the root element must be there.
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -46,7 +46,9 @@ export const Settings = {
   },
   /** Host of the app's own links (deep links, shared videos). */
   get deepLinkHost(): string {
-    return setting('VITE_DEEP_LINK_HOST', () => (typeof location !== 'undefined' ? location.host : 'localhost'));
+    return setting('VITE_DEEP_LINK_HOST', () =>
+      typeof location !== 'undefined' ? location.host : 'localhost',
+    );
   },
   /** Host of the product's web site. */
   get webHost(): string {

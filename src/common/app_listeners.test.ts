@@ -1,7 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { onAppState, onAuthenticationState, onNotificationState, type PushListenerDeps } from './app_listeners';
-import { AuthenticationState, AuthenticationStatus } from '../bloc/authentication/authentication_bloc';
-import { AppStateEnvSwitched, AppStateInited, AppStateInitial } from '../bloc/app_state/app_state_bloc';
+import {
+  onAppState,
+  onAuthenticationState,
+  onNotificationState,
+  type PushListenerDeps,
+} from './app_listeners';
+import {
+  AuthenticationState,
+  AuthenticationStatus,
+} from '../bloc/authentication/authentication_bloc';
+import {
+  AppStateEnvSwitched,
+  AppStateInited,
+  AppStateInitial,
+} from '../bloc/app_state/app_state_bloc';
 import {
   FirebaseMessageType,
   NotificationState,
@@ -17,7 +29,12 @@ function authSetup() {
   void nav.pushNamed('settings-profile');
   const initUser = vi.fn(() => Promise.resolve());
   const clearUser = vi.fn(() => Promise.resolve());
-  return { nav, initUser, clearUser, d: { initUser, clearUser, navigator: () => nav, report: vi.fn() } };
+  return {
+    nav,
+    initUser,
+    clearUser,
+    d: { initUser, clearUser, navigator: () => nav, report: vi.fn() },
+  };
 }
 
 describe('authentication listener', () => {
@@ -73,13 +90,26 @@ describe('push listener', () => {
     };
     return { nav, log, d };
   }
-  const state = (status: PushNotificationStatus, type: PushNotificationType | null, origin: FirebaseMessageType) =>
-    new NotificationState(status, { message: 'hi' }, type, origin);
+  const state = (
+    status: PushNotificationStatus,
+    type: PushNotificationType | null,
+    origin: FirebaseMessageType,
+  ) => new NotificationState(status, { message: 'hi' }, type, origin);
 
   it.each([
     ['a foreground push', state('PushReceived', 'Single', 'onMessage'), ['banner'], ['catalog']],
-    ['a tapped grouped push', state('Navigate', 'Multiple', 'onResume'), ['event'], ['catalog', 'notifications']],
-    ['a tapped single push', state('Navigate', 'Single', 'onResume'), ['event', 'cleared', 'navigate'], ['catalog']],
+    [
+      'a tapped grouped push',
+      state('Navigate', 'Multiple', 'onResume'),
+      ['event'],
+      ['catalog', 'notifications'],
+    ],
+    [
+      'a tapped single push',
+      state('Navigate', 'Single', 'onResume'),
+      ['event', 'cleared', 'navigate'],
+      ['catalog'],
+    ],
     ['a push that started the app', state('Navigate', 'Multiple', 'onLaunch'), [], ['catalog']],
     ['a cleared status', state('PushCleared', null, 'clear'), [], ['catalog']],
     ['the waiting status', state('Waiting', null, 'clear'), [], ['catalog']],

@@ -1,4 +1,7 @@
-import { AuthenticationStatus, type AuthenticationState } from '../bloc/authentication/authentication_bloc';
+import {
+  AuthenticationStatus,
+  type AuthenticationState,
+} from '../bloc/authentication/authentication_bloc';
 import { AppStateEnvSwitched, type AppStateState } from '../bloc/app_state/app_state_bloc';
 import {
   FirebaseMessageType,

@@ -1,4 +1,8 @@
-import { AppLocalizations, appLocalizationsDelegate, resolveSupportedLocale } from './app_localizations';
+import {
+  AppLocalizations,
+  appLocalizationsDelegate,
+  resolveSupportedLocale,
+} from './app_localizations';
 
 const files: Record<string, Record<string, unknown>> = {
   en: { hello: 'Hello', only_en: 'English only', count: 3, flag: true },
@@ -55,7 +59,9 @@ describe('AppLocalizations', () => {
   it('rejects a file that is not a JSON object and keeps the previous language', async () => {
     AppLocalizations.resetForTests(loaderFrom({ ...files, it: ['x'] }).loader);
     await AppLocalizations.switchTo({ languageCode: 'ru', countryCode: 'RU' });
-    await expect(AppLocalizations.switchTo({ languageCode: 'it', countryCode: 'IT' })).rejects.toThrow();
+    await expect(
+      AppLocalizations.switchTo({ languageCode: 'it', countryCode: 'IT' }),
+    ).rejects.toThrow();
     expect(AppLocalizations.t('hello')).toBe('Привет');
   });
 
@@ -65,7 +71,9 @@ describe('AppLocalizations', () => {
     ['it', true],
     ['de', false],
   ])('delegate supports %s: %s', (code, want) => {
-    expect(appLocalizationsDelegate.isSupported({ languageCode: code, countryCode: null })).toBe(want);
+    expect(appLocalizationsDelegate.isSupported({ languageCode: code, countryCode: null })).toBe(
+      want,
+    );
   });
 
   it.each([

@@ -85,9 +85,7 @@ export class AppLocalizations {
    * the key itself where no file has it, so that screens show raw keys rather than nothing.
    */
   static t(key: string): string {
-    return (
-      AppLocalizations._current?.lookup(key) ?? AppLocalizations._english?.lookup(key) ?? key
-    );
+    return AppLocalizations._current?.lookup(key) ?? AppLocalizations._english?.lookup(key) ?? key;
   }
 
   /** Loads (once per language) the texts for a locale, with English as the fallback table. */
@@ -96,7 +94,9 @@ export class AppLocalizations {
     const code = resolved.languageCode as SupportedLanguage;
     const [loc, en] = await Promise.all([
       AppLocalizations.loadCached(code, locale ?? resolved),
-      code === 'en' ? null : AppLocalizations.loadCached('en', supportedLocales[0]!).catch(() => null),
+      code === 'en'
+        ? null
+        : AppLocalizations.loadCached('en', supportedLocales[0]!).catch(() => null),
     ]);
     AppLocalizations._english = code === 'en' ? loc : en;
     AppLocalizations._current = loc;

@@ -5,7 +5,13 @@ import { RecordingFirstService, RecordingSecondService } from '../platform/analy
 
 function setup(env: AppEnvironment | null) {
   AppContext.resetForTests();
-  if (env) AppContext.instance.config = new AppConfig('https://x.example', env, 'LumKa.Mobile', 'secret0000');
+  if (env)
+    AppContext.instance.config = new AppConfig(
+      'https://x.example',
+      env,
+      'LumKa.Mobile',
+      'secret0000',
+    );
   const first = new RecordingFirstService();
   const second = new RecordingSecondService();
   const metric = AppMetric.resetForTests(first, second);
@@ -39,7 +45,11 @@ describe('AppMetric', () => {
     await flush();
     expect(first.events.filter((e) => e.name === 'app_open')).toHaveLength(1);
     expect(second.activations).toHaveLength(1);
-    expect(second.activations[0]).toMatchObject({ locationTracking: false, sessionTimeoutSec: 10, maxReportsInDatabaseCount: 1000 });
+    expect(second.activations[0]).toMatchObject({
+      locationTracking: false,
+      sessionTimeoutSec: 10,
+      maxReportsInDatabaseCount: 1000,
+    });
   });
 
   it('sends an event to both services, with an empty map when there are no parameters', async () => {
@@ -48,8 +58,14 @@ describe('AppMetric', () => {
     metric.sendEvent('add_video_pressed');
     await flush();
     await flush();
-    expect(first.events).toContainEqual({ service: 'first', name: 'add_video_pressed', parameters: {} });
-    expect(second.events).toEqual([{ service: 'second', name: 'add_video_pressed', parameters: {} }]);
+    expect(first.events).toContainEqual({
+      service: 'first',
+      name: 'add_video_pressed',
+      parameters: {},
+    });
+    expect(second.events).toEqual([
+      { service: 'second', name: 'add_video_pressed', parameters: {} },
+    ]);
   });
 
   it('drops an event the second service refuses before activation, without an unhandled rejection', async () => {
@@ -85,14 +101,24 @@ describe('AppMetric', () => {
     metric.logVideoWatchedEvent(12, 40);
     await flush();
     const e = first.events.find((x) => x.name === 'video_watch_v2');
-    expect(e?.parameters).toEqual({ watched_time_in_sec: 12, watched_percent: 40, prev_screen: prev });
-    expect(Object.keys(e!.parameters)).toEqual(['watched_time_in_sec', 'watched_percent', 'prev_screen']);
+    expect(e?.parameters).toEqual({
+      watched_time_in_sec: 12,
+      watched_percent: 40,
+      prev_screen: prev,
+    });
+    expect(Object.keys(e!.parameters)).toEqual([
+      'watched_time_in_sec',
+      'watched_percent',
+      'prev_screen',
+    ]);
   });
 
   it('logs the standard search event with the search term', async () => {
     const { metric, first } = setup('Prod');
     metric.logSearch('#math');
     await flush();
-    expect(first.events).toEqual([{ service: 'first', name: 'search', parameters: { search_term: '#math' } }]);
+    expect(first.events).toEqual([
+      { service: 'first', name: 'search', parameters: { search_term: '#math' } },
+    ]);
   });
 });

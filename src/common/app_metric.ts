@@ -32,12 +32,18 @@ function quietly(p: Promise<void>): void {
 export class AppMetric {
   private static _instance: AppMetric | null = null;
   static get instance(): AppMetric {
-    return (AppMetric._instance ??= new AppMetric(new RecordingFirstService(), new RecordingSecondService()));
+    return (AppMetric._instance ??= new AppMetric(
+      new RecordingFirstService(),
+      new RecordingSecondService(),
+    ));
   }
 
   /** Tests only. */
   static resetForTests(first?: FirstAnalyticsService, second?: SecondAnalyticsService): AppMetric {
-    AppMetric._instance = new AppMetric(first ?? new RecordingFirstService(), second ?? new RecordingSecondService());
+    AppMetric._instance = new AppMetric(
+      first ?? new RecordingFirstService(),
+      second ?? new RecordingSecondService(),
+    );
     return AppMetric._instance;
   }
 
@@ -62,7 +68,11 @@ export class AppMetric {
     quietly(this.first.logEvent(name, params));
     // Events wait for an activation already under way instead of being refused.
     const activation = this.activation;
-    quietly(activation ? activation.then(() => this.second.reportEvent(name, params)) : this.second.reportEvent(name, params));
+    quietly(
+      activation
+        ? activation.then(() => this.second.reportEvent(name, params))
+        : this.second.reportEvent(name, params),
+    );
   }
 
   logSearch(searchText: string): void {

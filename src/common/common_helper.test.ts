@@ -60,7 +60,13 @@ describe('userNavigate', () => {
     ['own id, not banned', 'me-id', false, ['catalog'], ['catalog', 'current-user-profile']],
     ['own id even when banned', 'me-id', true, ['catalog'], ['catalog', 'current-user-profile']],
     ['another user from the feed', 'u2', false, ['catalog'], ['catalog', 'user-profile']],
-    ['another user from a profile', 'u2', false, ['catalog', 'user-profile'], ['catalog', 'user-profile']],
+    [
+      'another user from a profile',
+      'u2',
+      false,
+      ['catalog', 'user-profile'],
+      ['catalog', 'user-profile'],
+    ],
     ['a banned user', 'u2', true, ['catalog'], ['catalog']],
   ])('%s', (_label, id, banned, stack, expected) => {
     const { ctx, nav, names } = setup('me-id', stack);
@@ -76,7 +82,9 @@ describe('userNavigate', () => {
   it('tells about a banned user with a red toast at the top', () => {
     const { ctx } = setup(null);
     CommonHelper.userNavigate(ctx, true, 'u2');
-    expect(toastStore.toasts).toMatchObject([{ text: 'user_banned', background: '#FF565E', position: 'top' }]);
+    expect(toastStore.toasts).toMatchObject([
+      { text: 'user_banned', background: '#FF565E', position: 'top' },
+    ]);
   });
 
   it('a guest is never the shown user', () => {
@@ -130,7 +138,9 @@ describe('gallery picks', () => {
   const file = new File(['x'], 'clip.webm', { type: 'video/webm' });
 
   it('a chosen video is registered, with the "Selected" toast', async () => {
-    const path = await CommonHelper.getVideoFromGallery(async (accept) => (accept === 'video/*' ? file : null));
+    const path = await CommonHelper.getVideoFromGallery(async (accept) =>
+      accept === 'video/*' ? file : null,
+    );
     expect(path).not.toBeNull();
     expect(resolveFile(path!)).toBe(file);
     expect(toastStore.toasts.map((t) => t.text)).toEqual(['Selected']);
@@ -146,7 +156,9 @@ describe('gallery picks', () => {
 
   it('a chosen picture is registered', async () => {
     const img = new File(['i'], 'a.png', { type: 'image/png' });
-    const path = await CommonHelper.getImageFromGallery(async (accept) => (accept === 'image/*' ? img : null));
+    const path = await CommonHelper.getImageFromGallery(async (accept) =>
+      accept === 'image/*' ? img : null,
+    );
     expect(resolveFile(path!)).toBe(img);
   });
 });
@@ -192,8 +204,14 @@ describe('texts', () => {
       target: string;
     }>;
     expect(el.type).toBe('a');
-    expect(el.props).toMatchObject({ href: 'https://lumka.example/v/1', rel: 'noopener noreferrer', target: '_blank' });
-    expect((CommonHelper.handleSorvikLinkTextSpan('javascript:alert(1)') as ReactElement).type).toBe('span');
+    expect(el.props).toMatchObject({
+      href: 'https://lumka.example/v/1',
+      rel: 'noopener noreferrer',
+      target: '_blank',
+    });
+    expect(
+      (CommonHelper.handleSorvikLinkTextSpan('javascript:alert(1)') as ReactElement).type,
+    ).toBe('span');
     vi.unstubAllEnvs();
   });
 });

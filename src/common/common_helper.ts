@@ -84,7 +84,8 @@ export class CommonHelper {
     }
     const args = { userId };
     const here = ctx.routeName ?? nav.currentRouteName;
-    if (here === RouteNames.userProfile) void nav.pushReplacementNamed(RouteNames.userProfile, args);
+    if (here === RouteNames.userProfile)
+      void nav.pushReplacementNamed(RouteNames.userProfile, args);
     else void nav.pushNamed(RouteNames.userProfile, args);
   }
 
@@ -145,7 +146,11 @@ export class CommonHelper {
   }
 
   /** One word of user text: a green link when it is one of the product's links, else plain. */
-  static handleSorvikLinkTextSpan(word: string, style?: TextStyle, key?: string | number): ReactElement {
+  static handleSorvikLinkTextSpan(
+    word: string,
+    style?: TextStyle,
+    key?: string | number,
+  ): ReactElement {
     const href = parseProductLink(word);
     if (href !== null) {
       return createElement(
@@ -164,7 +169,11 @@ export class CommonHelper {
     return createElement('span', { key, style: style ?? Styles.os12White({ height: 1.5 }) }, word);
   }
 
-  static declOfNum(n: number, forms: readonly [string, string, string], languageCode?: string): string {
+  static declOfNum(
+    n: number,
+    forms: readonly [string, string, string],
+    languageCode?: string,
+  ): string {
     return declOfNum(n, forms, languageCode);
   }
 

@@ -23,7 +23,12 @@ describe('CrashCapture duplicate window', () => {
     ['the same text within 3000 ms', [0, 1000, 2999], ['boom', 'boom', 'boom'], 1],
     ['the same text at 3000 ms and later', [0, 3000, 6500], ['boom', 'boom', 'boom'], 3],
     ['different texts', [0, 10, 20], ['a', 'b', 'c'], 3],
-    ['a burst that keeps going is measured from the accepted one', [0, 2000, 3100, 4000], ['x', 'x', 'x', 'x'], 2],
+    [
+      'a burst that keeps going is measured from the accepted one',
+      [0, 2000, 3100, 4000],
+      ['x', 'x', 'x', 'x'],
+      2,
+    ],
   ])('%s', async (_name, times, texts, accepted) => {
     const { c, seen, at } = capture();
     for (let i = 0; i < times.length; i++) {
@@ -82,7 +87,9 @@ describe('scrubbing', () => {
   });
 
   it('keeps ordinary texts and cuts long bodies', () => {
-    expect(scrubText('/api/catalog/top 500 (12ms) - oops')).toBe('/api/catalog/top 500 (12ms) - oops');
+    expect(scrubText('/api/catalog/top 500 (12ms) - oops')).toBe(
+      '/api/catalog/top 500 (12ms) - oops',
+    );
     const long = scrubText('x'.repeat(5000));
     expect(long.length).toBeLessThan(1100);
     expect(long).toContain('cut 4000');
@@ -92,7 +99,10 @@ describe('scrubbing', () => {
     const event = {
       message: 'failed with authorization: Bearer zzz999',
       request: { headers: { Authorization: 'Bearer zzz999', 'user-agent': 'uid-1' } },
-      extra: { nested: [{ token: 'qqq777' }], settings: { PushNotificationToken: 'ppp555', IdToken: 'iii333' } },
+      extra: {
+        nested: [{ token: 'qqq777' }],
+        settings: { PushNotificationToken: 'ppp555', IdToken: 'iii333' },
+      },
     };
     const json = JSON.stringify(scrubValue(event));
     expect(json).not.toMatch(/zzz999|qqq777|ppp555|iii333/);

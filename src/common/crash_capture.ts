@@ -55,7 +55,8 @@ export function scrubValue<T>(value: T, depth = 0): T {
   if (Array.isArray(value)) return value.map((v) => scrubValue(v, depth + 1)) as T;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = secretKeys.test(k) && v !== null && v !== undefined ? FILTERED : scrubValue(v, depth + 1);
+    out[k] =
+      secretKeys.test(k) && v !== null && v !== undefined ? FILTERED : scrubValue(v, depth + 1);
   }
   return out as T;
 }
@@ -97,10 +98,12 @@ export class CrashCapture {
   report(error: unknown, options: { handled: boolean }): Promise<void> {
     const text = scrubText(errorText(error));
     const at = this.now();
-    for (const [t, when] of this.accepted) if (at - when >= this.config.duplicateWindowMs) this.accepted.delete(t);
+    for (const [t, when] of this.accepted)
+      if (at - when >= this.config.duplicateWindowMs) this.accepted.delete(t);
     if (this.accepted.has(text)) return Promise.resolve();
     this.accepted.set(text, at);
-    const stack = !options.handled && error instanceof Error && error.stack ? scrubText(error.stack) : null;
+    const stack =
+      !options.handled && error instanceof Error && error.stack ? scrubText(error.stack) : null;
     const report: CrashReport = {
       error,
       text,
@@ -154,7 +157,10 @@ function initSentry(Sentry: SentryClient): void {
       Sentry.createTransport(options, async (request) => {
         const url = dsn ? options.url : sandboxSentryPath;
         const body = request.body as BodyInit;
-        const small = typeof request.body === 'string' ? request.body.length < 60_000 : request.body.byteLength < 60_000;
+        const small =
+          typeof request.body === 'string'
+            ? request.body.length < 60_000
+            : request.body.byteLength < 60_000;
         const res = await fetch(url, {
           method: 'POST',
           body,

@@ -5,8 +5,13 @@ export const currentLocalePrefKey = 'current_locale';
 
 /** A stored locale that cannot be read back. */
 export class StoredLocaleError extends Error {
-  constructor(readonly stored: string, cause: unknown) {
-    super(`stored ${currentLocalePrefKey} is unreadable: ${cause instanceof Error ? cause.message : String(cause)}`);
+  constructor(
+    readonly stored: string,
+    cause: unknown,
+  ) {
+    super(
+      `stored ${currentLocalePrefKey} is unreadable: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
     this.name = 'StoredLocaleError';
   }
 }

@@ -1,7 +1,8 @@
 import { Toaster } from './toaster';
 
 /** Statuses as a phone reports them. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 export type AppPermission = 'storage' | 'camera' | 'microphone';
 
 export interface PermissionPlatform {

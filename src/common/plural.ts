@@ -5,7 +5,11 @@
  * 0, 5-20 and 11-14 take "many". English and Italian only know "one" (exactly 1) and every other
  * count, which takes the "many" form: "21 answers", not "21 answer".
  */
-export function declOfNum(n: number, forms: readonly [string, string, string], languageCode = 'ru'): string {
+export function declOfNum(
+  n: number,
+  forms: readonly [string, string, string],
+  languageCode = 'ru',
+): string {
   return forms[pluralIndex(n, languageCode)];
 }
 

@@ -34,7 +34,11 @@ describe('product links', () => {
     const open = vi.fn();
     vi.stubEnv('VITE_WEB_HOST', 'lumka.example');
     expect(openProductLink(' https://lumka.example/v?id=1 ', open)).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://lumka.example/v?id=1', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith(
+      'https://lumka.example/v?id=1',
+      '_blank',
+      'noopener,noreferrer',
+    );
     expect(openProductLink('https://lumka.example.evil.com/', open)).toBe(false);
     expect(open).toHaveBeenCalledTimes(1);
     vi.unstubAllEnvs();

@@ -26,7 +26,10 @@ export function parseProductLink(
 }
 
 /** Opens a product link in a new tab, without handing the new page a way back to this one. */
-export function openProductLink(word: string, open: typeof window.open = window.open.bind(window)): boolean {
+export function openProductLink(
+  word: string,
+  open: typeof window.open = window.open.bind(window),
+): boolean {
   const href = parseProductLink(word);
   if (href === null) return false;
   open(href, '_blank', 'noopener,noreferrer');

@@ -147,7 +147,11 @@ function format(time: Date | null | undefined, locale: string, now: Date): strin
 }
 
 /** "5 minutes ago", "5 минут назад", "5 minuti fa"; empty for no time. */
-export function getTimestampUtcText(time: Date | null | undefined, languageCode: string, now = new Date()): string {
+export function getTimestampUtcText(
+  time: Date | null | undefined,
+  languageCode: string,
+  now = new Date(),
+): string {
   return format(time, languageCode, now);
 }
 

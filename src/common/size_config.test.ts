@@ -46,13 +46,29 @@ describe('Styles', () => {
     ['os10White', () => Styles.os10White, { color: '#FFFFFF', fontSize: 10 }],
     ['os12_400Black', () => Styles.os12_400Black, { color: '#474A57', fontSize: 12 }],
     ['os12GreyB', () => Styles.os12GreyB, { color: '#BBBBBC', fontSize: 12, lineHeight: 1.5 }],
-    ['os12Gold600B', () => Styles.os12Gold600B, { color: '#FFD465', fontSize: 12, fontWeight: 600, lineHeight: 1.5 }],
+    [
+      'os12Gold600B',
+      () => Styles.os12Gold600B,
+      { color: '#FFD465', fontSize: 12, fontWeight: 600, lineHeight: 1.5 },
+    ],
     ['os14Black800', () => Styles.os14Black800, { color: '#474A57', fontSize: 14 }],
     ['os14GreyB', () => Styles.os14GreyB, { color: '#BBBBBC', fontSize: 14 }],
     ['os14Grey', () => Styles.os14Grey, { color: '#B4B5B9', fontSize: 14 }],
-    ['os14_3ED598_700', () => Styles.os14_3ED598_700, { color: '#3ED598', fontSize: 14, fontWeight: 700 }],
-    ['os24_600White', () => Styles.os24_600White, { color: '#FFFFFF', fontSize: 24, fontWeight: 600 }],
-    ['os(red, 800)', () => Styles.os('#FF0000', 800), { color: '#FF0000', fontSize: 14, fontWeight: 800 }],
+    [
+      'os14_3ED598_700',
+      () => Styles.os14_3ED598_700,
+      { color: '#3ED598', fontSize: 14, fontWeight: 700 },
+    ],
+    [
+      'os24_600White',
+      () => Styles.os24_600White,
+      { color: '#FFFFFF', fontSize: 24, fontWeight: 600 },
+    ],
+    [
+      'os(red, 800)',
+      () => Styles.os('#FF0000', 800),
+      { color: '#FF0000', fontSize: 14, fontWeight: 800 },
+    ],
   ])('%s', (_name, get, want) => {
     const f = 390 / 360;
     expect(get()).toEqual({ ...want, fontSize: want.fontSize * f });

@@ -44,7 +44,8 @@ export class SizeConfig {
 
   static init(constraints: LayoutConstraints, orientation: ScreenOrientation): void {
     const factor = SizeConfig.factorFor(constraints, orientation);
-    const unchanged = factor === SizeConfig._scaleIndex && SizeConfig._scaleSizes.length === TABLE_LENGTH;
+    const unchanged =
+      factor === SizeConfig._scaleIndex && SizeConfig._scaleSizes.length === TABLE_LENGTH;
     SizeConfig._scaleIndex = factor;
     SizeConfig._setSize();
     if (unchanged) return;

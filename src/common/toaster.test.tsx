@@ -5,7 +5,10 @@ import { Toaster, showGreenToast, showRedToast, type ToastGravity } from './toas
 import { HandlePermissions, type PermissionStatus } from './permissions';
 
 function laneOf(el: HTMLElement): string | undefined {
-  return el.closest('[data-testid^="toast-lane-"]')?.getAttribute('data-testid')?.replace('toast-lane-', '');
+  return el
+    .closest('[data-testid^="toast-lane-"]')
+    ?.getAttribute('data-testid')
+    ?.replace('toast-lane-', '');
 }
 
 afterEach(() => {
@@ -20,7 +23,12 @@ describe('Toaster', () => {
     ['a green toast', () => showGreenToast('Sent'), '#00BFA8', '#FFFFFF', 'top'],
     [
       'own colours at the centre',
-      () => Toaster.showToast('Mid', { backgroundColor: '#000000', textColor: '#FF0000', position: 'center' }),
+      () =>
+        Toaster.showToast('Mid', {
+          backgroundColor: '#000000',
+          textColor: '#FF0000',
+          position: 'center',
+        }),
       '#000000',
       '#FF0000',
       'center',

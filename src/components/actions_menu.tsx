@@ -38,7 +38,14 @@ function ActionsMenu({ actions }: { actions: readonly ActionsMenuEntry[] }) {
         aria-expanded={open}
         data-testid="actions-menu"
         onClick={() => setOpen((o) => !o)}
-        style={{ display: 'flex', background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: '#BBBBBC' }}
+        style={{
+          display: 'flex',
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          color: '#BBBBBC',
+        }}
       >
         <EllipsisVertical size={scaled(18)} />
       </button>

@@ -201,7 +201,10 @@ const filled: Partial<Record<AppIconName, string>> = {
   star: '#FFD465',
 };
 
-const white: ReadonlySet<AppIconName> = new Set<AppIconName>(['chevron-left-white', 'more-horizontal-white']);
+const white: ReadonlySet<AppIconName> = new Set<AppIconName>([
+  'chevron-left-white',
+  'more-horizontal-white',
+]);
 
 export interface AppIconProps {
   name: AppIconName;

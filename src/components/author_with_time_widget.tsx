@@ -31,7 +31,12 @@ export function AuthorWithTimeWidget({
     <div
       data-testid="author-with-time"
       onClick={onTap ? () => onTap() : undefined}
-      style={{ display: 'inline-flex', alignItems: 'center', maxWidth: '100%', cursor: onTap ? 'pointer' : 'default' }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        maxWidth: '100%',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
       <span
         style={{
@@ -44,7 +49,13 @@ export function AuthorWithTimeWidget({
         }}
       >
         {avatarUrl ? (
-          <img src={avatarUrl} alt="" width={side} height={side} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            src={avatarUrl}
+            alt=""
+            width={side}
+            height={side}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         ) : null}
       </span>
       <span style={{ width: scaled(10), flexShrink: 0 }} />
@@ -60,7 +71,15 @@ export function AuthorWithTimeWidget({
       >
         {nickname}
       </span>
-      <span data-testid="author-time" style={{ ...Styles.os12Grey, padding: `0 ${scaled(6)}px`, flexShrink: 0, whiteSpace: 'nowrap' }}>
+      <span
+        data-testid="author-time"
+        style={{
+          ...Styles.os12Grey,
+          padding: `0 ${scaled(6)}px`,
+          flexShrink: 0,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {getTimestampUtcShortText(createdAt, lang)}
       </span>
     </div>

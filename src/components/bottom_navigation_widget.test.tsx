@@ -5,7 +5,11 @@ import { NavigatorController } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigator_view';
 import { Container, Scope, provide, type Provider } from '../platform/scope';
 import { CurrentUser, CurrentUserCubit } from '../bloc/current_user/current_user_cubit';
-import { LoadNewNotificationsCount, NotificationBloc, NotificationState } from '../bloc/notification/notification_bloc';
+import {
+  LoadNewNotificationsCount,
+  NotificationBloc,
+  NotificationState,
+} from '../bloc/notification/notification_bloc';
 import { GetRooms, RoomsBloc } from '../bloc/rooms/rooms_bloc';
 import { SearchBloc } from '../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
@@ -27,11 +31,20 @@ class CountOnly extends Cubit<NotificationState> {
   }
 }
 
-const member = new CurrentUser('u-1', 'k@example.com', 'kate', null, 'https://cdn.example/kate.png');
+const member = new CurrentUser(
+  'u-1',
+  'k@example.com',
+  'kate',
+  null,
+  'https://cdn.example/kate.png',
+);
 const memberWithoutLogo = new CurrentUser('u-2', 'o@example.com', 'oleg', null, '');
 
 function setUp(routeName: string, activeTab: Navigations, user: CurrentUser = CurrentUser.empty) {
-  const users = new CurrentUserCubit({ getCurrentUser: async () => null, saveSettings: async () => undefined });
+  const users = new CurrentUserCubit({
+    getCurrentUser: async () => null,
+    saveSettings: async () => undefined,
+  });
   users.set(user);
   const notifications = new CountOnly();
   const rooms = { add: vi.fn() };
@@ -50,12 +63,19 @@ function setUp(routeName: string, activeTab: Navigations, user: CurrentUser = Cu
     <Scope container={container}>
       <NavigatorView
         navigator={nav}
-        resolve={(entry) => (entry.name === routeName ? <BottomNavigationWidget activeTab={activeTab} /> : <p>{entry.name}</p>)}
+        resolve={(entry) =>
+          entry.name === routeName ? (
+            <BottomNavigationWidget activeTab={activeTab} />
+          ) : (
+            <p>{entry.name}</p>
+          )
+        }
       />
     </Scope>,
   );
   const names = () => nav.routes.map((r) => r.name);
-  const tap = (label: string) => act(() => fireEvent.click(screen.getAllByRole('button', { name: label }).at(-1)!));
+  const tap = (label: string) =>
+    act(() => fireEvent.click(screen.getAllByRole('button', { name: label }).at(-1)!));
   return { users, notifications, rooms, search, nav, names, events, tap };
 }
 
@@ -96,26 +116,36 @@ describe('bottom navigation', () => {
   });
 
   it.each([
-    ['a guest', CurrentUser.empty, ['catalog', 'why-registration-screen'], ['add_video_pressed'], 0],
+    [
+      'a guest',
+      CurrentUser.empty,
+      ['catalog', 'why-registration-screen'],
+      ['add_video_pressed'],
+      0,
+    ],
     ['a signed-in user', member, ['catalog', 'add-video'], [], 1],
   ])('plus for %s', (_n, user, stack, events, countRequests) => {
     const s = setUp('catalog', Navigations.Search, user);
     s.tap('add video');
     expect(s.names()).toEqual(stack);
     expect(s.events).toEqual(events);
-    expect(s.notifications.added.filter((e) => e instanceof LoadNewNotificationsCount)).toHaveLength(countRequests);
+    expect(
+      s.notifications.added.filter((e) => e instanceof LoadNewNotificationsCount),
+    ).toHaveLength(countRequests);
   });
 
-  it('every entry asks a signed-in user\'s unread count first', () => {
+  it("every entry asks a signed-in user's unread count first", () => {
     const signedIn = setUp('search', Navigations.Search, member);
     for (const entry of ['rooms', 'add video', 'main feed', 'profile']) {
       signedIn.tap(entry);
       act(() => void signedIn.nav.popUntil((r) => r.name === 'search'));
     }
-    expect(signedIn.notifications.added.filter((e) => e instanceof LoadNewNotificationsCount)).toHaveLength(4);
+    expect(
+      signedIn.notifications.added.filter((e) => e instanceof LoadNewNotificationsCount),
+    ).toHaveLength(4);
   });
 
-  it('a guest\'s profile entry opens the sign-in', () => {
+  it("a guest's profile entry opens the sign-in", () => {
     const s = setUp('catalog', Navigations.Search);
     expect(screen.queryByTestId('profile-icon')).toBeNull();
     s.tap('profile');
@@ -164,9 +194,21 @@ describe('profile icon', () => {
   });
 
   it.each([
-    ['a logo, on the profile tab', member, Navigations.Profile, 'https://cdn.example/kate.png', '2px'],
+    [
+      'a logo, on the profile tab',
+      member,
+      Navigations.Profile,
+      'https://cdn.example/kate.png',
+      '2px',
+    ],
     ['a logo, on another tab', member, Navigations.Search, 'https://cdn.example/kate.png', '0px'],
-    ['no logo, on the profile tab', memberWithoutLogo, Navigations.Profile, '/assets/images/user-logo.png', '0px'],
+    [
+      'no logo, on the profile tab',
+      memberWithoutLogo,
+      Navigations.Profile,
+      '/assets/images/user-logo.png',
+      '0px',
+    ],
   ])('%s', (_n, user, tab, src, ring) => {
     setUp('catalog', tab, user);
     const img = screen.getByTestId('profile-icon').querySelector('img')!;

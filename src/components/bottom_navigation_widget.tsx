@@ -2,7 +2,10 @@ import { MessageCircleQuestion, Plus } from 'lucide-react';
 import { useBlocState, useLookup, useLookupFn } from '../platform/scope';
 import { useNavigator, useRoute } from '../platform/navigator_view';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
-import { LoadNewNotificationsCount, NotificationBloc } from '../bloc/notification/notification_bloc';
+import {
+  LoadNewNotificationsCount,
+  NotificationBloc,
+} from '../bloc/notification/notification_bloc';
 import { GetRooms, RoomsBloc } from '../bloc/rooms/rooms_bloc';
 import { SearchBloc } from '../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
@@ -28,8 +31,23 @@ const dark = '#1C1C1F';
  */
 function PlayCircleIcon({ size, active }: { size: number; active: boolean }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
-      <circle cx="12" cy="12" r="10" stroke={active ? green : dark} fill={active ? green : 'none'} />
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      <circle
+        cx="12"
+        cy="12"
+        r="10"
+        stroke={active ? green : dark}
+        fill={active ? green : 'none'}
+      />
       <path
         d="M9 9.003a1 1 0 0 1 1.517-.859l4.997 2.997a1 1 0 0 1 0 1.718l-4.997 2.997A1 1 0 0 1 9 14.996z"
         stroke={active ? '#FFFFFF' : dark}

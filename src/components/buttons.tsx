@@ -65,12 +65,21 @@ export class Buttons {
   static primaryButtons40(
     onTap: (() => void) | null | undefined,
     label: string,
-    { bottomPadding = 20, leftRight = 24, topPadding = 16 }: { bottomPadding?: number; leftRight?: number; topPadding?: number } = {},
+    {
+      bottomPadding = 20,
+      leftRight = 24,
+      topPadding = 16,
+    }: { bottomPadding?: number; leftRight?: number; topPadding?: number } = {},
   ): ReactElement {
-    return button(onTap, label, { top: topPadding, bottom: bottomPadding, sides: leftRight }, {
-      background: alpha(green, 63),
-      color: alpha(green, 63),
-    });
+    return button(
+      onTap,
+      label,
+      { top: topPadding, bottom: bottomPadding, sides: leftRight },
+      {
+        background: alpha(green, 63),
+        color: alpha(green, 63),
+      },
+    );
   }
 
   /** Disabled, the label stays readable. */
@@ -80,9 +89,14 @@ export class Buttons {
     bottomPadding: number,
     { topPadding = 16 }: { topPadding?: number } = {},
   ): ReactElement {
-    return button(onTap, label, { top: topPadding, bottom: bottomPadding, sides: 24 }, {
-      background: alpha(green, 89),
-      color: alpha(dark, 114),
-    });
+    return button(
+      onTap,
+      label,
+      { top: topPadding, bottom: bottomPadding, sides: 24 },
+      {
+        background: alpha(green, 89),
+        color: alpha(dark, 114),
+      },
+    );
   }
 }

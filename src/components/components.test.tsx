@@ -37,7 +37,8 @@ describe('stopwatch', () => {
 });
 
 describe('answers label', () => {
-  const t = (k: string) => ({ reply: 'Reply', answer: 'A1', answers: 'A2', answers2: 'A5' })[k] ?? k;
+  const t = (k: string) =>
+    ({ reply: 'Reply', answer: 'A1', answers: 'A2', answers2: 'A5' })[k] ?? k;
   it.each([
     [0, 'ru', 'Reply'],
     [-3, 'ru', 'Reply'],

@@ -35,9 +35,12 @@ export function ExpansionTile({
   const [animated, setAnimated] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const toggle = () => {
     const next = !expanded;
@@ -53,7 +56,8 @@ export function ExpansionTile({
   };
 
   const showChildren = expanded || closing || maintainState;
-  const transition = (prop: string, curve: string) => (animated ? `${prop} ${durationMs}ms ${curve}` : 'none');
+  const transition = (prop: string, curve: string) =>
+    animated ? `${prop} ${durationMs}ms ${curve}` : 'none';
 
   return (
     <div
@@ -64,7 +68,10 @@ export function ExpansionTile({
         borderBottom: '1px solid',
         borderColor: expanded ? dividerColor : 'transparent',
         background: expanded && backgroundColor ? backgroundColor : 'transparent',
-        transition: [transition('border-color', easeOut), transition('background-color', easeOut)].join(', '),
+        transition: [
+          transition('border-color', easeOut),
+          transition('background-color', easeOut),
+        ].join(', '),
       }}
     >
       <div
@@ -99,7 +106,11 @@ export function ExpansionTile({
           transition: transition('grid-template-rows', easeIn),
         }}
       >
-        <div data-testid="expansion-tile-children" style={{ overflow: 'hidden', minHeight: 0 }} hidden={!showChildren}>
+        <div
+          data-testid="expansion-tile-children"
+          style={{ overflow: 'hidden', minHeight: 0 }}
+          hidden={!showChildren}
+        >
           {showChildren ? children : null}
         </div>
       </div>

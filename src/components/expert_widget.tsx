@@ -4,13 +4,26 @@ import { useAppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
 
 /** The expert badge next to a nickname; nothing unless `isExpert` is true. */
-export function ExpertWidget({ isExpert, showLabel }: { isExpert?: boolean | null | undefined; showLabel: boolean }) {
+export function ExpertWidget({
+  isExpert,
+  showLabel,
+}: {
+  isExpert?: boolean | null | undefined;
+  showLabel: boolean;
+}) {
   useSizeConfig();
   const t = useAppLocalizations();
   if (isExpert !== true) return null;
   return (
-    <span data-testid="expert-badge" style={{ display: 'inline-flex', alignItems: 'center', gap: scaled(4) }}>
-      <BadgeCheck size={scaled(20)} color="#3ED598" aria-label={showLabel ? undefined : t('expert')} />
+    <span
+      data-testid="expert-badge"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: scaled(4) }}
+    >
+      <BadgeCheck
+        size={scaled(20)}
+        color="#3ED598"
+        aria-label={showLabel ? undefined : t('expert')}
+      />
       {showLabel ? <span style={Styles.os12_600White}>{t('expert')}</span> : null}
     </span>
   );

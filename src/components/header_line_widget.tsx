@@ -4,7 +4,13 @@ import { useAppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
 
 /** A plain back-and-title bar. Without `onBack` the chevron shows but does nothing. */
-export function HeaderLineWidget({ title, onBack }: { title: string; onBack?: (() => void) | undefined }) {
+export function HeaderLineWidget({
+  title,
+  onBack,
+}: {
+  title: string;
+  onBack?: (() => void) | undefined;
+}) {
   useSizeConfig();
   const t = useAppLocalizations();
   return (
@@ -23,11 +29,27 @@ export function HeaderLineWidget({ title, onBack }: { title: string; onBack?: ((
         aria-label={t('back')}
         data-testid="header-line-back"
         onClick={onBack ? () => onBack() : undefined}
-        style={{ display: 'flex', background: 'none', border: 'none', padding: 0, cursor: onBack ? 'pointer' : 'default' }}
+        style={{
+          display: 'flex',
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: onBack ? 'pointer' : 'default',
+        }}
       >
         <ChevronLeft size={scaled(24)} color="#BBBBBC" />
       </button>
-      <div style={{ ...Styles.os16_600White, flex: 1, minWidth: 0, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div
+        style={{
+          ...Styles.os16_600White,
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'center',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {title}
       </div>
       <div style={{ width: scaled(24), height: scaled(24), flexShrink: 0 }} />

@@ -36,7 +36,15 @@ export function HeaderSearchWidget({
         borderRadius: scaled(8),
       }}
     >
-      <span style={{ display: 'flex', minWidth: box, minHeight: box, alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          display: 'flex',
+          minWidth: box,
+          minHeight: box,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Search
           data-testid="header-search-icon"
           size={scaled(16)}

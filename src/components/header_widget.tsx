@@ -42,7 +42,10 @@ const iconButton = {
 } as const;
 
 /** Runs the block; "catalog" opens only when it took effect, else a red toast and nothing moves. */
-async function blockThenLeave(ctx: HelperContext, action: BlockUserAction | undefined): Promise<void> {
+async function blockThenLeave(
+  ctx: HelperContext,
+  action: BlockUserAction | undefined,
+): Promise<void> {
   let accepted = false;
   try {
     accepted = action ? await action.blocUser() : false;
@@ -113,7 +116,15 @@ function AdminBlockRow({
   );
 }
 
-function BlockSheet({ ctx, close, action }: { ctx: HelperContext; close: () => void; action: BlockUserAction | undefined }) {
+function BlockSheet({
+  ctx,
+  close,
+  action,
+}: {
+  ctx: HelperContext;
+  close: () => void;
+  action: BlockUserAction | undefined;
+}) {
   const t = useAppLocalizations();
   const choice = (testId: string, label: string, icon: ReactNode, onTap: () => void) => (
     <button
@@ -141,22 +152,40 @@ function BlockSheet({ ctx, close, action }: { ctx: HelperContext; close: () => v
       <div style={Styles.os14_600Black}>{t('block_user_question')}</div>
       <div style={Styles.os12_400Black}>{t('block_user_description')}</div>
       <div style={{ display: 'flex', gap: scaled(65), marginTop: scaled(16) }}>
-        {choice('block-sheet-block', t('block'), <CircleAlert size={scaled(56)} color="#FF565E" aria-hidden />, () => {
-          if (!CommonHelper.checkAuth(ctx)) return;
-          void blockThenLeave(ctx, action);
-        })}
-        {choice('block-sheet-cancel', t('cancel'), <CircleX size={scaled(56)} color="#969BAB" aria-hidden />, close)}
+        {choice(
+          'block-sheet-block',
+          t('block'),
+          <CircleAlert size={scaled(56)} color="#FF565E" aria-hidden />,
+          () => {
+            if (!CommonHelper.checkAuth(ctx)) return;
+            void blockThenLeave(ctx, action);
+          },
+        )}
+        {choice(
+          'block-sheet-cancel',
+          t('cancel'),
+          <CircleX size={scaled(56)} color="#969BAB" aria-hidden />,
+          close,
+        )}
       </div>
     </div>
   );
 }
 
 /** Opens the block sheet for the shown user. */
-export function openBlockSheet(ctx: HelperContext, nav: NavigatorController, action: BlockUserAction | undefined): Promise<void> {
-  return modalBottomSheet(nav, (sheet) => <BlockSheet ctx={{ ...ctx, nav }} close={sheet.close} action={action} />, {
-    showClose: false,
-    label: AppLocalizations.t('block_user_question'),
-  });
+export function openBlockSheet(
+  ctx: HelperContext,
+  nav: NavigatorController,
+  action: BlockUserAction | undefined,
+): Promise<void> {
+  return modalBottomSheet(
+    nav,
+    (sheet) => <BlockSheet ctx={{ ...ctx, nav }} close={sheet.close} action={action} />,
+    {
+      showClose: false,
+      label: AppLocalizations.t('block_user_question'),
+    },
+  );
 }
 
 /**
@@ -203,11 +232,15 @@ export function HeaderWidget({
       <ChevronLeft size={scaled(24)} />
     </button>
   ) : (
-    <div data-testid="header-left-space" style={{ width: isUserProfile ? scaled(26) : 0, height: isUserProfile ? scaled(26) : 0 }} />
+    <div
+      data-testid="header-left-space"
+      style={{ width: isUserProfile ? scaled(26) : 0, height: isUserProfile ? scaled(26) : 0 }}
+    />
   );
 
   const onMore = () => {
-    if (admin && banUserModal) void banUserModal(nav, title, getAdminWidgets({ ...ctx, nav }, title, userActions), userId);
+    if (admin && banUserModal)
+      void banUserModal(nav, title, getAdminWidgets({ ...ctx, nav }, title, userActions), userId);
     else void openBlockSheet(ctx, nav, userActions);
   };
 
@@ -284,7 +317,13 @@ export function HeaderWidget({
         }}
       >
         <span
-          style={{ ...Styles.os16_600White, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
+          style={{
+            ...Styles.os16_600White,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            minWidth: 0,
+          }}
         >
           {title}
         </span>

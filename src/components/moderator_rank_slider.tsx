@@ -29,7 +29,15 @@ const css = `
 `;
 
 /** The moderator's rank of the shown video, -3 to 3; one rank is sent per showing. */
-export function SliderWidget({ size, videoId, repository }: { size: number; videoId: string; repository?: RankVideo }) {
+export function SliderWidget({
+  size,
+  videoId,
+  repository,
+}: {
+  size: number;
+  videoId: string;
+  repository?: RankVideo;
+}) {
   ensureCss('rank-slider', css);
   const fromScope = useLookup(ModerationRepository);
   const repo: RankVideo = repository ?? fromScope;
@@ -45,7 +53,8 @@ export function SliderWidget({ size, videoId, repository }: { size: number; vide
     setRank(state);
     if (send === null) return;
     void repo.rankVideo(videoId, send).then(
-      (weight) => void Toaster.showToast(weight === null ? rankRefusedText : rankAcceptedText(weight)),
+      (weight) =>
+        void Toaster.showToast(weight === null ? rankRefusedText : rankAcceptedText(weight)),
       (e: unknown) => reportHandled(e),
     );
   };
@@ -63,9 +72,22 @@ export function SliderWidget({ size, videoId, repository }: { size: number; vide
         boxSizing: 'content-box',
       }}
     >
-      <div style={{ position: 'absolute', inset: '0 3.6px', display: 'flex', justifyContent: 'space-between', alignItems: 'center', pointerEvents: 'none', padding: '0 12px' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: '0 3.6px',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          pointerEvents: 'none',
+          padding: '0 12px',
+        }}
+      >
         {Array.from({ length: RANK_MAX - RANK_MIN + 1 }, (_, i) => (
-          <span key={i} style={{ width: 2, height: 2, borderRadius: 1, background: 'rgba(255,86,94,0.7)' }} />
+          <span
+            key={i}
+            style={{ width: 2, height: 2, borderRadius: 1, background: 'rgba(255,86,94,0.7)' }}
+          />
         ))}
       </div>
       <input

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { initialRank, rankAcceptedText, rankDrag, rankLabel, rankRelease, weightText } from './moderator_rank_slider_rule';
+import {
+  initialRank,
+  rankAcceptedText,
+  rankDrag,
+  rankLabel,
+  rankRelease,
+  weightText,
+} from './moderator_rank_slider_rule';
 
 describe('the end of a drag', () => {
   it.each([

@@ -19,7 +19,10 @@ export function rankDrag(s: RankState, value: number): RankState {
  * The end of a drag: on 0 nothing is sent and ranking stays open; any other value closes
  * ranking there and is the rank to send.
  */
-export function rankRelease(s: RankState, value: number): { state: RankState; send: number | null } {
+export function rankRelease(
+  s: RankState,
+  value: number,
+): { state: RankState; send: number | null } {
   if (!s.open) return { state: s, send: null };
   const rank = clampRank(value);
   if (rank === 0) return { state: { value: 0, open: true }, send: null };
@@ -35,6 +38,8 @@ export function weightText(weight: number): string {
   return Number.isInteger(weight) ? weight.toFixed(1) : String(weight);
 }
 
-export const rankLabel = (value: number): string => `Оцените видео от -3 до 3.\nВаша оценка: ${Math.round(value)}?`;
-export const rankAcceptedText = (weight: number): string => `Оценка учтена. Вес видео: ${weightText(weight)}`;
+export const rankLabel = (value: number): string =>
+  `Оцените видео от -3 до 3.\nВаша оценка: ${Math.round(value)}?`;
+export const rankAcceptedText = (weight: number): string =>
+  `Оценка учтена. Вес видео: ${weightText(weight)}`;
 export const rankRefusedText = 'Оценка не принята';

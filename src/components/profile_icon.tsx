@@ -46,7 +46,8 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
       data-testid="profile-icon"
       onClick={() => {
         onTap?.();
-        if (routeName === RouteNames.currentUserProfile) void nav.pushReplacementNamed(RouteNames.currentUserProfile);
+        if (routeName === RouteNames.currentUserProfile)
+          void nav.pushReplacementNamed(RouteNames.currentUserProfile);
         else void nav.pushNamed(RouteNames.currentUserProfile);
       }}
       style={{ position: 'relative', width: side, height: side, padding: 0 }}
@@ -72,7 +73,16 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
         <span
           data-testid="unread-dot"
           aria-label="unread notifications"
-          style={{ position: 'absolute', top: -1.5, right: 0, width: 10, height: 10, borderRadius: '50%', background: '#FF565E', border: '2px solid #FFFFFF' }}
+          style={{
+            position: 'absolute',
+            top: -1.5,
+            right: 0,
+            width: 10,
+            height: 10,
+            borderRadius: '50%',
+            background: '#FF565E',
+            border: '2px solid #FFFFFF',
+          }}
         />
       )}
     </button>

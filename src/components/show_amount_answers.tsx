@@ -6,13 +6,23 @@ import { Styles } from '../styles/styles';
 import { useLanguageCode } from './use_language_code';
 
 /** "reply", or the number of answers with the counted noun in the language on screen. */
-export function answersText(count: number, t: (key: string) => string, languageCode: string): string {
+export function answersText(
+  count: number,
+  t: (key: string) => string,
+  languageCode: string,
+): string {
   if (count < 1) return t('reply');
   const word = declOfNum(count, [t('answer'), t('answers'), t('answers2')], languageCode);
   return `${getCompactNumber(count)} ${word}`;
 }
 
-export function ShowAmountAnswers({ count, onTap }: { count: number; onTap?: (() => void) | undefined }) {
+export function ShowAmountAnswers({
+  count,
+  onTap,
+}: {
+  count: number;
+  onTap?: (() => void) | undefined;
+}) {
   useSizeConfig();
   const t = useAppLocalizations();
   const lang = useLanguageCode();
@@ -21,7 +31,11 @@ export function ShowAmountAnswers({ count, onTap }: { count: number; onTap?: (()
       data-testid="show-amount-answers"
       role={onTap ? 'button' : undefined}
       onClick={onTap ? () => onTap() : undefined}
-      style={{ ...Styles.os12_3ED598_600, padding: `${scaled(4)}px 0`, cursor: onTap ? 'pointer' : 'default' }}
+      style={{
+        ...Styles.os12_3ED598_600,
+        padding: `${scaled(4)}px 0`,
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
       {answersText(count, t, lang)}
     </div>

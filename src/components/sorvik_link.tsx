@@ -16,7 +16,15 @@ export function hasProductLink(text: string): boolean {
 }
 
 /** User text in which the product's own links are green, tappable words. */
-export function SorvikLink({ truncate, text, style }: { truncate: boolean; text: string; style?: TextStyle | undefined }) {
+export function SorvikLink({
+  truncate,
+  text,
+  style,
+}: {
+  truncate: boolean;
+  text: string;
+  style?: TextStyle | undefined;
+}) {
   useSizeConfig();
   if (!hasProductLink(text)) {
     return (

@@ -45,7 +45,11 @@ export function StopWatchTimerWidget({ now = Date.now }: { now?: () => number })
         aria-hidden
         style={{ width: scaled(4), height: scaled(4), borderRadius: '50%', background: '#F95A2C' }}
       />
-      <span data-testid="stopwatch-time" role="timer" style={{ ...Styles.os16_600White, fontVariantNumeric: 'tabular-nums' }}>
+      <span
+        data-testid="stopwatch-time"
+        role="timer"
+        style={{ ...Styles.os16_600White, fontVariantNumeric: 'tabular-nums' }}
+      >
         {formatStopwatch(elapsed)}
       </span>
     </div>

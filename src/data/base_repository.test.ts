@@ -23,7 +23,11 @@ let events: string[];
 let restore: () => void;
 const repo = new TestRepository('https://api.test');
 
-function answer(status: number, body: string, contentType = 'application/json; charset=utf-8'): void {
+function answer(
+  status: number,
+  body: string,
+  contentType = 'application/json; charset=utf-8',
+): void {
   const f: FetchFn = (url, init) => {
     sent.push({
       url,
@@ -31,7 +35,12 @@ function answer(status: number, body: string, contentType = 'application/json; c
       headers: { ...(init.headers as Record<string, string>) },
       body: init.body,
     });
-    return Promise.resolve(new Response(status === 204 ? null : body, { status, headers: { 'content-type': contentType } }));
+    return Promise.resolve(
+      new Response(status === 204 ? null : body, {
+        status,
+        headers: { 'content-type': contentType },
+      }),
+    );
   };
   restore = setFetch(f);
 }
@@ -70,7 +79,12 @@ describe('headers', () => {
     answer(200, envelope({ data: 1, isSuccess: true }));
     await repo.makeGet('/api/x');
     const h = sent[0]!.headers;
-    expect(Object.keys(h).sort()).toEqual(['authorization', 'content-type', 'user-agent', 'x-user-agent']);
+    expect(Object.keys(h).sort()).toEqual([
+      'authorization',
+      'content-type',
+      'user-agent',
+      'x-user-agent',
+    ]);
     expect(h['content-type']).toBe('application/json');
     expect(h['authorization']).toBe('Bearer null');
     expect(h['user-agent']).toMatch(/^uid-dev-1; /);
@@ -78,22 +92,28 @@ describe('headers', () => {
     expect(sent[0]!.body).toBeUndefined();
   });
 
-  it.each(['POST', 'PUT'] as const)('%s sends the JSON body with charset and the stored token', async (method) => {
-    await UserDataHelper.setAccessToken('tok-9');
-    answer(200, envelope({ data: null, isSuccess: true }));
-    const body = { a: 'ü', n: null };
-    if (method === 'POST') await repo.makePost('/api/x', body);
-    else await repo.makePut('/api/x', body);
-    expect(sent[0]!.method).toBe(method);
-    expect(sent[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(sent[0]!.headers['authorization']).toBe('Bearer tok-9');
-    expect(JSON.parse(sent[0]!.body as string)).toEqual(body);
-  });
+  it.each(['POST', 'PUT'] as const)(
+    '%s sends the JSON body with charset and the stored token',
+    async (method) => {
+      await UserDataHelper.setAccessToken('tok-9');
+      answer(200, envelope({ data: null, isSuccess: true }));
+      const body = { a: 'ü', n: null };
+      if (method === 'POST') await repo.makePost('/api/x', body);
+      else await repo.makePut('/api/x', body);
+      expect(sent[0]!.method).toBe(method);
+      expect(sent[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(sent[0]!.headers['authorization']).toBe('Bearer tok-9');
+      expect(JSON.parse(sent[0]!.body as string)).toEqual(body);
+    },
+  );
 
   it('DELETE has no body and no query', async () => {
     answer(200, envelope({ data: null, isSuccess: true }));
     await repo.makeDelete('/api/my/subscriber/u1/delete');
-    expect(sent[0]).toMatchObject({ url: 'https://api.test/api/my/subscriber/u1/delete', method: 'DELETE' });
+    expect(sent[0]).toMatchObject({
+      url: 'https://api.test/api/my/subscriber/u1/delete',
+      method: 'DELETE',
+    });
     expect(sent[0]!.headers['content-type']).toBe('application/json');
     expect(sent[0]!.body).toBeUndefined();
   });
@@ -125,8 +145,20 @@ describe('query', () => {
 
 describe('status table', () => {
   it.each<[string, number, string, string | null, boolean]>([
-    ['400 with a message', 400, envelope({ data: null, isSuccess: false, failure: { message: 'Nickname taken' } }), 'Nickname taken', true],
-    ['400 with a null failure', 400, envelope({ data: null, isSuccess: false, failure: null }), 'Bad request', true],
+    [
+      '400 with a message',
+      400,
+      envelope({ data: null, isSuccess: false, failure: { message: 'Nickname taken' } }),
+      'Nickname taken',
+      true,
+    ],
+    [
+      '400 with a null failure',
+      400,
+      envelope({ data: null, isSuccess: false, failure: null }),
+      'Bad request',
+      true,
+    ],
     ['400 without failure', 400, envelope({ data: null, isSuccess: false }), 'Bad request', true],
     ['401', 401, '', 'Unauthenticated', true],
     ['403', 403, 'no', 'Forbidden', true],
@@ -144,7 +176,9 @@ describe('status table', () => {
     expect(result).toBe(failureResult);
     expect(events.filter((e) => e.startsWith('toast'))).toEqual(toast ? [`toast ${toast}`] : []);
     const shown = status === 204 ? '' : body;
-    expect(reports).toEqual(reported ? [`action: [/api/y], statusCode: [${status}], body: [${shown}]`] : []);
+    expect(reports).toEqual(
+      reported ? [`action: [/api/y], statusCode: [${status}], body: [${shown}]`] : [],
+    );
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(new RegExp(`^/api/y ${status} \\(\\d+ms\\) - `));
   });
@@ -158,16 +192,22 @@ describe('status table', () => {
     expect(reports).toEqual([]);
   });
 
-  it.each([401, 403])('%i clears the token before its toast; the next request sends null', async (status) => {
-    await UserDataHelper.setAccessToken('tok-1');
-    answer(status, '');
-    await repo.makeGet('/api/y');
-    expect(events).toEqual(['cleared', status === 401 ? 'toast Unauthenticated' : 'toast Forbidden']);
-    restore();
-    answer(200, envelope({ data: null, isSuccess: true }));
-    await repo.makeGet('/api/y');
-    expect(sent[1]!.headers['authorization']).toBe('Bearer null');
-  });
+  it.each([401, 403])(
+    '%i clears the token before its toast; the next request sends null',
+    async (status) => {
+      await UserDataHelper.setAccessToken('tok-1');
+      answer(status, '');
+      await repo.makeGet('/api/y');
+      expect(events).toEqual([
+        'cleared',
+        status === 401 ? 'toast Unauthenticated' : 'toast Forbidden',
+      ]);
+      restore();
+      answer(200, envelope({ data: null, isSuccess: true }));
+      await repo.makeGet('/api/y');
+      expect(sent[1]!.headers['authorization']).toBe('Bearer null');
+    },
+  );
 
   it.each([
     [200, '<html>oops</html>'],
@@ -191,8 +231,22 @@ describe('status table', () => {
   });
 
   it('decodes the body by the charset the answer declares', async () => {
-    const bytes = new Uint8Array([...'{"data":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9], [...'","isSuccess":true}'].map((c) => c.charCodeAt(0))));
-    restore = setFetch(() => Promise.resolve(new Response(bytes, { status: 200, headers: { 'content-type': 'application/json; charset=iso-8859-1' } })));
+    const bytes = new Uint8Array(
+      [...'{"data":"caf']
+        .map((c) => c.charCodeAt(0))
+        .concat(
+          [0xe9],
+          [...'","isSuccess":true}'].map((c) => c.charCodeAt(0)),
+        ),
+    );
+    restore = setFetch(() =>
+      Promise.resolve(
+        new Response(bytes, {
+          status: 200,
+          headers: { 'content-type': 'application/json; charset=iso-8859-1' },
+        }),
+      ),
+    );
     expect((await repo.makeGet('/api/y')).data).toBe('café');
   });
 });
@@ -201,7 +255,10 @@ describe('masking', () => {
   it.each([
     ['{"access_token":"abc.def","x":1}', '{"access_token":"***","x":1}'],
     ['{"id_token": "a\\"b", "IdToken":"z"}', '{"id_token": "***", "IdToken":"***"}'],
-    ['{"PushNotificationToken":"p1","authorization":"Bearer q"}', '{"PushNotificationToken":"***","authorization":"***"}'],
+    [
+      '{"PushNotificationToken":"p1","authorization":"Bearer q"}',
+      '{"PushNotificationToken":"***","authorization":"***"}',
+    ],
     ['client_id=L&id_token=secret&grant_type=google', 'client_id=L&id_token=***&grant_type=google'],
     ['{"PushNotificationToken":null}', '{"PushNotificationToken":null}'],
     ['{"nickname":"access_token"}', '{"nickname":"access_token"}'],
@@ -210,7 +267,10 @@ describe('masking', () => {
   });
 
   it('masks the console line and the report, and cuts long report bodies', async () => {
-    const body = envelope({ data: { access_token: 'SECRET', pad: 'x'.repeat(10000) }, isSuccess: false });
+    const body = envelope({
+      data: { access_token: 'SECRET', pad: 'x'.repeat(10000) },
+      isSuccess: false,
+    });
     answer(500, body);
     await repo.makeGet('/api/z');
     expect(logs[0]).not.toContain('SECRET');
@@ -227,7 +287,10 @@ describe('sendFile', () => {
   it('posts the registered file as "file" with the text fields and X-Requested-With', async () => {
     const path = registerFile(new File(['abc'], 'avatar.png', { type: 'image/png' }));
     answer(200, envelope({ data: 'ok', isSuccess: true }));
-    const r = await repo.sendFile('/api/my/user-profile/avatar/upload', path, { saveIntoProfile: 'true', cartooning: 'false' });
+    const r = await repo.sendFile('/api/my/user-profile/avatar/upload', path, {
+      saveIntoProfile: 'true',
+      cartooning: 'false',
+    });
     expect(r.isSuccess).toBe(true);
     const s = sent[0]!;
     expect(s.url).toBe('https://api.test/api/my/user-profile/avatar/upload');
@@ -246,20 +309,26 @@ describe('sendFile', () => {
 
   it.each([
     ['an unknown path', () => 'blob:nothing'],
-    ['a revoked path', () => {
-      const p = registerFile(new File(['x'], 'a.mp4'));
-      revokeFile(p);
-      return p;
-    }],
-  ])('%s ends as the unsuccessful result, reported, without toast or request', async (_n, pathOf) => {
-    answer(200, envelope({ data: null, isSuccess: true }));
-    const r = await repo.sendFile('/api/my/video/upload', pathOf());
-    expect(r).toEqual(new ServerResult(null, false, null));
-    expect(sent).toEqual([]);
-    expect(reports).toHaveLength(1);
-    expect(reports[0]).toBeInstanceOf(Error);
-    expect(events).toEqual([]);
-  });
+    [
+      'a revoked path',
+      () => {
+        const p = registerFile(new File(['x'], 'a.mp4'));
+        revokeFile(p);
+        return p;
+      },
+    ],
+  ])(
+    '%s ends as the unsuccessful result, reported, without toast or request',
+    async (_n, pathOf) => {
+      answer(200, envelope({ data: null, isSuccess: true }));
+      const r = await repo.sendFile('/api/my/video/upload', pathOf());
+      expect(r).toEqual(new ServerResult(null, false, null));
+      expect(sent).toEqual([]);
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toBeInstanceOf(Error);
+      expect(events).toEqual([]);
+    },
+  );
 
   it('a transport error or an undecodable body never fails the caller', async () => {
     const path = registerFile(new File(['x'], 'a.mp4'));

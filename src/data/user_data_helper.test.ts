@@ -6,7 +6,10 @@ import { UploadingVideoStateModel, UserDataHelper, filterUserAgent } from './use
 
 let store: MemorySecureStore;
 
-function device(facts: DeviceFacts | Error, locale: LocaleParts = { languageCode: 'en', scriptCode: null, countryCode: 'US' }) {
+function device(
+  facts: DeviceFacts | Error,
+  locale: LocaleParts = { languageCode: 'en', scriptCode: null, countryCode: 'US' },
+) {
   setDeviceInfo({
     facts: () => (facts instanceof Error ? Promise.reject(facts) : Promise.resolve(facts)),
     locale: () => locale,
@@ -60,7 +63,9 @@ describe('stored values', () => {
       videoId: 'v-1',
       finishedServerProcessing: false,
     });
-    expect(await UserDataHelper.getUploadingVideoStateModel()).toEqual(new UploadingVideoStateModel('v-1', false));
+    expect(await UserDataHelper.getUploadingVideoStateModel()).toEqual(
+      new UploadingVideoStateModel('v-1', false),
+    );
     await UserDataHelper.clearUploadingVideoStateModel();
     expect(await UserDataHelper.getUploadingVideoStateModel()).toBeNull();
   });
@@ -136,7 +141,11 @@ describe('device id', () => {
   it('overlapping first calls get one id and store it once', async () => {
     const spy = vi.spyOn(localStorage, 'setItem');
     try {
-      const ids = await Promise.all([UserDataHelper.getDeviceId(), UserDataHelper.getDeviceId(), UserDataHelper.getUserAgentString()]);
+      const ids = await Promise.all([
+        UserDataHelper.getDeviceId(),
+        UserDataHelper.getDeviceId(),
+        UserDataHelper.getUserAgentString(),
+      ]);
       expect(ids[1]).toBe(ids[0]);
       expect(ids[2]).toContain(`uid-${ids[0]};`);
       expect(spy.mock.calls.filter(([k]) => k === 'lumka-deviceId')).toHaveLength(1);
@@ -170,7 +179,9 @@ describe('user-agent value', () => {
     [{ languageCode: 'it', scriptCode: null, countryCode: null }, ' it'],
   ])('without a stored locale ends with the device locale %o', async (locale, end) => {
     device({ system: 'iOS', version: '17.4', model: 'iPhone' }, locale);
-    expect(await UserDataHelper.getUserAgentString()).toMatch(new RegExp(`^uid-D; iOS 17\\.4, iPhone; v.*${end}$`));
+    expect(await UserDataHelper.getUserAgentString()).toMatch(
+      new RegExp(`^uid-D; iOS 17\\.4, iPhone; v.*${end}$`),
+    );
   });
 
   it('follows a newly chosen locale on the next call', async () => {

@@ -20,7 +20,9 @@ export class UploadingVideoStateModel {
     const videoId = readString(j, 'videoId');
     const finished = readBool(j, 'finishedServerProcessing');
     if (videoId === null || finished === null)
-      throw new TypeError(`${UPLOADING_VIDEO}: "videoId" and "finishedServerProcessing" are required`);
+      throw new TypeError(
+        `${UPLOADING_VIDEO}: "videoId" and "finishedServerProcessing" are required`,
+      );
     return new UploadingVideoStateModel(videoId, finished);
   }
 
@@ -56,7 +58,11 @@ function newUuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-function localeText(l: { languageCode: string; scriptCode?: string | null; countryCode?: string | null }): string {
+function localeText(l: {
+  languageCode: string;
+  scriptCode?: string | null;
+  countryCode?: string | null;
+}): string {
   let out = l.languageCode;
   if (l.scriptCode) out += `_${l.scriptCode}`;
   if (l.countryCode) out += `_${l.countryCode}`;
@@ -99,7 +105,8 @@ export class UserDataHelper {
   }
 
   static setIntValue(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${key}: not an integer: ${value}`));
+    if (!Number.isInteger(value))
+      return Promise.reject(new TypeError(`${key}: not an integer: ${value}`));
     prefs().setItem(key, String(value));
     return Promise.resolve();
   }

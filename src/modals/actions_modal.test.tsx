@@ -14,7 +14,11 @@ function open(actions: (close: () => void) => ReactNode[]) {
   let closed = false;
   let done!: Promise<void>;
   act(() => {
-    done = actionsModal(nav, <span>Is this the right answer?</span>, actions(() => nav.pop())).then(() => {
+    done = actionsModal(
+      nav,
+      <span>Is this the right answer?</span>,
+      actions(() => nav.pop()),
+    ).then(() => {
       closed = true;
     });
   });
@@ -39,8 +43,12 @@ describe('actions sheet', () => {
       </button>,
     ]);
     const sheet = screen.getByRole('dialog');
-    expect(sheet.querySelector('[data-testid="actions-preview"]')).toHaveTextContent('Is this the right answer?');
-    const rows = Array.from(sheet.querySelectorAll('.actions-modal button')).map((b) => b.textContent);
+    expect(sheet.querySelector('[data-testid="actions-preview"]')).toHaveTextContent(
+      'Is this the right answer?',
+    );
+    const rows = Array.from(sheet.querySelectorAll('.actions-modal button')).map(
+      (b) => b.textContent,
+    );
     expect(rows).toEqual(['', 'Copy', 'Delete']); // the close icon comes first, beside the item
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Copy' })));
     expect(s.nav.routes).toHaveLength(2);

@@ -9,11 +9,18 @@ import { modalBottomSheet } from './modal_bottom_sheet';
  * icon at the top, then the rows in their order. Rows that act close the sheet themselves.
  * Resolves when the sheet closes.
  */
-export function actionsModal(nav: NavigatorController, preview: ReactNode, actions: readonly ReactNode[]): Promise<void> {
+export function actionsModal(
+  nav: NavigatorController,
+  preview: ReactNode,
+  actions: readonly ReactNode[],
+): Promise<void> {
   return modalBottomSheet(
     nav,
     (sheet) => (
-      <div className="actions-modal" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div
+        className="actions-modal"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
         <div
           style={{
             display: 'flex',
@@ -30,12 +37,21 @@ export function actionsModal(nav: NavigatorController, preview: ReactNode, actio
             type="button"
             aria-label="close"
             onClick={() => sheet.close()}
-            style={{ background: 'none', border: 0, padding: 0, width: scaled(24), height: scaled(24) }}
+            style={{
+              background: 'none',
+              border: 0,
+              padding: 0,
+              width: scaled(24),
+              height: scaled(24),
+            }}
           >
             <X size={scaled(24)} color="#1C1C1F" aria-hidden />
           </button>
         </div>
-        <div data-testid="actions-rows" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div
+          data-testid="actions-rows"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        >
           {actions.map((row, i) => (
             <div key={i} style={{ width: '100%' }}>
               {row}

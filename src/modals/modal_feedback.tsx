@@ -74,7 +74,9 @@ function FeedbackForm({
 
   return (
     <div data-testid="feedback-modal" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ ...Styles.os16_600Black, textAlign: 'center', padding: `0 ${scaled(24)}px` }}>{title}</div>
+      <div style={{ ...Styles.os16_600Black, textAlign: 'center', padding: `0 ${scaled(24)}px` }}>
+        {title}
+      </div>
       {subtitle === '' ? (
         <div style={{ height: scaled(8) }} />
       ) : (

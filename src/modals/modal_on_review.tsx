@@ -18,18 +18,25 @@ export function modalOnReview(nav: NavigatorController, onOk: () => void): Promi
 function OnReview({ close, onOk }: { close: () => void; onOk: () => void }) {
   const t = useAppLocalizations();
   return (
-      <div
-        data-testid="on-review-modal"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
-      >
-        <div style={{ ...Styles.os16_600Black, padding: `0 ${scaled(24)}px ${scaled(8)}px` }}>
-          {t('video_on_moderation_title')}
-        </div>
-        <div style={{ ...Styles.os12Black, padding: `0 ${scaled(24)}px` }}>{t('video_on_moderation_body')}</div>
-        {Buttons.primaryButtons40(() => {
-          close();
-          onOk();
-        }, t('good'))}
+    <div
+      data-testid="on-review-modal"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ ...Styles.os16_600Black, padding: `0 ${scaled(24)}px ${scaled(8)}px` }}>
+        {t('video_on_moderation_title')}
       </div>
+      <div style={{ ...Styles.os12Black, padding: `0 ${scaled(24)}px` }}>
+        {t('video_on_moderation_body')}
+      </div>
+      {Buttons.primaryButtons40(() => {
+        close();
+        onOk();
+      }, t('good'))}
+    </div>
   );
 }

@@ -12,7 +12,11 @@ export interface AbuseReports {
  * The complaint form of a video. The thanks show only for a report the server took; a refused
  * or unsent one keeps the form with its text and says so.
  */
-export function reportVideoModal(nav: NavigatorController, reports: AbuseReports, videoId: string): Promise<void> {
+export function reportVideoModal(
+  nav: NavigatorController,
+  reports: AbuseReports,
+  videoId: string,
+): Promise<void> {
   const t = AppLocalizations.t;
   return modalFeedback(
     nav,

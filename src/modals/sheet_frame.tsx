@@ -1,4 +1,10 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { X } from 'lucide-react';
 import type { NavigatorController } from '../platform/navigator';
 import { useNavigator, useRoute } from '../platform/navigator_view';
@@ -49,7 +55,6 @@ export function openSheet(
     .then(() => undefined);
 }
 
-
 function SheetRoute({ content, options }: { content: SheetContent; options: SheetFrameOptions }) {
   useSizeConfig();
   const t = useAppLocalizations();
@@ -93,7 +98,8 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
     setDragging(false);
     const height = panel.current?.offsetHeight ?? 0;
     const speed = d.dy / Math.max(1, e.timeStamp - d.t0);
-    const far = d.dy > Math.min(closeDistance, height * closeShare) || (d.dy > 24 && speed > flickSpeed);
+    const far =
+      d.dy > Math.min(closeDistance, height * closeShare) || (d.dy > 24 && speed > flickSpeed);
     if (e.type === 'pointerup' && far) handle.close();
     else setDy(0);
   };
@@ -170,7 +176,9 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
             }}
           />
           {showClose ? (
-            <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${scaled(16)}px` }}>
+            <div
+              style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${scaled(16)}px` }}
+            >
               <button
                 type="button"
                 aria-label={t('close')}

@@ -6,16 +6,27 @@ import { Buttons } from '../components/buttons';
 import { openSheet } from './sheet_frame';
 
 /** A success notice with one button that closes it. */
-export function successModal(nav: NavigatorController, message: string, buttonLabel: string): Promise<void> {
+export function successModal(
+  nav: NavigatorController,
+  message: string,
+  buttonLabel: string,
+): Promise<void> {
   return openSheet(
     nav,
     (sheet) => (
       <div
         data-testid="success-modal"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
       >
         <CircleCheck size={scaled(56)} color="#3ED598" aria-hidden />
-        <div style={{ ...Styles.os14_1C1C1F_600, padding: `${scaled(12)}px ${scaled(24)}px 0` }}>{message}</div>
+        <div style={{ ...Styles.os14_1C1C1F_600, padding: `${scaled(12)}px ${scaled(24)}px 0` }}>
+          {message}
+        </div>
         {Buttons.primaryButtons40(sheet.close, buttonLabel, { topPadding: 20, bottomPadding: 32 })}
       </div>
     ),

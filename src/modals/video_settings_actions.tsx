@@ -2,7 +2,12 @@ import type { NavigatorController, RouteSpec } from '../platform/navigator';
 import type { Lookup } from '../platform/scope';
 import { reportHandled } from '../platform/crash';
 import type { BaseCatalogBloc } from '../bloc/catalog/base_catalog_bloc';
-import { CatalogDeleteVideo, CatalogFavoriteVideo, CatalogInitialLoad, RemoveFavoriteVideo } from '../bloc/catalog/catalog_event';
+import {
+  CatalogDeleteVideo,
+  CatalogFavoriteVideo,
+  CatalogInitialLoad,
+  RemoveFavoriteVideo,
+} from '../bloc/catalog/catalog_event';
 import { CurrentUserCubit, isAdmin } from '../bloc/current_user/current_user_cubit';
 import { FavouriteVideo, type VideoBloc } from '../bloc/video/video_bloc';
 import { VideoDataRepository } from '../data/repositories/video_data_repository';
@@ -28,7 +33,12 @@ import {
   videoSheetKind,
   type VideoOptionId,
 } from './video_settings_choice';
-import { VideoOptionTile, VideoSheetRow, videoSettingsAdminModal, videoSettingsModal } from './video_settings_modal';
+import {
+  VideoOptionTile,
+  VideoSheetRow,
+  videoSettingsAdminModal,
+  videoSettingsModal,
+} from './video_settings_modal';
 
 /** The page of the video data form in edit mode; the upload feature sets its own. */
 export const editVideoPage: { build: (video: Video) => RouteSpec } = {
@@ -45,19 +55,29 @@ export const shareTarget: { current: ShareTarget | undefined } = { current: unde
 export async function shareVideo(video: Video): Promise<boolean> {
   let link: string;
   try {
-    link = await DynamicLinkService.instance.createLink({ Id: video.id ?? '' }, { imageLink: video.imageLink });
+    link = await DynamicLinkService.instance.createLink(
+      { Id: video.id ?? '' },
+      { imageLink: video.imageLink },
+    );
   } catch (e) {
     reportHandled(e);
     return false;
   }
-  const outcome = await shareText(link, shareTarget.current ?? (globalThis.navigator as ShareTarget));
+  const outcome = await shareText(
+    link,
+    shareTarget.current ?? (globalThis.navigator as ShareTarget),
+  );
   if (outcome === 'copied') void Toaster.showToast(AppLocalizations.t('link_copied'));
   else if (outcome === 'failed') void showRedToast(AppLocalizations.t('share_failed'));
   return true;
 }
 
 /** Asks, then runs the deletion; only an accepted one goes on, a refusal keeps the question. */
-function confirmDelete(nav: NavigatorController, run: () => Promise<boolean>, accepted: (confirmation: SheetHandle) => void): void {
+function confirmDelete(
+  nav: NavigatorController,
+  run: () => Promise<boolean>,
+  accepted: (confirmation: SheetHandle) => void,
+): void {
   const t = AppLocalizations.t;
   let busy = false;
   void confirmationModal(
@@ -108,12 +128,26 @@ function rows(video: Video, on: OptionHandlers) {
   const t = AppLocalizations.t;
   return (sheet: SheetHandle) =>
     commonRowSpecs(video.favourited === true).map((r) => (
-      <VideoSheetRow key={r.id} id={r.id} icon={r.icon} label={t(r.label)} onTap={() => on[r.id as VideoOptionId](sheet)} />
+      <VideoSheetRow
+        key={r.id}
+        id={r.id}
+        icon={r.icon}
+        label={t(r.label)}
+        onTap={() => on[r.id as VideoOptionId](sheet)}
+      />
     ));
 }
 
-function openOptions(nav: NavigatorController, kind: 'own' | 'other', video: Video, on: OptionHandlers): void {
-  const title = kind === 'own' ? AppLocalizations.t(optionsTitleKey(kind)) : inCaps(AppLocalizations.t(optionsTitleKey(kind)));
+function openOptions(
+  nav: NavigatorController,
+  kind: 'own' | 'other',
+  video: Video,
+  on: OptionHandlers,
+): void {
+  const title =
+    kind === 'own'
+      ? AppLocalizations.t(optionsTitleKey(kind))
+      : inCaps(AppLocalizations.t(optionsTitleKey(kind)));
   void videoSettingsModal(nav, title, tiles(kind, video, on));
 }
 
@@ -124,7 +158,12 @@ function navOf(ctx: HelperContext): NavigatorController {
 }
 
 /** "..." on a card of a list (the card sends guests to registration before this). */
-export function openCardVideoOptions(ctx: HelperContext, video: Video, holder: BaseCatalogBloc, isFavourites: boolean): void {
+export function openCardVideoOptions(
+  ctx: HelperContext,
+  video: Video,
+  holder: BaseCatalogBloc,
+  isFavourites: boolean,
+): void {
   const nav = navOf(ctx);
   const viewer = ctx.lookup(CurrentUserCubit).state;
   const kind = videoSheetKind(viewer, isAdmin(viewer), video);
@@ -159,7 +198,9 @@ export function openCardVideoOptions(ctx: HelperContext, video: Video, holder: B
     },
   };
   if (kind === 'moderator') {
-    void videoSettingsAdminModal({ nav, lookup: ctx.lookup }, video, rows(video, on), () => holder.add(new CatalogInitialLoad()));
+    void videoSettingsAdminModal({ nav, lookup: ctx.lookup }, video, rows(video, on), () =>
+      holder.add(new CatalogInitialLoad()),
+    );
     return;
   }
   openOptions(nav, kind, video, on);

@@ -12,7 +12,14 @@ import {
 } from './video_settings_choice';
 
 function video(over: Record<string, unknown> = {}): Video {
-  return Video.fromJson({ id: 'v1', title: 'T', approved: true, favourited: false, author: { publicId: 'author', nickname: 'ann' }, ...over });
+  return Video.fromJson({
+    id: 'v1',
+    title: 'T',
+    approved: true,
+    favourited: false,
+    author: { publicId: 'author', nickname: 'ann' },
+    ...over,
+  });
 }
 
 describe('which sheet the "..." of a video opens', () => {
@@ -28,7 +35,7 @@ describe('which sheet the "..." of a video opens', () => {
     expect(videoSheetKind(publicId === null ? null : { publicId }, admin, video())).toBe(kind);
   });
 
-  it('a video without an author is never the viewer\'s own', () => {
+  it("a video without an author is never the viewer's own", () => {
     expect(videoSheetKind({ publicId: 'x' }, false, video({ author: null }))).toBe('other');
   });
 });
@@ -36,8 +43,20 @@ describe('which sheet the "..." of a video opens', () => {
 describe('the options of each sheet', () => {
   it.each([
     ['own', false, ['delete', 'share', 'edit'], ['delete', 'share', 'edit'], 'video_management'],
-    ['other', false, ['report', 'share', 'favourite'], ['report', 'share', 'favorites-add'], 'video'],
-    ['other', true, ['report', 'share', 'favourite'], ['report', 'share', 'favorites-remove'], 'video'],
+    [
+      'other',
+      false,
+      ['report', 'share', 'favourite'],
+      ['report', 'share', 'favorites-add'],
+      'video',
+    ],
+    [
+      'other',
+      true,
+      ['report', 'share', 'favourite'],
+      ['report', 'share', 'favorites-remove'],
+      'video',
+    ],
   ] as const)('%s, favourited %s', (kind, fav, ids, labels, title) => {
     const specs = videoOptionSpecs(kind, fav);
     expect(specs.map((s) => s.id)).toEqual(ids);
@@ -68,7 +87,9 @@ describe('the options of each sheet', () => {
   });
 
   it('hide and approve report their usage events; the ban leaves its own to the request', () => {
-    const events = Object.fromEntries(moderationRowSpecs(video({ approved: false })).map((r) => [r.action, r.event]));
+    const events = Object.fromEntries(
+      moderationRowSpecs(video({ approved: false })).map((r) => [r.action, r.event]),
+    );
     expect(events).toEqual({ hide: 'video_hidden', approve: 'video_approved', ban: null });
   });
 });

@@ -13,7 +13,11 @@ export interface SheetViewer {
  */
 export type VideoSheetKind = 'guest' | 'moderator' | 'own' | 'other';
 
-export function videoSheetKind(viewer: SheetViewer | null, admin: boolean, video: Video): VideoSheetKind {
+export function videoSheetKind(
+  viewer: SheetViewer | null,
+  admin: boolean,
+  video: Video,
+): VideoSheetKind {
   const id = viewer?.publicId ?? null;
   if (id === null || id === '') return 'guest';
   const own = video.author?.publicId === id;
@@ -117,7 +121,11 @@ export interface ModerationRequests {
 }
 
 /** The request of one moderator action; the ban addresses the author. */
-export function sendModeration(repo: ModerationRequests, action: ModerationAction, video: Video): Promise<boolean> {
+export function sendModeration(
+  repo: ModerationRequests,
+  action: ModerationAction,
+  video: Video,
+): Promise<boolean> {
   switch (action) {
     case 'hide':
       return repo.banAsset(video.id ?? '');
@@ -131,7 +139,10 @@ export function sendModeration(repo: ModerationRequests, action: ModerationActio
 /** How a confirmed action ended: accepted, refused by the server, or not sent (no connection). */
 export type ActionOutcome = 'accepted' | 'refused' | 'failed';
 
-export async function outcomeOf(request: () => Promise<boolean>, onError: (e: unknown) => void): Promise<ActionOutcome> {
+export async function outcomeOf(
+  request: () => Promise<boolean>,
+  onError: (e: unknown) => void,
+): Promise<ActionOutcome> {
   try {
     return (await request()) ? 'accepted' : 'refused';
   } catch (e) {

@@ -31,15 +31,32 @@ function viewsOf(views: SheetViews, sheet: SheetHandle): ReactNode[] {
 }
 
 /** The options sheet: a title over the caller's options side by side. Resolves on close. */
-export function videoSettingsModal(nav: NavigatorController, title: string, options: SheetViews): Promise<void> {
+export function videoSettingsModal(
+  nav: NavigatorController,
+  title: string,
+  options: SheetViews,
+): Promise<void> {
   return openSheet(
     nav,
     (sheet) => (
-      <div data-testid="video-settings-modal" style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px`, textAlign: 'center' }}>
-        <div data-testid="video-settings-title" style={{ ...Styles.os16_600Black, marginBottom: scaled(16) }}>
+      <div
+        data-testid="video-settings-modal"
+        style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px`, textAlign: 'center' }}
+      >
+        <div
+          data-testid="video-settings-title"
+          style={{ ...Styles.os16_600Black, marginBottom: scaled(16) }}
+        >
           {title}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', gap: scaled(16) }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+            gap: scaled(16),
+          }}
+        >
           {viewsOf(options, sheet)}
         </div>
       </div>
@@ -77,7 +94,13 @@ export function VideoOptionTile({
       type="button"
       data-testid={`video-option-${id}`}
       onClick={onTap}
-      style={{ ...plainButton, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(6) }}
+      style={{
+        ...plainButton,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: scaled(6),
+      }}
     >
       <span
         style={{
@@ -92,13 +115,32 @@ export function VideoOptionTile({
       >
         <AppIcon name={icon} size={scaled(28)} />
       </span>
-      <span style={{ fontSize: scaled(12), color: '#18191F', textAlign: 'center', minWidth: minLabelWidth }}>{label}</span>
+      <span
+        style={{
+          fontSize: scaled(12),
+          color: '#18191F',
+          textAlign: 'center',
+          minWidth: minLabelWidth,
+        }}
+      >
+        {label}
+      </span>
     </button>
   );
 }
 
 /** One row of the moderator sheet: a small icon and a label; the whole row takes the tap. */
-export function VideoSheetRow({ id, icon, label, onTap }: { id: string; icon: AppIconName; label: string; onTap: () => void }) {
+export function VideoSheetRow({
+  id,
+  icon,
+  label,
+  onTap,
+}: {
+  id: string;
+  icon: AppIconName;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -115,7 +157,15 @@ export function VideoSheetRow({ id, icon, label, onTap }: { id: string; icon: Ap
       }}
     >
       <AppIcon name={icon} size={scaled(18)} />
-      <span style={{ ...Styles.os14_600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+      <span
+        style={{
+          ...Styles.os14_600,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          minWidth: 0,
+        }}
+      >
         {label}
       </span>
     </button>
@@ -156,7 +206,10 @@ export function videoSettingsAdminModal(
         if (busy) return;
         busy = true;
         void (async () => {
-          const outcome = await outcomeOf(() => sendModeration(repo, spec.action, video), reportHandled);
+          const outcome = await outcomeOf(
+            () => sendModeration(repo, spec.action, video),
+            reportHandled,
+          );
           busy = false;
           if (outcome !== 'accepted') {
             void showRedToast(t('video_action_failed'));
@@ -179,7 +232,15 @@ export function videoSettingsAdminModal(
   return openSheet(
     ctx.nav,
     (sheet) => (
-      <div data-testid="video-admin-modal" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: scaled(16) }}>
+      <div
+        data-testid="video-admin-modal"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          paddingBottom: scaled(16),
+        }}
+      >
         <div
           style={{
             display: 'flex',
@@ -191,11 +252,24 @@ export function videoSettingsAdminModal(
         >
           <span
             data-testid="video-admin-title"
-            style={{ ...Styles.os14_600Black, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            style={{
+              ...Styles.os14_600Black,
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
           >
             {video.title ?? ''}
           </span>
-          <button type="button" aria-label={t('close')} data-testid="video-admin-close" onClick={sheet.close} style={{ ...plainButton, display: 'flex' }}>
+          <button
+            type="button"
+            aria-label={t('close')}
+            data-testid="video-admin-close"
+            onClick={sheet.close}
+            style={{ ...plainButton, display: 'flex' }}
+          >
             <AppIcon name="close-popup" size={scaled(24)} color="#969BAB" />
           </button>
         </div>

@@ -11,9 +11,15 @@ export interface ShareTarget {
  * Hands a text to the system share sheet, or copies it where there is none. Must run inside
  * the tap's activation: call it without awaiting anything slow before.
  */
-export async function shareText(text: string, target: ShareTarget = globalThis.navigator as ShareTarget): Promise<ShareOutcome> {
+export async function shareText(
+  text: string,
+  target: ShareTarget = globalThis.navigator as ShareTarget,
+): Promise<ShareOutcome> {
   const data = { text };
-  if (typeof target?.share === 'function' && (typeof target.canShare !== 'function' || target.canShare(data))) {
+  if (
+    typeof target?.share === 'function' &&
+    (typeof target.canShare !== 'function' || target.canShare(data))
+  ) {
     try {
       await target.share(data);
       return 'shared';

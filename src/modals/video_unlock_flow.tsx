@@ -46,7 +46,13 @@ export function openUnlockFlow(ctx: UnlockContext, cost: number): void {
     cost,
     (sheet) => [
       <BuyCoinsTile key="buy" nav={nav} balance={balance} />,
-      <PayTile key="pay" balance={balance} unlock={unlock} cost={bloc.state.videoItem.cost} sheet={sheet} />,
+      <PayTile
+        key="pay"
+        balance={balance}
+        unlock={unlock}
+        cost={bloc.state.videoItem.cost}
+        sheet={sheet}
+      />,
     ],
     balance,
   );

@@ -18,7 +18,11 @@ export function formatCount(template: string, n: number): string {
 }
 
 /** "21 coin", "22 coins": the whole coins and their counted noun. */
-export function coinsText(balance: number, languageCode: string, t: (k: string) => string = AppLocalizations.t): string {
+export function coinsText(
+  balance: number,
+  languageCode: string,
+  t: (k: string) => string = AppLocalizations.t,
+): string {
   const whole = Math.trunc(balance);
   return `${whole} ${declOfNum(whole, [t('coins_v2'), t('coins_v2_1'), t('coins_v2_2')], languageCode)}`;
 }
@@ -29,7 +33,9 @@ function BalanceLine({ balance }: { balance: BalanceBloc }) {
   const cnt = useBlocSelector(balance, (s) => s.cnt);
   const lang = AppContext.instance.locale?.languageCode ?? 'en';
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: scaled(16) }}>
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: scaled(16) }}
+    >
       <AppIcon name="logo-coin" size={scaled(24)} />
       <span data-testid="unlock-balance" style={Styles.os20_600Black}>
         {coinsText(cnt, lang, t)}
@@ -59,12 +65,27 @@ export function unlockVideo(
   );
 }
 
-function UnlockSheet({ cost, balance, children }: { cost: number; balance: BalanceBloc; children: ReactNode }) {
+function UnlockSheet({
+  cost,
+  balance,
+  children,
+}: {
+  cost: number;
+  balance: BalanceBloc;
+  children: ReactNode;
+}) {
   const t = useAppLocalizations();
   return (
     <div
       data-testid="unlock-sheet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: scaled(8), padding: `0 ${scaled(24)}px ${scaled(24)}px` }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: scaled(8),
+        padding: `0 ${scaled(24)}px ${scaled(24)}px`,
+      }}
     >
       <div style={Styles.os16_600Black}>{t('watch_video')}</div>
       <div data-testid="unlock-cost" style={Styles.os12Black}>
@@ -72,14 +93,34 @@ function UnlockSheet({ cost, balance, children }: { cost: number; balance: Balan
       </div>
       <div style={{ ...Styles.os12Black, marginTop: scaled(8) }}>{`${t('balance')}:`}</div>
       <BalanceLine balance={balance} />
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', gap: scaled(45), marginTop: scaled(16) }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          gap: scaled(45),
+          marginTop: scaled(16),
+        }}
+      >
         {children}
       </div>
     </div>
   );
 }
 
-function Tile({ id, icon, label, dimmed, onTap }: { id: string; icon: AppIconName; label: string; dimmed?: boolean; onTap: () => void }) {
+function Tile({
+  id,
+  icon,
+  label,
+  dimmed,
+  onTap,
+}: {
+  id: string;
+  icon: AppIconName;
+  label: string;
+  dimmed?: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -100,7 +141,17 @@ function Tile({ id, icon, label, dimmed, onTap }: { id: string; icon: AppIconNam
         color: '#18191F',
       }}
     >
-      <span style={{ width: scaled(56), height: scaled(56), borderRadius: '50%', background: '#E8FAF3', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: scaled(56),
+          height: scaled(56),
+          borderRadius: '50%',
+          background: '#E8FAF3',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <AppIcon name={icon} size={scaled(28)} />
       </span>
       <span style={{ fontSize: scaled(12) }}>{label}</span>

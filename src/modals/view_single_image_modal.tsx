@@ -12,7 +12,8 @@ import { Toaster, showRedToast } from '../common/toaster';
 export function topInset(): number {
   if (typeof document === 'undefined') return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
   document.body.append(probe);
   const px = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();
@@ -54,7 +55,14 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
       aria-modal="true"
       aria-label={t('image')}
       data-testid="image-viewer"
-      style={{ position: 'fixed', inset: 0, zIndex: 200, display: 'flex', flexDirection: 'column', background: '#000000' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 200,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#000000',
+      }}
     >
       <div
         style={{
@@ -71,15 +79,33 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
           type="button"
           aria-label="close"
           onClick={() => void nav.popRoute(entry.id)}
-          style={{ background: 'none', border: 0, padding: 0, width: scaled(24), height: scaled(24) }}
+          style={{
+            background: 'none',
+            border: 0,
+            padding: 0,
+            width: scaled(24),
+            height: scaled(24),
+          }}
         >
           <X size={scaled(24)} color="#FFFFFF" aria-hidden />
         </button>
         <span style={Styles.os16_600White}>{t('image')}</span>
         <span style={{ width: scaled(24), height: scaled(24) }} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={imageUrl} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img
+          src={imageUrl}
+          alt=""
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+        />
       </div>
       <button
         type="button"
@@ -105,6 +131,11 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
 export function viewSingleImageModal(nav: NavigatorController, imageUrl: string): Promise<void> {
   const inset = topInset();
   return nav
-    .push({ name: '', kind: 'dialog', barrierDismissible: false, render: () => <ImageViewer imageUrl={imageUrl} inset={inset} /> })
+    .push({
+      name: '',
+      kind: 'dialog',
+      barrierDismissible: false,
+      render: () => <ImageViewer imageUrl={imageUrl} inset={inset} />,
+    })
     .then(() => undefined);
 }

@@ -4,7 +4,10 @@ class Inc {
   constructor(readonly by = 1) {}
 }
 class Slow {
-  constructor(readonly ms: number, readonly tag: string) {}
+  constructor(
+    readonly ms: number,
+    readonly tag: string,
+  ) {}
 }
 class Search {
   constructor(readonly text: string) {}
@@ -13,7 +16,10 @@ class Boom {}
 type Ev = Inc | Slow | Search | Boom;
 
 class S {
-  constructor(readonly count: number, readonly trail: readonly string[]) {}
+  constructor(
+    readonly count: number,
+    readonly trail: readonly string[],
+  ) {}
 }
 
 class TestBloc extends Bloc<Ev, S> {

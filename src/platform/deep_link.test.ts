@@ -12,20 +12,24 @@ describe('app links', () => {
   });
 
   it('links an invitation to the start page', async () => {
-    expect(await new BrowserDeepLinkBuilder(() => 'app.test:8443').createLink({ Invite: 'true' })).toBe(
-      'https://app.test:8443/?Invite=true',
-    );
+    expect(
+      await new BrowserDeepLinkBuilder(() => 'app.test:8443').createLink({ Invite: 'true' }),
+    ).toBe('https://app.test:8443/?Invite=true');
   });
 
-  it.each(['evil.test/x', 'user@evil.test', 'https://app.test', ''])('refuses the host %j', async (host) => {
-    await expect(new BrowserDeepLinkBuilder(() => host).createLink({ Id: 'v1' })).rejects.toThrow(/host/);
-  });
+  it.each(['evil.test/x', 'user@evil.test', 'https://app.test', ''])(
+    'refuses the host %j',
+    async (host) => {
+      await expect(new BrowserDeepLinkBuilder(() => host).createLink({ Id: 'v1' })).rejects.toThrow(
+        /host/,
+      );
+    },
+  );
 
-  it.each([
-    ['https://other.test/video?Id=v1'],
-    ['not a link'],
-    ['https://app.test/video'],
-  ])('finds no video in %j', (link) => {
-    expect(videoIdOfLink(link, 'app.test')).toBeNull();
-  });
+  it.each([['https://other.test/video?Id=v1'], ['not a link'], ['https://app.test/video']])(
+    'finds no video in %j',
+    (link) => {
+      expect(videoIdOfLink(link, 'app.test')).toBeNull();
+    },
+  );
 });

@@ -21,7 +21,8 @@ export class BrowserDeepLinkBuilder implements DeepLinkBuilder {
     try {
       const host = this.host();
       // A host with a scheme, a path or user info would point the link somewhere else.
-      if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) throw new Error(`invalid deep-link host: ${host}`);
+      if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host))
+        throw new Error(`invalid deep-link host: ${host}`);
       const path = 'Id' in parameters ? VIDEO_LINK_PATH : '/';
       const url = new URL(`https://${host}${path}`);
       for (const [k, v] of Object.entries(parameters)) url.searchParams.append(k, v);
@@ -33,7 +34,11 @@ export class BrowserDeepLinkBuilder implements DeepLinkBuilder {
 }
 
 /** The link of one video, as the upload's data and the share actions carry it. */
-export function videoLink(builder: DeepLinkBuilder, videoId: string, imageLink?: string): Promise<string> {
+export function videoLink(
+  builder: DeepLinkBuilder,
+  videoId: string,
+  imageLink?: string,
+): Promise<string> {
   return builder.createLink({ Id: videoId }, imageLink === undefined ? undefined : { imageLink });
 }
 
@@ -51,4 +56,6 @@ export function videoIdOfLink(link: string, host: string): string | null {
 }
 
 /** The process's builder, on the configured deep-link host. */
-export const deepLinkBuilder: DeepLinkBuilder = new BrowserDeepLinkBuilder(() => Settings.deepLinkHost);
+export const deepLinkBuilder: DeepLinkBuilder = new BrowserDeepLinkBuilder(
+  () => Settings.deepLinkHost,
+);

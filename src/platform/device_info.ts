@@ -40,17 +40,23 @@ export function factsFromUserAgent(ua: string, platform: string): DeviceFacts {
     return { system: 'Android', version: android[1] ?? '', model: model === 'K' ? '' : model };
   }
   const ios = /(iPhone|iPad|iPod).*?OS (\d+(?:_\d+)*)/.exec(ua);
-  if (ios) return { system: 'iOS', version: (ios[2] ?? '').replace(/_/g, '.'), model: ios[1] ?? '' };
+  if (ios)
+    return { system: 'iOS', version: (ios[2] ?? '').replace(/_/g, '.'), model: ios[1] ?? '' };
   const mac = /Mac OS X (\d+(?:[_.]\d+)*)/.exec(ua);
   if (mac) return { system: 'macOS', version: (mac[1] ?? '').replace(/_/g, '.'), model: 'Mac' };
-  if (/Windows NT/.test(ua)) return { system: 'Windows', version: /Windows NT ([\d.]+)/.exec(ua)?.[1] ?? '', model: 'PC' };
+  if (/Windows NT/.test(ua))
+    return { system: 'Windows', version: /Windows NT ([\d.]+)/.exec(ua)?.[1] ?? '', model: 'PC' };
   return { system: platform || 'Web', version: '', model: '' };
 }
 
 export function localeOf(tag: string): LocaleParts {
   try {
     const l = new Intl.Locale(tag);
-    return { languageCode: l.language, scriptCode: l.script ?? null, countryCode: l.region ?? null };
+    return {
+      languageCode: l.language,
+      scriptCode: l.script ?? null,
+      countryCode: l.region ?? null,
+    };
   } catch {
     return { languageCode: 'en', scriptCode: null, countryCode: null };
   }

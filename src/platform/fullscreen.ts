@@ -67,7 +67,8 @@ export class NoFullscreen implements FullscreenService {
 
 let instance: FullscreenService | null = null;
 export function fullscreen(): FullscreenService {
-  return (instance ??= typeof document !== 'undefined' ? new BrowserFullscreen() : new NoFullscreen());
+  return (instance ??=
+    typeof document !== 'undefined' ? new BrowserFullscreen() : new NoFullscreen());
 }
 /** Tests and dev switches. */
 export function setFullscreenService(s: FullscreenService | null): void {

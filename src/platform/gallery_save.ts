@@ -25,7 +25,8 @@ export const browserGallerySaver: GallerySaver = {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`image download failed: ${response.status}`);
     const blob = await response.blob();
-    if (!blob.type.startsWith('image/')) throw new Error(`not an image: ${blob.type || 'unknown type'}`);
+    if (!blob.type.startsWith('image/'))
+      throw new Error(`not an image: ${blob.type || 'unknown type'}`);
     const objectUrl = URL.createObjectURL(blob);
     try {
       const a = document.createElement('a');

@@ -26,8 +26,7 @@ export function useRoute(): RouteInfo {
 
 /** The route's argument map, read by the screen itself. */
 export function useRouteArguments<T extends Record<string, unknown> = Record<string, unknown>>():
-  | T
-  | undefined {
+  T | undefined {
   return useContext(RouteContext)?.entry.arguments as T | undefined;
 }
 

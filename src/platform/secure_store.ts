@@ -39,7 +39,10 @@ export class IndexedDbSecureStore implements SecureStore {
     return this.db;
   }
 
-  private async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  private async run<T>(
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const db = await this.open();
     const tx = db.transaction(STORE, mode);
     const result = await request(op(tx.objectStore(STORE)));

@@ -1,2 +1,9 @@
 // Only what the crash capture uses, so the lazily loaded chunk stays small.
-export { captureEvent, captureException, createTransport, flush, init, withScope } from '@sentry/browser';
+export {
+  captureEvent,
+  captureException,
+  createTransport,
+  flush,
+  init,
+  withScope,
+} from '@sentry/browser';

@@ -48,7 +48,10 @@ describe('BrowserWakeLock', () => {
 
   it('takes a refusal quietly', async () => {
     const { doc } = fakeDoc();
-    const lock = new BrowserWakeLock({ request: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) }, doc);
+    const lock = new BrowserWakeLock(
+      { request: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+      doc,
+    );
     expect(() => lock.enable()).not.toThrow();
     await flush();
     expect(lock.held).toBe(false);
@@ -59,7 +62,10 @@ describe('BrowserWakeLock', () => {
     const s = new Sentinel();
     let grant!: (v: Sentinel) => void;
     const { doc } = fakeDoc();
-    const lock = new BrowserWakeLock({ request: () => new Promise<Sentinel>((r) => (grant = r)) }, doc);
+    const lock = new BrowserWakeLock(
+      { request: () => new Promise<Sentinel>((r) => (grant = r)) },
+      doc,
+    );
     lock.enable();
     lock.disable();
     grant(s);
@@ -72,7 +78,11 @@ describe('BrowserWakeLock', () => {
 describe('BrowserOrientation', () => {
   it.each([
     ['no orientation API', undefined, false],
-    ['a refused lock', { lock: () => Promise.reject(new DOMException('no', 'NotSupportedError')) }, false],
+    [
+      'a refused lock',
+      { lock: () => Promise.reject(new DOMException('no', 'NotSupportedError')) },
+      false,
+    ],
     ['a granted lock', { lock: () => Promise.resolve() }, true],
   ])('answers the landscape ask with %s without throwing', async (_n, api, ok) => {
     await expect(new BrowserOrientation(api).allow('landscape-or-portrait')).resolves.toBe(ok);

@@ -6,7 +6,11 @@ export default function PlaceholderScreen({ screen }: { screen: string }) {
   const nav = useNavigator();
   const args = entry.arguments === undefined ? '' : JSON.stringify(entry.arguments);
   return (
-    <main className="placeholder-screen" data-screen={screen} style={{ padding: 24, color: '#FFFFFF' }}>
+    <main
+      className="placeholder-screen"
+      data-screen={screen}
+      style={{ padding: 24, color: '#FFFFFF' }}
+    >
       <h1 style={{ fontSize: 20 }}>{screen}</h1>
       <p>
         route: <span data-testid="route-name">{entry.name === '' ? '(unnamed)' : entry.name}</span>

@@ -28,12 +28,18 @@ describe('route table', () => {
     expect(screenFor(name).screen).toBe(screen);
   });
 
-  it.each([[''], ['Catalog'], ['SPLASH'], [' catalog'], ['room'], ['no-such-route'], [null], [undefined]])(
-    'falls back to the splash for %j',
-    (name) => {
-      expect(screenFor(name).screen).toBe('SplashScreen');
-    },
-  );
+  it.each([
+    [''],
+    ['Catalog'],
+    ['SPLASH'],
+    [' catalog'],
+    ['room'],
+    ['no-such-route'],
+    [null],
+    [undefined],
+  ])('falls back to the splash for %j', (name) => {
+    expect(screenFor(name).screen).toBe('SplashScreen');
+  });
 
   it('gives "catalog" and "search" the very same screen', () => {
     expect(screenFor('catalog')).toBe(screenFor('search'));

@@ -17,16 +17,28 @@ const Placeholder = lazy(() => import('./placeholder_screen'));
 
 /** A screen that is not built yet: its placeholder shows the route's name and arguments. */
 const placeholder = (screen: string): ScreenDef => ({ screen, Component: Placeholder });
-const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef => ({ screen, Component });
+const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef => ({
+  screen,
+  Component,
+});
 
 const splash = built('SplashScreen', SplashScreen);
 // The main feed: "catalog" and "search" open the same screen over the app-wide SearchBloc.
-const searchScreen = built('SearchScreen', lazy(() => import('./catalog/search_screen')));
+const searchScreen = built(
+  'SearchScreen',
+  lazy(() => import('./catalog/search_screen')),
+);
 
 /** Route name → screen, matched exactly; the first match wins. Screens read their own arguments. */
 export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   [RouteNames.splash, splash],
-  [RouteNames.favorites, built('FavoritesScreen', lazy(() => import('./favorites/favorites_screen')))],
+  [
+    RouteNames.favorites,
+    built(
+      'FavoritesScreen',
+      lazy(() => import('./favorites/favorites_screen')),
+    ),
+  ],
   [RouteNames.catalog, searchScreen],
   [RouteNames.search, searchScreen],
   [RouteNames.addVideo, placeholder('AddVideoScreen')],
@@ -46,7 +58,13 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   [RouteNames.notifications, placeholder('NotificationsScreen')],
   [RouteNames.rooms, placeholder('RoomsScreen')],
   [RouteNames.courses, placeholder('CoursesScreen')],
-  [RouteNames.video, built('VideoScreen', lazy(() => import('./video/video_screen')))],
+  [
+    RouteNames.video,
+    built(
+      'VideoScreen',
+      lazy(() => import('./video/video_screen')),
+    ),
+  ],
 ];
 
 const byName = new Map(routeTable.map(([name, def]) => [name, def]));
@@ -74,7 +92,11 @@ export function buildRoute(entry: RouteEntry): ReactNode {
 export const PushedPlaceholder = Placeholder;
 
 /** An unnamed page (or one under `name`) showing the placeholder of a screen not built yet. */
-export function placeholderPage(screen: string, name: string = '', args?: Record<string, unknown>): RouteSpec {
+export function placeholderPage(
+  screen: string,
+  name: string = '',
+  args?: Record<string, unknown>,
+): RouteSpec {
   return {
     name,
     arguments: args,

@@ -29,7 +29,10 @@ export class DynamicLinkService {
     options: { imageLink?: string | null } = {},
   ): Promise<string> {
     const imageLink = options.imageLink ?? undefined;
-    return this.builder.createLink({ ...parameters }, imageLink === undefined ? undefined : { imageLink });
+    return this.builder.createLink(
+      { ...parameters },
+      imageLink === undefined ? undefined : { imageLink },
+    );
   }
 
   /**

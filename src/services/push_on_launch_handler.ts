@@ -4,7 +4,10 @@ export const LAUNCH_PUSH_KEY = 'dataPushNavigationOnLaunch';
 
 /** A push message's target and whether it groups several notifications. */
 export interface PushNotification {
-  readonly notification: { readonly message: string | null; readonly data: Readonly<Record<string, unknown>> };
+  readonly notification: {
+    readonly message: string | null;
+    readonly data: Readonly<Record<string, unknown>>;
+  };
   readonly type: PushMessageType;
 }
 
@@ -26,11 +29,14 @@ export const PushOnLaunchHandler = {
       await store.clearValue(LAUNCH_PUSH_KEY);
       return null;
     }
-    const o = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
+    const o =
+      typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
     const body = typeof o['body'] === 'string' ? o['body'] : '';
     if (body === '') return null;
     const data =
-      typeof o['data'] === 'object' && o['data'] !== null ? (o['data'] as Record<string, unknown>) : {};
+      typeof o['data'] === 'object' && o['data'] !== null
+        ? (o['data'] as Record<string, unknown>)
+        : {};
     await store.clearValue(LAUNCH_PUSH_KEY);
     return {
       notification: { message: body, data },

@@ -83,14 +83,17 @@ describe('AppStateBloc', () => {
     expect(bloc.state).toEqual(new AppStateEnvSwitched(to));
   });
 
-  it.each(['clear', 'setValue'])('a failing store (%s) emits nothing and shows no toast', async (fail) => {
-    const { bloc, calls, toast } = make('Prod', fail);
-    await run(bloc, [new AppStateEnvLoadEvent(), ...times(5, L), ...times(2, T), L()]);
-    expect(bloc.state).toBeInstanceOf(AppStateInited);
-    expect(toast).not.toHaveBeenCalled();
-    if (fail === 'setValue') expect(calls).toEqual(['clear token']);
-    else expect(calls).toEqual([]);
-  });
+  it.each(['clear', 'setValue'])(
+    'a failing store (%s) emits nothing and shows no toast',
+    async (fail) => {
+      const { bloc, calls, toast } = make('Prod', fail);
+      await run(bloc, [new AppStateEnvLoadEvent(), ...times(5, L), ...times(2, T), L()]);
+      expect(bloc.state).toBeInstanceOf(AppStateInited);
+      expect(toast).not.toHaveBeenCalled();
+      if (fail === 'setValue') expect(calls).toEqual(['clear token']);
+      else expect(calls).toEqual([]);
+    },
+  );
 
   it.each([
     ['seven taps', 7, [], true],

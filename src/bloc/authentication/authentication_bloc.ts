@@ -21,7 +21,9 @@ export class AuthenticationState {
     readonly validationError: boolean = false,
   ) {}
 
-  copyWith(p: Partial<Pick<AuthenticationState, 'status' | 'agreed' | 'validationError'>>): AuthenticationState {
+  copyWith(
+    p: Partial<Pick<AuthenticationState, 'status' | 'agreed' | 'validationError'>>,
+  ): AuthenticationState {
     return new AuthenticationState(
       p.status ?? this.status,
       p.agreed ?? this.agreed,
@@ -66,7 +68,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       void this.repository.logOut();
       emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
     });
-    this.cancelStatus = repository.status().listen((s) => this.add(new AuthenticationStatusChanged(s)));
+    this.cancelStatus = repository
+      .status()
+      .listen((s) => this.add(new AuthenticationStatusChanged(s)));
   }
 
   protected override onClose(): void {

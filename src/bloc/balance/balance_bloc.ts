@@ -41,19 +41,25 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     readonly inAppPurchaseBloc: InAppPurchaseBloc,
   ) {
     super(new BalanceState());
-    this.on(LoadingBalance, async (_e, emit) => {
-      // Guests have no balance to ask for.
-      if (!(await UserDataHelper.getAccessToken())) return;
-      const source = this.balanceRepository as { getBalance?: () => Promise<{ cnt: number | null }> };
-      if (typeof source.getBalance !== 'function') return;
-      try {
-        const b = await source.getBalance();
-        emit(new BalanceState(b.cnt ?? 0, this.state.openBuyCoins));
-      } catch (e) {
-        reportHandled(e);
-      }
-      // Reloads asked for together (the root's first one and the start-up's) go out once.
-    }, { debounceMs: 20 });
+    this.on(
+      LoadingBalance,
+      async (_e, emit) => {
+        // Guests have no balance to ask for.
+        if (!(await UserDataHelper.getAccessToken())) return;
+        const source = this.balanceRepository as {
+          getBalance?: () => Promise<{ cnt: number | null }>;
+        };
+        if (typeof source.getBalance !== 'function') return;
+        try {
+          const b = await source.getBalance();
+          emit(new BalanceState(b.cnt ?? 0, this.state.openBuyCoins));
+        } catch (e) {
+          reportHandled(e);
+        }
+        // Reloads asked for together (the root's first one and the start-up's) go out once.
+      },
+      { debounceMs: 20 },
+    );
     this.on(BalanceOpenBuyCoinsEvent, (_e, emit) => emit(new BalanceState(this.state.cnt, true)));
   }
 

@@ -66,10 +66,17 @@ describe('state and events', () => {
   });
 
   it('copyWith keeps every field but initLoad', () => {
-    const s = new CatalogState({ videoList: [video('a')], searchText: 'x', initLoad: true, dataReady: true });
+    const s = new CatalogState({
+      videoList: [video('a')],
+      searchText: 'x',
+      initLoad: true,
+      dataReady: true,
+    });
     const c = s.copyWith();
     expect(c.initLoad).toBe(false);
-    expect(c.equals(new CatalogState({ videoList: [video('a')], searchText: 'x', dataReady: true }))).toBe(true);
+    expect(
+      c.equals(new CatalogState({ videoList: [video('a')], searchText: 'x', dataReady: true })),
+    ).toBe(true);
   });
 
   it('error states equal each other whatever the message, never a plain state', () => {
@@ -79,7 +86,11 @@ describe('state and events', () => {
   });
 
   it.each([
-    [new CatalogInitialLoad({ searchText: 'a' }), new CatalogInitialLoad({ searchText: 'b' }), true],
+    [
+      new CatalogInitialLoad({ searchText: 'a' }),
+      new CatalogInitialLoad({ searchText: 'b' }),
+      true,
+    ],
     [new CatalogFetch(), new CatalogFetch(), true],
     [new CatalogSearch('a'), new CatalogSearch('b'), false],
     [new CatalogFilterByCategories(3), new CatalogFilterByCategories(3), true],
@@ -124,7 +135,11 @@ describe('first page', () => {
       [true, false, '#cats'],
       [false, true, '#cats'],
     ]);
-    expect(f.pages.getSearch.mock.calls[0]![0].toJson()).toEqual({ searchText: '#cats', index: '0', itemsCount: '25' });
+    expect(f.pages.getSearch.mock.calls[0]![0].toJson()).toEqual({
+      searchText: '#cats',
+      index: '0',
+      itemsCount: '25',
+    });
   });
 
   it('waits for a 500 ms pause and loads once for a burst', async () => {
@@ -166,7 +181,9 @@ describe('first page', () => {
 describe('next pages', () => {
   it('pages by 25 until an empty page, then asks nothing more', async () => {
     const bloc = await loaded();
-    f.pages.getTop.mockResolvedValueOnce(catalog(videos(25, 10))).mockResolvedValueOnce(catalog([]));
+    f.pages.getTop
+      .mockResolvedValueOnce(catalog(videos(25, 10)))
+      .mockResolvedValueOnce(catalog([]));
     bloc.add(new CatalogFetch());
     await settle(bloc);
     expect(bloc.state.videoList).toHaveLength(35);
@@ -378,7 +395,11 @@ describe('card actions', () => {
   });
 
   it('a follow marks every card of that author and no other, in order', async () => {
-    const bloc = await loaded([video('1', { author: 'x' }), video('2', { author: 'y' }), video('3', { author: 'x' })]);
+    const bloc = await loaded([
+      video('1', { author: 'x' }),
+      video('2', { author: 'y' }),
+      video('3', { author: 'x' }),
+    ]);
     bloc.add(new CatalogSubscribe('x'));
     expect(bloc.state.videoList!.map((v) => [v.id, v.subscribed])).toEqual([
       ['1', true],
@@ -413,7 +434,9 @@ describe('personal feed', () => {
   it('a follow reloads the feed after the request', async () => {
     const bloc = await feed([video('1', { author: 'x' })]);
     expect(bloc.isMyFeed).toBe(true);
-    f.pages.getMyFeed.mockResolvedValueOnce(catalog([video('1', { author: 'x', subscribed: true })]));
+    f.pages.getMyFeed.mockResolvedValueOnce(
+      catalog([video('1', { author: 'x', subscribed: true })]),
+    );
     bloc.add(new CatalogSubscribe('x'));
     await settle(bloc);
     expect(f.pages.getMyFeed).toHaveBeenCalledTimes(2);

@@ -34,7 +34,11 @@ type Emit = Emitter<CatalogState>;
 /** The list loads wait for a 500 ms pause; taps on cards are handled at once. */
 export const LIST_LOAD_DEBOUNCE_MS = 500;
 
-const RELOADING_STATUSES: readonly StatusName[] = ['authenticated', 'unauthenticated', 'registered'];
+const RELOADING_STATUSES: readonly StatusName[] = [
+  'authenticated',
+  'unauthenticated',
+  'registered',
+];
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -43,7 +47,12 @@ export function errorText(error: unknown): string {
 /** A copy of a filter with some of its query changed. */
 export function changeFilter(
   f: CatalogFilter,
-  c: { index?: number; itemsCount?: number; searchText?: string | null; categoryIds?: readonly number[] },
+  c: {
+    index?: number;
+    itemsCount?: number;
+    searchText?: string | null;
+    categoryIds?: readonly number[];
+  },
 ): CatalogFilter {
   const paging = f.paging ?? new PagingModel(0, 25);
   return new CatalogFilter({
@@ -79,7 +88,10 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   private readonly fetchTickets = new WeakMap<CatalogEvent, number>();
   private userReads = 0;
 
-  constructor(services: CatalogServices, authenticationRepository: AuthenticationStatusStream | null) {
+  constructor(
+    services: CatalogServices,
+    authenticationRepository: AuthenticationStatusStream | null,
+  ) {
     super(new CatalogState());
     this.services = services;
     this.catalogRepository = services.catalogRepository;
@@ -91,13 +103,27 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     this.filter = new CatalogFilter({ searchText: '', paging: new PagingModel(0, this.pageSize) });
 
     const debounced = { debounceMs: LIST_LOAD_DEBOUNCE_MS };
-    this.on(CatalogInitialLoad, (e, emit) => this.firstPage(emit, () => this.initialLoad(e, emit)), debounced);
+    this.on(
+      CatalogInitialLoad,
+      (e, emit) => this.firstPage(emit, () => this.initialLoad(e, emit)),
+      debounced,
+    );
     this.on(CatalogFetch, (e, emit) => this.fetch(e, emit), debounced);
-    this.on(CatalogFilterByCategories, (e, emit) => this.firstPage(emit, () => this.filterByCategory(e, emit)), debounced);
-    this.on(CatalogSearch, (e, emit) => this.firstPage(emit, () => this.search(e, emit)), debounced);
+    this.on(
+      CatalogFilterByCategories,
+      (e, emit) => this.firstPage(emit, () => this.filterByCategory(e, emit)),
+      debounced,
+    );
+    this.on(
+      CatalogSearch,
+      (e, emit) => this.firstPage(emit, () => this.search(e, emit)),
+      debounced,
+    );
     this.on(CatalogLikeVideo, (e, emit) => this.like(e.video, emit));
     this.on(CatalogFavoriteVideo, (e, emit) => this.action(() => this.favourite(e.video, emit)));
-    this.on(RemoveFavoriteVideo, (e, emit) => this.action(() => this.removeFavourite(e.video, emit)));
+    this.on(RemoveFavoriteVideo, (e, emit) =>
+      this.action(() => this.removeFavourite(e.video, emit)),
+    );
     this.on(CatalogDeleteVideo, (e, emit) => this.action(() => this.deleteVideo(e.videoId, emit)));
     this.on(CatalogSubscribe, (e, emit) => this.subscribeAuthor(e.authorId, emit));
     this.on(CatalogUnsubscribe, (e, emit) => this.unsubscribeAuthor(e.authorId, emit));
@@ -224,7 +250,10 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       this.listGeneration++;
       const current = this.state.videoList ?? [];
       if (c.videoList.length === 0) emit(this.state.copyWith({ hasReachedMax: true }));
-      else emit(this.state.copyWith({ videoList: [...current, ...c.videoList], hasReachedMax: false }));
+      else
+        emit(
+          this.state.copyWith({ videoList: [...current, ...c.videoList], hasReachedMax: false }),
+        );
     } catch (err) {
       // The page is asked again on the next scroll to the end; the list stays.
       this.filter = previous;
@@ -250,7 +279,13 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       emit(new CatalogError(LOADING_VIDEO_FAILED));
       return;
     }
-    emit(this.state.copyWith({ videoList: c.videoList, dataReady: true, hasReachedMax: this.isEnd(c) }));
+    emit(
+      this.state.copyWith({
+        videoList: c.videoList,
+        dataReady: true,
+        hasReachedMax: this.isEnd(c),
+      }),
+    );
   }
 
   private async search(e: CatalogSearch, emit: Emit): Promise<void> {
@@ -270,7 +305,10 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     if (v.id === null) return;
     const wasLiked = v.liked === true;
     const likes = v.likes ?? 0;
-    const w = v.copyWith({ liked: !wasLiked, likes: wasLiked ? Math.max(0, likes - 1) : likes + 1 });
+    const w = v.copyWith({
+      liked: !wasLiked,
+      likes: wasLiked ? Math.max(0, likes - 1) : likes + 1,
+    });
     this.updateVideoListWithChangedVideo(w, emit);
     try {
       const answer = wasLiked
@@ -288,7 +326,10 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
 
   private async favourite(v: Video, emit: Emit): Promise<void> {
     if (v.id === null) return;
-    this.updateVideoListWithChangedVideo(v.copyWith({ favourited: !(v.favourited === true) }), emit);
+    this.updateVideoListWithChangedVideo(
+      v.copyWith({ favourited: !(v.favourited === true) }),
+      emit,
+    );
     await this.videoDataRepository.makeFavourite(v.id);
   }
 
@@ -358,12 +399,18 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   }
 
   /** Marks every listed video of the author as followed or not. */
-  protected updateAfterSubscribeUnsubcribe(authorId: string, subscribed: boolean, emit: Emit): void {
+  protected updateAfterSubscribeUnsubcribe(
+    authorId: string,
+    subscribed: boolean,
+    emit: Emit,
+  ): void {
     const list = this.state.videoList;
     if (list === null) return;
     emit(
       this.state.copyWith({
-        videoList: list.map((x) => (x.author?.publicId === authorId ? x.copyWith({ subscribed }) : x)),
+        videoList: list.map((x) =>
+          x.author?.publicId === authorId ? x.copyWith({ subscribed }) : x,
+        ),
       }),
     );
   }

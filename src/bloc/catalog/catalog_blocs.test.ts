@@ -1,7 +1,13 @@
 import type { CatalogFilter } from '../../data/repositories/models/catalog_filter';
 import { PagingModel } from '../../data/repositories/models/paging_model';
 import { CatalogFilter as Filter } from '../../data/repositories/models/catalog_filter';
-import { MyFavoritesBloc, MyFeedBloc, SearchBloc, SeeAlsoBloc, UserVideoBloc } from './catalog_blocs';
+import {
+  MyFavoritesBloc,
+  MyFeedBloc,
+  SearchBloc,
+  SeeAlsoBloc,
+  UserVideoBloc,
+} from './catalog_blocs';
 import { catalog, fakes, videos, type Fakes } from './catalog_test_kit';
 
 let f: Fakes;
@@ -9,7 +15,9 @@ beforeEach(() => {
   f = fakes();
 });
 
-const page = (o: Partial<{ searchText: string; index: number; userId: string; videoId: string }> = {}) =>
+const page = (
+  o: Partial<{ searchText: string; index: number; userId: string; videoId: string }> = {},
+) =>
   new Filter({
     searchText: o.searchText ?? '',
     paging: new PagingModel(o.index ?? 0, 25),
@@ -30,15 +38,21 @@ describe('main feed source', () => {
 
   it('a text (a "#" tag too) goes to the search and is logged once, even when refused', async () => {
     f.pages.getSearch.mockResolvedValueOnce(null);
-    const answer = await new SearchBloc(f.services, null).loadCatalog(page({ searchText: '#cats' }));
+    const answer = await new SearchBloc(f.services, null).loadCatalog(
+      page({ searchText: '#cats' }),
+    );
     expect(answer).toBeNull();
-    expect(asked(f.pages.getSearch)).toEqual([{ searchText: '#cats', index: '0', itemsCount: '25' }]);
+    expect(asked(f.pages.getSearch)).toEqual([
+      { searchText: '#cats', index: '0', itemsCount: '25' },
+    ]);
     expect(f.logSearch.mock.calls).toEqual([['#cats']]);
   });
 
   it('a search that fails in transport logs nothing', async () => {
     f.pages.getSearch.mockRejectedValueOnce(new Error('offline'));
-    await expect(new SearchBloc(f.services, null).loadCatalog(page({ searchText: 'x' }))).rejects.toThrow();
+    await expect(
+      new SearchBloc(f.services, null).loadCatalog(page({ searchText: 'x' })),
+    ).rejects.toThrow();
     expect(f.logSearch).not.toHaveBeenCalled();
   });
 });
@@ -53,14 +67,17 @@ describe('personal feed source', () => {
   it.each([
     ['an empty feed', async () => catalog([])],
     ['a refused feed', async () => null],
-  ])('%s falls back to the top users with the same page, whatever they answer', async (_n, feed) => {
-    f.viewer.current = { publicId: 'me' };
-    f.pages.getMyFeed.mockImplementationOnce(feed);
-    f.pages.getTopUsers.mockResolvedValueOnce(null);
-    const answer = await new MyFeedBloc(f.services, null).loadCatalog(page({ index: 50 }));
-    expect(answer).toBeNull();
-    expect(asked(f.pages.getTopUsers)).toEqual([{ index: '50', itemsCount: '25' }]);
-  });
+  ])(
+    '%s falls back to the top users with the same page, whatever they answer',
+    async (_n, feed) => {
+      f.viewer.current = { publicId: 'me' };
+      f.pages.getMyFeed.mockImplementationOnce(feed);
+      f.pages.getTopUsers.mockResolvedValueOnce(null);
+      const answer = await new MyFeedBloc(f.services, null).loadCatalog(page({ index: 50 }));
+      expect(answer).toBeNull();
+      expect(asked(f.pages.getTopUsers)).toEqual([{ index: '50', itemsCount: '25' }]);
+    },
+  );
 
   it('a feed with videos is the answer', async () => {
     f.viewer.current = { publicId: 'me' };
@@ -81,7 +98,9 @@ describe('personal feed source', () => {
 
 describe('other sources', () => {
   it('related videos always ask the first five of the video', async () => {
-    await new SeeAlsoBloc(f.services, null).loadCatalog(page({ index: 25, videoId: 'v9', searchText: 'x' }));
+    await new SeeAlsoBloc(f.services, null).loadCatalog(
+      page({ index: 25, videoId: 'v9', searchText: 'x' }),
+    );
     const q = f.pages.getSeeAlso.mock.calls[0]![0] as CatalogFilter;
     expect(q.toJson()).toEqual({ index: '0', itemsCount: '5' });
     expect(q.videoId).toBe('v9');
@@ -91,7 +110,12 @@ describe('other sources', () => {
     const bloc = new UserVideoBloc(f.services, null);
     await bloc.loadCatalog(page({ userId: 'u1' }));
     await bloc.loadCatalog(page({ userId: 'u1', index: 25 }));
-    expect(f.pages.getUserVideo.mock.calls.map(([q]) => [(q as CatalogFilter).userId, q.toJson()['index']])).toEqual([
+    expect(
+      f.pages.getUserVideo.mock.calls.map(([q]) => [
+        (q as CatalogFilter).userId,
+        q.toJson()['index'],
+      ]),
+    ).toEqual([
       ['u1', '0'],
       ['u1', '25'],
     ]);

@@ -17,7 +17,10 @@ export class SearchBloc extends BaseCatalogBloc {
 
 /** The videos of the authors the user follows, or the top users when there are none. */
 export class MyFeedBloc extends BaseCatalogBloc {
-  constructor(services: CatalogServices, authenticationRepository: AuthenticationStatusStream | null) {
+  constructor(
+    services: CatalogServices,
+    authenticationRepository: AuthenticationStatusStream | null,
+  ) {
     super(services, authenticationRepository);
     this.isMyFeed = true;
   }

@@ -3,7 +3,9 @@ import { deepEqual } from '../../platform/equality';
 
 export abstract class CatalogEvent {
   equals(other: unknown): boolean {
-    return other instanceof CatalogEvent && Object.getPrototypeOf(other) === Object.getPrototypeOf(this);
+    return (
+      other instanceof CatalogEvent && Object.getPrototypeOf(other) === Object.getPrototypeOf(this)
+    );
   }
 }
 
@@ -16,7 +18,9 @@ export class CatalogInitialLoad extends CatalogListLoad {
   readonly videoId: string | null;
   readonly userId: string | null;
 
-  constructor(f: { searchText?: string | null; videoId?: string | null; userId?: string | null } = {}) {
+  constructor(
+    f: { searchText?: string | null; videoId?: string | null; userId?: string | null } = {},
+  ) {
     super();
     this.searchText = f.searchText ?? null;
     this.videoId = f.videoId ?? null;

@@ -21,12 +21,7 @@ export interface CatalogPages {
 }
 
 export type StatusName =
-  | 'unknown'
-  | 'authenticated'
-  | 'unauthenticated'
-  | 'registrationRequired'
-  | 'registered'
-  | 'error';
+  'unknown' | 'authenticated' | 'unauthenticated' | 'registrationRequired' | 'registered' | 'error';
 
 /** The authentication repository's status stream: a new stream per caller. */
 export interface AuthenticationStatusStream {

@@ -10,13 +10,40 @@ import type { CatalogServices, CatalogViewer, StatusName } from './catalog_servi
 
 export function video(
   id: string,
-  o: { author?: string; liked?: boolean; likes?: number; favourited?: boolean; subscribed?: boolean } = {},
+  o: {
+    author?: string;
+    liked?: boolean;
+    likes?: number;
+    favourited?: boolean;
+    subscribed?: boolean;
+  } = {},
 ): Video {
   const a = o.author ?? 'a1';
   return new Video(
-    id, `/media/${id}.webm`, `/media/${id}.jpg`, `title ${id}`, '', false,
-    o.favourited ?? false, new Author(a, `nick-${a}`), ['tag'], 0, o.likes ?? 0, 0,
-    o.liked ?? false, 1000, o.subscribed ?? false, false, 0, 360, 640, [], 0, true, null, true,
+    id,
+    `/media/${id}.webm`,
+    `/media/${id}.jpg`,
+    `title ${id}`,
+    '',
+    false,
+    o.favourited ?? false,
+    new Author(a, `nick-${a}`),
+    ['tag'],
+    0,
+    o.likes ?? 0,
+    0,
+    o.liked ?? false,
+    1000,
+    o.subscribed ?? false,
+    false,
+    0,
+    360,
+    640,
+    [],
+    0,
+    true,
+    null,
+    true,
   );
 }
 

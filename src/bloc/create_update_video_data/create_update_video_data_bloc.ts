@@ -18,7 +18,10 @@ export class UpdateVideoDataInitEvent extends CreateUpdateVideoDataEvent {
 }
 
 /** App-wide holder of the video data form (stand-in until the upload feature is built). */
-export class CreateUpdateVideoDataBloc extends Bloc<CreateUpdateVideoDataEvent, CreateUpdateVideoDataState> {
+export class CreateUpdateVideoDataBloc extends Bloc<
+  CreateUpdateVideoDataEvent,
+  CreateUpdateVideoDataState
+> {
   constructor(
     readonly createVideoDataRepository: unknown,
     readonly commonRepository: unknown,

@@ -29,8 +29,16 @@ describe('LocalizationBloc', () => {
 
   it.each([
     ['no start-up locale', null, { languageCode: 'en', countryCode: 'US' }],
-    ['the start-up locale', { languageCode: 'ru', countryCode: 'RU' }, { languageCode: 'ru', countryCode: 'RU' }],
-    ['an unsupported locale, kept as it is', { languageCode: 'de', countryCode: null }, { languageCode: 'de', countryCode: null }],
+    [
+      'the start-up locale',
+      { languageCode: 'ru', countryCode: 'RU' },
+      { languageCode: 'ru', countryCode: 'RU' },
+    ],
+    [
+      'an unsupported locale, kept as it is',
+      { languageCode: 'de', countryCode: null },
+      { languageCode: 'de', countryCode: null },
+    ],
   ])('first state from %s, stored at once', async (_name, startLocale, want) => {
     AppContext.instance.locale = startLocale;
     const bloc = new LocalizationBloc();

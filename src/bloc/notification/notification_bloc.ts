@@ -1,5 +1,8 @@
 import { Bloc } from '../../platform/bloc';
-import { PushNotificationService, type PushMessage } from '../../services/push_notification_service';
+import {
+  PushNotificationService,
+  type PushMessage,
+} from '../../services/push_notification_service';
 
 export const PushNotificationStatus = {
   Waiting: 'Waiting',
@@ -7,7 +10,8 @@ export const PushNotificationStatus = {
   Navigate: 'Navigate',
   PushCleared: 'PushCleared',
 } as const;
-export type PushNotificationStatus = (typeof PushNotificationStatus)[keyof typeof PushNotificationStatus];
+export type PushNotificationStatus =
+  (typeof PushNotificationStatus)[keyof typeof PushNotificationStatus];
 
 export const PushNotificationType = { Single: 'Single', Multiple: 'Multiple' } as const;
 export type PushNotificationType = (typeof PushNotificationType)[keyof typeof PushNotificationType];
@@ -77,7 +81,12 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     super(new NotificationState());
     this.on(PushNotificationStatusChanged, (e, emit) => {
       if (e.status === PushNotificationStatus.PushCleared) {
-        emit(this.state.copyWith({ pushNotificationStatus: e.status, firebaseMessageType: FirebaseMessageType.clear }));
+        emit(
+          this.state.copyWith({
+            pushNotificationStatus: e.status,
+            firebaseMessageType: FirebaseMessageType.clear,
+          }),
+        );
         return;
       }
       emit(

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CancelContinueUploadingSplashEvent, InitSplashEvent, SplashBloc, SplashStatus } from './splash_bloc';
+import {
+  CancelContinueUploadingSplashEvent,
+  InitSplashEvent,
+  SplashBloc,
+  SplashStatus,
+} from './splash_bloc';
 import { CurrentUser } from '../current_user/current_user_cubit';
 
 const member = new CurrentUser('u-1', 'kate@example.com', 'kate');
@@ -43,11 +48,35 @@ describe('SplashBloc', () => {
 
   it.each([
     ['a guest', { user: null }, SplashStatus.loaded, CurrentUser.empty, true],
-    ['a guest with a stored upload', { user: null, stored: upload }, SplashStatus.loaded, CurrentUser.empty, true],
+    [
+      'a guest with a stored upload',
+      { user: null, stored: upload },
+      SplashStatus.loaded,
+      CurrentUser.empty,
+      true,
+    ],
     ['a member', { user: member }, SplashStatus.loaded, member, true],
-    ['a member with a stored upload', { user: member, stored: upload }, SplashStatus.uploadingInProgress, member, false],
-    ['a failing user load', { user: new Error('offline') }, SplashStatus.loaded, CurrentUser.empty, true],
-    ['an undecodable stored upload', { user: member, stored: new SyntaxError('bad json') }, SplashStatus.loaded, member, true],
+    [
+      'a member with a stored upload',
+      { user: member, stored: upload },
+      SplashStatus.uploadingInProgress,
+      member,
+      false,
+    ],
+    [
+      'a failing user load',
+      { user: new Error('offline') },
+      SplashStatus.loaded,
+      CurrentUser.empty,
+      true,
+    ],
+    [
+      'an undecodable stored upload',
+      { user: member, stored: new SyntaxError('bad json') },
+      SplashStatus.loaded,
+      member,
+      true,
+    ],
   ] as const)('%s ends %s', async (_n, setup, status, user, waits) => {
     const { bloc } = make(setup as Setup);
     bloc.add(new InitSplashEvent());
@@ -57,7 +86,9 @@ describe('SplashBloc', () => {
     const late = await settle(bloc, 20);
     expect(late.status).toBe(status);
     expect(late.user).toEqual(user);
-    expect(late.uploadingModel).toEqual(status === SplashStatus.uploadingInProgress ? upload : null);
+    expect(late.uploadingModel).toEqual(
+      status === SplashStatus.uploadingInProgress ? upload : null,
+    );
   });
 
   it('keeps the page answering during the minimum wait (the wait is a timer, not a busy loop)', async () => {

@@ -1,6 +1,10 @@
 import { Bloc } from '../../platform/bloc';
 import { reportHandled } from '../../platform/crash';
-import { CurrentUser, isSignedIn, type CurrentUserSource } from '../current_user/current_user_cubit';
+import {
+  CurrentUser,
+  isSignedIn,
+  type CurrentUserSource,
+} from '../current_user/current_user_cubit';
 import { PushNotificationService } from '../../services/push_notification_service';
 
 /** The stored state of an upload that a previous run left unfinished. */

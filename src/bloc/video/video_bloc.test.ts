@@ -38,7 +38,9 @@ function video(over: Partial<Record<string, unknown>> = {}): Video {
   });
 }
 
-function setUp(opts: { getVideo?: VideoDataSource['getVideo']; pay?: boolean; fail?: boolean } = {}) {
+function setUp(
+  opts: { getVideo?: VideoDataSource['getVideo']; pay?: boolean; fail?: boolean } = {},
+) {
   const calls: string[] = [];
   const fail = (what: string) => {
     calls.push(what);
@@ -236,6 +238,8 @@ describe('VideoBloc actions', () => {
     expect(bloc.state.showComments).toBe(false);
     expect(bloc.state.videoItem.comments).toBe(5);
     expect(bloc.state.videoController).toBe(controller);
-    expect(bloc.state.videoItem.author).toEqual(new Author('a1', 'ann', bloc.state.videoItem.author!.logo));
+    expect(bloc.state.videoItem.author).toEqual(
+      new Author('a1', 'ann', bloc.state.videoItem.author!.logo),
+    );
   });
 });

@@ -4,8 +4,30 @@ import { deepEqual } from '../../platform/equality';
 
 /** The video shown before anything has loaded (purchased, so no lock shows meanwhile). */
 export const emptyVideo = new Video(
-  '', '', '', '', '', false, false, null, [], 0, 0, 0, false, 0, false, false, 0, 0, 0, [], 0.0,
-  true, null, false,
+  '',
+  '',
+  '',
+  '',
+  '',
+  false,
+  false,
+  null,
+  [],
+  0,
+  0,
+  0,
+  false,
+  0,
+  false,
+  false,
+  0,
+  0,
+  0,
+  [],
+  0.0,
+  true,
+  null,
+  false,
 );
 
 export interface VideoStateChanges {

@@ -4,7 +4,15 @@ import { LikeVideo, LoadingVideo, PayVideo, VideoBloc } from '../video/video_blo
 import { canPay, VideoUnlockCubit } from './video_unlock_cubit';
 
 function video(over: Record<string, unknown> = {}): Video {
-  return Video.fromJson({ id: 'v1', link: 'http://x/v.webm', likes: 3, liked: false, purchased: false, cost: 10, ...over });
+  return Video.fromJson({
+    id: 'v1',
+    link: 'http://x/v.webm',
+    likes: 3,
+    liked: false,
+    purchased: false,
+    cost: 10,
+    ...over,
+  });
 }
 
 /** A video page holder whose payment is answered when the test says so. */

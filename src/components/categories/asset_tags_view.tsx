@@ -8,7 +8,11 @@ import { useHelperContext } from '../../common/use_helper_context';
 import { Styles, type TextStyle } from '../../styles/styles';
 
 /** Routes from which a tag opens the main feed; elsewhere the feed reloads in place. */
-const OPENS_SEARCH: readonly string[] = [RouteNames.video, RouteNames.currentUserProfile, RouteNames.userProfile];
+const OPENS_SEARCH: readonly string[] = [
+  RouteNames.video,
+  RouteNames.currentUserProfile,
+  RouteNames.userProfile,
+];
 
 /** A tag without its own leading "#": tags saved through the upload form already carry one. */
 export function bareTag(tag: string): string {
@@ -22,7 +26,11 @@ export interface AssetTagsViewProps {
 }
 
 /** The hashtags of a video; a tap searches the main feed for that hashtag. */
-export const AssetTagsView = memo(function AssetTagsView({ tags, padded, style }: AssetTagsViewProps) {
+export const AssetTagsView = memo(function AssetTagsView({
+  tags,
+  padded,
+  style,
+}: AssetTagsViewProps) {
   const ctx = useHelperContext();
   if (!tags || tags.length === 0) return <div />;
   const onTap = (tag: string) => {

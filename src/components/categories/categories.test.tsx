@@ -58,7 +58,14 @@ describe('CategoriesFilterWidget', () => {
 
   it('marks the selected chips and reports every tap with its id, selected or not', () => {
     const onTap = vi.fn();
-    render(<CategoriesFilterWidget onTap={onTap} categories={categories} selectedCategories={[3]} bottomSpaceIndex={16} />);
+    render(
+      <CategoriesFilterWidget
+        onTap={onTap}
+        categories={categories}
+        selectedCategories={[3]}
+        bottomSpaceIndex={16}
+      />,
+    );
     const [science, history] = screen.getAllByRole('button');
     expect(science).toHaveAttribute('aria-pressed', 'false');
     expect(history).toHaveAttribute('aria-pressed', 'true');
@@ -70,7 +77,12 @@ describe('CategoriesFilterWidget', () => {
 
   it.each([16, 24])('leaves scaled %i below the strip', (index) => {
     const { container } = render(
-      <CategoriesFilterWidget onTap={() => {}} categories={categories} selectedCategories={[]} bottomSpaceIndex={index} />,
+      <CategoriesFilterWidget
+        onTap={() => {}}
+        categories={categories}
+        selectedCategories={[]}
+        bottomSpaceIndex={index}
+      />,
     );
     expect(container.firstElementChild).toHaveStyle({ paddingBottom: `${scaled(index)}px` });
   });

@@ -54,7 +54,9 @@ export const CategoriesFilterWidget = memo(function CategoriesFilterWidget({
         }}
       >
         <CategoryPicture id={category.id} />
-        <span style={selected ? Styles.os12_1C1C1F_600 : Styles.os12_600White}>{category.name}</span>
+        <span style={selected ? Styles.os12_1C1C1F_600 : Styles.os12_600White}>
+          {category.name}
+        </span>
       </button>
     );
   };
@@ -71,7 +73,13 @@ export const CategoriesFilterWidget = memo(function CategoriesFilterWidget({
     >
       <div
         role="toolbar"
-        style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+        style={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+        }}
       >
         {categories.map(item)}
       </div>

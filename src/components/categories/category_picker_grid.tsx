@@ -9,7 +9,10 @@ const dark = '#1C1C1F';
 /** The category's own picture; an id without one shows an empty square of the same size. */
 function CategoryPicture({ id, size }: { id: number; size: number }) {
   const [missing, setMissing] = useState(false);
-  if (missing) return <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-block' }} />;
+  if (missing)
+    return (
+      <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-block' }} />
+    );
   return (
     <img
       src={`${import.meta.env.BASE_URL}assets/images/categories/${id}.png`}
@@ -23,7 +26,15 @@ function CategoryPicture({ id, size }: { id: number; size: number }) {
 }
 
 /** One chip of the picker: green with a check mark when chosen, outlined with its picture when not. */
-export function CategoryPickerChip({ category, selected, onTap }: { category: Category; selected: boolean; onTap: (id: number) => void }) {
+export function CategoryPickerChip({
+  category,
+  selected,
+  onTap,
+}: {
+  category: Category;
+  selected: boolean;
+  onTap: (id: number) => void;
+}) {
   const size = scaled(16);
   const id = category.id;
   return (
@@ -47,7 +58,11 @@ export function CategoryPickerChip({ category, selected, onTap }: { category: Ca
         cursor: 'pointer',
       }}
     >
-      {selected ? <AppIcon name="check" size={size} color={dark} /> : id !== null ? <CategoryPicture id={id} size={size} /> : null}
+      {selected ? (
+        <AppIcon name="check" size={size} color={dark} />
+      ) : id !== null ? (
+        <CategoryPicture id={id} size={size} />
+      ) : null}
       <span>{category.name ?? ''}</span>
     </button>
   );
@@ -64,9 +79,17 @@ export function CategoryPickerGrid({
   onTap: (id: number) => void;
 }) {
   return (
-    <div className="category-picker-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: scaled(8) }}>
+    <div
+      className="category-picker-grid"
+      style={{ display: 'flex', flexWrap: 'wrap', gap: scaled(8) }}
+    >
       {categories.map((c, i) => (
-        <CategoryPickerChip key={c.id ?? `n${i}`} category={c} selected={c.id !== null && selectedIds.includes(c.id)} onTap={onTap} />
+        <CategoryPickerChip
+          key={c.id ?? `n${i}`}
+          category={c}
+          selected={c.id !== null && selectedIds.includes(c.id)}
+          onTap={onTap}
+        />
       ))}
     </div>
   );

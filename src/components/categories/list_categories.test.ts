@@ -19,7 +19,10 @@ describe('the short summary of chosen categories', () => {
 });
 
 describe('a proposed topic', () => {
-  it.each(['Astronomy', '', 'line\nbreak'])('%j ends with the marker after two line breaks', (text) => {
-    expect(offerTopicMessage(text)).toBe(`${text}\n\nMESSAGE FROM CONTACT US POPUP OFFER TOPIC`);
-  });
+  it.each(['Astronomy', '', 'line\nbreak'])(
+    '%j ends with the marker after two line breaks',
+    (text) => {
+      expect(offerTopicMessage(text)).toBe(`${text}\n\nMESSAGE FROM CONTACT US POPUP OFFER TOPIC`);
+    },
+  );
 });

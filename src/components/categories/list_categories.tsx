@@ -26,20 +26,27 @@ export interface FeedbackSender {
 /** The proposal form of a new topic; thanks only once the server has the message. */
 export function offerTopicModal(nav: NavigatorController, sender: FeedbackSender): Promise<void> {
   const t = AppLocalizations.t;
-  return modalFeedback(nav, t('contact_us'), t('offer_topic_text_modal'), t('feedback_modal_message_label'), t('send'), async (text) => {
-    let sent = false;
-    try {
-      sent = await sender.feedback(offerTopicMessage(text));
-    } catch (e) {
-      reportHandled(e);
-    }
-    if (!sent) {
-      void showRedToast(t('feedback_send_failed'));
-      return false;
-    }
-    void showGreenToast(t('feedback_modal_success_message'));
-    return true;
-  });
+  return modalFeedback(
+    nav,
+    t('contact_us'),
+    t('offer_topic_text_modal'),
+    t('feedback_modal_message_label'),
+    t('send'),
+    async (text) => {
+      let sent = false;
+      try {
+        sent = await sender.feedback(offerTopicMessage(text));
+      } catch (e) {
+        reportHandled(e);
+      }
+      if (!sent) {
+        void showRedToast(t('feedback_send_failed'));
+        return false;
+      }
+      void showGreenToast(t('feedback_modal_success_message'));
+      return true;
+    },
+  );
 }
 
 export interface ListCategoriesProps {
@@ -50,11 +57,19 @@ export interface ListCategoriesProps {
 }
 
 /** The picker of interests and topics; the caller keeps the choice and decides what a tap does. */
-export function ListCategories({ showOfferTopic, onTap, categories, selectedIds }: ListCategoriesProps) {
+export function ListCategories({
+  showOfferTopic,
+  onTap,
+  categories,
+  selectedIds,
+}: ListCategoriesProps) {
   useSizeConfig();
   const t = useAppLocalizations();
   return (
-    <div className="list-categories" style={{ display: 'flex', flexDirection: 'column', gap: scaled(16) }}>
+    <div
+      className="list-categories"
+      style={{ display: 'flex', flexDirection: 'column', gap: scaled(16) }}
+    >
       <CategoryPickerGrid categories={categories} selectedIds={selectedIds} onTap={onTap} />
       {showOfferTopic && <OfferTopicTile label={t('offer_topic')} />}
     </div>

@@ -10,7 +10,10 @@ export const SHORT_LIMIT = 3;
  * The chosen categories in the order chosen, an id that no category has left out, and how
  * many more there are beyond the first three.
  */
-export function shortSummary(categories: readonly Category[], chosenIds: readonly number[]): { shown: Category[]; more: number } {
+export function shortSummary(
+  categories: readonly Category[],
+  chosenIds: readonly number[],
+): { shown: Category[]; more: number } {
   const taken: Category[] = [];
   for (const id of chosenIds) {
     const c = categories.find((x) => x.id === id);
@@ -29,7 +32,12 @@ export interface ListCategoriesShortProps {
 }
 
 /** A compact summary of the chosen categories: at most three chips. */
-export function ListCategoriesShort({ categories, selectedIds, oneRow, showRemainder }: ListCategoriesShortProps) {
+export function ListCategoriesShort({
+  categories,
+  selectedIds,
+  oneRow,
+  showRemainder,
+}: ListCategoriesShortProps) {
   useSizeConfig();
   const t = useAppLocalizations();
   const { shown, more } = shortSummary(categories, selectedIds);
@@ -62,7 +70,10 @@ export function ListCategoriesShort({ categories, selectedIds, oneRow, showRemai
       ))}
       {more > 0 && <span style={{ width: scaled(4) }} />}
       {more > 0 && showRemainder && (
-        <span data-testid="categories-remainder" style={{ ...Styles.os12_600White, whiteSpace: 'nowrap' }}>
+        <span
+          data-testid="categories-remainder"
+          style={{ ...Styles.os12_600White, whiteSpace: 'nowrap' }}
+        >
           {`+ ${more} ${countedNoun(more, CATEGORIES_FORMS, t)}`}
         </span>
       )}

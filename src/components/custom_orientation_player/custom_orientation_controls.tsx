@@ -29,7 +29,17 @@ interface ControlsProps {
   accent: string;
 }
 
-function Fade({ shown, ms = 300, children, style }: { shown: boolean; ms?: number; children: ReactNode; style?: React.CSSProperties }) {
+function Fade({
+  shown,
+  ms = 300,
+  children,
+  style,
+}: {
+  shown: boolean;
+  ms?: number;
+  children: ReactNode;
+  style?: React.CSSProperties;
+}) {
   return (
     <div
       style={{
@@ -58,10 +68,14 @@ const iconButton: React.CSSProperties = {
 
 /** The control layers over the video, in the page and (with `fullScreen`) in full screen. */
 export function CustomOrientationControls(props: ControlsProps) {
-  const { manager, display, iconSize, fontSize, onBack, onOptions, onToggleFullScreen, accent } = props;
+  const { manager, display, iconSize, fontSize, onBack, onOptions, onToggleFullScreen, accent } =
+    props;
   const v = display.value;
   const shown = display.controlsShown || !v.initialized;
-  const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null }>({ at: 0, timer: null });
+  const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null }>({
+    at: 0,
+    timer: null,
+  });
 
   const onSurfaceTap = (e: React.MouseEvent<HTMLDivElement>): void => {
     const rect = e.currentTarget.getBoundingClientRect();
@@ -92,19 +106,50 @@ export function CustomOrientationControls(props: ControlsProps) {
 
   const full = display.fullScreen;
   return (
-    <div style={{ position: 'absolute', inset: 0, color: '#fff', fontSize }} data-testid="player-controls" data-shown={shown}>
-      <Fade shown={shown} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.38)', pointerEvents: 'none' }}>
+    <div
+      style={{ position: 'absolute', inset: 0, color: '#fff', fontSize }}
+      data-testid="player-controls"
+      data-shown={shown}
+    >
+      <Fade
+        shown={shown}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.38)',
+          pointerEvents: 'none',
+        }}
+      >
         {null}
       </Fade>
-      <div data-testid="player-tap-surface" onClick={onSurfaceTap} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        data-testid="player-tap-surface"
+        onClick={onSurfaceTap}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         <SeekIcon side="back" shown={display.seekIcon === 'back'} />
         <SeekIcon side="forward" shown={display.seekIcon === 'forward'} />
-        <Fade shown={shown} style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+        <Fade
+          shown={shown}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+          }}
+        >
           <button
             type="button"
             data-testid="player-play-toggle"
             data-state={v.ended ? 'ended' : v.playing ? 'playing' : 'paused'}
-            style={{ ...iconButton, width: 50, height: 50, margin: 8, borderRadius: 25, background: 'rgba(0,0,0,0.3)' }}
+            style={{
+              ...iconButton,
+              width: 50,
+              height: 50,
+              margin: 8,
+              borderRadius: 25,
+              background: 'rgba(0,0,0,0.3)',
+            }}
             onClick={(e) => {
               e.stopPropagation();
               void manager.togglePlay();
@@ -183,7 +228,15 @@ function SeekIcon({ side, shown }: { side: 'back' | 'forward'; shown: boolean })
 }
 
 /** Played part, buffered part and handle; taps and drags seek once the video is initialised. */
-function ProgressBar({ manager, display, accent }: { manager: PlayerManager; display: PlayerDisplay; accent: string }) {
+function ProgressBar({
+  manager,
+  display,
+  accent,
+}: {
+  manager: PlayerManager;
+  display: PlayerDisplay;
+  accent: string;
+}) {
   const v = display.value;
   const drag = useRef<{ id: number; x: number; dragging: boolean } | null>(null);
   const played = v.duration > 0 ? Math.min(1, v.position / v.duration) : 0;
@@ -201,7 +254,13 @@ function ProgressBar({ manager, display, accent }: { manager: PlayerManager; dis
       aria-valuemin={0}
       aria-valuemax={Math.round(v.duration)}
       aria-valuenow={Math.round(v.position)}
-      style={{ position: 'relative', height: 25, margin: '0', touchAction: 'none', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        height: 25,
+        margin: '0',
+        touchAction: 'none',
+        cursor: 'pointer',
+      }}
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => {
         if (!v.initialized) return;
@@ -229,11 +288,52 @@ function ProgressBar({ manager, display, accent }: { manager: PlayerManager; dis
         drag.current = null;
       }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 10, height: 5, borderRadius: 50, background: 'rgba(255,255,255,0.24)', overflow: 'hidden' }}>
-        <div data-testid="player-buffered" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${buffered * 100}%`, background: 'rgba(255,255,255,0.38)' }} />
-        <div data-testid="player-played" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${played * 100}%`, background: accent }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 10,
+          height: 5,
+          borderRadius: 50,
+          background: 'rgba(255,255,255,0.24)',
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          data-testid="player-buffered"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${buffered * 100}%`,
+            background: 'rgba(255,255,255,0.38)',
+          }}
+        />
+        <div
+          data-testid="player-played"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${played * 100}%`,
+            background: accent,
+          }}
+        />
       </div>
-      <div style={{ position: 'absolute', top: 7.5, left: `calc(${played * 100}% - 5px)`, width: 10, height: 10, borderRadius: 5, background: accent }} />
+      <div
+        style={{
+          position: 'absolute',
+          top: 7.5,
+          left: `calc(${played * 100}% - 5px)`,
+          width: 10,
+          height: 10,
+          borderRadius: 5,
+          background: accent,
+        }}
+      />
     </div>
   );
 }

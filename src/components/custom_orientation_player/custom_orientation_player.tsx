@@ -53,7 +53,13 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
   const videoRef = useRef<HTMLVideoElement>(null);
   const [manager, setManager] = useState<PlayerManager | null>(null);
   const [overlay, setOverlay] = useState(false);
-  const fs = useRef({ active: false, native: false, transitioning: false, guard: null as RouteEntry | null, timer: null as ReturnType<typeof setTimeout> | null });
+  const fs = useRef({
+    active: false,
+    native: false,
+    transitioning: false,
+    guard: null as RouteEntry | null,
+    timer: null as ReturnType<typeof setTimeout> | null,
+  });
   const covered = route?.isCovered ?? false;
   const coveredRef = useRef(covered);
   coveredRef.current = covered;
@@ -165,12 +171,19 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
     // A route entry of its own, so the system back leaves full screen and keeps the page.
     const n = nav();
     if (n) {
-      void n.push({ name: FULLSCREEN_ROUTE, kind: 'dialog', render: () => null, barrierDismissible: false }).then(() => {
-        if (f.guard) {
-          f.guard = null;
-          void leaveFullScreen();
-        }
-      });
+      void n
+        .push({
+          name: FULLSCREEN_ROUTE,
+          kind: 'dialog',
+          render: () => null,
+          barrierDismissible: false,
+        })
+        .then(() => {
+          if (f.guard) {
+            f.guard = null;
+            void leaveFullScreen();
+          }
+        });
       f.guard = n.currentRoute ?? null;
     }
     const native = await fullscreen().enter(boxRef.current);
@@ -183,28 +196,52 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
   };
 
   // Leaving native full screen by the browser's own means (Escape, a gesture).
-  useEffect(
-    () =>
-      fullscreen().onChange(() => {
-        const f = fs.current;
-        if (f.active && f.native && !fullscreen().element) void leaveFullScreen();
-      }),
+  useEffect(() =>
+    fullscreen().onChange(() => {
+      const f = fs.current;
+      if (f.active && f.native && !fullscreen().element) void leaveFullScreen();
+    }),
   );
 
   const full = display?.fullScreen ?? false;
   const boxStyle: CSSProperties = overlay
-    ? { position: 'fixed', inset: 0, zIndex: 10000, background: '#000', width: '100vw', height: '100dvh' }
+    ? {
+        position: 'fixed',
+        inset: 0,
+        zIndex: 10000,
+        background: '#000',
+        width: '100vw',
+        height: '100dvh',
+      }
     : full
       ? { position: 'relative', background: '#000', width: '100%', height: '100%' }
-      : { position: 'relative', background: '#000', width: '100%', height: scaled(PLAYER_HEIGHT), overflow: 'hidden' };
+      : {
+          position: 'relative',
+          background: '#000',
+          width: '100%',
+          height: scaled(PLAYER_HEIGHT),
+          overflow: 'hidden',
+        };
 
   return (
-    <div ref={boxRef} data-testid="video-player" data-fullscreen={full ? (overlay ? 'overlay' : 'native') : 'off'} style={boxStyle}>
+    <div
+      ref={boxRef}
+      data-testid="video-player"
+      data-fullscreen={full ? (overlay ? 'overlay' : 'native') : 'off'}
+      style={boxStyle}
+    >
       <video
         ref={videoRef}
         data-testid="video-element"
         playsInline
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', background: '#000' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          background: '#000',
+        }}
       />
       {display && <PlayerOverlay display={display} />}
       {display && manager && (
@@ -224,11 +261,17 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
 }
 
 function PlayerOverlay({ display }: { display: PlayerDisplay }) {
-  const centred: CSSProperties = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', color: '#fff', pointerEvents: 'none' };
+  const centred: CSSProperties = {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    transform: 'translate(-50%, -50%)',
+    color: '#fff',
+    pointerEvents: 'none',
+  };
   if (display.initError || display.value.error)
     return <CircleAlert data-testid="player-error" style={centred} size={32} />;
   if (!display.value.initialized)
     return <LoaderCircle data-testid="player-spinner" className="spin" style={centred} size={32} />;
   return null;
 }
-

@@ -1,1 +1,6 @@
-export { CustomOrientationPlayer, PLAYER_HEIGHT, FULLSCREEN_ROUTE, flushPlayerStats } from './custom_orientation_player';
+export {
+  CustomOrientationPlayer,
+  PLAYER_HEIGHT,
+  FULLSCREEN_ROUTE,
+  flushPlayerStats,
+} from './custom_orientation_player';

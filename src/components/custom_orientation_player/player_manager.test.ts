@@ -59,10 +59,11 @@ function fakeTimers() {
     clear: (h) => pending.delete(h as number),
   };
   const fire = (ms: number) => {
-    for (const [k, t] of [...pending]) if (t.ms === ms) {
-      pending.delete(k);
-      t.fn();
-    }
+    for (const [k, t] of [...pending])
+      if (t.ms === ms) {
+        pending.delete(k);
+        t.fn();
+      }
   };
   return { timers, pending, fire };
 }
@@ -199,7 +200,10 @@ describe('PlayerManager', () => {
     el.dispatchEvent(new Event('error'));
     await ready;
     expect(m.display.initError).toBe(true);
-    expect(watchStats(m.lastValue.position * 1e6, m.lastValue.duration * 1e6)).toEqual({ watchedSeconds: 0, percent: 100 });
+    expect(watchStats(m.lastValue.position * 1e6, m.lastValue.duration * 1e6)).toEqual({
+      watchedSeconds: 0,
+      percent: 100,
+    });
   });
 });
 

@@ -176,7 +176,14 @@ export class PlayerManager {
     this.clearHide();
     this.update({ controlsShown: true });
     const v = this.controller.value;
-    if (timer && v.initialized && v.playing && !v.ended && v.error === null && !this._display.initError) {
+    if (
+      timer &&
+      v.initialized &&
+      v.playing &&
+      !v.ended &&
+      v.error === null &&
+      !this._display.initError
+    ) {
       this.hideTimer = this.timers.set(() => {
         this.hideTimer = null;
         this.update({ controlsShown: false });

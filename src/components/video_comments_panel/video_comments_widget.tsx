@@ -5,7 +5,6 @@ import { ShowComments, VideoBloc } from '../../bloc/video/video_bloc';
 import { scaled } from '../../common/size_config';
 import { useKeyboardInset } from '../../platform/keyboard_inset';
 
-
 interface Props {
   /** Where the panel's top edge stands while shown (the player's height). */
   topOffset: number;
@@ -60,12 +59,29 @@ export function VideoCommentsWidget({ topOffset, title, children }: Props) {
         color: '#1C1C1F',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: scaled(8) }} onClick={unfocus}>
-        <div data-testid="video-comments-grabber" style={{ width: scaled(36), height: scaled(4), borderRadius: scaled(2), background: 'rgba(24, 25, 31, 0.1)' }} />
+      <div
+        style={{ display: 'flex', justifyContent: 'center', paddingTop: scaled(8) }}
+        onClick={unfocus}
+      >
+        <div
+          data-testid="video-comments-grabber"
+          style={{
+            width: scaled(36),
+            height: scaled(4),
+            borderRadius: scaled(2),
+            background: 'rgba(24, 25, 31, 0.1)',
+          }}
+        />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${scaled(8)}px ${scaled(16)}px` }} onClick={unfocus}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', padding: `${scaled(8)}px ${scaled(16)}px` }}
+        onClick={unfocus}
+      >
         <span style={{ width: scaled(24) }} />
-        <span data-testid="video-comments-title" style={{ flex: 1, textAlign: 'center', fontSize: scaled(14), fontWeight: 600 }}>
+        <span
+          data-testid="video-comments-title"
+          style={{ flex: 1, textAlign: 'center', fontSize: scaled(14), fontWeight: 600 }}
+        >
           {title}
         </span>
         <button
@@ -76,12 +92,22 @@ export function VideoCommentsWidget({ topOffset, title, children }: Props) {
             bloc.add(new ShowComments());
             unfocus();
           }}
-          style={{ background: 'none', border: 0, padding: 0, width: scaled(24), height: scaled(24), cursor: 'pointer', color: '#1C1C1F' }}
+          style={{
+            background: 'none',
+            border: 0,
+            padding: 0,
+            width: scaled(24),
+            height: scaled(24),
+            cursor: 'pointer',
+            color: '#1C1C1F',
+          }}
         >
           <X size={scaled(20)} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,10 +1,18 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CATEGORIES_FORMS, countedNoun, SUBSCRIBERS_FORMS, VIEWS_FORMS, type NounKeys } from './counted_noun';
+import {
+  CATEGORIES_FORMS,
+  countedNoun,
+  SUBSCRIBERS_FORMS,
+  VIEWS_FORMS,
+  type NounKeys,
+} from './counted_noun';
 
 function texts(lang: string): (k: string) => string {
-  const table = JSON.parse(readFileSync(`public/assets/localizations/${lang}.json`, 'utf8')) as Record<string, string>;
+  const table = JSON.parse(
+    readFileSync(`public/assets/localizations/${lang}.json`, 'utf8'),
+  ) as Record<string, string>;
   return (k) => {
     const v = table[k];
     if (typeof v !== 'string') throw new Error(`${lang} has no "${k}"`);

@@ -6,7 +6,11 @@ import { CommonHelper } from '../../common/common_helper';
 export type NounKeys = readonly [string, string, string];
 
 export const VIEWS_FORMS: NounKeys = ['views_one', 'views_few', 'views'];
-export const SUBSCRIBERS_FORMS: NounKeys = ['subscribers_v2_one', 'subscribers_v2_few', 'subscribers_v2'];
+export const SUBSCRIBERS_FORMS: NounKeys = [
+  'subscribers_v2_one',
+  'subscribers_v2_few',
+  'subscribers_v2',
+];
 export const CATEGORIES_FORMS: NounKeys = ['categories_one', 'categories_few', 'categories_many'];
 
 /** The noun's form for a count in the current language ("1 view", "21 просмотр"). */

@@ -4,7 +4,11 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
 import { fakes } from '../../bloc/catalog/catalog_test_kit';
-import { CurrentUser, CurrentUserCubit, UserRole } from '../../bloc/current_user/current_user_cubit';
+import {
+  CurrentUser,
+  CurrentUserCubit,
+  UserRole,
+} from '../../bloc/current_user/current_user_cubit';
 import { AppContext } from '../../common/app_context';
 import { NavigatorController } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/navigator_view';
@@ -15,11 +19,21 @@ export type Viewer = 'guest' | 'member' | 'admin';
 export function harness(viewer: Viewer, routeName = 'catalog') {
   const f = fakes();
   const container = new Container([
-    provide(CurrentUserCubit, () => new CurrentUserCubit({ getCurrentUser: async () => null, saveSettings: async () => undefined })) as unknown as Provider,
+    provide(
+      CurrentUserCubit,
+      () =>
+        new CurrentUserCubit({
+          getCurrentUser: async () => null,
+          saveSettings: async () => undefined,
+        }),
+    ) as unknown as Provider,
     provide(SearchBloc, () => new SearchBloc(f.services, null)) as unknown as Provider,
   ]);
   const cubit = container.lookup(CurrentUserCubit);
-  if (viewer !== 'guest') cubit.set(new CurrentUser('me', null, 'me', viewer === 'admin' ? UserRole.Admin : UserRole.User));
+  if (viewer !== 'guest')
+    cubit.set(
+      new CurrentUser('me', null, 'me', viewer === 'admin' ? UserRole.Admin : UserRole.User),
+    );
   const bloc = container.lookup(SearchBloc);
   const added: unknown[] = [];
   const add = bloc.add.bind(bloc);
@@ -37,5 +51,13 @@ export function harness(viewer: Viewer, routeName = 'catalog') {
       </Scope>,
     );
   };
-  return { f, bloc, added, nav, show, viewer: cubit.state, names: () => nav.routes.map((r) => r.name) };
+  return {
+    f,
+    bloc,
+    added,
+    nav,
+    show,
+    viewer: cubit.state,
+    names: () => nav.routes.map((r) => r.name),
+  };
 }

@@ -30,9 +30,29 @@ it.each([
   expect(formatDuration(ms)).toBe(text);
 });
 
-function Card({ v, holder, viewer, hideAuthor = false }: { v: Video; holder: SearchBloc; viewer: CurrentUser; hideAuthor?: boolean }) {
+function Card({
+  v,
+  holder,
+  viewer,
+  hideAuthor = false,
+}: {
+  v: Video;
+  holder: SearchBloc;
+  viewer: CurrentUser;
+  hideAuthor?: boolean;
+}) {
   const ctx = useHelperContext();
-  return <VideoCard ctx={ctx} holder={holder} video={v} hideAuthor={hideAuthor} isFavourites={false} viewer={viewer} width={360} />;
+  return (
+    <VideoCard
+      ctx={ctx}
+      holder={holder}
+      video={v}
+      hideAuthor={hideAuthor}
+      isFavourites={false}
+      viewer={viewer}
+      width={360}
+    />
+  );
 }
 
 function showCard(who: Viewer, v: Video, hideAuthor = false) {
@@ -47,14 +67,19 @@ function flagged(v: Video, approved: boolean, purchased: boolean): Video {
 }
 
 describe('member actions', () => {
-  it.each([['like'], ['subscribe']])('a guest tapping %s is sent to the prompt and nothing reaches the holder', (name) => {
-    vi.useFakeTimers();
-    const h = showCard('guest', video('v1', { author: 'a' }));
-    fireEvent.click(name === 'like' ? screen.getByRole('button', { name: 'like' }) : screen.getByText(name));
-    act(() => void vi.advanceTimersByTime(150));
-    expect(h.added).toEqual([]);
-    expect(h.names()).toEqual(['catalog', 'why-registration-screen']);
-  });
+  it.each([['like'], ['subscribe']])(
+    'a guest tapping %s is sent to the prompt and nothing reaches the holder',
+    (name) => {
+      vi.useFakeTimers();
+      const h = showCard('guest', video('v1', { author: 'a' }));
+      fireEvent.click(
+        name === 'like' ? screen.getByRole('button', { name: 'like' }) : screen.getByText(name),
+      );
+      act(() => void vi.advanceTimersByTime(150));
+      expect(h.added).toEqual([]);
+      expect(h.names()).toEqual(['catalog', 'why-registration-screen']);
+    },
+  );
 
   it('a member like and follow reach the holder with the card', () => {
     const v = video('v1', { author: 'a' });
@@ -75,7 +100,9 @@ describe('what the card shows', () => {
   it('has no follow control on a followed author, and an invisible one on the own video', () => {
     const followed = showCard('member', video('v1', { author: 'a', subscribed: true }));
     expect(document.querySelector('.card-subscribe')).toBeNull();
-    followed.show(<Card v={video('v2', { author: 'me' })} holder={followed.bloc} viewer={followed.viewer} />);
+    followed.show(
+      <Card v={video('v2', { author: 'me' })} holder={followed.bloc} viewer={followed.viewer} />,
+    );
     const own = document.querySelector('.card-subscribe')!.closest('button')!;
     expect(own).toHaveStyle({ visibility: 'hidden' });
   });
@@ -103,10 +130,15 @@ describe('what the card shows', () => {
     [1500, 'ru', 'K просмотров'],
     [1, 'it', '1 visualizzazione'],
   ])('%i views in %s read "%s"', async (views, languageCode, text) => {
-    AppLocalizations.resetForTests(async (code) => JSON.parse(readFileSync(`public/assets/localizations/${code}.json`, 'utf8')));
+    AppLocalizations.resetForTests(async (code) =>
+      JSON.parse(readFileSync(`public/assets/localizations/${code}.json`, 'utf8')),
+    );
     await AppLocalizations.switchTo({ languageCode, countryCode: null });
     try {
-      showCard('member', Object.assign(Object.create(Video.prototype), video('v1'), { views }) as Video);
+      showCard(
+        'member',
+        Object.assign(Object.create(Video.prototype), video('v1'), { views }) as Video,
+      );
       expect(document.querySelector('.card-views span')).toHaveTextContent(text);
     } finally {
       AppLocalizations.resetForTests();
@@ -117,14 +149,17 @@ describe('what the card shows', () => {
     ['member', false],
     ['guest', false],
     ['admin', true],
-  ] as const)('an unapproved video for a %s: moderation text, no views, cover opens: %s', (who, opens) => {
-    const h = showCard(who, flagged(video('v1'), false, true));
-    expect(screen.getByText('video_on_moderation_status')).toBeInTheDocument();
-    expect(document.querySelector('.card-views')).toBeNull();
-    expect(document.querySelector('.card-likes')).toBeNull();
-    fireEvent.click(document.querySelector('.card-cover')!);
-    expect(h.names().includes('video')).toBe(opens);
-  });
+  ] as const)(
+    'an unapproved video for a %s: moderation text, no views, cover opens: %s',
+    (who, opens) => {
+      const h = showCard(who, flagged(video('v1'), false, true));
+      expect(screen.getByText('video_on_moderation_status')).toBeInTheDocument();
+      expect(document.querySelector('.card-views')).toBeNull();
+      expect(document.querySelector('.card-likes')).toBeNull();
+      fireEvent.click(document.querySelector('.card-cover')!);
+      expect(h.names().includes('video')).toBe(opens);
+    },
+  );
 
   it('an approved cover opens the video, the comment icon with its comments open', () => {
     const h = showCard('guest', video('v1'));

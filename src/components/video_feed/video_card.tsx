@@ -3,7 +3,12 @@ import { BadgeCheck, Heart, Lock, MessageCircle, MoreHorizontal } from 'lucide-r
 import type { BaseCatalogBloc } from '../../bloc/catalog/base_catalog_bloc';
 import { CatalogLikeVideo, CatalogSubscribe } from '../../bloc/catalog/catalog_event';
 import type { CatalogState } from '../../bloc/catalog/catalog_state';
-import { CurrentUserCubit, isAdmin, isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
+import {
+  CurrentUserCubit,
+  isAdmin,
+  isSignedIn,
+  type CurrentUser,
+} from '../../bloc/current_user/current_user_cubit';
 import { AppLocalizations } from '../../common/app_localizations';
 import { CommonHelper, type HelperContext } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
@@ -27,7 +32,17 @@ const plain: CSSProperties = {
   alignItems: 'center',
 };
 
-function Tap({ label, onTap, children, style }: { label?: string; onTap: () => void; children: ReactNode; style?: CSSProperties }) {
+function Tap({
+  label,
+  onTap,
+  children,
+  style,
+}: {
+  label?: string;
+  onTap: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   return (
     <button type="button" aria-label={label} onClick={onTap} style={{ ...plain, ...style }}>
       {children}
@@ -57,7 +72,15 @@ function memberOnly(ctx: HelperContext): boolean {
 }
 
 /** The card of one video in a list. */
-export const VideoCard = memo(function VideoCard({ ctx, holder, video, hideAuthor, isFavourites, viewer, width }: VideoCardProps) {
+export const VideoCard = memo(function VideoCard({
+  ctx,
+  holder,
+  video,
+  hideAuthor,
+  isFavourites,
+  viewer,
+  width,
+}: VideoCardProps) {
   const t = AppLocalizations.t;
   const author = video.author;
   const approved = video.approved === true;
@@ -67,7 +90,8 @@ export const VideoCard = memo(function VideoCard({ ctx, holder, video, hideAutho
   };
   const ratio = video.horizontal === true ? 1.9 : 0.8;
   const coverHeight = Math.round(width / ratio);
-  const isOwn = viewer.publicId !== null && viewer.publicId !== '' && viewer.publicId === author?.publicId;
+  const isOwn =
+    viewer.publicId !== null && viewer.publicId !== '' && viewer.publicId === author?.publicId;
 
   const onOptions = () => {
     if (!isSignedIn(ctx.lookup(CurrentUserCubit).state)) {
@@ -78,12 +102,25 @@ export const VideoCard = memo(function VideoCard({ ctx, holder, video, hideAutho
   };
 
   return (
-    <article className="video-card" data-video-id={video.id ?? ''} style={{ paddingBottom: scaled(13) }}>
+    <article
+      className="video-card"
+      data-video-id={video.id ?? ''}
+      style={{ paddingBottom: scaled(13) }}
+    >
       {!hideAuthor && author && (
-        <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaled(16)}px ${scaled(8)}px`, minHeight: scaled(24) }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${scaled(16)}px ${scaled(8)}px`,
+            minHeight: scaled(24),
+          }}
+        >
           <Tap
             label={author.nickname ?? ''}
-            onTap={() => author.publicId && CommonHelper.userNavigate(ctx, author.isBanned, author.publicId)}
+            onTap={() =>
+              author.publicId && CommonHelper.userNavigate(ctx, author.isBanned, author.publicId)
+            }
             style={{ minWidth: 0, flexShrink: 1 }}
           >
             <img
@@ -93,22 +130,40 @@ export const VideoCard = memo(function VideoCard({ ctx, holder, video, hideAutho
               height={scaled(24)}
               loading="lazy"
               decoding="async"
-              style={{ borderRadius: '50%', objectFit: 'cover', background: '#26262A', flexShrink: 0 }}
+              style={{
+                borderRadius: '50%',
+                objectFit: 'cover',
+                background: '#26262A',
+                flexShrink: 0,
+              }}
             />
             <span
               className="card-nickname"
-              style={{ ...Styles.os14_600White, marginLeft: 8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{
+                ...Styles.os14_600White,
+                marginLeft: 8,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {author.nickname}
             </span>
           </Tap>
           {author.isExpert === true && (
-            <BadgeCheck aria-label="expert" className="expert-badge" size={scaled(16)} color="#3ED598" style={{ marginLeft: 8, flexShrink: 0 }} />
+            <BadgeCheck
+              aria-label="expert"
+              className="expert-badge"
+              size={scaled(16)}
+              color="#3ED598"
+              style={{ marginLeft: 8, flexShrink: 0 }}
+            />
           )}
           {video.subscribed !== true && (
             <Tap
               onTap={() => {
-                if (memberOnly(ctx) && author.publicId) holder.add(new CatalogSubscribe(author.publicId));
+                if (memberOnly(ctx) && author.publicId)
+                  holder.add(new CatalogSubscribe(author.publicId));
               }}
               style={{ marginLeft: 16, visibility: isOwn ? 'hidden' : 'visible', flexShrink: 0 }}
             >
@@ -126,9 +181,15 @@ export const VideoCard = memo(function VideoCard({ ctx, holder, video, hideAutho
       <div
         className="card-cover"
         role={canOpen ? 'button' : undefined}
-        aria-label={canOpen ? video.title ?? 'video' : undefined}
+        aria-label={canOpen ? (video.title ?? 'video') : undefined}
         onClick={canOpen ? () => openVideo() : undefined}
-        style={{ position: 'relative', aspectRatio: String(ratio), width: '100%', background: '#26262A', cursor: canOpen ? 'pointer' : 'default' }}
+        style={{
+          position: 'relative',
+          aspectRatio: String(ratio),
+          width: '100%',
+          background: '#26262A',
+          cursor: canOpen ? 'pointer' : 'default',
+        }}
       >
         {video.imageLink && (
           <img
@@ -159,7 +220,14 @@ export const VideoCard = memo(function VideoCard({ ctx, holder, video, hideAutho
           {formatDuration(video.duration)}
         </span>
       </div>
-      <div style={{ padding: `${scaled(8)}px ${scaled(16)}px 0`, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div
+        style={{
+          padding: `${scaled(8)}px ${scaled(16)}px 0`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+        }}
+      >
         {approved ? (
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <Tap
@@ -176,7 +244,13 @@ export const VideoCard = memo(function VideoCard({ ctx, holder, video, hideAutho
                 fill={video.liked === true ? '#FF565E' : 'none'}
               />
             </Tap>
-            <span className="card-likes" style={{ ...(video.liked === true ? Styles.os12_600Red : Styles.os12Grey), marginLeft: 2 }}>
+            <span
+              className="card-likes"
+              style={{
+                ...(video.liked === true ? Styles.os12_600Red : Styles.os12Grey),
+                marginLeft: 2,
+              }}
+            >
               {CommonHelper.getCompactNumber(video.likes ?? 0)}
             </span>
             <Tap label="comments" onTap={() => openVideo(true)} style={{ marginLeft: 8 }}>
@@ -190,20 +264,40 @@ export const VideoCard = memo(function VideoCard({ ctx, holder, video, hideAutho
           <span style={Styles.os14WhiteBold}>{t('video_on_moderation_status')}</span>
         )}
         {video.title !== null && video.title !== '' && (
-          <p className="card-title" style={{ ...Styles.os12White(), margin: 0, textAlign: 'left', overflowWrap: 'anywhere' }}>
+          <p
+            className="card-title"
+            style={{
+              ...Styles.os12White(),
+              margin: 0,
+              textAlign: 'left',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {video.title}
           </p>
         )}
         <AssetTagsView tags={video.tags} padded={false} />
         {approved && (
-          <div className="card-views" style={{ display: 'flex', alignItems: 'center', ...Styles.os12Grey }}>
+          <div
+            className="card-views"
+            style={{ display: 'flex', alignItems: 'center', ...Styles.os12Grey }}
+          >
             <span>
-              {CommonHelper.getCompactNumber(video.views ?? 0)} {countedNoun(video.views ?? 0, VIEWS_FORMS, t, languageCode())}
+              {CommonHelper.getCompactNumber(video.views ?? 0)}{' '}
+              {countedNoun(video.views ?? 0, VIEWS_FORMS, t, languageCode())}
             </span>
             <span style={{ margin: '0 6px' }}>•</span>
-            <span>{CommonHelper.getTimestampUtcText(video.publicationDateUtc, languageCode())}</span>
+            <span>
+              {CommonHelper.getTimestampUtcText(video.publicationDateUtc, languageCode())}
+            </span>
             {video.purchased !== true && (
-              <Lock className="card-lock" aria-label="paid" size={scaled(14)} color="#BBBBBC" style={{ marginLeft: 8 }} />
+              <Lock
+                className="card-lock"
+                aria-label="paid"
+                size={scaled(14)}
+                color="#BBBBBC"
+                style={{ marginLeft: 8 }}
+              />
             )}
           </div>
         )}

@@ -35,7 +35,10 @@ function stubObserver() {
     fire: () =>
       act(() => {
         for (const o of [...live])
-          o.cb(o.els.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry), {} as IntersectionObserver);
+          o.cb(
+            o.els.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
+            {} as IntersectionObserver,
+          );
       }),
     get count() {
       return live.size;
@@ -47,14 +50,23 @@ const ready = (n: number, hasReachedMax: boolean) =>
   new CatalogState({ videoList: videos(0, n), dataReady: true, hasReachedMax });
 
 describe('the list', () => {
-  it.each([true, false])('an empty list shows one "video_not_found" row (scroll disabled: %s)', (disableScroll) => {
-    const h = harness('guest');
-    h.show(
-      <VideoFeedWidget disableScroll={disableScroll} hideAuthor={false} holder={h.bloc} state={ready(0, true)} isFavourites={false} />,
-    );
-    expect(screen.getAllByText('video_not_found')).toHaveLength(1);
-    expect(document.querySelector('.feed-loader')).toBeNull();
-  });
+  it.each([true, false])(
+    'an empty list shows one "video_not_found" row (scroll disabled: %s)',
+    (disableScroll) => {
+      const h = harness('guest');
+      h.show(
+        <VideoFeedWidget
+          disableScroll={disableScroll}
+          hideAuthor={false}
+          holder={h.bloc}
+          state={ready(0, true)}
+          isFavourites={false}
+        />,
+      );
+      expect(screen.getAllByText('video_not_found')).toHaveLength(1);
+      expect(document.querySelector('.feed-loader')).toBeNull();
+    },
+  );
 
   it('a list inside an outer page asks for the next page when its loader comes into view, again after each page', () => {
     const io = stubObserver();
@@ -63,7 +75,15 @@ describe('the list', () => {
     function Host() {
       const [state, set] = useState(ready(25, false));
       setState = set;
-      return <VideoFeedWidget disableScroll hideAuthor={false} holder={h.bloc} state={state} isFavourites={false} />;
+      return (
+        <VideoFeedWidget
+          disableScroll
+          hideAuthor={false}
+          holder={h.bloc}
+          state={state}
+          isFavourites={false}
+        />
+      );
     }
     h.show(<Host />);
     expect(document.querySelectorAll('.video-card')).toHaveLength(25);
@@ -81,7 +101,15 @@ describe('the list', () => {
   it('a finished list has no loader and asks nothing', () => {
     const io = stubObserver();
     const h = harness('guest');
-    h.show(<VideoFeedWidget disableScroll hideAuthor={false} holder={h.bloc} state={ready(3, true)} isFavourites={false} />);
+    h.show(
+      <VideoFeedWidget
+        disableScroll
+        hideAuthor={false}
+        holder={h.bloc}
+        state={ready(3, true)}
+        isFavourites={false}
+      />,
+    );
     expect(document.querySelector('.feed-loader')).toBeNull();
     expect(io.count).toBe(0);
     io.fire();
@@ -90,7 +118,15 @@ describe('the list', () => {
 
   it('mounts no <video> element', () => {
     const h = harness('guest');
-    h.show(<VideoFeedWidget disableScroll hideAuthor={false} holder={h.bloc} state={ready(5, true)} isFavourites={false} />);
+    h.show(
+      <VideoFeedWidget
+        disableScroll
+        hideAuthor={false}
+        holder={h.bloc}
+        state={ready(5, true)}
+        isFavourites={false}
+      />,
+    );
     expect(document.querySelectorAll('video')).toHaveLength(0);
   });
 });

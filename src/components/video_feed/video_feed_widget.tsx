@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { BaseCatalogBloc } from '../../bloc/catalog/base_catalog_bloc';
 import { CatalogFetch } from '../../bloc/catalog/catalog_event';
@@ -29,7 +37,12 @@ export interface VideoFeedWidgetProps {
 
 export function FeedLoader() {
   return (
-    <div className="feed-loader" role="progressbar" aria-label="loading" style={{ display: 'flex', justifyContent: 'center', padding: `${scaled(40)}px 0` }}>
+    <div
+      className="feed-loader"
+      role="progressbar"
+      aria-label="loading"
+      style={{ display: 'flex', justifyContent: 'center', padding: `${scaled(40)}px 0` }}
+    >
       <span
         style={{
           width: 32,
@@ -48,7 +61,10 @@ export function FeedLoader() {
 function Empty() {
   const t = useAppLocalizations();
   return (
-    <div className="feed-empty" style={{ ...Styles.os14_600White, textAlign: 'center', paddingTop: scaled(160) }}>
+    <div
+      className="feed-empty"
+      style={{ ...Styles.os14_600White, textAlign: 'center', paddingTop: scaled(160) }}
+    >
       {t('video_not_found')}
     </div>
   );
@@ -76,7 +92,14 @@ function useViewer(ctx: HelperContext) {
   return useBlocState(ctx.lookup(CurrentUserCubit));
 }
 
-function ScrollingFeed({ hideAuthor, scrollController, holder, state, onScroll, isFavourites }: VideoFeedWidgetProps) {
+function ScrollingFeed({
+  hideAuthor,
+  scrollController,
+  holder,
+  state,
+  onScroll,
+  isFavourites,
+}: VideoFeedWidgetProps) {
   useSizeConfig();
   const ctx = useStableHelperContext();
   const viewer = useViewer(ctx);
@@ -99,7 +122,10 @@ function ScrollingFeed({ hideAuthor, scrollController, holder, state, onScroll, 
     const el = scrollRef.current;
     if (!el) return;
     setWidth(el.clientWidth || 360);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setWidth(el.clientWidth || 360));
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => setWidth(el.clientWidth || 360));
     ro?.observe(el);
     return () => ro?.disconnect();
   }, []);
@@ -151,19 +177,47 @@ function ScrollingFeed({ hideAuthor, scrollController, holder, state, onScroll, 
       ref={setScrollElement}
       className="video-feed"
       onScroll={handleScroll}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        WebkitOverflowScrolling: 'touch',
+      }}
     >
-      <div style={{ height: virtualizer.getTotalSize() + scaled(60), position: 'relative', width: '100%' }}>
+      <div
+        style={{
+          height: virtualizer.getTotalSize() + scaled(60),
+          position: 'relative',
+          width: '100%',
+        }}
+      >
         {items.map((item) => (
           <div
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${item.start}px)`,
+            }}
           >
-            {item.index < n
-              ? getVideoItemList(ctx, holder, state, hideAuthor, item.index, isFavourites, viewer, width)
-              : <FeedLoader />}
+            {item.index < n ? (
+              getVideoItemList(
+                ctx,
+                holder,
+                state,
+                hideAuthor,
+                item.index,
+                isFavourites,
+                viewer,
+                width,
+              )
+            ) : (
+              <FeedLoader />
+            )}
           </div>
         ))}
       </div>
@@ -206,13 +260,23 @@ function StaticFeed({ hideAuthor, holder, state, isFavourites }: VideoFeedWidget
   const cards: ReactNode[] = [];
   for (let i = 0; i < n; i++) {
     cards.push(
-      <div key={`${i}:${state.videoList?.[i]?.id ?? ''}`} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(width / 0.8) + 150}px` }}>
+      <div
+        key={`${i}:${state.videoList?.[i]?.id ?? ''}`}
+        style={{
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${Math.round(width / 0.8) + 150}px`,
+        }}
+      >
         {getVideoItemList(ctx, holder, state, hideAuthor, i, isFavourites, viewer, width)}
       </div>,
     );
   }
   return (
-    <div ref={rootRef} className="video-feed video-feed-static" style={{ paddingBottom: scaled(60) }}>
+    <div
+      ref={rootRef}
+      className="video-feed video-feed-static"
+      style={{ paddingBottom: scaled(60) }}
+    >
       {cards}
       {withLoader && (
         <div ref={loaderRef}>

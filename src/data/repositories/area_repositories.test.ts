@@ -22,7 +22,9 @@ let restore: () => void;
 function answer(status: number, body: unknown): void {
   restore = setFetch(() => {
     requests++;
-    return Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+    return Promise.resolve(
+      new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
+    );
   });
 }
 const env = (data: unknown, isSuccess = true) => ({ data, isSuccess, failure: null });
@@ -57,7 +59,9 @@ describe('failed answers', () => {
 
   it('a video that cannot be loaded fails with "error loading video", without a toast on 404', async () => {
     answer(404, '');
-    await expect(new VideoDataRepository(BASE).getVideo('v1')).rejects.toThrow('error loading video');
+    await expect(new VideoDataRepository(BASE).getVideo('v1')).rejects.toThrow(
+      'error loading video',
+    );
     expect(toasts).toEqual([]);
   });
 
@@ -82,7 +86,9 @@ describe('failed answers', () => {
     ['a body that is no JSON', 200, '<html>'],
   ])('a picture upload on %s answers an empty list', async (_n, code, body) => {
     answer(code, body);
-    expect(await new CommonRepository(BASE).imageUpload(registerFile(new File(['x'], 'p.jpg')))).toEqual([]);
+    expect(
+      await new CommonRepository(BASE).imageUpload(registerFile(new File(['x'], 'p.jpg'))),
+    ).toEqual([]);
   });
 
   it('a picture upload of a file that is gone answers an empty list and sends nothing', async () => {
@@ -95,10 +101,22 @@ describe('failed answers', () => {
 describe('answers of the wrong type fail the call', () => {
   it.each([
     ['a catalog that is a list', () => new CatalogRepository(BASE).getTop(filter), env([])],
-    ['a rank weight that is text', () => new ModerationRepository(BASE).rankVideo('v', 1), env('4.5')],
+    [
+      'a rank weight that is text',
+      () => new ModerationRepository(BASE).rankVideo('v', 1),
+      env('4.5'),
+    ],
     ['category list that is an object', () => new CommonRepository(BASE).getCategories(), env({})],
-    ['picture ids that are numbers', () => new CommonRepository(BASE).imageUpload(registerFile(new File(['x'], 'p.jpg'))), env([1])],
-    ['comments whose count is text', () => new AssetRepository(BASE).getAssetComments('a', filter), env({ count: '1' })],
+    [
+      'picture ids that are numbers',
+      () => new CommonRepository(BASE).imageUpload(registerFile(new File(['x'], 'p.jpg'))),
+      env([1]),
+    ],
+    [
+      'comments whose count is text',
+      () => new AssetRepository(BASE).getAssetComments('a', filter),
+      env({ count: '1' }),
+    ],
   ])('%s', async (_n, call, body) => {
     answer(200, body);
     await expect(call()).rejects.toThrow(TypeError);
@@ -120,7 +138,9 @@ describe('the ban of a user', () => {
   it('sends no event when the request never got an answer', async () => {
     restore = setFetch(() => Promise.reject(new TypeError('offline')));
     const events: string[] = [];
-    await expect(new ModerationRepository(BASE, (e) => events.push(e)).banUser('u')).rejects.toThrow('offline');
+    await expect(
+      new ModerationRepository(BASE, (e) => events.push(e)).banUser('u'),
+    ).rejects.toThrow('offline');
     expect(events).toEqual([]);
   });
 

@@ -31,7 +31,10 @@ export class AssetRepository extends BaseRepository {
   }
 
   async addAssetComment(id: string, body: AddComment): Promise<boolean> {
-    const result = await this.makePost(`/api/assets/${pathSegment(id)}/comments/new`, body.toJson());
+    const result = await this.makePost(
+      `/api/assets/${pathSegment(id)}/comments/new`,
+      body.toJson(),
+    );
     return result.isSuccess === true;
   }
 
@@ -55,7 +58,10 @@ export class AssetRepository extends BaseRepository {
     return result.isSuccess ? SetLikeStatus.fromJson(result.data) : null;
   }
 
-  private async comments(path: string, filter: FilterBaseModel): Promise<ItemsCount<Comment> | null> {
+  private async comments(
+    path: string,
+    filter: FilterBaseModel,
+  ): Promise<ItemsCount<Comment> | null> {
     const result = await this.makeGet(path, { queryParameters: filter.toJson() });
     return result.isSuccess ? ItemsCount.fromJson(result.data, Comment.fromJson) : null;
   }

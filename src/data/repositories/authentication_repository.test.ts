@@ -20,22 +20,38 @@ let sent: Sent[];
 let restore: () => void;
 
 /** Token answers by status; every other path answers a successful envelope. */
-function server(tokenStatus: number, opts: { registration?: boolean; tokenAfterRegistration?: number } = {}): void {
+function server(
+  tokenStatus: number,
+  opts: { registration?: boolean; tokenAfterRegistration?: number } = {},
+): void {
   const f: FetchFn = (url, init) => {
-    sent.push({ url, headers: { ...(init.headers as Record<string, string>) }, body: String(init.body ?? '') });
+    sent.push({
+      url,
+      headers: { ...(init.headers as Record<string, string>) },
+      body: String(init.body ?? ''),
+    });
     if (url.includes('/connect/token')) {
-      const code = url.includes('t=registration') ? (opts.tokenAfterRegistration ?? 200) : tokenStatus;
-      const body = code === 200 ? JSON.stringify({ access_token: 'at-1' }) : JSON.stringify({ error: 'invalid_grant' });
+      const code = url.includes('t=registration')
+        ? (opts.tokenAfterRegistration ?? 200)
+        : tokenStatus;
+      const body =
+        code === 200
+          ? JSON.stringify({ access_token: 'at-1' })
+          : JSON.stringify({ error: 'invalid_grant' });
       return Promise.resolve(new Response(body, { status: code }));
     }
     const ok = opts.registration ?? true;
-    return Promise.resolve(new Response(JSON.stringify({ data: true, isSuccess: ok, failure: null }), { status: 200 }));
+    return Promise.resolve(
+      new Response(JSON.stringify({ data: true, isSuccess: ok, failure: null }), { status: 200 }),
+    );
   };
   restore = setFetch(f);
 }
 
-const pick = (key: string | null): AccountChooser => (_p, accounts) =>
-  Promise.resolve(key === null ? null : (accounts.find((a) => a.key === key) ?? null));
+const pick =
+  (key: string | null): AccountChooser =>
+  (_p, accounts) =>
+    Promise.resolve(key === null ? null : (accounts.find((a) => a.key === key) ?? null));
 
 function listen(repo: AuthenticationRepository): AuthenticationStatus[] {
   const got: AuthenticationStatus[] = [];
@@ -74,24 +90,27 @@ describe('sign-in status rules', () => {
     ['vk', 200, ['unknown', 'authenticated']],
     ['vk', 400, ['unknown', 'registrationRequired']],
     ['vk', 503, ['unknown', 'error']],
-  ] as const)('%s with the token endpoint answering %i publishes %j', async (provider, code, statuses) => {
-    server(code);
-    const repo = new AuthenticationRepository(BASE, new LocalSignIn(pick('bob')));
-    const got = await started(repo);
-    if (provider === 'google') await repo.logInWithGoogle();
-    else if (provider === 'apple') await repo.logInWithApple();
-    else await repo.logInWithVk();
-    expect(got).toEqual(statuses);
-    expect(await UserDataHelper.getAccessToken()).toBe(code === 200 ? 'at-1' : null);
-    const t = sent.find((s) => s.url.includes('/connect/token'))!;
-    expect(t.url).toBe(`${BASE}/connect/token?t=login&p=${provider}`);
-    expect(t.headers['authorization']).toBeUndefined();
-    expect(t.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    const form = new URLSearchParams(t.body);
-    expect([...form.keys()]).toEqual(['client_id', 'client_secret', 'grant_type', 'id_token']);
-    expect(form.get('client_id')).toBe('LumKa.Mobile');
-    expect(form.get('grant_type')).toBe(provider);
-  });
+  ] as const)(
+    '%s with the token endpoint answering %i publishes %j',
+    async (provider, code, statuses) => {
+      server(code);
+      const repo = new AuthenticationRepository(BASE, new LocalSignIn(pick('bob')));
+      const got = await started(repo);
+      if (provider === 'google') await repo.logInWithGoogle();
+      else if (provider === 'apple') await repo.logInWithApple();
+      else await repo.logInWithVk();
+      expect(got).toEqual(statuses);
+      expect(await UserDataHelper.getAccessToken()).toBe(code === 200 ? 'at-1' : null);
+      const t = sent.find((s) => s.url.includes('/connect/token'))!;
+      expect(t.url).toBe(`${BASE}/connect/token?t=login&p=${provider}`);
+      expect(t.headers['authorization']).toBeUndefined();
+      expect(t.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+      const form = new URLSearchParams(t.body);
+      expect([...form.keys()]).toEqual(['client_id', 'client_secret', 'grant_type', 'id_token']);
+      expect(form.get('client_id')).toBe('LumKa.Mobile');
+      expect(form.get('grant_type')).toBe(provider);
+    },
+  );
 
   it('a closed Google chooser publishes error and sends nothing', async () => {
     server(200);
@@ -145,7 +164,13 @@ describe('the VK identity token', () => {
   it.each([
     ['plain values', 'tok', 5, 'a@b.c', '{ "token":"tok", "userId":5, "email":"a@b.c" }'],
     ['no e-mail', 'tok', 5, null, '{ "token":"tok", "userId":5, "email":"null" }'],
-    ['a quote and a backslash', 'to"k\\', 5, 'x"@y', '{ "token":"to\\"k\\\\", "userId":5, "email":"x\\"@y" }'],
+    [
+      'a quote and a backslash',
+      'to"k\\',
+      5,
+      'x"@y',
+      '{ "token":"to\\"k\\\\", "userId":5, "email":"x\\"@y" }',
+    ],
   ])('%s', (_n, token, id, email, text) => {
     const built = vkProviderToken(token, id, email);
     expect(built).toBe(text);
@@ -157,10 +182,23 @@ describe('the VK identity token', () => {
     const repo = new AuthenticationRepository(BASE, new LocalSignIn(pick('newcomer')));
     await repo.logInWithVk();
     sent = [];
-    expect(await repo.registration(new Date(2008, 2, 4), 'nina', '/avatars/m1.png', '', null, null)).toBe(true);
+    expect(
+      await repo.registration(new Date(2008, 2, 4), 'nina', '/avatars/m1.png', '', null, null),
+    ).toBe(true);
     const reg = JSON.parse(sent[0]!.body) as Record<string, unknown>;
-    expect(Object.keys(reg)).toEqual(['IdToken', 'Birthdate', 'Nickname', 'logo', 'PromoCode', 'providerName', 'school']);
-    expect(JSON.parse(reg['IdToken'] as string)).toMatchObject({ token: 'sandbox-vk-newcomer', userId: 1999 });
+    expect(Object.keys(reg)).toEqual([
+      'IdToken',
+      'Birthdate',
+      'Nickname',
+      'logo',
+      'PromoCode',
+      'providerName',
+      'school',
+    ]);
+    expect(JSON.parse(reg['IdToken'] as string)).toMatchObject({
+      token: 'sandbox-vk-newcomer',
+      userId: 1999,
+    });
     expect(reg['Birthdate']).toBe('2008-03-04T00:00:00.000');
     expect(reg['providerName']).toBe('vk');
     expect(sent[1]!.url).toBe(`${BASE}/connect/token?t=registration&p=google`);
@@ -196,7 +234,13 @@ describe('registration', () => {
   it('a finished registration stores the token, sends the custom avatar and publishes registered', async () => {
     const { repo, got } = await signedInNewcomer();
     const path = registerFile(new File(['img'], 'me.png'));
-    expect(await repo.registration(new Date(2008, 0, 1), 'n', '', path, 'PROMO', { city: 'c', name: 'n', class: '7' })).toBe(true);
+    expect(
+      await repo.registration(new Date(2008, 0, 1), 'n', '', path, 'PROMO', {
+        city: 'c',
+        name: 'n',
+        class: '7',
+      }),
+    ).toBe(true);
     expect(await UserDataHelper.getAccessToken()).toBe('at-1');
     expect(sent.map((s) => new URL(s.url).pathname)).toEqual([
       '/api/auth/registration',
@@ -218,7 +262,9 @@ describe('registration', () => {
     ['null', null],
   ])('a successful nickname answer whose data is %s fails the read', async (_what, data) => {
     restore = setFetch(() =>
-      Promise.resolve(new Response(JSON.stringify({ data, isSuccess: true, failure: null }), { status: 200 })),
+      Promise.resolve(
+        new Response(JSON.stringify({ data, isSuccess: true, failure: null }), { status: 200 }),
+      ),
     );
     const repo = new AuthenticationRepository(BASE, new LocalSignIn(pick('bob')));
     await expect(repo.isNicknameAvailable('x')).rejects.toThrow(/expected bool/);

@@ -26,7 +26,11 @@ export interface TokenStore {
 }
 
 /** The identity token of a VK sign-in: its values JSON-escaped, the layout fixed. */
-export function vkProviderToken(token: string, userId: number | string, email: string | null): string {
+export function vkProviderToken(
+  token: string,
+  userId: number | string,
+  email: string | null,
+): string {
   const id = /^-?\d+$/.test(String(userId)) ? String(userId) : JSON.stringify(String(userId));
   return `{ "token":${JSON.stringify(token)}, "userId":${id}, "email":${JSON.stringify(email ?? 'null')} }`;
 }
@@ -181,7 +185,9 @@ export class AuthenticationRepository extends BaseRepository {
     const result = await this.makePost('/api/auth/nickname/available', { nickname });
     if (!result.isSuccess) return false;
     if (typeof result.data !== 'boolean')
-      throw new JsonTypeError(`"data": expected bool, got ${result.data === null ? 'null' : typeof result.data}`);
+      throw new JsonTypeError(
+        `"data": expected bool, got ${result.data === null ? 'null' : typeof result.data}`,
+      );
     return result.data;
   }
 

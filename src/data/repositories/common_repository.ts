@@ -37,7 +37,8 @@ export class CommonRepository extends BaseRepository {
     const result = await this.sendFile('/file/upload/images', filePath);
     if (!result.isSuccess) return [];
     return asList(result.data, 'data').map((id) => {
-      if (typeof id !== 'string') throw new JsonTypeError(`"data": expected string, got ${typeof id}`);
+      if (typeof id !== 'string')
+        throw new JsonTypeError(`"data": expected string, got ${typeof id}`);
       return id;
     });
   }

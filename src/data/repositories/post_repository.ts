@@ -40,7 +40,9 @@ export class PostRepository extends BaseRepository {
 
   /** The entry's id comes before the id of the room that holds it. */
   async deletePost(postId: string, roomId: string): Promise<boolean> {
-    const r = await this.makeDelete(`/api/questions/${pathSegment(postId)}/${pathSegment(roomId)}/delete`);
+    const r = await this.makeDelete(
+      `/api/questions/${pathSegment(postId)}/${pathSegment(roomId)}/delete`,
+    );
     return r.isSuccess === true;
   }
 

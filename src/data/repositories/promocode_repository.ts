@@ -6,7 +6,8 @@ export class PromocodeRepository extends BaseRepository {
   async checkExistsPromoCode(code: string): Promise<boolean> {
     const r = await this.makeGet('/api/promocode/exists', { queryParameters: { PromoCode: code } });
     if (!r.isSuccess) return false;
-    if (typeof r.data !== 'boolean') throw new JsonTypeError(`"data": expected bool, got ${typeof r.data}`);
+    if (typeof r.data !== 'boolean')
+      throw new JsonTypeError(`"data": expected bool, got ${typeof r.data}`);
     return r.data;
   }
 }

@@ -32,24 +32,142 @@ const newPost = new CreateUpdatePost({ text: 'hi', roomId: 'r1', type: 'Post' })
 
 describe('requests', () => {
   it.each([
-    ['getPosts', () => posts.getPosts(new RoomFilter({ paging: page0, roomId: 'r1', categoryIds: [3, 7] })), 'GET', '/api/questions/list', [['index', '0'], ['itemsCount', '25'], ['roomId', 'r1'], ['categoryIds', '3'], ['categoryIds', '7']], undefined],
+    [
+      'getPosts',
+      () => posts.getPosts(new RoomFilter({ paging: page0, roomId: 'r1', categoryIds: [3, 7] })),
+      'GET',
+      '/api/questions/list',
+      [
+        ['index', '0'],
+        ['itemsCount', '25'],
+        ['roomId', 'r1'],
+        ['categoryIds', '3'],
+        ['categoryIds', '7'],
+      ],
+      undefined,
+    ],
     ['getPost', () => posts.getPost('q1'), 'GET', '/api/questions/q1', [], undefined],
-    ['getTopPostCategories', () => posts.getTopPostCategories('r1'), 'GET', '/api/questions/categories', [['topCount', '20'], ['roomId', 'r1']], undefined],
+    [
+      'getTopPostCategories',
+      () => posts.getTopPostCategories('r1'),
+      'GET',
+      '/api/questions/categories',
+      [
+        ['topCount', '20'],
+        ['roomId', 'r1'],
+      ],
+      undefined,
+    ],
     ['post getRoom', () => posts.getRoom('r1'), 'GET', '/api/room/', [['RoomId', 'r1']], undefined],
-    ['createPost', () => posts.createPost(newPost), 'POST', '/api/questions/create', [], newPost.toJson()],
-    ['updatePost', () => posts.updatePost(newPost), 'PUT', '/api/questions/update', [], newPost.toJson()],
-    ['deletePost', () => posts.deletePost('q1', 'r1'), 'DELETE', '/api/questions/q1/r1/delete', [], undefined],
-    ['awardComment', () => posts.awardComment('q1', 'c1'), 'POST', '/api/questions/q1/comments/c1/reward', [], {}],
-    ['getRooms', () => rooms.getRooms(new RoomsFilter({ paging: page0, roomsFilter: 'PublicOnly' })), 'GET', '/api/room/list', [['index', '0'], ['itemsCount', '25'], ['roomsFilter', 'PublicOnly']], undefined],
+    [
+      'createPost',
+      () => posts.createPost(newPost),
+      'POST',
+      '/api/questions/create',
+      [],
+      newPost.toJson(),
+    ],
+    [
+      'updatePost',
+      () => posts.updatePost(newPost),
+      'PUT',
+      '/api/questions/update',
+      [],
+      newPost.toJson(),
+    ],
+    [
+      'deletePost',
+      () => posts.deletePost('q1', 'r1'),
+      'DELETE',
+      '/api/questions/q1/r1/delete',
+      [],
+      undefined,
+    ],
+    [
+      'awardComment',
+      () => posts.awardComment('q1', 'c1'),
+      'POST',
+      '/api/questions/q1/comments/c1/reward',
+      [],
+      {},
+    ],
+    [
+      'getRooms',
+      () => rooms.getRooms(new RoomsFilter({ paging: page0, roomsFilter: 'PublicOnly' })),
+      'GET',
+      '/api/room/list',
+      [
+        ['index', '0'],
+        ['itemsCount', '25'],
+        ['roomsFilter', 'PublicOnly'],
+      ],
+      undefined,
+    ],
     ['rooms getRoom', () => rooms.getRoom('r1'), 'GET', '/api/room', [['RoomId', 'r1']], undefined],
-    ['createRoom', () => rooms.createRoom(new CreateUpdateRoom('Chat', null, [])), 'POST', '/api/room/create', [], { name: 'Chat' }],
-    ['updateRoom', () => rooms.updateRoom(new CreateUpdateRoom('Chat', 'r1', [])), 'PUT', '/api/room/update', [], { name: 'Chat', roomId: 'r1' }],
+    [
+      'createRoom',
+      () => rooms.createRoom(new CreateUpdateRoom('Chat', null, [])),
+      'POST',
+      '/api/room/create',
+      [],
+      { name: 'Chat' },
+    ],
+    [
+      'updateRoom',
+      () => rooms.updateRoom(new CreateUpdateRoom('Chat', 'r1', [])),
+      'PUT',
+      '/api/room/update',
+      [],
+      { name: 'Chat', roomId: 'r1' },
+    ],
     ['deleteRoom', () => rooms.deleteRoom('r1'), 'DELETE', '/api/room/r1/delete', [], undefined],
-    ['getNotifications', () => notifications.getNotifications(new NotificationFilter({ searchText: '', paging: page0 })), 'GET', '/api/notifications', [['index', '0'], ['itemsCount', '25']], undefined],
-    ['getCountNotifications', () => notifications.getCountNotifications(), 'GET', '/api/notifications/unread/count', [], undefined],
-    ['markAllAsRead', () => notifications.markAllAsRead(), 'POST', '/api/notifications/mark-all-as-read', [], {}],
-    ['getCourses', () => courses.getCourses(new FilterBaseModel('', page0)), 'GET', '/api/course/list', [['index', '0'], ['itemsCount', '25']], undefined],
-    ['checkExistsPromoCode', () => promo.checkExistsPromoCode('A B'), 'GET', '/api/promocode/exists', [['PromoCode', 'A B']], undefined],
+    [
+      'getNotifications',
+      () =>
+        notifications.getNotifications(new NotificationFilter({ searchText: '', paging: page0 })),
+      'GET',
+      '/api/notifications',
+      [
+        ['index', '0'],
+        ['itemsCount', '25'],
+      ],
+      undefined,
+    ],
+    [
+      'getCountNotifications',
+      () => notifications.getCountNotifications(),
+      'GET',
+      '/api/notifications/unread/count',
+      [],
+      undefined,
+    ],
+    [
+      'markAllAsRead',
+      () => notifications.markAllAsRead(),
+      'POST',
+      '/api/notifications/mark-all-as-read',
+      [],
+      {},
+    ],
+    [
+      'getCourses',
+      () => courses.getCourses(new FilterBaseModel('', page0)),
+      'GET',
+      '/api/course/list',
+      [
+        ['index', '0'],
+        ['itemsCount', '25'],
+      ],
+      undefined,
+    ],
+    [
+      'checkExistsPromoCode',
+      () => promo.checkExistsPromoCode('A B'),
+      'GET',
+      '/api/promocode/exists',
+      [['PromoCode', 'A B']],
+      undefined,
+    ],
   ])('%s', async (_name, call, method, path, query, body) => {
     await call().catch(() => {});
     expect(server.sent).toEqual([{ method, path, query, body }]);
@@ -63,7 +181,11 @@ describe('requests', () => {
   it('sends the first transaction query with every key, empty where unset', async () => {
     server.answer({ data: { items: [], count: 0 } });
     await balance.getTransaction(new TransactionFilter(null, null, 3));
-    expect(server.sent[0]?.query).toEqual([['currency', ''], ['index', ''], ['itemsCount', '3']]);
+    expect(server.sent[0]?.query).toEqual([
+      ['currency', ''],
+      ['index', ''],
+      ['itemsCount', '3'],
+    ]);
   });
 
   it('refuses a course currency before anything is sent', async () => {
@@ -92,9 +214,17 @@ describe('refused answers', () => {
 
   it.each([
     ['getBalance', () => balance.getBalance(), 'error loading balance'],
-    ['getTransaction', () => balance.getTransaction(new TransactionFilter('CNT', 0, 3)), 'error loading transaction'],
+    [
+      'getTransaction',
+      () => balance.getTransaction(new TransactionFilter('CNT', 0, 3)),
+      'error loading transaction',
+    ],
     ['topUp', () => balance.topUp(new TopUpBalance(100, 'r', 'Android')), 'error top-up balance'],
-    ['buyCourse', () => courses.buyCourse(new BuyCourseModel('c1', 'r', 'Android')), 'error buy course'],
+    [
+      'buyCourse',
+      () => courses.buyCourse(new BuyCourseModel('c1', 'r', 'Android')),
+      'error buy course',
+    ],
   ])('%s never reports a refused payment or read as done', async (_name, call, text) => {
     for (const a of [{ isSuccess: false, data: { id: 't1' } }, { status: 404 }]) {
       server.answer(a);
@@ -114,8 +244,16 @@ describe('refused answers', () => {
   it.each([
     ['a promo answer that is not a flag', () => promo.checkExistsPromoCode('X'), { data: 'yes' }],
     ['a count that is not an integer', () => notifications.getCountNotifications(), { data: 1.5 }],
-    ['one bad entry of a page', () => posts.getPosts(new RoomFilter()), { data: { items: [{ id: 'a' }, { type: 'post' }], count: 2 } }],
-    ['one bad room of a page', () => rooms.getRooms(new RoomsFilter()), { data: { items: [{ type: 'public' }], count: 1 } }],
+    [
+      'one bad entry of a page',
+      () => posts.getPosts(new RoomFilter()),
+      { data: { items: [{ id: 'a' }, { type: 'post' }], count: 2 } },
+    ],
+    [
+      'one bad room of a page',
+      () => rooms.getRooms(new RoomsFilter()),
+      { data: { items: [{ type: 'public' }], count: 1 } },
+    ],
   ])('fails on %s', async (_name, call, a) => {
     server.answer(a);
     await expect(call()).rejects.toThrow();

@@ -62,7 +62,9 @@ async function signIn(key: string): Promise<void> {
 
 describe('against the sandbox', () => {
   it('the first page of the main feed is 25 videos asked as index=0&itemsCount=25', async () => {
-    const top = await new CatalogRepository(BASE).getTop(new CatalogFilter({ paging: new PagingModel(0, 25) }));
+    const top = await new CatalogRepository(BASE).getTop(
+      new CatalogFilter({ paging: new PagingModel(0, 25) }),
+    );
     expect(top?.videoList).toHaveLength(25);
     expect(sb.log.at(-1)?.query).toBe('index=0&itemsCount=25');
   });
@@ -102,15 +104,23 @@ describe('against the sandbox', () => {
     const upload = sb.log.find((e) => e.path === '/file/upload/images')!;
     expect(upload.status).toBe(200);
     const assets = new AssetRepository(BASE);
-    expect(await assets.addAssetComment('v0003', new AddComment('look', null, null, ids))).toBe(true);
+    expect(await assets.addAssetComment('v0003', new AddComment('look', null, null, ids))).toBe(
+      true,
+    );
     expect((sb.log.at(-1)!.body as { filePublicIds: string[] }).filePublicIds).toEqual(ids);
-    const page = await assets.getAssetComments('v0003', new FilterBaseModel('', new PagingModel(0, 25)));
+    const page = await assets.getAssetComments(
+      'v0003',
+      new FilterBaseModel('', new PagingModel(0, 25)),
+    );
     expect(page!.items[0]!.attachedFiles.map((f) => f.publicId)).toEqual(ids);
   });
 
   it('an unregistered stand-in account needs registration, and registering signs it in', async () => {
     const account = TEST_ACCOUNTS.find((a) => a.userId === null)!;
-    const auth = new AuthenticationRepository(BASE, new LocalSignIn(() => Promise.resolve(account)));
+    const auth = new AuthenticationRepository(
+      BASE,
+      new LocalSignIn(() => Promise.resolve(account)),
+    );
     const got: string[] = [];
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     auth.status().listen((s) => got.push(s));
@@ -119,7 +129,9 @@ describe('against the sandbox', () => {
     await auth.logInWithGoogle();
     expect(got).toEqual(['unknown', 'registrationRequired', 'error']);
     expect(await auth.isNicknameAvailable('nina_new')).toBe(true);
-    expect(await auth.registration(new Date(2008, 2, 4), 'nina_new', '', '', null, null)).toBe(true);
+    expect(await auth.registration(new Date(2008, 2, 4), 'nina_new', '', '', null, null)).toBe(
+      true,
+    );
     expect(got.at(-1)).toBe('registered');
     expect(await UserDataHelper.getAccessToken()).toMatch(/^at-u-new/);
   });

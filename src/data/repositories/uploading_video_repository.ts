@@ -45,7 +45,8 @@ export class UploadingVideoRepository extends BaseRepository {
         return null;
       }
       const data = UploadVideoData.fromJson(r.data);
-      if (data.transcodingStatus === 'Completed' || data.transcodingStatus === 'Failed') return data;
+      if (data.transcodingStatus === 'Completed' || data.transcodingStatus === 'Failed')
+        return data;
       await this.sleep(STATUS_POLL_INTERVAL_MS);
     }
   }

@@ -19,7 +19,9 @@ function answers(...list: Array<[number, boolean, unknown?]>): void {
   restore = setFetch((url) => {
     paths.push(url.slice(BASE.length));
     const [status, isSuccess, data] = list[Math.min(i++, list.length - 1)]!;
-    return Promise.resolve(new Response(JSON.stringify({ data: data ?? null, isSuccess }), { status }));
+    return Promise.resolve(
+      new Response(JSON.stringify({ data: data ?? null, isSuccess }), { status }),
+    );
   });
 }
 
@@ -65,9 +67,27 @@ describe('UserRepository', () => {
 
   it.each<[string, string, Array<[number, boolean]>, string[], boolean]>([
     ['no picture: one request', '', [[200, true]], ['/api/my/user-profile/update'], true],
-    ['a picture after a saved update: two', 'pic', [[200, true], [200, true]], ['/api/my/user-profile/update', '/api/my/user-profile/avatar/upload'], true],
+    [
+      'a picture after a saved update: two',
+      'pic',
+      [
+        [200, true],
+        [200, true],
+      ],
+      ['/api/my/user-profile/update', '/api/my/user-profile/avatar/upload'],
+      true,
+    ],
     ['a failed update: no upload', 'pic', [[200, false]], ['/api/my/user-profile/update'], false],
-    ['a failed upload answers false', 'pic', [[200, true], [200, false]], ['/api/my/user-profile/update', '/api/my/user-profile/avatar/upload'], false],
+    [
+      'a failed upload answers false',
+      'pic',
+      [
+        [200, true],
+        [200, false],
+      ],
+      ['/api/my/user-profile/update', '/api/my/user-profile/avatar/upload'],
+      false,
+    ],
   ])('updateUserProfile, %s', async (_n, logo, list, sent, result) => {
     answers(...list);
     const customLogo = logo === '' ? '' : registerFile(new File(['x'], 'me.png'));
@@ -96,9 +116,19 @@ describe('UsersRepository', () => {
   });
 
   it('getSubscribers reads the array of rows', async () => {
-    answers([200, true, [{ publicId: 'a', nickname: 'x' }, { publicId: 'b', isBanned: true }]]);
+    answers([
+      200,
+      true,
+      [
+        { publicId: 'a', nickname: 'x' },
+        { publicId: 'b', isBanned: true },
+      ],
+    ]);
     const rows = await repo.getSubscribers('u1');
-    expect(rows.map((r) => [r.publicId, r.isBanned])).toEqual([['a', false], ['b', true]]);
+    expect(rows.map((r) => [r.publicId, r.isBanned])).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
     expect(paths).toEqual(['/api/users/u1/subscribers?ItemsCount=1000']);
   });
 

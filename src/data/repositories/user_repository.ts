@@ -44,7 +44,9 @@ export class UserRepository extends BaseRepository {
   }
 
   async setCategories(categories: readonly number[]): Promise<boolean> {
-    const result = await this.makePost('/api/my/user-profile/set-categories', { categories: [...categories] });
+    const result = await this.makePost('/api/my/user-profile/set-categories', {
+      categories: [...categories],
+    });
     return result.isSuccess;
   }
 
@@ -56,7 +58,9 @@ export class UserRepository extends BaseRepository {
 
   /** A null token withdraws the device's push token. */
   async saveSettings(pushNotificationToken: string | null): Promise<boolean> {
-    const result = await this.makePut('/api/my/settings', { PushNotificationToken: pushNotificationToken });
+    const result = await this.makePut('/api/my/settings', {
+      PushNotificationToken: pushNotificationToken,
+    });
     return result.isSuccess;
   }
 }

@@ -42,7 +42,8 @@ export class UsersRepository extends BaseRepository {
 
   /** Removes that follower from the own account. */
   async deleteSubscriber(subscriberId: string): Promise<boolean> {
-    return (await this.makeDelete(`/api/my/subscriber/${pathSegment(subscriberId)}/delete`)).isSuccess;
+    return (await this.makeDelete(`/api/my/subscriber/${pathSegment(subscriberId)}/delete`))
+      .isSuccess;
   }
 
   async donate(userId: string, donate: Donate): Promise<boolean> {

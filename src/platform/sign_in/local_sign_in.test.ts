@@ -47,17 +47,25 @@ describe('the stand-in providers', () => {
     const g = await s.google.signIn();
     const token = (await g!.authentication()).idToken!;
     expect(accountOfToken(token)).toEqual({ provider: 'google', account: bob });
-    const apple = await s.apple.getAppleIdCredential({ scopes: ['email'], clientId: 'c', redirectUri: 'r' });
+    const apple = await s.apple.getAppleIdCredential({
+      scopes: ['email'],
+      clientId: 'c',
+      redirectUri: 'r',
+    });
     expect(accountOfToken(apple.identityToken!)?.provider).toBe('apple');
-    expect(await s.vk.logIn(['email'])).toMatchObject({ kind: 'success', userId: bob.vkUserId, email: bob.email });
+    expect(await s.vk.logIn(['email'])).toMatchObject({
+      kind: 'success',
+      userId: bob.vkUserId,
+      email: bob.email,
+    });
   });
 
   it('report a cancel the way each provider does', async () => {
     const s = new LocalSignIn(() => Promise.resolve(null));
     expect(await s.google.signIn()).toBeNull();
-    await expect(s.apple.getAppleIdCredential({ scopes: [], clientId: 'c', redirectUri: 'r' })).rejects.toBeInstanceOf(
-      SignInCancelled,
-    );
+    await expect(
+      s.apple.getAppleIdCredential({ scopes: [], clientId: 'c', redirectUri: 'r' }),
+    ).rejects.toBeInstanceOf(SignInCancelled);
     expect(await s.vk.logIn(['email'])).toEqual({ kind: 'cancelled' });
   });
 

@@ -9,7 +9,12 @@ import {
   type VkLoginResult,
   type VkSignInService,
 } from './sign_in_services';
-import { TEST_ACCOUNTS, testIdentityToken, type SignInProvider, type TestAccount } from './test_accounts';
+import {
+  TEST_ACCOUNTS,
+  testIdentityToken,
+  type SignInProvider,
+  type TestAccount,
+} from './test_accounts';
 
 /** Chooses one of the offered accounts, or null for a cancel. */
 export type AccountChooser = (
@@ -17,7 +22,11 @@ export type AccountChooser = (
   accounts: readonly TestAccount[],
 ) => Promise<TestAccount | null>;
 
-const PROVIDER_NAMES: Record<SignInProvider, string> = { google: 'Google', apple: 'Apple', vk: 'VK' };
+const PROVIDER_NAMES: Record<SignInProvider, string> = {
+  google: 'Google',
+  apple: 'Apple',
+  vk: 'VK',
+};
 
 /** A small overlay listing the test accounts; it removes itself once the user picks or cancels. */
 export const domAccountChooser: AccountChooser = (provider, accounts) =>

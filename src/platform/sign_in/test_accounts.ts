@@ -16,10 +16,42 @@ export interface TestAccount {
 }
 
 export const TEST_ACCOUNTS: readonly TestAccount[] = [
-  { key: 'admin', label: 'Admin (moderator)', email: 'admin@sandbox.test', givenName: 'Ada', familyName: 'Admin', userId: 'u-admin', vkUserId: 1001 },
-  { key: 'alice', label: 'Alice (author)', email: 'alice@sandbox.test', givenName: 'Alice', familyName: 'Author', userId: 'u-alice', vkUserId: 1002 },
-  { key: 'bob', label: 'Bob (viewer)', email: 'bob@sandbox.test', givenName: 'Bob', familyName: 'Viewer', userId: 'u-bob', vkUserId: 1003 },
-  { key: 'newcomer', label: 'New account (not registered)', email: 'newcomer@sandbox.test', givenName: 'Nina', familyName: 'Newcomer', userId: null, vkUserId: 1999 },
+  {
+    key: 'admin',
+    label: 'Admin (moderator)',
+    email: 'admin@sandbox.test',
+    givenName: 'Ada',
+    familyName: 'Admin',
+    userId: 'u-admin',
+    vkUserId: 1001,
+  },
+  {
+    key: 'alice',
+    label: 'Alice (author)',
+    email: 'alice@sandbox.test',
+    givenName: 'Alice',
+    familyName: 'Author',
+    userId: 'u-alice',
+    vkUserId: 1002,
+  },
+  {
+    key: 'bob',
+    label: 'Bob (viewer)',
+    email: 'bob@sandbox.test',
+    givenName: 'Bob',
+    familyName: 'Viewer',
+    userId: 'u-bob',
+    vkUserId: 1003,
+  },
+  {
+    key: 'newcomer',
+    label: 'New account (not registered)',
+    email: 'newcomer@sandbox.test',
+    givenName: 'Nina',
+    familyName: 'Newcomer',
+    userId: null,
+    vkUserId: 1999,
+  },
 ];
 
 export type SignInProvider = 'google' | 'apple' | 'vk';
@@ -30,7 +62,9 @@ export function testIdentityToken(provider: SignInProvider, key: string): string
 }
 
 /** The account of a stand-in identity token, or null for any other text. */
-export function accountOfToken(token: string): { provider: SignInProvider; account: TestAccount } | null {
+export function accountOfToken(
+  token: string,
+): { provider: SignInProvider; account: TestAccount } | null {
   const m = /^sandbox-(google|apple|vk)-([A-Za-z0-9_-]+)$/.exec(token);
   if (!m) return null;
   const account = TEST_ACCOUNTS.find((a) => a.key === m[2]);

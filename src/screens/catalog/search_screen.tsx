@@ -17,7 +17,13 @@ import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
 import { Styles } from '../../styles/styles';
 
 function Centred({ children }: { children: React.ReactNode }) {
-  return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  return (
+    <div
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The main feed: the top videos, searchable by text or tag and filterable by category. */
@@ -48,7 +54,8 @@ export default function SearchScreen() {
     // A list that starts over opens at its top.
     AppContext.instance.offset = 0;
     base.offsetHolder.value = 0;
-    if (base.controller.offset !== 0 || base.controller.initialScrollOffset !== 0) base.initScrollController();
+    if (base.controller.offset !== 0 || base.controller.initialScrollOffset !== 0)
+      base.initScrollController();
   }, [ready, base]);
 
   const onSearch = (text: string) => {
@@ -79,7 +86,10 @@ export default function SearchScreen() {
   } else if (!ready && state instanceof CatalogError) {
     body = (
       <Centred>
-        <p className="feed-error" style={{ ...Styles.os16_600White, textAlign: 'center', padding: `0 ${scaled(16)}px` }}>
+        <p
+          className="feed-error"
+          style={{ ...Styles.os16_600White, textAlign: 'center', padding: `0 ${scaled(16)}px` }}
+        >
           {state.message || t('failed processing data')}
         </p>
       </Centred>
@@ -93,8 +103,14 @@ export default function SearchScreen() {
   }
 
   return (
-    <main className="search-screen" data-screen="SearchScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}>
-      <div style={{ display: 'flex', padding: `${scaled(12)}px ${scaled(16)}px`, flex: '0 0 auto' }}>
+    <main
+      className="search-screen"
+      data-screen="SearchScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+    >
+      <div
+        style={{ display: 'flex', padding: `${scaled(12)}px ${scaled(16)}px`, flex: '0 0 auto' }}
+      >
         <HeaderSearchWidget controller={controller} onChange={onSearch} />
       </div>
       {state.categories && state.categories.length > 0 && (

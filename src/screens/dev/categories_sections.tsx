@@ -22,7 +22,12 @@ function feedbackStandIn(switches: GallerySwitchesCubit) {
 
 function PickerSection() {
   const switches = useGallerySwitches();
-  const [providers] = useState(() => [provide(CommonRepository, () => feedbackStandIn(switches) as unknown as CommonRepository)] as unknown as Provider[]);
+  const [providers] = useState(
+    () =>
+      [
+        provide(CommonRepository, () => feedbackStandIn(switches) as unknown as CommonRepository),
+      ] as unknown as Provider[],
+  );
   const [chosen, setChosen] = useState<number[]>([2]);
   const toggle = (id: number) => {
     galleryLog.add(`category tapped: ${id}`);
@@ -31,22 +36,56 @@ function PickerSection() {
   return (
     <Scope providers={providers}>
       <Case label="ListCategories with offer topic (tap toggles)" testId="list-categories">
-        <ListCategories showOfferTopic onTap={toggle} categories={categories} selectedIds={chosen} />
+        <ListCategories
+          showOfferTopic
+          onTap={toggle}
+          categories={categories}
+          selectedIds={chosen}
+        />
       </Case>
-      <Case label="ListCategories without offer topic, unknown id 99 chosen" testId="list-categories-plain">
-        <ListCategories showOfferTopic={false} onTap={(id) => galleryLog.add(`plain tapped: ${id}`)} categories={categories.slice(0, 3)} selectedIds={[99, 1]} />
+      <Case
+        label="ListCategories without offer topic, unknown id 99 chosen"
+        testId="list-categories-plain"
+      >
+        <ListCategories
+          showOfferTopic={false}
+          onTap={(id) => galleryLog.add(`plain tapped: ${id}`)}
+          categories={categories.slice(0, 3)}
+          selectedIds={[99, 1]}
+        />
       </Case>
       <Case label="ListCategories, no categories" testId="list-categories-empty">
         <ListCategories showOfferTopic onTap={() => undefined} categories={[]} selectedIds={[]} />
       </Case>
-      <Case label="ListCategoriesShort of the choice above, wrapped with the remainder" testId="short-wrapped">
-        <ListCategoriesShort categories={categories} selectedIds={chosen} oneRow={false} showRemainder />
+      <Case
+        label="ListCategoriesShort of the choice above, wrapped with the remainder"
+        testId="short-wrapped"
+      >
+        <ListCategoriesShort
+          categories={categories}
+          selectedIds={chosen}
+          oneRow={false}
+          showRemainder
+        />
       </Case>
-      <Case label="ListCategoriesShort, five chosen, one row without the remainder" testId="short-one-row">
-        <ListCategoriesShort categories={categories} selectedIds={[5, 1, 7, 3, 2]} oneRow showRemainder={false} />
+      <Case
+        label="ListCategoriesShort, five chosen, one row without the remainder"
+        testId="short-one-row"
+      >
+        <ListCategoriesShort
+          categories={categories}
+          selectedIds={[5, 1, 7, 3, 2]}
+          oneRow
+          showRemainder={false}
+        />
       </Case>
     </Scope>
   );
 }
 
-registerGallerySection({ id: 'categories', title: 'Category pickers', order: 75, render: () => <PickerSection /> });
+registerGallerySection({
+  id: 'categories',
+  title: 'Category pickers',
+  order: 75,
+  render: () => <PickerSection />,
+});

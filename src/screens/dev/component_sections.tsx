@@ -4,7 +4,11 @@ import { useBlocState } from '../../platform/scope';
 import { Buttons } from '../../components/buttons';
 import { ExpansionTile } from '../../components/expansion_tile';
 import { StopWatchTimerWidget } from '../../components/stop_watch_timer_widget';
-import { HeaderWidget, type BanUserModal, type BlockUserAction } from '../../components/header_widget';
+import {
+  HeaderWidget,
+  type BanUserModal,
+  type BlockUserAction,
+} from '../../components/header_widget';
 import { HeaderLineWidget } from '../../components/header_line_widget';
 import { HeaderSearchWidget } from '../../components/header_search_widget';
 import { useTextEditingController } from '../../components/text_controller';
@@ -41,7 +45,10 @@ function ButtonsSection() {
         {Buttons.primaryButtons40(null, 'Disabled')}
       </Case>
       <Case label="primaryButtons40 top 20, bottom 32" testId="btn-padded">
-        {Buttons.primaryButtons40(() => log('padded tapped'), 'Padded', { topPadding: 20, bottomPadding: 32 })}
+        {Buttons.primaryButtons40(() => log('padded tapped'), 'Padded', {
+          topPadding: 20,
+          bottomPadding: 32,
+        })}
       </Case>
       <Case label="primaryButtons40BlackStyle enabled" testId="btn-black-enabled">
         {Buttons.primaryButtons40BlackStyle(() => log('black tapped'), 'Black style', 16)}
@@ -68,12 +75,17 @@ function SheetsSection() {
   };
   return (
     <>
-      <DemoButton testId="open-sheet" onClick={() => open('sheet', modalBottomSheet(nav, sheetBody('A plain sheet')))}>
+      <DemoButton
+        testId="open-sheet"
+        onClick={() => open('sheet', modalBottomSheet(nav, sheetBody('A plain sheet')))}
+      >
         modalBottomSheet
       </DemoButton>
       <DemoButton
         testId="open-sheet-noclose"
-        onClick={() => open('sheet', modalBottomSheet(nav, sheetBody('No close icon'), { showClose: false }))}
+        onClick={() =>
+          open('sheet', modalBottomSheet(nav, sheetBody('No close icon'), { showClose: false }))
+        }
       >
         modalBottomSheet, showClose false
       </DemoButton>
@@ -102,7 +114,9 @@ function SheetsSection() {
             'actions',
             actionsModal(
               nav,
-              <span style={{ color: '#18191F', fontSize: 14 }}>Why does ice float on water? It is lighter than the water it came from.</span>,
+              <span style={{ color: '#18191F', fontSize: 14 }}>
+                Why does ice float on water? It is lighter than the water it came from.
+              </span>,
               ['delete', 'cancel'].map((label) => (
                 <button
                   key={label}
@@ -111,7 +125,13 @@ function SheetsSection() {
                     log(`actions ${label}`);
                     nav.pop();
                   }}
-                  style={{ background: 'none', border: 0, padding: '8px 16px', fontSize: 14, color: '#18191F' }}
+                  style={{
+                    background: 'none',
+                    border: 0,
+                    padding: '8px 16px',
+                    fontSize: 14,
+                    color: '#18191F',
+                  }}
                 >
                   {t(label)}
                 </button>
@@ -144,7 +164,10 @@ function SheetsSection() {
       >
         confirmationModal
       </DemoButton>
-      <DemoButton testId="open-success" onClick={() => open('success', successModal(nav, t('thk_for_comment'), t('good')))}>
+      <DemoButton
+        testId="open-success"
+        onClick={() => open('success', successModal(nav, t('thk_for_comment'), t('good')))}
+      >
         successModal
       </DemoButton>
       <DemoButton
@@ -170,7 +193,11 @@ function SheetsSection() {
                 void showRedToast(AppLocalizations.t('feedback_send_failed'));
                 return false;
               }
-              void successModal(nav, AppLocalizations.t('thk_for_comment'), AppLocalizations.t('good'));
+              void successModal(
+                nav,
+                AppLocalizations.t('thk_for_comment'),
+                AppLocalizations.t('good'),
+              );
               return true;
             }),
           )
@@ -180,7 +207,12 @@ function SheetsSection() {
       </DemoButton>
       <DemoButton
         testId="open-feedback-subtitle"
-        onClick={() => open('feedback', modalFeedback(nav, 'Report', ' ', 'What is wrong?', t('send'), () => undefined))}
+        onClick={() =>
+          open(
+            'feedback',
+            modalFeedback(nav, 'Report', ' ', 'What is wrong?', t('send'), () => undefined),
+          )
+        }
       >
         modalFeedback, blank subtitle
       </DemoButton>
@@ -197,7 +229,11 @@ function ExpansionSection() {
         </ExpansionTile>
       </Case>
       <Case label="initially expanded" testId="tile-expanded">
-        <ExpansionTile storageKey="tile-b" initiallyExpanded title={<span>Open from the start</span>}>
+        <ExpansionTile
+          storageKey="tile-b"
+          initiallyExpanded
+          title={<span>Open from the start</span>}
+        >
           <p>Shown at once.</p>
         </ExpansionTile>
       </Case>
@@ -265,10 +301,25 @@ function HeadersSection() {
         />
       </Case>
       <Case label="another user's profile, actions off" testId="header-other-off">
-        <HeaderWidget isOwnProfile={false} actionsEnabled={false} showBack isUserProfile title="kate_learns" userId="u-kate" />
+        <HeaderWidget
+          isOwnProfile={false}
+          actionsEnabled={false}
+          showBack
+          isUserProfile
+          title="kate_learns"
+          userId="u-kate"
+        />
       </Case>
       <Case label="own profile, 120 unread" testId="header-own">
-        <HeaderWidget isOwnProfile actionsEnabled showBack={false} isUserProfile title="me" userId="me" unreadCount={120} />
+        <HeaderWidget
+          isOwnProfile
+          actionsEnabled
+          showBack={false}
+          isUserProfile
+          title="me"
+          userId="me"
+          unreadCount={120}
+        />
       </Case>
       <Case label="HeaderLineWidget with onBack" testId="header-line-back">
         <HeaderLineWidget title="Replies" onBack={() => log('line back')} />
@@ -278,7 +329,10 @@ function HeadersSection() {
       </Case>
       <Case label="HeaderSearchWidget (starts with text)" testId="header-search-case">
         <div style={{ display: 'flex' }}>
-          <HeaderSearchWidget controller={search} onChange={(text) => setSearchLog((l) => [...l, text])} />
+          <HeaderSearchWidget
+            controller={search}
+            onChange={(text) => setSearchLog((l) => [...l, text])}
+          />
         </div>
         <div data-testid="search-changes" style={{ fontSize: 12 }}>
           {JSON.stringify(searchLog)}
@@ -355,7 +409,11 @@ function LinksSection() {
         <SorvikLink truncate text={`Look ${web} here for more`} />
       </Case>
       <Case label="no product link: text as is" testId="link-none">
-        <SorvikLink truncate={false} text={'Two  spaces\nand a line break'} style={{ color: '#FFD465', fontSize: 12 }} />
+        <SorvikLink
+          truncate={false}
+          text={'Two  spaces\nand a line break'}
+          style={{ color: '#FFD465', fontSize: 12 }}
+        />
       </Case>
       <Case label="actionsMenu" testId="actions-menu-case">
         {actionsMenu([
@@ -427,19 +485,38 @@ function HelpersSection() {
   return (
     <>
       {row('signed in as', user)}
-      <DemoButton testId="check-auth" onClick={() => log(`checkAuth ${CommonHelper.checkAuth(ctx)}`)}>
+      <DemoButton
+        testId="check-auth"
+        onClick={() => log(`checkAuth ${CommonHelper.checkAuth(ctx)}`)}
+      >
         member action (checkAuth)
       </DemoButton>
-      <DemoButton testId="open-own-profile" onClick={() => CommonHelper.userNavigate(ctx, false, 'gallery-user')}>
+      <DemoButton
+        testId="open-own-profile"
+        onClick={() => CommonHelper.userNavigate(ctx, false, 'gallery-user')}
+      >
         userNavigate to gallery-user
       </DemoButton>
-      <DemoButton testId="open-banned-profile" onClick={() => CommonHelper.userNavigate(ctx, true, 'u-banned')}>
+      <DemoButton
+        testId="open-banned-profile"
+        onClick={() => CommonHelper.userNavigate(ctx, true, 'u-banned')}
+      >
         userNavigate to a banned user
       </DemoButton>
-      <DemoButton testId="pick-video" onClick={() => void CommonHelper.getVideoFromGallery().then((p) => setPicked(p ?? 'nothing'))}>
+      <DemoButton
+        testId="pick-video"
+        onClick={() =>
+          void CommonHelper.getVideoFromGallery().then((p) => setPicked(p ?? 'nothing'))
+        }
+      >
         pick a video
       </DemoButton>
-      <DemoButton testId="pick-image" onClick={() => void CommonHelper.getImageFromGallery().then((p) => setPicked(p ?? 'nothing'))}>
+      <DemoButton
+        testId="pick-image"
+        onClick={() =>
+          void CommonHelper.getImageFromGallery().then((p) => setPicked(p ?? 'nothing'))
+        }
+      >
         pick a picture
       </DemoButton>
       {row('picked', <span data-testid="picked">{picked}</span>)}
@@ -447,13 +524,63 @@ function HelpersSection() {
   );
 }
 
-registerGallerySection({ id: 'buttons', title: 'Buttons', order: 10, render: () => <ButtonsSection /> });
-registerGallerySection({ id: 'sheets', title: 'Sheets', order: 20, render: () => <SheetsSection /> });
-registerGallerySection({ id: 'headers', title: 'Header bars', order: 30, render: () => <HeadersSection /> });
-registerGallerySection({ id: 'author', title: 'Author line', order: 40, render: () => <AuthorSection /> });
-registerGallerySection({ id: 'badges', title: 'Badges', order: 50, render: () => <BadgesSection /> });
-registerGallerySection({ id: 'links', title: 'Links and menu', order: 60, render: () => <LinksSection /> });
-registerGallerySection({ id: 'tile', title: 'Expanding tile', order: 70, render: () => <ExpansionSection /> });
-registerGallerySection({ id: 'stopwatch', title: 'Stopwatch', order: 80, render: () => <StopwatchSection /> });
-registerGallerySection({ id: 'list', title: 'Kept list position', order: 90, render: () => <ListSection /> });
-registerGallerySection({ id: 'helpers', title: 'Helpers', order: 95, render: () => <HelpersSection /> });
+registerGallerySection({
+  id: 'buttons',
+  title: 'Buttons',
+  order: 10,
+  render: () => <ButtonsSection />,
+});
+registerGallerySection({
+  id: 'sheets',
+  title: 'Sheets',
+  order: 20,
+  render: () => <SheetsSection />,
+});
+registerGallerySection({
+  id: 'headers',
+  title: 'Header bars',
+  order: 30,
+  render: () => <HeadersSection />,
+});
+registerGallerySection({
+  id: 'author',
+  title: 'Author line',
+  order: 40,
+  render: () => <AuthorSection />,
+});
+registerGallerySection({
+  id: 'badges',
+  title: 'Badges',
+  order: 50,
+  render: () => <BadgesSection />,
+});
+registerGallerySection({
+  id: 'links',
+  title: 'Links and menu',
+  order: 60,
+  render: () => <LinksSection />,
+});
+registerGallerySection({
+  id: 'tile',
+  title: 'Expanding tile',
+  order: 70,
+  render: () => <ExpansionSection />,
+});
+registerGallerySection({
+  id: 'stopwatch',
+  title: 'Stopwatch',
+  order: 80,
+  render: () => <StopwatchSection />,
+});
+registerGallerySection({
+  id: 'list',
+  title: 'Kept list position',
+  order: 90,
+  render: () => <ListSection />,
+});
+registerGallerySection({
+  id: 'helpers',
+  title: 'Helpers',
+  order: 95,
+  render: () => <HelpersSection />,
+});

@@ -1,4 +1,10 @@
-import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Cubit } from '../../platform/bloc';
 import { CurrentUser, UserRole } from '../../bloc/current_user/current_user_cubit';
 
@@ -79,7 +85,15 @@ export const demoButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-export function DemoButton({ testId, onClick, children }: { testId: string; onClick: () => void; children: ReactNode }) {
+export function DemoButton({
+  testId,
+  onClick,
+  children,
+}: {
+  testId: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <button type="button" data-testid={testId} onClick={onClick} style={demoButton}>
       {children}
@@ -87,9 +101,20 @@ export function DemoButton({ testId, onClick, children }: { testId: string; onCl
   );
 }
 
-export function Case({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
+export function Case({
+  label,
+  children,
+  testId,
+}: {
+  label: string;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
-    <div data-testid={testId} style={{ margin: '8px 0', padding: 8, border: '1px dashed #333335', borderRadius: 8 }}>
+    <div
+      data-testid={testId}
+      style={{ margin: '8px 0', padding: 8, border: '1px dashed #333335', borderRadius: 8 }}
+    >
       <div style={{ fontSize: 11, color: '#969BAB', marginBottom: 4 }}>{label}</div>
       {children}
     </div>

@@ -32,7 +32,11 @@ const noUserSource = { getCurrentUser: async () => null, saveSettings: async () 
 function RoutePlaceholder({ entry }: { entry: RouteEntry }) {
   const nav = useNavigator();
   return (
-    <div data-testid="gallery-route" data-name={entry.name} style={{ padding: 16, color: '#FFFFFF' }}>
+    <div
+      data-testid="gallery-route"
+      data-name={entry.name}
+      style={{ padding: 16, color: '#FFFFFF' }}
+    >
       <div>
         route: <span data-testid="gallery-route-name">{entry.name || '(unnamed)'}</span>
       </div>
@@ -60,7 +64,9 @@ function Controls() {
           <DemoButton
             key={code}
             testId={`lang-${code}`}
-            onClick={() => void AppLocalizations.switchTo({ languageCode: code, countryCode: null })}
+            onClick={() =>
+              void AppLocalizations.switchTo({ languageCode: code, countryCode: null })
+            }
           >
             {code}
           </DemoButton>
@@ -76,14 +82,20 @@ function Controls() {
       </div>
       <div>
         server: <b data-testid="gallery-server">{serverAccepts ? 'accepts' : 'refuses'}</b>{' '}
-        <DemoButton testId="server-toggle" onClick={() => switches.set({ serverAccepts: !serverAccepts })}>
+        <DemoButton
+          testId="server-toggle"
+          onClick={() => switches.set({ serverAccepts: !serverAccepts })}
+        >
           toggle
         </DemoButton>
         <DemoButton testId="log-clear" onClick={() => galleryLog.clear()}>
           clear log
         </DemoButton>
       </div>
-      <ol data-testid="gallery-log" style={{ margin: 0, paddingLeft: 20, fontSize: 12, color: '#BBBBBC' }}>
+      <ol
+        data-testid="gallery-log"
+        style={{ margin: 0, paddingLeft: 20, fontSize: 12, color: '#BBBBBC' }}
+      >
         {log.map((line, i) => (
           <li key={i}>{line}</li>
         ))}
@@ -106,7 +118,12 @@ function GalleryHome() {
         ))}
       </nav>
       {sections.map((s) => (
-        <section key={s.id} id={s.id} data-testid={`section-${s.id}`} style={{ padding: 8, borderTop: '1px solid #333335' }}>
+        <section
+          key={s.id}
+          id={s.id}
+          data-testid={`section-${s.id}`}
+          style={{ padding: 8, borderTop: '1px solid #333335' }}
+        >
           <h2 style={{ fontSize: 15, margin: '4px 0 8px' }}>{s.title}</h2>
           {s.render()}
         </section>

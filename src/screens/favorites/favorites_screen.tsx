@@ -20,7 +20,17 @@ import { Styles } from '../../styles/styles';
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: `0 ${scaled(24)}px` }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: `0 ${scaled(24)}px`,
+      }}
+    >
       {children}
     </div>
   );
@@ -30,17 +40,37 @@ function Centred({ children }: { children: ReactNode }) {
 export default function FavoritesScreen() {
   useSizeConfig();
   const t = useAppLocalizations();
-  const list = useInfiniteListBase((base) => AppMetric.instance.setCurrentScreen('favorites', base));
-  const [providers] = useState<readonly Provider<never>[]>(() => [
-    provide(
-      MyFavoritesBloc,
-      (l) => new MyFavoritesBloc(catalogServicesOf(l), l(AuthenticationRepository) as unknown as AuthenticationStatusStream),
-      (b) => b.add(new CatalogInitialLoad()),
-    ),
-  ] as unknown as readonly Provider<never>[]);
+  const list = useInfiniteListBase((base) =>
+    AppMetric.instance.setCurrentScreen('favorites', base),
+  );
+  const [providers] = useState<readonly Provider<never>[]>(
+    () =>
+      [
+        provide(
+          MyFavoritesBloc,
+          (l) =>
+            new MyFavoritesBloc(
+              catalogServicesOf(l),
+              l(AuthenticationRepository) as unknown as AuthenticationStatusStream,
+            ),
+          (b) => b.add(new CatalogInitialLoad()),
+        ),
+      ] as unknown as readonly Provider<never>[],
+  );
   return (
-    <main className="favorites-screen" data-screen="FavoritesScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}>
-      <HeaderWidget isOwnProfile={false} actionsEnabled={false} showBack isUserProfile={false} title={t('favorites')} userId="" />
+    <main
+      className="favorites-screen"
+      data-screen="FavoritesScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+    >
+      <HeaderWidget
+        isOwnProfile={false}
+        actionsEnabled={false}
+        showBack
+        isUserProfile={false}
+        title={t('favorites')}
+        userId=""
+      />
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         <Scope providers={providers}>
           <FavoritesList list={list} />
@@ -58,7 +88,9 @@ function FavoritesList({ list }: { list: InfiniteListHandle }) {
   if (state instanceof CatalogError)
     return (
       <Centred>
-        <p data-testid="favorites-error" style={Styles.os16_600White}>{t('not_found')}</p>
+        <p data-testid="favorites-error" style={Styles.os16_600White}>
+          {t('not_found')}
+        </p>
       </Centred>
     );
   if (!state.dataReady || state.videoList === null)
@@ -70,7 +102,10 @@ function FavoritesList({ list }: { list: InfiniteListHandle }) {
   if (state.videoList.length === 0)
     return (
       <Centred>
-        <div data-testid="favorites-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(8) }}>
+        <div
+          data-testid="favorites-empty"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(8) }}
+        >
           <AppIcon name="favourites" size={scaled(80)} color="#3ED598" />
           <div style={Styles.os16_600White}>{t('favorites_save_title')}</div>
           <div style={Styles.os12Grey}>{t('favorites_save_body')}</div>

@@ -37,16 +37,46 @@ export default function SplashScreen() {
 
   const inited = appState instanceof AppStateInited ? appState : null;
   return (
-    <main className="splash-screen" data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+    <main
+      className="splash-screen"
+      data-testid="splash"
+      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
+    >
       <img
         src={splashPicture}
         alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+        }}
       />
-      <div data-testid="splash-name" style={{ position: 'absolute', left: 0, right: 0, bottom: 50, textAlign: 'center', ...Styles.os24_600White }}>
+      <div
+        data-testid="splash-name"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 50,
+          textAlign: 'center',
+          ...Styles.os24_600White,
+        }}
+      >
         {inited ? 'Sorvik' : null}
       </div>
-      <div data-testid="splash-version" style={{ position: 'absolute', left: 0, right: 0, bottom: 6, textAlign: 'center', ...Styles.os10White }}>
+      <div
+        data-testid="splash-version"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 6,
+          textAlign: 'center',
+          ...Styles.os10White,
+        }}
+      >
         {inited ? `${inited.packageInfo.version}+${inited.packageInfo.buildNumber}` : null}
       </div>
     </main>

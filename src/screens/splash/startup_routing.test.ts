@@ -40,10 +40,34 @@ const names = (nav: NavigatorController) => nav.routes.map((r) => r.name);
 
 describe('start-up routing', () => {
   it.each([
-    ['a guest', new SplashState(SplashStatus.loaded), {}, ['user guest', 'links', 'launch push?'], ['catalog']],
-    ['a member', new SplashState(SplashStatus.loaded, member), {}, ['user u-1', 'links', 'count+balance', 'launch push?'], ['catalog']],
-    ['a first start', new SplashState(SplashStatus.loaded, member), { firstOpen: null }, ['user u-1', 'links', 'onboarding', 'firstOpen=true'], ['splash']],
-    ['a start after the onboarding reset', new SplashState(SplashStatus.loaded), { firstOpen: false }, ['user guest', 'links', 'onboarding', 'firstOpen=true'], ['splash']],
+    [
+      'a guest',
+      new SplashState(SplashStatus.loaded),
+      {},
+      ['user guest', 'links', 'launch push?'],
+      ['catalog'],
+    ],
+    [
+      'a member',
+      new SplashState(SplashStatus.loaded, member),
+      {},
+      ['user u-1', 'links', 'count+balance', 'launch push?'],
+      ['catalog'],
+    ],
+    [
+      'a first start',
+      new SplashState(SplashStatus.loaded, member),
+      { firstOpen: null },
+      ['user u-1', 'links', 'onboarding', 'firstOpen=true'],
+      ['splash'],
+    ],
+    [
+      'a start after the onboarding reset',
+      new SplashState(SplashStatus.loaded),
+      { firstOpen: false },
+      ['user guest', 'links', 'onboarding', 'firstOpen=true'],
+      ['splash'],
+    ],
     [
       'a grouped launch push',
       new SplashState(SplashStatus.loaded),
@@ -55,10 +79,26 @@ describe('start-up routing', () => {
       'a single launch push',
       new SplashState(SplashStatus.loaded),
       { push: { type: 'Single', notification: {} } },
-      ['user guest', 'links', 'launch push?', 'event opened_app_from_push', 'push cleared', 'navigate notification'],
+      [
+        'user guest',
+        'links',
+        'launch push?',
+        'event opened_app_from_push',
+        'push cleared',
+        'navigate notification',
+      ],
       ['splash'],
     ],
-    ['an unfinished upload', new SplashState(SplashStatus.uploadingInProgress, member, { videoId: 'v', finishedServerProcessing: false }), {}, ['user u-1', 'upload sheet'], ['splash']],
+    [
+      'an unfinished upload',
+      new SplashState(SplashStatus.uploadingInProgress, member, {
+        videoId: 'v',
+        finishedServerProcessing: false,
+      }),
+      {},
+      ['user u-1', 'upload sheet'],
+      ['splash'],
+    ],
     ['the loading state', new SplashState(SplashStatus.loading), {}, [], ['splash']],
     ['the initial state', new SplashState(), {}, [], ['splash']],
   ] as const)('%s', async (_n, state, opts, steps, routes) => {

@@ -4,12 +4,30 @@ import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
 import { useAppLocalizations } from '../../common/app_localizations';
 
 /** Offers to resume the upload that a previous run left unfinished. */
-export function UploadResumeSheet({ onCancel, onContinue }: { onCancel: () => void; onContinue: () => void }) {
+export function UploadResumeSheet({
+  onCancel,
+  onContinue,
+}: {
+  onCancel: () => void;
+  onContinue: () => void;
+}) {
   const t = useAppLocalizations();
-  const action = { background: 'none', border: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color: '#1C1C1F', fontSize: 12, padding: 8 } as const;
+  const action = {
+    background: 'none',
+    border: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 6,
+    color: '#1C1C1F',
+    fontSize: 12,
+    padding: 8,
+  } as const;
   return (
     <div className="upload-resume-sheet" style={{ padding: '24px 16px 32px', textAlign: 'center' }}>
-      <p style={{ color: '#1C1C1F', fontSize: 16, fontWeight: 600, margin: '0 0 20px' }}>{t('uploading_try_again_popup')}</p>
+      <p style={{ color: '#1C1C1F', fontSize: 16, fontWeight: 600, margin: '0 0 20px' }}>
+        {t('uploading_try_again_popup')}
+      </p>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 48 }}>
         <button type="button" style={action} onClick={onCancel}>
           <X size={28} aria-hidden />

@@ -37,12 +37,15 @@ export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingD
     takeLaunchPush: () => PushOnLaunchHandler.handle(storedValues.current),
     logOpenedFromPush: () => appEvents.log('opened_app_from_push'),
     clearPushStatus: () =>
-      lookup(NotificationBloc).add(new PushNotificationStatusChanged(PushNotificationStatus.PushCleared)),
+      lookup(NotificationBloc).add(
+        new PushNotificationStatusChanged(PushNotificationStatus.PushCleared),
+      ),
     navigateNotification: (n) => appEvents.navigateNotification(n, { rootRoute: true }),
     openUploadSheet: () =>
       openUploadResumeSheet(navigator(), {
         onCancel: cancelUpload,
-        onContinue: () => void navigator().push(placeholderPage('UploadingVideoScreen', UNNAMED_ROUTE)),
+        onContinue: () =>
+          void navigator().push(placeholderPage('UploadingVideoScreen', UNNAMED_ROUTE)),
       }),
   };
 }

@@ -9,7 +9,11 @@ import { toWhyRegistration } from './video_navigation';
 import { AppMetric } from '../../common/app_metric';
 
 /** The green "donate" button: the donation sheet for a member, registration for a guest. */
-export function donateButton(nav: NavigatorController, state: VideoState, { authorized = false }: { authorized?: boolean } = {}): ReactNode {
+export function donateButton(
+  nav: NavigatorController,
+  state: VideoState,
+  { authorized = false }: { authorized?: boolean } = {},
+): ReactNode {
   const author = state.videoItem.author;
   return (
     <button
@@ -17,7 +21,12 @@ export function donateButton(nav: NavigatorController, state: VideoState, { auth
       data-testid="video-donate"
       onClick={() => {
         AppMetric.instance.sendEvent('video_donate_pressed');
-        if (authorized) void modalDonate(nav, { logo: author?.logo ?? null, nickname: author?.nickname ?? null, publicId: author?.publicId ?? null });
+        if (authorized)
+          void modalDonate(nav, {
+            logo: author?.logo ?? null,
+            nickname: author?.nickname ?? null,
+            publicId: author?.publicId ?? null,
+          });
         else toWhyRegistration(nav);
       }}
       style={{
@@ -37,7 +46,11 @@ export function donateButton(nav: NavigatorController, state: VideoState, { auth
 }
 
 /** The donate button suited to the viewer; none on the viewer's own video. */
-export function donateWrapperButton(nav: NavigatorController, state: VideoState, viewer: CurrentUser): ReactNode {
+export function donateWrapperButton(
+  nav: NavigatorController,
+  state: VideoState,
+  viewer: CurrentUser,
+): ReactNode {
   if (!isSignedIn(viewer)) return donateButton(nav, state, { authorized: false });
   if (viewer.publicId === state.videoItem.author?.publicId) return <span />;
   return donateButton(nav, state, { authorized: true });

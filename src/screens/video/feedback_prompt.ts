@@ -13,7 +13,10 @@ export const FEEDBACK_SENT = 'feedbackSent';
  * Counts an opening of the video page and asks for feedback at the third and sixth one,
  * until feedback has been sent; nothing is counted after the seventh.
  */
-export async function countOpeningForFeedback(store: FeedbackStore, show: () => void): Promise<void> {
+export async function countOpeningForFeedback(
+  store: FeedbackStore,
+  show: () => void,
+): Promise<void> {
   const sent = await store.getBoolalue(FEEDBACK_SENT);
   if (sent !== null) return;
   const count = (await store.getIntValue(OPENED_VIDEOS)) ?? 1;

@@ -15,7 +15,15 @@ export function RelatedVideos({ holder, state }: { holder: SeeAlsoBloc; state: C
     <div data-testid="video-related-list">
       {list.map((v, i) => (
         <div key={`${v.id ?? ''}-${i}`} data-testid="related-video-card">
-          <VideoCard ctx={ctx} holder={holder} video={v} hideAuthor={false} isFavourites={false} viewer={viewer} width={width} />
+          <VideoCard
+            ctx={ctx}
+            holder={holder}
+            video={v}
+            hideAuthor={false}
+            isFavourites={false}
+            viewer={viewer}
+            width={width}
+          />
         </div>
       ))}
     </div>

@@ -29,6 +29,7 @@ export function openAuthor(
     onBanned();
     return;
   }
-  if (nav.currentRouteName === RouteNames.userProfile) void nav.pushReplacementNamed(RouteNames.userProfile, { userId: authorId });
+  if (nav.currentRouteName === RouteNames.userProfile)
+    void nav.pushReplacementNamed(RouteNames.userProfile, { userId: authorId });
   else void nav.pushNamed(RouteNames.userProfile, { userId: authorId });
 }

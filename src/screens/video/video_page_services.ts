@@ -1,6 +1,9 @@
 import type { Lookup } from '../../platform/scope';
 import { SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
-import type { AuthenticationStatusStream, CatalogServices } from '../../bloc/catalog/catalog_services';
+import type {
+  AuthenticationStatusStream,
+  CatalogServices,
+} from '../../bloc/catalog/catalog_services';
 import { catalogServicesOf } from '../../common/catalog_services_of_scope';
 import { AuthenticationRepository } from '../../data/repositories/authentication_repository';
 

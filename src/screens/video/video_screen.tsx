@@ -1,6 +1,15 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChevronLeft, Coins, Heart, LoaderCircle, Lock, MessageCircle } from 'lucide-react';
-import { provide, Scope, type Provider, useBlocState, useBlocSelector, useLookup, useLookupFn, useBlocListener } from '../../platform/scope';
+import {
+  provide,
+  Scope,
+  type Provider,
+  useBlocState,
+  useBlocSelector,
+  useLookup,
+  useLookupFn,
+  useBlocListener,
+} from '../../platform/scope';
 import { useNavigator, useRouteArguments } from '../../platform/navigator_view';
 import type { NavigatorController } from '../../platform/navigator';
 import { showGreenToast, showRedToast } from '../../common/toaster';
@@ -17,7 +26,12 @@ import {
   type VideoState,
 } from '../../bloc/video/video_bloc';
 import type { NetworkVideoController } from '../../bloc/video/network_video_controller';
-import { CurrentUserCubit, isAdmin, isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
+import {
+  CurrentUserCubit,
+  isAdmin,
+  isSignedIn,
+  type CurrentUser,
+} from '../../bloc/current_user/current_user_cubit';
 import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
@@ -48,7 +62,11 @@ import { backNavigate, openAuthor, toWhyRegistration } from './video_navigation'
 import { AppMetric } from '../../common/app_metric';
 import { RelatedVideos } from './related_videos';
 import { AssetTagsView } from '../../components/categories/asset_tags_view';
-import { countedNoun, SUBSCRIBERS_FORMS, VIEWS_FORMS } from '../../components/video_feed/counted_noun';
+import {
+  countedNoun,
+  SUBSCRIBERS_FORMS,
+  VIEWS_FORMS,
+} from '../../components/video_feed/counted_noun';
 import { cssUrl } from '../../platform/css_url';
 
 const PLAYER = 178;
@@ -58,24 +76,37 @@ const page = '#1C1C1F';
 
 /** The "video" route: reads its own argument map {"videoId", "commentsInitMode"}. */
 export default function VideoRoute() {
-  const args = useRouteArguments<{ videoId?: unknown; commentsInitMode?: unknown; showComments?: unknown }>();
+  const args = useRouteArguments<{
+    videoId?: unknown;
+    commentsInitMode?: unknown;
+    showComments?: unknown;
+  }>();
   const id = typeof args?.videoId === 'string' ? args.videoId : '';
   const comments = args?.commentsInitMode === true || args?.showComments === true;
   return <VideoScreen videoId={id} showComments={comments} />;
 }
 
 /** The page of one video; its state holders live as long as it does. */
-export function VideoScreen({ videoId, showComments = false }: { videoId: string; showComments?: boolean | null }) {
-  const [providers] = useState<readonly Provider<never>[]>(() => [
-    provide(
-      VideoBloc,
-      (l) =>
-        new VideoBloc(l(AssetRepository), l(UsersRepository), l(VideoDataRepository), (name) =>
-          AppMetric.instance.sendEvent(name),
+export function VideoScreen({
+  videoId,
+  showComments = false,
+}: {
+  videoId: string;
+  showComments?: boolean | null;
+}) {
+  const [providers] = useState<readonly Provider<never>[]>(
+    () =>
+      [
+        provide(
+          VideoBloc,
+          (l) =>
+            new VideoBloc(l(AssetRepository), l(UsersRepository), l(VideoDataRepository), (name) =>
+              AppMetric.instance.sendEvent(name),
+            ),
         ),
-    ),
-    provide(SeeAlsoBloc, (l) => makeSeeAlsoBloc(catalogServicesFor(l))),
-  ] as unknown as readonly Provider<never>[]);
+        provide(SeeAlsoBloc, (l) => makeSeeAlsoBloc(catalogServicesFor(l))),
+      ] as unknown as readonly Provider<never>[],
+  );
   return (
     <Scope providers={providers}>
       <VideoPage videoId={videoId} showComments={showComments ?? null} />
@@ -120,7 +151,9 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
     if (counted.current) return;
     counted.current = true;
     const timer = setTimeout(() => {
-      void countOpeningForFeedback(UserDataHelper, () => openFeedbackSheet(nav, lookup(CommonRepository)));
+      void countOpeningForFeedback(UserDataHelper, () =>
+        openFeedbackSheet(nav, lookup(CommonRepository)),
+      );
     }, 0);
     return () => clearTimeout(timer);
   }, [nav, lookup]);
@@ -140,7 +173,17 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
   const v = state.videoItem;
 
   return (
-    <div data-testid="video-screen" style={{ position: 'relative', height: '100%', minHeight: '100dvh', overflow: 'hidden', background: page, color: '#fff' }}>
+    <div
+      data-testid="video-screen"
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100dvh',
+        overflow: 'hidden',
+        background: page,
+        color: '#fff',
+      }}
+    >
       <Details state={state} viewer={viewer} nav={nav} t={t} />
       {!(state instanceof VideoLoadingError) && <VideoCommentsWidget topOffset={scaled(PLAYER)} />}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
@@ -158,12 +201,22 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
           onOptions={() => {
             const now = userCubit.state;
             if (!isSignedIn(now)) return toWhyRegistration(nav);
-            openVideoOptions({ nav, bloc, video: bloc.state.videoItem, viewer: now, isAdmin: admin, lookup });
+            openVideoOptions({
+              nav,
+              bloc,
+              video: bloc.state.videoItem,
+              viewer: now,
+              isAdmin: admin,
+              lookup,
+            });
           }}
           onWatch={() => {
             const now = userCubit.state;
             if (!isSignedIn(now)) return toWhyRegistration(nav);
-            openUnlockSheet({ nav, bloc, video: bloc.state.videoItem, viewer: now, isAdmin: admin, lookup }, Math.trunc(bloc.state.videoItem.cost ?? 0));
+            openUnlockSheet(
+              { nav, bloc, video: bloc.state.videoItem, viewer: now, isAdmin: admin, lookup },
+              Math.trunc(bloc.state.videoItem.cost ?? 0),
+            );
           }}
         />
       </div>
@@ -191,7 +244,15 @@ const PlayerArea = memo(
   function PlayerArea(p: PlayerAreaProps) {
     if (!p.dataReady || p.purchased || p.admin) {
       if (!p.dataReady || p.banned || !p.controller) return <BackChevron onBack={p.onBack} />;
-      return <CustomOrientationPlayer key={p.link} controller={p.controller} horizontal={p.horizontal} onBack={p.onBack} onOptions={p.onOptions} />;
+      return (
+        <CustomOrientationPlayer
+          key={p.link}
+          controller={p.controller}
+          horizontal={p.horizontal}
+          onBack={p.onBack}
+          onOptions={p.onOptions}
+        />
+      );
     }
     return <LockPanel video={p.video} onBack={p.onBack} onWatch={p.onWatch} />;
   },
@@ -219,19 +280,41 @@ const chevronStyle: CSSProperties = {
 /** A home-screen app has no system back: the page always offers one. */
 function BackChevron({ onBack }: { onBack: () => void }) {
   return (
-    <button type="button" aria-label="back" data-testid="video-back" onClick={onBack} style={chevronStyle}>
+    <button
+      type="button"
+      aria-label="back"
+      data-testid="video-back"
+      onClick={onBack}
+      style={chevronStyle}
+    >
       <ChevronLeft size={scaled(24)} />
     </button>
   );
 }
 
-function LockPanel({ video, onBack, onWatch }: { video: Video; onBack: () => void; onWatch: () => void }) {
+function LockPanel({
+  video,
+  onBack,
+  onWatch,
+}: {
+  video: Video;
+  onBack: () => void;
+  onWatch: () => void;
+}) {
   // While a payment is answered the button is inert and looks it: one tap, one payment.
   const bloc = useLookup(VideoBloc);
   const paying = useBlocSelector(unlockCubitFor(bloc), (s) => s.paying);
   const cost = Math.trunc(video.cost ?? 0);
   const lang = AppContext.instance.locale?.languageCode ?? 'en';
-  const noun = declOfNum(cost, [AppLocalizations.t('coins_v2'), AppLocalizations.t('coins_v2_1'), AppLocalizations.t('coins_v2_2')], lang);
+  const noun = declOfNum(
+    cost,
+    [
+      AppLocalizations.t('coins_v2'),
+      AppLocalizations.t('coins_v2_1'),
+      AppLocalizations.t('coins_v2_2'),
+    ],
+    lang,
+  );
   return (
     <div
       data-testid="video-lock-panel"
@@ -239,7 +322,9 @@ function LockPanel({ video, onBack, onWatch }: { video: Video; onBack: () => voi
         position: 'relative',
         width: '100%',
         height: scaled(179),
-        backgroundImage: video.imageLink ? `linear-gradient(rgba(0,0,0,0.8), rgba(0,0,0,0.8)), ${cssUrl(video.imageLink)}` : undefined,
+        backgroundImage: video.imageLink
+          ? `linear-gradient(rgba(0,0,0,0.8), rgba(0,0,0,0.8)), ${cssUrl(video.imageLink)}`
+          : undefined,
         backgroundColor: '#000',
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -250,10 +335,24 @@ function LockPanel({ video, onBack, onWatch }: { video: Video; onBack: () => voi
         gap: scaled(10),
       }}
     >
-      <button type="button" aria-label="back" data-testid="video-back" onClick={onBack} style={chevronStyle}>
+      <button
+        type="button"
+        aria-label="back"
+        data-testid="video-back"
+        onClick={onBack}
+        style={chevronStyle}
+      >
         <ChevronLeft size={scaled(24)} />
       </button>
-      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(6), fontSize: scaled(14), fontWeight: 600 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: scaled(6),
+          fontSize: scaled(14),
+          fontWeight: 600,
+        }}
+      >
         <Lock size={scaled(16)} color="#fff" />
         <span>{AppLocalizations.t('video_paid')}</span>
       </div>
@@ -277,7 +376,10 @@ function LockPanel({ video, onBack, onWatch }: { video: Video; onBack: () => voi
       >
         {AppLocalizations.t('watch_video')}
       </button>
-      <div data-testid="video-price" style={{ display: 'flex', alignItems: 'center', gap: scaled(6), fontSize: scaled(12) }}>
+      <div
+        data-testid="video-price"
+        style={{ display: 'flex', alignItems: 'center', gap: scaled(6), fontSize: scaled(12) }}
+      >
         <Coins size={scaled(16)} color="#F5C443" />
         <span>{`${AppLocalizations.t('for')} ${cost} ${noun}`}</span>
       </div>
@@ -287,7 +389,17 @@ function LockPanel({ video, onBack, onWatch }: { video: Video; onBack: () => voi
 
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
   );
 }
 
@@ -295,13 +407,25 @@ function Spinner() {
   return <LoaderCircle data-testid="video-spinner" className="spin" color={green} size={32} />;
 }
 
-function Details({ state, viewer, nav, t }: { state: VideoState; viewer: CurrentUser; nav: NavigatorController; t: (k: string) => string }) {
+function Details({
+  state,
+  viewer,
+  nav,
+  t,
+}: {
+  state: VideoState;
+  viewer: CurrentUser;
+  nav: NavigatorController;
+  t: (k: string) => string;
+}) {
   const bloc = useLookup(VideoBloc);
   const userCubit = useLookup(CurrentUserCubit);
   if (state instanceof VideoLoadingError)
     return (
       <Centered>
-        <span data-testid="video-not-found" style={{ fontSize: scaled(14), fontWeight: 600 }}>{t('not_found')}</span>
+        <span data-testid="video-not-found" style={{ fontSize: scaled(14), fontWeight: 600 }}>
+          {t('not_found')}
+        </span>
       </Centered>
     );
   if (!state.dataReady || state.videoItem.banned === true)
@@ -314,17 +438,57 @@ function Details({ state, viewer, nav, t }: { state: VideoState; viewer: Current
   const lang = AppContext.instance.locale?.languageCode ?? 'en';
   const signedIn = isSignedIn(viewer);
   const own = signedIn && viewer.publicId === v.author?.publicId;
-  const row: CSSProperties = { display: 'flex', alignItems: 'center', padding: `0 ${scaled(16)}px` };
-  const counter: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 0, color: '#fff', cursor: 'pointer', padding: 0, marginRight: scaled(16), fontSize: scaled(12) };
-  const divider = <hr style={{ border: 0, borderTop: '1px solid rgba(255,255,255,0.12)', margin: `${scaled(12)}px 0` }} />;
+  const row: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    padding: `0 ${scaled(16)}px`,
+  };
+  const counter: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    background: 'none',
+    border: 0,
+    color: '#fff',
+    cursor: 'pointer',
+    padding: 0,
+    marginRight: scaled(16),
+    fontSize: scaled(12),
+  };
+  const divider = (
+    <hr
+      style={{
+        border: 0,
+        borderTop: '1px solid rgba(255,255,255,0.12)',
+        margin: `${scaled(12)}px 0`,
+      }}
+    />
+  );
 
   return (
-    <div data-testid="video-details" style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: scaled(PLAYER), boxSizing: 'border-box' }}>
+    <div
+      data-testid="video-details"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        paddingTop: scaled(PLAYER),
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ paddingTop: scaled(12), paddingBottom: scaled(6) }} data-testid="video-tags">
         <AssetTagsView tags={v.tags} padded />
       </div>
       {getTitleSection(state)}
-      <div data-testid="video-views" style={{ ...row, paddingTop: scaled(8), fontSize: scaled(12), color: 'rgba(255,255,255,0.6)' }}>
+      <div
+        data-testid="video-views"
+        style={{
+          ...row,
+          paddingTop: scaled(8),
+          fontSize: scaled(12),
+          color: 'rgba(255,255,255,0.6)',
+        }}
+      >
         {`${getCompactNumber(v.views ?? 0)} ${countedNoun(v.views ?? 0, VIEWS_FORMS, t, lang)} • ${getTimestampUtcText(v.publicationDateUtc, lang)}`}
       </div>
       <div style={{ ...row, paddingTop: scaled(12) }}>
@@ -341,7 +505,12 @@ function Details({ state, viewer, nav, t }: { state: VideoState; viewer: Current
           <Heart size={scaled(24)} fill={v.liked ? red : 'none'} color={v.liked ? red : '#fff'} />
           <span data-testid="video-likes">{getCompactNumber(v.likes ?? 0)}</span>
         </button>
-        <button type="button" data-testid="video-comments" style={counter} onClick={() => bloc.add(new ShowComments())}>
+        <button
+          type="button"
+          data-testid="video-comments"
+          style={counter}
+          onClick={() => bloc.add(new ShowComments())}
+        >
           <MessageCircle size={scaled(24)} />
           <span data-testid="video-comments-count">{getCompactNumber(v.comments ?? 0)}</span>
         </button>
@@ -351,16 +520,27 @@ function Details({ state, viewer, nav, t }: { state: VideoState; viewer: Current
       <div style={{ height: scaled(12) }} />
       {isAdmin(viewer) && rankSlider(18, v.id ?? '')}
       {divider}
-      <AuthorRow video={v} own={own} nav={nav} t={t} viewer={viewer} onFollow={() => {
-        const now = userCubit.state;
-        if (!isSignedIn(now)) return toWhyRegistration(nav);
-        const id = v.author?.publicId ?? '';
-        bloc.add(v.subscribed ? new UnsubscribeVideo(id) : new SubscribeVideo(id));
-      }} />
+      <AuthorRow
+        video={v}
+        own={own}
+        nav={nav}
+        t={t}
+        viewer={viewer}
+        onFollow={() => {
+          const now = userCubit.state;
+          if (!isSignedIn(now)) return toWhyRegistration(nav);
+          const id = v.author?.publicId ?? '';
+          bloc.add(v.subscribed ? new UnsubscribeVideo(id) : new SubscribeVideo(id));
+        }}
+      />
       {divider}
       {v.approved === true && (
         <div data-testid="video-related">
-          <h3 style={{ ...row, fontSize: scaled(14), fontWeight: 600, margin: `0 0 ${scaled(8)}px` }}>{t('with_this_video_are_watching')}</h3>
+          <h3
+            style={{ ...row, fontSize: scaled(14), fontWeight: 600, margin: `0 0 ${scaled(8)}px` }}
+          >
+            {t('with_this_video_are_watching')}
+          </h3>
           <RelatedList />
         </div>
       )}
@@ -369,28 +549,104 @@ function Details({ state, viewer, nav, t }: { state: VideoState; viewer: Current
   );
 }
 
-function AuthorRow({ video, own, nav, t, viewer, onFollow }: { video: Video; own: boolean; nav: NavigatorController; t: (k: string) => string; viewer: CurrentUser; onFollow: () => void }) {
+function AuthorRow({
+  video,
+  own,
+  nav,
+  t,
+  viewer,
+  onFollow,
+}: {
+  video: Video;
+  own: boolean;
+  nav: NavigatorController;
+  t: (k: string) => string;
+  viewer: CurrentUser;
+  onFollow: () => void;
+}) {
   const a = video.author;
   const open = (): void =>
-    openAuthor(nav, viewer.publicId, a?.publicId ?? null, a?.isBanned === true, () =>
-      void showRedToast(AppLocalizations.t('user_banned')),
+    openAuthor(
+      nav,
+      viewer.publicId,
+      a?.publicId ?? null,
+      a?.isBanned === true,
+      () => void showRedToast(AppLocalizations.t('user_banned')),
     );
   return (
-    <div data-testid="video-author" style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaled(16)}px`, gap: scaled(10) }}>
-      <button type="button" onClick={open} style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }} aria-label="author">
-        {a?.logo && <img src={a.logo} alt="" width={scaled(40)} height={scaled(40)} style={{ borderRadius: '50%', objectFit: 'cover', display: 'block' }} />}
+    <div
+      data-testid="video-author"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${scaled(16)}px`,
+        gap: scaled(10),
+      }}
+    >
+      <button
+        type="button"
+        onClick={open}
+        style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+        aria-label="author"
+      >
+        {a?.logo && (
+          <img
+            src={a.logo}
+            alt=""
+            width={scaled(40)}
+            height={scaled(40)}
+            style={{ borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
       </button>
-      <button type="button" onClick={open} style={{ background: 'none', border: 0, padding: 0, color: '#fff', textAlign: 'left', cursor: 'pointer' }}>
-        <div data-testid="video-author-nickname" style={{ maxWidth: '30vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: scaled(14), fontWeight: 600 }}>
+      <button
+        type="button"
+        onClick={open}
+        style={{
+          background: 'none',
+          border: 0,
+          padding: 0,
+          color: '#fff',
+          textAlign: 'left',
+          cursor: 'pointer',
+        }}
+      >
+        <div
+          data-testid="video-author-nickname"
+          style={{
+            maxWidth: '30vw',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: scaled(14),
+            fontWeight: 600,
+          }}
+        >
           {a?.nickname ?? ''}
         </div>
-        <div data-testid="video-author-subscribers" style={{ fontSize: scaled(12), color: 'rgba(255,255,255,0.6)' }}>
+        <div
+          data-testid="video-author-subscribers"
+          style={{ fontSize: scaled(12), color: 'rgba(255,255,255,0.6)' }}
+        >
           {`${video.subscribedCount ?? 0} ${countedNoun(video.subscribedCount ?? 0, SUBSCRIBERS_FORMS, t)}`}
         </div>
       </button>
       <span style={{ flex: 1 }} />
       {!own && (
-        <button type="button" data-testid="video-follow" onClick={onFollow} style={{ background: 'none', border: 0, padding: 0, color: green, fontSize: scaled(14), fontWeight: 600, cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-testid="video-follow"
+          onClick={onFollow}
+          style={{
+            background: 'none',
+            border: 0,
+            padding: 0,
+            color: green,
+            fontSize: scaled(14),
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
           {t(video.subscribed ? 'unsubscribe' : 'subscribe')}
         </button>
       )}
@@ -404,7 +660,9 @@ function RelatedList() {
   const state = useBlocState(holder) as CatalogState;
   if (state instanceof CatalogError)
     return (
-      <div style={{ textAlign: 'center', padding: scaled(16) }}>{state.message || AppLocalizations.t('Failed processing data')}</div>
+      <div style={{ textAlign: 'center', padding: scaled(16) }}>
+        {state.message || AppLocalizations.t('Failed processing data')}
+      </div>
     );
   if (!state.dataReady)
     return (
@@ -418,8 +676,15 @@ function RelatedList() {
 /** Feedback sheet of the prompt; only an accepted message stops the prompt. */
 function openFeedbackSheet(nav: NavigatorController, common: CommonRepository): void {
   const t = AppLocalizations.t;
-  void modalFeedback(nav, t('feedback_modal_main_title'), t('feedback_modal_title'), t('feedback_modal_message_label'), t('send'), (text) => {
-    void showGreenToast(t('feedback_modal_success_message'));
-    void sendFeedback(UserDataHelper, (m) => common.feedback(m), text);
-  });
+  void modalFeedback(
+    nav,
+    t('feedback_modal_main_title'),
+    t('feedback_modal_title'),
+    t('feedback_modal_message_label'),
+    t('send'),
+    (text) => {
+      void showGreenToast(t('feedback_modal_success_message'));
+      void sendFeedback(UserDataHelper, (m) => common.feedback(m), text);
+    },
+  );
 }

@@ -126,7 +126,11 @@ export class TopUpBalance {
   ) {}
 
   toJson(): JsonObject {
-    return { coins: this.coins, thirdPartyPaymentInfo: this.thirdPartyPaymentInfo, provider: this.provider };
+    return {
+      coins: this.coins,
+      thirdPartyPaymentInfo: this.thirdPartyPaymentInfo,
+      provider: this.provider,
+    };
   }
 }
 

@@ -71,6 +71,8 @@ export class BuyCourseModel {
 }
 
 /** The store's name for the platform: the app runs as a web client, so "Android" only on Android. */
-export function paymentProvider(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): string {
+export function paymentProvider(
+  userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : '',
+): string {
   return /Android/i.test(userAgent) ? 'Android' : 'iOS';
 }

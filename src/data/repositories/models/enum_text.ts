@@ -8,7 +8,8 @@ import { JsonTypeError } from '../../json';
 export function exactEnum<T extends string>(members: readonly T[], name: string) {
   return (v: unknown): T | null => {
     if (v === null || v === undefined) return null;
-    if (typeof v !== 'string') throw new JsonTypeError(`"${name}": expected string, got ${typeof v}`);
+    if (typeof v !== 'string')
+      throw new JsonTypeError(`"${name}": expected string, got ${typeof v}`);
     if (!(members as readonly string[]).includes(v)) throw new JsonTypeError(v);
     return v as T;
   };

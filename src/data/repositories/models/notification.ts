@@ -1,4 +1,12 @@
-import { asObject, readBool, readEnum, readInt, readList, readObject, readString } from '../../json';
+import {
+  asObject,
+  readBool,
+  readEnum,
+  readInt,
+  readList,
+  readObject,
+  readString,
+} from '../../json';
 import { JsonTypeError } from '../../json';
 import { Transaction } from './balance';
 import { Comment } from './comment';
@@ -6,7 +14,8 @@ import { exactEnum } from './enum_text';
 import { Post } from './post';
 import { Video } from './video';
 
-export type NotificationDateType = 'New' | 'Today' | 'Yesterday' | 'ThisWeek' | 'ThisMonth' | 'Earlier';
+export type NotificationDateType =
+  'New' | 'Today' | 'Yesterday' | 'ThisWeek' | 'ThisMonth' | 'Earlier';
 export const NOTIFICATION_DATE_TYPES: readonly NotificationDateType[] = [
   'New',
   'Today',
@@ -19,7 +28,10 @@ export const getNotificationDateType = exactEnum(NOTIFICATION_DATE_TYPES, 'dateG
 
 export type PushNotificationType = 'Single' | 'Multiple';
 export const PushNotificationType = { Single: 'Single', Multiple: 'Multiple' } as const;
-export const getPushNotificationType = exactEnum<PushNotificationType>(['Single', 'Multiple'], 'type');
+export const getPushNotificationType = exactEnum<PushNotificationType>(
+  ['Single', 'Multiple'],
+  'type',
+);
 
 export type NotificationActionType =
   | 'CustomComment'

@@ -5,7 +5,13 @@ import type { PagingModel } from './paging_model';
 export class NotificationFilter extends FilterBaseModel {
   readonly actions: readonly string[];
 
-  constructor(f: { searchText?: string | null; paging?: PagingModel | null; actions?: readonly string[] } = {}) {
+  constructor(
+    f: {
+      searchText?: string | null;
+      paging?: PagingModel | null;
+      actions?: readonly string[];
+    } = {},
+  ) {
     super(f.searchText ?? null, f.paging ?? null);
     this.actions = f.actions ?? [];
   }

@@ -149,12 +149,14 @@ export class Post {
       pinned: readBool(j, 'pinned') ?? false,
       anonymousMode: readBool(j, 'anonymousMode') ?? false,
       mentionedUsers:
-        readList(j, 'mentionedUsers', (x) => MentionUser.fromJson(asObject(x, 'mentionedUsers'))) ?? [],
+        readList(j, 'mentionedUsers', (x) => MentionUser.fromJson(asObject(x, 'mentionedUsers'))) ??
+        [],
       categories: readList(j, 'categories', readCategory) ?? [],
       publicationDateUtc: readDate(j, 'publicationDateUtc'),
       type: readEnum(j, 'type', getQuestionType),
       attachedFiles:
-        readList(j, 'attachedFiles', (x) => AttachedFile.fromJson(asObject(x, 'attachedFiles'))) ?? [],
+        readList(j, 'attachedFiles', (x) => AttachedFile.fromJson(asObject(x, 'attachedFiles'))) ??
+        [],
       commentsEnabled: readBool(j, 'commentsEnabled'),
       commentsEnableDate: readDate(j, 'commentsEnableDate'),
       banned: readBool(j, 'banned') ?? false,
@@ -234,7 +236,8 @@ export class CreateUpdatePost {
     j['categories'] = [...this.categories];
     j['anonymousMode'] = this.anonymousMode;
     if (this.awardCoins !== null) j['awardCoins'] = this.awardCoins;
-    if (this.mentionedUsers.length > 0) j['mentionedUsers'] = this.mentionedUsers.map((m) => m.toJson());
+    if (this.mentionedUsers.length > 0)
+      j['mentionedUsers'] = this.mentionedUsers.map((m) => m.toJson());
     j['filePublicIds'] = [...this.filePublicIds];
     return j;
   }

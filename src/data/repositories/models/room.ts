@@ -1,5 +1,14 @@
 import { deepEqual } from '../../../platform/equality';
-import { asObject, readBool, readEnum, readInt, readList, readObject, readString, type JsonObject } from '../../json';
+import {
+  asObject,
+  readBool,
+  readEnum,
+  readInt,
+  readList,
+  readObject,
+  readString,
+  type JsonObject,
+} from '../../json';
 import { exactEnum } from './enum_text';
 import { MentionUser } from './mention_user';
 import { getQuestionType, type QuestionType } from './post';
@@ -93,7 +102,8 @@ export class Room {
       position: readInt(j, 'position'),
       totalParticipants: readInt(j, 'totalParticipants'),
       owner: readObject(j, 'owner', SubscribedUsersInRoom.fromJson),
-      subscribedUsersInRoom: readList(j, 'subscribedUsersInRoom', SubscribedUsersInRoom.fromJson) ?? [],
+      subscribedUsersInRoom:
+        readList(j, 'subscribedUsersInRoom', SubscribedUsersInRoom.fromJson) ?? [],
       subscribedUsersInRoomCount: readInt(j, 'subscribedUsersInRoomCount'),
       participants:
         readList(j, 'participants', (x) => MentionUser.fromJson(asObject(x, 'participants'))) ?? [],

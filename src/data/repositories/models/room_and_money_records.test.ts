@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { deepEqual } from '../../../platform/equality';
-import { Balance, getServerCurrencyType, Transaction, TransactionFilter, TopUpBalance } from './balance';
+import {
+  Balance,
+  getServerCurrencyType,
+  Transaction,
+  TransactionFilter,
+  TopUpBalance,
+} from './balance';
 import { BuyCourseModel, Course } from './course';
 import { CreateVideoData, hashtagsOf } from './create_video_data';
 import { MentionUser } from './mention_user';
@@ -24,27 +30,66 @@ describe('strict reading', () => {
     ['post award as text', () => Post.fromJson({ award: '5' }), /award/],
     ['post likes with a fraction', () => Post.fromJson({ likes: 1.5 }), /likes/],
     ['post tags not a list', () => Post.fromJson({ tags: '#a' }), /tags/],
-    ['post date not ISO 8601', () => Post.fromJson({ publicationDateUtc: '01/05/2024' }), /publicationDateUtc/],
+    [
+      'post date not ISO 8601',
+      () => Post.fromJson({ publicationDateUtc: '01/05/2024' }),
+      /publicationDateUtc/,
+    ],
     ['post type in lower case', () => Post.fromJson({ type: 'question' }), /^question$/],
     ['post room type unknown', () => Post.fromJson({ roomType: 'Group' }), /^Group$/],
     ['room type in lower case', () => Room.fromJson({ type: 'public' }), /^public$/],
     ['room participants not a list', () => Room.fromJson({ participants: {} }), /participants/],
     ['room member role unknown', () => Room.fromJson({ owner: { role: 'Admin' } }), /^Admin$/],
     ['room position with a fraction', () => Room.fromJson({ position: 2.5 }), /position/],
-    ['notification action case', () => Notification.fromJson(notification({ action: 'likeVideo' })), /^likeVideo$/],
-    ['notification date group unknown', () => Notification.fromJson(notification({ dateGroup: 'Tomorrow' })), /^Tomorrow$/],
+    [
+      'notification action case',
+      () => Notification.fromJson(notification({ action: 'likeVideo' })),
+      /^likeVideo$/,
+    ],
+    [
+      'notification date group unknown',
+      () => Notification.fromJson(notification({ dateGroup: 'Tomorrow' })),
+      /^Tomorrow$/,
+    ],
     ['notification without timeAgo', () => Notification.fromJson({ users: [] }), /timeAgo/],
-    ['notification without users', () => Notification.fromJson({ timeAgo: { ago: 1, format: 'm' } }), /users/],
-    ['notification bad embedded post', () => Notification.fromJson(notification({ question: { likes: 'x' } })), /likes/],
-    ['notification bad embedded transaction', () => Notification.fromJson(notification({ transaction: { type: 'Gift' } })), /^Gift$/],
-    ['one bad notification fails the page', () => Notifications.fromJson({ notifications: [notification(), notification({ action: 'Nope' })] }), /^Nope$/],
+    [
+      'notification without users',
+      () => Notification.fromJson({ timeAgo: { ago: 1, format: 'm' } }),
+      /users/,
+    ],
+    [
+      'notification bad embedded post',
+      () => Notification.fromJson(notification({ question: { likes: 'x' } })),
+      /likes/,
+    ],
+    [
+      'notification bad embedded transaction',
+      () => Notification.fromJson(notification({ transaction: { type: 'Gift' } })),
+      /^Gift$/,
+    ],
+    [
+      'one bad notification fails the page',
+      () =>
+        Notifications.fromJson({
+          notifications: [notification(), notification({ action: 'Nope' })],
+        }),
+      /^Nope$/,
+    ],
     ['balance as text', () => Balance.fromJson({ CNT: '10' }), /CNT/],
     ['transaction currency unknown', () => Transaction.fromJson({ currency: 'USD' }), /^USD$/],
     ['transaction type unknown', () => Transaction.fromJson({ type: 'Refund' }), /^Refund$/],
     ['course cost as text', () => Course.fromJson({ cost: '10' }), /cost/],
     ['course available as text', () => Course.fromJson({ available: 'yes' }), /available/],
-    ['upload status in lower case', () => UploadVideoData.fromJson({ transcodingStatus: 'completed' }), /^completed$/],
-    ['upload image address not a text', () => UploadVideoData.fromJson({ images: { a: 1 } }), /images/],
+    [
+      'upload status in lower case',
+      () => UploadVideoData.fromJson({ transcodingStatus: 'completed' }),
+      /^completed$/,
+    ],
+    [
+      'upload image address not a text',
+      () => UploadVideoData.fromJson({ images: { a: 1 } }),
+      /images/,
+    ],
   ])('%s fails the read', (_name, read, message) => {
     expect(read).toThrow(message);
   });
@@ -62,7 +107,16 @@ describe('strict reading', () => {
 describe('defaults and number forms', () => {
   it('reads an entry without optional keys with its defaults and every category as available', () => {
     const p = Post.fromJson({ award: 5, categories: [{ id: 3, name: 'Maths', available: false }] });
-    expect(p).toMatchObject({ award: 5, pinned: false, anonymousMode: false, banned: false, tags: [], mentionedUsers: [], attachedFiles: [], author: null });
+    expect(p).toMatchObject({
+      award: 5,
+      pinned: false,
+      anonymousMode: false,
+      banned: false,
+      tags: [],
+      mentionedUsers: [],
+      attachedFiles: [],
+      author: null,
+    });
     expect(p.categories.map((c) => c.available)).toEqual([true]);
   });
 
@@ -87,7 +141,9 @@ describe('defaults and number forms', () => {
 
   it('reads a page without notifications as empty and an actor without isBanned as not banned', () => {
     expect(Notifications.fromJson({ unviewed: 2 }).notifications).toEqual([]);
-    const n = Notification.fromJson(notification({ question: null, transaction: null, video: null, comment: null }));
+    const n = Notification.fromJson(
+      notification({ question: null, transaction: null, video: null, comment: null }),
+    );
     expect([n.question, n.transaction, n.video, n.comment]).toEqual([null, null, null, null]);
     expect(n.users?.[0]?.isBanned).toBe(false);
   });
@@ -115,22 +171,51 @@ describe('equality and copies', () => {
   });
 
   it('ignores the type of a transaction', () => {
-    const t = { id: 't1', currency: 'CNT', balanceChange: 5, dateCreated: '2024-05-01T12:00:00.000Z' };
-    expect(deepEqual(Transaction.fromJson({ ...t, type: 'BuyCoins' }), Transaction.fromJson({ ...t, type: 'PayVideo' }))).toBe(true);
-    expect(deepEqual(Transaction.fromJson(t), Transaction.fromJson({ ...t, balanceChange: 6 }))).toBe(false);
+    const t = {
+      id: 't1',
+      currency: 'CNT',
+      balanceChange: 5,
+      dateCreated: '2024-05-01T12:00:00.000Z',
+    };
+    expect(
+      deepEqual(
+        Transaction.fromJson({ ...t, type: 'BuyCoins' }),
+        Transaction.fromJson({ ...t, type: 'PayVideo' }),
+      ),
+    ).toBe(true);
+    expect(
+      deepEqual(Transaction.fromJson(t), Transaction.fromJson({ ...t, balanceChange: 6 })),
+    ).toBe(false);
   });
 
   it('copies an actor as followed and a notification with new users', () => {
     const n = Notification.fromJson(notification());
     const followed = n.copyWith(n.users!.map((u) => u.copyWith(true)));
-    expect(followed.users?.[0]).toEqual(new NotificationUser({ publicId: 'u1', nickname: 'anna', subscribedToThisUser: true }));
+    expect(followed.users?.[0]).toEqual(
+      new NotificationUser({ publicId: 'u1', nickname: 'anna', subscribedToThisUser: true }),
+    );
     expect(followed.timeAgo).toEqual(n.timeAgo);
   });
 
   it('compares upload answers without their orientation', () => {
-    const j = { publicId: 'v1', transcodingStatus: 'Completed', mainImage: 'm', images: { a: 'x' } };
-    expect(deepEqual(UploadVideoData.fromJson({ ...j, horizontal: true }), UploadVideoData.fromJson({ ...j, horizontal: false }))).toBe(true);
-    expect(deepEqual(UploadVideoData.fromJson(j), UploadVideoData.fromJson({ ...j, images: { a: 'y' } }))).toBe(false);
+    const j = {
+      publicId: 'v1',
+      transcodingStatus: 'Completed',
+      mainImage: 'm',
+      images: { a: 'x' },
+    };
+    expect(
+      deepEqual(
+        UploadVideoData.fromJson({ ...j, horizontal: true }),
+        UploadVideoData.fromJson({ ...j, horizontal: false }),
+      ),
+    ).toBe(true);
+    expect(
+      deepEqual(
+        UploadVideoData.fromJson(j),
+        UploadVideoData.fromJson({ ...j, images: { a: 'y' } }),
+      ),
+    ).toBe(false);
   });
 });
 
@@ -141,36 +226,152 @@ describe('bodies and queries', () => {
   it.each([
     [
       'a new entry without mentions or award',
-      new CreateUpdatePost({ text: 't', roomId: 'r1', type: 'Post', tags: [], categories: [], filePublicIds: [] }),
-      { text: 't', roomId: 'r1', type: 'Post', tags: [], categories: [], anonymousMode: false, filePublicIds: [] },
+      new CreateUpdatePost({
+        text: 't',
+        roomId: 'r1',
+        type: 'Post',
+        tags: [],
+        categories: [],
+        filePublicIds: [],
+      }),
+      {
+        text: 't',
+        roomId: 'r1',
+        type: 'Post',
+        tags: [],
+        categories: [],
+        anonymousMode: false,
+        filePublicIds: [],
+      },
     ],
     [
       'a changed question with an award and a mention',
-      new CreateUpdatePost({ text: '{0}?', roomId: 'r1', questionId: 'q1', type: 'Question', awardCoins: 5, mentionedUsers: [mention], tags: ['#a'], categories: [3], anonymousMode: true, filePublicIds: ['f1'] }),
-      { text: '{0}?', roomId: 'r1', questionId: 'q1', type: 'Question', tags: ['#a'], categories: [3], anonymousMode: true, awardCoins: 5, mentionedUsers: [{ publicId: 'u2', nickname: 'bo', logo: null, position: 0, isBanned: false }], filePublicIds: ['f1'] },
+      new CreateUpdatePost({
+        text: '{0}?',
+        roomId: 'r1',
+        questionId: 'q1',
+        type: 'Question',
+        awardCoins: 5,
+        mentionedUsers: [mention],
+        tags: ['#a'],
+        categories: [3],
+        anonymousMode: true,
+        filePublicIds: ['f1'],
+      }),
+      {
+        text: '{0}?',
+        roomId: 'r1',
+        questionId: 'q1',
+        type: 'Question',
+        tags: ['#a'],
+        categories: [3],
+        anonymousMode: true,
+        awardCoins: 5,
+        mentionedUsers: [
+          { publicId: 'u2', nickname: 'bo', logo: null, position: 0, isBanned: false },
+        ],
+        filePublicIds: ['f1'],
+      },
     ],
     ['a new room without participants', new CreateUpdateRoom('Study', '', []), { name: 'Study' }],
     ['a room without a name', new CreateUpdateRoom(null, null, []), { name: null }],
     [
       'a changed room with a participant',
       new CreateUpdateRoom('Study', 'r9', [mention]),
-      { name: 'Study', roomId: 'r9', participants: [{ publicId: 'u2', nickname: 'bo', logo: null, position: 0, isBanned: false }] },
+      {
+        name: 'Study',
+        roomId: 'r9',
+        participants: [
+          { publicId: 'u2', nickname: 'bo', logo: null, position: 0, isBanned: false },
+        ],
+      },
     ],
-    ['a top-up', new TopUpBalance(300, 'receipt', 'Android'), { coins: 300, thirdPartyPaymentInfo: 'receipt', provider: 'Android' }],
-    ['a course purchase', new BuyCourseModel('c1', 'receipt', 'iOS'), { courseId: 'c1', thirdPartyPaymentInfo: 'receipt', provider: 'iOS' }],
+    [
+      'a top-up',
+      new TopUpBalance(300, 'receipt', 'Android'),
+      { coins: 300, thirdPartyPaymentInfo: 'receipt', provider: 'Android' },
+    ],
+    [
+      'a course purchase',
+      new BuyCourseModel('c1', 'receipt', 'iOS'),
+      { courseId: 'c1', thirdPartyPaymentInfo: 'receipt', provider: 'iOS' },
+    ],
   ])('%s', (_name, record, json) => {
     expect(Object.entries(record.toJson())).toEqual(Object.entries(json));
   });
 
   it.each([
-    ['room feed with two categories', new RoomFilter({ paging: page0, roomId: 'R1', categoryIds: [3, 7] }), [['index', '0'], ['itemsCount', '25'], ['roomId', 'R1'], ['categoryIds', ['3', '7']]]],
-    ['room feed without room and categories', new RoomFilter({ searchText: 'x', paging: page0 }), [['searchText', 'x'], ['index', '0'], ['itemsCount', '25']]],
-    ['public rooms', new RoomsFilter({ paging: page0, roomsFilter: 'PublicOnly' }), [['index', '0'], ['itemsCount', '25'], ['roomsFilter', 'PublicOnly']]],
-    ['rooms with an empty filter text', new RoomsFilter({ paging: page0, roomsFilter: '' }), [['index', '0'], ['itemsCount', '25']]],
-    ['notifications without actions', new NotificationFilter({ searchText: '', paging: page0 }), [['index', '0'], ['itemsCount', '25']]],
-    ['notifications with actions', new NotificationFilter({ paging: page0, actions: ['Follow', 'Donate'] }), [['index', '0'], ['itemsCount', '25'], ['actions', ['Follow', 'Donate']]]],
-    ['first transactions', new TransactionFilter(null, null, 3), [['currency', ''], ['index', ''], ['itemsCount', '3']]],
-    ['coin tab', new TransactionFilter('CNT', 0, 3), [['currency', 'CNT'], ['index', '0'], ['itemsCount', '3']]],
+    [
+      'room feed with two categories',
+      new RoomFilter({ paging: page0, roomId: 'R1', categoryIds: [3, 7] }),
+      [
+        ['index', '0'],
+        ['itemsCount', '25'],
+        ['roomId', 'R1'],
+        ['categoryIds', ['3', '7']],
+      ],
+    ],
+    [
+      'room feed without room and categories',
+      new RoomFilter({ searchText: 'x', paging: page0 }),
+      [
+        ['searchText', 'x'],
+        ['index', '0'],
+        ['itemsCount', '25'],
+      ],
+    ],
+    [
+      'public rooms',
+      new RoomsFilter({ paging: page0, roomsFilter: 'PublicOnly' }),
+      [
+        ['index', '0'],
+        ['itemsCount', '25'],
+        ['roomsFilter', 'PublicOnly'],
+      ],
+    ],
+    [
+      'rooms with an empty filter text',
+      new RoomsFilter({ paging: page0, roomsFilter: '' }),
+      [
+        ['index', '0'],
+        ['itemsCount', '25'],
+      ],
+    ],
+    [
+      'notifications without actions',
+      new NotificationFilter({ searchText: '', paging: page0 }),
+      [
+        ['index', '0'],
+        ['itemsCount', '25'],
+      ],
+    ],
+    [
+      'notifications with actions',
+      new NotificationFilter({ paging: page0, actions: ['Follow', 'Donate'] }),
+      [
+        ['index', '0'],
+        ['itemsCount', '25'],
+        ['actions', ['Follow', 'Donate']],
+      ],
+    ],
+    [
+      'first transactions',
+      new TransactionFilter(null, null, 3),
+      [
+        ['currency', ''],
+        ['index', ''],
+        ['itemsCount', '3'],
+      ],
+    ],
+    [
+      'coin tab',
+      new TransactionFilter('CNT', 0, 3),
+      [
+        ['currency', 'CNT'],
+        ['index', '0'],
+        ['itemsCount', '3'],
+      ],
+    ],
   ])('%s', (_name, filter, pairs) => {
     expect(Object.entries(filter.toJson())).toEqual(pairs);
   });
@@ -189,8 +390,27 @@ describe('bodies and queries', () => {
   });
 
   it('always publishes a video', () => {
-    const j = new CreateVideoData('v1', 't', 'd', 'img-a1', null, [1], 0, 'https://x/video?Id=v1').toJson();
-    expect(Object.keys(j)).toEqual(['videoId', 'title', 'description', 'mainImageId', 'tags', 'publish', 'categories', 'cost', 'videoLinkInApp']);
+    const j = new CreateVideoData(
+      'v1',
+      't',
+      'd',
+      'img-a1',
+      null,
+      [1],
+      0,
+      'https://x/video?Id=v1',
+    ).toJson();
+    expect(Object.keys(j)).toEqual([
+      'videoId',
+      'title',
+      'description',
+      'mainImageId',
+      'tags',
+      'publish',
+      'categories',
+      'cost',
+      'videoLinkInApp',
+    ]);
     expect(j['publish']).toBe(true);
   });
 });

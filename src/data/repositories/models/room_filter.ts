@@ -6,12 +6,14 @@ export class RoomFilter extends FilterBaseModel {
   readonly categoryIds: readonly number[];
   readonly roomId: string | null;
 
-  constructor(f: {
-    searchText?: string | null;
-    paging?: PagingModel | null;
-    categoryIds?: readonly number[];
-    roomId?: string | null;
-  } = {}) {
+  constructor(
+    f: {
+      searchText?: string | null;
+      paging?: PagingModel | null;
+      categoryIds?: readonly number[];
+      roomId?: string | null;
+    } = {},
+  ) {
     super(f.searchText ?? null, f.paging ?? null);
     this.categoryIds = f.categoryIds ?? [];
     this.roomId = f.roomId ?? null;
@@ -29,7 +31,13 @@ export class RoomFilter extends FilterBaseModel {
 export class RoomsFilter extends FilterBaseModel {
   readonly roomsFilter: string | null;
 
-  constructor(f: { searchText?: string | null; paging?: PagingModel | null; roomsFilter?: string | null } = {}) {
+  constructor(
+    f: {
+      searchText?: string | null;
+      paging?: PagingModel | null;
+      roomsFilter?: string | null;
+    } = {},
+  ) {
     super(f.searchText ?? null, f.paging ?? null);
     this.roomsFilter = f.roomsFilter ?? null;
   }

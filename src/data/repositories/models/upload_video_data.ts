@@ -18,7 +18,9 @@ export class UploadVideoData {
       readString(j, 'publicId'),
       readEnum(j, 'transcodingStatus', getTranscodingStatus),
       readString(j, 'mainImage'),
-      j['images'] === undefined || j['images'] === null ? null : readImageMap(j['images'], 'images'),
+      j['images'] === undefined || j['images'] === null
+        ? null
+        : readImageMap(j['images'], 'images'),
       readBool(j, 'horizontal'),
     );
   }
@@ -54,7 +56,8 @@ export function readImageMap(v: unknown, what: string): Map<string, string> {
   const o = asObject(v, what);
   const m = new Map<string, string>();
   for (const [k, x] of Object.entries(o)) {
-    if (typeof x !== 'string') throw new JsonTypeError(`"${what}.${k}": expected string, got ${typeof x}`);
+    if (typeof x !== 'string')
+      throw new JsonTypeError(`"${what}.${k}": expected string, got ${typeof x}`);
     m.set(k, x);
   }
   return m;

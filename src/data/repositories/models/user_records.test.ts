@@ -11,9 +11,27 @@ import { getTranscodingStatus, transcodingStatusText } from './transcoding_statu
 
 describe('CurrentUser', () => {
   it('reads every key and fills the two defaults', () => {
-    const u = CurrentUser.fromJson({ publicId: 'u1', role: 'Admin', subscribers: 3, categories: [1, 8], unreadNotifications: 2 });
-    expect(u).toMatchObject({ publicId: 'u1', role: 'Admin', subscribers: 3, aboutMe: '', categories: [1, 8], email: null, isExpert: null });
-    expect(CurrentUser.fromJson({ aboutMe: null, categories: null, role: null })).toMatchObject({ aboutMe: '', categories: [], role: null });
+    const u = CurrentUser.fromJson({
+      publicId: 'u1',
+      role: 'Admin',
+      subscribers: 3,
+      categories: [1, 8],
+      unreadNotifications: 2,
+    });
+    expect(u).toMatchObject({
+      publicId: 'u1',
+      role: 'Admin',
+      subscribers: 3,
+      aboutMe: '',
+      categories: [1, 8],
+      email: null,
+      isExpert: null,
+    });
+    expect(CurrentUser.fromJson({ aboutMe: null, categories: null, role: null })).toMatchObject({
+      aboutMe: '',
+      categories: [],
+      role: null,
+    });
   });
 
   it.each([
@@ -58,7 +76,11 @@ describe('CurrentUser', () => {
   });
 
   it('getUserRole reads the two members and null', () => {
-    expect([getUserRole('Admin'), getUserRole('User'), getUserRole(null)]).toEqual(['Admin', 'User', null]);
+    expect([getUserRole('Admin'), getUserRole('User'), getUserRole(null)]).toEqual([
+      'Admin',
+      'User',
+      null,
+    ]);
   });
 });
 
@@ -69,22 +91,32 @@ describe('User and Subscriber', () => {
   });
 
   it('copyWith replaces exactly the follow flag and the count', () => {
-    const u = User.fromJson({ id: 'u2', nickname: 'n', subscribers: 4, subscribedToThisUser: false, isExpert: true });
+    const u = User.fromJson({
+      id: 'u2',
+      nickname: 'n',
+      subscribers: 4,
+      subscribedToThisUser: false,
+      isExpert: true,
+    });
     expect(u.copyWith({ subscribedToThisUser: true, subscribers: 5 })).toEqual(
-      User.fromJson({ id: 'u2', nickname: 'n', subscribers: 5, subscribedToThisUser: true, isExpert: true }),
+      User.fromJson({
+        id: 'u2',
+        nickname: 'n',
+        subscribers: 5,
+        subscribedToThisUser: true,
+        isExpert: true,
+      }),
     );
   });
 
-  it.each([
-    [{ id: 3 }],
-    [{ videos: 2.5 }],
-    [{ isBanned: 'no' }],
-  ])('User %j fails', (json) => {
+  it.each([[{ id: 3 }], [{ videos: 2.5 }], [{ isBanned: 'no' }]])('User %j fails', (json) => {
     expect(() => User.fromJson(json)).toThrow(TypeError);
   });
 
   it('Subscriber defaults isBanned to false and is strict', () => {
-    expect(Subscriber.fromJson({ publicId: 'p', nickname: 'n' })).toEqual(new Subscriber('p', 'n', null, null, false));
+    expect(Subscriber.fromJson({ publicId: 'p', nickname: 'n' })).toEqual(
+      new Subscriber('p', 'n', null, null, false),
+    );
     expect(() => Subscriber.fromJson({ subscribedToThisUser: 1 })).toThrow(TypeError);
   });
 
@@ -106,13 +138,20 @@ describe('shared list records', () => {
 
   it('ItemsCount fails on a fractional count or a failing element', () => {
     expect(() => ItemsCount.fromJson({ items: [], count: 1.5 }, String)).toThrow(TypeError);
-    expect(() => ItemsCount.fromJson({ items: [{}], count: 1 }, (x) => MentionUser.fromJson(x))).not.toThrow();
-    expect(() => ItemsCount.fromJson({ items: [5], count: 1 }, (x) => MentionUser.fromJson(x))).toThrow(TypeError);
+    expect(() =>
+      ItemsCount.fromJson({ items: [{}], count: 1 }, (x) => MentionUser.fromJson(x)),
+    ).not.toThrow();
+    expect(() =>
+      ItemsCount.fromJson({ items: [5], count: 1 }, (x) => MentionUser.fromJson(x)),
+    ).toThrow(TypeError);
   });
 
   it.each<[FilterBaseModel, Record<string, string>]>([
     [new FilterBaseModel('', new PagingModel(0, 25)), { index: '0', itemsCount: '25' }],
-    [new FilterBaseModel('#cats', new PagingModel(50, 25)), { searchText: '#cats', index: '50', itemsCount: '25' }],
+    [
+      new FilterBaseModel('#cats', new PagingModel(50, 25)),
+      { searchText: '#cats', index: '50', itemsCount: '25' },
+    ],
     [new FilterBaseModel(null, new PagingModel(-1, 25)), { itemsCount: '25' }],
     [new FilterBaseModel(null, new PagingModel(0, 0)), { index: '0' }],
     [new FilterBaseModel(null, null), {}],
@@ -125,7 +164,13 @@ describe('shared list records', () => {
   it('MentionUser defaults isBanned and writes all five keys in order', () => {
     const m = MentionUser.fromJson({ publicId: 'p', nickname: 'n', logo: null, position: 1 });
     expect(m.isBanned).toBe(false);
-    expect(Object.keys(m.toJson())).toEqual(['publicId', 'nickname', 'logo', 'position', 'isBanned']);
+    expect(Object.keys(m.toJson())).toEqual([
+      'publicId',
+      'nickname',
+      'logo',
+      'position',
+      'isBanned',
+    ]);
     expect(() => MentionUser.fromJson({ position: 0.5 })).toThrow(TypeError);
   });
 

@@ -5,4 +5,7 @@ export type UserRole = 'Admin' | 'User';
 export const UserRole = { Admin: 'Admin', User: 'User' } as const;
 
 /** null gives null; any text but "Admin" or "User" fails with that text. */
-export const getUserRole: (v: unknown) => UserRole | null = exactEnumParser<UserRole>(['Admin', 'User'], 'role');
+export const getUserRole: (v: unknown) => UserRole | null = exactEnumParser<UserRole>(
+  ['Admin', 'User'],
+  'role',
+);

@@ -19,7 +19,15 @@ export interface FakeServer {
   sent: SentRequest[];
   toasts: string[];
   /** Answers the next requests in turn; the last one repeats. */
-  answer(...answers: Array<{ status?: number; data?: unknown; isSuccess?: boolean; failure?: string | null; raw?: string }>): void;
+  answer(
+    ...answers: Array<{
+      status?: number;
+      data?: unknown;
+      isSuccess?: boolean;
+      failure?: string | null;
+      raw?: string;
+    }>
+  ): void;
   restore(): void;
 }
 
@@ -39,9 +47,13 @@ export function fakeServer(): FakeServer {
     return 0;
   });
   const sent: SentRequest[] = [];
-  let script: Array<{ status?: number; data?: unknown; isSuccess?: boolean; failure?: string | null; raw?: string }> = [
-    { data: null },
-  ];
+  let script: Array<{
+    status?: number;
+    data?: unknown;
+    isSuccess?: boolean;
+    failure?: string | null;
+    raw?: string;
+  }> = [{ data: null }];
   const f: FetchFn = async (url, init) => {
     const u = new URL(url);
     const text = typeof init.body === 'string' ? init.body : undefined;
@@ -60,7 +72,10 @@ export function fakeServer(): FakeServer {
         isSuccess: a.isSuccess ?? status === 200,
         failure: a.failure === undefined || a.failure === null ? null : { message: a.failure },
       });
-    return new Response(body, { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    return new Response(body, {
+      status,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
   };
   const restoreFetch = setFetch(f);
   return {
