@@ -10,6 +10,7 @@ rm -f reports/vitest.json reports/e2e.json
 fail_static=0
 echo "== typecheck"; npm run -s typecheck || fail_static=1
 echo "== lint"; npx eslint . --max-warnings=-1 || fail_static=1
+echo "== format"; npx prettier --check . --log-level warn || fail_static=1
 
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
