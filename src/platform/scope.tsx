@@ -19,8 +19,11 @@ export interface Lookup {
 export interface Provider<T = unknown> {
   token: Token<T>;
   create: (lookup: Lookup) => T;
-  /** Runs right after creation (first events). */
-  onCreate?: (value: T) => void;
+  /**
+   * Runs right after creation (first events). A method, so that a list of providers of
+   * different holders is a plain `readonly Provider[]` without casts.
+   */
+  onCreate?(value: T): void;
 }
 
 export function provide<T>(
@@ -38,10 +41,10 @@ export class Container {
   private readonly order: unknown[] = [];
 
   constructor(
-    providers: readonly Provider<never>[] | readonly Provider[],
+    providers: readonly Provider[],
     private readonly parent: Container | null = null,
   ) {
-    for (const p of providers as readonly Provider[]) this.providers.set(p.token, p);
+    for (const p of providers) this.providers.set(p.token, p);
   }
 
   has(token: Token<unknown>): boolean {
@@ -80,7 +83,7 @@ export function Scope({
   children,
   container,
 }: {
-  providers?: readonly Provider<never>[] | readonly Provider[];
+  providers?: readonly Provider[];
   children: ReactNode;
   /** A container made outside React (the root's, or a test's). Not disposed on unmount. */
   container?: Container;

@@ -43,7 +43,7 @@ export default function FavoritesScreen() {
   const list = useInfiniteListBase((base) =>
     AppMetric.instance.setCurrentScreen('favorites', base),
   );
-  const [providers] = useState<readonly Provider<never>[]>(
+  const [providers] = useState<readonly Provider[]>(
     () =>
       [
         provide(
@@ -55,7 +55,7 @@ export default function FavoritesScreen() {
             ),
           (b) => b.add(new CatalogInitialLoad()),
         ),
-      ] as unknown as readonly Provider<never>[],
+      ],
   );
   return (
     <main

@@ -94,7 +94,7 @@ export function VideoScreen({
   videoId: string;
   showComments?: boolean | null;
 }) {
-  const [providers] = useState<readonly Provider<never>[]>(
+  const [providers] = useState<readonly Provider[]>(
     () =>
       [
         provide(
@@ -105,7 +105,7 @@ export function VideoScreen({
             ),
         ),
         provide(SeeAlsoBloc, (l) => makeSeeAlsoBloc(catalogServicesFor(l))),
-      ] as unknown as readonly Provider<never>[],
+      ],
   );
   return (
     <Scope providers={providers}>
