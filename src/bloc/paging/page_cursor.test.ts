@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { PageCursor } from './page_cursor';
+
+describe('PageCursor', () => {
+  it.each([
+    { name: 'short first page ends', pages: [10], ended: true, offset: 10 },
+    { name: 'full first page goes on', pages: [25], ended: false, offset: 25 },
+    { name: 'short later page goes on', pages: [25, 3], ended: false, offset: 28 },
+    { name: 'empty later page ends', pages: [25, 25, 0], ended: true, offset: 50 },
+    { name: 'empty first page ends', pages: [0], ended: true, offset: 0 },
+  ])('$name', ({ pages, ended, offset }) => {
+    const c = new PageCursor(25);
+    let ticket = c.begin();
+    pages.forEach((n, i) => {
+      expect(ticket.index).toBe(c.offset);
+      expect(c.settle(ticket, n)).toBe(true);
+      if (i < pages.length - 1) ticket = c.next()!;
+    });
+    expect(c.ended).toBe(ended);
+    expect(c.offset).toBe(offset);
+    if (ended) expect(c.next()).toBeNull();
+  });
+
+  it('asks one page per scroll to the end: no second request while one is on its way', () => {
+    const c = new PageCursor(25);
+    c.settle(c.begin(), 25);
+    const t = c.next();
+    expect(t).toMatchObject({ index: 25, itemsCount: 25, first: false });
+    expect(c.next()).toBeNull();
+    expect(c.loading).toBe(true);
+    c.settle(t!, 25);
+    expect(c.next()).toMatchObject({ index: 50 });
+  });
+
+  it('drops the answer of a list that was started over', () => {
+    const c = new PageCursor(25);
+    c.settle(c.begin(), 25);
+    const old = c.next()!;
+    const fresh = c.begin();
+    expect(c.settle(old, 25)).toBe(false);
+    expect(c.fail(old)).toBe(false);
+    expect(c.offset).toBe(0);
+    expect(c.settle(fresh, 25)).toBe(true);
+    expect(c.offset).toBe(25);
+  });
+
+  it('asks a failed page again', () => {
+    const c = new PageCursor(10);
+    c.settle(c.begin(), 10);
+    const t = c.next()!;
+    expect(c.fail(t)).toBe(true);
+    expect(c.loading).toBe(false);
+    expect(c.next()).toMatchObject({ index: 10, first: false });
+  });
+
+  it('treats a failed first page as a first page again', () => {
+    const c = new PageCursor(10);
+    c.fail(c.begin());
+    expect(c.next()).toMatchObject({ index: 0, first: true });
+  });
+});

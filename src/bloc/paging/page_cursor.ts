@@ -1,0 +1,87 @@
+/** What one page request asks for; hand it back when its answer arrives. */
+export interface PageTicket {
+  readonly index: number;
+  readonly itemsCount: number;
+  readonly first: boolean;
+  readonly generation: number;
+}
+
+/**
+ * The position of one paged list, for every holder that loads page by page.
+ *
+ * - One scroll to the end asks for one page: `next()` gives nothing while a page is on its way
+ *   or after the end.
+ * - An answer for a list that has since been started over (`begin()`) is stale and dropped.
+ * - The end: a first page shorter than a page ends the list; a later page only when empty.
+ * - A failed page is asked again at the next scroll (the offset does not move).
+ */
+export class PageCursor {
+  private generation = 0;
+  private inFlight: PageTicket | null = null;
+  private nextIndex = 0;
+  private reachedEnd = false;
+
+  constructor(readonly pageSize = 25) {}
+
+  /** The offset the next page starts at. */
+  get offset(): number {
+    return this.nextIndex;
+  }
+
+  get ended(): boolean {
+    return this.reachedEnd;
+  }
+
+  get loading(): boolean {
+    return this.inFlight !== null;
+  }
+
+  /** Starts the list over: the first page, and every older request turns stale. */
+  begin(): PageTicket {
+    this.generation += 1;
+    this.nextIndex = 0;
+    this.reachedEnd = false;
+    return this.ask(true);
+  }
+
+  /** The next page, or null when one is already on its way or the list has ended. */
+  next(): PageTicket | null {
+    if (this.inFlight || this.reachedEnd) return null;
+    return this.ask(this.nextIndex === 0);
+  }
+
+  /** Whether an answer to this ticket still belongs to the list shown. */
+  isCurrent(ticket: PageTicket): boolean {
+    return ticket.generation === this.generation && this.inFlight === ticket;
+  }
+
+  /**
+   * Takes the answer of a page of `received` items. Returns false for a stale ticket, whose
+   * items must not be shown.
+   */
+  settle(ticket: PageTicket, received: number): boolean {
+    if (!this.isCurrent(ticket)) return false;
+    this.inFlight = null;
+    this.nextIndex = ticket.index + received;
+    this.reachedEnd = ticket.first ? received < ticket.itemsCount : received === 0;
+    return true;
+  }
+
+  /** A page that failed: the same page is asked again at the next `next()`. */
+  fail(ticket: PageTicket): boolean {
+    if (!this.isCurrent(ticket)) return false;
+    this.inFlight = null;
+    return true;
+  }
+
+  private ask(first: boolean): PageTicket {
+    const ticket: PageTicket = {
+      index: this.nextIndex,
+      itemsCount: this.pageSize,
+      first,
+      generation: this.generation,
+    };
+    this.inFlight = ticket;
+    return ticket;
+  }
+}
