@@ -43,20 +43,17 @@ export default function FavoritesScreen() {
   const list = useInfiniteListBase((base) =>
     AppMetric.instance.setCurrentScreen('favorites', base),
   );
-  const [providers] = useState<readonly Provider[]>(
-    () =>
-      [
-        provide(
-          MyFavoritesBloc,
-          (l) =>
-            new MyFavoritesBloc(
-              catalogServicesOf(l),
-              l(AuthenticationRepository) as unknown as AuthenticationStatusStream,
-            ),
-          (b) => b.add(new CatalogInitialLoad()),
+  const [providers] = useState<readonly Provider[]>(() => [
+    provide(
+      MyFavoritesBloc,
+      (l) =>
+        new MyFavoritesBloc(
+          catalogServicesOf(l),
+          l(AuthenticationRepository) as unknown as AuthenticationStatusStream,
         ),
-      ],
-  );
+      (b) => b.add(new CatalogInitialLoad()),
+    ),
+  ]);
   return (
     <main
       className="favorites-screen"

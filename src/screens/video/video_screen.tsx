@@ -94,19 +94,16 @@ export function VideoScreen({
   videoId: string;
   showComments?: boolean | null;
 }) {
-  const [providers] = useState<readonly Provider[]>(
-    () =>
-      [
-        provide(
-          VideoBloc,
-          (l) =>
-            new VideoBloc(l(AssetRepository), l(UsersRepository), l(VideoDataRepository), (name) =>
-              AppMetric.instance.sendEvent(name),
-            ),
+  const [providers] = useState<readonly Provider[]>(() => [
+    provide(
+      VideoBloc,
+      (l) =>
+        new VideoBloc(l(AssetRepository), l(UsersRepository), l(VideoDataRepository), (name) =>
+          AppMetric.instance.sendEvent(name),
         ),
-        provide(SeeAlsoBloc, (l) => makeSeeAlsoBloc(catalogServicesFor(l))),
-      ],
-  );
+    ),
+    provide(SeeAlsoBloc, (l) => makeSeeAlsoBloc(catalogServicesFor(l))),
+  ]);
   return (
     <Scope providers={providers}>
       <VideoPage videoId={videoId} showComments={showComments ?? null} />
