@@ -1,4 +1,7 @@
-import { DoubleHolder, InfiniteListBase } from './infinite_list_base';
+import { StrictMode, createElement } from 'react';
+import { act, render } from '@testing-library/react';
+import { DoubleHolder, InfiniteListBase, type OffsetKeeper } from './infinite_list_base';
+import { useInfiniteListBase, type InfiniteListHandle } from './infinite_list_base_hook';
 
 function list(): HTMLElement {
   const el = document.createElement('div');
@@ -56,5 +59,71 @@ describe('InfiniteListBase', () => {
     old.attach(el);
     old.jumpTo(50);
     expect(el.scrollTop).toBe(0);
+  });
+});
+
+describe('a position kept beyond the screen', () => {
+  it('opens where the last screen left off, at every new screen', () => {
+    const keeper: OffsetKeeper = { offset: 0 };
+    const first = new InfiniteListBase(new DoubleHolder(), keeper);
+    first.initState();
+    expect(first.controller.initialScrollOffset).toBe(0);
+    first.setOffsetMethod(1500);
+    first.dispose();
+    expect(keeper.offset).toBe(1500);
+    const second = new InfiniteListBase(new DoubleHolder(), keeper);
+    second.initState();
+    expect(second.controller.initialScrollOffset).toBe(1500);
+  });
+
+  it('starting over forgets it in the holder and the keeper, and opens at the top', () => {
+    const keeper: OffsetKeeper = { offset: 800 };
+    const base = new InfiniteListBase(new DoubleHolder(), keeper);
+    base.initState();
+    const old = base.controller;
+    base.startOver();
+    expect([keeper.offset, base.offsetHolder.value]).toEqual([0, 0]);
+    expect(old.isDisposed).toBe(true);
+    expect(base.controller.initialScrollOffset).toBe(0);
+    base.dispose();
+    const next = new InfiniteListBase(new DoubleHolder(), keeper);
+    next.initState();
+    expect(next.controller.initialScrollOffset).toBe(0);
+  });
+
+  it('a list already at its top keeps its controller when told to start over', () => {
+    const base = new InfiniteListBase(new DoubleHolder());
+    base.initState();
+    const c = base.controller;
+    const changes = vi.fn();
+    base.onControllerChanged(changes);
+    base.startOver();
+    base.startOver();
+    expect(base.controller).toBe(c);
+    expect(changes).not.toHaveBeenCalled();
+    base.controller.attach(list());
+    base.controller.jumpTo(300);
+    base.startOver();
+    expect(base.controller).not.toBe(c);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useInfiniteListBase', () => {
+  function Screen({ keeper, seen }: { keeper: OffsetKeeper; seen: InfiniteListHandle[] }) {
+    seen.push(useInfiniteListBase({ keptIn: keeper }));
+    return null;
+  }
+
+  it('survives the double mount of StrictMode and hands its last offset on at the end', () => {
+    const keeper: OffsetKeeper = { offset: 640 };
+    const seen: InfiniteListHandle[] = [];
+    const view = render(createElement(StrictMode, null, createElement(Screen, { keeper, seen })));
+    const handle = seen.at(-1)!;
+    expect(handle.controller.isDisposed).toBe(false);
+    expect(handle.controller.initialScrollOffset).toBe(640);
+    act(() => handle.setOffsetMethod(900));
+    view.unmount();
+    expect(keeper.offset).toBe(900);
   });
 });

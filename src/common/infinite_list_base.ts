@@ -53,23 +53,34 @@ export class ScrollController {
   }
 }
 
+/** Where a list's position outlives its screen (the main feed keeps it in `AppContext`). */
+export interface OffsetKeeper {
+  offset: number;
+}
+
 /**
- * The state shared by the screens of endless, page-by-page lists: the list's scroll controller
- * and the holder of its last offset. The screen hands `controller` and `setOffsetMethod` to its
- * list component and calls `initScrollController` whenever the list starts over.
+ * The scroll position of one endless, page-by-page list: its scroll controller and the holder of
+ * its last offset, optionally kept beyond the screen in an `OffsetKeeper`. The screen hands
+ * `controller` and `setOffsetMethod` to its list component and calls `startOver` whenever the
+ * list starts over; that forgets the position everywhere it is kept.
  */
 export class InfiniteListBase {
   private _controller: ScrollController | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly offsetHolder: DoubleHolder = new DoubleHolder()) {}
+  constructor(
+    readonly offsetHolder: DoubleHolder = new DoubleHolder(),
+    readonly keeper: OffsetKeeper | null = null,
+  ) {}
 
   get controller(): ScrollController {
     if (!this._controller) throw new Error('InfiniteListBase used before initState');
     return this._controller;
   }
 
+  /** Makes the controller where the list was left (the keeper's offset, when there is one). */
   initState(): void {
+    if (this.keeper) this.offsetHolder.value = this.keeper.offset;
     this._controller = new ScrollController(this.offsetHolder.value);
   }
 
@@ -77,20 +88,36 @@ export class InfiniteListBase {
   revive(): void {
     if (this._controller && !this._controller.isDisposed) return;
     this.initState();
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
 
+  /** A new controller at the top. */
   initScrollController(): void {
     this._controller?.dispose();
     this._controller = new ScrollController(0);
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
+
+  /**
+   * The list starts over (a new search, a filter, a reload): the position is forgotten in the
+   * holder and the keeper, and the list opens at its top. A list already there keeps its
+   * controller, so a screen may call this on every build of a loading state.
+   */
+  readonly startOver = (): void => {
+    this.offsetHolder.value = 0;
+    if (this.keeper) this.keeper.offset = 0;
+    const c = this._controller;
+    if (c && !c.isDisposed && c.offset === 0 && c.initialScrollOffset === 0) return;
+    this.initScrollController();
+  };
 
   readonly setOffsetMethod = (offset: number): void => {
     this.offsetHolder.value = offset;
   };
 
+  /** Disposes the controller; the keeper takes the last offset. */
   dispose(): void {
+    if (this.keeper) this.keeper.offset = this.offsetHolder.value;
     this._controller?.dispose();
   }
 
@@ -98,5 +125,9 @@ export class InfiniteListBase {
   onControllerChanged(l: () => void): () => void {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
   }
 }

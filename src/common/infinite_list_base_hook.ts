@@ -1,24 +1,31 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { DoubleHolder, InfiniteListBase, type ScrollController } from './infinite_list_base';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  DoubleHolder,
+  InfiniteListBase,
+  type OffsetKeeper,
+  type ScrollController,
+} from './infinite_list_base';
 
 export interface InfiniteListHandle {
   base: InfiniteListBase;
   controller: ScrollController;
   setOffsetMethod: (offset: number) => void;
-  initScrollController: () => void;
+  /** The list starts over: forget the position and open at the top. */
+  startOver: () => void;
 }
 
-/**
- * The list base for a screen component. `start` runs before the controller is made (set the
- * holder there to restore a position); `end` runs at disposal with the holder's last value.
- */
-export function useInfiniteListBase(
-  start?: (base: InfiniteListBase) => void,
-  end?: (base: InfiniteListBase) => void,
-): InfiniteListHandle {
+export interface InfiniteListOptions {
+  /** Where the position outlives the screen; without one it lasts as long as the screen. */
+  keptIn?: OffsetKeeper;
+  /** Runs once as the screen starts, before the controller is made. */
+  onStart?: (base: InfiniteListBase) => void;
+}
+
+/** The scroll position of a screen's paged list (see `InfiniteListBase`). */
+export function useInfiniteListBase(options: InfiniteListOptions = {}): InfiniteListHandle {
   const [base] = useState(() => {
-    const b = new InfiniteListBase(new DoubleHolder(0.0));
-    start?.(b);
+    const b = new InfiniteListBase(new DoubleHolder(0.0), options.keptIn ?? null);
+    options.onStart?.(b);
     b.initState();
     return b;
   });
@@ -27,21 +34,14 @@ export function useInfiniteListBase(
     () => base.controller,
     () => base.controller,
   );
-  const endRef = useRef(end);
-  useEffect(() => {
-    endRef.current = end;
-  });
   useEffect(() => {
     base.revive();
-    return () => {
-      endRef.current?.(base);
-      base.dispose();
-    };
+    return () => base.dispose();
   }, [base]);
   return {
     base,
     controller,
     setOffsetMethod: base.setOffsetMethod,
-    initScrollController: () => base.initScrollController(),
+    startOver: base.startOver,
   };
 }

@@ -1,9 +1,25 @@
 /**
  * Value equality for states and events. Objects compare by class and by their own
- * enumerable fields; an object may define `equals(other)` to decide for itself.
+ * enumerable fields; an object may define `equals(other)` to decide for itself. A state that
+ * does should compare with `equalFields`, so that a subclass's own fields count too (a class
+ * that lists its fields by hand drops every emit of a subclass that differs only in its own).
  */
 export interface Equatable {
   equals(other: unknown): boolean;
+}
+
+/** Same class and every own enumerable field equal by value, the fields of subclasses included. */
+export function equalFields(a: object, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof b !== 'object' || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every(
+    (k) =>
+      Object.prototype.hasOwnProperty.call(b, k) &&
+      deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
 }
 
 function hasEquals(v: unknown): v is Equatable {

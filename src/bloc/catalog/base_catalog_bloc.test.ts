@@ -79,10 +79,25 @@ describe('state and events', () => {
     ).toBe(true);
   });
 
-  it('error states equal each other whatever the message, never a plain state', () => {
-    expect(new CatalogError('a').equals(new CatalogError('b'))).toBe(true);
+  it('error states differ by their message and never equal a plain state', () => {
+    expect(new CatalogError('a').equals(new CatalogError('a'))).toBe(true);
+    expect(new CatalogError('a').equals(new CatalogError('b'))).toBe(false);
     expect(new CatalogError('a').equals(new CatalogState())).toBe(false);
     expect(new CatalogState().equals(new CatalogError('a'))).toBe(false);
+  });
+
+  it('a second failure with another text reaches the screen', async () => {
+    f.pages.getTop.mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('offline'));
+    const bloc = searchBloc();
+    bloc.add(new CatalogInitialLoad());
+    await settle(bloc);
+    bloc.add(new CatalogInitialLoad());
+    await settle(bloc);
+    const errors = states.filter((s) => s instanceof CatalogError);
+    expect(errors.map((s) => s.message)).toEqual([
+      'Loading video failed',
+      'Processing data failed. Error: offline',
+    ]);
   });
 
   it.each([
@@ -230,6 +245,19 @@ describe('next pages', () => {
     expect(bloc.state.videoList).toHaveLength(25);
     expect(topIndexes()).toEqual(['0', '25', '25']);
     expect(f.reportError).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a request made just before the list starts over', async () => {
+    const bloc = await loaded();
+    f.pages.getSearch.mockResolvedValueOnce(catalog(videos(0, 25)));
+    bloc.add(new CatalogFetch());
+    await vi.advanceTimersByTimeAsync(100);
+    bloc.add(new CatalogSearch('dogs'));
+    await settle(bloc);
+    bloc.add(new CatalogFetch());
+    await settle(bloc);
+    expect(topIndexes()).toEqual(['0']);
+    expect(f.pages.getSearch.mock.calls.map(([q]) => q.toJson()['index'])).toEqual(['0', '25']);
   });
 
   it('asks nothing before the first page is there', async () => {

@@ -3,6 +3,7 @@ import { CatalogFilter } from '../../data/repositories/models/catalog_filter';
 import { PagingModel } from '../../data/repositories/models/paging_model';
 import type { Video } from '../../data/repositories/models/video';
 import { Bloc, type Emitter } from '../../platform/bloc';
+import { PageCursor, type PageTicket } from '../paging/page_cursor';
 import {
   CatalogDeleteVideo,
   CatalogEvent,
@@ -82,10 +83,11 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
 
   protected readonly services: CatalogServices;
   private readonly authenticationSubscription: (() => void) | null;
-  // A next-page request made for a list that has since grown or been replaced is dropped,
-  // so one scroll to the end asks for one page.
-  private listGeneration = 0;
-  private readonly fetchTickets = new WeakMap<CatalogEvent, number>();
+  // The server counts offsets in steps of a page, also after a page that came short.
+  private readonly cursor = new PageCursor(this.pageSize, 'page');
+  // First-page events added and not yet handled: a next page asked meanwhile belongs to a
+  // list about to be replaced.
+  private restartsPending = 0;
   private userReads = 0;
 
   constructor(
@@ -108,7 +110,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       (e, emit) => this.firstPage(emit, () => this.initialLoad(e, emit)),
       debounced,
     );
-    this.on(CatalogFetch, (e, emit) => this.fetch(e, emit), debounced);
+    this.on(CatalogFetch, (_e, emit) => this.fetch(emit), debounced);
     this.on(
       CatalogFilterByCategories,
       (e, emit) => this.firstPage(emit, () => this.filterByCategory(e, emit)),
@@ -141,13 +143,16 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   }
 
   override add(event: CatalogEvent): void {
-    if (event instanceof CatalogFetch) this.fetchTickets.set(event, this.listGeneration);
-    else if (
-      event instanceof CatalogInitialLoad ||
-      event instanceof CatalogSearch ||
-      event instanceof CatalogFilterByCategories
+    // One scroll to the end asks one page: a request while a page is coming, or while the list
+    // is about to start over, is dropped at once.
+    if (event instanceof CatalogFetch && (this.cursor.loading || this.restartsPending > 0)) return;
+    if (
+      !this.isClosed &&
+      (event instanceof CatalogInitialLoad ||
+        event instanceof CatalogSearch ||
+        event instanceof CatalogFilterByCategories)
     )
-      this.listGeneration++;
+      this.restartsPending++;
     super.add(event);
   }
 
@@ -172,18 +177,42 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     })();
   }
 
-  private isEnd(c: Catalog): boolean {
-    return c.videoList.length < this.pageSize;
-  }
-
   /** A first page that fails ends in the error state, which replaces the list. */
   private async firstPage(emit: Emit, run: () => Promise<void>): Promise<void> {
+    // Debounced events of a burst are added and never handled: the handled one clears them all.
+    this.restartsPending = 0;
     try {
       await run();
     } catch (e) {
       this.services.reportError(e);
       emit(new CatalogError(PROCESSING_FAILED + errorText(e)));
     }
+  }
+
+  /**
+   * Loads the first page of a new list into the cursor. Returns null when nothing came, and
+   * throws what the loader throws; the cursor asks the first page again after either.
+   */
+  private async beginList(load: (filter: CatalogFilter) => Promise<Catalog | null>) {
+    const ticket = this.cursor.begin();
+    this.filter = this.pagedFilter(ticket);
+    let c: Catalog | null;
+    try {
+      c = await load(this.filter);
+    } catch (e) {
+      this.cursor.fail(ticket);
+      throw e;
+    }
+    if (!c) {
+      this.cursor.fail(ticket);
+      return null;
+    }
+    this.cursor.settle(ticket, c.videoList.length);
+    return c;
+  }
+
+  private pagedFilter(ticket: PageTicket): CatalogFilter {
+    return changeFilter(this.filter, { index: ticket.index, itemsCount: ticket.itemsCount });
   }
 
   /** A failed action is reported; the list stays on screen. */
@@ -220,8 +249,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
 
   /** The first page of a new list with its categories and users; a failure ends in the error state. */
   private async loadFirstCatalogPage(emit: Emit): Promise<void> {
-    const c = await this.loadCatalog(this.filter);
-    this.listGeneration++;
+    const c = await this.beginList((f) => this.loadCatalog(f));
     if (!c) {
       emit(new CatalogError(LOADING_VIDEO_FAILED));
       return;
@@ -232,22 +260,24 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
         categories: c.categories,
         users: c.users,
         dataReady: true,
-        hasReachedMax: this.isEnd(c),
+        hasReachedMax: this.cursor.ended,
       }),
     );
   }
 
-  private async fetch(e: CatalogFetch, emit: Emit): Promise<void> {
-    if (this.fetchTickets.get(e) !== this.listGeneration) return;
+  private async fetch(emit: Emit): Promise<void> {
+    // A request added before a restart was handled belongs to the list being replaced.
+    if (this.restartsPending > 0) return;
     const s = this.state;
     if (s.hasReachedMax || !s.dataReady || s.videoList === null) return;
+    const ticket = this.cursor.next();
+    if (!ticket) return;
     const previous = this.filter;
-    const index = (previous.paging?.index ?? 0) + this.pageSize;
-    this.filter = changeFilter(previous, { index });
+    this.filter = this.pagedFilter(ticket);
     try {
       const c = await this.loadCatalog(this.filter);
-      if (!c) throw new Error(`no answer for the page at ${index}`);
-      this.listGeneration++;
+      if (!c) throw new Error(`no answer for the page at ${ticket.index}`);
+      if (!this.cursor.settle(ticket, c.videoList.length)) return;
       const current = this.state.videoList ?? [];
       if (c.videoList.length === 0) emit(this.state.copyWith({ hasReachedMax: true }));
       else
@@ -256,7 +286,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
         );
     } catch (err) {
       // The page is asked again on the next scroll to the end; the list stays.
-      this.filter = previous;
+      if (this.cursor.fail(ticket)) this.filter = previous;
       this.services.reportError(err);
     }
   }
@@ -265,7 +295,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     const ids = this.filter.categoryIds.includes(e.categoryId)
       ? this.filter.categoryIds.filter((id) => id !== e.categoryId)
       : [...this.filter.categoryIds, e.categoryId];
-    this.filter = changeFilter(this.filter, { categoryIds: ids, index: 0 });
+    this.filter = changeFilter(this.filter, { categoryIds: ids });
     emit(
       this.state.copyWith({
         videoList: this.state.videoList === null ? null : [],
@@ -273,8 +303,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
         selectedCategories: ids,
       }),
     );
-    const c = await this.loadVideos(this.filter);
-    this.listGeneration++;
+    const c = await this.beginList((f) => this.loadVideos(f));
     if (!c) {
       emit(new CatalogError(LOADING_VIDEO_FAILED));
       return;
@@ -283,13 +312,13 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       this.state.copyWith({
         videoList: c.videoList,
         dataReady: true,
-        hasReachedMax: this.isEnd(c),
+        hasReachedMax: this.cursor.ended,
       }),
     );
   }
 
   private async search(e: CatalogSearch, emit: Emit): Promise<void> {
-    this.filter = changeFilter(this.filter, { searchText: e.text, index: 0 });
+    this.filter = changeFilter(this.filter, { searchText: e.text });
     emit(
       this.state.copyWith({
         videoList: this.state.videoList === null ? null : [],
@@ -375,17 +404,15 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     }
     await this.action(async () => {
       await this.usersRepository.unsubscribe(authorId);
-      this.filter = changeFilter(this.filter, { index: 0 });
-      const c = await this.loadCatalog(this.filter);
+      const c = await this.beginList((f) => this.loadCatalog(f));
       if (!c) throw new Error('the feed could not be reloaded');
-      this.listGeneration++;
       emit(
         this.state.copyWith({
           videoList: c.videoList,
           categories: c.categories,
           users: c.users,
           dataReady: true,
-          hasReachedMax: this.isEnd(c),
+          hasReachedMax: this.cursor.ended,
         }),
       );
     });

@@ -1,7 +1,7 @@
 import type { Category } from '../../data/repositories/models/category';
 import type { User } from '../../data/repositories/models/user';
 import type { Video } from '../../data/repositories/models/video';
-import { deepEqual } from '../../platform/equality';
+import { equalFields } from '../../platform/equality';
 
 export interface CatalogStateFields {
   videoList: readonly Video[] | null;
@@ -58,25 +58,9 @@ export class CatalogState {
     });
   }
 
-  protected sameFields(o: CatalogState): boolean {
-    return (
-      deepEqual(this.videoList, o.videoList) &&
-      deepEqual(this.categories, o.categories) &&
-      deepEqual(this.users, o.users) &&
-      this.dataReady === o.dataReady &&
-      this.hasReachedMax === o.hasReachedMax &&
-      this.searchText === o.searchText &&
-      deepEqual(this.selectedCategories, o.selectedCategories) &&
-      this.initLoad === o.initLoad
-    );
-  }
-
+  /** By class and by every field, a subclass's own included (an error's message counts). */
   equals(other: unknown): boolean {
-    return (
-      other instanceof CatalogState &&
-      Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
-      this.sameFields(other)
-    );
+    return equalFields(this, other);
   }
 }
 

@@ -21,6 +21,20 @@ describe('PageCursor', () => {
     if (ended) expect(c.next()).toBeNull();
   });
 
+  it.each([
+    ['received', [25, 10], 35],
+    ['page', [25, 10], 50],
+    ['page', [25, 0], 25],
+  ] as const)('a %s step moves the offset after pages %j to %i', (step, pages, offset) => {
+    const c = new PageCursor(25, step);
+    let ticket = c.begin();
+    for (const n of pages) {
+      c.settle(ticket, n);
+      ticket = c.next() ?? ticket;
+    }
+    expect(c.offset).toBe(offset);
+  });
+
   it('asks one page per scroll to the end: no second request while one is on its way', () => {
     const c = new PageCursor(25);
     c.settle(c.begin(), 25);

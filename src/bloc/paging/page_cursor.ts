@@ -7,6 +7,12 @@ export interface PageTicket {
 }
 
 /**
+ * How far a page moves the offset: by the items it brought, or by a whole page whatever came
+ * (for a server that counts its offsets in pages and may send a page short of hidden items).
+ */
+export type PageStep = 'received' | 'page';
+
+/**
  * The position of one paged list, for every holder that loads page by page.
  *
  * - One scroll to the end asks for one page: `next()` gives nothing while a page is on its way
@@ -21,7 +27,10 @@ export class PageCursor {
   private nextIndex = 0;
   private reachedEnd = false;
 
-  constructor(readonly pageSize = 25) {}
+  constructor(
+    readonly pageSize = 25,
+    readonly step: PageStep = 'received',
+  ) {}
 
   /** The offset the next page starts at. */
   get offset(): number {
@@ -62,7 +71,8 @@ export class PageCursor {
   settle(ticket: PageTicket, received: number): boolean {
     if (!this.isCurrent(ticket)) return false;
     this.inFlight = null;
-    this.nextIndex = ticket.index + received;
+    this.nextIndex =
+      ticket.index + (this.step === 'page' && received > 0 ? ticket.itemsCount : received);
     this.reachedEnd = ticket.first ? received < ticket.itemsCount : received === 0;
     return true;
   }

@@ -1,6 +1,6 @@
 import { Video } from '../../data/repositories/models/video';
 import type { NetworkVideoController } from './network_video_controller';
-import { deepEqual } from '../../platform/equality';
+import { equalFields } from '../../platform/equality';
 
 /** The video shown before anything has loaded (purchased, so no lock shows meanwhile). */
 export const emptyVideo = new Video(
@@ -58,16 +58,12 @@ export class VideoState {
     );
   }
 
-  /** The kind counts: an error state never equals the initial one with the same values. */
+  /**
+   * The kind counts: an error state never equals the initial one with the same values; a
+   * subclass's own fields count too. The controller compares as the same object.
+   */
   equals(other: unknown): boolean {
-    if (!(other instanceof VideoState) || other.constructor !== this.constructor) return false;
-    return (
-      deepEqual(this.videoItem, other.videoItem) &&
-      this.videoController === other.videoController &&
-      this.dataReady === other.dataReady &&
-      this.showComments === other.showComments &&
-      this.videoBought === other.videoBought
-    );
+    return equalFields(this, other);
   }
 }
 

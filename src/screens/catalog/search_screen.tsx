@@ -32,15 +32,11 @@ export default function SearchScreen() {
   const t = useAppLocalizations();
   const bloc = useLookup(SearchBloc);
   const state = useBlocState(bloc);
-  const list = useInfiniteListBase(
-    (base) => {
-      AppMetric.instance.setCurrentScreen('main_feed', base);
-      base.setOffsetMethod(AppContext.instance.offset);
-    },
-    (base) => {
-      AppContext.instance.offset = base.offsetHolder.value;
-    },
-  );
+  // The feed opens where it was left, also in a later screen; every new list opens at its top.
+  const list = useInfiniteListBase({
+    keptIn: AppContext.instance,
+    onStart: (base) => AppMetric.instance.setCurrentScreen('main_feed', base),
+  });
   // One controller for the screen's life; every reload puts the list's search text in it.
   const [controller] = useState(() => new TextEditingController(bloc.state.searchText));
   useBlocListener(bloc, (s) => {
@@ -48,25 +44,18 @@ export default function SearchScreen() {
   });
 
   const ready = state.dataReady;
-  const { base } = list;
+  const { startOver } = list;
   useEffect(() => {
-    if (ready) return;
-    // A list that starts over opens at its top.
-    AppContext.instance.offset = 0;
-    base.offsetHolder.value = 0;
-    if (base.controller.offset !== 0 || base.controller.initialScrollOffset !== 0)
-      base.initScrollController();
-  }, [ready, base]);
+    if (!ready) startOver();
+  }, [ready, startOver]);
 
   const onSearch = (text: string) => {
-    AppContext.instance.offset = 0;
-    base.offsetHolder.value = 0;
-    base.initScrollController();
+    startOver();
     bloc.add(new CatalogSearch(text));
   };
 
   const onCategory = (id: number) => {
-    AppContext.instance.offset = 0;
+    startOver();
     bloc.add(new CatalogFilterByCategories(id));
   };
 

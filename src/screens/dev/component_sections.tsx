@@ -27,7 +27,7 @@ import { AppLocalizations, useAppLocalizations } from '../../common/app_localiza
 import { CommonHelper } from '../../common/common_helper';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useInfiniteListBase } from '../../common/infinite_list_base_hook';
-import { DoubleHolder } from '../../common/infinite_list_base';
+import type { OffsetKeeper } from '../../common/infinite_list_base';
 import { showRedToast } from '../../common/toaster';
 import { Settings } from '../../build_params/settings';
 import { registerGallerySection } from './gallery_sections';
@@ -426,22 +426,13 @@ function LinksSection() {
 }
 
 // The list's last position outlives the list component, like the main feed's app-wide offset.
-const keptOffset = new DoubleHolder(0);
+const keptOffset: OffsetKeeper = { offset: 0 };
 
 function KeptList() {
-  const { controller, setOffsetMethod, initScrollController } = useInfiniteListBase(
-    (base) => base.setOffsetMethod(keptOffset.value),
-    (base) => (keptOffset.value = base.offsetHolder.value),
-  );
+  const { controller, setOffsetMethod, startOver } = useInfiniteListBase({ keptIn: keptOffset });
   return (
     <>
-      <DemoButton
-        testId="list-restart"
-        onClick={() => {
-          keptOffset.value = 0;
-          initScrollController();
-        }}
-      >
+      <DemoButton testId="list-restart" onClick={startOver}>
         start over
       </DemoButton>
       <div

@@ -40,9 +40,9 @@ function Centred({ children }: { children: ReactNode }) {
 export default function FavoritesScreen() {
   useSizeConfig();
   const t = useAppLocalizations();
-  const list = useInfiniteListBase((base) =>
-    AppMetric.instance.setCurrentScreen('favorites', base),
-  );
+  const list = useInfiniteListBase({
+    onStart: (base) => AppMetric.instance.setCurrentScreen('favorites', base),
+  });
   const [providers] = useState<readonly Provider[]>(() => [
     provide(
       MyFavoritesBloc,
