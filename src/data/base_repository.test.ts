@@ -1,5 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseRepository, buildQuery, maskSecrets, setFetch, type FetchFn } from './base_repository';
+import {
+  BaseRepository,
+  REQUEST_TIMEOUT_MS,
+  RequestTimeoutError,
+  buildQuery,
+  httpFetch,
+  maskSecrets,
+  onTokenRefused,
+  pathSegment,
+  setFetch,
+  xhrFetch,
+  type FetchFn,
+} from './base_repository';
 import { failureResult, ServerResult } from './server_result';
 import { UserDataHelper } from './user_data_helper';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
@@ -348,5 +360,276 @@ describe('sendFile', () => {
     expect(await repo.sendFile('/api/my/video/upload', path)).toBe(failureResult);
     expect(events).toEqual(['toast Internal server error']);
     revokeFile(path);
+  });
+});
+
+describe('time-out', () => {
+  const never: FetchFn = (_url, init) =>
+    new Promise((_r, reject) => {
+      init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+    });
+
+  it.each([
+    ['GET', () => repo.makeGet('/api/auth/get-user')],
+    ['POST', () => repo.makePost('/api/x', {})],
+    ['PUT', () => repo.makePut('/api/x', {})],
+    ['DELETE', () => repo.makeDelete('/api/x')],
+  ])('%s fails as a transport error once 15 s pass without an answer', async (_m, call) => {
+    vi.useFakeTimers();
+    try {
+      restore = setFetch(never);
+      const p = call();
+      const seen = expect(p).rejects.toBeInstanceOf(RequestTimeoutError);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(sent).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await seen;
+      expect(events).toEqual([]);
+      expect(reports).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a body that stalls after the headers times out too', async () => {
+    vi.useFakeTimers();
+    try {
+      restore = setFetch(() =>
+        Promise.resolve(new Response(new ReadableStream({ start() {} }), { status: 200 })),
+      );
+      const p = repo.makeGet('/api/x');
+      const seen = expect(p).rejects.toBeInstanceOf(RequestTimeoutError);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await seen;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an upload times out only after 15 s without a byte moving', async () => {
+    vi.useFakeTimers();
+    try {
+      const path = registerFile(new File(['x'], 'a.mp4'));
+      let progress: (() => void) | undefined;
+      let finish: ((r: Response) => void) | undefined;
+      restore = setFetch(
+        (_url, init) =>
+          new Promise((resolve, reject) => {
+            progress = init.onProgress;
+            finish = resolve;
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+          }),
+      );
+      const p = repo.sendFile('/api/my/video/upload', path);
+      // Bytes keep moving for a minute: the upload goes on.
+      for (let i = 0; i < 6; i++) {
+        await vi.advanceTimersByTimeAsync(10_000);
+        progress?.();
+      }
+      finish?.(new Response(envelope({ data: 'v1', isSuccess: true }), { status: 200 }));
+      expect((await p).data).toBe('v1');
+
+      const stalled = repo.sendFile('/api/my/video/upload', path);
+      await vi.advanceTimersByTimeAsync(5_000);
+      progress?.();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await stalled).toEqual(new ServerResult(null, false, null));
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toBeInstanceOf(RequestTimeoutError);
+      revokeFile(path);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the token exchange reads its whole answer under the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      restore = setFetch(() =>
+        Promise.resolve(new Response(new ReadableStream({ start() {} }), { status: 200 })),
+      );
+      const p = httpFetch('https://api.test/connect/token?t=login', { method: 'POST' });
+      const seen = expect(p).rejects.toBeInstanceOf(RequestTimeoutError);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await seen;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('upload transport', () => {
+  class FakeXhr {
+    static last: FakeXhr | null = null;
+    upload: { onprogress: (() => void) | null } = { onprogress: null };
+    onprogress: (() => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    responseType = '';
+    status = 0;
+    response: ArrayBuffer | null = null;
+    headers: Record<string, string> = {};
+    opened: [string, string] | null = null;
+    sentBody: unknown = undefined;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open(method: string, url: string) {
+      this.opened = [method, url];
+    }
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v;
+    }
+    getAllResponseHeaders() {
+      return 'content-type: application/json; charset=utf-8\r\nx-bad header: 1\r\n';
+    }
+    send(body: unknown) {
+      this.sentBody = body;
+    }
+    abort() {
+      this.onabort?.();
+    }
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reports progress, leaves out the user-agent the browser refuses, and answers a Response', async () => {
+    const moved: string[] = [];
+    const body = new FormData();
+    const p = xhrFetch('https://api.test/api/my/video/upload', {
+      method: 'POST',
+      headers: { authorization: 'Bearer t', 'user-agent': 'uid-1', 'x-user-agent': 'uid-1' },
+      body,
+      onProgress: () => moved.push('byte'),
+    });
+    const x = FakeXhr.last!;
+    expect(x.opened).toEqual(['POST', 'https://api.test/api/my/video/upload']);
+    expect(x.headers).toEqual({ authorization: 'Bearer t', 'x-user-agent': 'uid-1' });
+    expect(x.sentBody).toBe(body);
+    x.upload.onprogress?.();
+    x.onprogress?.();
+    expect(moved).toEqual(['byte', 'byte']);
+    x.status = 200;
+    x.response = new TextEncoder().encode('{"isSuccess":true}').buffer;
+    x.onload?.();
+    const res = await p;
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.text()).toBe('{"isSuccess":true}');
+  });
+
+  it('a network error or an abort rejects; a 204 has no body', async () => {
+    const failed = xhrFetch('https://api.test/u', { onProgress: () => {} });
+    FakeXhr.last!.onerror?.();
+    await expect(failed).rejects.toBeInstanceOf(TypeError);
+
+    const controller = new AbortController();
+    const aborted = xhrFetch('https://api.test/u', { signal: controller.signal });
+    const reason = new RequestTimeoutError('/u');
+    controller.abort(reason);
+    await expect(aborted).rejects.toBe(reason);
+
+    const empty = xhrFetch('https://api.test/u', {});
+    Object.assign(FakeXhr.last!, { status: 204, response: new ArrayBuffer(0) });
+    FakeXhr.last!.onload?.();
+    expect((await empty).status).toBe(204);
+  });
+});
+
+describe('a refused token', () => {
+  it.each([401, 403])(
+    '%i tells the listeners once, however many requests carried the token',
+    async (status) => {
+      const told: string[] = [];
+      const stop = onTokenRefused(() => told.push('refused'));
+      try {
+        await UserDataHelper.setAccessToken('tok-1');
+        answer(status, '');
+        await Promise.all([repo.makeGet('/api/a'), repo.makeGet('/api/b')]);
+        expect(told).toEqual(['refused']);
+        expect(await UserDataHelper.getAccessToken()).toBeNull();
+        // A guest refused is no news.
+        await repo.makeGet('/api/c');
+        expect(told).toEqual(['refused']);
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  it('an answer to an older token keeps the token stored since', async () => {
+    const told: string[] = [];
+    const stop = onTokenRefused(() => told.push('refused'));
+    try {
+      await UserDataHelper.setAccessToken('old');
+      let answerNow: ((r: Response) => void) | undefined;
+      restore = setFetch(
+        () =>
+          new Promise((r) => {
+            answerNow = r;
+          }),
+      );
+      const p = repo.makeGet('/api/a');
+      await vi.waitFor(() => expect(answerNow).toBeDefined());
+      await UserDataHelper.setAccessToken('new');
+      answerNow?.(new Response('', { status: 401 }));
+      await p;
+      expect(await UserDataHelper.getAccessToken()).toBe('new');
+      expect(told).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('dot segments', () => {
+  it.each(['.', '..'])('pathSegment refuses "%s"', (id) => {
+    expect(() => pathSegment(id)).toThrow(TypeError);
+  });
+
+  it.each(['/api/video/../pay', '/api/video/%2e%2E/pay', '/api/./x', '/api/video/.%2e'])(
+    '%s is never sent',
+    async (path) => {
+      answer(200, envelope({ data: null, isSuccess: true }));
+      await expect(repo.makeGet(path)).rejects.toThrow(TypeError);
+      await expect(repo.makePost(path, {})).rejects.toThrow(TypeError);
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it('ids with dots among other characters pass unchanged', async () => {
+    expect(pathSegment('a.b')).toBe('a.b');
+    expect(pathSegment('...')).toBe('...');
+    answer(200, envelope({ data: null, isSuccess: true }));
+    await repo.makeGet(`/api/video/${pathSegment('...')}`);
+    expect(sent[0]!.url).toBe('https://api.test/api/video/...');
+  });
+});
+
+describe('console line', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('a production build prints the path, status and time, never the body', async () => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('MODE', 'production');
+    answer(200, envelope({ data: { email: 'kid@example.com' }, isSuccess: true }));
+    await repo.makeGet('/api/auth/get-user');
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^\/api\/auth\/get-user 200 \(\d+ms\)$/);
+  });
+
+  it('a dev or test build prints the body too', async () => {
+    answer(200, envelope({ data: { email: 'kid@example.com' }, isSuccess: true }));
+    await repo.makeGet('/api/auth/get-user');
+    expect(logs[0]).toContain('kid@example.com');
   });
 });

@@ -7,10 +7,81 @@ import { UserDataHelper } from './user_data_helper';
 export type QueryValue = string | readonly string[];
 export type QueryParameters = Record<string, QueryValue>;
 
-/** The HTTP client; tests put their own in its place. */
-export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+/** A request as the HTTP client gets it; an upload also says when its bytes move. */
+export interface TransportInit extends RequestInit {
+  /** Called whenever bytes of an upload (or of its answer) have moved. */
+  onProgress?: () => void;
+}
 
-const defaultFetch: FetchFn = (url, init) => globalThis.fetch(url, init);
+/** The HTTP client; tests put their own in its place. */
+export type FetchFn = (url: string, init: TransportInit) => Promise<Response>;
+
+/** How long a request may wait without an answer; an upload, without a byte moving. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** The answer did not come in time; callers treat it as any transport failure. */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+  constructor(path: string) {
+    super(`${path}: no answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
+  }
+}
+
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
+function headersOf(raw: string): Headers {
+  const h = new Headers();
+  for (const line of raw.split('\r\n')) {
+    const i = line.indexOf(':');
+    if (i <= 0) continue;
+    try {
+      h.append(line.slice(0, i).trim(), line.slice(i + 1).trim());
+    } catch {
+      /* a header the Headers class refuses is not one we read */
+    }
+  }
+  return h;
+}
+
+/** fetch cannot tell how far an upload has got, XMLHttpRequest can. */
+export function xhrFetch(url: string, init: TransportInit): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const signal = init.signal;
+    if (signal?.aborted) {
+      reject(signal.reason as Error);
+      return;
+    }
+    xhr.open(init.method ?? 'POST', url);
+    xhr.responseType = 'arraybuffer';
+    for (const [k, v] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
+      // The browser refuses a page's own user-agent here and says so on the console.
+      if (k.toLowerCase() !== 'user-agent') xhr.setRequestHeader(k, v);
+    }
+    const progress = () => init.onProgress?.();
+    xhr.upload.onprogress = progress;
+    xhr.onprogress = progress;
+    xhr.onload = () => {
+      const status = xhr.status;
+      const body = NULL_BODY_STATUSES.has(status) ? null : (xhr.response as ArrayBuffer | null);
+      try {
+        resolve(new Response(body, { status, headers: headersOf(xhr.getAllResponseHeaders()) }));
+      } catch (e) {
+        reject(e instanceof Error ? e : new TypeError(String(e)));
+      }
+    };
+    xhr.onerror = () => reject(new TypeError('Failed to fetch'));
+    xhr.ontimeout = xhr.onerror;
+    xhr.onabort = () => reject((signal?.reason as Error | undefined) ?? new TypeError('aborted'));
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
+
+const defaultFetch: FetchFn = (url, init) => {
+  if (init.onProgress) return xhrFetch(url, init);
+  return globalThis.fetch(url, init);
+};
 let currentFetch: FetchFn = defaultFetch;
 
 /** Replaces the HTTP client of every repository; returns the step that puts the old one back. */
@@ -22,14 +93,78 @@ export function setFetch(f: FetchFn | null): () => void {
   };
 }
 
-/** The HTTP client in use, for the few calls that bypass the request core (token exchange). */
+/**
+ * Runs one exchange under a watchdog: it fails with `RequestTimeoutError` once `ms` pass without
+ * activity; `touch` starts the count again (an upload whose bytes are moving).
+ */
+export function withTimeout<T>(
+  path: string,
+  run: (signal: AbortSignal, touch: () => void) => Promise<T>,
+  ms = REQUEST_TIMEOUT_MS,
+): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (settled) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        settled = true;
+        const e = new RequestTimeoutError(path);
+        controller.abort(e);
+        reject(e);
+      }, ms);
+    };
+    const settle = (f: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      f();
+    };
+    arm();
+    run(controller.signal, arm).then(
+      (v) => settle(() => resolve(v)),
+      (e: unknown) => settle(() => reject(e instanceof Error ? e : new Error(String(e)))),
+    );
+  });
+}
+
+/**
+ * The HTTP client in use, for the few calls that bypass the request core (token exchange). The
+ * answer is read whole under the time-out, so the caller never waits on a stalled body.
+ */
 export function httpFetch(url: string, init: RequestInit): Promise<Response> {
-  return currentFetch(url, init);
+  return withTimeout(new URL(url, 'http://x').pathname, async (signal) => {
+    const res = await currentFetch(url, { ...init, signal });
+    const body = NULL_BODY_STATUSES.has(res.status) ? null : await res.arrayBuffer();
+    return new Response(body, { status: res.status, headers: res.headers });
+  });
+}
+
+/** Listeners told when the server refused the signed-in user's token (401 or 403). */
+const refusedListeners = new Set<() => void>();
+
+let refusals: Promise<void> = Promise.resolve();
+
+/** The authentication status follows a refused token; the function answered stops listening. */
+export function onTokenRefused(listener: () => void): () => void {
+  refusedListeners.add(listener);
+  return () => {
+    refusedListeners.delete(listener);
+  };
+}
+
+/** "." and ".." would climb the path once the URL is resolved, so they never become a segment. */
+function isDotSegment(segment: string): boolean {
+  return /^(?:\.|%2e){1,2}$/i.test(segment);
 }
 
 /** One path segment from an id: identical for server ids, safe for any other text. */
 export function pathSegment(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '.' || text === '..') throw new TypeError(`Not an id: "${text}"`);
+  return encodeURIComponent(text);
 }
 
 /** The query in map order, a list giving one pair per element, form-encoded. */
@@ -85,6 +220,11 @@ function parseObject(body: string): ServerResult {
   return serverResultFromJson(JSON.parse(body) as unknown);
 }
 
+/** Bodies hold personal data (e-mails): the console shows them only in dev and test runs. */
+function logsBodies(): boolean {
+  return import.meta.env.DEV || import.meta.env.MODE === 'test';
+}
+
 function showToast(text: string): void {
   // Not awaited: the caller's result never waits for a toast.
   void Toaster.showToast(text);
@@ -132,17 +272,22 @@ export abstract class BaseRepository {
         for (const [k, v] of Object.entries(fields ?? {})) form.append(k, v);
         const ua = await UserDataHelper.getUserAgentString();
         // No content-type of our own: the browser writes "multipart/form-data; boundary=...".
-        const res = await currentFetch(this.baseUrl + path, {
-          method: 'POST',
-          headers: {
-            authorization: `Bearer ${token ?? 'null'}`,
-            'user-agent': ua,
-            'x-user-agent': ua,
-            'X-Requested-With': 'XMLHttpRequest',
-          },
-          body: form,
+        // Times out only when no byte has moved for that long, however long the file takes.
+        return withTimeout(path, async (signal, touch) => {
+          const res = await currentFetch(this.baseUrl + path, {
+            method: 'POST',
+            headers: {
+              authorization: `Bearer ${token ?? 'null'}`,
+              'user-agent': ua,
+              'x-user-agent': ua,
+              'X-Requested-With': 'XMLHttpRequest',
+            },
+            body: form,
+            signal,
+            onProgress: touch,
+          });
+          return readAnswer(res);
         });
-        return readAnswer(res);
       });
     } catch (e) {
       reportHandled(e);
@@ -174,18 +319,26 @@ export abstract class BaseRepository {
       },
     };
     if (hasBody) init.body = JSON.stringify(body === undefined ? {} : body);
-    return readAnswer(await currentFetch(url, init));
+    return withTimeout(new URL(url).pathname, async (signal) =>
+      readAnswer(await currentFetch(url, { ...init, signal })),
+    );
   }
 
   private async processRequest(
     path: string,
     send: (token: string | null) => Promise<Answer>,
   ): Promise<ServerResult> {
+    if (path.split('?')[0]!.split('/').some(isDotSegment))
+      throw new TypeError(`A path with a dot segment: ${path}`);
     const token = await UserDataHelper.getAccessToken();
     const start = Date.now();
     const answer = await send(token);
     const ms = Date.now() - start;
-    console.log(`${path} ${answer.status} (${ms}ms) - ${maskSecrets(answer.body)}`);
+    console.log(
+      logsBodies()
+        ? `${path} ${answer.status} (${ms}ms) - ${maskSecrets(answer.body)}`
+        : `${path} ${answer.status} (${ms}ms)`,
+    );
 
     const { status, body } = answer;
     let toast: string;
@@ -196,11 +349,11 @@ export abstract class BaseRepository {
         toast = parseObject(body).failure?.message || 'Bad request';
         break;
       case 401:
-        await UserDataHelper.clearAccessToken();
+        await this.dropRefusedToken(token);
         toast = 'Unauthenticated';
         break;
       case 403:
-        await UserDataHelper.clearAccessToken();
+        await this.dropRefusedToken(token);
         toast = 'Forbidden';
         break;
       case 404:
@@ -216,5 +369,21 @@ export abstract class BaseRepository {
     showToast(toast);
     reportHandled(`action: [${path}], statusCode: [${status}], body: [${reportBody(body)}]`);
     return failureResult;
+  }
+
+  /**
+   * Clears the token the server refused and, when someone was signed in with it, says so once,
+   * so the app goes back to the guest state. A token stored since (a new sign-in) is kept.
+   */
+  private dropRefusedToken(sent: string | null): Promise<void> {
+    // One at a time: refusals of requests in flight together compare with the settled store.
+    const step = refusals.then(async () => {
+      const stored = await UserDataHelper.getAccessToken();
+      if (stored !== sent) return;
+      await UserDataHelper.clearAccessToken();
+      if (sent !== null) for (const l of [...refusedListeners]) l();
+    });
+    refusals = step.catch(() => undefined);
+    return step;
   }
 }

@@ -126,6 +126,40 @@ describe('access token', () => {
   });
 });
 
+describe('a token that cannot go into a header', () => {
+  const bad: Array<[string, string]> = [
+    ['empty', ''],
+    ['non-ASCII', 'tök'],
+    ['a line break', 'a\r\nx-evil: 1'],
+    ['a blank at the end', 'abc '],
+    ['over the bound', 'a'.repeat(4097)],
+  ];
+
+  it.each(bad)('is never stored (%s)', async (_n, token) => {
+    await UserDataHelper.setAccessToken('good.token-1');
+    await expect(UserDataHelper.setAccessToken(token)).rejects.toThrow(TypeError);
+    expect(await store.read('AccessToken')).toBe('good.token-1');
+    expect(await UserDataHelper.getAccessToken()).toBe('good.token-1');
+  });
+
+  it.each(bad)('found in either store counts as signed out, and goes (%s)', async (_n, token) => {
+    await store.write('AccessToken', token);
+    expect(await UserDataHelper.getAccessToken()).toBeNull();
+    expect(await store.read('AccessToken')).toBeNull();
+    localStorage.setItem('AccessToken', token);
+    UserDataHelper.resetForTests();
+    expect(await UserDataHelper.getAccessToken()).toBeNull();
+    expect(localStorage.getItem('AccessToken')).toBeNull();
+  });
+
+  it('a token of printable ASCII up to the bound is kept', async () => {
+    const token = `eyJ.a-b_c~+/=${'x'.repeat(4083)}`;
+    await UserDataHelper.setAccessToken(token);
+    UserDataHelper.resetForTests();
+    expect(await UserDataHelper.getAccessToken()).toBe(token);
+  });
+});
+
 describe('device id', () => {
   const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

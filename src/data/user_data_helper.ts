@@ -38,6 +38,19 @@ export function filterUserAgent(text: string): string {
   return text.replace(DISALLOWED_UA, '');
 }
 
+/** Longest token accepted; far above what the server issues. */
+export const ACCESS_TOKEN_LIMIT = 4096;
+
+/**
+ * Whether a token can travel in the "authorization" header: printable ASCII, not empty, no
+ * blank at either end, within the bound. Any other would break every request it rides on.
+ */
+export function isUsableAccessToken(token: string): boolean {
+  return (
+    token.length <= ACCESS_TOKEN_LIMIT && /^[\x21-\x7E](?:[\x20-\x7E]*[\x21-\x7E])?$/.test(token)
+  );
+}
+
 function prefs(): Storage {
   return localStorage;
 }
@@ -126,11 +139,20 @@ export class UserDataHelper {
       }
     }
     if (generation !== tokenGeneration) return cachedAccessToken;
+    if (token !== null && !isUsableAccessToken(token)) {
+      // A token that cannot be sent counts as signed out, and goes.
+      await store.delete(ACCESS_TOKEN);
+      prefs().removeItem(ACCESS_TOKEN);
+      if (generation !== tokenGeneration) return cachedAccessToken;
+      token = null;
+    }
     cachedAccessToken = token;
     return token;
   }
 
+  /** A token that cannot go into a header is refused and nothing is stored. */
   static async setAccessToken(token: string): Promise<void> {
+    if (!isUsableAccessToken(token)) throw new TypeError('The access token cannot be sent');
     tokenGeneration++;
     await secureStore().write(ACCESS_TOKEN, token);
     prefs().removeItem(ACCESS_TOKEN);

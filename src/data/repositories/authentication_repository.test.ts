@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFetch, type FetchFn } from '../base_repository';
+import { BaseRepository, setFetch, type FetchFn } from '../base_repository';
 import { UserDataHelper } from '../user_data_helper';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
 import { setCrashSink } from '../../platform/crash';
@@ -158,6 +158,25 @@ describe('sign-in status rules', () => {
     await repo.logOut();
     expect(got.filter((s) => s === 'unauthenticated')).toHaveLength(1);
   });
+
+  it.each([401, 403])(
+    'a token another repository saw refused (%i) publishes unauthenticated; not after dispose',
+    async (status) => {
+      server(200);
+      const repo = new AuthenticationRepository(BASE, new LocalSignIn(pick('bob')));
+      const got = await started(repo);
+      await repo.logInWithGoogle();
+      const other = new (class extends BaseRepository {})(BASE);
+      restore();
+      restore = setFetch(() => Promise.resolve(new Response('', { status })));
+      await other.makeGet('/api/my/balance');
+      expect(got).toEqual(['unknown', 'authenticated', 'unauthenticated']);
+      await UserDataHelper.setAccessToken('at-2');
+      repo.dispose();
+      await other.makeGet('/api/my/balance');
+      expect(got).toHaveLength(3);
+    },
+  );
 });
 
 describe('the VK identity token', () => {

@@ -1,7 +1,7 @@
 import { Settings } from '../../build_params/settings';
 import type { SignInServices } from '../../platform/sign_in/sign_in_services';
 import { asObject, readString, localDateText, JsonTypeError } from '../json';
-import { BaseRepository, httpFetch } from '../base_repository';
+import { BaseRepository, httpFetch, onTokenRefused } from '../base_repository';
 import { UserDataHelper } from '../user_data_helper';
 import { AuthenticationStatus } from './models/authentication_status';
 
@@ -49,6 +49,7 @@ export class AuthenticationRepository extends BaseRepository {
   private readonly listeners = new Set<(status: AuthenticationStatus) => void>();
   private closed = false;
   private readonly endListeners = new Set<() => void>();
+  private readonly stopRefusals: () => void;
 
   constructor(
     baseUrl: string,
@@ -56,6 +57,8 @@ export class AuthenticationRepository extends BaseRepository {
     private readonly store: TokenStore = UserDataHelper,
   ) {
     super(baseUrl);
+    // The request core has cleared a refused token: the screens must stop looking signed in.
+    this.stopRefusals = onTokenRefused(() => this.publish(AuthenticationStatus.unauthenticated));
   }
 
   /** A new stream for each caller: `unknown` after one second, then every published status. */
@@ -199,6 +202,7 @@ export class AuthenticationRepository extends BaseRepository {
   }
 
   dispose(): void {
+    this.stopRefusals();
     this.closed = true;
     for (const stop of [...this.endListeners]) stop();
     this.listeners.clear();
