@@ -79,7 +79,8 @@ export function xhrFetch(url: string, init: TransportInit): Promise<Response> {
 }
 
 const defaultFetch: FetchFn = (url, init) => {
-  if (init.onProgress) return xhrFetch(url, init);
+  // Where there is no XMLHttpRequest (Node), an upload is timed as a whole.
+  if (init.onProgress && typeof XMLHttpRequest === 'function') return xhrFetch(url, init);
   return globalThis.fetch(url, init);
 };
 let currentFetch: FetchFn = defaultFetch;
