@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# npm test: install what is missing, type-check, lint, unit tests, build, end-to-end tests.
+# npm test: install what is missing, type-check, lint, format, localisation keys, unit tests,
+# build, end-to-end tests.
 # Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -11,6 +12,7 @@ fail_static=0
 echo "== typecheck"; npm run -s typecheck || fail_static=1
 echo "== lint"; npx eslint . --max-warnings=-1 || fail_static=1
 echo "== format"; npx prettier --check . --log-level warn || fail_static=1
+echo "== localisation keys"; node scripts/check_l10n.mjs || fail_static=1
 
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
