@@ -23,7 +23,7 @@ build_rc=0
 VITE_DEV_PAGES=true npx vite build --logLevel warn || build_rc=1
 
 e2e_rc=1
-if [ $build_rc -eq 0 ]; then
+if [ $build_rc -eq 0 ] && bash scripts/ensure_chromium.sh; then
   echo "== end-to-end tests"
   PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json </dev/null
   e2e_rc=$?
