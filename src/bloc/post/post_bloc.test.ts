@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Post } from '../../data/repositories/models/post';
+import { AwardCommentEvent, GetPost, PostBloc, type PostSource } from './post_bloc';
+
+function setUp(answers: Array<Post | null>, award = true) {
+  let n = 0;
+  const source: PostSource = {
+    getPost: vi.fn(async () => answers[Math.min(n++, answers.length - 1)] ?? null),
+    awardComment: vi.fn(async () => award),
+  };
+  return { bloc: new PostBloc(source), source };
+}
+
+const question = new Post({ id: 'q1', type: 'Question', award: 20, awarded: false });
+
+describe('PostBloc', () => {
+  it('loads the post and ends the initial state', async () => {
+    const { bloc } = setUp([question]);
+    bloc.add(new GetPost('q1'));
+    await bloc.idle();
+    expect([bloc.state.post, bloc.state.initial, bloc.state.loadFailed]).toEqual([
+      question,
+      false,
+      false,
+    ]);
+  });
+
+  it('a failed first load ends the wait with a failure; a failed reload keeps the post', async () => {
+    const { bloc } = setUp([null, question, null]);
+    bloc.add(new GetPost('q1'));
+    await bloc.idle();
+    expect([bloc.state.initial, bloc.state.loadFailed]).toEqual([false, true]);
+    bloc.add(new GetPost('q1'));
+    bloc.add(new GetPost('q1'));
+    await bloc.idle();
+    expect([bloc.state.post, bloc.state.loadFailed]).toEqual([question, false]);
+  });
+
+  it('an accepted best answer marks the comment; a second one is not sent', async () => {
+    const { bloc, source } = setUp([question]);
+    bloc.add(new GetPost('q1'));
+    bloc.add(new AwardCommentEvent('c1'));
+    bloc.add(new AwardCommentEvent('c2'));
+    await bloc.idle();
+    expect(source.awardComment).toHaveBeenCalledTimes(1);
+    expect(source.awardComment).toHaveBeenCalledWith('q1', 'c1');
+    expect(bloc.state.post).toMatchObject({ awardedCommentId: 'c1', awarded: true });
+  });
+
+  it.each([
+    ['a refused award', question, false, 1],
+    ['an award before the post loaded', null, true, 0],
+    [
+      'an already awarded question',
+      new Post({ id: 'q1', awarded: true, awardedCommentId: 'c0' }),
+      true,
+      0,
+    ],
+  ])('%s changes nothing', async (_name, post, accepted, requests) => {
+    const { bloc, source } = setUp([post], accepted);
+    if (post) bloc.add(new GetPost('q1'));
+    bloc.add(new AwardCommentEvent('c1'));
+    await bloc.idle();
+    expect(source.awardComment).toHaveBeenCalledTimes(requests);
+    expect(bloc.state.post).toBe(post);
+    expect(bloc.state.awarding).toBe(false);
+  });
+});
