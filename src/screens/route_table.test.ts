@@ -24,6 +24,10 @@ describe('route table', () => {
     ['notifications', 'NotificationsScreen'],
     ['rooms', 'RoomsScreen'],
     ['courses', 'CoursesScreen'],
+    ['room', 'RoomScreen'],
+    ['room-chat', 'RoomChatScreen'],
+    ['create-room', 'CreateUpdateRoomScreen'],
+    ['post-comments', 'PostCommentsWidget'],
   ])('%s opens %s', (name, screen) => {
     expect(screenFor(name).screen).toBe(screen);
   });
@@ -33,7 +37,7 @@ describe('route table', () => {
     ['Catalog'],
     ['SPLASH'],
     [' catalog'],
-    ['room'],
+    ['Room'],
     ['no-such-route'],
     [null],
     [undefined],

@@ -58,6 +58,11 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   [RouteNames.notifications, placeholder('NotificationsScreen')],
   [RouteNames.rooms, placeholder('RoomsScreen')],
   [RouteNames.courses, placeholder('CoursesScreen')],
+  // Pages of one room or post, with their ids in the route's arguments.
+  [RouteNames.room, placeholder('RoomScreen')],
+  [RouteNames.roomChat, placeholder('RoomChatScreen')],
+  [RouteNames.createRoom, placeholder('CreateUpdateRoomScreen')],
+  [RouteNames.postComments, placeholder('PostCommentsWidget')],
   [
     RouteNames.video,
     built(

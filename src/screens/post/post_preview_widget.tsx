@@ -1,0 +1,453 @@
+import type { ReactNode } from 'react';
+import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
+import { RoomBloc, UpdateList } from '../../bloc/room/room_bloc';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../common/app_metric';
+import { CommonHelper, type HelperContext } from '../../common/common_helper';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { showRedToast } from '../../common/toaster';
+import { useHelperContext } from '../../common/use_helper_context';
+import { AppIcon, type AppIconName } from '../../components/app_icon';
+import { CommentImageView } from '../../components/comment_image_view';
+import { MentionedTextWidget } from '../../components/mention_user/mentioned_text_widget';
+import { ShowAmountAnswers } from '../../components/show_amount_answers';
+import { useLanguageCode } from '../../components/use_language_code';
+import type { Post } from '../../data/repositories/models/post';
+import { ModerationRepository } from '../../data/repositories/moderation_repository';
+import { actionsModal } from '../../modals/actions_modal';
+import { confirmationModal } from '../../modals/confirmation_modal';
+import type { SheetHandle } from '../../modals/modal_bottom_sheet';
+import { reportHandled } from '../../platform/crash';
+import type { NavigatorController } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../platform/scope';
+import { Styles } from '../../styles/styles';
+import { hideCommentsModal } from './hide_comments_modal';
+import { awardText, pinTexts, postMenuRows, type PostMenuRow } from './post_menu';
+
+/** How long a pin waits before the feed reloads, so the server's order has settled. */
+export const PIN_RELOAD_DELAY_MS = 1000;
+
+export interface PostPreviewWidgetProps {
+  roomId: string;
+  post: Post;
+  /** The answers line ("reply" or "N answers"); the post view leaves it out. */
+  showAnswers: boolean;
+  isQuestion: boolean;
+  /** The card sits in the room's list (else in the post view). */
+  fromRoomList: boolean;
+  /** Deletes the post; the card closes its confirmation itself afterwards. */
+  onDelete?: ((postId: string) => void) | undefined;
+  onTap?: (() => void) | undefined;
+  /** The post changed (its comments were switched): the host reloads what it shows. */
+  onChange?: (() => void) | undefined;
+}
+
+/** Opens the post view of a post, unless the card already sits in it. */
+export function goToViewPost(
+  nav: NavigatorController,
+  postId: string,
+  roomId: string,
+  onTap?: () => void,
+): void {
+  onTap?.();
+  if (nav.currentRouteName === RouteNames.postComments) return;
+  void nav.pushNamed(RouteNames.postComments, { postId, roomId });
+  AppMetric.instance.sendEvent('comment_question_pressed');
+}
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+const rowIcons: Record<PostMenuRow, AppIconName> = {
+  pin: 'star',
+  unpin: 'star',
+  hide: 'eye-off',
+  ban: 'user-x',
+  hide_comments: 'message-square',
+  show_comments: 'message-square',
+  edit: 'edit-action',
+  delete: 'delete-action',
+};
+
+function ActionRow({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: AppIconName;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="post-action-row"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: scaled(12),
+        width: '100%',
+        padding: `${scaled(12)}px ${scaled(16)}px`,
+        background: 'none',
+        border: 0,
+        cursor: 'pointer',
+        textAlign: 'left',
+        ...Styles.os14_1C1C1F_600,
+      }}
+    >
+      <AppIcon name={icon} size={scaled(20)} color="#1C1C1F" />
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+interface ActionContext {
+  nav: NavigatorController;
+  ctx: HelperContext;
+  props: PostPreviewWidgetProps;
+  moderation: ModerationRepository;
+  roomBloc: RoomBloc;
+}
+
+/**
+ * A confirmation whose action runs once per open sheet: taps while it is on its way are ignored,
+ * and a refusal keeps the sheet with a red toast.
+ */
+function confirm(
+  nav: NavigatorController,
+  text: string,
+  confirmLabel: string,
+  run: () => Promise<boolean>,
+  after: (sheet: SheetHandle) => void | Promise<void>,
+): void {
+  let busy = false;
+  const t = AppLocalizations.t;
+  void confirmationModal(
+    nav,
+    t('are_you_sure'),
+    t(text),
+    t(confirmLabel),
+    t('cancel'),
+    (sheet) => {
+      if (busy) return;
+      busy = true;
+      void (async () => {
+        let accepted = false;
+        try {
+          accepted = await run();
+        } catch (e) {
+          reportHandled(e);
+        }
+        if (!accepted) {
+          busy = false;
+          void showRedToast(t('moderation_failed'));
+          return;
+        }
+        await after(sheet);
+      })();
+    },
+    (sheet) => sheet.close(),
+  );
+}
+
+/**
+ * After a post was hidden or its author banned: the feed reloads and the confirmation closes;
+ * from the post view, the room comes back (the room below, or the room in place of the view).
+ */
+function onDone(a: ActionContext, sheet: SheetHandle): void {
+  a.roomBloc.add(new UpdateList());
+  sheet.close();
+  if (a.props.fromRoomList) return;
+  const routes = a.nav.routes;
+  const below = routes[routes.length - 2];
+  if (below?.name === RouteNames.room && below.arguments?.['roomId'] === a.props.roomId)
+    a.nav.pop();
+  else void a.nav.replace({ name: RouteNames.room, arguments: { roomId: a.props.roomId } });
+}
+
+function act(a: ActionContext, row: PostMenuRow): void {
+  const { post, isQuestion, roomId } = a.props;
+  const id = post.id!;
+  switch (row) {
+    case 'pin':
+    case 'unpin': {
+      const { label, text } = pinTexts(isQuestion, post.pinned);
+      confirm(
+        a.nav,
+        text,
+        label,
+        () => (post.pinned ? a.moderation.unpinQuestion(id) : a.moderation.pinQuestion(id)),
+        async (sheet) => {
+          await delay(PIN_RELOAD_DELAY_MS);
+          a.roomBloc.add(new UpdateList());
+          if (!a.props.fromRoomList) a.props.onChange?.();
+          sheet.close();
+        },
+      );
+      return;
+    }
+    case 'hide':
+      confirm(
+        a.nav,
+        'hide_question_confirmation',
+        'hide_question',
+        () => a.moderation.banAsset(id),
+        (sheet) => onDone(a, sheet),
+      );
+      return;
+    case 'ban':
+      confirm(
+        a.nav,
+        'ban_confirmation',
+        'ban',
+        () => a.moderation.banUser(post.author!.publicId!),
+        (sheet) => onDone(a, sheet),
+      );
+      return;
+    case 'hide_comments':
+    case 'show_comments':
+      void hideCommentsModal(
+        a.nav,
+        id,
+        post.commentsEnabled !== false,
+        a.moderation,
+        a.props.onChange,
+      );
+      return;
+    case 'edit':
+      if (isQuestion) void a.nav.pushNamed(RouteNames.createUpdateQuestion, { postId: id, roomId });
+      else void a.nav.pushNamed(RouteNames.createUpdatePost, { postId: id, roomId, isChat: false });
+      return;
+    case 'delete': {
+      const onDelete = a.props.onDelete;
+      if (!onDelete) return;
+      let sent = false;
+      const t = AppLocalizations.t;
+      void confirmationModal(
+        a.nav,
+        t('are_you_sure'),
+        t(isQuestion ? 'delete_question_confirmation' : 'delete_post_confirmation'),
+        t('delete'),
+        t('cancel'),
+        (sheet) => {
+          if (sent) return;
+          sent = true;
+          onDelete(id);
+          sheet.close();
+        },
+        (sheet) => sheet.close(),
+      );
+      return;
+    }
+  }
+}
+
+function rowLabel(row: PostMenuRow, post: Post, isQuestion: boolean): string {
+  const t = AppLocalizations.t;
+  switch (row) {
+    case 'pin':
+    case 'unpin':
+      return t(pinTexts(isQuestion, post.pinned).label);
+    case 'hide':
+      return t('hide_question');
+    case 'ban':
+      return `${t('ban')} @${post.author?.nickname ?? ''}`;
+    default:
+      return t(row);
+  }
+}
+
+function openMenu(a: ActionContext): void {
+  const { post, isQuestion } = a.props;
+  const user = a.ctx.lookup(CurrentUserCubit).state;
+  const rows = postMenuRows(user, post, { canDelete: a.props.onDelete !== undefined });
+  const firstAuthorRow = rows.findIndex((r) => r === 'edit' || r === 'delete');
+  const widgets: ReactNode[] = rows.map((row, i) => (
+    <div key={row}>
+      {i === firstAuthorRow ? (
+        <div
+          style={{ height: 1, background: 'rgba(24, 25, 31, 0.098)', margin: `0 ${scaled(16)}px` }}
+        />
+      ) : null}
+      <ActionRow
+        icon={rowIcons[row]}
+        label={rowLabel(row, post, isQuestion)}
+        onTap={() => {
+          // Every row closes the actions sheet before it acts.
+          a.nav.pop();
+          act(a, row);
+        }}
+      />
+    </div>
+  ));
+  void actionsModal(
+    a.nav,
+    <MentionedTextWidget
+      text={post.text ?? ''}
+      mentionedUsers={post.mentionedUsers}
+      collapsed
+      style={Styles.os14_1C1C1F_600}
+      mentionStyle={Styles.os14_1C1C1F_700}
+    />,
+    widgets,
+  );
+}
+
+/** The card of one post or question: author, time, marks, body, answers and its menu. */
+export function PostPreviewWidget(props: PostPreviewWidgetProps) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const lang = useLanguageCode();
+  const nav = useNavigator();
+  const ctx = useHelperContext();
+  const user = useBlocState(useLookup(CurrentUserCubit));
+  const moderation = useLookup(ModerationRepository);
+  const roomBloc = useLookup(RoomBloc);
+  const { post, isQuestion, roomId } = props;
+  const a: ActionContext = { nav, ctx, props, moderation, roomBloc };
+  const anonymous = post.anonymousMode;
+  const hasMenu = postMenuRows(user, post, { canDelete: props.onDelete !== undefined }).length > 0;
+  const open = (withTap: boolean) => {
+    if (!post.id) return;
+    goToViewPost(nav, post.id, roomId, withTap ? props.onTap : undefined);
+  };
+  const author = post.author;
+  const openAuthor = () => {
+    if (anonymous || !author?.publicId) return;
+    CommonHelper.userNavigate(ctx, author.isBanned, author.publicId);
+  };
+  const name = anonymous ? t('anonymous') : (author?.nickname ?? '');
+
+  return (
+    <article
+      className="post-preview"
+      data-testid="post-preview"
+      data-post-id={post.id ?? undefined}
+      aria-label={name}
+      onClick={() => open(true)}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: scaled(8),
+        margin: `0 ${scaled(16)}px ${scaled(12)}px`,
+        padding: scaled(12),
+        borderRadius: scaled(12),
+        background: '#2A2A2E',
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}
+        onClick={(e) => {
+          e.stopPropagation();
+          openAuthor();
+        }}
+      >
+        {anonymous ? (
+          <AppIcon name="spy-rounded" size={scaled(32)} color="#BBBBBC" />
+        ) : (
+          <img
+            src={author?.logo}
+            alt=""
+            style={{
+              width: scaled(32),
+              height: scaled(32),
+              borderRadius: scaled(8),
+              objectFit: 'cover',
+              flex: '0 0 auto',
+            }}
+          />
+        )}
+        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+          <span
+            data-testid="post-author"
+            style={{
+              ...Styles.os14_600White,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {name}
+          </span>
+          <span style={Styles.os12Grey}>
+            {CommonHelper.getTimestampUtcShortText(post.publicationDateUtc, lang)}
+          </span>
+        </div>
+        {post.pinned ? (
+          <span
+            data-testid="post-pinned"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: scaled(4),
+              padding: `${scaled(2)}px ${scaled(8)}px`,
+              borderRadius: scaled(12),
+              background: '#FFFFFF',
+              ...Styles.os12_1C1C1F_600,
+            }}
+          >
+            <AppIcon name="star" size={scaled(12)} />
+            {t(isQuestion ? 'question_day' : 'post_day')}
+          </span>
+        ) : null}
+        {isQuestion ? (
+          <span
+            data-testid="post-award"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: scaled(4),
+              ...Styles.os14_600White,
+            }}
+          >
+            <AppIcon name="diamond" size={scaled(16)} color="#3ED598" />
+            {awardText(post.awardInLumkas)}
+          </span>
+        ) : null}
+        {hasMenu ? (
+          <button
+            type="button"
+            aria-label={t('post_menu')}
+            data-testid="post-menu"
+            onClick={(e) => {
+              e.stopPropagation();
+              openMenu(a);
+            }}
+            style={{
+              display: 'flex',
+              background: 'none',
+              border: 0,
+              padding: scaled(4),
+              cursor: 'pointer',
+            }}
+          >
+            <AppIcon name="dots-vertical" size={scaled(20)} color="#FFFFFF" />
+          </button>
+        ) : null}
+      </div>
+      <div
+        onClick={(e) => {
+          e.stopPropagation();
+          open(false);
+        }}
+      >
+        <CommentImageView
+          text={post.text ?? ''}
+          mentionedUsers={post.mentionedUsers}
+          attachedFiles={post.attachedFiles}
+          style={Styles.os14White}
+        />
+      </div>
+      {props.showAnswers ? (
+        <div onClick={(e) => e.stopPropagation()}>
+          <ShowAmountAnswers count={post.comments ?? 0} onTap={() => open(false)} />
+        </div>
+      ) : null}
+    </article>
+  );
+}
