@@ -18,11 +18,13 @@ import { toastStore } from './platform/toast';
 import { Settings } from './build_params/settings';
 import { ProdAppConfig } from './build_params/app_config';
 import { AppContext } from './common/app_context';
-import { appLocalizationsDelegate } from './common/app_localizations';
+import { AppLocalizations, appLocalizationsDelegate } from './common/app_localizations';
 import { onAppState, onAuthenticationState, onNotificationState } from './common/app_listeners';
 import { RouteNames } from './common/route_names';
 import { buildRoute, placeholderPage } from './screens/route_table';
 import { CommonHelper } from './common/common_helper';
+import { AppMetric } from './common/app_metric';
+import { showRedToast } from './common/toaster';
 import { DynamicLinkService } from './services/dynamic_link_service';
 import { viewSingleImageModal } from './modals/view_single_image_modal';
 import { storedValues } from './services/stored_values';
@@ -150,7 +152,13 @@ function holderProviders(): Provider[] {
     ),
     provide(
       CreateUpdateVideoDataBloc,
-      (l) => new CreateUpdateVideoDataBloc(l(CreateVideoDataRepository), l(CommonRepository)),
+      (l) =>
+        new CreateUpdateVideoDataBloc(l(CreateVideoDataRepository), l(CommonRepository), {
+          clearUploadingVideoStateModel: () => storedValues.current.clearUploadingVideoStateModel(),
+          sendEvent: (name) => AppMetric.instance.sendEvent(name),
+          showSaveError: () => void showRedToast(AppLocalizations.t('error creating video')),
+          report: reportHandled,
+        }),
     ),
     provide(CurrentUserCubit, (l) => new CurrentUserCubit(l(UserRepository))),
     provide(

@@ -1,5 +1,7 @@
 import { badRequest, ok, refuse, status, type RequestCtx, type Router } from '../core';
 import { FRAME_IMAGES, statusOf, type UploadRec } from '../fixtures/upload';
+import type { SbVideo } from '../fixtures/catalog';
+import { subscribersOf } from '../fixtures/users';
 import { BodyError, guarded, intItem, list, num, obj, onlyKeys, str, textItem } from './body_rules';
 
 /** Largest upload the sandbox keeps in memory. */
@@ -84,10 +86,18 @@ export function register(r: Router): void {
     path: '/api/my/video/all-images/:id',
     auth: 'member',
     handler: (ctx) => {
-      const u = ownUpload(ctx, ctx.params['id']!);
-      if (!u || statusOf(u, ctx.opts.uploadPolls) !== 'Completed') return status(404);
+      const id = ctx.params['id']!;
+      const u = ownUpload(ctx, id);
+      const frames = u
+        ? statusOf(u, ctx.opts.uploadPolls) === 'Completed'
+          ? u.images
+          : null
+        : ownVideo(ctx, id)
+          ? videoFrames(ownVideo(ctx, id)!)
+          : null;
+      if (!frames) return status(404);
       return ok(
-        Object.fromEntries(Object.entries(u.images).map(([k, v]) => [k, `${ctx.origin}${v}`])),
+        Object.fromEntries(Object.entries(frames).map(([k, v]) => [k, `${ctx.origin}${v}`])),
       );
     },
   });
@@ -112,22 +122,34 @@ export function register(r: Router): void {
       ]);
       const videoId = str(b, 'videoId', { required: true })!;
       const u = ownUpload(ctx, videoId);
-      if (!u) return status(404);
-      if (statusOf(u, ctx.opts.uploadPolls) !== 'Completed')
+      const published = u ? null : ownVideo(ctx, videoId);
+      if (!u && !published) return status(404);
+      if (u && statusOf(u, ctx.opts.uploadPolls) !== 'Completed')
         return refuse('The video is still being processed');
       const title = str(b, 'title', { required: true, max: 200 })!.trim();
       if (title === '') throw new BodyError('The title is empty');
       const description = str(b, 'description', { max: 5000 }) ?? '';
       const mainImageId = str(b, 'mainImageId', { required: true })!;
-      if (!(mainImageId in u.images)) throw new BodyError(`Unknown image ${mainImageId}`);
+      const frames = u ? u.images : videoFrames(published!);
+      if (!(mainImageId in frames)) throw new BodyError(`Unknown image ${mainImageId}`);
       const tags = list(b, 'tags', textItem('tags'));
-      if (tags?.some((t) => !t.startsWith('#'))) throw new BodyError('Every tag starts with "#"');
+      if (tags?.some((t) => !t.startsWith('#') || t.length < 2 || /\s/.test(t)))
+        throw new BodyError('Every tag is "#" and a word');
       if (b['publish'] !== true) throw new BodyError('"publish" must be true');
       const categories = list(b, 'categories', intItem('categories'), true)!;
       if (categories.length < 1 || categories.length > 2)
         throw new BodyError('Choose one or two categories');
+      if (categories.some((c) => !ctx.db.categories.some((x) => x.id === c)))
+        throw new BodyError('Unknown category');
       const cost = num(b, 'cost', { required: true })!;
-      if (cost < 0) throw new BodyError('The price must not be negative');
+      if (published) {
+        // The price of a published video is fixed at its publication.
+        if (cost !== published.cost) throw new BodyError('The price cannot change');
+      } else if (
+        cost !== 0 &&
+        !pricesFor(subscribersOf(ctx.db, ctx.user!.id).length).includes(cost)
+      )
+        throw new BodyError('This price is not open to the author');
       const link = str(b, 'videoLinkInApp', { required: true })!;
       let linked: URL;
       try {
@@ -137,8 +159,7 @@ export function register(r: Router): void {
       }
       if (linked.protocol !== 'https:' || linked.searchParams.get('Id') !== videoId)
         throw new BodyError('"videoLinkInApp" does not lead to this video');
-      u.mainImageId = mainImageId;
-      u.data = {
+      const data = {
         videoId,
         title,
         description,
@@ -149,7 +170,65 @@ export function register(r: Router): void {
         cost,
         videoLinkInApp: link,
       };
+      const cover = frames[mainImageId]!.replace(/^\/media\//, '');
+      if (published) {
+        Object.assign(published, { title, description, tags: tags ?? [], categories, cover });
+        return ok(true);
+      }
+      u!.mainImageId = mainImageId;
+      u!.data = data;
+      publishUpload(ctx, u!, cover);
       return ok(true);
     }),
+  });
+}
+
+/** Prices an author may ask for a new video, by subscriber count (ten are enough). */
+export function pricesFor(subscribers: number): number[] {
+  if (subscribers >= 500) return [50, 100, 150, 200];
+  if (subscribers >= 250) return [50, 100, 150];
+  if (subscribers >= 100) return [50, 100];
+  if (subscribers >= 10) return [50];
+  return [];
+}
+
+function ownVideo(ctx: RequestCtx, id: string): SbVideo | null {
+  const v = ctx.db.videos.get(id);
+  return v && v.authorId === ctx.user!.id && !v.banned ? v : null;
+}
+
+/** A published video offers its cover and the processing's frames. */
+function videoFrames(v: SbVideo): Record<string, string> {
+  const out: Record<string, string> = { [`${v.id}-cover`]: `/media/${v.cover}` };
+  FRAME_IMAGES.forEach((f, i) => (out[`${v.id}-f${i + 1}`] = f));
+  return out;
+}
+
+/** The described upload joins the catalog; a plain member's video waits for a moderator. */
+function publishUpload(ctx: RequestCtx, u: UploadRec, cover: string): void {
+  const d = u.data!;
+  ctx.db.videos.set(u.publicId, {
+    id: u.publicId,
+    title: d['title'] as string,
+    description: d['description'] as string,
+    clip: 'clip1_vp8.webm',
+    cover,
+    horizontal: u.horizontal,
+    authorId: u.ownerId,
+    tags: (d['tags'] as string[] | null) ?? [],
+    categories: d['categories'] as number[],
+    views: 0,
+    baseLikes: 0,
+    likedBy: new Set(),
+    favouritedBy: new Set(),
+    purchasedBy: new Set(),
+    duration: 2000,
+    width: 360,
+    height: 640,
+    cost: d['cost'] as number,
+    banned: false,
+    approved: ctx.user!.role === 'Admin',
+    weight: 0,
+    publicationDateUtc: new Date().toISOString(),
   });
 }

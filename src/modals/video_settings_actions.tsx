@@ -20,7 +20,7 @@ import { RouteNames } from '../common/route_names';
 import { scaled } from '../common/size_config';
 import { showRedToast, Toaster } from '../common/toaster';
 import { DynamicLinkService } from '../services/dynamic_link_service';
-import { placeholderPage } from '../screens/route_table';
+import { editVideoFormPage } from '../screens/create_update_video_data/edit_video_pages';
 import { confirmationModal } from './confirmation_modal';
 import type { SheetHandle } from './sheet_frame';
 import { reportVideoModal } from './report_modal';
@@ -40,9 +40,9 @@ import {
   videoSettingsModal,
 } from './video_settings_modal';
 
-/** The page of the video data form in edit mode; the upload feature sets its own. */
+/** The page of the video data form in edit mode. */
 export const editVideoPage: { build: (video: Video) => RouteSpec } = {
-  build: (video) => placeholderPage('CreateUpdateVideoDataScreen', '', { videoId: video.id }),
+  build: editVideoFormPage,
 };
 
 /** Where the share sheet is; tests put a stand-in here. */

@@ -108,6 +108,27 @@ describe('attachBrowserBack', () => {
     expect(names(nav)).toEqual(['catalog']);
   });
 
+  it('a route with its own back handler decides: it may stay, and the guard comes back', () => {
+    const { win, back, entries } = fakeWindow();
+    const nav = started('catalog', 'form');
+    attachBrowserBack(nav, win);
+    let refuse = true;
+    const form = nav.currentRoute!.id;
+    const remove = nav.setBackHandler(form, () => {
+      if (!refuse) nav.pop();
+    });
+    back();
+    expect(names(nav)).toEqual(['catalog', 'form']);
+    expect(entries).toHaveLength(2);
+    refuse = false;
+    back();
+    expect(names(nav)).toEqual(['catalog']);
+    remove();
+    void nav.pushNamed('form');
+    back();
+    expect(names(nav)).toEqual(['catalog']);
+  });
+
   it('stops listening when detached', () => {
     const { win, back } = fakeWindow();
     const nav = started('catalog', 'video');

@@ -33,6 +33,7 @@ export class NavigatorController {
   private stack: RouteEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<NavListener>();
+  private readonly backHandlers = new Map<number, () => void>();
 
   get routes(): readonly RouteEntry[] {
     return this.stack;
@@ -95,6 +96,28 @@ export class NavigatorController {
 
   pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
     return this.push<T>({ name, arguments: args });
+  }
+
+  /**
+   * Lets a route decide what the system back does while it is on top (a form that must save
+   * or refuse first). Answers the function that removes the handler.
+   */
+  setBackHandler(routeId: number, handler: () => void): () => void {
+    this.backHandlers.set(routeId, handler);
+    return () => {
+      if (this.backHandlers.get(routeId) === handler) this.backHandlers.delete(routeId);
+    };
+  }
+
+  /** The system back: the top route's own handler when it has one, else a pop. */
+  back(): boolean {
+    const top = this.currentRoute;
+    const handler = top ? this.backHandlers.get(top.id) : undefined;
+    if (handler) {
+      handler();
+      return true;
+    }
+    return this.pop();
   }
 
   canPop(): boolean {
@@ -209,7 +232,7 @@ export function attachBrowserBack(
     // The browser has left the guard entry.
     armed = false;
     if (nav.canPop()) {
-      nav.pop();
+      nav.back();
       arm();
     }
   };

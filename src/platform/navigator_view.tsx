@@ -1,4 +1,11 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { NavigatorController, RouteEntry } from './navigator';
 
 export interface RouteInfo {
@@ -28,6 +35,15 @@ export function useRoute(): RouteInfo {
 export function useRouteArguments<T extends Record<string, unknown> = Record<string, unknown>>():
   T | undefined {
   return useContext(RouteContext)?.entry.arguments as T | undefined;
+}
+
+/** What the system back does while this route is on top, in place of a pop. */
+export function useBackHandler(handler: () => void): void {
+  const nav = useNavigator();
+  const { entry } = useRoute();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => nav.setBackHandler(entry.id, () => ref.current()), [nav, entry.id]);
 }
 
 export function useRouteStack(nav: NavigatorController): readonly RouteEntry[] {

@@ -43,7 +43,13 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   [RouteNames.search, searchScreen],
   [RouteNames.addVideo, placeholder('AddVideoScreen')],
   [RouteNames.uploadingVideo, placeholder('UploadingVideoScreen')],
-  [RouteNames.createVideo, placeholder('CreateUpdateVideoDataScreen')],
+  [
+    RouteNames.createVideo,
+    built(
+      'CreateUpdateVideoDataScreen',
+      lazy(() => import('./create_update_video_data/create_update_video_data_screen')),
+    ),
+  ],
   [RouteNames.login, placeholder('LoginScreen')],
   [RouteNames.loginRegistration, placeholder('LoginRegistrationScreen')],
   [RouteNames.currentUserProfile, placeholder('CurrentUserProfileScreen')],

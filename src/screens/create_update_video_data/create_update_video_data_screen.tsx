@@ -1,0 +1,607 @@
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { Database, LoaderCircle } from 'lucide-react';
+import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { useBackHandler, useNavigator, useRouteArguments } from '../../platform/navigator_view';
+import type { NavigatorController } from '../../platform/navigator';
+import {
+  CreateUpdateVideoDataBloc,
+  CreateUpdateVideoSubmitted,
+  CreateVideoDataInitEvent,
+  FormStatus,
+  MainImageChanged,
+  PaidVideoCostChanged,
+  PaidVideoSwitchChanged,
+  ResetData,
+  UpdateVideoDataInitEvent,
+  VideoTagsChanged,
+  VideoTitleChanged,
+  type CreateUpdateVideoDataState,
+} from '../../bloc/create_update_video_data/create_update_video_data_bloc';
+import { CurrentUserCubit, isAdmin, isSignedIn } from '../../bloc/current_user/current_user_cubit';
+import { UploadVideoData } from '../../data/repositories/models/upload_video_data';
+import type { Video } from '../../data/repositories/models/video';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { showRedToast } from '../../common/toaster';
+import { Styles } from '../../styles/styles';
+import { AppIcon } from '../../components/app_icon';
+import { ensureCss } from '../../components/css';
+import { ListCategoriesShort } from '../../components/categories/list_categories_short';
+import { modalOnReview } from '../../modals/modal_on_review';
+import { editVideoCategoryPage, editVideoDescriptionPage } from './edit_video_pages';
+import { FormHeader, formFieldCss, green, pageBackground, red } from './form_parts';
+import { paidOffer, priceAfterTap, tooManyCategories } from './paid_video_rule';
+import { VideoPayItem } from './video_pay_item';
+
+/** Time between a successful save and the own profile. */
+export const PROFILE_DELAY_MS = 500;
+
+/** The upload result a route argument carries: the record itself, or its JSON (dev pages). */
+function uploadOf(v: unknown): UploadVideoData | null {
+  if (v instanceof UploadVideoData) return v;
+  if (typeof v !== 'object' || v === null) return null;
+  try {
+    const u = UploadVideoData.fromJson(v);
+    return u.publicId ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The "create-video" route: the form of a finished upload, given as {"uploadResult"}. Opened
+ * without one (from the address bar) there is nothing to describe, so it goes to "add-video".
+ */
+export default function CreateVideoRoute() {
+  const args = useRouteArguments<{ uploadResult?: unknown }>();
+  const nav = useNavigator();
+  const [upload] = useState(() => uploadOf(args?.uploadResult));
+  useEffect(() => {
+    if (!upload) void nav.pushReplacementNamed(RouteNames.addVideo);
+  }, [upload, nav]);
+  if (!upload) return null;
+  return <CreateUpdateVideoDataScreen upload={upload} />;
+}
+
+/** The video data form: with a video it edits it, else it describes the given upload. */
+export function CreateUpdateVideoDataScreen({
+  video,
+  upload,
+}: {
+  video?: Video | undefined;
+  upload?: UploadVideoData | undefined;
+}) {
+  useSizeConfig();
+  ensureCss('video-data-form', formFieldCss);
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const bloc = useLookup(CreateUpdateVideoDataBloc);
+  const userCubit = useLookup(CurrentUserCubit);
+  const state = useBlocState(bloc);
+  const createMode = !video;
+
+  // Once per opening: a render that React repeats or throws away must not refill the form.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    bloc.add(new ResetData());
+    if (video) bloc.add(new UpdateVideoDataInitEvent(video));
+    else if (upload) bloc.add(new CreateVideoDataInitEvent(upload));
+  }, [bloc, video, upload]);
+
+  // A save: the form empties, and half a second later the own profile opens.
+  useBlocListener(
+    bloc,
+    () => {
+      bloc.add(new ResetData());
+      setTimeout(() => {
+        const user = userCubit.state;
+        if (!isSignedIn(user)) return;
+        void nav.pushNamed(RouteNames.currentUserProfile);
+        if (createMode && !isAdmin(user)) void modalOnReview(nav, () => undefined);
+      }, PROFILE_DELAY_MS);
+    },
+    (p, s) => s.status === FormStatus.submissionSuccess && p.status !== s.status,
+  );
+
+  const leave = (): void => {
+    bloc.add(new ResetData());
+    if (createMode) void nav.pushReplacementNamed(RouteNames.addVideo);
+    else nav.pop();
+  };
+  useBackHandler(leave);
+
+  const saving = state.status === FormStatus.submissionInProgress;
+  const publish = (): void => {
+    if (saving) return;
+    if (tooManyCategories(state.selectedCategoresId)) {
+      void showRedToast(AppLocalizations.t('categories_validation'));
+      return;
+    }
+    bloc.add(new CreateUpdateVideoSubmitted());
+  };
+
+  const title = t(createMode ? 'video_new' : 'video_edit');
+  const header = (
+    <FormHeader
+      title={title}
+      onBack={leave}
+      action={
+        state.inited && !state.loadFailed
+          ? { label: t(createMode ? 'publish' : 'save'), onTap: publish, disabled: saving }
+          : undefined
+      }
+    />
+  );
+
+  if (state.loadFailed) {
+    return (
+      <main data-testid="video-data-form" style={pageStyle}>
+        {header}
+        <p role="alert" style={{ ...Styles.os14White, padding: scaled(24), textAlign: 'center' }}>
+          {t('video_form_load_failed')}
+        </p>
+      </main>
+    );
+  }
+  if (!state.inited || saving) {
+    return (
+      <main data-testid="video-data-form" style={pageStyle} aria-busy="true">
+        {header}
+        <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(48) }}>
+          <LoaderCircle
+            className="video-data-spin"
+            size={scaled(32)}
+            color={green}
+            role="progressbar"
+            aria-label={title}
+          />
+        </div>
+      </main>
+    );
+  }
+  return (
+    <main data-testid="video-data-form" style={pageStyle}>
+      {header}
+      <div style={{ padding: `${scaled(16)}px ${scaled(16)}px ${scaled(40)}px` }}>
+        <CoverSection
+          state={state}
+          onPick={(id, link) => bloc.add(new MainImageChanged(id, link))}
+        />
+        <TitleField
+          initial={state.title.value}
+          onChange={(v) => bloc.add(new VideoTitleChanged(v))}
+        />
+        <DescriptionRow
+          text={state.description}
+          onOpen={() => void nav.push(editVideoDescriptionPage())}
+        />
+        <HashtagField
+          initial={state.tags.value}
+          onChange={(v) => bloc.add(new VideoTagsChanged(v))}
+        />
+        <CategoriesSection state={state} nav={nav} />
+        <hr style={{ border: 0, borderTop: '1px solid #333335', margin: `${scaled(16)}px 0` }} />
+        <PaidSection
+          state={state}
+          subscribers={userCubit.state.subscribers ?? 0}
+          onSwitch={(on) => {
+            if (on) bloc.add(new PaidVideoSwitchChanged(true));
+            else {
+              bloc.add(new PaidVideoCostChanged(0));
+              bloc.add(new PaidVideoSwitchChanged(false));
+            }
+          }}
+          onPrice={(price) => bloc.add(new PaidVideoCostChanged(price))}
+        />
+      </div>
+    </main>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  minHeight: '100%',
+  background: pageBackground,
+  color: '#FFFFFF',
+};
+
+const labelStyle: CSSProperties = {
+  ...Styles.os14_600White,
+  display: 'block',
+  margin: `${scaled(16)}px 0 ${scaled(8)}px`,
+};
+
+function CoverSection({
+  state,
+  onPick,
+}: {
+  state: CreateUpdateVideoDataState;
+  onPick: (id: string, link: string) => void;
+}) {
+  const t = useAppLocalizations();
+  const frames = [...state.allVideoImages];
+  return (
+    <section aria-label={t('video_choose_cover')}>
+      <div style={{ ...labelStyle, marginTop: 0 }}>{t('video_choose_cover')}</div>
+      <div style={{ display: 'flex', gap: scaled(12), alignItems: 'flex-start' }}>
+        <img
+          data-testid="cover-preview"
+          src={state.mainImageLink}
+          alt=""
+          style={{
+            width: scaled(110),
+            height: scaled(180),
+            objectFit: 'cover',
+            borderRadius: scaled(12),
+            background: '#2A2A2E',
+            flex: '0 0 auto',
+          }}
+        />
+        <div
+          role="group"
+          aria-label={t('video_cover_frame')}
+          style={{ display: 'flex', gap: scaled(8), overflowX: 'auto', paddingBottom: scaled(4) }}
+        >
+          {frames.map(([id, link], i) => {
+            const chosen = id === state.mainImagePublicId;
+            return (
+              <button
+                key={id}
+                type="button"
+                aria-pressed={chosen}
+                aria-label={`${t('video_cover_frame')} ${i + 1}`}
+                data-frame={id}
+                onClick={() => onPick(id, link)}
+                style={{
+                  flex: '0 0 auto',
+                  padding: 0,
+                  borderRadius: scaled(8),
+                  border: `2px solid ${chosen ? green : 'transparent'}`,
+                  background: 'none',
+                  cursor: 'pointer',
+                  lineHeight: 0,
+                }}
+              >
+                <img
+                  src={link}
+                  alt=""
+                  style={{
+                    width: scaled(52),
+                    height: scaled(84),
+                    objectFit: 'cover',
+                    borderRadius: scaled(6),
+                  }}
+                />
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** The field keeps its own text; each change goes to the form as a whole text. */
+function TitleField({ initial, onChange }: { initial: string; onChange: (v: string) => void }) {
+  const t = useAppLocalizations();
+  const id = useId();
+  const [text, setText] = useState(initial);
+  return (
+    <div>
+      <label htmlFor={id} style={labelStyle}>
+        {t('title')}
+      </label>
+      <textarea
+        id={id}
+        className="video-data-field"
+        data-key="title_Input_textField"
+        rows={2}
+        value={text}
+        placeholder={t('video_add_title')}
+        onChange={(e) => {
+          setText(e.target.value);
+          onChange(e.target.value);
+        }}
+        style={fieldStyle}
+      />
+    </div>
+  );
+}
+
+function HashtagField({ initial, onChange }: { initial: string; onChange: (v: string) => void }) {
+  const t = useAppLocalizations();
+  const id = useId();
+  const [text, setText] = useState(initial);
+  return (
+    <div>
+      <label htmlFor={id} style={labelStyle}>
+        {t('hashtags')}
+      </label>
+      <input
+        id={id}
+        className="video-data-field"
+        type="text"
+        value={text}
+        placeholder={t('hashtags_add_message')}
+        onChange={(e) => {
+          setText(e.target.value);
+          onChange(e.target.value);
+        }}
+        style={fieldStyle}
+      />
+    </div>
+  );
+}
+
+const fieldStyle: CSSProperties = {
+  width: '100%',
+  boxSizing: 'border-box',
+  background: '#2A2A2E',
+  color: '#FFFFFF',
+  border: '1px solid #333335',
+  borderRadius: scaled(12),
+  padding: `${scaled(10)}px ${scaled(12)}px`,
+  fontFamily: 'inherit',
+  fontSize: scaled(14),
+  resize: 'vertical',
+};
+
+function DescriptionRow({ text, onOpen }: { text: string; onOpen: () => void }) {
+  const t = useAppLocalizations();
+  const base: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: scaled(8),
+    width: '100%',
+    background: 'none',
+    border: 'none',
+    padding: `${scaled(8)}px 0`,
+    margin: `${scaled(8)}px 0 0`,
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+    textAlign: 'left',
+  };
+  if (text === '') {
+    return (
+      <button type="button" onClick={onOpen} style={{ ...base, ...Styles.os14_3ED598_600 }}>
+        {t('video_add_description')}
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      onClick={onOpen}
+      aria-label={`${t('video_description')}: ${text}`}
+      style={base}
+    >
+      <AppIcon name="edit-black" size={scaled(18)} color="#BBBBBC" />
+      <span
+        data-testid="description-line"
+        style={{
+          ...Styles.os14White,
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {text}
+      </span>
+    </button>
+  );
+}
+
+function CategoriesSection({
+  state,
+  nav,
+}: {
+  state: CreateUpdateVideoDataState;
+  nav: NavigatorController;
+}) {
+  const t = useAppLocalizations();
+  const none = state.selectedCategoresId.length === 0;
+  const invalid = state.selectedCategoriesInvalid && none;
+  const open = (): void => void nav.push(editVideoCategoryPage());
+  return (
+    <section aria-labelledby="video-data-categories">
+      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
+        <h2
+          id="video-data-categories"
+          style={{ ...labelStyle, ...(invalid ? { color: red } : {}), margin: `${scaled(16)}px 0` }}
+        >
+          {t('categories')}
+        </h2>
+        {!none && (
+          <button
+            type="button"
+            aria-label={t('edit_topics')}
+            onClick={open}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          >
+            <AppIcon name="edit-profile-black" size={scaled(18)} color="#BBBBBC" />
+          </button>
+        )}
+      </div>
+      <div style={{ display: 'flex' }}>
+        <ListCategoriesShort
+          categories={state.categories}
+          selectedIds={state.selectedCategoresId}
+          oneRow={false}
+          showRemainder
+        />
+      </div>
+      {none && (
+        <button
+          type="button"
+          onClick={open}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: scaled(8),
+            background: 'none',
+            border: 'none',
+            padding: `${scaled(4)}px 0`,
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+            ...Styles.os14White,
+          }}
+        >
+          <AppIcon name="plus-add" size={scaled(20)} color={green} />
+          {t('add_topic')}
+        </button>
+      )}
+      {invalid && (
+        <p role="alert" style={{ ...Styles.os12_600Red, margin: `${scaled(6)}px 0 0` }}>
+          {t('validation_required')}
+        </p>
+      )}
+    </section>
+  );
+}
+
+function PaidSection({
+  state,
+  subscribers,
+  onSwitch,
+  onPrice,
+}: {
+  state: CreateUpdateVideoDataState;
+  subscribers: number;
+  onSwitch: (on: boolean) => void;
+  onPrice: (price: number) => void;
+}) {
+  const t = useAppLocalizations();
+  const offer = paidOffer(subscribers, state.isCreateMode);
+  const chooser = state.isCreateMode && state.paidVideo && offer.rowActive;
+  return (
+    <section>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: scaled(12),
+          opacity: offer.rowActive ? 1 : 0.25,
+        }}
+      >
+        <Database size={scaled(20)} color="#FFFFFF" aria-hidden />
+        <span id="paid-video-label" style={{ ...Styles.os14White, flex: 1 }}>
+          {t('paid_video_option')}
+        </span>
+        <ToggleSwitch
+          on={state.paidVideo}
+          enabled={offer.rowActive}
+          labelledBy="paid-video-label"
+          onChange={onSwitch}
+        />
+      </div>
+      {offer.fewSubscribersNote && (
+        <p style={{ ...Styles.os12Grey, margin: `${scaled(8)}px 0 0` }}>
+          {t('less_10_subscribers')}
+        </p>
+      )}
+      {chooser && (
+        <PriceChooser
+          state={state}
+          prices={offer.prices}
+          note={offer.priceNote}
+          onPrice={onPrice}
+        />
+      )}
+    </section>
+  );
+}
+
+function PriceChooser({
+  state,
+  prices,
+  note,
+  onPrice,
+}: {
+  state: CreateUpdateVideoDataState;
+  prices: readonly number[];
+  note: string | null;
+  onPrice: (price: number) => void;
+}) {
+  const t = useAppLocalizations();
+  const fixed = prices.length === 0;
+  // A fixed price is set as soon as the chooser shows.
+  const set = useRef(false);
+  useEffect(() => {
+    if (!fixed || set.current) return;
+    set.current = true;
+    onPrice(50);
+  }, [fixed, onPrice]);
+  if (fixed) {
+    return (
+      <p style={{ ...Styles.os12White(), margin: `${scaled(12)}px 0 0` }}>
+        {t('paid_video_initial_price')}
+      </p>
+    );
+  }
+  return (
+    <div style={{ marginTop: scaled(12) }}>
+      <div id="price-label" style={{ ...Styles.os14White, marginBottom: scaled(8) }}>
+        {`${t('paid_video_selection_price')}:`}
+      </div>
+      <div role="group" aria-labelledby="price-label" style={{ display: 'flex', gap: scaled(8) }}>
+        {prices.map((p) => (
+          <VideoPayItem
+            key={p}
+            price={p}
+            selected={state.videoCost === p}
+            onTap={() => onPrice(priceAfterTap(state.videoCost, p))}
+          />
+        ))}
+      </div>
+      {note && <p style={{ ...Styles.os12Grey, margin: `${scaled(8)}px 0 0` }}>{t(note)}</p>}
+    </div>
+  );
+}
+
+function ToggleSwitch({
+  on,
+  enabled,
+  labelledBy,
+  onChange,
+}: {
+  on: boolean;
+  enabled: boolean;
+  labelledBy: string;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-disabled={!enabled}
+      aria-labelledby={labelledBy}
+      onClick={enabled ? () => onChange(!on) : undefined}
+      style={{
+        width: scaled(44),
+        height: scaled(24),
+        borderRadius: scaled(12),
+        border: 'none',
+        padding: scaled(2),
+        background: on ? green : '#48484A',
+        display: 'flex',
+        justifyContent: on ? 'flex-end' : 'flex-start',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      <span
+        style={{
+          width: scaled(20),
+          height: scaled(20),
+          borderRadius: '50%',
+          background: '#FFFFFF',
+          display: 'block',
+        }}
+      />
+    </button>
+  );
+}
