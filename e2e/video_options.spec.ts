@@ -187,7 +187,7 @@ test('own video page: edit opens the form; delete opens the own profile after th
   await page.getByTestId('video-player').tap();
   await options.tap();
   await page.getByTestId('video-option-edit').tap();
-  await expect(page.locator('[data-screen="CreateUpdateVideoDataScreen"]')).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Edit video' })).toBeVisible();
   await page.goBack();
   await page.getByTestId('video-player').tap();
   await options.tap();
