@@ -37,7 +37,7 @@ test('a refused token sends the app back to the guest state at once', async ({
       commentsInitMode: false,
     });
   });
-  await expect(page.getByText('Unauthenticated', { exact: true })).toBeVisible();
+  await expect(page.getByText('Unauthenticated', { exact: true }).first()).toBeVisible();
   await atCatalog(page);
   await expect(page.getByTestId('profile-icon')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'profile' })).toBeVisible();
@@ -70,4 +70,35 @@ test('a server that never answers the start-up request lets the app start after 
   await page.waitForTimeout(10_000);
   expect(await routeNames(page)).toEqual(['splash']);
   await atCatalog(page, 15_000);
+});
+
+test('the app runs under its content security policy without a violation', async ({
+  page,
+  seed,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __csp: string[] }).__csp = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  await signIn(seed, 'u-alice', SEEN);
+  const answer = await page.goto('/');
+  expect(answer!.headers()['content-security-policy']).toContain("script-src 'self'");
+  await atCatalog(page);
+  await page.evaluate(() => {
+    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+      videoId: 'v0001',
+      commentsInitMode: false,
+    });
+  });
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect(page.getByTestId('player-play-toggle')).toHaveAttribute(
+    'data-state',
+    /playing|ended/,
+  );
+  await page.goto('/dev/gallery');
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
 });

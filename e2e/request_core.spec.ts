@@ -66,7 +66,8 @@ test('a forced 401 shows "Unauthenticated" and forgets the token', async ({ page
   await signIn(seed, 'u-alice', SEEN);
   sb.force({ path: FEED, status: 401 });
   await page.goto('/');
-  await expect(page.getByText('Unauthenticated', { exact: true })).toBeVisible();
+  // The sign-out that follows may be refused as well (its settings call goes out without a token).
+  await expect(page.getByText('Unauthenticated', { exact: true }).first()).toBeVisible();
   sb.clearLog();
   await page.reload();
   expect((await firstFeedRequest(sb)).headers['authorization']).toBe('Bearer null');

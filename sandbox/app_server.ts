@@ -2,6 +2,13 @@ import { createServer, request, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { CONTENT_TYPES, safeJoin } from './core';
+import {
+  baseSecurityHeaders,
+  cacheControlFor,
+  encodeBody,
+  pageSecurityHeaders,
+  pickEncoding,
+} from './http_policy';
 
 const PROXIED = ['/api/', '/connect/', '/file/', '/media/', '/__sandbox/', '/__test_env'];
 
@@ -25,7 +32,7 @@ export function startAppServer(port: number, dist: string, sandboxOrigin: string
         },
       );
       up.on('error', () => {
-        res.writeHead(502);
+        res.writeHead(502, baseSecurityHeaders());
         res.end();
       });
       req.pipe(up);
@@ -43,13 +50,27 @@ export function startAppServer(port: number, dist: string, sandboxOrigin: string
         }
       }
       try {
-        const body = await readFile(file);
-        res.writeHead(200, {
-          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-        });
-        res.end(body);
+        const [bytes, info] = await Promise.all([readFile(file), stat(file)]);
+        const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+        const servedPath = file === full ? (url.split('?')[0] ?? '/') : '/index.html';
+        const { body, encoding } = encodeBody(
+          bytes,
+          type,
+          pickEncoding(req.headers['accept-encoding']),
+          `${file}:${info.mtimeMs}:${info.size}`,
+        );
+        const headers: Record<string, string> = {
+          ...pageSecurityHeaders(),
+          'content-type': type,
+          'cache-control': cacheControlFor(servedPath, type),
+          vary: 'accept-encoding',
+          'content-length': String(body.length),
+        };
+        if (encoding) headers['content-encoding'] = encoding;
+        res.writeHead(200, headers);
+        res.end(req.method === 'HEAD' ? undefined : body);
       } catch {
-        res.writeHead(404);
+        res.writeHead(404, baseSecurityHeaders());
         res.end('not built');
       }
     })();

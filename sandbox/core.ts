@@ -1,10 +1,19 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { emptyDb, type Db } from './fixtures/db';
 import { seedAll } from './fixtures/index';
 import { registerAll } from './routes/index';
+import {
+  baseSecurityHeaders,
+  cacheControlFor,
+  encodeBody,
+  pageSecurityHeaders,
+  parseRange,
+  pickEncoding,
+} from './http_policy';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryKind = 'text' | 'int' | 'bool' | 'textList' | 'intList' | 'date';
@@ -179,34 +188,133 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-async function serveFile(c: Context, file: string): Promise<Response | null> {
+/** Bodies of API calls and controls; uploads (multipart) may be larger. */
+export const BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_LIMIT = 200 * 1024 * 1024;
+/** How many request log entries and crash reports are kept (the newest). */
+export const LOG_LIMIT = 2000;
+export const CRASH_REPORT_LIMIT = 200;
+
+/** The usual envelope of a refusal, with the headers every answer carries. */
+function envelopeAnswer(code: number, message: string, extra: Record<string, string> = {}) {
+  return new Response(JSON.stringify({ data: null, isSuccess: false, failure: { message } }), {
+    status: code,
+    headers: {
+      ...baseSecurityHeaders(),
+      'content-type': 'application/json; charset=utf-8',
+      ...extra,
+    },
+  });
+}
+
+/** Origins of this machine only: the controls answer nothing else. */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      (u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]')
+    );
+  } catch {
+    return false;
+  }
+}
+
+function bounded<T>(list: T[], limit: number): void {
+  if (list.length > limit) list.splice(0, list.length - limit);
+}
+
+function isInt(v: unknown, min: number, max: number): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+}
+
+/** A forced answer as the control endpoint accepts it, or the reason it is refused. */
+export function checkForced(v: unknown): Forced | string {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return 'Body must be an object';
+  const f = v as Record<string, unknown>;
+  if (typeof f['path'] !== 'string' || !f['path'].startsWith('/'))
+    return '"path" must start with /';
+  if (f['method'] !== undefined && typeof f['method'] !== 'string')
+    return '"method" must be a text';
+  if (f['status'] !== undefined && !isInt(f['status'], 200, 599))
+    return '"status" must be a whole number from 200 to 599';
+  if (f['body'] !== undefined && typeof f['body'] !== 'string') return '"body" must be a text';
+  if (f['delayMs'] !== undefined && !isInt(f['delayMs'], 0, 120_000))
+    return '"delayMs" must be a whole number from 0 to 120000';
+  if (f['times'] !== undefined && !isInt(f['times'], 0, 1_000_000))
+    return '"times" must be a whole number, 0 or more';
+  const e = f['envelope'];
+  if (e !== undefined) {
+    if (
+      typeof e !== 'object' ||
+      e === null ||
+      typeof (e as { isSuccess?: unknown }).isSuccess !== 'boolean'
+    )
+      return '"envelope" must be an object with a bool "isSuccess"';
+  }
+  return f as unknown as Forced;
+}
+
+/** Reset settings as the control endpoint accepts them, or the reason they are refused. */
+export function checkResetSettings(v: unknown): Partial<SandboxOptions> | string {
+  if (v === null || v === undefined) return {};
+  if (typeof v !== 'object' || Array.isArray(v)) return 'Body must be an object';
+  const r = v as Record<string, unknown>;
+  const out: Partial<SandboxOptions> = {};
+  for (const key of ['uploadPolls', 'feedSize'] as const) {
+    if (r[key] === undefined) continue;
+    if (!isInt(r[key], 0, 100_000)) return `"${key}" must be a whole number from 0 to 100000`;
+    out[key] = r[key];
+  }
+  return out;
+}
+
+const VIDEO_EXTENSIONS = new Set(['.webm', '.mp4']);
+
+async function serveFile(c: Context, file: string, urlPath: string): Promise<Response | null> {
   try {
     const s = await stat(file);
     if (!s.isFile()) return null;
     const ext = extname(file).toLowerCase();
     const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
-    const range = c.req.header('range');
     const bytes = await readFile(file);
-    if (range && (ext === '.webm' || ext === '.mp4')) {
-      const m = /bytes=(\d*)-(\d*)/.exec(range);
-      const start = m && m[1] ? Number(m[1]) : 0;
-      const end = m && m[2] ? Math.min(Number(m[2]), bytes.length - 1) : bytes.length - 1;
-      return new Response(bytes.subarray(start, end + 1), {
-        status: 206,
-        headers: {
-          'content-type': type,
-          'accept-ranges': 'bytes',
-          'content-range': `bytes ${start}-${end}/${bytes.length}`,
-          'content-length': String(end - start + 1),
-        },
+    if (VIDEO_EXTENSIONS.has(ext)) {
+      const range = parseRange(c.req.header('range'), bytes.length);
+      const common = { ...baseSecurityHeaders(), 'content-type': type, 'accept-ranges': 'bytes' };
+      if (range.kind === 'unsatisfiable')
+        return new Response(null, {
+          status: 416,
+          headers: { ...common, 'content-range': `bytes */${bytes.length}` },
+        });
+      if (range.kind === 'part') {
+        const { start, end } = range;
+        return new Response(bytes.subarray(start, end + 1), {
+          status: 206,
+          headers: {
+            ...common,
+            'content-range': `bytes ${start}-${end}/${bytes.length}`,
+            'content-length': String(end - start + 1),
+          },
+        });
+      }
+      return new Response(bytes, {
+        headers: { ...common, 'content-length': String(bytes.length) },
       });
     }
-    const cache = file.includes(`${sep}assets${sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    return new Response(bytes, {
-      headers: { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': cache },
-    });
+    const { body, encoding } = encodeBody(
+      bytes,
+      type,
+      pickEncoding(c.req.header('accept-encoding')),
+      `${file}:${s.mtimeMs}:${s.size}`,
+    );
+    const headers: Record<string, string> = {
+      ...pageSecurityHeaders(),
+      'content-type': type,
+      'cache-control': cacheControlFor(urlPath, type),
+      vary: 'accept-encoding',
+    };
+    if (encoding) headers['content-encoding'] = encoding;
+    return new Response(body as Uint8Array<ArrayBuffer>, { headers });
   } catch {
     return null;
   }
@@ -267,14 +375,63 @@ export class Sandbox {
   private routes(): void {
     const app = this.app;
 
+    app.onError((e) => {
+      console.error(e);
+      return envelopeAnswer(500, 'Internal server error');
+    });
+
+    // Bodies are bounded; an upload may be larger than any other body.
+    const small = bodyLimit({
+      maxSize: BODY_LIMIT,
+      onError: () => envelopeAnswer(413, 'Body too large'),
+    });
+    const large = bodyLimit({
+      maxSize: UPLOAD_LIMIT,
+      onError: () => envelopeAnswer(413, 'Body too large'),
+    });
+    const limit: MiddlewareHandler = (c, next) =>
+      (c.req.header('content-type') ?? '').startsWith('multipart/form-data')
+        ? large(c, next)
+        : small(c, next);
+    app.use('*', limit);
+
+    // The controls answer pages of this machine only, and only JSON bodies: a form or a
+    // text/plain post from any other page cannot reset or force answers.
+    app.use('/__sandbox/*', async (c, next) => {
+      const origin = c.req.header('origin');
+      if (origin !== undefined && !isLoopbackOrigin(origin))
+        return envelopeAnswer(403, 'Controls answer loopback origins only');
+      const method = c.req.method.toUpperCase();
+      const isIntake = c.req.path === '/__sandbox/sentry';
+      if (method !== 'GET' && method !== 'HEAD' && !isIntake) {
+        const type = c.req.header('content-type') ?? '';
+        if (!/^application\/json\s*(;|$)/i.test(type))
+          return envelopeAnswer(415, 'Controls take application/json');
+      }
+      await next();
+      for (const [k, v] of Object.entries(baseSecurityHeaders())) c.res.headers.set(k, v);
+    });
+
     app.options('*', (c) => {
       return new Response(null, { status: 204, headers: this.cors(c) });
     });
 
     // Control endpoints for tests.
+    const jsonBody = async (c: Context): Promise<{ ok: true; v: unknown } | { ok: false }> => {
+      const text = await c.req.text();
+      if (text.trim() === '') return { ok: true, v: undefined };
+      try {
+        return { ok: true, v: JSON.parse(text) as unknown };
+      } catch {
+        return { ok: false };
+      }
+    };
     app.post('/__sandbox/reset', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as Partial<SandboxOptions>;
-      this.reset(body);
+      const read = await jsonBody(c);
+      if (!read.ok) return envelopeAnswer(400, 'Body is not JSON');
+      const settings = checkResetSettings(read.v);
+      if (typeof settings === 'string') return envelopeAnswer(400, settings);
+      this.reset(settings);
       return c.json({ ok: true });
     });
     app.get('/__sandbox/log', (c) => c.json(this.log));
@@ -283,8 +440,10 @@ export class Sandbox {
       return c.json({ ok: true });
     });
     app.post('/__sandbox/force', async (c) => {
-      const f = (await c.req.json()) as Forced;
-      if (typeof f.path !== 'string') return c.json({ error: 'path required' }, 400);
+      const read = await jsonBody(c);
+      if (!read.ok) return envelopeAnswer(400, 'Body is not JSON');
+      const f = checkForced(read.v);
+      if (typeof f === 'string') return envelopeAnswer(400, f);
       this.forced.push({ times: 1, ...f });
       return c.json({ ok: true });
     });
@@ -313,14 +472,15 @@ export class Sandbox {
         items,
         receivedAt: Date.now(),
       });
+      bounded(this.crashReports, CRASH_REPORT_LIMIT);
       return c.json({ ok: true });
     });
     app.get('/__sandbox/sentry', (c) => c.json(this.crashReports));
 
     app.get('/media/*', async (c) => {
       const file = safeJoin(MEDIA_DIR, c.req.path.slice('/media'.length));
-      const res = file ? await serveFile(c, file) : null;
-      return res ?? c.text('not found', 404);
+      const res = file ? await serveFile(c, file, c.req.path) : null;
+      return res ?? envelopeAnswer(404, 'Not found');
     });
 
     app.all('*', async (c) => {
@@ -334,22 +494,33 @@ export class Sandbox {
       if (c.req.method === 'GET' && this.options.staticDir) {
         const dir = this.options.staticDir;
         const file = safeJoin(dir, path);
-        const res = file ? await serveFile(c, file) : null;
+        const res = file ? await serveFile(c, file, path) : null;
         if (res) return res;
         // Unknown paths serve the app, so deep links and dev pages open it.
-        const index = await serveFile(c, join(dir, 'index.html'));
+        const index = await serveFile(c, join(dir, 'index.html'), '/index.html');
         if (index) return index;
       }
-      return c.text('not found', 404);
+      return envelopeAnswer(404, 'Not found');
     });
   }
 
+  /**
+   * The app and the API share one origin (the app server and Vite proxy the API), so no other
+   * origin is let in unless it is named in SANDBOX_CORS_ORIGINS; an Origin is never echoed.
+   */
   private cors(c: Context): Record<string, string> {
+    const allowed = (process.env['SANDBOX_CORS_ORIGINS'] ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== '');
+    const origin = c.req.header('origin');
+    const h: Record<string, string> = { ...baseSecurityHeaders(), vary: 'origin' };
+    if (origin === undefined || !allowed.includes(origin)) return h;
     return {
-      'access-control-allow-origin': c.req.header('origin') ?? '*',
+      ...h,
+      'access-control-allow-origin': origin,
       'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
       'access-control-allow-headers':
-        c.req.header('access-control-request-headers') ??
         'content-type,authorization,user-agent,x-user-agent,x-requested-with',
       'access-control-max-age': '600',
     };
@@ -381,6 +552,7 @@ export class Sandbox {
       status: 0,
     };
     this.log.push(entry);
+    bounded(this.log, LOG_LIMIT);
     const respond = (reply: Reply): Response => {
       entry.status = reply.status;
       if (!this.opts.quiet) console.log(`${method} ${path}${url.search} ${reply.status}`);
@@ -400,7 +572,12 @@ export class Sandbox {
       );
     };
 
-    const match = this.match(method, path);
+    let match: ReturnType<Sandbox['match']>;
+    try {
+      match = this.match(method, path);
+    } catch {
+      return respond(badRequest('The path cannot be decoded'));
+    }
 
     // Read the body once, by its declared kind.
     let body: unknown = null;

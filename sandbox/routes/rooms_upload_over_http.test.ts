@@ -70,6 +70,7 @@ afterAll(async () => {
 async function signIn(userId: string | null): Promise<void> {
   await fetch(`${base}/__sandbox/reset`, {
     method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ uploadPolls: 2 }),
   });
   UserDataHelper.resetForTests();
