@@ -72,6 +72,11 @@ test('signed in: the avatar stands for the profile; plus opens the upload; the f
   expect(paints.slice(1)).not.toContain('rgb(62, 213, 152)');
   await expect(bar(page).getByTestId('unread-dot')).toHaveCount(0);
 
+  // The feed tab on the feed reloads it in place: no second copy, no extra back step.
+  await bar(page).getByRole('button', { name: 'Main feed' }).tap();
+  await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible();
+  expect(await routeNames(page)).toEqual(['catalog']);
+
   await bar(page).getByRole('button', { name: 'add video' }).tap();
   await expect(page.locator('[data-route="add-video"]')).toBeVisible();
   expect(await routeNames(page)).toEqual(['catalog', 'add-video']);

@@ -224,7 +224,7 @@ test('a refused top list shows the error text', async ({ page, sb, seed }) => {
   await expect(page.locator('.feed-error')).toHaveText('Loading video failed', { timeout: 15_000 });
 });
 
-test('the feed tab opens the main feed, and on it reloads from the top with an empty field', async ({
+test('the feed tab on the feed reloads it from the top with an empty field, stacking nothing', async ({
   page,
   sb,
   seed,
@@ -232,20 +232,12 @@ test('the feed tab opens the main feed, and on it reloads from the top with an e
   await openFeed(page, seed);
   await page.locator('.header-search-field').fill('lesson');
   await expect.poll(() => requests(sb, '/api/catalog/search').length).toBe(1);
-  const tab = () =>
-    page.locator('[data-route]:not([aria-hidden]) button[aria-label="main feed"]').last();
-  await tab().tap();
-  await expect(page.locator('[data-route="search"]')).toBeVisible();
-  // The same list: the text stays and nothing is asked again.
-  await expect(page.locator('[data-route="search"] .header-search-field')).toHaveValue('lesson');
-  expect(requests(sb, '/api/catalog/top')).toHaveLength(1);
-  await tab().tap();
-  await expect(page.locator('[data-route="search"] .header-search-field')).toHaveValue('');
+  await page.getByRole('button', { name: 'Main feed' }).tap();
+  await expect(page.locator('.header-search-field')).toHaveValue('');
   await expect
     .poll(() => requests(sb, '/api/catalog/top'))
     .toEqual(['index=0&itemsCount=25', 'index=0&itemsCount=25']);
-  await expect(page.locator('[data-route="search"] .video-card').first()).toHaveAttribute(
-    'data-video-id',
-    'v0001',
-  );
+  await expect(page.locator('.video-card').first()).toHaveAttribute('data-video-id', 'v0001');
+  // The feed opened as "catalog" is the one shown: no "search" copy over it.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });

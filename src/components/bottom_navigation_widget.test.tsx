@@ -90,9 +90,10 @@ describe('bottom navigation', () => {
     ['rooms', 'rooms', ['rooms']],
     ['room', 'rooms', ['room', 'rooms']],
     ['courses', 'rooms', ['courses', 'rooms']],
-    ['search', 'main feed', ['search']],
-    ['catalog', 'main feed', ['catalog', 'search']],
-    ['favorites', 'main feed', ['favorites', 'search']],
+    ['search', 'main_feed', ['search']],
+    // The feed opened as "catalog" is the same screen: no second copy stacks over it.
+    ['catalog', 'main_feed', ['catalog']],
+    ['favorites', 'main_feed', ['favorites', 'search']],
   ])('on "%s" the %s entry leaves %j', (route, entry, stack) => {
     const s = setUp(route, Navigations.Default, member);
     s.tap(entry);
@@ -106,14 +107,17 @@ describe('bottom navigation', () => {
     expect(onRooms.search.add).not.toHaveBeenCalled();
   });
 
-  it('the feed entry on "search" reloads the first page with no text, video or user', () => {
-    const s = setUp('search', Navigations.Search, member);
-    s.tap('main feed');
-    expect(s.search.add).toHaveBeenCalledTimes(1);
-    const load = s.search.add.mock.calls[0]![0] as CatalogInitialLoad;
-    expect(load).toBeInstanceOf(CatalogInitialLoad);
-    expect([load.searchText, load.videoId, load.userId]).toEqual([null, null, null]);
-  });
+  it.each(['search', 'catalog'])(
+    'the feed entry on "%s" reloads the first page with no text, video or user',
+    (route) => {
+      const s = setUp(route, Navigations.Search, member);
+      s.tap('main_feed');
+      expect(s.search.add).toHaveBeenCalledTimes(1);
+      const load = s.search.add.mock.calls[0]![0] as CatalogInitialLoad;
+      expect(load).toBeInstanceOf(CatalogInitialLoad);
+      expect([load.searchText, load.videoId, load.userId]).toEqual([null, null, null]);
+    },
+  );
 
   it.each([
     [
@@ -126,7 +130,7 @@ describe('bottom navigation', () => {
     ['a signed-in user', member, ['catalog', 'add-video'], [], 1],
   ])('plus for %s', (_n, user, stack, events, countRequests) => {
     const s = setUp('catalog', Navigations.Search, user);
-    s.tap('add video');
+    s.tap('add_video');
     expect(s.names()).toEqual(stack);
     expect(s.events).toEqual(events);
     expect(
@@ -136,7 +140,7 @@ describe('bottom navigation', () => {
 
   it("every entry asks a signed-in user's unread count first", () => {
     const signedIn = setUp('search', Navigations.Search, member);
-    for (const entry of ['rooms', 'add video', 'main feed', 'profile']) {
+    for (const entry of ['rooms', 'add_video', 'main_feed', 'profile']) {
       signedIn.tap(entry);
       act(() => void signedIn.nav.popUntil((r) => r.name === 'search'));
     }
@@ -166,12 +170,12 @@ describe('bottom navigation', () => {
 
   it.each([
     [Navigations.Rooms, 'rooms'],
-    [Navigations.Search, 'main feed'],
+    [Navigations.Search, 'main_feed'],
     [Navigations.Default, null],
   ])('the %s tab is marked and the others are not', (tab, label) => {
     setUp('x', tab, member);
     const fillOf = (el: Element) => el.getAttribute('fill') ?? 'none';
-    for (const entry of ['rooms', 'main feed']) {
+    for (const entry of ['rooms', 'main_feed']) {
       const svg = screen.getByRole('button', { name: entry }).querySelector('svg')!;
       const shape = svg.firstElementChild!;
       const filled = fillOf(shape) === '#3ED598' || fillOf(svg) === '#3ED598';

@@ -15,6 +15,7 @@ import { scaled, useSizeConfig } from '../common/size_config';
 import { appEvents } from '../services/app_events';
 import { ProfileIcon } from './profile_icon';
 import { ensureCss } from './css';
+import { useAppLocalizations } from '../common/app_localizations';
 
 ensureCss(
   'bottom-nav',
@@ -60,6 +61,7 @@ function PlayCircleIcon({ size, active }: { size: number; active: boolean }) {
 /** The tab bar of the main screens: rooms, add a video, the main feed, the profile. */
 export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }) {
   useSizeConfig();
+  const t = useAppLocalizations();
   const lookup = useLookupFn();
   const user = useBlocState(useLookup(CurrentUserCubit));
   const nav = useNavigator();
@@ -73,7 +75,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
 
   return (
     <nav
-      aria-label="main"
+      aria-label={t('main_sections')}
       data-testid="bottom-navigation"
       style={{
         position: 'absolute',
@@ -91,7 +93,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
     >
       <button
         type="button"
-        aria-label="rooms"
+        aria-label={t('rooms')}
         className="bottom-nav-entry"
         onClick={() => {
           checkNotification();
@@ -109,7 +111,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
       </button>
       <button
         type="button"
-        aria-label="add video"
+        aria-label={t('add_video')}
         className="bottom-nav-entry"
         onClick={() => {
           checkNotification();
@@ -125,12 +127,14 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
       </button>
       <button
         type="button"
-        aria-label="main feed"
+        aria-label={t('main_feed')}
         aria-current={activeTab === Navigations.Search ? 'page' : undefined}
         className="bottom-nav-entry"
         onClick={() => {
           checkNotification();
-          if (routeName === RouteNames.search) lookup(SearchBloc).add(new CatalogInitialLoad());
+          // The feed opened as "catalog" is the same screen: a tap reloads it, never stacks a copy.
+          if (routeName === RouteNames.search || routeName === RouteNames.catalog)
+            lookup(SearchBloc).add(new CatalogInitialLoad());
           else void nav.pushNamed(RouteNames.search);
         }}
       >

@@ -15,6 +15,7 @@ import {
   RANK_MIN,
   type RankState,
 } from './moderator_rank_slider_rule';
+import { AppLocalizations } from '../common/app_localizations';
 
 export interface RankVideo {
   rankVideo(id: string, rank: number): Promise<number | null>;
@@ -93,7 +94,7 @@ export function SliderWidget({
       <input
         type="range"
         className="rank-slider"
-        aria-label="rank"
+        aria-label={AppLocalizations.t('video_rank')}
         min={RANK_MIN}
         max={RANK_MAX}
         step={1}

@@ -6,12 +6,14 @@ import { NotificationBloc } from '../bloc/notification/notification_bloc';
 import { Navigations } from '../common/models/navigations';
 import { RouteNames } from '../common/route_names';
 import { scaled, useSizeConfig } from '../common/size_config';
+import { useAppLocalizations } from '../common/app_localizations';
 
 const userLogo = '/assets/images/user-logo.png';
 
 /** The bar's profile entry: the avatar with the unread dot, or a plain icon for a guest. */
 export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTap?: () => void }) {
   useSizeConfig();
+  const t = useAppLocalizations();
   const cubit = useLookup(CurrentUserCubit);
   // Read at build time; the bar around it rebuilds on every change of the user.
   const user = cubit.state;
@@ -23,7 +25,7 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
     return (
       <button
         type="button"
-        aria-label="profile"
+        aria-label={t('profile')}
         className="bottom-nav-entry"
         onClick={() => {
           onTap?.();
@@ -41,7 +43,7 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
   return (
     <button
       type="button"
-      aria-label="profile"
+      aria-label={t('profile')}
       className="bottom-nav-entry"
       data-testid="profile-icon"
       onClick={() => {
@@ -72,7 +74,7 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
       {count >= 1 && (
         <span
           data-testid="unread-dot"
-          aria-label="unread notifications"
+          aria-label={t('unread_notifications')}
           style={{
             position: 'absolute',
             top: -1.5,

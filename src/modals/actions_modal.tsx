@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import type { NavigatorController } from '../platform/navigator';
 import { scaled } from '../common/size_config';
 import { modalBottomSheet } from './modal_bottom_sheet';
+import { AppLocalizations } from '../common/app_localizations';
 
 /**
  * The sheet of an item's actions: the item's text (`preview`, built by the caller) with a close
@@ -35,7 +36,7 @@ export function actionsModal(
           </div>
           <button
             type="button"
-            aria-label="close"
+            aria-label={AppLocalizations.t('close')}
             onClick={() => sheet.close()}
             style={{
               background: 'none',

@@ -77,7 +77,7 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
       >
         <button
           type="button"
-          aria-label="close"
+          aria-label={AppLocalizations.t('close')}
           onClick={() => void nav.popRoute(entry.id)}
           style={{
             background: 'none',

@@ -14,6 +14,7 @@ import type { PlayerDisplay, PlayerManager } from './player_manager';
 import { SEEK_STEP_S } from './player_manager';
 import { formatPlayerTime } from './watch_stats';
 import { scaled } from './scale';
+import { useAppLocalizations } from '../../common/app_localizations';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -70,6 +71,7 @@ const iconButton: React.CSSProperties = {
 export function CustomOrientationControls(props: ControlsProps) {
   const { manager, display, iconSize, fontSize, onBack, onOptions, onToggleFullScreen, accent } =
     props;
+  const t = useAppLocalizations();
   const v = display.value;
   const shown = display.controlsShown || !v.initialized;
   const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null }>({
@@ -81,28 +83,29 @@ export function CustomOrientationControls(props: ControlsProps) {
     const rect = e.currentTarget.getBoundingClientRect();
     const left = e.clientX - rect.left < rect.width / 2;
     const now = performance.now();
-    const t = lastTap.current;
-    if (t.timer !== null && now - t.at < DOUBLE_TAP_MS) {
-      clearTimeout(t.timer);
-      t.timer = null;
-      t.at = 0;
+    const last = lastTap.current;
+    if (last.timer !== null && now - last.at < DOUBLE_TAP_MS) {
+      clearTimeout(last.timer);
+      last.timer = null;
+      last.at = 0;
       manager.seekBy(left ? -SEEK_STEP_S : SEEK_STEP_S);
       return;
     }
-    t.at = now;
-    t.timer = setTimeout(() => {
-      t.timer = null;
+    last.at = now;
+    last.timer = setTimeout(() => {
+      last.timer = null;
       manager.tap();
     }, DOUBLE_TAP_MS);
   };
 
   const centreIcon = v.ended ? (
-    <RotateCcw size={30} aria-label="replay" />
+    <RotateCcw size={30} aria-hidden />
   ) : v.playing ? (
-    <Pause size={30} aria-label="pause" />
+    <Pause size={30} aria-hidden />
   ) : (
-    <Play size={30} aria-label="play" />
+    <Play size={30} aria-hidden />
   );
+  const centreLabel = t(v.ended ? 'replay' : v.playing ? 'pause' : 'play');
 
   const full = display.fullScreen;
   return (
@@ -141,6 +144,7 @@ export function CustomOrientationControls(props: ControlsProps) {
           <button
             type="button"
             data-testid="player-play-toggle"
+            aria-label={centreLabel}
             data-state={v.ended ? 'ended' : v.playing ? 'playing' : 'paused'}
             style={{
               ...iconButton,
@@ -169,7 +173,7 @@ export function CustomOrientationControls(props: ControlsProps) {
           <span style={{ flex: 1 }} />
           <button
             type="button"
-            aria-label={full ? 'exit full screen' : 'full screen'}
+            aria-label={t(full ? 'exit_full_screen' : 'full_screen')}
             data-testid="player-fullscreen-toggle"
             style={{ ...iconButton, width: iconSize, height: iconSize }}
             onClick={onToggleFullScreen}
@@ -182,7 +186,7 @@ export function CustomOrientationControls(props: ControlsProps) {
       <Fade shown={shown} style={{ position: 'absolute', left: scaled(16), top: scaled(16) }}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={t('back')}
           data-testid="player-back"
           style={{ ...iconButton, width: scaled(24), height: scaled(24) }}
           onClick={onBack}
@@ -194,7 +198,7 @@ export function CustomOrientationControls(props: ControlsProps) {
         <Fade shown={shown} style={{ position: 'absolute', right: scaled(16), top: scaled(16) }}>
           <button
             type="button"
-            aria-label="options"
+            aria-label={t('more_actions')}
             data-testid="player-options"
             style={{ ...iconButton, width: scaled(24), height: scaled(24) }}
             onClick={onOptions}
@@ -237,6 +241,7 @@ function ProgressBar({
   display: PlayerDisplay;
   accent: string;
 }) {
+  const t = useAppLocalizations();
   const v = display.value;
   const drag = useRef<{ id: number; x: number; dragging: boolean } | null>(null);
   const played = v.duration > 0 ? Math.min(1, v.position / v.duration) : 0;
@@ -251,6 +256,8 @@ function ProgressBar({
     <div
       data-testid="player-progress"
       role="slider"
+      aria-label={t('playback_position')}
+      aria-valuetext={`${formatPlayerTime(v.position)} / ${formatPlayerTime(v.duration)}`}
       aria-valuemin={0}
       aria-valuemax={Math.round(v.duration)}
       aria-valuenow={Math.round(v.position)}

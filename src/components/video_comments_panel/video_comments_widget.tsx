@@ -4,6 +4,7 @@ import { useBlocState, useLookup } from '../../platform/scope';
 import { ShowComments, VideoBloc } from '../../bloc/video/video_bloc';
 import { scaled } from '../../common/size_config';
 import { useKeyboardInset } from '../../platform/keyboard_inset';
+import { useAppLocalizations } from '../../common/app_localizations';
 
 interface Props {
   /** Where the panel's top edge stands while shown (the player's height). */
@@ -20,6 +21,7 @@ interface Props {
  * so the list, its scroll position and typed text survive.
  */
 export function VideoCommentsWidget({ topOffset, title, children }: Props) {
+  const t = useAppLocalizations();
   const bloc = useLookup(VideoBloc);
   const state = useBlocState(bloc);
   const keyboard = useKeyboardInset();
@@ -86,7 +88,7 @@ export function VideoCommentsWidget({ topOffset, title, children }: Props) {
         </span>
         <button
           type="button"
-          aria-label="close comments"
+          aria-label={t('close_comments')}
           data-testid="video-comments-close"
           onClick={() => {
             bloc.add(new ShowComments());

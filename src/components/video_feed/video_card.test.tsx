@@ -91,7 +91,7 @@ describe('member actions', () => {
 
   it('a guest tapping the options icon goes to the prompt', () => {
     const h = showCard('guest', video('v1'));
-    fireEvent.click(screen.getByRole('button', { name: 'more' }));
+    fireEvent.click(screen.getByRole('button', { name: 'more_actions' }));
     expect(h.names()).toEqual(['catalog', 'why-registration-screen']);
   });
 });

@@ -10,7 +10,7 @@ import {
   type CurrentUser,
 } from '../../bloc/current_user/current_user_cubit';
 import { AppLocalizations } from '../../common/app_localizations';
-import { CommonHelper, type HelperContext } from '../../common/common_helper';
+import { CommonHelper, inCaps, type HelperContext } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
 import { scaled } from '../../common/size_config';
 import type { Video } from '../../data/repositories/models/video';
@@ -64,6 +64,12 @@ export interface VideoCardProps {
   viewer: CurrentUser;
   /** The cover's displayed width, so the browser loads it at that size. */
   width: number;
+}
+
+/** The cover's name: the video's title (or "Video") and the duration it shows. */
+function coverName(video: Video, t: (key: string) => string): string {
+  const title = video.title !== null && video.title !== '' ? video.title : inCaps(t('video'));
+  return `${title}, ${formatDuration(video.duration)}`;
 }
 
 /** A guest is sent to the registration prompt; true when the member action may go on. */
@@ -152,7 +158,7 @@ export const VideoCard = memo(function VideoCard({
           </Tap>
           {author.isExpert === true && (
             <BadgeCheck
-              aria-label="expert"
+              aria-label={t('expert')}
               className="expert-badge"
               size={scaled(16)}
               color="#3ED598"
@@ -173,15 +179,15 @@ export const VideoCard = memo(function VideoCard({
             </Tap>
           )}
           <span style={{ flex: 1 }} />
-          <Tap label="more" onTap={onOptions}>
-            <MoreHorizontal size={scaled(18)} color="#BBBBBC" />
+          <Tap label={t('more_actions')} onTap={onOptions}>
+            <MoreHorizontal size={scaled(18)} color="#BBBBBC" aria-hidden />
           </Tap>
         </div>
       )}
       <div
         className="card-cover"
         role={canOpen ? 'button' : undefined}
-        aria-label={canOpen ? (video.title ?? 'video') : undefined}
+        aria-label={canOpen ? coverName(video, t) : undefined}
         onClick={canOpen ? () => openVideo() : undefined}
         style={{
           position: 'relative',
@@ -231,7 +237,7 @@ export const VideoCard = memo(function VideoCard({
         {approved ? (
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <Tap
-              label={video.liked === true ? 'unlike' : 'like'}
+              label={t(video.liked === true ? 'unlike' : 'like')}
               onTap={() => {
                 if (memberOnly(ctx)) holder.add(new CatalogLikeVideo(video));
               }}
@@ -253,8 +259,8 @@ export const VideoCard = memo(function VideoCard({
             >
               {CommonHelper.getCompactNumber(video.likes ?? 0)}
             </span>
-            <Tap label="comments" onTap={() => openVideo(true)} style={{ marginLeft: 8 }}>
-              <MessageCircle size={scaled(24)} color="#BBBBBC" />
+            <Tap label={t('comments')} onTap={() => openVideo(true)} style={{ marginLeft: 8 }}>
+              <MessageCircle size={scaled(24)} color="#BBBBBC" aria-hidden />
             </Tap>
             <span className="card-comments" style={{ ...Styles.os12Grey, marginLeft: 2 }}>
               {CommonHelper.getCompactNumber(video.comments ?? 0)}
@@ -293,7 +299,7 @@ export const VideoCard = memo(function VideoCard({
             {video.purchased !== true && (
               <Lock
                 className="card-lock"
-                aria-label="paid"
+                aria-label={t('video_paid')}
                 size={scaled(14)}
                 color="#BBBBBC"
                 style={{ marginLeft: 8 }}

@@ -12,7 +12,7 @@ import type { BaseCatalogBloc } from '../../bloc/catalog/base_catalog_bloc';
 import { CatalogFetch } from '../../bloc/catalog/catalog_event';
 import type { CatalogState } from '../../bloc/catalog/catalog_state';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
 import type { HelperContext } from '../../common/common_helper';
 import type { ScrollController } from '../../common/infinite_list_base';
 import { scaled, useSizeConfig } from '../../common/size_config';
@@ -40,7 +40,7 @@ export function FeedLoader() {
     <div
       className="feed-loader"
       role="progressbar"
-      aria-label="loading"
+      aria-label={AppLocalizations.t('loading')}
       style={{ display: 'flex', justifyContent: 'center', padding: `${scaled(40)}px 0` }}
     >
       <span

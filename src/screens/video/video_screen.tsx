@@ -279,7 +279,7 @@ function BackChevron({ onBack }: { onBack: () => void }) {
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={AppLocalizations.t('back')}
       data-testid="video-back"
       onClick={onBack}
       style={chevronStyle}
@@ -334,7 +334,7 @@ function LockPanel({
     >
       <button
         type="button"
-        aria-label="back"
+        aria-label={AppLocalizations.t('back')}
         data-testid="video-back"
         onClick={onBack}
         style={chevronStyle}
@@ -584,7 +584,7 @@ function AuthorRow({
         type="button"
         onClick={open}
         style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
-        aria-label="author"
+        aria-label={AppLocalizations.t('author_profile')}
       >
         {a?.logo && (
           <img
