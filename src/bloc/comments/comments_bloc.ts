@@ -1,0 +1,314 @@
+import { Bloc, type Emitter } from '../../platform/bloc';
+import { reportHandled } from '../../platform/crash';
+import { revokeFile } from '../../platform/local_files';
+import { AddComment } from '../../data/repositories/models/add_comment';
+import type { Comment, CommentType } from '../../data/repositories/models/comment';
+import { FilterBaseModel } from '../../data/repositories/models/filter_base_model';
+import { ItemsCount } from '../../data/repositories/models/items_count';
+import { PagingModel } from '../../data/repositories/models/paging_model';
+import type { SetLikeStatus } from '../../data/repositories/models/set_like_status';
+import { PageCursor, type PageTicket } from '../paging/page_cursor';
+import {
+  AddCommentImage,
+  AddNewComment,
+  AnonymouslyToggle,
+  CommentsEvent,
+  FetchComments,
+  LikeComment,
+  LoadComments,
+  RemoveComment,
+  RemoveCommentImage,
+  UnlikeComment,
+} from './comments_event';
+import { CommentsState, type CommentsFailure } from './comments_state';
+
+export * from './comments_event';
+export * from './comments_state';
+
+/** What the comment lists need of the asset repository. */
+export interface AssetCommentsSource {
+  getAssetComments(id: string, filter: FilterBaseModel): Promise<ItemsCount<Comment> | null>;
+  getAssetCommentReplies(
+    assetId: string,
+    commentId: string,
+    filter: FilterBaseModel,
+  ): Promise<ItemsCount<Comment> | null>;
+  addAssetComment(id: string, body: AddComment): Promise<boolean>;
+  replyAssetComment(assetId: string, commentId: string, body: AddComment): Promise<boolean>;
+  deleteAssetComment(assetId: string, commentId: string): Promise<boolean>;
+  likeAsset(id: string): Promise<SetLikeStatus | null>;
+  unlikeAsset(id: string): Promise<SetLikeStatus | null>;
+}
+
+/** What they need of the common repository: the picture upload. */
+export interface ImageUploadSource {
+  imageUpload(filePath: string): Promise<string[]>;
+}
+
+export interface CommentsDeps {
+  /** Lets the user pick one picture; its path, or null. */
+  pickImage: () => Promise<string | null>;
+  sendEvent: (name: string) => void;
+}
+
+/** The analytics event of a sent comment. */
+export function commentAddedEventName(
+  type: CommentType,
+  anonymous: boolean,
+  withMentions: boolean,
+): string {
+  if (withMentions) return `mention_user_${type}_comment`;
+  return `${anonymous ? 'anonymous_' : ''}${type}_comment_added`;
+}
+
+export const COMMENTS_PAGE_SIZE = 25;
+
+/**
+ * One paged comment list (an asset's comments, or one comment's replies) and the comment the
+ * user is writing. Events are handled one after another. Likes show at once and are taken
+ * back when the server refuses; a send keeps the text and the picture until the server took it.
+ */
+export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState> {
+  private readonly cursor = new PageCursor(COMMENTS_PAGE_SIZE);
+  private failures = 0;
+
+  protected constructor(
+    protected readonly assets: AssetCommentsSource,
+    private readonly common: ImageUploadSource,
+    private readonly deps: CommentsDeps,
+  ) {
+    super(new CommentsState());
+    this.on(LoadComments, (e, emit) => this.load(e, emit));
+    this.on(FetchComments, (_e, emit) => this.fetch(emit));
+    this.on(AddNewComment, (e, emit) => this.send(e, emit));
+    this.on(AddCommentImage, async (_e, emit) => {
+      const path = await this.deps.pickImage();
+      if (path) emit(this.state.copyWith({ commentImage: path }));
+    });
+    this.on(RemoveCommentImage, (_e, emit) => emit(this.withImage('')));
+    this.on(AnonymouslyToggle, (e, emit) => emit(this.state.copyWith({ anonymousMode: e.value })));
+    this.on(LikeComment, (e, emit) => this.like(e.comment, true, emit));
+    this.on(UnlikeComment, (e, emit) => this.like(e.comment, false, emit));
+    this.on(RemoveComment, (e, emit) => this.remove(e.commentId, emit));
+  }
+
+  /** A page of the list, or null when the server gave none. */
+  protected abstract loadComments(
+    assetId: string,
+    filter: FilterBaseModel,
+    parentId: string | null,
+  ): Promise<ItemsCount<Comment> | null>;
+
+  /** True when the server took the comment. */
+  protected abstract addAssetComment(
+    assetId: string,
+    comment: AddComment,
+    parentId: string | null,
+  ): Promise<boolean>;
+
+  private filterFor(ticket: PageTicket): FilterBaseModel {
+    return new FilterBaseModel('', new PagingModel(ticket.index, ticket.itemsCount));
+  }
+
+  private async page(
+    ticket: PageTicket,
+    assetId: string,
+    parentId: string | null,
+  ): Promise<ItemsCount<Comment> | null> {
+    try {
+      const page = await this.loadComments(assetId, this.filterFor(ticket), parentId);
+      if (page === null) this.cursor.fail(ticket);
+      return page;
+    } catch (e) {
+      this.cursor.fail(ticket);
+      reportHandled(e);
+      return null;
+    }
+  }
+
+  private async load(e: LoadComments, emit: Emitter<CommentsState>): Promise<void> {
+    const parent = e.parentComment ?? this.state.parentComment;
+    const ticket = this.cursor.begin();
+    const page = await this.page(ticket, e.assetId, parent?.id ?? null);
+    if (page === null) {
+      // The old list (if any) stays; a first page that never came is offered again.
+      emit(this.state.copyWith({ assetId: e.assetId, loadFailed: true }));
+      return;
+    }
+    if (!this.cursor.settle(ticket, page.items.length)) return;
+    emit(
+      new CommentsState({
+        ...this.state,
+        comments: page,
+        assetId: e.assetId,
+        parentComment: parent,
+        initial: false,
+        hasReachedMax: this.cursor.ended,
+        loadFailed: false,
+      }),
+    );
+  }
+
+  private async fetch(emit: Emitter<CommentsState>): Promise<void> {
+    const s = this.state;
+    if (s.hasReachedMax || s.initial || s.assetId === null) return;
+    const ticket = this.cursor.next();
+    if (ticket === null) return;
+    const page = await this.page(ticket, s.assetId, s.parentComment?.id ?? null);
+    if (page === null || !this.cursor.settle(ticket, page.items.length)) return;
+    if (page.items.length === 0) {
+      emit(this.state.copyWith({ hasReachedMax: true }));
+      return;
+    }
+    const items = [...(this.state.comments?.items ?? []), ...page.items];
+    emit(
+      this.state.copyWith({
+        comments: new ItemsCount(items, page.count),
+        hasReachedMax: this.cursor.ended,
+      }),
+    );
+  }
+
+  private async send(e: AddNewComment, emit: Emitter<CommentsState>): Promise<void> {
+    const s = this.state;
+    const image = s.commentImage;
+    const text = e.addComment.comment;
+    // A comment with neither words nor a picture is never sent; nor is one without a list.
+    if (s.sending || s.assetId === null || (text.trim() === '' && image === '')) {
+      e.onDone?.(false);
+      return;
+    }
+    emit(s.copyWith({ sending: true }));
+    let ids: string[] = [];
+    if (image !== '') {
+      try {
+        ids = await this.common.imageUpload(image);
+      } catch (err) {
+        reportHandled(err);
+      }
+      if (ids.length === 0) {
+        // The picture stays picked, and nothing is sent without it.
+        emit(this.failed('upload'));
+        e.onDone?.(false);
+        return;
+      }
+    }
+    const anonymous = this.state.anonymousMode;
+    const mentioned = e.addComment.mentionedUsers ?? [];
+    const body = new AddComment(text, anonymous, mentioned, ids.length > 0 ? ids : null);
+    let ok = false;
+    try {
+      ok = await this.addAssetComment(s.assetId, body, this.state.parentComment?.id ?? null);
+    } catch (err) {
+      reportHandled(err);
+    }
+    if (!ok) {
+      emit(this.failed('send'));
+      e.onDone?.(false);
+      return;
+    }
+    this.deps.sendEvent(commentAddedEventName(e.commentType, anonymous, mentioned.length > 0));
+    if (image !== '') revokeFile(image);
+    emit(this.withImage('').copyWith({ sending: false, hasReachedMax: false }));
+    e.onDone?.(true);
+    this.add(new LoadComments(s.assetId, this.state.parentComment));
+  }
+
+  private async like(c: Comment, like: boolean, emit: Emitter<CommentsState>): Promise<void> {
+    const liked = like
+      ? c.copyWith({
+          likes: (c.likes ?? 0) + 1,
+          isLikedByUser: true,
+          isDislikedByUser: false,
+          dislikes: c.isDislikedByUser ? c.dislikes - 1 : c.dislikes,
+        })
+      : c.copyWith({
+          likes: (c.likes ?? 0) - 1,
+          isLikedByUser: false,
+          isDislikedByUser: true,
+          dislikes: c.isDislikedByUser ? c.dislikes : c.dislikes + 1,
+        });
+    emit(this.replaced(liked));
+    let answer: SetLikeStatus | null = null;
+    try {
+      answer = await (like
+        ? this.assets.likeAsset(c.id ?? '')
+        : this.assets.unlikeAsset(c.id ?? ''));
+    } catch (err) {
+      reportHandled(err);
+    }
+    // Refused: the row goes back to what it showed before the tap.
+    if (answer === null) emit(this.replaced(c));
+    else if (answer.likesCount !== null && answer.likesCount !== liked.likes)
+      emit(this.replaced(liked.copyWith({ likes: answer.likesCount })));
+  }
+
+  private async remove(commentId: string, emit: Emitter<CommentsState>): Promise<void> {
+    const s = this.state;
+    if (s.assetId === null) return;
+    let ok = false;
+    try {
+      ok = await this.assets.deleteAssetComment(s.assetId, commentId);
+    } catch (err) {
+      reportHandled(err);
+    }
+    if (!ok) {
+      emit(this.failed('delete'));
+      return;
+    }
+    this.add(new LoadComments(s.assetId, this.state.parentComment));
+  }
+
+  /** The state with every entry of that comment (and the thread's comment) replaced. */
+  private replaced(c: Comment): CommentsState {
+    const s = this.state;
+    const list = s.comments;
+    const comments = list
+      ? new ItemsCount(
+          list.items.map((x) => (x.id === c.id ? c : x)),
+          list.count,
+        )
+      : null;
+    const parent = s.parentComment && s.parentComment.id === c.id ? c : s.parentComment;
+    return new CommentsState({ ...s, comments, parentComment: parent });
+  }
+
+  private withImage(path: string): CommentsState {
+    return new CommentsState({ ...this.state, commentImage: path });
+  }
+
+  private failed(kind: CommentsFailure['kind']): CommentsState {
+    this.failures += 1;
+    return this.state.copyWith({ sending: false, failure: { kind, seq: this.failures } });
+  }
+}
+
+/** The top-level comments of a video, post or question. */
+export class CommentsBloc extends CommentsBaseBloc {
+  constructor(assets: AssetCommentsSource, common: ImageUploadSource, deps: CommentsDeps) {
+    super(assets, common, deps);
+  }
+
+  protected loadComments(assetId: string, filter: FilterBaseModel) {
+    return this.assets.getAssetComments(assetId, filter);
+  }
+
+  protected addAssetComment(assetId: string, comment: AddComment) {
+    return this.assets.addAssetComment(assetId, comment);
+  }
+}
+
+/** The replies to one comment of an asset. */
+export class ReplyCommentsBloc extends CommentsBaseBloc {
+  constructor(assets: AssetCommentsSource, common: ImageUploadSource, deps: CommentsDeps) {
+    super(assets, common, deps);
+  }
+
+  protected loadComments(assetId: string, filter: FilterBaseModel, parentId: string | null) {
+    return this.assets.getAssetCommentReplies(assetId, parentId ?? '', filter);
+  }
+
+  protected addAssetComment(assetId: string, comment: AddComment, parentId: string | null) {
+    return this.assets.replyAssetComment(assetId, parentId ?? '', comment);
+  }
+}
