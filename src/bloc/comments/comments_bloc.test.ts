@@ -67,7 +67,7 @@ function setUp(opts: Options = {}, kind: 'comments' | 'replies' = 'comments') {
     },
     replyAssetComment: (id, parent, body) => {
       calls.push(`reply ${id}/${parent} ${body.comment}`);
-      return Promise.resolve(opts.add ?? true);
+      return Promise.resolve(opts.add !== false);
     },
     deleteAssetComment: (id, c) => {
       calls.push(`delete ${id}/${c}`);

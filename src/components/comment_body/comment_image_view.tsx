@@ -1,0 +1,103 @@
+import type { CSSProperties } from 'react';
+import { useLookup } from '../../platform/scope';
+import { useNavigator } from '../../platform/navigator_view';
+import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
+import { RouteNames } from '../../common/route_names';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import type { AttachedFile } from '../../data/repositories/models/attached_file';
+import type { MentionUser } from '../../data/repositories/models/mention_user';
+import { viewSingleImageModal } from '../../modals/view_single_image_modal';
+import { Styles, type TextStyle } from '../../styles/styles';
+import { ShowAmountAnswers } from '../show_amount_answers';
+import { MentionedTextWidget } from './mentioned_text_widget';
+
+/** The body of a comment: its text with mentions, its first picture and its answers line. */
+export function CommentImageView({
+  text,
+  mentionedUsers,
+  attachedFiles,
+  style,
+  mentionStyle,
+  answersCount,
+  onAnswersTap,
+  decoration,
+  padding,
+  onTap,
+}: {
+  text: string;
+  mentionedUsers: readonly MentionUser[];
+  attachedFiles: readonly AttachedFile[];
+  style?: TextStyle | undefined;
+  mentionStyle?: TextStyle | undefined;
+  answersCount?: number | undefined;
+  onAnswersTap?: (() => void) | undefined;
+  decoration?: CSSProperties | undefined;
+  padding?: CSSProperties['padding'];
+  /** A tap on the body outside its own controls (post cards); comment rows give none. */
+  onTap?: (() => void) | undefined;
+}) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  // Read once when the body is built.
+  const viewer = useLookup(CurrentUserCubit).state;
+  const file = attachedFiles[0];
+  const answers = answersCount !== undefined && onAnswersTap !== undefined;
+  return (
+    <div
+      data-testid="comment-body"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        flex: 1,
+        minWidth: 0,
+        padding,
+        ...decoration,
+      }}
+    >
+      <MentionedTextWidget
+        text={text}
+        mentionedUsers={mentionedUsers}
+        style={style}
+        mentionStyle={mentionStyle}
+      />
+      <div style={{ height: scaled(file ? 10 : 4) }} />
+      {file ? (
+        <button
+          type="button"
+          data-testid="comment-picture"
+          onClick={(e) => {
+            e.stopPropagation();
+            if (!isSignedIn(viewer)) void nav.pushNamed(RouteNames.whyRegistration);
+            else if (file.link) void viewSingleImageModal(nav, file.link);
+          }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: scaled(8),
+            padding: 0,
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+          }}
+        >
+          <img
+            src={file.link ?? ''}
+            alt=""
+            width={scaled(40)}
+            height={scaled(40)}
+            style={{ borderRadius: scaled(6), objectFit: 'cover' }}
+          />
+          <span style={{ ...Styles.os12Grey600 }}>{t('image')}</span>
+        </button>
+      ) : null}
+      <div style={{ height: scaled(file && answers ? 8 : 2) }} />
+      {answers ? <ShowAmountAnswers count={answersCount} onTap={onAnswersTap} /> : null}
+      <div style={{ height: scaled(4) }} />
+    </div>
+  );
+}

@@ -1,0 +1,167 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { SendHorizontal } from 'lucide-react';
+import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
+import { CommonRepository } from '../../data/repositories/common_repository';
+import type { AddComment } from '../../data/repositories/models/add_comment';
+import type { MentionUser } from '../../data/repositories/models/mention_user';
+import {
+  AddNickName,
+  ClearState,
+  MentionInitial,
+  MentionNewUser,
+  MentionUserBloc,
+  OnChange,
+  OnSubmit,
+} from '../../bloc/mention_user/mention_user_bloc';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { MentionsInput, type MentionsInputHandle } from './mentions_input';
+import { SuggestionPosition } from './mention_input_logic';
+
+export { SuggestionPosition };
+
+/** What a host reaches through `inputKey`: the input and its mention holder. */
+export interface MentionAutocompleteHandle {
+  readonly input: MentionsInputHandle | null;
+  readonly bloc: MentionUserBloc;
+}
+
+/** Sends the encoded comment; false (or a promise of false) keeps the text for another try. */
+export type MentionSubmit = (comment: AddComment) => boolean | void | Promise<boolean | void>;
+
+export interface MentionAutocompleteProps {
+  onSubmit: MentionSubmit;
+  emptyText?: string | undefined;
+  hint: string;
+  fieldStyle?: CSSProperties;
+  sendOnEnter?: boolean;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  showSendButton: boolean;
+  roomPublicId: string;
+  initialText: string;
+  initialMentionedUsers: readonly MentionUser[];
+  inputKey?: Ref<MentionAutocompleteHandle>;
+  suggestionListMarginStep?: number;
+  suggestionPosition: SuggestionPosition;
+  /** A send is on its way: the send button is inert. */
+  busy?: boolean;
+}
+
+const accent = '#3ED598';
+
+/** The text input of comments and posts with "@" suggestions searched on the server. */
+export function MentionAutocompleteWidget(p: MentionAutocompleteProps) {
+  const [providers] = useState<readonly Provider[]>(() => [
+    provide(MentionUserBloc, (l) => new MentionUserBloc(l(CommonRepository))),
+  ]);
+  return (
+    <Scope providers={providers}>
+      <MentionAutocompleteBody {...p} />
+    </Scope>
+  );
+}
+
+function MentionAutocompleteBody(p: MentionAutocompleteProps) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const bloc = useLookup(MentionUserBloc);
+  const state = useBlocState(bloc);
+  const input = useRef<MentionsInputHandle>(null);
+  const inFlight = useRef(false);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new MentionInitial(p.initialText, p.initialMentionedUsers));
+  }, [bloc, p.initialText, p.initialMentionedUsers]);
+
+  useImperativeHandle(
+    p.inputKey,
+    () => ({
+      get input() {
+        return input.current;
+      },
+      bloc,
+    }),
+    [bloc],
+  );
+
+  const submit = (text: string) => {
+    if (inFlight.current || p.busy) return;
+    bloc.add(
+      new OnSubmit(text, (comment) => {
+        inFlight.current = true;
+        void Promise.resolve(p.onSubmit(comment))
+          .then((sent) => {
+            if (sent === false) return;
+            // Only a comment that went out empties the field and forgets the picks.
+            input.current?.setText('');
+            bloc.add(new ClearState());
+          })
+          .finally(() => {
+            inFlight.current = false;
+          });
+      }),
+    );
+  };
+
+  const busy = p.busy === true;
+  return (
+    <MentionsInput
+      ref={input}
+      mentions={[{ trigger: '@', suggestions: state.autocompleteMentionedUsers }]}
+      initialText={p.initialText}
+      suggestionPosition={p.suggestionPosition}
+      suggestionListMaxHeight={scaled(202)}
+      suggestionListMarginStep={p.suggestionListMarginStep}
+      emptyText={p.emptyText}
+      hint={p.hint}
+      sendOnEnter={p.sendOnEnter ?? true}
+      cursorColor={accent}
+      {...(p.fieldStyle ? { fieldStyle: p.fieldStyle } : {})}
+      leading={p.leading}
+      trailing={
+        <>
+          {p.showSendButton ? (
+            <button
+              type="button"
+              aria-label={t('send')}
+              aria-busy={busy}
+              disabled={busy}
+              data-testid="mention-send"
+              onClick={() => submit(input.current?.text ?? '')}
+              style={{
+                display: 'flex',
+                marginLeft: scaled(8),
+                padding: scaled(6),
+                background: 'none',
+                border: 'none',
+                cursor: busy ? 'default' : 'pointer',
+                opacity: busy ? 0.4 : 1,
+                color: '#1C1C1F',
+              }}
+            >
+              <SendHorizontal size={scaled(22)} aria-hidden />
+            </button>
+          ) : null}
+          {p.trailing}
+        </>
+      }
+      onSearch={(trigger, text) => {
+        if (trigger.startsWith('@')) bloc.add(new MentionNewUser(text, p.roomPublicId));
+      }}
+      onPick={(user) => bloc.add(new AddNickName(user))}
+      onChanged={(text) => bloc.add(new OnChange(text))}
+      onSubmitted={submit}
+    />
+  );
+}

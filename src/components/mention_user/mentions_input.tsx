@@ -1,0 +1,210 @@
+import {
+  forwardRef,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { MentionUser } from '../../data/repositories/models/mention_user';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { OptionList } from './option_list';
+import {
+  insertMention,
+  searchOf,
+  selectedWordAt,
+  SuggestionPosition,
+  type LengthMap,
+} from './mention_input_logic';
+
+/** One kind of mention: its trigger and the users offered now. */
+export interface Mention {
+  trigger: string;
+  suggestions: readonly MentionUser[];
+}
+
+/** What a host may do with the input. */
+export interface MentionsInputHandle {
+  readonly text: string;
+  setText(text: string): void;
+  addMention(user: MentionUser): void;
+}
+
+export interface MentionsInputProps {
+  mentions: readonly Mention[];
+  initialText?: string | undefined;
+  suggestionPosition: SuggestionPosition;
+  suggestionListMaxHeight: number;
+  suggestionListMarginStep?: number | undefined;
+  emptyText?: string | undefined;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  /** The hint, also the field's accessible name. */
+  hint: string;
+  /** The keyboard's action key sends (otherwise it makes a new line). */
+  sendOnEnter?: boolean;
+  fieldStyle?: CSSProperties;
+  cursorColor?: string;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  onSearch?: (trigger: string, text: string) => void;
+  onPick?: (user: MentionUser) => void;
+}
+
+const MAX_LINES = 5;
+
+/**
+ * A text field with "@" mentions: the word at the caret that holds "@" opens the suggestion
+ * list, and a pick puts "@" + nickname and a space in its place.
+ */
+export const MentionsInput = forwardRef<MentionsInputHandle, MentionsInputProps>(
+  function MentionsInput(p, ref) {
+    const t = useAppLocalizations();
+    const [text, setTextState] = useState(p.initialText ?? '');
+    const textRef = useRef(text);
+    const [selected, setSelected] = useState<LengthMap | null>(null);
+    const [visible, setVisible] = useState(false);
+    const field = useRef<HTMLTextAreaElement>(null);
+    const pendingCaret = useRef<number | null>(null);
+    const lastSearch = useRef<string | null>(null);
+    const props = useRef(p);
+    props.current = p;
+    const trigger = p.mentions[0]?.trigger ?? '@';
+
+    const follow = (value: string, caret: number, changed: boolean) => {
+      const word = selectedWordAt(value, caret, trigger);
+      setSelected(word);
+      setVisible(word !== null);
+      if (changed) props.current.onChanged?.(value);
+      if (word === null) {
+        lastSearch.current = null;
+        return;
+      }
+      const s = searchOf(word);
+      const key = `${word.start}:${s.text}`;
+      if (key === lastSearch.current) return;
+      lastSearch.current = key;
+      props.current.onSearch?.(s.trigger, s.text);
+    };
+
+    const setText = (value: string, caret: number | null = null) => {
+      textRef.current = value;
+      setTextState(value);
+      pendingCaret.current = caret;
+      if (caret === null) {
+        setSelected(null);
+        setVisible(false);
+        lastSearch.current = null;
+      }
+    };
+
+    const addMention = (user: MentionUser) => {
+      const word = selected ?? selectedWordAt(textRef.current, field.current?.selectionStart ?? -1);
+      setSelected(null);
+      if (!word) return;
+      const next = insertMention(textRef.current, word, user.nickname ?? '', trigger);
+      setText(next.text, next.caret);
+      props.current.onPick?.(user);
+      props.current.onChanged?.(next.text);
+      setVisible(false);
+      lastSearch.current = null;
+    };
+
+    useImperativeHandle(ref, () => ({
+      get text() {
+        return textRef.current;
+      },
+      setText: (value: string) => {
+        setText(value);
+        props.current.onChanged?.(value);
+      },
+      addMention,
+    }));
+
+    // Grows with its text up to five lines; a placed caret is put back after the change.
+    useLayoutEffect(() => {
+      const el = field.current;
+      if (!el) return;
+      el.style.height = 'auto';
+      const line = Number.parseFloat(getComputedStyle(el).lineHeight) || 20;
+      const pad = el.offsetHeight - el.clientHeight;
+      el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES) + Math.max(0, pad)}px`;
+      const caret = pendingCaret.current;
+      if (caret !== null) {
+        pendingCaret.current = null;
+        el.focus();
+        el.setSelectionRange(caret, caret);
+      }
+    }, [text]);
+
+    const suggestions = p.mentions[0]?.suggestions ?? [];
+    const showList = visible && selected !== null && selected.word.startsWith(trigger);
+    const top = p.suggestionPosition === SuggestionPosition.Top;
+
+    return (
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-end', width: '100%' }}>
+        {p.leading}
+        <textarea
+          ref={field}
+          rows={1}
+          value={text}
+          aria-label={p.hint}
+          placeholder={p.hint}
+          autoCapitalize="off"
+          autoCorrect="on"
+          spellCheck
+          enterKeyHint={p.sendOnEnter ? 'send' : 'enter'}
+          data-testid="mentions-input"
+          onChange={(e) => {
+            const v = e.target.value;
+            textRef.current = v;
+            setTextState(v);
+            follow(v, e.target.selectionStart ?? -1, true);
+          }}
+          onSelect={(e) => {
+            const el = e.currentTarget;
+            follow(el.value, el.selectionStart === el.selectionEnd ? el.selectionStart : -1, false);
+          }}
+          onKeyDown={(e) => {
+            if (p.sendOnEnter && e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              p.onSubmitted?.(textRef.current);
+            }
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            resize: 'none',
+            overflowY: 'auto',
+            fontFamily: 'inherit',
+            caretColor: p.cursorColor,
+            ...p.fieldStyle,
+          }}
+        />
+        {p.trailing}
+        {showList ? (
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              zIndex: 20,
+              ...(top ? { bottom: '100%' } : { top: '100%' }),
+            }}
+          >
+            <OptionList
+              users={suggestions}
+              onTap={addMention}
+              maxHeight={p.suggestionListMaxHeight}
+              emptyText={p.emptyText}
+              suggestionListMarginStep={p.suggestionListMarginStep}
+              suggestionPosition={p.suggestionPosition}
+              label={t('mention_suggestions')}
+            />
+          </div>
+        ) : null}
+      </div>
+    );
+  },
+);
