@@ -150,6 +150,8 @@ export class CommonHelper {
     word: string,
     style?: TextStyle,
     key?: string | number,
+    /** The link's style on a light ground, where the accent green is too faint to read. */
+    linkStyle?: TextStyle,
   ): ReactElement {
     const href = parseProductLink(word);
     if (href !== null) {
@@ -161,7 +163,11 @@ export class CommonHelper {
           target: '_blank',
           rel: 'noopener noreferrer',
           'data-product-link': '',
-          style: { ...Styles.os12_3ED598, cursor: 'pointer', textDecoration: 'none' },
+          style: {
+            ...(linkStyle ?? Styles.os12_3ED598),
+            cursor: 'pointer',
+            textDecoration: 'none',
+          },
         },
         word,
       );

@@ -10,12 +10,15 @@ export function AuthorWithTimeWidget({
   nickname,
   createdAt,
   textStyle,
+  timeStyle,
   onTap,
 }: {
   avatarUrl: string;
   nickname: string;
   createdAt: Date | null;
   textStyle?: TextStyle | undefined;
+  /** The time's style; light grounds need a darker grey. */
+  timeStyle?: TextStyle | undefined;
   onTap?: (() => void) | undefined;
 }) {
   useSizeConfig();
@@ -74,7 +77,7 @@ export function AuthorWithTimeWidget({
       <span
         data-testid="author-time"
         style={{
-          ...Styles.os12Grey,
+          ...(timeStyle ?? Styles.os12Grey),
           padding: `0 ${scaled(6)}px`,
           flexShrink: 0,
           whiteSpace: 'nowrap',

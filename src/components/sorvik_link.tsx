@@ -20,10 +20,13 @@ export function SorvikLink({
   truncate,
   text,
   style,
+  linkStyle,
 }: {
   truncate: boolean;
   text: string;
   style?: TextStyle | undefined;
+  /** With a style for light grounds, words take `style` and links this one. */
+  linkStyle?: TextStyle | undefined;
 }) {
   useSizeConfig();
   if (!hasProductLink(text)) {
@@ -44,8 +47,10 @@ export function SorvikLink({
   }
   const parts: ReactNode[] = sorvikWords(text, truncate).map((word, i) => (
     <Fragment key={i}>
-      {CommonHelper.handleSorvikLinkTextSpan(word)}
-      <span style={Styles.os12White({ height: 1.5 })}> </span>
+      {linkStyle
+        ? CommonHelper.handleSorvikLinkTextSpan(word, style, undefined, linkStyle)
+        : CommonHelper.handleSorvikLinkTextSpan(word)}
+      <span style={linkStyle ? style : Styles.os12White({ height: 1.5 })}> </span>
     </Fragment>
   ));
   return (

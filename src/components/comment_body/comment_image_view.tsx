@@ -19,17 +19,22 @@ export function CommentImageView({
   attachedFiles,
   style,
   mentionStyle,
+  linkStyle,
   answersCount,
   onAnswersTap,
   decoration,
   padding,
   onTap,
+  labelStyle,
 }: {
   text: string;
   mentionedUsers: readonly MentionUser[];
   attachedFiles: readonly AttachedFile[];
   style?: TextStyle | undefined;
   mentionStyle?: TextStyle | undefined;
+  linkStyle?: TextStyle | undefined;
+  /** The "image" label's style. */
+  labelStyle?: TextStyle | undefined;
   answersCount?: number | undefined;
   onAnswersTap?: (() => void) | undefined;
   decoration?: CSSProperties | undefined;
@@ -63,6 +68,7 @@ export function CommentImageView({
         mentionedUsers={mentionedUsers}
         style={style}
         mentionStyle={mentionStyle}
+        linkStyle={linkStyle}
       />
       <div style={{ height: scaled(file ? 10 : 4) }} />
       {file ? (
@@ -92,7 +98,7 @@ export function CommentImageView({
             height={scaled(40)}
             style={{ borderRadius: scaled(6), objectFit: 'cover' }}
           />
-          <span style={{ ...Styles.os12Grey600 }}>{t('image')}</span>
+          <span style={labelStyle ?? Styles.os12Grey600}>{t('image')}</span>
         </button>
       ) : null}
       <div style={{ height: scaled(file && answers ? 8 : 2) }} />

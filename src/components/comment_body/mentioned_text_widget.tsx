@@ -8,7 +8,12 @@ import { SorvikLink } from '../sorvik_link';
 import { mentionSpans } from './mention_spans';
 
 /** Plain text with the product's links as tappable words, whitespace kept as it stands. */
-function linkedText(text: string, style: TextStyle | undefined, key: string): ReactNode[] {
+function linkedText(
+  text: string,
+  style: TextStyle | undefined,
+  linkStyle: TextStyle | undefined,
+  key: string,
+): ReactNode[] {
   const out: ReactNode[] = [];
   let i = 0;
   for (const m of text.matchAll(/\S+|\s+/g)) {
@@ -17,7 +22,7 @@ function linkedText(text: string, style: TextStyle | undefined, key: string): Re
       /\s/.test(run[0]!) ? (
         <Fragment key={`${key}-${i}`}>{run}</Fragment>
       ) : (
-        CommonHelper.handleSorvikLinkTextSpan(run, style, `${key}-${i}`)
+        CommonHelper.handleSorvikLinkTextSpan(run, style, `${key}-${i}`, linkStyle)
       ),
     );
     i += 1;
@@ -35,17 +40,20 @@ export function MentionedTextWidget({
   collapsed = false,
   style,
   mentionStyle,
+  linkStyle,
 }: {
   text: string;
   mentionedUsers: readonly MentionUser[];
   collapsed?: boolean;
   style?: TextStyle | undefined;
   mentionStyle?: TextStyle | undefined;
+  /** Links on a light ground. */
+  linkStyle?: TextStyle | undefined;
 }) {
   useSizeConfig();
   const ctx = useHelperContext();
   if (mentionedUsers.length === 0)
-    return <SorvikLink text={text} truncate={collapsed} style={style} />;
+    return <SorvikLink text={text} truncate={collapsed} style={style} linkStyle={linkStyle} />;
   const spans = mentionSpans(text, mentionedUsers, collapsed);
   return (
     <div
@@ -76,7 +84,7 @@ export function MentionedTextWidget({
             {s.text}
           </button>
         ) : (
-          <Fragment key={i}>{linkedText(s.text, style, String(i))}</Fragment>
+          <Fragment key={i}>{linkedText(s.text, style, linkStyle, String(i))}</Fragment>
         ),
       )}
     </div>
