@@ -83,7 +83,7 @@ export const VideoCommentRow = memo(function VideoCommentRow(p: VideoCommentRowP
         />
         <button
           type="button"
-          aria-label={t('like')}
+          aria-label={`${t('like')} ${CommonHelper.getCompactNumber(c.likes ?? 0)}`}
           aria-pressed={liked}
           data-testid="comment-like"
           onClick={() => p.onLike(c)}
