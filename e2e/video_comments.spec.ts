@@ -275,7 +275,7 @@ test('an administrator moderates a row; only an accepted action closes and reloa
   await expect(confirm).toContainText('The comment will be removed.');
   sb.force({ method: 'POST', path: '/api/assets/c0004/ban', envelope: { isSuccess: false } });
   await confirm.getByTestId('confirmation-confirm').tap();
-  await expect(topToast(page)).toHaveText('The action was not accepted. Try again.');
+  await expect(topToast(page)).toHaveText('The server refused this action. Please try again.');
   await expect(confirm).toBeVisible();
 
   sb.force({ method: 'POST', path: '/api/assets/c0004/ban', body: 'not json at all', status: 200 });

@@ -1,88 +1,112 @@
+import type { CSSProperties } from 'react';
+import { useLookup } from '../platform/scope';
+import { useHelperContext } from '../common/use_helper_context';
+import { AppContext } from '../common/app_context';
+import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
+import { RouteNames } from '../common/route_names';
 import { useAppLocalizations } from '../common/app_localizations';
 import { scaled, useSizeConfig } from '../common/size_config';
-import { useHelperContext } from '../common/use_helper_context';
-import { CommonHelper } from '../common/common_helper';
 import type { AttachedFile } from '../data/repositories/models/attached_file';
 import type { MentionUser } from '../data/repositories/models/mention_user';
 import { viewSingleImageModal } from '../modals/view_single_image_modal';
-import { AppContext } from '../common/app_context';
 import { Styles, type TextStyle } from '../styles/styles';
-import { MentionedTextWidget } from './mention_user/mentioned_text_widget';
 import { ShowAmountAnswers } from './show_amount_answers';
+import { MentionedTextWidget } from './mention_user/mentioned_text_widget';
 
-/** The body of a comment, post or chat message: its text with mentions and its first picture. */
+/** The body of a comment: its text with mentions, its first picture and its answers line. */
 export function CommentImageView({
   text,
   mentionedUsers,
   attachedFiles,
   style,
   mentionStyle,
+  linkStyle,
   answersCount,
   onAnswersTap,
+  decoration,
+  padding,
+  onTap,
+  labelStyle,
 }: {
   text: string;
   mentionedUsers: readonly MentionUser[];
   attachedFiles: readonly AttachedFile[];
   style?: TextStyle | undefined;
   mentionStyle?: TextStyle | undefined;
+  linkStyle?: TextStyle | undefined;
+  /** The "image" label's style. */
+  labelStyle?: TextStyle | undefined;
   answersCount?: number | undefined;
   onAnswersTap?: (() => void) | undefined;
+  decoration?: CSSProperties | undefined;
+  padding?: CSSProperties['padding'];
+  /** A tap on the body outside its own controls (post cards); comment rows give none. */
+  onTap?: (() => void) | undefined;
 }) {
   useSizeConfig();
   const t = useAppLocalizations();
   const ctx = useHelperContext();
-  const first = attachedFiles[0];
-  const openPicture = (link: string) => {
-    if (!CommonHelper.checkAuth(ctx)) return;
-    const nav = ctx.nav ?? AppContext.instance.navigatorKey;
-    if (nav) void viewSingleImageModal(nav, link);
-  };
+  // Read once when the body is built.
+  const viewer = useLookup(CurrentUserCubit).state;
+  const file = attachedFiles[0];
+  const answers = answersCount !== undefined && onAnswersTap !== undefined;
   return (
     <div
       data-testid="comment-image-view"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        flex: 1,
+        minWidth: 0,
+        padding,
+        ...decoration,
+      }}
     >
       <MentionedTextWidget
         text={text}
         mentionedUsers={mentionedUsers}
-        collapsed={false}
         style={style}
         mentionStyle={mentionStyle}
+        linkStyle={linkStyle}
       />
-      {first?.link ? (
+      <div style={{ height: scaled(file ? 10 : 4) }} />
+      {file ? (
         <button
           type="button"
+          data-testid="comment-picture"
           onClick={(e) => {
             e.stopPropagation();
-            openPicture(first.link!);
+            const nav = ctx.nav ?? AppContext.instance.navigatorKey;
+            if (!nav) return;
+            if (!isSignedIn(viewer)) void nav.pushNamed(RouteNames.whyRegistration);
+            else if (file.link) void viewSingleImageModal(nav, file.link);
           }}
           style={{
             display: 'flex',
             alignItems: 'center',
             gap: scaled(8),
-            marginTop: scaled(8),
-            background: 'none',
-            border: 0,
             padding: 0,
+            background: 'none',
+            border: 'none',
             cursor: 'pointer',
+            fontFamily: 'inherit',
           }}
         >
           <img
-            src={first.link}
+            src={file.link ?? ''}
             alt=""
-            style={{
-              width: scaled(40),
-              height: scaled(40),
-              objectFit: 'cover',
-              borderRadius: scaled(6),
-            }}
+            width={scaled(40)}
+            height={scaled(40)}
+            style={{ borderRadius: scaled(6), objectFit: 'cover' }}
           />
-          <span style={Styles.os12Grey}>{t('image')}</span>
+          <span style={labelStyle ?? Styles.os12Grey600}>{t('image')}</span>
         </button>
       ) : null}
-      {answersCount !== undefined && onAnswersTap ? (
-        <ShowAmountAnswers count={answersCount} onTap={onAnswersTap} />
-      ) : null}
+      <div style={{ height: scaled(file && answers ? 8 : 2) }} />
+      {answers ? <ShowAmountAnswers count={answersCount} onTap={onAnswersTap} /> : null}
+      <div style={{ height: scaled(4) }} />
     </div>
   );
 }

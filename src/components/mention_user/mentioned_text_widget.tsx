@@ -5,88 +5,88 @@ import { useSizeConfig } from '../../common/size_config';
 import type { MentionUser } from '../../data/repositories/models/mention_user';
 import { Styles, type TextStyle } from '../../styles/styles';
 import { SorvikLink } from '../sorvik_link';
+import { mentionSpans } from './mention_spans';
 
-/** One piece of a stored text: plain text, or the users a placeholder names. */
-export type MentionPiece =
-  { kind: 'text'; text: string } | { kind: 'mention'; users: readonly MentionUser[] };
-
-/** The pieces of a text with "{n}" placeholders; collapsed keeps the first five and adds "...". */
-export function mentionPieces(
+/** Plain text with the product's links as tappable words, whitespace kept as it stands. */
+function linkedText(
   text: string,
-  users: readonly MentionUser[],
-  collapsed: boolean,
-): MentionPiece[] {
-  let pieces = text.split(/[{}]/);
-  if (collapsed) {
-    pieces = pieces.slice(0, 5);
-    if (text.split(' ').length > 5) pieces.push('...');
+  style: TextStyle | undefined,
+  linkStyle: TextStyle | undefined,
+  key: string,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let i = 0;
+  for (const m of text.matchAll(/\S+|\s+/g)) {
+    const run = m[0];
+    out.push(
+      /\s/.test(run[0]!) ? (
+        <Fragment key={`${key}-${i}`}>{run}</Fragment>
+      ) : (
+        CommonHelper.handleSorvikLinkTextSpan(run, style, `${key}-${i}`, linkStyle)
+      ),
+    );
+    i += 1;
   }
-  return pieces.map((p) =>
-    /^\d{1,2}$/.test(p)
-      ? { kind: 'mention', users: users.filter((u) => String(u.position) === p) }
-      : { kind: 'text', text: p },
-  );
+  return out;
 }
 
-/** A stored text whose placeholders show as tappable "@" names of the mentioned users. */
+/**
+ * A stored text whose placeholders show as tappable "@" names of the mentioned users; user
+ * text is always text. Without mentioned users the text shows exactly as stored.
+ */
 export function MentionedTextWidget({
   text,
   mentionedUsers,
-  collapsed,
+  collapsed = false,
   style,
   mentionStyle,
+  linkStyle,
 }: {
   text: string;
   mentionedUsers: readonly MentionUser[];
-  collapsed: boolean;
+  collapsed?: boolean;
   style?: TextStyle | undefined;
   mentionStyle?: TextStyle | undefined;
+  /** Links on a light ground. */
+  linkStyle?: TextStyle | undefined;
 }) {
   useSizeConfig();
   const ctx = useHelperContext();
   if (mentionedUsers.length === 0)
-    return <SorvikLink text={text} truncate={collapsed} style={style} />;
-  const plain = style ?? Styles.os12White({ height: 1.5 });
-  const spans: ReactNode[] = mentionPieces(text, mentionedUsers, collapsed).map((piece, i) => {
-    if (piece.kind === 'text')
-      return (
-        <Fragment key={i}>
-          {CommonHelper.handleSorvikLinkTextSpan(piece.text, plain)}
-          <span style={plain}> </span>
-        </Fragment>
-      );
-    return (
-      <Fragment key={i}>
-        {piece.users.map((u, j) => (
-          <Fragment key={j}>
-            <button
-              type="button"
-              className="mention-link"
-              onClick={(e) => {
-                e.stopPropagation();
-                if (u.publicId) CommonHelper.userNavigate(ctx, u.isBanned, u.publicId);
-              }}
-              style={{
-                ...(mentionStyle ?? Styles.os12_600White),
-                background: 'none',
-                border: 0,
-                padding: 0,
-                font: 'inherit',
-                fontWeight: (mentionStyle ?? Styles.os12_600White).fontWeight,
-                cursor: 'pointer',
-              }}
-            >
-              @{u.nickname ?? ''}
-            </button>
-            <span style={plain}> </span>
-          </Fragment>
-        ))}
-      </Fragment>
-    );
-  });
+    return <SorvikLink text={text} truncate={collapsed} style={style} linkStyle={linkStyle} />;
+  const spans = mentionSpans(text, mentionedUsers, collapsed);
   return (
-    <div data-testid="mentioned-text" style={{ ...plain, overflowWrap: 'anywhere' }}>
-      {spans}
+    <div
+      data-testid="mentioned-text"
+      style={{ ...(style ?? Styles.os12White()), whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+    >
+      {spans.map((s, i) =>
+        s.kind === 'mention' ? (
+          <button
+            key={i}
+            type="button"
+            data-testid="mention-link"
+            onClick={(e) => {
+              e.stopPropagation();
+              CommonHelper.userNavigate(ctx, s.user.isBanned, s.user.publicId ?? '');
+            }}
+            style={{
+              ...(mentionStyle ?? Styles.os12_600White),
+              display: 'inline',
+              padding: 0,
+              margin: 0,
+              background: 'none',
+              border: 'none',
+              fontFamily: 'inherit',
+              cursor: 'pointer',
+            }}
+          >
+            {s.text}
+          </button>
+        ) : (
+          <Fragment key={i}>{linkedText(s.text, style, linkStyle, String(i))}</Fragment>
+        ),
+      )}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { actionsMenu } from '../actions_menu';
 import { AuthorWithTimeWidget } from '../author_with_time_widget';
-import { CommentImageView } from '../comment_body/comment_image_view';
+import { CommentImageView } from '../comment_image_view';
 import { onLight } from './light_styles';
 
 export interface VideoCommentRowProps {
