@@ -19,8 +19,7 @@ const panel = (page: Page) => page.getByTestId('video-comments-panel');
 const rows = (page: Page) => panel(page).getByTestId('video-comment');
 const field = (page: Page) => panel(page).getByRole('textbox', { name: 'Write your comment' });
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
-// The player's own controls belong to the video page and are judged by its own specs.
-const checkA11y = (page: Page) => expectAccessible(page, ['[data-testid="player-progress"]']);
+const checkA11y = (page: Page) => expectAccessible(page);
 
 function requests(sb: SandboxHandle, method: string, path: string) {
   return sb.log().filter((e) => e.method === method && e.path === path);
