@@ -40,9 +40,7 @@ test('a guest: plus asks to register, the profile entry asks to sign in, rooms o
     ['rooms', 'rooms'],
   ] as const) {
     await bar(page).getByRole('button', { name: entry }).tap();
-    await expect(page.locator(`[data-route="${route}"] [data-testid="route-name"]`)).toHaveText(
-      route,
-    );
+    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
     expect(await routeNames(page)).toEqual(['catalog', route]);
     await back(page);
   }

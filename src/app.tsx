@@ -48,7 +48,7 @@ import { PromocodeRepository } from './data/repositories/promocode_repository';
 import { CoursesRepository } from './data/repositories/courses_repository';
 import { UserRepository } from './data/repositories/user_repository';
 import { UsersRepository } from './data/repositories/users_repository';
-import { LocalSignIn } from './platform/sign_in/local_sign_in';
+import { createSignInServices } from './platform/sign_in/sign_in_factory';
 // App-wide state holders
 import {
   BalanceBloc,
@@ -96,7 +96,10 @@ function apiBaseUrl(): string {
 function repositoryProviders(): Provider[] {
   const url = apiBaseUrl();
   return [
-    provide(AuthenticationRepository, () => new AuthenticationRepository(url, new LocalSignIn())),
+    provide(
+      AuthenticationRepository,
+      () => new AuthenticationRepository(url, createSignInServices()),
+    ),
     provide(ModerationRepository, () => new ModerationRepository(url)),
     provide(UserRepository, () => new UserRepository(url)),
     provide(UsersRepository, () => new UsersRepository(url)),

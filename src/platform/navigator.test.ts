@@ -129,6 +129,25 @@ describe('attachBrowserBack', () => {
     expect(names(nav)).toEqual(['catalog']);
   });
 
+  it("a route's own back handler runs in place of the pop, also as the only route", () => {
+    const { win, back, state } = fakeWindow();
+    const nav = started('prompt');
+    const answered: string[] = [];
+    attachBrowserBack(nav, win);
+    const off = nav.setBackHandler(nav.currentRoute!.id, () => answered.push('prompt'));
+    back();
+    expect(answered).toEqual(['prompt']);
+    expect(state.left).toBe(false);
+    // A sheet above the route closes first; the handler waits for its route to be on top.
+    void nav.push({ name: 'sheet', kind: 'sheet', render: () => null });
+    back();
+    expect(names(nav)).toEqual(['prompt']);
+    expect(answered).toEqual(['prompt']);
+    off();
+    back();
+    expect(answered).toEqual(['prompt']);
+  });
+
   it('stops listening when detached', () => {
     const { win, back } = fakeWindow();
     const nav = started('catalog', 'video');

@@ -104,9 +104,17 @@ export class NavigatorController {
    */
   setBackHandler(routeId: number, handler: () => void): () => void {
     this.backHandlers.set(routeId, handler);
+    // The browser's guard may be needed now, also for a route that cannot be popped.
+    this.changed();
     return () => {
       if (this.backHandlers.get(routeId) === handler) this.backHandlers.delete(routeId);
     };
+  }
+
+  /** Whether a system back does anything here: the top route's own handler, or a pop. */
+  canHandleBack(): boolean {
+    const top = this.currentRoute;
+    return (top !== undefined && this.backHandlers.has(top.id)) || this.canPop();
   }
 
   /** The system back: the top route's own handler when it has one, else a pop. */
@@ -231,14 +239,14 @@ export function attachBrowserBack(
   const onPop = (): void => {
     // The browser has left the guard entry.
     armed = false;
-    if (nav.canPop()) {
+    if (nav.canHandleBack()) {
       nav.back();
       arm();
     }
   };
   arm();
   const unsubscribe = nav.subscribe(() => {
-    if (nav.canPop()) arm();
+    if (nav.canHandleBack()) arm();
   });
   win.addEventListener('popstate', onPop);
   return () => {

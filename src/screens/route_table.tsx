@@ -50,17 +50,35 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./create_update_video_data/create_update_video_data_screen')),
     ),
   ],
-  [RouteNames.login, placeholder('LoginScreen')],
+  [
+    RouteNames.login,
+    built(
+      'LoginScreen',
+      lazy(() => import('./authentication/login_screen')),
+    ),
+  ],
   [RouteNames.loginRegistration, placeholder('LoginRegistrationScreen')],
   [RouteNames.currentUserProfile, placeholder('CurrentUserProfileScreen')],
   [RouteNames.userProfile, placeholder('UserProfileScreen')],
   [RouteNames.settingsProfile, placeholder('SettingsScreen')],
   [RouteNames.editProfile, placeholder('EditProfileScreen')],
-  [RouteNames.signIn, placeholder('SignInScreen')],
+  [
+    RouteNames.signIn,
+    built(
+      'SignInScreen',
+      lazy(() => import('./authentication/sign_in_screen')),
+    ),
+  ],
   [RouteNames.balance, placeholder('BalanceScreen')],
   [RouteNames.createUpdateQuestion, placeholder('CreateUpdateQuestionWidget')],
   [RouteNames.createUpdatePost, placeholder('CreateUpdatePostWidget')],
-  [RouteNames.whyRegistration, placeholder('WhyRegistrationScreen')],
+  [
+    RouteNames.whyRegistration,
+    built(
+      'WhyRegistrationScreen',
+      lazy(() => import('./authentication/why_registration_screen')),
+    ),
+  ],
   [RouteNames.notifications, placeholder('NotificationsScreen')],
   [RouteNames.rooms, placeholder('RoomsScreen')],
   [RouteNames.courses, placeholder('CoursesScreen')],

@@ -1,4 +1,5 @@
 import { Bloc } from '../../platform/bloc';
+import { SignInCancelled } from '../../platform/sign_in/sign_in_services';
 import { AuthenticationStatus } from '../../data/repositories/models/authentication_status';
 
 export { AuthenticationStatus };
@@ -7,6 +8,8 @@ export { AuthenticationStatus };
 export interface AuthenticationStatusSource {
   /** A new stream for each caller: listen, get the cancel function back. */
   status(): { listen(listener: (status: AuthenticationStatus) => void): () => void };
+  /** False in a build without a sign-in provider: the sign-in buttons are then disabled. */
+  readonly signInAvailable: boolean;
   logInWithGoogle(): Promise<void>;
   logInWithApple(): Promise<void>;
   logInWithVk(): Promise<void>;
@@ -14,22 +17,16 @@ export interface AuthenticationStatusSource {
   dispose(): void;
 }
 
+/** The sign-in status as last passed on, and the two flags of the login screen's agreement. */
 export class AuthenticationState {
   constructor(
+    /** Never `error`: that reads as `unknown`. */
     readonly status: AuthenticationStatus = AuthenticationStatus.unknown,
-    readonly agreed: boolean = false,
-    readonly validationError: boolean = false,
+    /** The user agreement is accepted (the login screen's box is ticked). */
+    readonly agreement: boolean = false,
+    /** The login screen shows the agreement error under its buttons. */
+    readonly showValidationError: boolean = false,
   ) {}
-
-  copyWith(
-    p: Partial<Pick<AuthenticationState, 'status' | 'agreed' | 'validationError'>>,
-  ): AuthenticationState {
-    return new AuthenticationState(
-      p.status ?? this.status,
-      p.agreed ?? this.agreed,
-      p.validationError ?? this.validationError,
-    );
-  }
 }
 
 export abstract class AuthenticationEvent {}
@@ -38,39 +35,103 @@ export class AuthenticationStatusChanged extends AuthenticationEvent {
     super();
   }
 }
-export class AuthenticationGoogleLoginRequested extends AuthenticationEvent {}
-export class AuthenticationAppleLoginRequested extends AuthenticationEvent {}
-export class AuthenticationVkLoginRequested extends AuthenticationEvent {}
+export abstract class AuthenticationSignInRequested extends AuthenticationEvent {}
+export class AuthenticationGoogleSignInRequested extends AuthenticationSignInRequested {}
+export class AuthenticationAppleSignInRequested extends AuthenticationSignInRequested {}
+export class AuthenticationVkSignInRequested extends AuthenticationSignInRequested {}
 export class AuthenticationLogoutRequested extends AuthenticationEvent {}
+export class ValidationErrorToggle extends AuthenticationEvent {
+  constructor(readonly show: boolean) {
+    super();
+  }
+}
+/** Carries the agreement as the screen showed it; the holder stores its negation. */
+export class AgreementStatusChanged extends AuthenticationEvent {
+  constructor(readonly agreement: boolean) {
+    super();
+  }
+}
 
-/** App-wide sign-in state: follows the repository's status stream from creation. */
+const unknownState = () => new AuthenticationState(AuthenticationStatus.unknown, false, false);
+
+/**
+ * App-wide sign-in: follows the repository's status stream from creation, starts the providers'
+ * sign-in and the sign-out. A sign-in request never yields its outcome itself: the repository
+ * publishes it during the call, and the status event waits until the call has returned.
+ */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private readonly cancelStatus: () => void;
+  /** A sign-in is queued or running; further requests are dropped until it ends. */
+  private signInPending = false;
 
   constructor(private readonly repository: AuthenticationStatusSource) {
-    super(new AuthenticationState());
+    super(unknownState());
     this.on(AuthenticationStatusChanged, (event, emit) => {
       switch (event.status) {
         case AuthenticationStatus.unauthenticated:
         case AuthenticationStatus.authenticated:
         case AuthenticationStatus.registered:
         case AuthenticationStatus.registrationRequired:
-          emit(this.state.copyWith({ status: event.status }));
+          emit(new AuthenticationState(event.status, false, false));
           break;
         default:
-          emit(this.state.copyWith({ status: AuthenticationStatus.unknown }));
+          emit(unknownState());
       }
     });
-    this.on(AuthenticationGoogleLoginRequested, () => this.repository.logInWithGoogle());
-    this.on(AuthenticationAppleLoginRequested, () => this.repository.logInWithApple());
-    this.on(AuthenticationVkLoginRequested, () => this.repository.logInWithVk());
-    this.on(AuthenticationLogoutRequested, (_e, emit) => {
-      void this.repository.logOut();
-      emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
+    const signIn =
+      (run: () => Promise<void>) => async (_e: unknown, emit: (s: AuthenticationState) => void) => {
+        try {
+          emit(unknownState());
+          await run();
+        } finally {
+          this.signInPending = false;
+        }
+      };
+    this.on(
+      AuthenticationGoogleSignInRequested,
+      signIn(() => this.repository.logInWithGoogle()),
+    );
+    this.on(
+      AuthenticationAppleSignInRequested,
+      signIn(() => this.repository.logInWithApple()),
+    );
+    this.on(
+      AuthenticationVkSignInRequested,
+      signIn(() => this.repository.logInWithVk()),
+    );
+    this.on(AuthenticationLogoutRequested, (event, emit) => {
+      void this.repository.logOut().catch((e: unknown) => this.onError(e, event));
+      emit(new AuthenticationState(AuthenticationStatus.unauthenticated, false, false));
+    });
+    this.on(ValidationErrorToggle, (event, emit) => {
+      emit(new AuthenticationState(AuthenticationStatus.unknown, false, event.show));
+    });
+    this.on(AgreementStatusChanged, (event, emit) => {
+      emit(new AuthenticationState(AuthenticationStatus.unknown, !event.agreement, false));
     });
     this.cancelStatus = repository
       .status()
       .listen((s) => this.add(new AuthenticationStatusChanged(s)));
+  }
+
+  get signInAvailable(): boolean {
+    return this.repository.signInAvailable;
+  }
+
+  /** A second tap on a sign-in button while one sign-in is under way starts nothing. */
+  override add(event: AuthenticationEvent): void {
+    if (event instanceof AuthenticationSignInRequested) {
+      if (this.signInPending || this.isClosed) return;
+      this.signInPending = true;
+    }
+    console.debug(event.constructor.name);
+    super.add(event);
+  }
+
+  /** The user's own cancel is no failure worth a report. */
+  protected override onError(error: unknown, event: AuthenticationEvent): void {
+    if (error instanceof SignInCancelled) return;
+    super.onError(error, event);
   }
 
   protected override onClose(): void {

@@ -61,6 +61,11 @@ export class AuthenticationRepository extends BaseRepository {
     this.stopRefusals = onTokenRefused(() => this.publish(AuthenticationStatus.unauthenticated));
   }
 
+  /** False in a build without a sign-in provider. */
+  get signInAvailable(): boolean {
+    return this.signIn.available;
+  }
+
   /** A new stream for each caller: `unknown` after one second, then every published status. */
   status(): StatusStream {
     return {

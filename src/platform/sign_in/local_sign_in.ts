@@ -105,6 +105,7 @@ export const domAccountChooser: AccountChooser = (provider, accounts) =>
  * and gets an identity token that the sandbox's token endpoint knows.
  */
 export class LocalSignIn implements SignInServices {
+  readonly available = true;
   readonly google: GoogleSignInService;
   readonly apple: AppleSignInService;
   readonly vk: VkSignInService;

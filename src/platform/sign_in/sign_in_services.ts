@@ -63,6 +63,8 @@ export interface VkSignInService {
 }
 
 export interface SignInServices {
+  /** False where no provider is configured: nothing can be signed in with. */
+  readonly available: boolean;
   readonly google: GoogleSignInService;
   readonly apple: AppleSignInService;
   readonly vk: VkSignInService;

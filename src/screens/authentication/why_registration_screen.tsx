@@ -1,0 +1,81 @@
+import { useLookup, useLookupFn } from '../../platform/scope';
+import { useBackHandler, useNavigator } from '../../platform/navigator_view';
+import { AppStateBloc, ResetOnboarding } from '../../bloc/app_state/app_state_bloc';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { CommonHelper } from '../../common/common_helper';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { AppIcon } from '../../components/app_icon';
+import { Buttons } from '../../components/buttons';
+import { Styles } from '../../styles/styles';
+import { AccountSwitchBar, logoShortAsset } from './header_app_bar';
+
+/**
+ * The guest prompt ("why-registration-screen"): every member action a guest tries leads here.
+ * Back, by the chevron or the system, returns to the page below, or opens the feed when there is
+ * none. The logo's taps are the hidden onboarding reset.
+ */
+export default function WhyRegistrationScreen() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const lookup = useLookupFn();
+  const appState = useLookup(AppStateBloc);
+  const back = () => CommonHelper.backNavigate({ lookup, nav }, RouteNames.catalog);
+  useBackHandler(back);
+  return (
+    <main
+      data-testid="why-registration-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#1C1C1F',
+        color: '#FFFFFF',
+      }}
+    >
+      <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingLeft: 8 }}>
+        <button
+          type="button"
+          aria-label={t('back')}
+          onClick={back}
+          style={{
+            width: 40,
+            height: 40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'none',
+            border: 'none',
+            padding: 0,
+            cursor: 'pointer',
+            color: '#FFFFFF',
+          }}
+        >
+          <AppIcon name="chevron-left" size={24} />
+        </button>
+      </div>
+      <div style={{ flex: 1 }} />
+      <div style={{ padding: `0 ${scaled(24)}px` }}>
+        <img
+          src={logoShortAsset}
+          alt=""
+          data-testid="why-registration-logo"
+          onClick={() => appState.add(new ResetOnboarding())}
+          style={{ width: 72, height: 72, display: 'block' }}
+        />
+        <h1 style={{ margin: `${scaled(16)}px 0 0`, ...Styles.os24_600White }}>
+          {t('social_network_creative_kids')}
+        </h1>
+      </div>
+      {Buttons.primaryButtons40(() => void nav.pushNamed(RouteNames.login), t('login_title'))}
+      <div style={{ flex: 1 }} />
+      <AccountSwitchBar
+        question={t('login_already_have_account')}
+        action={t('login_sing_in_title')}
+        onTap={() => void nav.pushNamed(RouteNames.signIn)}
+      />
+    </main>
+  );
+}
