@@ -192,6 +192,8 @@ test('an unregistered account: from sign-up to the wizard; from sign-in the toas
   await expectAccessible(page);
   // No agreement on the sign-in page.
   await provider(page, 'sign-in', 'Google').tap();
+  await expect(chooser(page)).toBeVisible();
+  await expectAccessible(page);
   await pick(page, 'newcomer');
   await expect(page.getByText("You don't have an account yet. Sign up first")).toBeVisible();
   await expect.poll(() => routeNames(page)).toEqual(['catalog', 'login']);
