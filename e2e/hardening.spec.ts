@@ -1,6 +1,8 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { signIn } from './auth_helpers';
+import { SEEDED_USERS } from '../sandbox/fixtures/users';
+import { expectAccessible } from './a11y';
 
 const SEEN = { firstOpen: 'true' };
 
@@ -19,6 +21,29 @@ function routeNames(page: Page): Promise<string[]> {
 
 async function atCatalog(page: Page, timeout = 15_000) {
   await expect.poll(() => routeNames(page).catch(() => []), { timeout }).toEqual(['catalog']);
+}
+
+const topToast = (page: Page) => page.getByTestId('toast-lane-top').getByTestId('toast');
+
+/** The video page of `videoId` over the main feed, signed in as `user`. */
+async function openVideo(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  user: string,
+  videoId: string,
+) {
+  await signIn(seed, user, SEEN);
+  await page.goto('/');
+  await atCatalog(page);
+  await page.evaluate((id) => {
+    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+      videoId: id,
+      commentsInitMode: false,
+    });
+  }, videoId);
+  await expect(
+    page.locator('[data-route="video"] [data-testid="video-details"]').last(),
+  ).toBeVisible();
 }
 
 test('a refused token sends the app back to the guest state at once', async ({
@@ -101,4 +126,103 @@ test('the app runs under its content security policy without a violation', async
   await page.goto('/dev/gallery');
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
+});
+
+test.describe('quick taps on the video page', () => {
+  test('a double tap on like or follow sends one request and moves the count by one', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    await openVideo(page, seed, SEEDED_USERS.member, 'v0001');
+    const likes = page.getByTestId('video-likes');
+    const before = Number(await likes.textContent());
+    await page.getByTestId('video-like').dblclick();
+    await expect(likes).toHaveText(String(before + 1));
+    await page.waitForTimeout(500);
+    await expect(likes).toHaveText(String(before + 1));
+    const likeCalls = sb.log().filter((e) => /^\/api\/assets\/v0001\/(un)?like$/.test(e.path));
+    expect(likeCalls.map((e) => e.path)).toEqual(['/api/assets/v0001/like']);
+
+    const followers = page.getByTestId('video-author-subscribers');
+    const count = parseInt((await followers.textContent()) ?? '', 10);
+    await page.getByTestId('video-follow').dblclick();
+    await expect(followers).toContainText(String(count + 1));
+    await page.waitForTimeout(500);
+    await expect(followers).toContainText(String(count + 1));
+    expect(
+      sb.log().filter((e) => e.path === '/api/my/subscribe' || e.path === '/api/my/unsubscribe'),
+    ).toHaveLength(1);
+    await expectAccessible(page);
+  });
+
+  test('a refused like is taken back with a red toast', async ({ page, sb, seed }) => {
+    await openVideo(page, seed, SEEDED_USERS.member, 'v0001');
+    const likes = page.getByTestId('video-likes');
+    const before = await likes.textContent();
+    sb.force({
+      path: '/api/assets/v0001/like',
+      method: 'POST',
+      envelope: { isSuccess: false },
+      delayMs: 300,
+    });
+    await page.getByTestId('video-like').tap();
+    await expect(page.getByTestId('video-like')).toHaveAttribute('aria-pressed', 'true');
+    await expect(topToast(page)).toHaveText('The action was not accepted. Try again.');
+    await expect(likes).toHaveText(before!);
+    await expect(page.getByTestId('video-like')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a double tap on "watch_video" opens one unlock sheet', async ({ page, sb, seed }) => {
+    sb.sandbox.db.balances.set(SEEDED_USERS.member, { CNT: 540, LKS: 0, LockedCNT: 0 });
+    await openVideo(page, seed, SEEDED_USERS.member, 'v0005');
+    // Both taps land before the sheet has painted, as a quick double tap on a phone does.
+    await page.getByTestId('video-watch').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expect(page.getByTestId('unlock-sheet')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('unlock-sheet')).toHaveCount(1);
+    await page.getByTestId('unlock-pay').tap();
+    await expect(page.getByTestId('unlock-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('video-player')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['catalog', 'video']);
+  });
+
+  test('a payment whose answer is lost shows a red toast and reloads the video', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    sb.sandbox.db.balances.set(SEEDED_USERS.member, { CNT: 540, LKS: 0, LockedCNT: 0 });
+    await openVideo(page, seed, SEEDED_USERS.member, 'v0005');
+    sb.force({ path: '/api/video/v0005/pay', method: 'POST', status: 200, body: '<html>' });
+    const reads = sb.log().filter((e) => e.path === '/api/video/v0005').length;
+    await page.getByTestId('video-watch').tap();
+    await page.getByTestId('unlock-pay').tap();
+    await expect(topToast(page)).toHaveText(
+      'The payment was not confirmed. The video is checked again.',
+    );
+    await expect
+      .poll(() => sb.log().filter((e) => e.path === '/api/video/v0005').length)
+      .toBe(reads + 1);
+    await expect(page.getByTestId('video-lock-panel')).toBeVisible();
+    await expect(page.getByTestId('video-watch')).toBeEnabled();
+  });
+
+  test('a moderation confirmed on the video page is closed before the main feed opens', async ({
+    page,
+    seed,
+  }) => {
+    await openVideo(page, seed, SEEDED_USERS.admin, 'v0002');
+    await page.getByTestId('video-player').tap();
+    await page.getByTestId('player-options').tap();
+    await page.getByTestId('video-row-hide').tap();
+    await page.getByTestId('confirmation-confirm').tap();
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'video', 'catalog']);
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'video']);
+    await expect(page.getByTestId('confirmation-confirm')).toHaveCount(0);
+  });
 });

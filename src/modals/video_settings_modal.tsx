@@ -210,15 +210,16 @@ export function videoSettingsAdminModal(
             () => sendModeration(repo, spec.action, video),
             reportHandled,
           );
-          busy = false;
           if (outcome !== 'accepted') {
+            busy = false;
             void showRedToast(t('video_action_failed'));
             return;
           }
+          // Done: the question goes before anything else opens, so back never shows it again.
+          confirmation.close();
           if (spec.event !== null) AppMetric.instance.sendEvent(spec.event);
           if (onDone) {
             onDone();
-            confirmation.close();
           } else {
             ctx.lookup(SearchBloc).add(new CatalogInitialLoad());
             void ctx.nav.pushNamed(RouteNames.catalog);

@@ -8,6 +8,8 @@ import { RouteNames } from '../common/route_names';
 import { BuyCoinsTile, PayTile, unlockVideo } from './video_unlock_modal';
 
 const unlocks = new WeakMap<VideoBloc, VideoUnlockCubit>();
+/** Pages whose unlock sheet is open: a second quick tap must not open another over it. */
+const openSheets = new WeakSet<VideoBloc>();
 
 /** The payment guard of one video page, made on first use and kept for the page's holder. */
 export function unlockCubitFor(bloc: VideoBloc): VideoUnlockCubit {
@@ -39,9 +41,10 @@ export function openUnlockFlow(ctx: UnlockContext, cost: number): void {
     return;
   }
   const unlock = unlockCubitFor(bloc);
-  if (unlock.paying || bloc.state.videoItem.purchased === true) return;
+  if (unlock.paying || bloc.state.videoItem.purchased === true || openSheets.has(bloc)) return;
+  openSheets.add(bloc);
   const balance = lookup(BalanceBloc);
-  void unlockVideo(
+  const sheet = unlockVideo(
     nav,
     cost,
     (sheet) => [
@@ -56,4 +59,5 @@ export function openUnlockFlow(ctx: UnlockContext, cost: number): void {
     ],
     balance,
   );
+  void sheet.finally(() => openSheets.delete(bloc));
 }

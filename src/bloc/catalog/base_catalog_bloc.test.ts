@@ -349,6 +349,22 @@ describe('card actions', () => {
     expect(bloc.state.videoList!.map((x) => x.liked)).toEqual([true, true]);
   });
 
+  it('a double tap on a card sends one like and moves the count by one', async () => {
+    const v = video('v1', { likes: 5 });
+    const bloc = await loaded([v]);
+    bloc.add(new CatalogLikeVideo(v));
+    bloc.add(new CatalogLikeVideo(v));
+    await bloc.idle();
+    expect(f.likeAsset).toHaveBeenCalledTimes(1);
+    expect(f.unlikeAsset).not.toHaveBeenCalled();
+    expect(bloc.state.videoList![0]).toMatchObject({ liked: true, likes: 6 });
+    // A later tap with the card of an older render toggles what is shown now.
+    bloc.add(new CatalogLikeVideo(v));
+    await bloc.idle();
+    expect(f.unlikeAsset).toHaveBeenCalledTimes(1);
+    expect(bloc.state.videoList![0]).toMatchObject({ liked: false, likes: 5 });
+  });
+
   it('an unlike lowers the count and sends the unlike', async () => {
     const v = video('v1', { likes: 5, liked: true });
     const bloc = await loaded([v]);

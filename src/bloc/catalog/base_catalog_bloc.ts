@@ -89,6 +89,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   // list about to be replaced.
   private restartsPending = 0;
   private userReads = 0;
+  private readonly likesInFlight = new Set<string>();
 
   constructor(
     services: CatalogServices,
@@ -121,7 +122,13 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       (e, emit) => this.firstPage(emit, () => this.search(e, emit)),
       debounced,
     );
-    this.on(CatalogLikeVideo, (e, emit) => this.like(e.video, emit));
+    this.on(CatalogLikeVideo, async (e, emit) => {
+      try {
+        await this.like(this.shownVideo(e.video), emit);
+      } finally {
+        if (e.video.id !== null) this.likesInFlight.delete(e.video.id);
+      }
+    });
     this.on(CatalogFavoriteVideo, (e, emit) => this.action(() => this.favourite(e.video, emit)));
     this.on(RemoveFavoriteVideo, (e, emit) =>
       this.action(() => this.removeFavourite(e.video, emit)),
@@ -146,6 +153,11 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     // One scroll to the end asks one page: a request while a page is coming, or while the list
     // is about to start over, is dropped at once.
     if (event instanceof CatalogFetch && (this.cursor.loading || this.restartsPending > 0)) return;
+    // One like request per card at a time: a second tap while it is answered does nothing.
+    if (event instanceof CatalogLikeVideo && event.video.id !== null) {
+      if (this.likesInFlight.has(event.video.id)) return;
+      this.likesInFlight.add(event.video.id);
+    }
     if (
       !this.isClosed &&
       (event instanceof CatalogInitialLoad ||
@@ -328,6 +340,11 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       }),
     );
     await this.loadFirstCatalogPage(emit);
+  }
+
+  /** The card as the list shows it now (a tap carries the card of its render). */
+  private shownVideo(v: Video): Video {
+    return (this.state.videoList ?? []).find((x) => x.id === v.id) ?? v;
   }
 
   private async like(v: Video, emit: Emit): Promise<void> {

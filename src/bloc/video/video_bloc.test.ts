@@ -39,32 +39,52 @@ function video(over: Partial<Record<string, unknown>> = {}): Video {
 }
 
 function setUp(
-  opts: { getVideo?: VideoDataSource['getVideo']; pay?: boolean; fail?: boolean } = {},
+  opts: {
+    getVideo?: VideoDataSource['getVideo'];
+    pay?: boolean | Error;
+    fail?: boolean;
+    /** Likes and follows are accepted. */
+    accept?: boolean;
+  } = {},
 ) {
   const calls: string[] = [];
   const fail = (what: string) => {
     calls.push(what);
     return opts.fail ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(false);
   };
+  const answer = (what: string, yes: unknown) =>
+    opts.accept ? (calls.push(what), Promise.resolve(yes)) : fail(what);
   const data: VideoDataSource = {
     getVideo: opts.getVideo ?? (() => Promise.resolve(video())),
     makeFavourite: (id) => fail(`fav ${id}`) as Promise<boolean>,
     payVideo: (id) => {
       calls.push(`pay ${id}`);
-      return Promise.resolve(opts.pay ?? false);
+      return opts.pay instanceof Error
+        ? Promise.reject(opts.pay)
+        : Promise.resolve(opts.pay ?? false);
     },
     deleteVideo: (id) => fail(`delete ${id}`) as Promise<boolean>,
   };
   const events: string[] = [];
+  const failures: string[] = [];
+  const liked = { likesCount: 1 };
   const bloc = new VideoBloc(
-    { likeAsset: (id) => fail(`like ${id}`), unlikeAsset: (id) => fail(`unlike ${id}`) },
-    { subscribe: (id) => fail(`sub ${id}`), unsubscribe: (id) => fail(`unsub ${id}`) },
+    {
+      likeAsset: (id) => answer(`like ${id}`, liked),
+      unlikeAsset: (id) => answer(`unlike ${id}`, liked),
+    },
+    {
+      subscribe: (id) => answer(`sub ${id}`, true),
+      unsubscribe: (id) => answer(`unsub ${id}`, true),
+    },
     data,
     (name) => events.push(name),
+    undefined,
+    (key) => failures.push(key),
   );
   const states: VideoState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { bloc, calls, states, events };
+  return { bloc, calls, states, events, failures };
 }
 
 async function loaded(opts: Parameters<typeof setUp>[0] = {}) {
@@ -127,9 +147,10 @@ describe('VideoBloc load', () => {
 });
 
 describe('VideoBloc actions', () => {
-  it('likes then unlikes from the current counts, whatever the server answers', async () => {
-    const { bloc, states, calls } = await loaded();
+  it('likes then unlikes from the current counts once each is accepted', async () => {
+    const { bloc, states, calls } = await loaded({ accept: true });
     bloc.add(new LikeVideo());
+    await bloc.idle();
     bloc.add(new UnlikeVideo());
     await bloc.idle();
     expect(states.map((s) => [s.videoItem.likes, s.videoItem.liked])).toEqual([
@@ -140,17 +161,62 @@ describe('VideoBloc actions', () => {
   });
 
   it.each([
-    ['like', new LikeVideo(), (s: VideoState) => s.videoItem.likes, 1],
-    ['follow', new SubscribeVideo('a1'), (s: VideoState) => s.videoItem.subscribedCount, 11],
-    ['unfollow', new UnsubscribeVideo('a1'), (s: VideoState) => s.videoItem.subscribedCount, 9],
-    ['favourite', new FavouriteVideo(video()), (s: VideoState) => s.videoItem.favourited, true],
-  ])('keeps the page after a failed %s request', async (_n, event, read, expected) => {
+    ['like', () => new LikeVideo(), (s: VideoState) => [s.videoItem.likes, s.videoItem.liked]],
+    [
+      'follow',
+      () => new SubscribeVideo('a1'),
+      (s: VideoState) => [s.videoItem.subscribedCount, s.videoItem.subscribed],
+    ],
+  ])('a double tap on %s sends one request and moves the count by one', async (_n, event, read) => {
+    const { bloc, calls } = await loaded({ accept: true });
+    const before = read(bloc.state);
+    bloc.add(event());
+    bloc.add(event());
+    await bloc.idle();
+    expect(calls).toHaveLength(1);
+    expect(read(bloc.state)).toEqual([(before[0] as number) + 1, true]);
+    // Once answered, the same action on the same state does nothing either.
+    bloc.add(event());
+    await bloc.idle();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a tap on unlike while the like is answered is ignored', async () => {
+    const { bloc, calls } = await loaded({ accept: true });
+    bloc.add(new LikeVideo());
+    bloc.add(new UnlikeVideo());
+    await bloc.idle();
+    expect(calls).toEqual(['like v1']);
+    expect(bloc.state.videoItem.liked).toBe(true);
+  });
+
+  it.each([
+    ['refused', false],
+    ['lost', true],
+  ])('a %s like or follow is taken back with a red toast', async (_n, fail) => {
+    const { bloc, failures } = await loaded({ fail });
+    bloc.add(new LikeVideo());
+    await bloc.idle();
+    expect([bloc.state.videoItem.likes, bloc.state.videoItem.liked]).toEqual([0, false]);
+    bloc.add(new SubscribeVideo('a1'));
+    await bloc.idle();
+    expect([bloc.state.videoItem.subscribedCount, bloc.state.videoItem.subscribed]).toEqual([
+      10,
+      false,
+    ]);
+    bloc.add(new UnsubscribeVideo('a1'));
+    await bloc.idle();
+    expect(bloc.state.videoItem.subscribedCount).toBe(10);
+    expect(failures).toEqual(['video_action_failed', 'video_action_failed']);
+    expect(bloc.state.dataReady).toBe(true);
+  });
+
+  it('a favourite whose request fails keeps the page', async () => {
     const { bloc } = await loaded({ fail: true });
-    bloc.add(event);
+    bloc.add(new FavouriteVideo(video()));
     await bloc.idle();
     expect(bloc.state).not.toBeInstanceOf(VideoLoadingError);
-    expect(bloc.state.dataReady).toBe(true);
-    expect(read(bloc.state)).toBe(expected);
+    expect(bloc.state.videoItem.favourited).toBe(true);
   });
 
   it('raises the follower count before the request is answered', async () => {
@@ -182,8 +248,23 @@ describe('VideoBloc actions', () => {
     expect(refused.events).toEqual([]);
   });
 
+  it('a payment whose answer is lost shows a red toast and reads the video again', async () => {
+    let reads = 0;
+    const { bloc, failures, events } = await loaded({
+      pay: new TypeError('Failed to fetch'),
+      getVideo: () => Promise.resolve(video({ purchased: ++reads > 1 })),
+    });
+    bloc.add(new PayVideo(bloc.state.videoItem));
+    await bloc.idle();
+    expect(failures).toEqual(['payment_unconfirmed']);
+    expect(reads).toBe(2);
+    expect(bloc.state.dataReady).toBe(true);
+    expect(bloc.state.videoItem.purchased).toBe(true);
+    expect(events).toEqual([]);
+  });
+
   it('marks the video as shown now, not the one of the tap: a like made meanwhile stays', async () => {
-    const { bloc, calls } = await loaded({ pay: true });
+    const { bloc, calls } = await loaded({ pay: true, accept: true });
     const tapped = bloc.state.videoItem;
     bloc.add(new LikeVideo());
     bloc.add(new PayVideo(tapped));

@@ -42,6 +42,12 @@ export interface VideoDataSource {
 
 export type SendEvent = (name: string, params?: Record<string, unknown>) => void;
 
+/** Shows a red toast with the text of a localisation key. */
+export type ShowFailure = (textKey: string) => void;
+
+/** The two actions a quick second tap must not repeat while the first is answered. */
+type GuardedAction = 'like' | 'follow';
+
 /** The state of one opened video. */
 export class VideoBloc extends Bloc<VideoEvent, VideoState> {
   constructor(
@@ -51,6 +57,7 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
     private readonly sendEvent: SendEvent = () => undefined,
     private readonly makeController: (link: string) => NetworkVideoController = (link) =>
       new NetworkVideoController(link),
+    private readonly showFailure: ShowFailure = () => undefined,
   ) {
     super(new VideoInitial());
 
@@ -73,35 +80,19 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       }
     });
 
-    // Likes, follows and favourites are shown at once; a refused or failed request leaves
-    // the page as it is.
+    // Likes and follows are shown at once and taken back when the server refuses them or its
+    // answer is lost. One of each at a time: a tap while one is answered does nothing.
     this.on(LikeVideo, (_e, emit) =>
-      this.optimistic(
-        emit,
-        (v) => v.copyWith({ likes: (v.likes ?? 0) + 1, liked: true }),
-        (v) => this.assetRepository.likeAsset(v.id ?? ''),
-      ),
+      this.likeOrUnlike(emit, true, (id) => this.assetRepository.likeAsset(id)),
     );
     this.on(UnlikeVideo, (_e, emit) =>
-      this.optimistic(
-        emit,
-        (v) => v.copyWith({ likes: (v.likes ?? 0) - 1, liked: false }),
-        (v) => this.assetRepository.unlikeAsset(v.id ?? ''),
-      ),
+      this.likeOrUnlike(emit, false, (id) => this.assetRepository.unlikeAsset(id)),
     );
     this.on(SubscribeVideo, (e, emit) =>
-      this.optimistic(
-        emit,
-        (v) => v.copyWith({ subscribed: true, subscribedCount: (v.subscribedCount ?? 0) + 1 }),
-        () => this.usersRepository.subscribe(e.authorId),
-      ),
+      this.followOrUnfollow(emit, true, () => this.usersRepository.subscribe(e.authorId)),
     );
     this.on(UnsubscribeVideo, (e, emit) =>
-      this.optimistic(
-        emit,
-        (v) => v.copyWith({ subscribed: false, subscribedCount: (v.subscribedCount ?? 0) - 1 }),
-        () => this.usersRepository.unsubscribe(e.authorId),
-      ),
+      this.followOrUnfollow(emit, false, () => this.usersRepository.unsubscribe(e.authorId)),
     );
     this.on(FavouriteVideo, (e, emit) =>
       this.optimistic(
@@ -117,7 +108,16 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       const id = e.video.id ?? '';
       const shown = this.state.videoItem;
       if (shown.id === id && shown.purchased === true) return;
-      const paid = await this.videoDataRepository.payVideo(id);
+      let paid: boolean;
+      try {
+        paid = await this.videoDataRepository.payVideo(id);
+      } catch {
+        // The answer was lost: the payment may or may not have been made. The video, read
+        // again, tells whether it is bought.
+        this.showFailure('payment_unconfirmed');
+        if (this.state.videoItem.id === id) this.add(new LoadingVideo(id, this.state.showComments));
+        return;
+      }
       if (!paid) return;
       this.sendEvent('paid_video_purchased');
       const current = this.state.videoItem;
@@ -156,6 +156,74 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
     emit(this.state.copyWith({ videoItem: video }));
   }
 
+  private readonly inFlight = new Set<GuardedAction>();
+
+  override add(event: VideoEvent): void {
+    const action = guardedAction(event);
+    if (action !== null) {
+      if (this.inFlight.has(action)) return;
+      this.inFlight.add(action);
+    }
+    super.add(event);
+  }
+
+  private async guarded(action: GuardedAction, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } finally {
+      this.inFlight.delete(action);
+    }
+  }
+
+  private likeOrUnlike(
+    emit: Emitter<VideoState>,
+    like: boolean,
+    send: (id: string) => Promise<unknown>,
+  ): Promise<void> {
+    return this.guarded('like', async () => {
+      const before = this.state.videoItem;
+      const id = before.id ?? '';
+      if (id === '' || (before.liked === true) === like) return;
+      const likes = before.likes ?? 0;
+      const changed = before.copyWith({
+        liked: like,
+        likes: like ? likes + 1 : Math.max(0, likes - 1),
+      });
+      this.updateRecomendationAfterSubscribeUnsubcribe(emit, changed);
+      if (await accepted(() => send(id))) return;
+      this.rollBack(emit, id, (v) => v.copyWith({ liked: before.liked, likes: before.likes }));
+    });
+  }
+
+  private followOrUnfollow(
+    emit: Emitter<VideoState>,
+    follow: boolean,
+    send: () => Promise<unknown>,
+  ): Promise<void> {
+    return this.guarded('follow', async () => {
+      const before = this.state.videoItem;
+      const id = before.id ?? '';
+      if (id === '' || (before.subscribed === true) === follow) return;
+      const count = before.subscribedCount ?? 0;
+      const changed = before.copyWith({
+        subscribed: follow,
+        subscribedCount: follow ? count + 1 : Math.max(0, count - 1),
+      });
+      this.updateRecomendationAfterSubscribeUnsubcribe(emit, changed);
+      if (await accepted(send)) return;
+      this.rollBack(emit, id, (v) =>
+        v.copyWith({ subscribed: before.subscribed, subscribedCount: before.subscribedCount }),
+      );
+    });
+  }
+
+  /** Puts back what the refused change altered, on the video as it is shown now. */
+  private rollBack(emit: Emitter<VideoState>, id: string, undo: (v: Video) => Video): void {
+    const now = this.state.videoItem;
+    if (now.id === id) this.updateRecomendationAfterSubscribeUnsubcribe(emit, undo(now));
+    this.showFailure('video_action_failed');
+  }
+
   private async optimistic(
     emit: Emitter<VideoState>,
     change: (v: Video) => Video,
@@ -168,5 +236,21 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
     } catch {
       // Transport failure: the request core has nothing to show; the shown value stays.
     }
+  }
+}
+
+function guardedAction(event: VideoEvent): GuardedAction | null {
+  if (event instanceof LikeVideo || event instanceof UnlikeVideo) return 'like';
+  if (event instanceof SubscribeVideo || event instanceof UnsubscribeVideo) return 'follow';
+  return null;
+}
+
+/** A like answers its new status, a follow true; null, false or a lost answer is a refusal. */
+async function accepted(send: () => Promise<unknown>): Promise<boolean> {
+  try {
+    const answer = await send();
+    return answer !== null && answer !== false && answer !== undefined;
+  } catch {
+    return false;
   }
 }

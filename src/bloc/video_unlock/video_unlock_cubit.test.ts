@@ -20,7 +20,11 @@ function page(answer: boolean) {
   const payments: string[] = [];
   let release: () => void = () => undefined;
   const bloc = new VideoBloc(
-    { likeAsset: () => Promise.resolve(null), unlikeAsset: () => Promise.resolve(null) },
+    // The likes are accepted.
+    {
+      likeAsset: () => Promise.resolve({ likesCount: 4 }),
+      unlikeAsset: () => Promise.resolve({ likesCount: 3 }),
+    },
     { subscribe: () => Promise.resolve(true), unsubscribe: () => Promise.resolve(true) },
     {
       getVideo: () => Promise.resolve(video()),

@@ -98,8 +98,13 @@ export function VideoScreen({
     provide(
       VideoBloc,
       (l) =>
-        new VideoBloc(l(AssetRepository), l(UsersRepository), l(VideoDataRepository), (name) =>
-          AppMetric.instance.sendEvent(name),
+        new VideoBloc(
+          l(AssetRepository),
+          l(UsersRepository),
+          l(VideoDataRepository),
+          (name) => AppMetric.instance.sendEvent(name),
+          undefined,
+          (key) => void showRedToast(AppLocalizations.t(key)),
         ),
     ),
     provide(SeeAlsoBloc, (l) => makeSeeAlsoBloc(catalogServicesFor(l))),
