@@ -318,7 +318,7 @@ test.describe('header bars', () => {
   test('favourites header: back when nothing to go back to opens "catalog"', async ({ page }) => {
     await openGallery(page);
     const header = page.getByTestId('header-favorites');
-    await expect(header.getByTestId('header-title')).toHaveText('Favorites');
+    await expect(header.getByTestId('header-title')).toHaveText('Favourites');
     await expect(header.getByTestId('header-unread')).toHaveCount(0);
     await expect(header.getByTestId('header-right-space')).toHaveCSS('width', '26px');
     await header.getByTestId('header-back').tap();

@@ -332,7 +332,7 @@ test('admin rank slider: a release on 0 sends nothing, a release on 1 sends the 
   await slider.focus();
   await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('toast-lane-bottom').getByTestId('toast')).toHaveText(
-    /^Оценка учтена\. Вес видео: -?\d+\.\d+$/,
+    /^Rank counted\. Video weight: -?\d+\.\d+$/,
   );
   expect(
     sb

@@ -150,15 +150,22 @@ test('a banned video shows "publication_removed" once, then the main feed', asyn
 });
 
 test('a paid video not bought shows its lock and loads no media', async ({ page, sb, seed }) => {
+  const paid = sb.sandbox.db.videos.get('v0005')!;
+  const media: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/media/')) media.push(path);
+  });
   await openVideo(page, seed, 'v0005');
   const lock = page.getByTestId('video-lock-panel');
   await expect(lock).toBeVisible();
   await expect(lock).toContainText('Paid video');
   await expect(page.getByTestId('video-price')).toHaveText('for 10 coins');
   await expect(page.getByTestId('video-element')).toHaveCount(0);
-  expect(sb.log().some((e) => e.path.startsWith('/media/') && e.path.endsWith('.webm'))).toBe(
-    false,
-  );
+  // The cover behind the lock is fetched, the clip itself never.
+  await expect.poll(() => media).toContain(`/media/${paid.cover}`);
+  await page.waitForLoadState('networkidle');
+  expect(media).not.toContain(`/media/${paid.clip}`);
   await page.getByTestId('video-watch').tap();
   await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
 });
@@ -347,4 +354,36 @@ test('the screen is kept awake while the page is open', async ({ page, seed }) =
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __locks: number }).__locks))
     .toBeGreaterThan(0);
+});
+
+test('related videos are asked only after the video came', async ({ page, sb, seed }) => {
+  await openVideo(page, seed, 'v0002');
+  await expect(page.getByTestId('related-video-card').first()).toBeVisible();
+  const log = sb.log();
+  const video = log.findIndex((e) => e.path === '/api/video/v0002');
+  const related = log.findIndex((e) => e.path === '/api/catalog/video/v0002/see-also');
+  expect(video).toBeGreaterThanOrEqual(0);
+  expect(related).toBeGreaterThan(video);
+});
+
+test('a video still under moderation asks for no related videos', async ({ page, sb, seed }) => {
+  // Only an administrator may open it.
+  await openVideo(page, seed, 'v-unapproved', {
+    AccessToken: seededToken('u-admin'),
+    feedbackSent: 'true',
+  });
+  await expect(page.locator('[data-route="video"] [data-testid="video-details"]')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('video-related')).toHaveCount(0);
+  expect(sb.log().some((e) => e.path === '/api/video/v-unapproved')).toBe(true);
+  expect(sb.log().some((e) => e.path === '/api/catalog/video/v-unapproved/see-also')).toBe(false);
+});
+
+test('an empty related list says no videos were found', async ({ page, sb, seed }) => {
+  sb.force({
+    path: '/api/catalog/video/v0003/see-also',
+    envelope: { isSuccess: true, data: { categories: [], videoList: [], users: [] } },
+  });
+  await openVideo(page, seed, 'v0003');
+  await expect(page.getByTestId('video-related')).toContainText('No videos found');
 });

@@ -21,7 +21,7 @@ import { AppContext } from './common/app_context';
 import { AppLocalizations, appLocalizationsDelegate } from './common/app_localizations';
 import { onAppState, onAuthenticationState, onNotificationState } from './common/app_listeners';
 import { RouteNames } from './common/route_names';
-import { buildRoute, placeholderPage } from './screens/route_table';
+import { onGenerateRoute, placeholderPage } from './screens/route_table';
 import { CommonHelper } from './common/common_helper';
 import { AppMetric } from './common/app_metric';
 import { showRedToast } from './common/toaster';
@@ -322,7 +322,7 @@ export function AppView() {
     <>
       <style>{routeStyles}</style>
       <div className="app-navigator" lang={locale.languageCode}>
-        <NavigatorView navigator={navigator} resolve={buildRoute} />
+        <NavigatorView navigator={navigator} resolve={onGenerateRoute} />
       </div>
       <PushBannerHost
         ref={banners}

@@ -143,7 +143,7 @@ describe('gallery picks', () => {
     );
     expect(path).not.toBeNull();
     expect(resolveFile(path!)).toBe(file);
-    expect(toastStore.toasts.map((t) => t.text)).toEqual(['Selected']);
+    expect(toastStore.toasts.map((t) => t.text)).toEqual(['file_selected']);
   });
 
   it.each([

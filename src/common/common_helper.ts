@@ -129,12 +129,12 @@ export class CommonHelper {
   /** The chosen video's path, or null (refused permission or a closed chooser). */
   static async getVideoFromGallery(pick: typeof pickOneFile = pickOneFile): Promise<string | null> {
     if (!(await HandlePermissions.checkStoragePermission())) {
-      void Toaster.showToast('Not enough permissions');
+      void Toaster.showToast(AppLocalizations.t('not_enough_permissions'));
       return null;
     }
     const file = await pick('video/*');
     if (!file) return null;
-    void Toaster.showToast('Selected');
+    void Toaster.showToast(AppLocalizations.t('file_selected'));
     return registerFile(file);
   }
 

@@ -1,3 +1,4 @@
+import { AppLocalizations } from './app_localizations';
 import { Toaster } from './toaster';
 
 /** Statuses as a phone reports them. */
@@ -61,7 +62,7 @@ export const HandlePermissions = {
     const status = await platform.status(p);
     if (status !== 'denied') return status === 'granted';
     const next = await platform.request(p);
-    if (next === 'denied') void Toaster.showToast('Not enough permissions');
+    if (next === 'denied') void Toaster.showToast(AppLocalizations.t('not_enough_permissions'));
     return next === 'granted';
   },
 

@@ -89,6 +89,6 @@ describe('HandlePermissions.checkStoragePermission', () => {
     });
     expect(got).toBe(answer);
     expect(request).toHaveBeenCalledTimes(afterDialog === null ? 0 : 1);
-    expect(screen.queryAllByText('Not enough permissions')).toHaveLength(toast ? 1 : 0);
+    expect(screen.queryAllByText('not_enough_permissions')).toHaveLength(toast ? 1 : 0);
   });
 });

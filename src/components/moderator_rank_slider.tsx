@@ -15,7 +15,7 @@ import {
   RANK_MIN,
   type RankState,
 } from './moderator_rank_slider_rule';
-import { AppLocalizations } from '../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
 
 export interface RankVideo {
   rankVideo(id: string, rank: number): Promise<number | null>;
@@ -40,6 +40,7 @@ export function SliderWidget({
   repository?: RankVideo;
 }) {
   ensureCss('rank-slider', css);
+  const t = useAppLocalizations();
   const fromScope = useLookup(ModerationRepository);
   const repo: RankVideo = repository ?? fromScope;
   const [rank, setRank] = useState<RankState>(initialRank);
@@ -55,7 +56,11 @@ export function SliderWidget({
     if (send === null) return;
     void repo.rankVideo(videoId, send).then(
       (weight) =>
-        void Toaster.showToast(weight === null ? rankRefusedText : rankAcceptedText(weight)),
+        void Toaster.showToast(
+          weight === null
+            ? rankRefusedText(AppLocalizations.t)
+            : rankAcceptedText(weight, AppLocalizations.t),
+        ),
       (e: unknown) => reportHandled(e),
     );
   };
@@ -128,7 +133,7 @@ export function SliderWidget({
             pointerEvents: 'none',
           }}
         >
-          {rankLabel(rank.value)}
+          {rankLabel(rank.value, t)}
         </div>
       )}
     </div>

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   initialRank,
   rankAcceptedText,
+  rankRefusedText,
   rankDrag,
   rankLabel,
   rankRelease,
@@ -35,6 +37,14 @@ describe('the end of a drag', () => {
   });
 });
 
+const table = (lang: string) => {
+  const texts = JSON.parse(
+    readFileSync(`public/assets/localizations/${lang}.json`, 'utf8'),
+  ) as Record<string, string>;
+  return (key: string) => texts[key] ?? key;
+};
+const [en, ru] = [table('en'), table('ru')];
+
 describe('texts', () => {
   it.each([
     [4, '4.0'],
@@ -43,10 +53,13 @@ describe('texts', () => {
     [0, '0.0'],
   ])('weight %s reads %s', (w, text) => {
     expect(weightText(w)).toBe(text);
-    expect(rankAcceptedText(w)).toBe(`Оценка учтена. Вес видео: ${text}`);
+    expect(rankAcceptedText(w, ru)).toBe(`Оценка учтена. Вес видео: ${text}`);
   });
 
-  it('the drag label asks for the rank on a second line', () => {
-    expect(rankLabel(-2)).toBe('Оцените видео от -3 до 3.\nВаша оценка: -2?');
+  it("the drag label asks for the rank on a second line, in the app's language", () => {
+    expect(rankLabel(-2, ru)).toBe('Оцените видео от -3 до 3.\nВаша оценка: -2?');
+    expect(rankLabel(1.4, en)).toBe('Rate the video from -3 to 3.\nYour rank: 1?');
+    expect(rankAcceptedText(4, en)).toBe('Rank counted. Video weight: 4.0');
+    expect(rankRefusedText(en)).toBe('The rank was not accepted');
   });
 });

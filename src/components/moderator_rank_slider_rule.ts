@@ -38,8 +38,15 @@ export function weightText(weight: number): string {
   return Number.isInteger(weight) ? weight.toFixed(1) : String(weight);
 }
 
-export const rankLabel = (value: number): string =>
-  `Оцените видео от -3 до 3.\nВаша оценка: ${Math.round(value)}?`;
-export const rankAcceptedText = (weight: number): string =>
-  `Оценка учтена. Вес видео: ${weightText(weight)}`;
-export const rankRefusedText = 'Оценка не принята';
+type Translate = (key: string) => string;
+
+/** Puts a value in the "%s" of a translation. */
+function fill(template: string, value: string): string {
+  return template.replace('%s', value);
+}
+
+export const rankLabel = (value: number, t: Translate): string =>
+  fill(t('rank_question'), String(Math.round(value)));
+export const rankAcceptedText = (weight: number, t: Translate): string =>
+  fill(t('rank_accepted'), weightText(weight));
+export const rankRefusedText = (t: Translate): string => t('rank_refused');

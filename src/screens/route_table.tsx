@@ -108,7 +108,7 @@ function RouteLoading() {
 }
 
 /** Builds the page of a named route (pages that bring their own content skip this). */
-export function buildRoute(entry: RouteEntry): ReactNode {
+export function onGenerateRoute(entry: RouteEntry): ReactNode {
   const { screen, Component } = screenFor(entry.name);
   return (
     <Suspense fallback={<RouteLoading />}>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Shapes } from 'lucide-react';
+import { CategoryPicture } from './category_picture';
 import type { Category } from '../../data/repositories/models/category';
 import { scaled } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
@@ -10,12 +10,6 @@ export interface CategoriesFilterWidgetProps {
   selectedCategories: readonly number[];
   /** Index into the size scale of the space under the strip. */
   bottomSpaceIndex: number;
-}
-
-function CategoryPicture({ id }: { id: number | null }) {
-  const size = scaled(16);
-  // The category pictures are not part of this client's assets; a neutral mark stands in.
-  return <Shapes aria-hidden="true" data-category-picture={id ?? ''} size={size} strokeWidth={2} />;
 }
 
 /** The sideways strip of category chips above a list; a tap toggles that category. */
@@ -53,7 +47,7 @@ export const CategoriesFilterWidget = memo(function CategoriesFilterWidget({
           whiteSpace: 'nowrap',
         }}
       >
-        <CategoryPicture id={category.id} />
+        <CategoryPicture id={category.id} size={scaled(16)} />
         <span style={selected ? Styles.os12_1C1C1F_600 : Styles.os12_600White}>
           {category.name}
         </span>

@@ -1,29 +1,10 @@
-import { useState } from 'react';
+import { CategoryPicture } from './category_picture';
 import type { Category } from '../../data/repositories/models/category';
 import { scaled } from '../../common/size_config';
 import { AppIcon } from '../app_icon';
 
 const green = '#3ED598';
 const dark = '#1C1C1F';
-
-/** The category's own picture; an id without one shows an empty square of the same size. */
-function CategoryPicture({ id, size }: { id: number; size: number }) {
-  const [missing, setMissing] = useState(false);
-  if (missing)
-    return (
-      <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-block' }} />
-    );
-  return (
-    <img
-      src={`${import.meta.env.BASE_URL}assets/images/categories/${id}.png`}
-      alt=""
-      width={size}
-      height={size}
-      onError={() => setMissing(true)}
-      style={{ objectFit: 'contain', flex: '0 0 auto' }}
-    />
-  );
-}
 
 /** One chip of the picker: green with a check mark when chosen, outlined with its picture when not. */
 export function CategoryPickerChip({

@@ -2,7 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  ANSWERS_FORMS,
   CATEGORIES_FORMS,
+  COINS_FORMS,
   countedNoun,
   SUBSCRIBERS_FORMS,
   VIEWS_FORMS,
@@ -47,5 +49,29 @@ describe('counted nouns of the catalog read the right form in every language', (
     ['categories', CATEGORIES_FORMS, 'it', 3, 'categorie'],
   ])('%s %j in %s: %i → %s', (_n, keys, lang, count, expected) => {
     expect(countedNoun(count, keys, texts(lang), lang)).toBe(expected);
+  });
+});
+
+describe('every counted noun in Russian, at 1, 2, 5, 21 and 22', () => {
+  const counts = [1, 2, 5, 21, 22];
+  it.each<[string, NounKeys, string[]]>([
+    ['views', VIEWS_FORMS, ['просмотр', 'просмотра', 'просмотров', 'просмотр', 'просмотра']],
+    [
+      'subscribers',
+      SUBSCRIBERS_FORMS,
+      ['подписчик', 'подписчика', 'подписчиков', 'подписчик', 'подписчика'],
+    ],
+    [
+      'categories',
+      CATEGORIES_FORMS,
+      ['категория', 'категории', 'категорий', 'категория', 'категории'],
+    ],
+    ['answers', ANSWERS_FORMS, ['ответ', 'ответа', 'ответов', 'ответ', 'ответа']],
+    ['coins', COINS_FORMS, ['монету', 'монеты', 'монет', 'монету', 'монеты']],
+  ])('%s', (_n, keys, expected) => {
+    const ru = texts('ru');
+    expect(counts.map((n) => `${n} ${countedNoun(n, keys, ru, 'ru')}`)).toEqual(
+      counts.map((n, i) => `${n} ${expected[i]}`),
+    );
   });
 });

@@ -12,6 +12,9 @@ export const SUBSCRIBERS_FORMS: NounKeys = [
   'subscribers_v2',
 ];
 export const CATEGORIES_FORMS: NounKeys = ['categories_one', 'categories_few', 'categories_many'];
+export const ANSWERS_FORMS: NounKeys = ['answer', 'answers', 'answers2'];
+/** In Russian the forms are those after "за" ("за 21 монету"). */
+export const COINS_FORMS: NounKeys = ['coins_v2', 'coins_v2_1', 'coins_v2_2'];
 
 /** The noun's form for a count in the current language ("1 view", "21 просмотр"). */
 export function countedNoun(

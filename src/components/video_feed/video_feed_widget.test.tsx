@@ -116,17 +116,26 @@ describe('the list', () => {
     expect(h.added).toEqual([]);
   });
 
-  it('mounts no <video> element', () => {
+  it('shows each card by its cover picture and mounts no <video> element', () => {
     const h = harness('guest');
+    const state = ready(5, true);
     h.show(
       <VideoFeedWidget
         disableScroll
         hideAuthor={false}
         holder={h.bloc}
-        state={ready(5, true)}
+        state={state}
         isFavourites={false}
       />,
     );
+    const cards = [...document.querySelectorAll<HTMLElement>('.video-card')];
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) {
+      const v = state.videoList!.find((x) => x.id === card.dataset['videoId'])!;
+      // The clip's own address is never in the feed: only the cover, as a picture.
+      expect(card.querySelector('.card-cover img')?.getAttribute('src')).toBe(v.imageLink);
+      expect(card.innerHTML).not.toContain(v.link!);
+    }
     expect(document.querySelectorAll('video')).toHaveLength(0);
   });
 });

@@ -58,7 +58,8 @@ export function FeedLoader() {
   );
 }
 
-function Empty() {
+/** The text of an empty list, as the feed shows it. */
+export function FeedEmpty() {
   const t = useAppLocalizations();
   return (
     <div
@@ -84,7 +85,7 @@ function useStableHelperContext(): HelperContext {
 export function VideoFeedWidget(props: VideoFeedWidgetProps) {
   const { state } = props;
   const n = state.videoList?.length ?? 0;
-  if (n === 0) return <Empty />;
+  if (n === 0) return <FeedEmpty />;
   return props.disableScroll ? <StaticFeed {...props} /> : <ScrollingFeed {...props} />;
 }
 

@@ -130,8 +130,7 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
     if (started.current) return;
     started.current = true;
     bloc.add(new LoadingVideo(videoId, showComments));
-    lookup(SeeAlsoBloc).add(new CatalogInitialLoad({ videoId }));
-  }, [bloc, lookup, videoId, showComments]);
+  }, [bloc, videoId, showComments]);
   const state = useBlocState(bloc);
   const userCubit = useLookup(CurrentUserCubit);
   const viewer = useBlocState(userCubit);
@@ -543,7 +542,7 @@ function Details({
           >
             {t('with_this_video_are_watching')}
           </h3>
-          <RelatedList />
+          <RelatedList videoId={v.id ?? ''} />
         </div>
       )}
       <div style={{ height: scaled(60) }} />
@@ -656,9 +655,20 @@ function AuthorRow({
   );
 }
 
-/** The related videos: looked up (and so requested) only when the list shows. */
-function RelatedList() {
+// Holders whose related list was asked for: once per page, however often the list remounts.
+const relatedAsked = new WeakSet<SeeAlsoBloc>();
+
+/**
+ * The related videos: asked for only once the video has loaded and is approved (the list shows
+ * only then), once per page.
+ */
+function RelatedList({ videoId }: { videoId: string }) {
   const holder = useLookup(SeeAlsoBloc);
+  useEffect(() => {
+    if (relatedAsked.has(holder)) return;
+    relatedAsked.add(holder);
+    holder.add(new CatalogInitialLoad({ videoId }));
+  }, [holder, videoId]);
   const state = useBlocState(holder) as CatalogState;
   if (state instanceof CatalogError)
     return (
