@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 const sandboxPort = process.env['SANDBOX_PORT'] ?? '8787';
 const sandbox = `http://127.0.0.1:${sandboxPort}`;
 // API paths served by the sandbox; dev runs proxy them so the app stays same-origin.
-const proxied = ['/api', '/connect', '/file', '/media', '/__sandbox', '/__test_env'];
+const proxied = ['/api', '/connect', '/file', '/media', '/__sandbox', '/__test_env', '/store'];
 
 export default defineConfig({
   plugins: [react()],

@@ -14,6 +14,7 @@ import {
   parseRange,
   pickEncoding,
 } from './http_policy';
+import { issuePurchase } from './routes/store';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryKind = 'text' | 'int' | 'bool' | 'textList' | 'intList' | 'date';
@@ -476,6 +477,10 @@ export class Sandbox {
       return c.json({ ok: true });
     });
     app.get('/__sandbox/sentry', (c) => c.json(this.crashReports));
+
+    // The stand-in store's own back end, beside the app's API.
+    for (const prefix of ['', TEST_PREFIX])
+      app.post(`${prefix}/store/purchases`, (c) => issuePurchase(c, this.db));
 
     app.get('/media/*', async (c) => {
       const file = safeJoin(MEDIA_DIR, c.req.path.slice('/media'.length));

@@ -50,12 +50,11 @@ import { UserRepository } from './data/repositories/user_repository';
 import { UsersRepository } from './data/repositories/users_repository';
 import { createSignInServices } from './platform/sign_in/sign_in_factory';
 // App-wide state holders
-import {
-  BalanceBloc,
-  InAppPurchaseBloc,
-  LoadingBalance,
-  storeProductIds,
-} from './bloc/balance/balance_bloc';
+import { BalanceBloc, LoadingBalance } from './bloc/balance/balance_bloc';
+import { InAppPurchaseBloc, storeProductIds } from './bloc/billing/in_app_purchase_bloc';
+import { toastBalanceFailure } from './bloc/balance/balance_notices';
+import { appStore } from './platform/store/app_store';
+import { AppLocalizations } from './common/app_localizations';
 import { RegistrationBloc } from './bloc/registration/registration_bloc';
 import {
   AuthenticationBloc,
@@ -128,9 +127,13 @@ function holderProviders(): Provider[] {
         new BalanceBloc(
           l(BalanceRepository),
           l(CoursesRepository),
-          l(UserRepository),
           l(UsersRepository),
-          new InAppPurchaseBloc(storeProductIds),
+          new InAppPurchaseBloc(
+            appStore(apiBaseUrl(), (k) => AppLocalizations.t(k)),
+            storeProductIds,
+            reportHandled,
+          ),
+          { failed: toastBalanceFailure },
         ),
       (b) => b.add(new LoadingBalance()),
     ),

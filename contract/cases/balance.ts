@@ -2,9 +2,10 @@ import type { RequestCase } from './types';
 import { refusals, without } from './refusals';
 import { BalanceRepository } from '../../src/data/repositories/balance_repository';
 import { TopUpBalance, TransactionFilter } from '../../src/data/repositories/models/balance';
+import { seededReceiptText } from '../../sandbox/fixtures/store';
 
 const alice = 'u-alice';
-const topUp = new TopUpBalance(300, 'store-receipt-1', 'Android');
+const topUp = new TopUpBalance(300, seededReceiptText('300'), 'Android');
 
 export const cases: RequestCase[] = [
   {
@@ -91,7 +92,7 @@ export const cases: RequestCase[] = [
   },
   {
     id: 'BA-3',
-    name: 'an unverified purchase credits nothing',
+    name: 'a receipt the store never issued credits nothing',
     method: 'POST',
     path: '/api/my/balance/top-up',
     body: new TopUpBalance(300, 'invalid-receipt', 'iOS').toJson(),
@@ -103,7 +104,7 @@ export const cases: RequestCase[] = [
     name: 'no such coin package',
     method: 'POST',
     path: '/api/my/balance/top-up',
-    body: new TopUpBalance(7, 'r', 'iOS').toJson(),
+    body: new TopUpBalance(7, seededReceiptText('300'), 'iOS').toJson(),
     as: alice,
     answer: { status: 400 },
   },

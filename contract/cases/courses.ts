@@ -5,9 +5,10 @@ import { PromocodeRepository } from '../../src/data/repositories/promocode_repos
 import { BuyCourseModel } from '../../src/data/repositories/models/course';
 import { FilterBaseModel } from '../../src/data/repositories/models/filter_base_model';
 import { PagingModel } from '../../src/data/repositories/models/paging_model';
+import { seededReceiptText } from '../../sandbox/fixtures/store';
 
 const alice = 'u-alice';
-const buy = new BuyCourseModel('course-chemistry', 'store-receipt-2', 'Android');
+const buy = new BuyCourseModel('course-chemistry', seededReceiptText('course'), 'Android');
 const flag = (v: boolean) => (d: unknown) => {
   if (d !== v) throw new Error(`expected ${String(v)}`);
 };
@@ -48,7 +49,7 @@ export const cases: RequestCase[] = [
     name: 'a course already owned',
     method: 'POST',
     path: '/api/course/buy',
-    body: new BuyCourseModel('course-python', 'r', 'iOS').toJson(),
+    body: new BuyCourseModel('course-python', seededReceiptText('course'), 'iOS').toJson(),
     as: alice,
     answer: { status: 200, isSuccess: false },
   },

@@ -4,9 +4,9 @@ import {
   balanceJson,
   balanceOf,
   COIN_PACKAGES,
-  INVALID_PAYMENT,
   transactionJson,
 } from '../fixtures/balance';
+import { verifyReceipt } from '../fixtures/store';
 import { BodyError, guarded, num, obj, onlyKeys, str } from './body_rules';
 
 export function register(r: Router): void {
@@ -61,10 +61,24 @@ export function register(r: Router): void {
         throw new BodyError(`Unknown provider ${provider}`);
       if (!Object.values(COIN_PACKAGES).includes(coins))
         throw new BodyError(`No coin package of ${coins}`);
-      // The store's verification: only a receipt it accepts credits coins.
-      if (info.trim() === '' || info === INVALID_PAYMENT)
-        return refuse('The purchase could not be verified');
-      const t = addTransaction(db, user!.id, 'CNT', coins, 'BuyCoins');
+      // The store's verification: only a receipt it issued credits coins, and only once;
+      // the coins are the verified product's.
+      const verified = verifyReceipt(db, info);
+      if ('problem' in verified) return refuse(verified.problem);
+      const r = verified.receipt;
+      const packageCoins = COIN_PACKAGES[r.productId];
+      if (packageCoins === undefined) return refuse('The purchase is not a coin package');
+      if (packageCoins !== coins)
+        throw new BodyError(`"coins" ${coins} differ from the purchase's ${packageCoins}`);
+      if (r.confirmed) {
+        if (r.confirmed.userId !== user!.id)
+          return refuse('The purchase belongs to another account');
+        // A repeat: the same answer, nothing credited again.
+        const first = db.transactions.find((t) => t.id === r.confirmed!.transactionId);
+        return ok(first ? transactionJson(first) : null);
+      }
+      const t = addTransaction(db, user!.id, 'CNT', packageCoins, 'BuyCoins');
+      r.confirmed = { userId: user!.id, transactionId: t.id, courseId: null };
       return ok(transactionJson(t));
     }),
   });

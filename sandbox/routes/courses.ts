@@ -1,6 +1,7 @@
 import { ok, refuse, status, type Router } from '../core';
 import type { Db } from '../fixtures/db';
-import { addTransaction, INVALID_PAYMENT } from '../fixtures/balance';
+import { addTransaction } from '../fixtures/balance';
+import { verifyReceipt } from '../fixtures/store';
 import type { CourseRec } from '../fixtures/courses';
 import { authorJson } from '../fixtures/rooms';
 import { BodyError, guarded, obj, onlyKeys, page, queryText, str } from './body_rules';
@@ -52,11 +53,20 @@ export function register(r: Router): void {
       const provider = str(b, 'provider', { required: true })!;
       if (provider !== 'Android' && provider !== 'iOS')
         throw new BodyError(`Unknown provider ${provider}`);
+      if (id.trim() === '') throw new BodyError('"courseId" is empty');
       const course = db.courses.find((c) => c.publicId === id);
       if (!course) return status(404);
+      // Every course is sold as the one store product "course"; each receipt buys one course once.
+      const verified = verifyReceipt(db, info);
+      if ('problem' in verified) return refuse(verified.problem);
+      const r = verified.receipt;
+      if (r.productId !== 'course') return refuse('The purchase is not a course');
+      if (r.confirmed) {
+        if (r.confirmed.userId === user!.id && r.confirmed.courseId === id) return ok(true);
+        return refuse('The purchase was used for another course');
+      }
       if (course.buyers.includes(user!.id)) return refuse('The course is already yours');
-      if (info.trim() === '' || info === INVALID_PAYMENT)
-        return refuse('The purchase could not be verified');
+      r.confirmed = { userId: user!.id, transactionId: null, courseId: id };
       course.buyers.push(user!.id);
       const room = db.rooms.get(course.roomId);
       if (room && !room.memberIds.includes(user!.id)) room.memberIds.push(user!.id);

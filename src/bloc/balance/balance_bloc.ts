@@ -1,69 +1,390 @@
-import { Bloc } from '../../platform/bloc';
-import { reportHandled } from '../../platform/crash';
+import { Bloc, type Emitter } from '../../platform/bloc';
+import type { StorePurchase } from '../../platform/store/store_service';
 import { UserDataHelper } from '../../data/user_data_helper';
+import {
+  Donate,
+  TopUpBalance,
+  TransactionFilter,
+  type Balance,
+  type Transaction,
+} from '../../data/repositories/models/balance';
+import { BuyCourseModel, paymentProvider } from '../../data/repositories/models/course';
+import { ItemsCount } from '../../data/repositories/models/items_count';
+import { getCompactNumber } from '../../common/compact_number';
+import { AppMetric } from '../../common/app_metric';
+import { PageCursor } from '../paging/page_cursor';
+import {
+  COURSE_PRODUCT_ID,
+  InAppPurchaseBloc,
+  InAppPurchaseCanceled,
+  InAppPurchaseCompleteEvent,
+  InAppPurchaseCompletedSuccess,
+  InAppPurchaseError,
+  InAppPurchaseInitEvent,
+  InAppPurchaseMakePurchaseEvent,
+  InAppPurchaseNotAvailable,
+  InAppPurchaseProductsPopulated,
+  type InAppPurchaseState,
+} from '../billing/in_app_purchase_bloc';
+import {
+  AwardEvent,
+  BalanceEvent,
+  BalanceInAppPurchaseProductsPopulated,
+  BalanceInAppPurchasePurchaseErrorEvent,
+  BalanceInAppPurchasePurchaseSuccessEvent,
+  BalanceOpenBuyCoinsEvent,
+  ByuCoins,
+  ByuCourse,
+  ChangeActiveCoinsPackageIndex,
+  ChangeActiveOutputPackageIndex,
+  ChangeActiveTransaction,
+  ChangeBalanceActiveWidget,
+  DonateEvent,
+  DonateValueChanged,
+  FetchMoreTransactions,
+  LoadingBalance,
+} from './balance_event';
+import {
+  BalanceState,
+  CourseWasBought,
+  ErrorBalance,
+  PREVIEW_ROWS,
+  TRANSACTIONS_PAGE,
+  type BalanceFields,
+} from './balance_state';
+import { CoursePurchaseBindings } from './course_purchase_bindings';
 
-/** Store product ids of the coin packages and the course. */
-export const storeProductIds = ['100', '300', '500', '1000', '5000', '10000', 'course'] as const;
+export * from './balance_event';
+export * from './balance_state';
+export { InAppPurchaseBloc, storeProductIds } from '../billing/in_app_purchase_bloc';
 
-export class InAppPurchaseState {
-  constructor(readonly products: readonly string[] = []) {}
+export interface BalanceSource {
+  getBalance(): Promise<Balance>;
+  getTransaction(filter: TransactionFilter): Promise<ItemsCount<Transaction>>;
+  topUp(body: TopUpBalance): Promise<Transaction>;
 }
-export abstract class InAppPurchaseEvent {}
-
-/** Store purchases; there is no platform store in a browser, so nothing is ever bought here. */
-export class InAppPurchaseBloc extends Bloc<InAppPurchaseEvent, InAppPurchaseState> {
-  constructor(readonly productIds: readonly string[]) {
-    super(new InAppPurchaseState());
-  }
+export interface CourseBuyer {
+  buyCourse(body: BuyCourseModel): Promise<boolean>;
+}
+export interface DonationSender {
+  donate(userId: string, body: Donate): Promise<boolean>;
 }
 
-export class BalanceState {
-  constructor(
-    /** The coin balance of the signed-in user. */
-    readonly cnt: number = 0,
-    readonly openBuyCoins: boolean = false,
-  ) {}
+/** Failures the user is told about (the screen-independent ones, so a toast). */
+export type BalanceFailure = 'donate' | 'donateAmount' | 'topUp' | 'course' | 'purchase';
+
+export interface BalanceServices {
+  /** Whether someone is signed in; a guest has no balance to ask for. */
+  hasSession(): Promise<boolean>;
+  provider(): string;
+  sendEvent(name: string): void;
+  failed(kind: BalanceFailure): void;
+  courseBindings: CoursePurchaseBindings;
 }
 
-export abstract class BalanceEvent {}
-/** Reload the balances and the first transactions. */
-export class LoadingBalance extends BalanceEvent {}
-/** The balance screen opens on its coin-buying panel. */
-export class BalanceOpenBuyCoinsEvent extends BalanceEvent {}
+const defaultServices = (): BalanceServices => ({
+  hasSession: async () => (await UserDataHelper.getAccessToken()) !== null,
+  provider: () => paymentProvider(),
+  sendEvent: (name) => AppMetric.instance.sendEvent(name),
+  failed: () => {},
+  courseBindings: new CoursePurchaseBindings(),
+});
 
-/** App-wide balances (stand-in until the balance feature is built). */
+/** Whether a filter pages through all of a tab's operations (the more link's). */
+const isPaged = (f: TransactionFilter) => f.itemsCount > PREVIEW_ROWS;
+
+/** The copy of a state with fields replaced, none included. */
+function replace(s: BalanceState, changes: Partial<BalanceFields>): BalanceState {
+  return new BalanceState({ ...s.copyWith({}), ...changes });
+}
+
+function tabField(tab: number): 'allTransactions' | 'spentTransactions' | 'incomingTransactions' {
+  return tab === 1 ? 'spentTransactions' : tab === 2 ? 'incomingTransactions' : 'allTransactions';
+}
+
+/**
+ * The app-wide holder of the signed-in user's money: both balances, the transaction tabs,
+ * the store's packages and their purchase, payouts' choice, donations and a question's award.
+ * A store purchase is finished with the store only after the server confirmed it; until then
+ * the store delivers it again (at the latest at the next start).
+ */
 export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
+  private readonly services: BalanceServices;
+  private readonly storeSubscription: () => void;
+  private readonly cursor = new PageCursor(TRANSACTIONS_PAGE);
+  /** A store sheet of ours is open (or its purchase not yet reported). */
+  private storeBusy = false;
+
   constructor(
-    readonly balanceRepository: unknown,
-    readonly coursesRepository: unknown,
-    readonly userRepository: unknown,
-    readonly usersRepository: unknown,
+    private readonly balanceRepository: BalanceSource,
+    private readonly coursesRepository: CourseBuyer,
+    private readonly usersRepository: DonationSender,
     readonly inAppPurchaseBloc: InAppPurchaseBloc,
+    services: Partial<BalanceServices> = {},
   ) {
     super(new BalanceState());
+    this.services = { ...defaultServices(), ...services };
+    this.storeSubscription = inAppPurchaseBloc.subscribe((s) => this.onStoreState(s));
+
     this.on(
       LoadingBalance,
       async (_e, emit) => {
+        this.inAppPurchaseBloc.add(new InAppPurchaseInitEvent());
         // Guests have no balance to ask for.
-        if (!(await UserDataHelper.getAccessToken())) return;
-        const source = this.balanceRepository as {
-          getBalance?: () => Promise<{ cnt: number | null }>;
-        };
-        if (typeof source.getBalance !== 'function') return;
-        try {
-          const b = await source.getBalance();
-          emit(new BalanceState(b.cnt ?? 0, this.state.openBuyCoins));
-        } catch (e) {
-          reportHandled(e);
-        }
-        // Reloads asked for together (the root's first one and the start-up's) go out once.
+        if (!(await this.services.hasSession())) return;
+        emit(this.state.copyWith({ loadingTransactions: true }));
+        await this.reload(this.state, emit);
       },
+      // Reloads asked for together (the root's first one and the start-up's) go out once.
       { debounceMs: 20 },
     );
-    this.on(BalanceOpenBuyCoinsEvent, (_e, emit) => emit(new BalanceState(this.state.cnt, true)));
+    this.on(ChangeActiveCoinsPackageIndex, (e, emit) =>
+      emit(
+        this.state.copyWith({ activeCoinsPackageIndex: e.position, selectedProduct: e.product }),
+      ),
+    );
+    this.on(ChangeActiveTransaction, async (e, emit) => {
+      emit(this.state.copyWith({ loadingTransactions: true }));
+      if (e.tab !== 0 && e.tab !== 1 && e.tab !== 2) return;
+      let page: ItemsCount<Transaction>;
+      try {
+        page = await this.firstPage(e.filter);
+      } catch {
+        emit(new ErrorBalance());
+        return;
+      }
+      emit(
+        this.state.copyWith({
+          [tabField(e.tab)]: page,
+          loadingTransactions: false,
+          activeTransactionTab: e.tab,
+          filter: e.filter,
+        }),
+      );
+    });
+    this.on(FetchMoreTransactions, async (_e, emit) => {
+      const s = this.state;
+      if (!isPaged(s.filter) || s.loadingTransactions) return;
+      const ticket = this.cursor.next();
+      if (!ticket) return;
+      const filter = new TransactionFilter(s.filter.currency, ticket.index, ticket.itemsCount);
+      let page: ItemsCount<Transaction>;
+      try {
+        page = await this.balanceRepository.getTransaction(filter);
+      } catch (err) {
+        this.cursor.fail(ticket);
+        throw err;
+      }
+      if (!this.cursor.settle(ticket, page.items.length)) return;
+      const tab = this.state.activeTransactionTab;
+      const old = this.state.pageOf(tab);
+      const merged = new ItemsCount([...(old?.items ?? []), ...page.items], page.count);
+      emit(replace(this.state, { [tabField(tab)]: merged } as Partial<BalanceFields>));
+    });
+    this.on(ChangeBalanceActiveWidget, (e, emit) =>
+      emit(this.state.copyWith({ activeBalanceTab: e.panel })),
+    );
+    this.on(ChangeActiveOutputPackageIndex, (e, emit) =>
+      emit(
+        this.state.copyWith({ outputLKSIndex: e.position, selectedOutPutPackage: e.outputPackage }),
+      ),
+    );
+    this.on(DonateValueChanged, (e, emit) => emit(this.state.copyWith({ donateValue: e.amount })));
+    this.on(DonateEvent, (e, emit) => this.donate(e, emit));
+    this.on(AwardEvent, (e, emit) => emit(this.state.copyWith({ awardCoins: e.award })));
+    this.on(ByuCoins, (_e, emit) => {
+      const product = this.state.selectedProduct;
+      // One purchase at a time, and none without a package.
+      if (this.storeBusy || this.state.statusBuyingCoins || !product) return;
+      this.storeBusy = true;
+      emit(this.state.copyWith({ statusBuyingCoins: true }));
+      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product));
+    });
+    this.on(ByuCourse, async (e, emit) => {
+      const product = this.state.courseDetails;
+      if (this.storeBusy || !e.courseId || !product) return;
+      this.storeBusy = true;
+      // The binding is kept before the store's sheet opens.
+      await this.services.courseBindings.startPurchase(e.courseId);
+      emit(this.state.copyWith({ selectedCourseId: e.courseId, buyingCourseId: e.courseId }));
+      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product));
+    });
+    this.on(BalanceInAppPurchaseProductsPopulated, (e, emit) => {
+      if (e.products.length === 0) return;
+      const coins = e.products.filter((p) => p.id !== COURSE_PRODUCT_ID);
+      const course = e.products.filter((p) => p.id === COURSE_PRODUCT_ID);
+      if (course.length !== 1) throw new Error('expected exactly one course product');
+      emit(
+        this.state.copyWith({
+          allProductDetails: e.products,
+          productDetails: coins,
+          selectedProduct: coins[0] ?? null,
+          courseDetails: course[0]!,
+        }),
+      );
+    });
+    this.on(BalanceInAppPurchasePurchaseSuccessEvent, (e, emit) => this.confirm(e.purchase, emit));
+    this.on(BalanceInAppPurchasePurchaseErrorEvent, async (e, emit) => {
+      this.storeBusy = false;
+      if (this.state.buyingCourseId !== null) await this.services.courseBindings.dropWaiting();
+      if (e.error) this.services.failed('purchase');
+      emit(replace(this.state, { statusBuyingCoins: false, buyingCourseId: null }));
+    });
+    this.on(BalanceOpenBuyCoinsEvent, (_e, emit) =>
+      emit(
+        this.state.copyWith({
+          selectedProduct: this.state.productDetails[0] ?? null,
+          activeCoinsPackageIndex: 0,
+          activeBalanceTab: 2,
+        }),
+      ),
+    );
+  }
+
+  private onStoreState(s: InAppPurchaseState): void {
+    if (s instanceof InAppPurchaseProductsPopulated)
+      this.add(new BalanceInAppPurchaseProductsPopulated(s.products));
+    else if (s instanceof InAppPurchaseCompletedSuccess)
+      this.add(new BalanceInAppPurchasePurchaseSuccessEvent(s.purchase));
+    else if (s instanceof InAppPurchaseError)
+      this.add(new BalanceInAppPurchasePurchaseErrorEvent(s.error));
+    else if (s instanceof InAppPurchaseNotAvailable || s instanceof InAppPurchaseCanceled)
+      this.add(new BalanceInAppPurchasePurchaseErrorEvent(null));
+  }
+
+  /** The first page of a filter; a paging filter starts its cursor over. */
+  private async firstPage(filter: TransactionFilter): Promise<ItemsCount<Transaction>> {
+    if (!isPaged(filter)) return this.balanceRepository.getTransaction(filter);
+    const ticket = this.cursor.begin();
+    try {
+      const page = await this.balanceRepository.getTransaction(
+        new TransactionFilter(filter.currency, ticket.index, ticket.itemsCount),
+      );
+      this.cursor.settle(ticket, page.items.length);
+      return page;
+    } catch (e) {
+      this.cursor.fail(ticket);
+      throw e;
+    }
+  }
+
+  /** Balances and the active tab's page, on top of `base`. */
+  private async reload(base: BalanceState, emit: Emitter<BalanceState>): Promise<void> {
+    const b = await this.balanceRepository.getBalance();
+    const page = await this.firstPage(base.filter);
+    emit(
+      replace(base, {
+        cnt: b.cnt ?? base.cnt,
+        lks: b.lks ?? base.lks,
+        lkstoUSD: b.lkstoUSD ?? base.lkstoUSD,
+        lockedCNT: b.lockedCNT ?? base.lockedCNT,
+        [tabField(base.activeTransactionTab)]: page,
+        statusBuyingCoins: this.storeBusy && base.statusBuyingCoins,
+        loadingTransactions: false,
+        donateValue: 0,
+        awardCoins: 0,
+        donating: false,
+      }),
+    );
+  }
+
+  private async donate(e: DonateEvent, emit: Emitter<BalanceState>): Promise<void> {
+    const s = this.state;
+    if (s.donating) return;
+    const amount = Math.round(s.donateValue);
+    if (amount < 1 || amount > Math.trunc(s.cnt)) {
+      this.services.failed('donateAmount');
+      e.onDone?.(false);
+      return;
+    }
+    emit(s.copyWith({ donating: true }));
+    let accepted = false;
+    try {
+      await this.usersRepository.donate(e.userId, new Donate(amount));
+      accepted = true;
+    } catch {
+      accepted = false;
+    }
+    if (accepted) {
+      this.services.sendEvent('donate_success');
+      e.onDone?.(true);
+      await this.reload(this.state, emit);
+      return;
+    }
+    const failed = new ErrorBalance();
+    emit(failed);
+    this.services.sendEvent('donate_failed');
+    this.services.failed('donate');
+    e.onDone?.(false);
+    await this.reload(failed, emit);
+  }
+
+  /** A purchase the store reports as paid: confirmed with the server, then finished. */
+  private async confirm(p: StorePurchase, emit: Emitter<BalanceState>): Promise<void> {
+    this.storeBusy = false;
+    const info = p.verificationData.localVerificationData;
+    const provider = this.services.provider();
+    // Unconfirmed purchases stay with the store: a guest's, or one of no known package.
+    if (!(await this.services.hasSession())) {
+      emit(replace(this.state, { statusBuyingCoins: false, buyingCourseId: null }));
+      return;
+    }
+    if (p.productId === COURSE_PRODUCT_ID) {
+      await this.confirmCourse(p, info, provider, emit);
+      return;
+    }
+    const coins = /^\d+$/.test(p.productId) ? Number(p.productId) : NaN;
+    if (!Number.isSafeInteger(coins) || coins <= 0) {
+      emit(this.state.copyWith({ statusBuyingCoins: false }));
+      return;
+    }
+    try {
+      await this.balanceRepository.topUp(new TopUpBalance(coins, info, provider));
+    } catch {
+      const failed = new ErrorBalance();
+      emit(failed);
+      this.services.failed('topUp');
+      await this.reload(failed, emit);
+      return;
+    }
+    this.services.sendEvent(`${getCompactNumber(coins)}_purchased`);
+    this.inAppPurchaseBloc.add(new InAppPurchaseCompleteEvent(p));
+    await this.reload(this.state, emit);
+  }
+
+  private async confirmCourse(
+    p: StorePurchase,
+    info: string,
+    provider: string,
+    emit: Emitter<BalanceState>,
+  ): Promise<void> {
+    const bindings = this.services.courseBindings;
+    const courseId = await bindings.courseOf(p.purchaseId);
+    // Never confirmed without its course: it stays unfinished with the store.
+    if (!courseId) {
+      emit(replace(this.state, { buyingCourseId: null }));
+      return;
+    }
+    try {
+      await this.coursesRepository.buyCourse(new BuyCourseModel(courseId, info, provider));
+    } catch {
+      const failed = new ErrorBalance();
+      emit(failed);
+      this.services.failed('course');
+      await this.reload(failed, emit);
+      return;
+    }
+    this.services.sendEvent('course_id_state.selectedCourseId_purchased');
+    this.inAppPurchaseBloc.add(new InAppPurchaseCompleteEvent(p));
+    await bindings.finish(p.purchaseId);
+    const bought = new CourseWasBought(courseId);
+    emit(bought);
+    await this.reload(bought, emit);
+    // The store's products come back at once, so the next course can be bought.
+    this.inAppPurchaseBloc.add(new InAppPurchaseInitEvent());
   }
 
   protected override onClose(): void {
-    this.inAppPurchaseBloc.close();
+    this.storeSubscription();
   }
 }

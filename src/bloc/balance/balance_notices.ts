@@ -1,0 +1,16 @@
+import { AppLocalizations } from '../../common/app_localizations';
+import { showRedToast } from '../../common/toaster';
+import type { BalanceFailure } from './balance_bloc';
+
+const keys: Record<BalanceFailure, string> = {
+  donate: 'donate_failed',
+  donateAmount: 'donate_amount_invalid',
+  topUp: 'purchase_not_confirmed',
+  course: 'purchase_not_confirmed',
+  purchase: 'purchase_failed',
+};
+
+/** A red toast for each money failure; the request core has already said what went wrong. */
+export function toastBalanceFailure(kind: BalanceFailure): void {
+  void showRedToast(AppLocalizations.t(keys[kind]));
+}
