@@ -298,10 +298,9 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       return;
     }
     emit(s.copyWith({ donating: true }));
-    let accepted = false;
+    let accepted: boolean;
     try {
-      await this.usersRepository.donate(e.userId, new Donate(amount));
-      accepted = true;
+      accepted = await this.usersRepository.donate(e.userId, new Donate(amount));
     } catch {
       accepted = false;
     }

@@ -1,0 +1,371 @@
+import {
+  Balance,
+  Transaction,
+  TransactionFilter,
+  type TopUpBalance,
+} from '../../data/repositories/models/balance';
+import { ItemsCount } from '../../data/repositories/models/items_count';
+import type { BuyCourseModel } from '../../data/repositories/models/course';
+import { LocalStore, purchaseOf, type SheetChoice } from '../../platform/store/local_store';
+import { MemoryUnfinishedPurchases } from '../../platform/store/unfinished_purchases';
+import { InAppPurchaseBloc, storeProductIds } from '../billing/in_app_purchase_bloc';
+import {
+  BalanceBloc,
+  BalanceOpenBuyCoinsEvent,
+  BalanceState,
+  ByuCoins,
+  ChangeActiveCoinsPackageIndex,
+  ChangeActiveTransaction,
+  ChangeBalanceActiveWidget,
+  DonateEvent,
+  DonateValueChanged,
+  ErrorBalance,
+  FetchMoreTransactions,
+  LoadingBalance,
+  type BalanceFailure,
+} from './balance_bloc';
+import { CoursePurchaseBindings, type TextStore } from './course_purchase_bindings';
+
+function memoryText(): TextStore & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getValue: (k) => Promise.resolve(map.get(k) ?? null),
+    setValue: (k, v) => {
+      map.set(k, v);
+      return Promise.resolve();
+    },
+  };
+}
+
+type TopUpOutcome = 'ok' | 'refused' | 'offline';
+
+interface World {
+  unfinished: MemoryUnfinishedPurchases;
+  texts: TextStore;
+  /** What the store's sheet answers, one per purchase. */
+  choices: SheetChoice[];
+  cnt: number;
+  topUp: TopUpOutcome[];
+  calls: string[];
+  events: string[];
+  failures: BalanceFailure[];
+  transactions: Transaction[];
+}
+
+function world(over: Partial<World> = {}): World {
+  return {
+    unfinished: new MemoryUnfinishedPurchases(),
+    texts: memoryText(),
+    choices: [],
+    cnt: 50,
+    topUp: [],
+    calls: [],
+    events: [],
+    failures: [],
+    transactions: [],
+    ...over,
+  };
+}
+
+let receipts = 0;
+
+/** One start of the app: a store, its holder and the balance holder over the same world. */
+function start(w: World) {
+  const store = new LocalStore({
+    sheet: () => Promise.resolve(w.choices.shift() ?? 'cancel'),
+    issueReceipt: () => {
+      receipts += 1;
+      return Promise.resolve({
+        orderId: `GPA.${receipts}`,
+        purchaseToken: `tok-${receipts}`,
+        purchaseTime: 1,
+      });
+    },
+    unfinished: w.unfinished,
+    pendingMs: 5,
+  });
+  const iap = new InAppPurchaseBloc(store, storeProductIds);
+  const bloc = new BalanceBloc(
+    {
+      getBalance: () => {
+        w.calls.push('balance');
+        return Promise.resolve(new Balance(w.cnt, 250, 2.5, 0));
+      },
+      getTransaction: (f: TransactionFilter) => {
+        w.calls.push(`page ${f.currency ?? ''} ${f.index ?? ''} ${f.itemsCount}`);
+        const all = w.transactions.filter((t) => !f.currency || t.currency === f.currency);
+        const from = f.index ?? 0;
+        return Promise.resolve(new ItemsCount(all.slice(from, from + f.itemsCount), all.length));
+      },
+      topUp: (b: TopUpBalance) => {
+        w.calls.push(`topUp ${b.coins} ${b.provider}`);
+        const outcome = w.topUp.shift() ?? 'ok';
+        if (outcome === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+        if (outcome === 'refused') return Promise.reject(new Error('error top-up balance'));
+        w.cnt += b.coins;
+        return Promise.resolve(new Transaction());
+      },
+    },
+    {
+      buyCourse: (m: BuyCourseModel) => {
+        w.calls.push(`buyCourse ${m.courseId}`);
+        return Promise.resolve(true);
+      },
+    },
+    {
+      donate: (id, d) => {
+        w.calls.push(`donate ${id} ${d.coinsToDonate}`);
+        if (id === 'offline') return Promise.reject(new Error('error donate'));
+        w.cnt -= d.coinsToDonate;
+        return Promise.resolve(true);
+      },
+    },
+    iap,
+    {
+      hasSession: () => Promise.resolve(true),
+      provider: () => 'iOS',
+      sendEvent: (n) => w.events.push(n),
+      failed: (k) => w.failures.push(k),
+      courseBindings: new CoursePurchaseBindings(w.texts),
+    },
+  );
+  const states: BalanceState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return { bloc, iap, states };
+}
+
+async function settle(...blocs: Array<{ idle(): Promise<void> }>) {
+  for (let i = 0; i < 12; i++) {
+    for (const b of blocs) await b.idle();
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+async function ready(w: World) {
+  const app = start(w);
+  app.bloc.add(new LoadingBalance());
+  await settle(app.bloc, app.iap);
+  return app;
+}
+
+describe('BalanceBloc state', () => {
+  it('starts at zero on the transactions panel with an empty first tab', () => {
+    const s = new BalanceState();
+    expect([s.cnt, s.lks, s.lkstoUSD, s.activeBalanceTab, s.activeTransactionTab]).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
+    expect(s.allTransactions.items).toEqual([]);
+    expect([s.spentTransactions, s.incomingTransactions]).toEqual([null, null]);
+  });
+
+  it('copyWith keeps a value given as none; an error state starts over', () => {
+    const p = { id: '100', price: '$0.99' };
+    const s = new BalanceState({
+      selectedProduct: p,
+      activeBalanceTab: 2,
+      activeTransactionTab: 2,
+    });
+    expect(s.copyWith({ selectedProduct: null }).selectedProduct).toEqual(p);
+    const e = new ErrorBalance();
+    expect([e.activeBalanceTab, e.activeTransactionTab]).toEqual([0, 0]);
+  });
+
+  it('loads products ordered, selects the first package and reloads the balance', async () => {
+    const w = world();
+    const { bloc, states } = await ready(w);
+    expect(bloc.state.productDetails.map((p) => p.id)).toEqual([
+      '100',
+      '300',
+      '500',
+      '1000',
+      '5000',
+      '10000',
+    ]);
+    expect(bloc.state.courseDetails?.id).toBe('course');
+    expect(bloc.state.selectedProduct?.id).toBe('100');
+    expect(bloc.state.cnt).toBe(50);
+    expect(states[0]!.loadingTransactions).toBe(true);
+    // The same panel again emits nothing.
+    const n = states.length;
+    bloc.add(new ChangeBalanceActiveWidget(0));
+    await bloc.idle();
+    expect(states.length).toBe(n);
+  });
+});
+
+describe('store purchase outcomes', () => {
+  async function buy(w: World, product = '500') {
+    const app = await ready(w);
+    const p = app.bloc.state.productDetails.find((x) => x.id === product)!;
+    app.bloc.add(new ChangeActiveCoinsPackageIndex(2, p));
+    app.bloc.add(new ByuCoins());
+    await settle(app.bloc, app.iap);
+    return app;
+  }
+
+  it.each<[string, SheetChoice, TopUpOutcome, boolean, BalanceFailure[], number]>([
+    ['purchased and confirmed', 'confirm', 'ok', true, [], 550],
+    ['purchased, the server refused', 'confirm', 'refused', false, ['topUp'], 50],
+    ['purchased, the connection failed', 'confirm', 'offline', false, ['topUp'], 50],
+    ['pending, then purchased', 'pending', 'ok', true, [], 550],
+  ])('%s', async (_n, choice, outcome, completed, failures, coins) => {
+    const w = world({ choices: [choice], topUp: [outcome] });
+    const { bloc, states } = await buy(w);
+    expect(w.calls.filter((c) => c.startsWith('topUp'))).toEqual(['topUp 500 iOS']);
+    expect(w.unfinished.items.size).toBe(completed ? 0 : 1);
+    expect(bloc.state.statusBuyingCoins).toBe(false);
+    expect(states.some((s) => s.statusBuyingCoins)).toBe(true);
+    expect(w.failures).toEqual(failures);
+    expect(bloc.state.cnt).toBe(coins);
+    // Analytics only after the server's yes.
+    expect(w.events.includes('500_purchased')).toBe(outcome === 'ok');
+    expect(w.calls.at(-1)).toMatch(/^page/);
+  });
+
+  it.each<[string, SheetChoice, BalanceFailure[]]>([
+    ['cancelled', 'cancel', []],
+    ['failed in the store', 'fail', ['purchase']],
+  ])('%s: the spinner ends, nothing is sent or kept', async (_n, choice, failures) => {
+    const w = world({ choices: [choice] });
+    const { bloc } = await buy(w);
+    expect(w.calls.some((c) => c.startsWith('topUp'))).toBe(false);
+    expect(bloc.state.statusBuyingCoins).toBe(false);
+    expect(w.unfinished.items.size).toBe(0);
+    expect(w.failures).toEqual(failures);
+  });
+
+  it('a refused purchase arrives at the next start and is credited once', async () => {
+    const w = world({ choices: ['confirm'], topUp: ['offline'] });
+    await buy(w);
+    expect(w.cnt).toBe(50);
+    await ready(w);
+    expect(w.calls.filter((c) => c.startsWith('topUp'))).toHaveLength(2);
+    expect(w.unfinished.items.size).toBe(0);
+    expect(w.cnt).toBe(550);
+    await ready(w);
+    expect(w.calls.filter((c) => c.startsWith('topUp'))).toHaveLength(2);
+  });
+
+  it('one purchase at a time: a second tap while buying starts nothing', async () => {
+    const w = world({ choices: ['pending', 'confirm'] });
+    const app = await ready(w);
+    app.bloc.add(new ByuCoins());
+    app.bloc.add(new ByuCoins());
+    await settle(app.bloc, app.iap);
+    expect(w.calls.filter((c) => c.startsWith('topUp'))).toEqual(['topUp 100 iOS']);
+    expect(w.choices).toEqual(['confirm']);
+  });
+
+  it('a package that is no number is never confirmed and stays with the store', async () => {
+    const w = world();
+    w.unfinished.items.set(
+      'GPA.x',
+      purchaseOf('abc', { orderId: 'GPA.x', purchaseToken: 't', purchaseTime: 1 }),
+    );
+    const { bloc } = await ready(w);
+    expect(w.calls.some((c) => c.startsWith('topUp'))).toBe(false);
+    expect(w.unfinished.items.size).toBe(1);
+    expect(bloc.state.statusBuyingCoins).toBe(false);
+  });
+
+  it('the buy-coins panel opens on the first package', async () => {
+    const w = world();
+    const { bloc } = await ready(w);
+    bloc.add(new ChangeActiveCoinsPackageIndex(3, bloc.state.productDetails[3]!));
+    bloc.add(new BalanceOpenBuyCoinsEvent());
+    await bloc.idle();
+    expect([bloc.state.activeBalanceTab, bloc.state.activeCoinsPackageIndex]).toEqual([2, 0]);
+    expect(bloc.state.selectedProduct?.id).toBe('100');
+  });
+});
+
+describe('donations', () => {
+  async function donate(amount: number, to = 'u-bob', cnt = 50) {
+    const w = world({ cnt });
+    const app = await ready(w);
+    const answers: boolean[] = [];
+    app.bloc.add(new DonateValueChanged(amount));
+    app.bloc.add(new DonateEvent(to, (ok) => answers.push(ok)));
+    await settle(app.bloc, app.iap);
+    return { w, app, answers };
+  }
+
+  it.each([
+    [0, null],
+    [0.4, null],
+    [2.5, 3],
+    [2.4, 2],
+    [50, 50],
+    [51, null],
+  ])('an amount of %s donates %s', async (amount, sent) => {
+    const { w, app, answers } = await donate(amount);
+    const donations = w.calls.filter((c) => c.startsWith('donate'));
+    expect(donations).toEqual(sent === null ? [] : [`donate u-bob ${sent}`]);
+    expect(answers).toEqual([sent !== null]);
+    expect(w.failures).toEqual(sent === null ? ['donateAmount'] : []);
+    expect(app.bloc.state.donateValue).toBe(sent === null ? amount : 0);
+  });
+
+  it('a failed donation says so, sends donate_failed and shows the balances again', async () => {
+    const { w, app, answers } = await donate(5, 'offline');
+    expect(answers).toEqual([false]);
+    expect(w.failures).toEqual(['donate']);
+    expect(w.events).toContain('donate_failed');
+    expect(app.bloc.state.cnt).toBe(50);
+    expect(app.bloc.state).not.toBeInstanceOf(ErrorBalance);
+  });
+
+  it('a double tap donates once', async () => {
+    const w = world();
+    const app = await ready(w);
+    app.bloc.add(new DonateValueChanged(5));
+    app.bloc.add(new DonateEvent('u-bob'));
+    app.bloc.add(new DonateEvent('u-bob'));
+    await settle(app.bloc, app.iap);
+    expect(w.calls.filter((c) => c.startsWith('donate'))).toEqual(['donate u-bob 5']);
+    expect(w.cnt).toBe(45);
+  });
+});
+
+describe('transaction tabs', () => {
+  const tx = (i: number, currency: 'CNT' | 'LKS') =>
+    new Transaction(`t${i}`, currency, i, new Date(Date.UTC(2024, 0, i)), 'BuyCoins');
+
+  it('a tab loads into its own list; the first stays as it was', async () => {
+    const w = world({ transactions: [tx(1, 'CNT'), tx(2, 'LKS'), tx(3, 'LKS')] });
+    const { bloc, states } = await ready(w);
+    const before = states.length;
+    bloc.add(new ChangeActiveTransaction(new TransactionFilter('LKS', 0, 3), 2));
+    await bloc.idle();
+    const [loading, loaded] = states.slice(before);
+    expect([loading!.activeTransactionTab, loading!.loadingTransactions]).toEqual([0, true]);
+    expect(loaded!.activeTransactionTab).toBe(2);
+    expect(loaded!.incomingTransactions?.items.map((t) => t.id)).toEqual(['t2', 't3']);
+    expect(loaded!.allTransactions.items).toHaveLength(3);
+  });
+
+  it('the more link pages through all operations, one page per request, and a reload starts over', async () => {
+    const w = world({ transactions: Array.from({ length: 30 }, (_, i) => tx(i + 1, 'CNT')) });
+    const { bloc } = await ready(w);
+    bloc.add(new ChangeActiveTransaction(new TransactionFilter('CNT', 0, 25), 1));
+    await bloc.idle();
+    expect(bloc.state.spentTransactions?.items).toHaveLength(25);
+    bloc.add(new FetchMoreTransactions());
+    await bloc.idle();
+    expect(bloc.state.spentTransactions?.items).toHaveLength(30);
+    // A later page ends the list only when it is empty.
+    bloc.add(new FetchMoreTransactions());
+    bloc.add(new FetchMoreTransactions());
+    await bloc.idle();
+    expect(w.calls.filter((c) => c.startsWith('page CNT'))).toEqual([
+      'page CNT 0 25',
+      'page CNT 25 25',
+      'page CNT 30 25',
+    ]);
+    bloc.add(new LoadingBalance());
+    await settle(bloc);
+    expect(w.calls.at(-1)).toBe('page CNT 0 25');
+    expect(bloc.state.spentTransactions?.items).toHaveLength(25);
+  });
+});
