@@ -69,7 +69,13 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./authentication/sign_in_screen')),
     ),
   ],
-  [RouteNames.balance, placeholder('BalanceScreen')],
+  [
+    RouteNames.balance,
+    built(
+      'BalanceScreen',
+      lazy(() => import('./balance_and_donations/balance_screen')),
+    ),
+  ],
   [RouteNames.createUpdateQuestion, placeholder('CreateUpdateQuestionWidget')],
   [RouteNames.createUpdatePost, placeholder('CreateUpdatePostWidget')],
   [

@@ -4,7 +4,7 @@ import type { VideoState } from '../../bloc/video/video_state';
 import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
 import { AppLocalizations } from '../../common/app_localizations';
 import { scaled } from '../../common/size_config';
-import { modalDonate } from '../../modals/donation_modal_stand_in';
+import { modalDonate } from '../../modals/donate_modal';
 import { toWhyRegistration } from './video_navigation';
 import { AppMetric } from '../../common/app_metric';
 

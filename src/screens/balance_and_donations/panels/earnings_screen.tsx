@@ -1,0 +1,178 @@
+import { useState } from 'react';
+import { useBlocSelector, useBlocState, useLookup } from '../../../platform/scope';
+import { useNavigator } from '../../../platform/navigator_view';
+import {
+  BalanceBloc,
+  ChangeActiveOutputPackageIndex,
+  ChangeBalanceActiveWidget,
+  outputDollarsPackages,
+} from '../../../bloc/balance/balance_bloc';
+import { canRequestPayout, PayoutCubit } from '../../../bloc/balance/payout_cubit';
+import { CurrentUserCubit } from '../../../bloc/current_user/current_user_cubit';
+import { CommonRepository } from '../../../data/repositories/common_repository';
+import { useAppLocalizations, AppLocalizations } from '../../../common/app_localizations';
+import { showRedToast } from '../../../common/toaster';
+import { scaled } from '../../../common/size_config';
+import { AppIcon } from '../../../components/app_icon';
+import { Buttons } from '../../../components/buttons';
+import { modalBottomSheet } from '../../../modals/modal_bottom_sheet';
+import { Styles } from '../../../styles/styles';
+import { HandleMark } from '../money_spinner';
+
+const green = '#3ED598';
+const grey = '#EEEFF4';
+
+/** The earnings panel: a payout package the earnings cover, and the payout request. */
+export function EarningsScreen() {
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const bloc = useLookup(BalanceBloc);
+  const users = useLookup(CurrentUserCubit);
+  const common = useLookup(CommonRepository);
+  const [payout] = useState(() => new PayoutCubit(common));
+  const sending = useBlocState(payout).sending;
+  const usd = useBlocSelector(bloc, (s) => s.lkstoUSD);
+  const selectedIndex = useBlocSelector(bloc, (s) => s.outputLKSIndex);
+  const selected = useBlocSelector(bloc, (s) => s.selectedOutPutPackage);
+  // Checked again on every change of the earnings.
+  const enabled = !sending && canRequestPayout(selected.value, usd);
+
+  const request = async () => {
+    const user = users.state;
+    const outcome = await payout.request(
+      { nickname: user?.nickname ?? null, email: user?.email ?? null },
+      selected.value,
+      bloc.state.lkstoUSD,
+    );
+    if (outcome === 'sent')
+      void modalBottomSheet(
+        nav,
+        <p
+          data-testid="withdrawal-sent"
+          style={{ ...Styles.os16_600Black, textAlign: 'center', margin: scaled(24) }}
+        >
+          {AppLocalizations.t('money_withdrawal_contact_message')}
+        </p>,
+        { label: AppLocalizations.t('money_withdrawal') },
+      );
+    else if (outcome === 'refused' || outcome === 'failed')
+      void showRedToast(AppLocalizations.t('withdraw_failed'));
+  };
+
+  return (
+    <div
+      data-testid="earnings-panel"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <HandleMark />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${scaled(16)}px`,
+        }}
+      >
+        <h2 style={{ ...Styles.os16_600Black, margin: 0 }}>{t('money_withdrawal')}</h2>
+        <button
+          type="button"
+          aria-label={t('close')}
+          onClick={() => bloc.add(new ChangeBalanceActiveWidget(0))}
+          style={iconButton}
+        >
+          <AppIcon name="close-popup" size={scaled(20)} />
+        </button>
+      </div>
+      <div
+        role="radiogroup"
+        aria-label={t('money_withdrawal')}
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${scaled(12)}px ${scaled(16)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: scaled(8),
+        }}
+      >
+        {outputDollarsPackages.map((p, i) => {
+          const affordable = usd >= p.value;
+          const on = i === selectedIndex;
+          return (
+            <button
+              key={p.value}
+              type="button"
+              role="radio"
+              aria-checked={on}
+              aria-disabled={!affordable}
+              data-testid="payout-package"
+              onClick={() => {
+                if (affordable) bloc.add(new ChangeActiveOutputPackageIndex(i, p));
+              }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: scaled(12),
+                padding: `${scaled(12)}px ${scaled(16)}px`,
+                borderRadius: scaled(12),
+                border: `1px solid ${on ? green : grey}`,
+                background: '#FFFFFF',
+                opacity: affordable ? 1 : 0.55,
+                fontFamily: 'inherit',
+                cursor: affordable ? 'pointer' : 'default',
+                ...Styles.os14_600Black,
+              }}
+            >
+              <AppIcon name="money" size={scaled(22)} color={green} />
+              <span style={{ flex: 1, textAlign: 'left' }}>{`USD ${Math.trunc(p.value)}`}</span>
+              <span
+                aria-hidden="true"
+                style={{
+                  width: scaled(20),
+                  height: scaled(20),
+                  borderRadius: '50%',
+                  border: `2px solid ${on ? green : grey}`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  boxSizing: 'border-box',
+                }}
+              >
+                {on && (
+                  <span
+                    style={{
+                      width: scaled(10),
+                      height: scaled(10),
+                      borderRadius: '50%',
+                      background: green,
+                    }}
+                  />
+                )}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ background: '#F2F2F2', paddingTop: scaled(12) }}>
+        <p style={{ ...Styles.os12Black, textAlign: 'center', margin: `0 0 ${scaled(8)}px` }}>
+          {t('possible_withdraw')}
+        </p>
+        {Buttons.primaryButtons40(
+          enabled ? () => void request() : null,
+          `${t('want_withdraw')} ${Math.trunc(selected.value)}`,
+          { leftRight: 24, topPadding: 0 },
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const iconButton = {
+  background: 'none',
+  border: 'none',
+  padding: scaled(8),
+  cursor: 'pointer',
+  display: 'flex',
+  color: '#18191F',
+} as const;
