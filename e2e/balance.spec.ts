@@ -1,0 +1,212 @@
+import { test, expect, type SandboxHandle } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { signIn } from './auth_helpers';
+import { SEED_USERS } from '../sandbox/fixtures/rooms';
+
+type AppHook = {
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    routes: { name: string }[];
+  };
+};
+
+const alice = SEED_USERS.member;
+
+/** Starts signed in, past start-up, and opens a named route over the main feed. */
+async function open(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  route: string,
+  args?: Record<string, unknown>,
+) {
+  await signIn(seed, alice, { firstOpen: 'true' });
+  await page.goto('/');
+  await waitForCatalog(page);
+  await page.evaluate(
+    ([name, a]) => {
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
+        name as string,
+        a as Record<string, unknown> | undefined,
+      );
+    },
+    [route, args] as const,
+  );
+}
+
+async function waitForCatalog(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const hook = (window as unknown as { __app?: AppHook }).__app;
+      return hook !== undefined && hook.navigator.routes.at(-1)?.name === 'catalog';
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+const screen = (page: Page) => page.locator('[data-screen="BalanceScreen"]');
+const coins = (sb: SandboxHandle) => sb.sandbox.db.balances.get(alice)!.CNT;
+const amounts = (page: Page) => page.getByTestId('transaction-amount');
+
+test('the balance shows both balances and the operations of each tab', async ({ page, seed }) => {
+  await open(page, seed, 'balance');
+  await expect(screen(page).getByRole('heading', { name: 'My balance' })).toBeVisible();
+  await expect(page.getByTestId('balance-coins')).toHaveText('540');
+  await expect(page.getByTestId('balance-crystals')).toHaveText('385');
+  await expect(page.getByTestId('balance-usd')).toHaveText('3.86');
+  // All currencies, newest first: a course, then crystals.
+  await expect(amounts(page)).toHaveText(['Course', '+120 crystals', '+15 crystals']);
+  await expect(amounts(page).nth(1)).toHaveCSS('color', 'rgb(62, 213, 152)');
+  await expectAccessible(page);
+  await page.getByRole('tab', { name: 'Coins' }).tap();
+  await expect(page.getByRole('tab', { name: 'Coins' })).toHaveAttribute('aria-selected', 'true');
+  await expect(amounts(page)).toHaveText(['-10 coins', '-30 coins', '-20 coins']);
+  await expect(amounts(page).first()).toHaveCSS('color', 'rgb(249, 90, 44)');
+  await page.getByRole('button', { name: 'More operations' }).tap();
+  await expect(amounts(page)).toHaveCount(5);
+  await expect(amounts(page).last()).toHaveText('+100 coins');
+  await expect(page.getByRole('button', { name: 'More operations' })).toHaveCount(0);
+  await expect(page.getByTestId('transaction-row').first()).toContainText('09/04/2024');
+  await page.getByRole('tab', { name: 'Crystals' }).tap();
+  await expect(amounts(page)).toHaveText(['+120 crystals', '+15 crystals', '+250 crystals']);
+});
+
+test('a coin package bought in the store is credited once the server has verified it', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await open(page, seed, 'balance');
+  await expect(page.getByTestId('balance-coins')).toHaveText('540');
+  await page.getByRole('button', { name: 'Add coins' }).tap();
+  const packages = page.getByTestId('coin-package');
+  await expect(packages).toHaveCount(6);
+  await expect(packages.nth(2)).toContainText('500 coins');
+  await expect(packages.nth(2)).toContainText('$3.99');
+  await expect(page.getByRole('button', { name: 'Buy 100 coins' })).toBeVisible();
+  await packages.nth(2).tap();
+  await expect(packages.nth(2)).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Buy 500 coins' }).tap();
+  const store = page.getByRole('dialog', { name: 'Test store' });
+  await expect(store).toBeVisible();
+  await expect(store.getByTestId('store-price')).toHaveText('$3.99');
+  await expect(page.getByTestId('buying-coins')).toBeVisible();
+  await expectAccessible(page);
+  await store.getByRole('button', { name: 'Buy' }).tap();
+  await expect(page.getByTestId('balance-coins')).toHaveText('1040');
+  await expect(page.getByTestId('buying-coins')).toHaveCount(0);
+  expect(coins(sb)).toBe(1040);
+  // Cancel ends the spinner; a declined payment says so. Neither credits anything.
+  await page.getByRole('button', { name: 'Buy 500 coins' }).tap();
+  await store.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByRole('button', { name: 'Buy 500 coins' })).toBeVisible();
+  await page.getByRole('button', { name: 'Buy 500 coins' }).tap();
+  await store.getByRole('button', { name: 'Decline the payment' }).tap();
+  await expect(page.getByText('The purchase failed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Buy 500 coins' })).toBeVisible();
+  // A pending payment keeps the spinner until it goes through.
+  await page.getByRole('button', { name: 'Buy 500 coins' }).tap();
+  await store.getByRole('button', { name: 'Pay later (pending)' }).tap();
+  await expect(page.getByTestId('balance-coins')).toHaveText('1540');
+  expect(coins(sb)).toBe(1540);
+  const topUps = sb.log().filter((e) => e.path === '/api/my/balance/top-up');
+  expect(topUps).toHaveLength(2);
+});
+
+test('a purchase the server refused is confirmed after the next start, once', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await open(page, seed, 'balance');
+  await page.getByRole('button', { name: 'Add coins' }).tap();
+  await page.getByTestId('coin-package').nth(1).tap();
+  sb.force({ method: 'POST', path: '/api/my/balance/top-up', status: 500 });
+  await page.getByRole('button', { name: 'Buy 300 coins' }).tap();
+  await page.getByRole('dialog', { name: 'Test store' }).getByRole('button', { name: 'Buy' }).tap();
+  await expect(page.getByText(/The purchase is not confirmed yet/)).toBeVisible();
+  await expect(page.getByTestId('balance-coins')).toHaveText('540');
+  expect(coins(sb)).toBe(540);
+  // The next start delivers it again and the server confirms it.
+  await page.reload();
+  await waitForCatalog(page);
+  await expect.poll(() => coins(sb)).toBe(840);
+  await page.reload();
+  await waitForCatalog(page);
+  await page.waitForTimeout(500);
+  expect(coins(sb)).toBe(840);
+  const bought = sb.sandbox.db.transactions.filter(
+    (t) => t.userId === alice && t.type === 'BuyCoins' && t.balanceChange === 300,
+  );
+  expect(bought).toHaveLength(1);
+});
+
+test('a payout is asked for a package the earnings cover, once, with the closing message', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  sb.sandbox.db.balances.get(alice)!.LKS = 25000;
+  await open(page, seed, 'balance');
+  await expect(page.getByTestId('balance-usd')).toHaveText('250.00');
+  await page.getByTestId('earned-card').tap();
+  const rows = page.getByRole('radio');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.nth(2)).toHaveAttribute('aria-disabled', 'true');
+  await expect(rows.nth(2)).toHaveCSS('opacity', '0.55');
+  await rows.nth(2).tap({ force: true });
+  await expect(rows.nth(0)).toHaveAttribute('aria-checked', 'true');
+  await rows.nth(1).tap();
+  await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page);
+  // A refusal says so and shows no closing message.
+  sb.force({ method: 'POST', path: '/api/app/feedback', status: 500 });
+  await page.getByRole('button', { name: 'Withdraw USD 200' }).tap();
+  await expect(page.getByText('The request could not be sent. Try again.')).toBeVisible();
+  await expect(page.getByTestId('withdrawal-sent')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Withdraw USD 200' }).dblclick();
+  await expect(page.getByTestId('withdrawal-sent')).toBeVisible();
+  // Checked once the failure's toasts have gone.
+  await expect(page.getByText('The request could not be sent. Try again.')).toHaveCount(0);
+  await expectAccessible(page);
+  expect(sb.sandbox.db.feedback).toHaveLength(1);
+  expect(sb.sandbox.db.feedback[0]!.message).toContain('\nusd: 200.0\n');
+});
+
+test('a donation from the video page: whole coins, thanks only after the server took it', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await open(page, seed, 'video', { videoId: 'v0001', commentsInitMode: false });
+  await page.getByTestId('video-donate').tap();
+  const sheet = page.getByRole('dialog', { name: 'Support the author' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('donation-balance')).toHaveText('540 coins');
+  const button = sheet.getByRole('button', { name: 'Donate 0' });
+  await expect(button).toBeDisabled();
+  // The player's seek bar under the sheet belongs to the video page.
+  await expectAccessible(page, ['[data-testid="player-progress"]']);
+  const slider = sheet.getByRole('slider', { name: 'Coins to donate' });
+  await slider.focus();
+  for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+  await expect(sheet.getByTestId('donation-value')).toHaveText('7');
+  // A refusal: a red toast, the sheet stays, nothing is lost.
+  sb.force({ method: 'POST', path: '/api/users/u-carol/donate', status: 500 });
+  await sheet.getByRole('button', { name: 'Donate 7' }).tap();
+  await expect(
+    page.getByText('The donation did not go through. Your coins are safe.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('donation-thanks')).toHaveCount(0);
+  expect(coins(sb)).toBe(540);
+  await page.getByTestId('donation-sheet').waitFor();
+  await slider.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await sheet.getByRole('button', { name: 'Donate 3' }).dblclick();
+  await expect(page.getByTestId('donation-thanks')).toBeVisible();
+  expect(coins(sb)).toBe(537);
+  const sent = sb.log().filter((e) => e.path === '/api/users/u-carol/donate');
+  expect(sent.map((e) => e.body)).toEqual([{ coinsToDonate: 7 }, { coinsToDonate: 3 }]);
+});
