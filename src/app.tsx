@@ -54,7 +54,6 @@ import { BalanceBloc, LoadingBalance } from './bloc/balance/balance_bloc';
 import { InAppPurchaseBloc, storeProductIds } from './bloc/billing/in_app_purchase_bloc';
 import { toastBalanceFailure } from './bloc/balance/balance_notices';
 import { appStore } from './platform/store/app_store';
-import { AppLocalizations } from './common/app_localizations';
 import { RegistrationBloc } from './bloc/registration/registration_bloc';
 import {
   AuthenticationBloc,

@@ -133,7 +133,7 @@ function CoinCard({ bloc }: { bloc: BalanceBloc }) {
         style={card}
       >
         <AppIcon name="logo-coin" size={scaled(28)} color="#FFB800" />
-        <div style={{ ...Styles.os12White(), marginTop: scaled(8) }}>{t('coins')}</div>
+        <div style={{ ...Styles.os12White(), marginTop: scaled(8) }}>{t('coins_title')}</div>
         <div data-testid="balance-coins" style={Styles.os20_600White}>
           {String(Math.trunc(cnt))}
         </div>

@@ -26,7 +26,7 @@ import { amountText, getTransactionTypeText, transactionDate } from '../transact
 
 const tabs: ReadonlyArray<{ key: string; currency: Currency | null }> = [
   { key: 'all', currency: null },
-  { key: 'coins', currency: 'CNT' },
+  { key: 'coins_title', currency: 'CNT' },
   { key: 'crystals', currency: 'LKS' },
 ];
 
