@@ -28,6 +28,7 @@ describe('route table', () => {
     ['room-chat', 'RoomChatScreen'],
     ['create-room', 'CreateUpdateRoomScreen'],
     ['post-comments', 'PostCommentsWidget'],
+    ['reply-comment', 'PostCommentsReplyWidget'],
   ])('%s opens %s', (name, screen) => {
     expect(screenFor(name).screen).toBe(screen);
   });

@@ -92,7 +92,20 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   [RouteNames.room, placeholder('RoomScreen')],
   [RouteNames.roomChat, placeholder('RoomChatScreen')],
   [RouteNames.createRoom, placeholder('CreateUpdateRoomScreen')],
-  [RouteNames.postComments, placeholder('PostCommentsWidget')],
+  [
+    RouteNames.postComments,
+    built(
+      'PostCommentsWidget',
+      lazy(() => import('./post_comments/post_comments_screen')),
+    ),
+  ],
+  [
+    RouteNames.replyComment,
+    built(
+      'PostCommentsReplyWidget',
+      lazy(() => import('./post_comments/post_comments_reply_screen')),
+    ),
+  ],
   [
     RouteNames.video,
     built(

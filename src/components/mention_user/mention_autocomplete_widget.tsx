@@ -54,6 +54,8 @@ export interface MentionAutocompleteProps {
   suggestionPosition: SuggestionPosition;
   /** A send is on its way: the send button is inert. */
   busy?: boolean;
+  /** The send arrow's colour (dark on light grounds by default). */
+  sendColor?: string;
 }
 
 const accent = '#3ED598';
@@ -147,7 +149,7 @@ function MentionAutocompleteBody(p: MentionAutocompleteProps) {
                 border: 'none',
                 cursor: busy ? 'default' : 'pointer',
                 opacity: busy ? 0.4 : 1,
-                color: '#1C1C1F',
+                color: p.sendColor ?? '#1C1C1F',
               }}
             >
               <SendHorizontal size={scaled(22)} aria-hidden />

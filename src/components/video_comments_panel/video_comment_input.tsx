@@ -5,6 +5,7 @@ import {
   AddNewComment,
   CommentsBloc,
   RemoveCommentImage,
+  type CommentsBaseBloc,
 } from '../../bloc/comments/comments_bloc';
 import { CommentsAdded, VideoBloc } from '../../bloc/video/video_bloc';
 import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
@@ -20,7 +21,13 @@ import {
 import type { AddComment } from '../../data/repositories/models/add_comment';
 
 /** The picked picture's thumbnail with its remove badge, or the gallery button. */
-export function CommentPictureButton({ bloc }: { bloc: CommentsBloc }) {
+export function CommentPictureButton({
+  bloc,
+  color = '#1C1C1F',
+}: {
+  bloc: CommentsBaseBloc;
+  color?: string;
+}) {
   useSizeConfig();
   const t = useAppLocalizations();
   const image = useBlocSelector(bloc, (s) => s.commentImage);
@@ -41,7 +48,7 @@ export function CommentPictureButton({ bloc }: { bloc: CommentsBloc }) {
           background: 'none',
           border: 'none',
           cursor: 'pointer',
-          color: '#1C1C1F',
+          color,
         }}
       >
         <ImageIcon size={scaled(22)} aria-hidden />
@@ -111,7 +118,7 @@ export function CommentAvatar({ viewer }: { viewer: CurrentUser }) {
 
 /** Sends a comment through the list holder; resolves with whether the server took it. */
 export function sendComment(
-  bloc: CommentsBloc,
+  bloc: CommentsBaseBloc,
   comment: AddComment,
   type: 'video' | 'post' | 'question',
 ): Promise<boolean> {

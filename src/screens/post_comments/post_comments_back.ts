@@ -1,0 +1,13 @@
+import type { NavigatorController } from '../../platform/navigator';
+import { removeAll } from '../../platform/navigator';
+import { RouteNames } from '../../common/route_names';
+
+/** Back from the post view: to its root route as the only route, else it closes. */
+export function postCommentsBack(nav: NavigatorController, rootRouteName: string | null): void {
+  if (rootRouteName) {
+    void nav.pushNamedAndRemoveUntil(rootRouteName, removeAll);
+    return;
+  }
+  if (nav.canPop()) nav.pop();
+  else void nav.pushNamedAndRemoveUntil(RouteNames.rooms, removeAll);
+}

@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
+import { useNavigator, useRouteArguments } from '../../platform/navigator_view';
+import { PostBloc } from '../../bloc/post/post_bloc';
+import {
+  FetchComments,
+  LikeComment,
+  LoadComments,
+  RemoveComment,
+  ReplyCommentsBloc,
+  UnlikeComment,
+} from '../../bloc/comments/comments_bloc';
+import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
+import { Comment } from '../../data/repositories/models/comment';
+import { Post } from '../../data/repositories/models/post';
+import type { AddComment } from '../../data/repositories/models/add_comment';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { CommonHelper } from '../../common/common_helper';
+import { useHelperContext } from '../../common/use_helper_context';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { HeaderLineWidget } from '../../components/header_line_widget';
+import { ProgressIndicator } from '../../components/progress_indicator';
+import {
+  makeReplyCommentsBloc,
+  useCommentFailureToasts,
+} from '../../components/comment_list/comment_list_services';
+import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
+import { sendComment } from '../../components/video_comments_panel/video_comment_input';
+import { CommentInputBar } from './comment_input_bar';
+import { PostCommentWidget } from './post_comment_widget';
+import { commentTypeOf } from './post_comments_rules';
+import { Centered, FullScreen } from './post_comments_screen';
+
+/**
+ * The "reply-comment" route: {"comment", "post", "postBloc", "postId", "roomId"}. Opened
+ * without its objects (after a reload), it goes to the post view of the same post instead.
+ */
+export default function PostCommentsReplyRoute() {
+  const args = useRouteArguments();
+  const nav = useNavigator();
+  const comment = args?.['comment'];
+  const post = args?.['post'];
+  const holder = args?.['postBloc'];
+  const ok = comment instanceof Comment && post instanceof Post;
+  const redirected = useRef(false);
+  useEffect(() => {
+    if (ok || redirected.current) return;
+    redirected.current = true;
+    const postId = typeof args?.['postId'] === 'string' ? args['postId'] : '';
+    const roomId = typeof args?.['roomId'] === 'string' ? args['roomId'] : '';
+    if (postId !== '') void nav.pushReplacementNamed(RouteNames.postComments, { postId, roomId });
+    else if (nav.canPop()) nav.pop();
+    else void nav.pushReplacementNamed(RouteNames.rooms);
+  }, [ok, args, nav]);
+  if (!ok)
+    return (
+      <FullScreen>
+        <Centered>
+          <ProgressIndicator size={32} />
+        </Centered>
+      </FullScreen>
+    );
+  return (
+    <PostCommentsReplyWidget
+      comment={comment}
+      post={post}
+      postBloc={holder instanceof PostBloc ? holder : null}
+    />
+  );
+}
+
+/** The replies to one comment of a post or question, and the input that answers it. */
+export function PostCommentsReplyWidget({
+  comment,
+  post,
+  postBloc,
+}: {
+  comment: Comment;
+  post: Post;
+  /** The post view's holder: the best answer chosen here shows there too. */
+  postBloc: PostBloc | null;
+}) {
+  const [providers] = useState<readonly Provider[]>(() => [
+    provide(ReplyCommentsBloc, (l) => makeReplyCommentsBloc(l)),
+    ...(postBloc ? [provide(PostBloc, () => postBloc)] : []),
+  ]);
+  return (
+    <Scope providers={providers}>
+      <ReplyThread comment={comment} post={post} postBloc={postBloc} />
+    </Scope>
+  );
+}
+
+function ReplyThread({
+  comment,
+  post: given,
+  postBloc,
+}: {
+  comment: Comment;
+  post: Post;
+  postBloc: PostBloc | null;
+}) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const ctx = useHelperContext();
+  const replies = useLookup(ReplyCommentsBloc);
+  const state = useBlocState(replies);
+  const viewer = useBlocState(useLookup(CurrentUserCubit));
+  // The post as the post view knows it now (a best answer chosen here included).
+  const shared = useSharedPost(postBloc);
+  const post = shared ?? given;
+  const postId = post.id ?? '';
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    replies.add(new LoadComments(postId, comment));
+  }, [replies, postId, comment]);
+  useCommentFailureToasts(replies);
+  const onScroll = useFetchNearEnd(() => replies.add(new FetchComments()));
+
+  if (state.initial)
+    return (
+      <FullScreen>
+        <Centered>
+          {state.loadFailed ? (
+            <button
+              type="button"
+              data-testid="comments-retry"
+              onClick={() => replies.add(new LoadComments(postId, comment))}
+              style={{
+                padding: `${scaled(8)}px ${scaled(16)}px`,
+                borderRadius: scaled(12),
+                border: '1px solid #FFFFFF',
+                background: 'transparent',
+                color: '#FFFFFF',
+                fontFamily: 'inherit',
+                fontWeight: 600,
+                cursor: 'pointer',
+              }}
+            >
+              {`${t('comments_load_failed')} ${t('try_again')}`}
+            </button>
+          ) : (
+            <ProgressIndicator size={32} testId="replies-loading" />
+          )}
+        </Centered>
+      </FullScreen>
+    );
+
+  const parent = state.parentComment ?? comment;
+  const reload = () => replies.add(new LoadComments(postId, replies.state.parentComment));
+  const submit = async (c: AddComment): Promise<boolean> => {
+    if (!CommonHelper.checkAuth(ctx)) return false;
+    if (c.comment.trim() === '') return false;
+    return sendComment(replies, c, commentTypeOf(post));
+  };
+  const row = (c: Comment, key: string) => (
+    <PostCommentWidget
+      key={key}
+      comment={c}
+      post={post}
+      topLevel={false}
+      onLike={(x) => replies.add(new LikeComment(x))}
+      onUnlike={(x) => replies.add(new UnlikeComment(x))}
+      onDelete={(id) => replies.add(new RemoveComment(id))}
+      onModerated={reload}
+    />
+  );
+
+  return (
+    <FullScreen>
+      <HeaderLineWidget title={t('answers3')} onBack={() => nav.pop()} />
+      <div
+        data-testid="reply-thread-body"
+        onScroll={(e) => onScroll(e.currentTarget)}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <div data-testid="reply-thread-comment">{row(parent, 'parent')}</div>
+        <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.1)' }} />
+        <div data-testid="reply-thread-replies">
+          {(state.comments?.items ?? []).map((c, i) => row(c, `${i}:${c.id ?? ''}`))}
+          {state.hasReachedMax ? null : (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
+              <ProgressIndicator testId="comments-more" />
+            </div>
+          )}
+        </div>
+      </div>
+      {post.awarded === true ? null : (
+        <CommentInputBar bloc={replies} post={post} viewer={viewer} onSubmit={submit} />
+      )}
+    </FullScreen>
+  );
+}
+
+function useSharedPost(postBloc: PostBloc | null): Post | null {
+  return useSyncExternalStore(
+    (cb) => (postBloc ? postBloc.subscribe(cb) : () => undefined),
+    () => postBloc?.state.post ?? null,
+  );
+}

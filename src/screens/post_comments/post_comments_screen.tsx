@@ -1,0 +1,383 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MessageSquareOff, MessagesSquare } from 'lucide-react';
+import {
+  provide,
+  Scope,
+  useBlocSelector,
+  useBlocState,
+  useLookup,
+  type Provider,
+} from '../../platform/scope';
+import {
+  useBackHandler,
+  useNavigator,
+  useRoute,
+  useRouteArguments,
+} from '../../platform/navigator_view';
+import { GetPost, PostBloc, type PostState } from '../../bloc/post/post_bloc';
+import { RemovePost, RoomBloc } from '../../bloc/room/room_bloc';
+import {
+  CommentsBloc,
+  LikeComment,
+  LoadComments,
+  RemoveComment,
+  UnlikeComment,
+  FetchComments,
+} from '../../bloc/comments/comments_bloc';
+import { CurrentUserCubit, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
+import { PostRepository } from '../../data/repositories/post_repository';
+import type { Comment } from '../../data/repositories/models/comment';
+import type { Post } from '../../data/repositories/models/post';
+import type { AddComment } from '../../data/repositories/models/add_comment';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { CommonHelper } from '../../common/common_helper';
+import { useHelperContext } from '../../common/use_helper_context';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { showRedToast } from '../../common/toaster';
+import { HeaderLineWidget } from '../../components/header_line_widget';
+import { ProgressIndicator } from '../../components/progress_indicator';
+import { useLanguageCode } from '../../components/use_language_code';
+import {
+  makeCommentsBloc,
+  useCommentFailureToasts,
+} from '../../components/comment_list/comment_list_services';
+import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
+import { sendComment } from '../../components/video_comments_panel/video_comment_input';
+import { successModal } from '../../modals/success_modal';
+import { Styles } from '../../styles/styles';
+import { PostPreviewWidget } from '../post/post_preview_widget';
+import { CommentInputBar } from './comment_input_bar';
+import { PostCommentWidget } from './post_comment_widget';
+import { postCommentsBack } from './post_comments_back';
+import { commentsDisplay, commentTypeOf, rootRouteOf } from './post_comments_rules';
+import { openReplyThread } from './reply_navigation';
+
+const page = '#1C1C1F';
+
+/** The "post-comments" route: {"postId", "roomId", "rootRouteName"}. */
+export default function PostCommentsRoute() {
+  const args = useRouteArguments();
+  const postId = typeof args?.['postId'] === 'string' ? args['postId'] : '';
+  const roomId = typeof args?.['roomId'] === 'string' ? args['roomId'] : '';
+  return (
+    <PostCommentsWidget
+      key={postId}
+      postId={postId}
+      roomId={roomId}
+      rootRouteName={rootRouteOf(args)}
+    />
+  );
+}
+
+/** One post or question with its comments and the comment input. */
+export function PostCommentsWidget({
+  postId,
+  roomId,
+  rootRouteName = null,
+}: {
+  postId: string;
+  roomId: string;
+  rootRouteName?: string | null;
+}) {
+  const [providers] = useState<readonly Provider[]>(() => [
+    provide(PostBloc, (l) => new PostBloc(l(PostRepository))),
+    provide(CommentsBloc, (l) => makeCommentsBloc(l)),
+  ]);
+  return (
+    <Scope providers={providers}>
+      <PostCommentsBody postId={postId} roomId={roomId} rootRouteName={rootRouteName} />
+    </Scope>
+  );
+}
+
+export function FullScreen({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: '100dvh',
+        background: page,
+        color: '#FFFFFF',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function Centered({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexDirection: 'column',
+        gap: scaled(12),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function PostCommentsBody({
+  postId,
+  roomId,
+  rootRouteName,
+}: {
+  postId: string;
+  roomId: string;
+  rootRouteName: string | null;
+}) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const postBloc = useLookup(PostBloc);
+  const state: PostState = useBlocState(postBloc);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    postBloc.add(new GetPost(postId));
+  }, [postBloc, postId]);
+
+  const back = () => postCommentsBack(nav, rootRouteName);
+  useBackHandler(back);
+
+  // A banned post is never shown: one red toast, then the main feed.
+  const banned = state.post?.banned === true;
+  const bannedHandled = useRef(false);
+  useEffect(() => {
+    if (!banned || bannedHandled.current) return;
+    bannedHandled.current = true;
+    void showRedToast(AppLocalizations.t('publication_removed'));
+    const timer = setTimeout(() => void nav.pushReplacementNamed(RouteNames.catalog), 1000);
+    return () => clearTimeout(timer);
+  }, [banned, nav]);
+
+  if (state.initial)
+    return (
+      <FullScreen>
+        <Centered>
+          <ProgressIndicator size={32} testId="post-loading" />
+        </Centered>
+      </FullScreen>
+    );
+  if (banned) return <FullScreen>{null}</FullScreen>;
+  if (!state.post)
+    return (
+      <FullScreen>
+        <HeaderLineWidget title={t('comments')} onBack={back} />
+        <Centered>
+          <div data-testid="post-not-found" style={Styles.os14_600White}>
+            {t('not_found')}
+          </div>
+        </Centered>
+      </FullScreen>
+    );
+  return (
+    <PostWithComments
+      post={state.post}
+      postBloc={postBloc}
+      roomId={roomId}
+      rootRouteName={rootRouteName}
+      onBack={back}
+    />
+  );
+}
+
+function PostWithComments({
+  post,
+  postBloc,
+  roomId,
+  rootRouteName,
+  onBack,
+}: {
+  post: Post;
+  postBloc: PostBloc;
+  roomId: string;
+  rootRouteName: string | null;
+  onBack: () => void;
+}) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const { entry } = useRoute();
+  const ctx = useHelperContext();
+  const roomBloc = useLookup(RoomBloc);
+  const comments = useLookup(CommentsBloc);
+  const list = useBlocState(comments);
+  const viewer = useBlocState(useLookup(CurrentUserCubit));
+  const postId = post.id ?? '';
+  // The comments are asked once the post has come.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    comments.add(new LoadComments(postId));
+  }, [comments, postId]);
+  useCommentFailureToasts(comments);
+  const onScroll = useFetchNearEnd(() => comments.add(new FetchComments()));
+
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  const submit = async (comment: AddComment): Promise<boolean> => {
+    if (comment.comment.trim() === '') return false;
+    if (!CommonHelper.checkAuth(ctx)) return false;
+    const sent = await sendComment(comments, comment, commentTypeOf(post));
+    // Thanks only for a comment the server took, and only where comments are held back.
+    if (sent && post.commentsEnabled !== true)
+      void successModal(nav, t('thk_for_comment'), t('good'));
+    return sent;
+  };
+
+  return (
+    <FullScreen>
+      <HeaderLineWidget title={t('comments')} onBack={onBack} />
+      <div
+        data-testid="post-comments-body"
+        onScroll={(e) => {
+          if (!list.initial) onScroll(e.currentTarget);
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <PostPreviewWidget
+          roomId={roomId}
+          post={post}
+          showAnswers={false}
+          isQuestion={post.type === 'Question'}
+          fromRoomList={false}
+          onTap={blur}
+          onChange={() => postBloc.add(new GetPost(postId))}
+          onDelete={(id) => {
+            if (!nav.popRoute(entry.id)) postCommentsBack(nav, rootRouteName ?? RouteNames.rooms);
+            setTimeout(() => roomBloc.add(new RemovePost(id, roomId)), 101);
+          }}
+        />
+        <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.1)' }} />
+        <CommentsArea post={post} viewer={viewer} />
+      </div>
+      {post.awarded === true ? null : (
+        <CommentInputBar
+          bloc={comments}
+          post={post}
+          viewer={viewer}
+          emptyText={t('mention_user_not_exist')}
+          onSubmit={submit}
+        />
+      )}
+    </FullScreen>
+  );
+}
+
+function CommentsArea({ post, viewer }: { post: Post; viewer: CurrentUser }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const lang = useLanguageCode();
+  const ctx = useHelperContext();
+  const comments = useLookup(CommentsBloc);
+  const postBloc = useLookup(PostBloc);
+  const list = useBlocState(comments);
+  const count = list.comments?.count ?? 0;
+  const display = commentsDisplay(post, { initial: list.initial, count }, viewer);
+  const postId = post.id ?? '';
+  const reload = () => comments.add(new LoadComments(postId));
+  const open = (c: Comment) => openReplyThread(ctx, c, post, postBloc);
+  const rowsOf = (items: readonly Comment[]) =>
+    items.map((c, i) => (
+      <PostCommentWidget
+        key={`${i}:${c.id ?? ''}`}
+        comment={c}
+        post={post}
+        topLevel
+        onLike={(x) => comments.add(new LikeComment(x))}
+        onUnlike={(x) => comments.add(new UnlikeComment(x))}
+        onDelete={(id) => comments.add(new RemoveComment(id))}
+        onModerated={reload}
+        onOpenThread={open}
+      />
+    ));
+  const noun = CommonHelper.declOfNum(count, [t('comment'), t('comments2'), t('comments3')], lang);
+  const loading = useBlocSelector(comments, (s) => s.initial && !s.loadFailed);
+  return (
+    <>
+      {display.banner ? (
+        <div
+          data-testid="hidden-comments-banner"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: scaled(8),
+            padding: `${scaled(10)}px ${scaled(16)}px`,
+            ...Styles.os12_600White,
+          }}
+        >
+          <MessageSquareOff size={scaled(16)} aria-hidden />
+          {`${count} ${noun}`}
+        </div>
+      ) : null}
+      {display.area === 'loading' ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(24) }}>
+          {loading ? (
+            <ProgressIndicator testId="comments-loading" />
+          ) : (
+            <button
+              type="button"
+              data-testid="comments-retry"
+              onClick={reload}
+              style={{
+                padding: `${scaled(8)}px ${scaled(16)}px`,
+                borderRadius: scaled(12),
+                border: '1px solid #FFFFFF',
+                background: 'transparent',
+                color: '#FFFFFF',
+                fontFamily: 'inherit',
+                fontWeight: 600,
+                cursor: 'pointer',
+              }}
+            >
+              {`${t('comments_load_failed')} ${t('try_again')}`}
+            </button>
+          )}
+        </div>
+      ) : display.area === 'hidden_icon' ? (
+        <div
+          data-testid="comments-hidden-empty"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: scaled(12),
+            padding: scaled(32),
+            textAlign: 'center',
+            ...Styles.os14_600White,
+          }}
+        >
+          <MessagesSquare size={scaled(48)} aria-hidden color="#BBBBBC" />
+          {t('comments_hidded_center')}
+        </div>
+      ) : (
+        <div data-testid="post-comments-list">
+          {display.hiddenNotice ? (
+            <div
+              data-testid="comments-hidden-notice"
+              style={{ padding: `${scaled(8)}px ${scaled(16)}px`, ...Styles.os12GreyB }}
+            >
+              {t('comments_hidden')}
+            </div>
+          ) : null}
+          {rowsOf(list.comments?.items ?? [])}
+          {list.hasReachedMax ? null : (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
+              <ProgressIndicator testId="comments-more" />
+            </div>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
