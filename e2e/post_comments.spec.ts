@@ -1,0 +1,313 @@
+import { test, expect, type SandboxHandle } from './fixtures';
+import type { Page } from '@playwright/test';
+import { signIn } from './auth_helpers';
+import { expectAccessible } from './a11y';
+
+type Seed = (v: Record<string, string>) => Promise<void>;
+type AppHook = {
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    pushNamedAndRemoveUntil(
+      name: string,
+      keep: () => boolean,
+      args?: Record<string, unknown>,
+    ): Promise<unknown>;
+    routes: { name: string }[];
+  };
+};
+
+const topToast = (page: Page) => page.getByTestId('toast-lane-top').getByTestId('toast');
+const screen = (page: Page, route = 'post-comments') =>
+  page.locator(`[data-route="${route}"]`).last();
+const rows = (page: Page, route = 'post-comments') =>
+  screen(page, route).getByTestId('post-comment');
+const row = (page: Page, text: string, route = 'post-comments') =>
+  rows(page, route).filter({ hasText: text });
+const field = (page: Page, route = 'post-comments') => screen(page, route).getByRole('textbox');
+const routeNames = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
+  );
+
+function requests(sb: SandboxHandle, method: string, path: string) {
+  return sb.log().filter((e) => e.method === method && e.path === path);
+}
+
+async function start(page: Page, seed: Seed, user: string | null) {
+  const values = { firstOpen: 'true' };
+  if (user) await signIn(seed, user, values);
+  else await seed(values);
+  await page.goto('/');
+  await page.waitForFunction(
+    () => {
+      const hook = (window as unknown as { __app?: AppHook }).__app;
+      return hook?.navigator.routes.length === 1 && hook.navigator.routes[0]!.name === 'catalog';
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+async function openPost(
+  page: Page,
+  seed: Seed,
+  user: string | null,
+  postId: string,
+  roomId: string,
+) {
+  await start(page, seed, user);
+  await page.evaluate(
+    ([p, r]) =>
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('post-comments', {
+        postId: p,
+        roomId: r,
+      }),
+    [postId, roomId] as const,
+  );
+  await expect(screen(page).getByTestId('post-preview')).toBeVisible();
+}
+
+test('the question author picks one best answer through its sheet; the badge shows', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  await openPost(page, seed, 'u-alice', 'q-fractions', 'room-maths');
+  await expect(screen(page).getByTestId('header-line')).toContainText('Comments');
+  await expect(rows(page)).toHaveCount(2);
+  // A question with an award shows the avatar, not the anonymous switch.
+  await expect(screen(page).getByTestId('anonymous-switch')).toHaveCount(0);
+  await expectAccessible(page);
+
+  const bob = row(page, 'common denominator');
+  await bob.getByRole('button', { name: 'More actions' }).tap();
+  await page.getByRole('menuitem', { name: 'Best answer' }).tap();
+  const sheet = page.getByTestId('best-answer-sheet');
+  await expect(sheet).toBeVisible();
+  await expectAccessible(page);
+  await sheet.getByRole('button', { name: 'Best answer' }).tap();
+  await expect(bob.getByTestId('best-answer-badge')).toHaveText('Best answer');
+  expect(
+    requests(sb, 'POST', '/api/questions/q-fractions/comments/c-fractions-1/reward'),
+  ).toHaveLength(1);
+  // One best answer: no row offers it any more, and the question takes no more comments.
+  await expect(screen(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
+  await expect(screen(page).getByTestId('comment-input-bar')).toHaveCount(0);
+});
+
+test('on a post the anonymous switch changes the hint and keeps the text; the comment goes out anonymously', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  await openPost(page, seed, 'u-bob', 'p-atoms', 'room-science');
+  const input = field(page);
+  await expect(input).toHaveAttribute('placeholder', 'Add your comment');
+  await input.fill('electrons orbit');
+  const toggle = screen(page).getByRole('button', { name: 'Anonymous' });
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(input).toHaveAttribute('placeholder', 'Add your comment anonymously');
+  await expect(input).toHaveValue('electrons orbit');
+  await input.press('Enter');
+  await expect(row(page, 'electrons orbit')).toBeVisible();
+  await expect(input).toHaveValue('');
+  const sent = requests(sb, 'POST', '/api/assets/p-atoms/comments/new');
+  expect(sent[0]!.body).toMatchObject({ comment: 'electrons orbit', anonymousMode: true });
+  // Comments are open here: no thank-you sheet.
+  await expect(page.getByTestId('success-modal')).toHaveCount(0);
+});
+
+test('hidden comments: the banner and the empty text; a sent comment brings the thank-you sheet', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  sb.sandbox.db.posts.get('p-cells')!.commentsEnabled = false;
+  await openPost(page, seed, 'u-bob', 'p-cells', 'room-science');
+  await expect(screen(page).getByTestId('hidden-comments-banner')).toHaveText('0 comments');
+  await expect(screen(page).getByTestId('comments-hidden-empty')).toHaveText(
+    'Comments are hidden for now',
+  );
+  await expectAccessible(page);
+  await field(page).fill('nice slide');
+  await field(page).press('Enter');
+  await expect(page.getByTestId('success-modal')).toContainText('Thank you for your feedback!');
+  await page.getByTestId('success-modal').getByRole('button', { name: 'Good' }).tap();
+  await expect(screen(page).getByTestId('hidden-comments-banner')).toHaveText('1 comment');
+  await expect(screen(page).getByTestId('comments-hidden-notice')).toHaveText(
+    'Comments are hidden by the moderator',
+  );
+  await expect(row(page, 'nice slide')).toBeVisible();
+});
+
+test('a refused comment brings no thank-you sheet and keeps the text', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  sb.sandbox.db.posts.get('p-cells')!.commentsEnabled = false;
+  await openPost(page, seed, 'u-bob', 'p-cells', 'room-science');
+  sb.force({
+    method: 'POST',
+    path: '/api/assets/p-cells/comments/new',
+    envelope: { isSuccess: false },
+  });
+  await field(page).fill('nice slide');
+  await field(page).press('Enter');
+  await expect(topToast(page)).toHaveText('The comment was not sent. Try again.');
+  await expect(page.getByTestId('success-modal')).toHaveCount(0);
+  await expect(field(page)).toHaveValue('nice slide');
+});
+
+test('"reply" opens the thread under its comment; a reply is added; back returns', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  await openPost(page, seed, 'u-bob', 'q-fractions', 'room-maths');
+  await row(page, 'Multiply the denominators').getByRole('button', { name: 'Reply' }).tap();
+  const thread = screen(page, 'reply-comment');
+  await expect(thread.getByTestId('header-line')).toContainText('Answers');
+  await expect(thread.getByTestId('reply-thread-comment')).toContainText(
+    'Multiply the denominators',
+  );
+  await expect(rows(page, 'reply-comment')).toHaveCount(1);
+  await expectAccessible(page);
+  await field(page, 'reply-comment').fill('thanks, carol');
+  await thread.getByRole('button', { name: 'Send' }).tap();
+  await expect(row(page, 'thanks, carol', 'reply-comment')).toBeVisible();
+  expect(
+    requests(sb, 'POST', '/api/assets/q-fractions/comments/c-fractions-2/reply')[0]!.body,
+  ).toMatchObject({ comment: 'thanks, carol' });
+  await thread.getByRole('button', { name: 'Back' }).tap();
+  await expect(screen(page).getByTestId('post-preview')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['catalog', 'post-comments']);
+});
+
+test('an administrator hides a reply in the thread after a confirmation; the list reloads', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  const db = sb.sandbox.db;
+  db.comments.set('c-reply-1', {
+    id: 'c-reply-1',
+    assetId: 'q-fractions',
+    parentId: 'c-fractions-2',
+    authorId: 'u-bob',
+    text: 'a reply to hide',
+    likedBy: new Set(),
+    anonymousMode: false,
+    mentionedUsers: [],
+    fileIds: [],
+    banned: false,
+    publicationDateUtc: new Date().toISOString(),
+  });
+  await openPost(page, seed, 'u-admin', 'q-fractions', 'room-maths');
+  await row(page, 'Multiply the denominators')
+    .getByRole('button', { name: /answer/ })
+    .tap();
+  const reply = row(page, 'a reply to hide', 'reply-comment');
+  await reply.getByRole('button', { name: 'Moderate comment' }).tap();
+  await page.getByTestId('ban-comment-remove').tap();
+  sb.clearLog();
+  await page.getByTestId('confirmation-confirm').tap();
+  await expect(page.getByTestId('confirmation-modal')).toHaveCount(0);
+  expect(requests(sb, 'POST', '/api/assets/c-reply-1/ban')).toHaveLength(1);
+  await expect
+    .poll(
+      () =>
+        requests(sb, 'GET', '/api/assets/q-fractions/comments/c-fractions-2/subcomments').length,
+    )
+    .toBe(1);
+});
+
+test('a guest finds no picture button; the switch and likes lead to the prompt', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  sb.sandbox.db.comments.set('c-atoms-1', {
+    id: 'c-atoms-1',
+    assetId: 'p-atoms',
+    parentId: null,
+    authorId: 'u-carol',
+    text: 'protons too',
+    likedBy: new Set(),
+    anonymousMode: false,
+    mentionedUsers: [],
+    fileIds: [],
+    banned: false,
+    publicationDateUtc: new Date().toISOString(),
+  });
+  await openPost(page, seed, null, 'p-atoms', 'room-science');
+  await expect(screen(page).getByRole('button', { name: 'Attach a picture' })).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Anonymous' }).tap();
+  await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
+  await page.goBack();
+  await expect(page.locator('[data-route="why-registration-screen"]')).toHaveCount(0);
+  await row(page, 'protons too').getByRole('button', { name: 'Like' }).tap();
+  await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
+  expect(requests(sb, 'POST', '/api/assets/c-atoms-1/like')).toHaveLength(0);
+});
+
+test('a banned post gives the red toast, then the feed', async ({ page, sb, seed }) => {
+  // Only moderators are still sent a banned post; others find nothing.
+  sb.sandbox.db.posts.get('p-atoms')!.banned = true;
+  await start(page, seed, 'u-admin');
+  await page.evaluate(
+    () =>
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('post-comments', {
+        postId: 'p-atoms',
+        roomId: 'room-science',
+      }),
+  );
+  await expect(topToast(page)).toHaveText('This publication has been removed');
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'catalog']);
+});
+
+test('from a notification with "rootRouteName" "rooms", back opens "rooms" as the only route', async ({
+  page,
+  seed,
+}) => {
+  await start(page, seed, 'u-bob');
+  await page.evaluate(
+    () =>
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamedAndRemoveUntil(
+        'post-comments',
+        () => false,
+        { postId: 'p-atoms', roomId: 'room-science', rootRouteName: 'rooms' },
+      ),
+  );
+  await expect(screen(page).getByTestId('post-preview')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Back' }).first().tap();
+  await expect.poll(() => routeNames(page)).toEqual(['rooms']);
+});
+
+test('a thread opened without its objects goes to its post; an unknown post says "not found"', async ({
+  page,
+  seed,
+}) => {
+  await start(page, seed, 'u-bob');
+  await page.evaluate(
+    () =>
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('reply-comment', {
+        postId: 'p-atoms',
+        roomId: 'room-science',
+      }),
+  );
+  await expect(screen(page).getByTestId('post-preview')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['catalog', 'post-comments']);
+
+  await page.evaluate(
+    () =>
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('post-comments', {
+        postId: 'no-such-post',
+        roomId: 'room-science',
+      }),
+  );
+  await expect(screen(page).getByTestId('post-not-found')).toHaveText('Not found');
+  await screen(page).getByRole('button', { name: 'Back' }).tap();
+  expect(await routeNames(page)).toEqual(['catalog', 'post-comments']);
+});
