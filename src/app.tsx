@@ -144,7 +144,7 @@ function holderProviders(): Provider[] {
     provide(RoomBloc, (l) => new RoomBloc(l(PostRepository), l(AssetRepository))),
     provide(
       RoomsBloc,
-      (l) => new RoomsBloc(l(RoomsRepository), l(AuthenticationRepository)),
+      (l) => new RoomsBloc(l(AuthenticationRepository), l(RoomsRepository)),
       (b) => b.add(new GetRooms()),
     ),
     provide(
