@@ -113,6 +113,7 @@ export const appIcons = {
   course: GraduationCap,
   database: Database,
   'default-user': CircleUser,
+  'default-room-icon': MessagesSquare,
   'delete-action': Trash2,
   delete: Trash,
   'diamond-nf': Gem,

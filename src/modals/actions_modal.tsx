@@ -14,6 +14,7 @@ export function actionsModal(
   nav: NavigatorController,
   preview: ReactNode,
   actions: readonly ReactNode[],
+  label?: string,
 ): Promise<void> {
   return modalBottomSheet(
     nav,
@@ -62,6 +63,6 @@ export function actionsModal(
         <div style={{ height: scaled(16) }} />
       </div>
     ),
-    { showClose: false },
+    { showClose: false, ...(label !== undefined ? { label } : {}) },
   );
 }

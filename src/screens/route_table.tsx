@@ -86,10 +86,22 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
     ),
   ],
   [RouteNames.notifications, placeholder('NotificationsScreen')],
-  [RouteNames.rooms, placeholder('RoomsScreen')],
+  [
+    RouteNames.rooms,
+    built(
+      'RoomsScreen',
+      lazy(() => import('./rooms/rooms_screen')),
+    ),
+  ],
   [RouteNames.courses, placeholder('CoursesScreen')],
   // Pages of one room or post, with their ids in the route's arguments.
-  [RouteNames.room, placeholder('RoomScreen')],
+  [
+    RouteNames.room,
+    built(
+      'RoomScreen',
+      lazy(() => import('./room/room_screen')),
+    ),
+  ],
   [RouteNames.roomChat, placeholder('RoomChatScreen')],
   [RouteNames.createRoom, placeholder('CreateUpdateRoomScreen')],
   [

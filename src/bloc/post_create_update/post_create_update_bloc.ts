@@ -4,6 +4,8 @@ export class PostCreateUpdateState {
   constructor(
     readonly text: string = '',
     readonly isQuestion: boolean = false,
+    /** A save the server accepted has just ended (the room and chat screens reload). */
+    readonly created: boolean = false,
   ) {}
 }
 

@@ -244,7 +244,15 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       categoryIds: ids,
       ...(e.searchText !== null ? { searchText: e.searchText } : {}),
     });
-    emit(this.state.copyWith({ initial: true, hasReachedMax: false, loadFailed: false }));
+    // The chips show the new choice while its page loads.
+    emit(
+      this.state.copyWith({
+        roomFilter: filter,
+        initial: true,
+        hasReachedMax: false,
+        loadFailed: false,
+      }),
+    );
     const page = await this.firstPage(filter, emit);
     if (page === null) return;
     emit(
@@ -284,9 +292,14 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
     const current = this.state.roomFilter;
     if (!current?.roomId) return;
     const filter = withPaging(current, 0);
+    // A retry after a failed first page shows its progress.
+    if (this.state.loadFailed) emit(this.state.copyWith({ initial: true, loadFailed: false }));
     const ticket = this.cursor.begin();
     const page = await this.page(filter, ticket);
-    if (page === null) return;
+    if (page === null) {
+      if (this.state.initial) emit(this.state.copyWith({ initial: false, loadFailed: true }));
+      return;
+    }
     emit(
       this.state.copyWith({
         posts: page,

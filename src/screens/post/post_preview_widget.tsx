@@ -294,6 +294,7 @@ function openMenu(a: ActionContext): void {
       mentionStyle={Styles.os14_1C1C1F_700}
     />,
     widgets,
+    AppLocalizations.t('post_menu'),
   );
 }
 

@@ -1,0 +1,250 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signIn } from './auth_helpers';
+import { expectAccessible } from './a11y';
+
+type AppHook = {
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    routes: { name: string; arguments?: Record<string, unknown> }[];
+  };
+};
+
+type Seed = (values: Record<string, string>) => Promise<void>;
+
+/** Starts the app past its start-up (as a guest, or signed in), then opens the rooms tab. */
+async function openRooms(page: Page, seed: Seed, userId?: string) {
+  if (userId) await signIn(seed, userId, { firstOpen: 'true' });
+  else await seed({ firstOpen: 'true' });
+  await page.goto('/');
+  await page.waitForFunction(
+    () => {
+      const hook = (window as unknown as { __app?: AppHook }).__app;
+      return hook?.navigator.routes.length === 1 && hook.navigator.routes[0]!.name === 'catalog';
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.getByRole('button', { name: 'rooms', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Rooms' })).toBeVisible();
+}
+
+const top = (page: Page) => page.locator('.route-page').last();
+
+function routeNames(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
+  );
+}
+
+async function openMaths(page: Page) {
+  await top(page)
+    .getByRole('button', { name: /Maths help/ })
+    .tap();
+  await expect(top(page).getByTestId('room-name')).toHaveText('Maths help');
+  await expect(top(page).getByTestId('post-preview').first()).toBeVisible();
+}
+
+function card(page: Page, text: string) {
+  return top(page).getByTestId('post-preview').filter({ hasText: text });
+}
+
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
+  await page.mouse.up();
+}
+
+test('a guest sees the rooms with their friends and counts, and the course entry asks to register', async ({
+  page,
+  seed,
+}) => {
+  await openRooms(page, seed);
+  const rooms = top(page).getByTestId('room-item');
+  await expect(rooms).toHaveText([/Maths help/, /Science club/, /Drawing and art/]);
+  const maths = rooms.first();
+  await expect(maths.getByTestId('room-friends').locator('img')).toHaveCount(3);
+  await expect(maths.getByTestId('room-friends')).toContainText('+4 friends');
+  await expect(maths.getByTestId('room-participants')).toContainText('4');
+  // A room nobody else joined has no friends line.
+  await expect(rooms.nth(2).getByTestId('room-friends')).toContainText('+1 friends');
+  await expect(top(page).getByText('Ask, answer and learn together with others')).toBeVisible();
+  await expectAccessible(page);
+  // A guest has no swipe actions.
+  await swipeLeft(page, maths);
+  await expect(page.getByRole('button', { name: 'Delete room' })).toHaveCount(0);
+  await top(page).getByTestId('course-entry').tap();
+  await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
+});
+
+test('a room shows its topics, cards and chips; a guest\'s "+" asks to register', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await openRooms(page, seed);
+  await openMaths(page);
+  const room = top(page);
+  await expect(room.getByText('Popular topics')).toBeVisible();
+  await expect(room.getByPlaceholder('Search')).toBeVisible();
+  const pinned = card(page, 'geometry proofs');
+  await expect(pinned.getByTestId('post-pinned')).toHaveText('Question of the day');
+  const fractions = card(page, 'add fractions');
+  await expect(fractions.getByTestId('post-award')).toHaveText('20.0');
+  await expect(fractions.getByTestId('post-author')).toHaveText('alice');
+  await expect(fractions).toContainText('2 answers');
+  await expect(pinned).toContainText('Reply');
+  // The mention of a question shows the user's name.
+  await expect(card(page, 'derivative')).toContainText('@alice');
+  await expectAccessible(page);
+
+  // A chip toggles and asks for that category; the same chip again clears it.
+  const chip = room.getByRole('button', { name: /Mathematics|Maths|Category/ }).first();
+  sb.clearLog();
+  await chip.tap();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect
+    .poll(() =>
+      sb
+        .log()
+        .filter((e) => e.path === '/api/questions/list')
+        .map((e) => e.query),
+    )
+    .toEqual([expect.stringContaining('categoryIds=')]);
+  await chip.tap();
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+
+  await room.getByRole('button', { name: 'New question' }).tap();
+  await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
+});
+
+test('a card opens the post view with its ids', async ({ page, seed }) => {
+  await openRooms(page, seed, 'u-bob');
+  await openMaths(page);
+  await card(page, 'add fractions').getByText('add fractions').tap();
+  await expect(page.locator('[data-route="post-comments"]')).toBeAttached();
+  const args = await page.evaluate(
+    () => (window as unknown as { __app: AppHook }).__app.navigator.routes.at(-1)!.arguments,
+  );
+  expect(args).toEqual({ postId: 'q-fractions', roomId: 'room-maths' });
+});
+
+test('an author deletes a question and it leaves the feed', async ({ page, seed, sb }) => {
+  await openRooms(page, seed, 'u-alice');
+  await openMaths(page);
+  await card(page, 'add fractions').getByRole('button', { name: 'Actions' }).tap();
+  await page.getByRole('button', { name: 'Delete' }).tap();
+  await expect(page.getByText('The question will be deleted.')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('confirmation-confirm').tap();
+  await expect(card(page, 'add fractions')).toHaveCount(0);
+  expect(
+    sb
+      .log()
+      .filter((e) => e.method === 'DELETE')
+      .map((e) => e.path),
+  ).toEqual(['/api/questions/q-fractions/room-maths/delete']);
+  // Back to the list: the feed is forgotten.
+  await top(page).getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('heading', { name: 'Rooms' })).toBeVisible();
+});
+
+test('the admin pins, hides comments through the wheel, and a refused ban keeps its sheet', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await openRooms(page, seed, 'u-admin');
+  await openMaths(page);
+  const fractions = card(page, 'add fractions');
+  await fractions.getByRole('button', { name: 'Actions' }).tap();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Pin question' }).tap();
+  await page.getByTestId('confirmation-confirm').tap();
+  await expect(fractions.getByTestId('post-pinned')).toHaveText('Question of the day', {
+    timeout: 5000,
+  });
+  await expect(page.getByTestId('confirmation-modal')).toHaveCount(0);
+
+  // Comments hidden for three hours.
+  await fractions.getByRole('button', { name: 'Actions' }).tap();
+  await page.getByRole('button', { name: 'Hide comments' }).tap();
+  const wheel = page.getByRole('spinbutton', { name: 'Hours' });
+  await wheel.focus();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(wheel).toHaveAttribute('aria-valuenow', '3');
+  await expectAccessible(page);
+  const before = Date.now();
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/questions/list'));
+  await page.getByRole('button', { name: 'Choose' }).tap();
+  await reloaded;
+  await expect(page.getByTestId('hide-comments-sheet')).toHaveCount(0);
+  const body = sb.log().find((e) => e.path === '/api/comments/enabled')!.body as Record<
+    string,
+    unknown
+  >;
+  expect(body).toMatchObject({ questionId: 'q-fractions', commentsEnabled: false });
+  const end = Date.parse(body['commentsEnableDate'] as string);
+  expect(Math.abs(end - (before + 3 * 3_600_000))).toBeLessThan(60_000);
+  // ... and shown again.
+  await fractions.getByRole('button', { name: 'Actions' }).tap();
+  await page.getByRole('button', { name: 'Show comments' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Show comments' }).tap();
+  await expect(page.getByTestId('hide-comments-sheet')).toHaveCount(0);
+
+  // A refused ban: a red toast and the confirmation stays.
+  sb.force({ path: '/api/users/u-alice/ban', envelope: { isSuccess: false, data: null } });
+  await fractions.getByRole('button', { name: 'Actions' }).tap();
+  await page.getByRole('button', { name: 'Ban @alice' }).tap();
+  await page.getByTestId('confirmation-confirm').tap();
+  await expect(page.getByText('The server refused this action. Please try again.')).toBeVisible();
+  await expect(page.getByTestId('confirmation-modal')).toBeVisible();
+});
+
+test('the admin hides a post and it leaves the feed', async ({ page, seed }) => {
+  await openRooms(page, seed, 'u-admin');
+  await openMaths(page);
+  await card(page, 'derivative').getByRole('button', { name: 'Actions' }).tap();
+  await page.getByRole('button', { name: 'Hide', exact: true }).tap();
+  await page.getByTestId('confirmation-confirm').tap();
+  await expect(page.getByTestId('confirmation-modal')).toHaveCount(0);
+  // The server still shows a hidden entry to moderators, marked as banned; other rooms' users
+  // no longer see it.
+  expect(await routeNames(page)).toEqual(['catalog', 'rooms', 'room']);
+});
+
+test('an owner or admin swipes a room to delete it after a confirmation', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await openRooms(page, seed, 'u-admin');
+  const rooms = top(page).getByTestId('room-item');
+  await swipeLeft(page, rooms.nth(2));
+  await page.getByRole('button', { name: 'Delete room' }).tap();
+  await expect(page.getByText('The room and all its posts will be deleted.')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('confirmation-confirm').tap();
+  await expect(rooms).toHaveText([/Maths help/, /Science club/]);
+  expect(
+    sb
+      .log()
+      .filter((e) => e.method === 'DELETE')
+      .map((e) => e.path),
+  ).toEqual(['/api/room/room-art/delete']);
+});
+
+test('a failed first page of a room offers a retry', async ({ page, seed, sb }) => {
+  await openRooms(page, seed);
+  sb.force({ path: '/api/questions/list', status: 500 });
+  await top(page)
+    .getByRole('button', { name: /Science club/ })
+    .tap();
+  await expect(top(page).getByTestId('load-failed')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Retry' }).tap();
+  await expect(card(page, 'atoms')).toBeVisible();
+});

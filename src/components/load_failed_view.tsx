@@ -1,0 +1,58 @@
+import { useAppLocalizations } from '../common/app_localizations';
+import { scaled, useSizeConfig } from '../common/size_config';
+import { Styles } from '../styles/styles';
+
+/** A list whose first page failed: the reason and a retry, in place of a spinner. */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  return (
+    <div
+      role="alert"
+      data-testid="load-failed"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: scaled(16),
+        padding: `0 ${scaled(24)}px`,
+        textAlign: 'center',
+      }}
+    >
+      <p style={{ ...Styles.os14White, margin: 0 }}>{t('load_failed')}</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          ...Styles.os14_1C1C1F_700,
+          background: '#3ED598',
+          border: 0,
+          borderRadius: scaled(12),
+          padding: `${scaled(10)}px ${scaled(24)}px`,
+          cursor: 'pointer',
+        }}
+      >
+        {t('retry')}
+      </button>
+    </div>
+  );
+}
+
+/** A centred text (an empty list). */
+export function CentredText({ text }: { text: string }) {
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...Styles.os16_600White,
+      }}
+    >
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,280 @@
+import { useEffect, useRef, useState } from 'react';
+import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
+import { PostCreateUpdateBloc } from '../../bloc/post_create_update/post_create_update_bloc';
+import {
+  ClearRoomState,
+  FetchPosts,
+  GetFilteredPost,
+  LoadingPosts,
+  RemovePost,
+  RoomBloc,
+  UpdateList,
+  type RoomState,
+} from '../../bloc/room/room_bloc';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../common/app_metric';
+import { CommonHelper } from '../../common/common_helper';
+import { Navigations } from '../../common/models/navigations';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { useHelperContext } from '../../common/use_helper_context';
+import { useRouteEntry } from '../../common/use_route_entry';
+import { AppIcon } from '../../components/app_icon';
+import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
+import { CategoriesFilterWidget } from '../../components/categories/categories_filter_widget';
+import { HeaderSearchWidget } from '../../components/header_search_widget';
+import { CentredText, LoadFailedView } from '../../components/load_failed_view';
+import { TextEditingController } from '../../components/text_controller';
+import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { WindowedList } from '../../components/windowed_list';
+import { QuestionType } from '../../data/repositories/models/post';
+import type { NavigatorController } from '../../platform/navigator';
+import { useNavigator, useRoute, useRouteArguments } from '../../platform/navigator_view';
+import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { Styles } from '../../styles/styles';
+import { PostPreviewWidget } from '../post/post_preview_widget';
+
+/**
+ * Leaves a room page: back one page, then the feed forgets the room. Also when the page goes by
+ * the system back, since the feed is cleared once the page has left the stack.
+ */
+export function useLeaveRoom(nav: NavigatorController, bloc: RoomBloc): () => void {
+  const { entry } = useRoute();
+  useEffect(
+    () => () => {
+      // A remount of a page that is still on the stack (StrictMode) is not a leave.
+      if (!nav.routes.some((r) => r.id === entry.id)) bloc.add(new ClearRoomState());
+    },
+    [nav, bloc, entry.id],
+  );
+  return () => void nav.popRoute(entry.id);
+}
+
+/** The room screen shows the feed only while it belongs to this room. */
+export function feedOf(state: RoomState, roomId: string): 'loading' | 'failed' | 'empty' | 'list' {
+  if (state.initial || state.roomFilter?.roomId !== roomId) return 'loading';
+  const n = state.posts?.items.length ?? 0;
+  if (state.loadFailed && n === 0) return 'failed';
+  return n > 0 && (state.posts?.count ?? 0) > 0 ? 'list' : 'empty';
+}
+
+export function RoomHeader({ name, onBack }: { name: string | null; onBack: () => void }) {
+  const t = useAppLocalizations();
+  const box = scaled(32);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: scaled(8),
+        padding: `${scaled(12)}px ${scaled(16)}px`,
+      }}
+    >
+      <button
+        type="button"
+        aria-label={t('back')}
+        onClick={onBack}
+        style={{
+          width: box,
+          height: box,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'none',
+          border: 0,
+          padding: 0,
+          cursor: 'pointer',
+        }}
+      >
+        <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
+      </button>
+      <h1
+        data-testid="room-name"
+        style={{
+          ...Styles.os16_600White,
+          flex: 1,
+          margin: 0,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {name ?? ''}
+      </h1>
+      <span style={{ width: box, flex: '0 0 auto' }} />
+    </div>
+  );
+}
+
+/** The search field and chips of a room; both start a new first page. */
+export function RoomFilters({
+  bloc,
+  state,
+  label,
+}: {
+  bloc: RoomBloc;
+  state: RoomState;
+  label: string | null;
+}) {
+  const [controller] = useState(() => new TextEditingController(''));
+  useEffect(() => {
+    if (state.searchInitial) controller.text = state.roomFilter?.searchText ?? '';
+  }, [state.searchInitial, state.roomFilter, controller]);
+  const categories = state.categories ?? [];
+  return (
+    <>
+      <div style={{ display: 'flex', padding: `0 ${scaled(16)}px ${scaled(8)}px` }}>
+        <HeaderSearchWidget
+          controller={controller}
+          onChange={(text) => bloc.add(new GetFilteredPost(null, text))}
+        />
+      </div>
+      {label !== null ? (
+        <p style={{ ...Styles.os14_600White, margin: `0 ${scaled(16)}px ${scaled(8)}px` }}>
+          {label}
+        </p>
+      ) : null}
+      {categories.length > 0 ? (
+        <div style={{ padding: `0 ${scaled(24)}px` }}>
+          <CategoriesFilterWidget
+            onTap={(id) => bloc.add(new GetFilteredPost(id))}
+            categories={categories}
+            selectedCategories={state.roomFilter?.categoryIds ?? []}
+            bottomSpaceIndex={12}
+          />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/** Reloads the feed whenever the editor has just saved. */
+export function useReloadOnSave(bloc: RoomBloc): void {
+  const editor = useLookup(PostCreateUpdateBloc);
+  useBlocListener(
+    editor,
+    () => bloc.add(new UpdateList()),
+    (previous, current) => current.created && !previous.created,
+  );
+}
+
+/** The "+" that opens the editor of a new post or question. */
+export function AddButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid="room-add"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        right: scaled(16),
+        bottom: scaled(80),
+        width: scaled(56),
+        height: scaled(56),
+        borderRadius: '50%',
+        border: 0,
+        background: '#3ED598',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
+        cursor: 'pointer',
+      }}
+    >
+      <AppIcon name="plus-clean" size={scaled(28)} color="#1C1C1F" />
+    </button>
+  );
+}
+
+/** The feed of one public or course room. */
+export default function RoomScreen() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const args = useRouteArguments<{ roomId?: unknown }>();
+  const roomId = typeof args?.roomId === 'string' ? args.roomId : '';
+  const nav = useNavigator();
+  const ctx = useHelperContext();
+  const bloc = useLookup(RoomBloc);
+  const balance = useLookup(BalanceBloc);
+  const state = useBlocState(bloc);
+  const leave = useLeaveRoom(nav, bloc);
+  const entered = useRef(false);
+  useRouteEntry(() => {
+    // The first entry opens the room; coming back from a post refreshes its first page.
+    const back = entered.current && bloc.state.roomFilter?.roomId === roomId;
+    bloc.add(back ? new UpdateList() : new LoadingPosts(roomId));
+    entered.current = true;
+  });
+  useReloadOnSave(bloc);
+
+  const room = state.room?.publicId === roomId ? state.room : null;
+  const isQuestion = room?.questionType === QuestionType.Question;
+  const feed = feedOf(state, roomId);
+  const items = state.posts?.items ?? [];
+
+  const add = () => {
+    if (!CommonHelper.checkAuth(ctx)) return;
+    if (isQuestion) {
+      balance.add(new LoadingBalance());
+      void nav.pushNamed(RouteNames.createUpdateQuestion, { roomId });
+      AppMetric.instance.sendEvent('add_question_pressed');
+    } else {
+      void nav.pushNamed(RouteNames.createUpdatePost, { roomId, isChat: false });
+      AppMetric.instance.sendEvent('add_post_pressed');
+    }
+  };
+
+  let body;
+  if (feed === 'loading') body = <FeedLoader />;
+  else if (feed === 'failed')
+    body = (
+      <LoadFailedView
+        onRetry={() => bloc.add(room ? new UpdateList() : new LoadingPosts(roomId))}
+      />
+    );
+  else if (feed === 'empty') body = <CentredText text={t('not_found')} />;
+  else
+    body = (
+      <WindowedList
+        count={items.length}
+        withLoader={!state.hasReachedMax}
+        estimateSize={scaled(140)}
+        bottomInset={scaled(140)}
+        itemKey={(i) => items[i]?.id ?? String(i)}
+        loader={<FeedLoader />}
+        onNearEnd={() => bloc.add(new FetchPosts())}
+        renderItem={(i) => (
+          <PostPreviewWidget
+            roomId={roomId}
+            post={items[i]!}
+            showAnswers
+            isQuestion={isQuestion}
+            fromRoomList
+            onDelete={(postId) => bloc.add(new RemovePost(postId, roomId))}
+            onChange={() => bloc.add(new UpdateList())}
+          />
+        )}
+      />
+    );
+
+  return (
+    <main
+      data-screen="RoomScreen"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#1C1C1F',
+        position: 'relative',
+      }}
+    >
+      <RoomHeader name={!state.initial && room ? (room.name ?? '') : null} onBack={leave} />
+      <RoomFilters bloc={bloc} state={state} label={t('ask_question_popular_topics')} />
+      <div style={{ flex: '1 1 0', minHeight: 0 }}>{body}</div>
+      {room ? <AddButton label={t(isQuestion ? 'add_question' : 'add_post')} onTap={add} /> : null}
+      <BottomNavigationWidget activeTab={Navigations.Rooms} />
+    </main>
+  );
+}

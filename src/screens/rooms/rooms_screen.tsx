@@ -1,0 +1,160 @@
+import { useState } from 'react';
+import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
+import { ClearRoomState, RoomBloc } from '../../bloc/room/room_bloc';
+import { DeleteRoom, FetchRooms, GetRooms, RoomsBloc } from '../../bloc/rooms/rooms_bloc';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { Navigations } from '../../common/models/navigations';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { useRouteEntry } from '../../common/use_route_entry';
+import { AppIcon } from '../../components/app_icon';
+import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
+import { CentredText, LoadFailedView } from '../../components/load_failed_view';
+import { SwipeController } from '../../components/swipe_actions';
+import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { WindowedList } from '../../components/windowed_list';
+import { useNavigator } from '../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../platform/scope';
+import { Styles } from '../../styles/styles';
+import { RoomItemWidget } from './room_item_widget';
+
+function RoomsTopWidget() {
+  const t = useAppLocalizations();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: scaled(12),
+        padding: `0 ${scaled(16)}px`,
+      }}
+    >
+      <p style={{ ...Styles.os14White, margin: 0, flex: 1 }}>{t('rooms_header_text')}</p>
+      <img
+        src="/assets/images/rooms-hands.png"
+        alt=""
+        style={{ width: scaled(120), height: 'auto', flex: '0 0 auto' }}
+      />
+    </div>
+  );
+}
+
+/** The entry to the courses; guests are asked to register first. */
+function CourseItemWidget({ controller }: { controller: SwipeController }) {
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const users = useLookup(CurrentUserCubit);
+  return (
+    <button
+      type="button"
+      data-testid="course-entry"
+      onClick={() => {
+        controller.setOpen(null);
+        const signedIn = isSignedIn(users.state);
+        void nav.pushNamed(signedIn ? RouteNames.courses : RouteNames.whyRegistration);
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: scaled(12),
+        width: '100%',
+        padding: `${scaled(12)}px ${scaled(16)}px`,
+        background: '#2A2A2E',
+        border: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <AppIcon name="course" size={scaled(32)} color="#3ED598" />
+      <span
+        style={{
+          ...Styles.os14_600White,
+          flex: 1,
+          textAlign: 'left',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {t('course_1')}
+      </span>
+      <AppIcon name="arrow-right" size={scaled(20)} color="#BBBBBC" />
+    </button>
+  );
+}
+
+/** The public rooms, headed by the courses entry. */
+export default function RoomsScreen() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const rooms = useLookup(RoomsBloc);
+  const roomBloc = useLookup(RoomBloc);
+  const state = useBlocState(rooms);
+  const [swipe] = useState(() => new SwipeController());
+  // The room feed starts empty each time the list is shown.
+  useRouteEntry(() => roomBloc.add(new ClearRoomState()));
+
+  const items = state.rooms?.items ?? [];
+  let body;
+  if (state.initial) body = <FeedLoader />;
+  else if (state.loadFailed && items.length === 0)
+    body = <LoadFailedView onRetry={() => rooms.add(new GetRooms())} />;
+  else if (items.length > 0 && (state.rooms?.count ?? 0) > 0)
+    body = (
+      <WindowedList
+        count={items.length}
+        withLoader={!state.hasReachedMax}
+        estimateSize={scaled(72)}
+        bottomInset={scaled(60)}
+        itemKey={(i) => items[i]?.publicId ?? String(i)}
+        loader={<FeedLoader />}
+        onNearEnd={() => rooms.add(new FetchRooms())}
+        renderItem={(i) => {
+          const room = items[i]!;
+          const card = (
+            <RoomItemWidget
+              room={room}
+              controller={swipe}
+              onDelete={() => room.publicId && rooms.add(new DeleteRoom(room.publicId))}
+            />
+          );
+          return i === 0 ? (
+            <>
+              <CourseItemWidget controller={swipe} />
+              {card}
+            </>
+          ) : (
+            card
+          );
+        }}
+      />
+    );
+  else body = <CentredText text={t('not_found')} />;
+
+  return (
+    <main
+      data-screen="RoomsScreen"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#1C1C1F',
+        position: 'relative',
+      }}
+    >
+      <h1
+        style={{
+          ...Styles.os16_600White,
+          textAlign: 'center',
+          margin: 0,
+          padding: `${scaled(16)}px ${scaled(16)}px ${scaled(8)}px`,
+        }}
+      >
+        {t('rooms')}
+      </h1>
+      <RoomsTopWidget />
+      <div style={{ height: scaled(12) }} />
+      <div style={{ flex: '1 1 0', minHeight: 0 }}>{body}</div>
+      <BottomNavigationWidget activeTab={Navigations.Rooms} />
+    </main>
+  );
+}
