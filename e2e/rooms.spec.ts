@@ -25,7 +25,7 @@ async function openRooms(page: Page, seed: Seed, userId?: string) {
     undefined,
     { timeout: 15_000 },
   );
-  await page.getByRole('button', { name: 'rooms', exact: true }).tap();
+  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Rooms' }).tap();
   await expect(page.getByRole('heading', { name: 'Rooms' })).toBeVisible();
 }
 
