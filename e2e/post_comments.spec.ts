@@ -311,3 +311,62 @@ test('a thread opened without its objects goes to its post; an unknown post says
   await screen(page).getByRole('button', { name: 'Back' }).tap();
   expect(await routeNames(page)).toEqual(['catalog', 'post-comments']);
 });
+
+test('the post view pages its comments after scrolling rests near the end', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  const db = sb.sandbox.db;
+  for (let i = 1; i <= 30; i++)
+    db.comments.set(`c-many-${i}`, {
+      id: `c-many-${i}`,
+      assetId: 'p-atoms',
+      parentId: null,
+      authorId: i % 2 ? 'u-carol' : 'u-dan',
+      text: `Atom note ${i}`,
+      likedBy: new Set(),
+      anonymousMode: false,
+      mentionedUsers: [],
+      fileIds: [],
+      banned: false,
+      publicationDateUtc: new Date(Date.UTC(2025, 0, 1, 0, i)).toISOString(),
+    });
+  await openPost(page, seed, 'u-bob', 'p-atoms', 'room-science');
+  const first = rows(page).filter({ has: page.getByText('Atom note 30', { exact: true }) });
+  const last = rows(page).filter({ has: page.getByText('Atom note 1', { exact: true }) });
+  await expect(first).toBeVisible();
+  await expect(last).toHaveCount(0);
+  const body = screen(page).getByTestId('post-comments-body');
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => requests(sb, 'GET', '/api/assets/p-atoms/comments').length).toBe(2);
+  // Rows are drawn only near the view: the new last row shows once scrolled to.
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(last).toBeVisible();
+  const pages = requests(sb, 'GET', '/api/assets/p-atoms/comments').map((e) =>
+    new URLSearchParams(e.query).get('index'),
+  );
+  // A short later page does not end the list; the empty one after it does.
+  expect(pages.slice(0, 2)).toEqual(['0', '25']);
+});
+
+test('the best answer can be chosen in the reply thread and shows on the post view', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  await openPost(page, seed, 'u-alice', 'q-fractions', 'room-maths');
+  await row(page, 'Multiply the denominators').getByRole('button', { name: 'Reply' }).tap();
+  const parent = screen(page, 'reply-comment').getByTestId('reply-thread-comment');
+  await parent.getByRole('button', { name: 'More actions' }).tap();
+  await page.getByRole('menuitem', { name: 'Best answer' }).tap();
+  await page.getByTestId('best-answer-sheet').getByRole('button', { name: 'Best answer' }).tap();
+  await expect(parent.getByTestId('best-answer-badge')).toBeVisible();
+  await screen(page, 'reply-comment').getByRole('button', { name: 'Back' }).tap();
+  await expect(
+    row(page, 'Multiply the denominators').getByTestId('best-answer-badge'),
+  ).toBeVisible();
+  expect(
+    requests(sb, 'POST', '/api/questions/q-fractions/comments/c-fractions-2/reward'),
+  ).toHaveLength(1);
+});

@@ -26,6 +26,7 @@ import {
   useCommentFailureToasts,
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
+import { VirtualRows } from '../../components/comment_list/virtual_rows';
 import { sendComment } from '../../components/video_comments_panel/video_comment_input';
 import { CommentInputBar } from './comment_input_bar';
 import { PostCommentWidget } from './post_comment_widget';
@@ -120,6 +121,7 @@ function ReplyThread({
   }, [replies, postId, comment]);
   useCommentFailureToasts(replies);
   const onScroll = useFetchNearEnd(() => replies.add(new FetchComments()));
+  const body = useRef<HTMLDivElement>(null);
 
   if (state.initial)
     return (
@@ -174,14 +176,27 @@ function ReplyThread({
     <FullScreen>
       <HeaderLineWidget title={t('answers3')} onBack={() => nav.pop()} />
       <div
+        ref={body}
         data-testid="reply-thread-body"
         onScroll={(e) => onScroll(e.currentTarget)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
       >
         <div data-testid="reply-thread-comment">{row(parent, 'parent')}</div>
         <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.1)' }} />
         <div data-testid="reply-thread-replies">
-          {(state.comments?.items ?? []).map((c, i) => row(c, `${i}:${c.id ?? ''}`))}
+          <VirtualRows
+            items={state.comments?.items ?? []}
+            scrollElement={() => body.current}
+            estimate={scaled(96)}
+            keyOf={(c, i) => `${i}:${c.id ?? ''}`}
+            render={(c, i) => row(c, `${i}:${c.id ?? ''}`)}
+          />
           {state.hasReachedMax ? null : (
             <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
               <ProgressIndicator testId="comments-more" />

@@ -43,6 +43,7 @@ import {
   useCommentFailureToasts,
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
+import { VirtualRows } from '../../components/comment_list/virtual_rows';
 import { sendComment } from '../../components/video_comments_panel/video_comment_input';
 import { successModal } from '../../modals/success_modal';
 import { Styles } from '../../styles/styles';
@@ -223,6 +224,7 @@ function PostWithComments({
   }, [comments, postId]);
   useCommentFailureToasts(comments);
   const onScroll = useFetchNearEnd(() => comments.add(new FetchComments()));
+  const body = useRef<HTMLDivElement>(null);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const submit = async (comment: AddComment): Promise<boolean> => {
@@ -239,11 +241,18 @@ function PostWithComments({
     <FullScreen>
       <HeaderLineWidget title={t('comments')} onBack={onBack} />
       <div
+        ref={body}
         data-testid="post-comments-body"
         onScroll={(e) => {
           if (!list.initial) onScroll(e.currentTarget);
         }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
       >
         <PostPreviewWidget
           roomId={roomId}
@@ -259,7 +268,7 @@ function PostWithComments({
           }}
         />
         <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.1)' }} />
-        <CommentsArea post={post} viewer={viewer} />
+        <CommentsArea post={post} viewer={viewer} scrollElement={() => body.current} />
       </div>
       {post.awarded === true ? null : (
         <CommentInputBar
@@ -274,7 +283,15 @@ function PostWithComments({
   );
 }
 
-function CommentsArea({ post, viewer }: { post: Post; viewer: CurrentUser }) {
+function CommentsArea({
+  post,
+  viewer,
+  scrollElement,
+}: {
+  post: Post;
+  viewer: CurrentUser;
+  scrollElement: () => HTMLElement | null;
+}) {
   useSizeConfig();
   const t = useAppLocalizations();
   const lang = useLanguageCode();
@@ -287,20 +304,18 @@ function CommentsArea({ post, viewer }: { post: Post; viewer: CurrentUser }) {
   const postId = post.id ?? '';
   const reload = () => comments.add(new LoadComments(postId));
   const open = (c: Comment) => openReplyThread(ctx, c, post, postBloc);
-  const rowsOf = (items: readonly Comment[]) =>
-    items.map((c, i) => (
-      <PostCommentWidget
-        key={`${i}:${c.id ?? ''}`}
-        comment={c}
-        post={post}
-        topLevel
-        onLike={(x) => comments.add(new LikeComment(x))}
-        onUnlike={(x) => comments.add(new UnlikeComment(x))}
-        onDelete={(id) => comments.add(new RemoveComment(id))}
-        onModerated={reload}
-        onOpenThread={open}
-      />
-    ));
+  const rowOf = (c: Comment) => (
+    <PostCommentWidget
+      comment={c}
+      post={post}
+      topLevel
+      onLike={(x) => comments.add(new LikeComment(x))}
+      onUnlike={(x) => comments.add(new UnlikeComment(x))}
+      onDelete={(id) => comments.add(new RemoveComment(id))}
+      onModerated={reload}
+      onOpenThread={open}
+    />
+  );
   const noun = CommonHelper.declOfNum(count, [t('comment'), t('comments2'), t('comments3')], lang);
   const loading = useBlocSelector(comments, (s) => s.initial && !s.loadFailed);
   return (
@@ -370,7 +385,13 @@ function CommentsArea({ post, viewer }: { post: Post; viewer: CurrentUser }) {
               {t('comments_hidden')}
             </div>
           ) : null}
-          {rowsOf(list.comments?.items ?? [])}
+          <VirtualRows
+            items={list.comments?.items ?? []}
+            scrollElement={scrollElement}
+            estimate={scaled(96)}
+            keyOf={(c, i) => `${i}:${c.id ?? ''}`}
+            render={rowOf}
+          />
           {list.hasReachedMax ? null : (
             <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
               <ProgressIndicator testId="comments-more" />
