@@ -225,6 +225,12 @@ test('a guest has no picture button; like and send lead to the prompt', async ({
   await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
   expect(requests(sb, 'POST', '/api/assets/v0001/comments/new')).toHaveLength(0);
   expect(requests(sb, 'POST', '/api/assets/c0001/like')).toHaveLength(0);
+  // A guest's tap on a comment's picture goes to the prompt, not to the picture.
+  await page.goBack();
+  await expect(page.locator('[data-route="why-registration-screen"]')).toHaveCount(0);
+  await row(page, 'Here is my drawing').getByTestId('comment-picture').tap();
+  await expect(page.locator('[data-route="why-registration-screen"]')).toBeAttached();
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 });
 
 test('product links in a comment are tappable; look-alike links stay text', async ({
