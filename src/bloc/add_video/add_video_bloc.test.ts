@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { CameraError, type CameraService, type CameraSession } from '../../platform/camera';
+import {
+  AddInitialVideo,
+  AddVideoBloc,
+  AddVideoChangeCamera,
+  AddVideoFromGallery,
+  AddVideoFromGalleryState,
+  AddVideoPermissionDeniedState,
+  AddVideoReadyState,
+  AddVideoRecord,
+  AddVideoSaveToGallery,
+  AddVideoStopRecord,
+  type AddVideoState,
+} from './add_video_bloc';
+
+class FakeSession implements CameraSession {
+  readonly stream = null;
+  recording = false;
+  released = false;
+  constructor(readonly cameraId: string) {}
+  startRecording(): void {
+    this.recording = true;
+  }
+  stopRecording(): Promise<File | null> {
+    if (!this.recording) return Promise.resolve(null);
+    this.recording = false;
+    return Promise.resolve(new File(['clip'], 'video.webm', { type: 'video/webm' }));
+  }
+  release(): void {
+    this.released = true;
+    this.recording = false;
+  }
+}
+
+type OpenAnswer = 'ok' | CameraError | Error;
+
+function setUp(opts: { open?: OpenAnswer[]; cameras?: string[] } = {}) {
+  const log: string[] = [];
+  const sessions: FakeSession[] = [];
+  const answers = [...(opts.open ?? [])];
+  const camera: CameraService = {
+    open: (id) => {
+      log.push(`open ${id ?? 'default'}`);
+      const a = answers.shift() ?? 'ok';
+      if (a !== 'ok') return Promise.reject(a);
+      const s = new FakeSession(id ?? (opts.cameras ?? ['front'])[0] ?? 'front');
+      sessions.push(s);
+      return Promise.resolve(s);
+    },
+    cameras: () => Promise.resolve(opts.cameras ?? ['front', 'back']),
+  };
+  const files = new Map<string, File>();
+  const bloc = new AddVideoBloc({
+    camera,
+    clearUploadingVideoStateModel: () => {
+      log.push('cleared upload');
+      return Promise.resolve();
+    },
+    registerFile: (f) => {
+      const p = `blob:${files.size + 1}`;
+      files.set(p, f);
+      return p;
+    },
+    resolveFile: (p) => files.get(p),
+    saveVideo: (f) => {
+      log.push(`saved ${f.name}`);
+      return Promise.resolve();
+    },
+    showPleaseWait: () => log.push('please wait'),
+    report: () => log.push('reported'),
+  });
+  const states: AddVideoState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const kinds = () => states.map((s) => s.constructor.name.replace(/^AddVideo|State$/g, ''));
+  return { bloc, log, sessions, states, kinds };
+}
+
+async function run(bloc: AddVideoBloc, ...events: object[]) {
+  for (const e of events) bloc.add(e as never);
+  await bloc.idle();
+}
+
+describe('opening the camera', () => {
+  it.each([
+    ['granted', ['ok'], ['Initial', 'Ready']],
+    [
+      'denied in the prompt',
+      [new CameraError('denied', 'NotAllowedError')],
+      ['Initial', 'PermissionDenied'],
+    ],
+    ['no camera', [new CameraError('missing', 'NotFoundError')], ['Initial', 'PermissionDenied']],
+    ['a set-up failure', [new Error('device busy')], ['Initial', 'PermissionDenied']],
+  ] as const)('%s', async (_n, open, kinds) => {
+    const t = setUp({ open: [...open] });
+    await run(t.bloc, new AddInitialVideo());
+    expect(t.kinds()).toEqual(kinds);
+    // The stored unfinished upload goes first, whatever the camera says.
+    expect(t.log[0]).toBe('cleared upload');
+    expect(t.log.filter((l) => l.startsWith('open'))).toEqual(['open default']);
+  });
+
+  it('a screen that goes while the camera opens stops the new camera at once', async () => {
+    const t = setUp();
+    t.bloc.add(new AddInitialVideo());
+    t.bloc.close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.sessions[0]!.released).toBe(true);
+  });
+
+  it('closing the holder stops the camera it holds', async () => {
+    const t = setUp();
+    await run(t.bloc, new AddInitialVideo());
+    t.bloc.close();
+    expect(t.sessions[0]!.released).toBe(true);
+  });
+});
+
+describe('switching cameras', () => {
+  it('two cameras: the old one is let go before the other opens; a second switch comes back', async () => {
+    const t = setUp();
+    await run(t.bloc, new AddInitialVideo(), new AddVideoChangeCamera());
+    expect(t.sessions.map((s) => [s.cameraId, s.released])).toEqual([
+      ['front', true],
+      ['back', false],
+    ]);
+    await run(t.bloc, new AddVideoChangeCamera());
+    expect(t.bloc.controller?.cameraId).toBe('front');
+    expect(t.kinds()).toEqual(['Initial', 'Ready', 'Ready', 'Ready']);
+  });
+
+  it('one camera: nothing is opened and no state follows', async () => {
+    const t = setUp({ cameras: ['front'] });
+    await run(t.bloc, new AddInitialVideo(), new AddVideoChangeCamera());
+    expect(t.kinds()).toEqual(['Initial', 'Ready']);
+    expect(t.sessions).toHaveLength(1);
+    expect(t.sessions[0]!.released).toBe(false);
+  });
+
+  it('a switch whose camera will not open shows the refusal layout', async () => {
+    const t = setUp({ open: ['ok', new Error('busy')] });
+    await run(t.bloc, new AddInitialVideo(), new AddVideoChangeCamera());
+    expect(t.kinds().at(-1)).toBe('PermissionDenied');
+    expect(t.bloc.controller).toBeNull();
+  });
+});
+
+describe('recording', () => {
+  it('record, stop, save: the clip is kept under its path; a second stop keeps it', async () => {
+    const t = setUp();
+    await run(t.bloc, new AddInitialVideo(), new AddVideoRecord());
+    expect(t.bloc.isRecordingVideo).toBe(true);
+    expect(t.bloc.isRecorded).toBe(false);
+    await run(t.bloc, new AddVideoStopRecord());
+    expect(t.bloc.isRecorded).toBe(true);
+    expect((t.states.at(-1) as AddVideoReadyState).path).toBe('blob:1');
+    await run(t.bloc, new AddVideoStopRecord());
+    expect(t.bloc.isRecorded).toBe(true);
+    expect((t.states.at(-1) as AddVideoReadyState).path).toBe('blob:1');
+    await run(t.bloc, new AddVideoSaveToGallery());
+    expect(t.log).toContain('saved video.webm');
+  });
+
+  it('record before the camera is ready: "Please wait", nothing starts', async () => {
+    const t = setUp({ open: [new CameraError('denied', 'x')] });
+    await run(t.bloc, new AddInitialVideo(), new AddVideoRecord());
+    expect(t.log).toContain('please wait');
+    expect(t.bloc.isRecordingVideo).toBe(false);
+  });
+
+  it('saving with nothing recorded saves nothing', async () => {
+    const t = setUp();
+    await run(t.bloc, new AddInitialVideo(), new AddVideoSaveToGallery());
+    expect(t.log.some((l) => l.startsWith('saved'))).toBe(false);
+  });
+});
+
+describe('picking a file', () => {
+  it('a cancelled pick gives no state; two picks give two states', async () => {
+    const t = setUp({ open: [new CameraError('denied', 'x')] });
+    await run(t.bloc, new AddInitialVideo());
+    const before = t.states.length;
+    await run(t.bloc, new AddVideoFromGallery(Promise.resolve(null)));
+    expect(t.states).toHaveLength(before);
+    await run(
+      t.bloc,
+      new AddVideoFromGallery(Promise.resolve('blob:a')),
+      new AddVideoFromGallery(Promise.resolve('blob:a')),
+    );
+    expect(t.states.slice(before).map((s) => (s as AddVideoFromGalleryState).path)).toEqual([
+      'blob:a',
+      'blob:a',
+    ]);
+    expect(t.states.at(-1)).toBeInstanceOf(AddVideoFromGalleryState);
+    expect(t.states[1]).toBeInstanceOf(AddVideoPermissionDeniedState);
+  });
+});
