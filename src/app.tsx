@@ -286,7 +286,11 @@ export function AppView() {
   useBlocListener(authentication, (s) =>
     onAuthenticationState(s, {
       initUser: () => currentUser.init(),
-      clearUser: () => currentUser.clear(),
+      // An unfinished upload belongs to the user who started it: another sign-in never sees it.
+      clearUser: async () => {
+        await storedValues.current.clearUploadingVideoStateModel();
+        await currentUser.clear();
+      },
       navigator: () => navigator,
       report: reportHandled,
     }),

@@ -126,16 +126,16 @@ export class CommonHelper {
     else void nav.push(spec);
   }
 
-  /** The chosen video's path, or null (refused permission or a closed chooser). */
-  static async getVideoFromGallery(pick: typeof pickOneFile = pickOneFile): Promise<string | null> {
-    if (!(await HandlePermissions.checkStoragePermission())) {
-      void Toaster.showToast(AppLocalizations.t('not_enough_permissions'));
-      return null;
-    }
-    const file = await pick('video/*');
-    if (!file) return null;
-    void Toaster.showToast(AppLocalizations.t('file_selected'));
-    return registerFile(file);
+  /**
+   * The chosen video's path, or null for a closed chooser. The chooser opens at once, inside
+   * the tap that asked for it (a browser needs no permission to read a file the user picks).
+   */
+  static getVideoFromGallery(pick: typeof pickOneFile = pickOneFile): Promise<string | null> {
+    return pick('video/*').then((file) => {
+      if (!file) return null;
+      void Toaster.showToast(AppLocalizations.t('file_selected'));
+      return registerFile(file);
+    });
   }
 
   /** The chosen picture's path, or null (refused permission or a closed chooser). */

@@ -41,8 +41,20 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   ],
   [RouteNames.catalog, searchScreen],
   [RouteNames.search, searchScreen],
-  [RouteNames.addVideo, placeholder('AddVideoScreen')],
-  [RouteNames.uploadingVideo, placeholder('UploadingVideoScreen')],
+  [
+    RouteNames.addVideo,
+    built(
+      'AddVideoScreen',
+      lazy(() => import('./add_video/add_video_screen')),
+    ),
+  ],
+  [
+    RouteNames.uploadingVideo,
+    built(
+      'UploadingVideoScreen',
+      lazy(() => import('./uploading_video/uploading_video_screen')),
+    ),
+  ],
   [
     RouteNames.createVideo,
     built(

@@ -1,7 +1,7 @@
 import { X, Download } from 'lucide-react';
 import type { NavigatorController } from '../../platform/navigator';
 import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
 
 /** Offers to resume the upload that a previous run left unfinished. */
 export function UploadResumeSheet({
@@ -47,5 +47,8 @@ export function openUploadResumeSheet(
   nav: NavigatorController,
   actions: { onCancel: () => void; onContinue: () => void },
 ): void {
-  void modalBottomSheet(nav, <UploadResumeSheet {...actions} />, { showClose: false });
+  void modalBottomSheet(nav, <UploadResumeSheet {...actions} />, {
+    showClose: false,
+    label: AppLocalizations.t('uploading_try_again_popup'),
+  });
 }

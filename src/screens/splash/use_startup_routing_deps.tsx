@@ -13,9 +13,9 @@ import { PushOnLaunchHandler } from '../../services/push_on_launch_handler';
 import { storedValues } from '../../services/stored_values';
 import { appEvents } from '../../services/app_events';
 import { AppContext } from '../../common/app_context';
-import { UNNAMED_ROUTE } from '../../common/route_names';
 import { placeholderPage } from '../route_table';
 import { openUploadResumeSheet } from './upload_resume_sheet';
+import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 import type { StartupRoutingDeps } from './startup_routing';
 
 /** The real services behind the start-up routing. */
@@ -44,8 +44,7 @@ export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingD
     openUploadSheet: () =>
       openUploadResumeSheet(navigator(), {
         onCancel: cancelUpload,
-        onContinue: () =>
-          void navigator().push(placeholderPage('UploadingVideoScreen', UNNAMED_ROUTE)),
+        onContinue: () => void navigator().push(uploadingVideoPage(null)),
       }),
   };
 }

@@ -1,0 +1,339 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Circle, CircleStop, Download, Images, LoaderCircle, SwitchCamera, X } from 'lucide-react';
+import { useBlocListener, useBlocState } from '../../platform/scope';
+import { useBackHandler, useNavigator } from '../../platform/navigator_view';
+import { useOwnHolder } from '../../platform/own_holder';
+import { browserCamera, type CameraSession } from '../../platform/camera';
+import { registerFile, resolveFile, revokeFile } from '../../platform/local_files';
+import { reportHandled } from '../../platform/crash';
+import { videoSaver } from '../../platform/video_save';
+import {
+  AddInitialVideo,
+  AddVideoBloc,
+  AddVideoChangeCamera,
+  AddVideoFromGallery,
+  AddVideoFromGalleryState,
+  AddVideoInitialState,
+  AddVideoPermissionDeniedState,
+  AddVideoRecord,
+  AddVideoSaveToGallery,
+  AddVideoStopRecord,
+} from '../../bloc/add_video/add_video_bloc';
+import { storedValues } from '../../services/stored_values';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../common/app_metric';
+import { CommonHelper } from '../../common/common_helper';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { Toaster } from '../../common/toaster';
+import { Styles } from '../../styles/styles';
+import { StopWatchTimerWidget } from '../../components/stop_watch_timer_widget';
+import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
+
+const green = '#3ED598';
+
+function makeBloc(): AddVideoBloc {
+  return new AddVideoBloc({
+    camera: browserCamera,
+    clearUploadingVideoStateModel: () => storedValues.current.clearUploadingVideoStateModel(),
+    registerFile,
+    resolveFile,
+    saveVideo: (file) => videoSaver.current.save(file),
+    showPleaseWait: () => void Toaster.showToast(AppLocalizations.t('Please wait')),
+    report: reportHandled,
+  });
+}
+
+/** The "add-video" route: record with the camera, or pick a video file, then upload it. */
+export default function AddVideoScreen() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const bloc = useOwnHolder(makeBloc, (b) => b.add(new AddInitialVideo()));
+  const state = useBlocState(bloc);
+  // While the upload page opened from a pick lies above, this screen waits behind a spinner.
+  const [uploadOpen, setUploadOpen] = useState(false);
+
+  const openUpload = (path: string): void => {
+    setUploadOpen(true);
+    void nav.push(uploadingVideoPage(path)).then(() => setUploadOpen(false));
+  };
+  useBlocListener(bloc, (s) => {
+    if (s instanceof AddVideoFromGalleryState) openUpload(s.path);
+  });
+
+  // The recording that never went on is let go with the screen.
+  const recorded = useRef('');
+  recorded.current = bloc.path;
+  useEffect(() => () => revokeFile(recorded.current), []);
+
+  const close = (): void => void nav.pushReplacementNamed(RouteNames.catalog);
+  useBackHandler(close);
+
+  const pick = (withEvent: boolean): void => {
+    if (withEvent) AppMetric.instance.sendEvent('gallery_video_pressed');
+    bloc.add(new AddVideoFromGallery(CommonHelper.getVideoFromGallery()));
+  };
+
+  const live = bloc.controller && !bloc.controller.released ? bloc.controller : null;
+  let body: ReactNode;
+  if (state instanceof AddVideoInitialState) body = <Spinner label={t('camera_preview')} />;
+  else if (state instanceof AddVideoFromGalleryState && uploadOpen)
+    body = <Spinner label={t('file_selected')} />;
+  else if (live && !(state instanceof AddVideoPermissionDeniedState))
+    body = (
+      <ReadyLayout
+        controller={live}
+        bloc={bloc}
+        onClose={close}
+        onPick={() => pick(true)}
+        onNext={() => openUpload(bloc.path)}
+      />
+    );
+  else body = <DeniedLayout onClose={close} onPick={() => pick(false)} />;
+  return (
+    <main
+      data-testid="add-video-screen"
+      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}
+    >
+      <h1 style={visuallyHidden}>{t('camera_preview')}</h1>
+      {body}
+    </main>
+  );
+}
+
+function Spinner({ label }: { label: string }) {
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+      aria-busy="true"
+    >
+      <LoaderCircle
+        className="add-video-spin"
+        size={scaled(40)}
+        color={green}
+        role="progressbar"
+        aria-label={label}
+      />
+      <style>
+        {
+          '.add-video-spin{animation:add-video-spin 1s linear infinite}@keyframes add-video-spin{to{transform:rotate(360deg)}}'
+        }
+      </style>
+    </div>
+  );
+}
+
+function IconButton({
+  label,
+  onTap,
+  children,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        display: 'flex',
+        color: '#FFFFFF',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function CloseButton({ onClose }: { onClose: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: `calc(env(safe-area-inset-top, 0px) + ${scaled(12)}px)`,
+        left: scaled(16),
+      }}
+    >
+      <IconButton label={t('close')} onTap={onClose}>
+        <X size={scaled(32)} aria-hidden />
+      </IconButton>
+    </div>
+  );
+}
+
+function DeniedLayout({ onClose, onPick }: { onClose: () => void; onPick: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <CloseButton onClose={onClose} />
+      <p
+        role="alert"
+        style={{
+          ...Styles.os12White(),
+          position: 'absolute',
+          top: '50%',
+          left: scaled(24),
+          right: scaled(24),
+          transform: 'translateY(-50%)',
+          textAlign: 'center',
+          margin: 0,
+        }}
+      >
+        {t('no_access_to_camera')}
+      </p>
+      <div style={{ position: 'absolute', left: 39, bottom: 16 }}>
+        <IconButton label={t('pick_video')} onTap={onPick}>
+          <Images size={scaled(40)} aria-hidden />
+        </IconButton>
+      </div>
+    </div>
+  );
+}
+
+function Preview({ controller }: { controller: CameraSession }) {
+  const t = useAppLocalizations();
+  const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const v = ref.current;
+    if (!v) return;
+    v.srcObject = controller.stream;
+    return () => {
+      v.srcObject = null;
+    };
+  }, [controller]);
+  return (
+    <video
+      ref={ref}
+      data-testid="camera-preview"
+      aria-label={t('camera_preview')}
+      autoPlay
+      muted
+      playsInline
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
+function ReadyLayout({
+  controller,
+  bloc,
+  onClose,
+  onPick,
+  onNext,
+}: {
+  controller: CameraSession;
+  bloc: AddVideoBloc;
+  onClose: () => void;
+  onPick: () => void;
+  onNext: () => void;
+}) {
+  const t = useAppLocalizations();
+  const recording = bloc.isRecordingVideo;
+  const slot: CSSProperties = { width: scaled(96), display: 'flex', justifyContent: 'center' };
+  let left: ReactNode = null;
+  let middle: ReactNode = null;
+  let right: ReactNode = null;
+  if (bloc.isRecorded) {
+    left = (
+      <IconButton label={t('save_video')} onTap={() => bloc.add(new AddVideoSaveToGallery())}>
+        <Download size={scaled(32)} aria-hidden />
+      </IconButton>
+    );
+    right = (
+      <button
+        type="button"
+        onClick={onNext}
+        disabled={bloc.path === ''}
+        style={{
+          ...Styles.os14_1C1C1F_700,
+          height: scaled(40),
+          borderRadius: scaled(12),
+          border: 'none',
+          background: green,
+          padding: `0 ${scaled(20)}px`,
+          fontFamily: 'inherit',
+          cursor: 'pointer',
+          opacity: bloc.path === '' ? 0.5 : 1,
+        }}
+      >
+        {t('next')}
+      </button>
+    );
+  } else if (recording) {
+    middle = (
+      <IconButton label={t('stop_recording')} onTap={() => bloc.add(new AddVideoStopRecord())}>
+        <CircleStop size={scaled(55)} color="#FF565E" aria-hidden />
+      </IconButton>
+    );
+  } else {
+    left = (
+      <IconButton label={t('switch_camera')} onTap={() => bloc.add(new AddVideoChangeCamera())}>
+        <SwitchCamera size={scaled(40)} aria-hidden />
+      </IconButton>
+    );
+    middle = (
+      <IconButton
+        label={t('record_video')}
+        onTap={() => {
+          AppMetric.instance.sendEvent('record_video_pressed');
+          bloc.add(new AddVideoRecord());
+        }}
+      >
+        <Circle size={scaled(56)} color="#FF565E" fill="#FF565E" aria-hidden />
+      </IconButton>
+    );
+    right = (
+      <IconButton label={t('pick_video')} onTap={onPick}>
+        <Images size={scaled(40)} aria-hidden />
+      </IconButton>
+    );
+  }
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <Preview controller={controller} />
+      {recording ? (
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <StopWatchTimerWidget />
+        </div>
+      ) : (
+        <CloseButton onClose={onClose} />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${scaled(24)}px)`,
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: `0 ${scaled(8)}px`,
+        }}
+      >
+        <div style={slot}>{left}</div>
+        <div style={slot}>{middle}</div>
+        <div style={slot}>{right}</div>
+      </div>
+    </div>
+  );
+}
+
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};

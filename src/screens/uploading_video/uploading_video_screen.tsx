@@ -1,0 +1,154 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { LoaderCircle, Smile, Sparkles } from 'lucide-react';
+import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { useNavigator, useRoute } from '../../platform/navigator_view';
+import { useOwnHolder } from '../../platform/own_holder';
+import { revokeFile } from '../../platform/local_files';
+import { reportHandled } from '../../platform/crash';
+import { wakeLock } from '../../platform/wake_lock';
+import { UploadingVideoRepository } from '../../data/repositories/uploading_video_repository';
+import { UserDataHelper } from '../../data/user_data_helper';
+import {
+  UploadingStatus,
+  UploadingVideo,
+  UploadingVideoBloc,
+  getStatusTest,
+} from '../../bloc/uploading_video/uploading_video_bloc';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../common/app_metric';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { Styles } from '../../styles/styles';
+import { Buttons } from '../../components/buttons';
+
+const green = '#3ED598';
+
+/**
+ * The "uploading-video" route. It has no file to send (a file never comes from an address or a
+ * route argument), so it goes to the main feed.
+ */
+export default function UploadingVideoRoute() {
+  const nav = useNavigator();
+  useEffect(() => {
+    void nav.pushReplacementNamed(RouteNames.catalog);
+  }, [nav]);
+  return null;
+}
+
+/** Sends the file at `path` (or resumes the stored upload) and waits for its processing. */
+export function UploadingVideoScreen({ path }: { path: string | null }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const { entry } = useRoute();
+  const repository = useLookup(UploadingVideoRepository);
+  const bloc = useOwnHolder(
+    () =>
+      new UploadingVideoBloc(repository, {
+        store: UserDataHelper,
+        wakeLock,
+        releaseFile: revokeFile,
+        report: reportHandled,
+      }),
+    (b) => b.add(new UploadingVideo(path)),
+  );
+  const state = useBlocState(bloc);
+
+  // The local file is let go when the screen goes, whatever the upload did.
+  useEffect(() => () => (path ? revokeFile(path) : undefined), [path]);
+
+  const ended = useRef(false);
+  useBlocListener(bloc, (s) => {
+    if (ended.current) return;
+    if (s.status === UploadingStatus.Completed) {
+      ended.current = true;
+      AppMetric.instance.sendEvent('video_upload_success');
+      void nav.pushNamed(RouteNames.createVideo, { uploadResult: s.uploadVideoData });
+    } else if (s.status === UploadingStatus.Failed) {
+      ended.current = true;
+      AppMetric.instance.sendEvent('video_upload_failed');
+      toFeed();
+    }
+  });
+
+  // Only this screen makes way for the feed; what lies below stays.
+  const toFeed = (): void => {
+    if (nav.currentRoute?.id === entry.id) void nav.pushReplacementNamed(RouteNames.catalog);
+  };
+
+  return (
+    <main
+      data-testid="uploading-video-screen"
+      style={{
+        minHeight: '100%',
+        background: '#1C1C1F',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ height: scaled(72) }} />
+      {state.halted ? null : (
+        <LoaderCircle
+          className="uploading-spin"
+          size={scaled(40)}
+          color={green}
+          role="progressbar"
+          aria-label={t('uploading_title')}
+        />
+      )}
+      <style>
+        {
+          '.uploading-spin{animation:uploading-spin 1s linear infinite}@keyframes uploading-spin{to{transform:rotate(360deg)}}'
+        }
+      </style>
+      <h1
+        data-testid="uploading-status"
+        aria-live="polite"
+        style={{ ...Styles.os12White(), fontWeight: 400, margin: `${scaled(12)}px 0 0` }}
+      >
+        {getStatusTest(t, state.status)}
+      </h1>
+      {state.halted && (
+        <div style={{ width: '100%', marginTop: scaled(16) }}>
+          <p role="alert" style={{ ...Styles.os12White(), margin: `0 ${scaled(24)}px` }}>
+            {t('uploading_halted')}
+          </p>
+          {Buttons.primaryButtons40(toFeed, t('go_to_feed'))}
+        </div>
+      )}
+      <div style={{ height: scaled(32) }} />
+      <div style={{ width: '100%', padding: `0 ${scaled(16)}px`, boxSizing: 'border-box' }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 8 }}
+        >
+          <div style={{ ...bubble, background: '#FFFFFF', borderBottomRightRadius: 0 }}>
+            <span style={Styles.os12_1C1C1F()}>{t('uploading_title')}</span>
+          </div>
+          <Sparkles size={scaled(32)} color={green} aria-hidden />
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: 8,
+            marginTop: scaled(12),
+          }}
+        >
+          <Smile size={scaled(32)} color="#FFFFFF" aria-hidden style={{ flex: '0 0 auto' }} />
+          <div style={{ ...bubble, background: green, borderBottomLeftRadius: 0, minWidth: 0 }}>
+            <span style={Styles.os12_1C1C1F_600}>{t('uploading_message')}</span>
+          </div>
+        </div>
+      </div>
+    </main>
+  );
+}
+
+const bubble: CSSProperties = {
+  borderRadius: 16,
+  padding: '10px 14px',
+  textAlign: 'left',
+  maxWidth: '75%',
+};
