@@ -78,7 +78,10 @@ test('signed in: the avatar stands for the profile; plus opens the upload; the f
   await bar(page).getByRole('button', { name: 'add video' }).tap();
   await expect(page.locator('[data-route="add-video"]')).toBeVisible();
   expect(await routeNames(page)).toEqual(['catalog', 'add-video']);
-  await back(page);
+  // The camera screen's system back returns to the feed below it.
+  await page.goBack();
+  await expect(bar(page)).toBeVisible();
+  expect(await routeNames(page)).toEqual(['catalog']);
 
   await avatar.tap();
   await expect(page.locator('[data-route="current-user-profile"]')).toBeVisible();

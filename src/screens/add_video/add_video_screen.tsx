@@ -67,7 +67,13 @@ export default function AddVideoScreen() {
   recorded.current = bloc.path;
   useEffect(() => () => revokeFile(recorded.current), []);
 
-  const close = (): void => void nav.pushReplacementNamed(RouteNames.catalog);
+  // Back to the main feed; when the feed lies right below, without a second copy of it.
+  const close = (): void => {
+    const routes = nav.routes;
+    const below = routes[routes.length - 2]?.name;
+    if (below === RouteNames.catalog || below === RouteNames.search) nav.pop();
+    else void nav.pushReplacementNamed(RouteNames.catalog);
+  };
   useBackHandler(close);
 
   const pick = (withEvent: boolean): void => {
