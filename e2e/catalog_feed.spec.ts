@@ -221,11 +221,25 @@ test('an unapproved cover does nothing for a member', async ({ page, sb, seed })
   await expect(page.locator('[data-route="video"]')).toHaveCount(0);
 });
 
-test('a refused top list shows the error text', async ({ page, sb, seed }) => {
+test('a refused top list shows the localised error text and a retry that asks it again', async ({
+  page,
+  sb,
+  seed,
+}) => {
   sb.force({ path: '/api/catalog/top', envelope: { isSuccess: false, data: null } });
   await seed({ firstOpen: 'true' });
   await page.goto('/');
-  await expect(page.locator('.feed-error')).toHaveText('Loading video failed', { timeout: 15_000 });
+  const error = page.getByTestId('feed-error');
+  await expect(error).toContainText('Could not load. Check the connection.', { timeout: 15_000 });
+  await expect(error).not.toContainText('Loading video failed');
+  await error.getByRole('button', { name: 'Retry' }).tap();
+  await expect(page.locator('.video-card').first()).toBeVisible();
+  expect(
+    sb
+      .log()
+      .filter((e) => e.path === '/api/catalog/top')
+      .map((e) => new URLSearchParams(e.query).get('index')),
+  ).toEqual(['0', '0']);
 });
 
 test('the feed tab on the feed reloads it from the top with an empty field, stacking nothing', async ({

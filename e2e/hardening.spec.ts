@@ -31,6 +31,7 @@ async function openVideo(
   seed: (v: Record<string, string>) => Promise<void>,
   user: string,
   videoId: string,
+  ready = true,
 ) {
   await signIn(seed, user, SEEN);
   await page.goto('/');
@@ -41,6 +42,7 @@ async function openVideo(
       commentsInitMode: false,
     });
   }, videoId);
+  if (!ready) return;
   await expect(
     page.locator('[data-route="video"] [data-testid="video-details"]').last(),
   ).toBeVisible();
@@ -224,5 +226,49 @@ test.describe('quick taps on the video page', () => {
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['catalog', 'video']);
     await expect(page.getByTestId('confirmation-confirm')).toHaveCount(0);
+  });
+});
+
+test.describe('failed loads', () => {
+  test('an answer the feed cannot read shows the localised text, not the parser message', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    sb.force({ path: '/api/catalog/top', status: 200, body: '<html>oops</html>' });
+    await seed(SEEN);
+    await page.goto('/');
+    const error = page.getByTestId('feed-error');
+    await expect(error).toContainText('Could not load. Check the connection.', {
+      timeout: 15_000,
+    });
+    await expect(error).not.toContainText(/Unexpected|JSON|token/);
+    await expectAccessible(page);
+    await error.getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.locator('.video-card').first()).toBeVisible();
+  });
+
+  test('the video page tells a failed load, which it can retry, from "not found"', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    sb.force({ path: '/api/video/v0001', status: 500 });
+    await openVideo(page, seed, SEEDED_USERS.member, 'v0001', false);
+    const error = page.getByTestId('video-load-error');
+    await expect(error).toContainText('Could not load. Check the connection.');
+    await expect(page.getByTestId('video-not-found')).toHaveCount(0);
+    await error.getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByTestId('video-player')).toBeVisible();
+
+    sb.force({ path: '/api/video/v0002', status: 404 });
+    await page.evaluate(() => {
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+        videoId: 'v0002',
+        commentsInitMode: false,
+      });
+    });
+    await expect(page.getByTestId('video-not-found').last()).toHaveText('Not found');
+    await expect(page.getByTestId('video-load-error')).toHaveCount(0);
   });
 });

@@ -235,9 +235,17 @@ function showToast(text: string): void {
 export abstract class BaseRepository {
   constructor(readonly baseUrl: string) {}
 
-  makeGet(path: string, opts?: { queryParameters?: QueryParameters }): Promise<ServerResult> {
+  /** `onStatus` hears the answer's status, for the few callers that tell a 404 apart. */
+  makeGet(
+    path: string,
+    opts?: { queryParameters?: QueryParameters; onStatus?: (status: number) => void },
+  ): Promise<ServerResult> {
     const url = this.url(path, opts?.queryParameters);
-    return this.processRequest(path, (token) => this.send('GET', url, token));
+    return this.processRequest(path, async (token) => {
+      const answer = await this.send('GET', url, token);
+      opts?.onStatus?.(answer.status);
+      return answer;
+    });
   }
 
   makePost(

@@ -9,6 +9,7 @@ import {
   CatalogFilterByCategories,
   CatalogInitialLoad,
   CatalogLikeVideo,
+  CatalogRetry,
   CatalogSearch,
   CatalogSubscribe,
   CatalogUnsubscribe,
@@ -311,13 +312,70 @@ describe('search and categories', () => {
       { index: '0', itemsCount: '25', categoryIds: ['3'] },
       { index: '0', itemsCount: '25' },
     ]);
+    // The chip changes at the tap, the list once the reload starts.
     expect(states.map((s) => [s.dataReady, s.selectedCategories])).toEqual([
+      [true, [3]],
       [false, [3]],
       [true, [3]],
+      [true, []],
       [false, []],
       [true, []],
     ]);
-    expect(states[0]!.videoList).toEqual([]);
+    expect(states[1]!.videoList).toEqual([]);
+  });
+
+  it('two quick taps on two chips select both at once and load them with one reload', async () => {
+    const bloc = await loaded();
+    f.pages.getTop.mockResolvedValue(catalog(videos(0, 25)));
+    bloc.add(new CatalogFilterByCategories(3));
+    expect(bloc.state.selectedCategories).toEqual([3]);
+    bloc.add(new CatalogFilterByCategories(5));
+    expect(bloc.state.selectedCategories).toEqual([3, 5]);
+    await settle(bloc);
+    const queries = f.pages.getTop.mock.calls.slice(1).map(([q]) => q.toJson());
+    expect(queries).toEqual([{ index: '0', itemsCount: '25', categoryIds: ['3', '5'] }]);
+    expect(bloc.state.selectedCategories).toEqual([3, 5]);
+  });
+
+  it('a reload queued before typing keeps the text typed meanwhile', async () => {
+    const bloc = await loaded();
+    bloc.add(new CatalogInitialLoad());
+    bloc.add(new CatalogSearch('ca'));
+    const shown: string[] = [];
+    bloc.subscribe((s) => {
+      if (s.initLoad) shown.push(s.searchText);
+    });
+    await settle(bloc);
+    expect(shown).toEqual(['ca']);
+    expect(bloc.state.searchText).toBe('ca');
+    expect(f.pages.getSearch.mock.calls.at(-1)![0].toJson()).toMatchObject({ searchText: 'ca' });
+  });
+
+  it('retry after a failed first page asks it again with the same text and categories', async () => {
+    const bloc = await loaded();
+    bloc.add(new CatalogFilterByCategories(3));
+    await settle(bloc);
+    f.pages.getSearch.mockResolvedValueOnce(null);
+    bloc.add(new CatalogSearch('dogs'));
+    await settle(bloc);
+    expect(bloc.state).toBeInstanceOf(CatalogError);
+    f.pages.getSearch.mockResolvedValueOnce(catalog(videos(0, 3)));
+    bloc.add(new CatalogRetry());
+    // A tap: the list shows its loader at once.
+    expect(bloc.state).not.toBeInstanceOf(CatalogError);
+    expect(bloc.state.dataReady).toBe(false);
+    await settle(bloc);
+    expect(f.pages.getSearch.mock.calls.at(-1)![0].toJson()).toEqual({
+      searchText: 'dogs',
+      index: '0',
+      itemsCount: '25',
+      categoryIds: ['3'],
+    });
+    expect(bloc.state).not.toBeInstanceOf(CatalogError);
+    expect(bloc.state).toMatchObject({ dataReady: true, searchText: 'dogs' });
+    expect(bloc.state.selectedCategories).toEqual([3]);
+    expect(bloc.state.videoList).toHaveLength(3);
+    expect(bloc.state.categories!.length).toBeGreaterThan(0);
   });
 });
 

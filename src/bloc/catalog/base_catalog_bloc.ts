@@ -1,4 +1,5 @@
 import type { Catalog } from '../../data/repositories/models/catalog';
+import type { Category } from '../../data/repositories/models/category';
 import { CatalogFilter } from '../../data/repositories/models/catalog_filter';
 import { PagingModel } from '../../data/repositories/models/paging_model';
 import type { Video } from '../../data/repositories/models/video';
@@ -12,6 +13,7 @@ import {
   CatalogFilterByCategories,
   CatalogInitialLoad,
   CatalogLikeVideo,
+  CatalogRetry,
   CatalogSearch,
   CatalogSubscribe,
   CatalogUnsubscribe,
@@ -90,6 +92,10 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   private restartsPending = 0;
   private userReads = 0;
   private readonly likesInFlight = new Set<string>();
+  /** A search typed and not handled yet. */
+  private typedText: string | null = null;
+  /** The categories of the last list shown, for a retry after an error state. */
+  private knownCategories: readonly Category[] | null = null;
 
   constructor(
     services: CatalogServices,
@@ -122,6 +128,8 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       (e, emit) => this.firstPage(emit, () => this.search(e, emit)),
       debounced,
     );
+    // A tap on retry: no pause to wait for.
+    this.on(CatalogRetry, (_e, emit) => this.firstPage(emit, () => this.retry(emit)));
     this.on(CatalogLikeVideo, async (e, emit) => {
       try {
         await this.like(this.shownVideo(e.video), emit);
@@ -139,6 +147,9 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
 
     this.authenticationSubscription =
       authenticationRepository?.status().listen((status) => this.onStatus(status)) ?? null;
+    this.subscribe((s) => {
+      if (s.categories && s.categories.length > 0) this.knownCategories = s.categories;
+    });
   }
 
   /** The pages of this list. */
@@ -158,11 +169,23 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       if (this.likesInFlight.has(event.video.id)) return;
       this.likesInFlight.add(event.video.id);
     }
+    if (!this.isClosed && event instanceof CatalogFilterByCategories) {
+      // The chip follows the tap at once; only the reload waits for the pause, and it loads
+      // every chip tapped meanwhile.
+      const now = this.state.selectedCategories;
+      const ids = now.includes(event.categoryId)
+        ? now.filter((id) => id !== event.categoryId)
+        : [...now, event.categoryId];
+      this.emitState(this.state.copyWith({ selectedCategories: ids }));
+    }
+    // Text typed while an earlier reload waits is what that reload must show and keep.
+    if (!this.isClosed && event instanceof CatalogSearch) this.typedText = event.text;
     if (
       !this.isClosed &&
       (event instanceof CatalogInitialLoad ||
         event instanceof CatalogSearch ||
-        event instanceof CatalogFilterByCategories)
+        event instanceof CatalogFilterByCategories ||
+        event instanceof CatalogRetry)
     )
       this.restartsPending++;
     super.add(event);
@@ -237,7 +260,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   }
 
   private async initialLoad(e: CatalogInitialLoad, emit: Emit): Promise<void> {
-    const text = e.searchText ?? '';
+    const text = e.searchText ?? this.typedText ?? '';
     emit(
       this.state.copyWith({
         videoList: [],
@@ -277,6 +300,34 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     );
   }
 
+  /** After a failed first page: the same list again, with its text and categories. */
+  private async retry(emit: Emit): Promise<void> {
+    const ids = this.filter.categoryIds;
+    emit(
+      new CatalogState({
+        categories: this.knownCategories,
+        searchText: this.filter.searchText ?? '',
+        selectedCategories: ids,
+      }),
+    );
+    const c = await this.beginList((f) =>
+      ids.length > 0 ? this.loadVideos(f) : this.loadCatalog(f),
+    );
+    if (!c) {
+      emit(new CatalogError(LOADING_VIDEO_FAILED));
+      return;
+    }
+    emit(
+      this.state.copyWith({
+        videoList: c.videoList,
+        categories: c.categories.length > 0 ? c.categories : this.state.categories,
+        users: c.users,
+        dataReady: true,
+        hasReachedMax: this.cursor.ended,
+      }),
+    );
+  }
+
   private async fetch(emit: Emit): Promise<void> {
     // A request added before a restart was handled belongs to the list being replaced.
     if (this.restartsPending > 0) return;
@@ -303,10 +354,9 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     }
   }
 
-  private async filterByCategory(e: CatalogFilterByCategories, emit: Emit): Promise<void> {
-    const ids = this.filter.categoryIds.includes(e.categoryId)
-      ? this.filter.categoryIds.filter((id) => id !== e.categoryId)
-      : [...this.filter.categoryIds, e.categoryId];
+  private async filterByCategory(_e: CatalogFilterByCategories, emit: Emit): Promise<void> {
+    // The selection was changed at the tap (see add); the last tap of a burst loads them all.
+    const ids = [...this.state.selectedCategories];
     this.filter = changeFilter(this.filter, { categoryIds: ids });
     emit(
       this.state.copyWith({
@@ -330,6 +380,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   }
 
   private async search(e: CatalogSearch, emit: Emit): Promise<void> {
+    if (this.typedText === e.text) this.typedText = null;
     this.filter = changeFilter(this.filter, { searchText: e.text });
     emit(
       this.state.copyWith({

@@ -41,6 +41,9 @@ export class CatalogFilterByCategories extends CatalogListLoad {
   }
 }
 
+/** Ask the first page of the current list (its search text and categories) again. */
+export class CatalogRetry extends CatalogListLoad {}
+
 export class CatalogSearch extends CatalogListLoad {
   constructor(readonly text: string) {
     super();

@@ -19,6 +19,7 @@ import {
   type VideoDataSource,
 } from './video_bloc';
 import { deepEqual } from '../../platform/equality';
+import { VideoNotFoundError } from '../../data/repositories/video_data_repository';
 
 function video(over: Partial<Record<string, unknown>> = {}): Video {
   return Video.fromJson({
@@ -136,14 +137,20 @@ describe('VideoBloc load', () => {
   });
 
   it.each([
-    ['a thrown error', () => Promise.reject(new Error('error loading video'))],
-    ['no video', () => Promise.resolve(null)],
-  ])('ends in the error state after %s, with exactly two states', async (_n, getVideo) => {
-    const { bloc, states } = setUp({ getVideo });
-    bloc.add(new LoadingVideo('v1'));
-    await bloc.idle();
-    expect(states.map((s) => s.constructor.name)).toEqual(['VideoInitial', 'VideoLoadingError']);
-  });
+    ['a failed load', () => Promise.reject(new Error('error loading video: status 500')), false],
+    ['a lost answer', () => Promise.reject(new TypeError('Failed to fetch')), false],
+    ['no such video', () => Promise.reject(new VideoNotFoundError('v1')), true],
+    ['no video', () => Promise.resolve(null), true],
+  ])(
+    'ends in the error state after %s, with exactly two states',
+    async (_n, getVideo, notFound) => {
+      const { bloc, states } = setUp({ getVideo });
+      bloc.add(new LoadingVideo('v1'));
+      await bloc.idle();
+      expect(states.map((s) => s.constructor.name)).toEqual(['VideoInitial', 'VideoLoadingError']);
+      expect((states[1] as VideoLoadingError).notFound).toBe(notFound);
+    },
+  );
 });
 
 describe('VideoBloc actions', () => {

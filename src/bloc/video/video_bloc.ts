@@ -1,5 +1,7 @@
 import { Bloc, type Emitter } from '../../platform/bloc';
+import { reportHandled } from '../../platform/crash';
 import type { Video } from '../../data/repositories/models/video';
+import { VideoNotFoundError } from '../../data/repositories/video_data_repository';
 import { NetworkVideoController } from './network_video_controller';
 import {
   CommentsAdded,
@@ -65,7 +67,10 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       emit(new VideoInitial());
       try {
         const video = await this.videoDataRepository.getVideo(e.videoId);
-        if (!video) throw new Error('error loading video');
+        if (!video) {
+          emit(new VideoLoadingError(true));
+          return;
+        }
         const controller = this.makeController(video.link ?? '');
         emit(
           this.state.copyWith({
@@ -75,8 +80,11 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
             showComments: e.showComments ?? false,
           }),
         );
-      } catch {
-        emit(new VideoLoadingError());
+      } catch (err) {
+        const notFound = err instanceof VideoNotFoundError;
+        // The cause goes to the crash report; the page shows its own text.
+        if (!notFound) reportHandled(err);
+        emit(new VideoLoadingError(notFound));
       }
     });
 

@@ -73,9 +73,12 @@ export class VideoInitial extends VideoState {
   }
 }
 
-/** A load that failed; carries the same values as the initial state. */
+/**
+ * A load that failed; carries the same values as the initial state. `notFound`: the server has
+ * no such video (nothing to retry); otherwise the load failed and may be asked again.
+ */
 export class VideoLoadingError extends VideoState {
-  constructor() {
+  constructor(readonly notFound: boolean = false) {
     super();
   }
 }

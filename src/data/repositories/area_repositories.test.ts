@@ -6,7 +6,7 @@ import { setCrashSink } from '../../platform/crash';
 import { toastStore } from '../../platform/toast';
 import { registerFile } from '../../platform/local_files';
 import { CatalogRepository } from './catalog_repository';
-import { VideoDataRepository } from './video_data_repository';
+import { VideoDataRepository, VideoNotFoundError } from './video_data_repository';
 import { AssetRepository } from './asset_repository';
 import { ModerationRepository } from './moderation_repository';
 import { CommonRepository } from './common_repository';
@@ -63,6 +63,17 @@ describe('failed answers', () => {
       'error loading video',
     );
     expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, number, unknown, boolean]>([
+    ['404', 404, '', true],
+    ['a 200 that says no', 200, env(true, false), true],
+    ['500', 500, 'boom', false],
+  ])('after %s the load tells "not found" apart from a failure', async (_n, status, body, nf) => {
+    answer(status, body);
+    const error: unknown = await new VideoDataRepository(BASE).getVideo('v1').catch((e) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error instanceof VideoNotFoundError).toBe(nf);
   });
 
   it.each([

@@ -1,11 +1,26 @@
 import { BaseRepository, pathSegment } from '../base_repository';
 import { Video } from './models/video';
 
+/** The server has no such video for this viewer (404, or a 200 that says no). */
+export class VideoNotFoundError extends Error {
+  constructor(id: string) {
+    super(`error loading video: ${id} not found`);
+    this.name = 'VideoNotFoundError';
+  }
+}
+
 /** Requests about one video as a whole. */
 export class VideoDataRepository extends BaseRepository {
+  /** Fails with `VideoNotFoundError` when there is no such video, otherwise as the load failed. */
   async getVideo(id: string): Promise<Video> {
-    const result = await this.makeGet(`/api/video/${pathSegment(id)}`);
-    if (!result.isSuccess) throw new Error('error loading video');
+    let status = 0;
+    const result = await this.makeGet(`/api/video/${pathSegment(id)}`, {
+      onStatus: (s) => (status = s),
+    });
+    if (!result.isSuccess) {
+      if (status === 404 || status === 200) throw new VideoNotFoundError(id);
+      throw new Error(`error loading video: status ${status}`);
+    }
     return Video.fromJson(result.data);
   }
 

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
-import { CatalogFilterByCategories, CatalogSearch } from '../../bloc/catalog/catalog_event';
+import {
+  CatalogFilterByCategories,
+  CatalogRetry,
+  CatalogSearch,
+} from '../../bloc/catalog/catalog_event';
 import { CatalogError } from '../../bloc/catalog/catalog_state';
 import { AppContext } from '../../common/app_context';
-import { useAppLocalizations } from '../../common/app_localizations';
 import { AppMetric } from '../../common/app_metric';
 import { useInfiniteListBase } from '../../common/infinite_list_base_hook';
 import { Navigations } from '../../common/models/navigations';
@@ -11,10 +14,10 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { CategoriesFilterWidget } from '../../components/categories/categories_filter_widget';
 import { HeaderSearchWidget } from '../../components/header_search_widget';
+import { LoadErrorView } from '../../components/load_error_view';
 import { TextEditingController } from '../../components/text_controller';
 import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
 import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
-import { Styles } from '../../styles/styles';
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
@@ -29,7 +32,6 @@ function Centred({ children }: { children: React.ReactNode }) {
 /** The main feed: the top videos, searchable by text or tag and filterable by category. */
 export default function SearchScreen() {
   useSizeConfig();
-  const t = useAppLocalizations();
   const bloc = useLookup(SearchBloc);
   const state = useBlocState(bloc);
   // The feed opens where it was left, also in a later screen; every new list opens at its top.
@@ -75,12 +77,13 @@ export default function SearchScreen() {
   } else if (!ready && state instanceof CatalogError) {
     body = (
       <Centred>
-        <p
-          className="feed-error"
-          style={{ ...Styles.os16_600White, textAlign: 'center', padding: `0 ${scaled(16)}px` }}
-        >
-          {state.message || t('failed processing data')}
-        </p>
+        <LoadErrorView
+          testId="feed-error"
+          onRetry={() => {
+            startOver();
+            bloc.add(new CatalogRetry());
+          }}
+        />
       </Centred>
     );
   } else {

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
 import { MyFavoritesBloc } from '../../bloc/catalog/catalog_blocs';
-import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
+import { CatalogInitialLoad, CatalogRetry } from '../../bloc/catalog/catalog_event';
+import { LoadErrorView } from '../../components/load_error_view';
 import { CatalogError } from '../../bloc/catalog/catalog_state';
 import type { AuthenticationStatusStream } from '../../bloc/catalog/catalog_services';
 import { catalogServicesOf } from '../../common/catalog_services_of_scope';
@@ -85,9 +86,13 @@ function FavoritesList({ list }: { list: InfiniteListHandle }) {
   if (state instanceof CatalogError)
     return (
       <Centred>
-        <p data-testid="favorites-error" style={Styles.os16_600White}>
-          {t('not_found')}
-        </p>
+        <LoadErrorView
+          testId="favorites-error"
+          onRetry={() => {
+            list.startOver();
+            bloc.add(new CatalogRetry());
+          }}
+        />
       </Centred>
     );
   if (!state.dataReady || state.videoList === null)

@@ -34,7 +34,7 @@ import {
 } from '../../bloc/current_user/current_user_cubit';
 import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
-import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
+import { CatalogInitialLoad, CatalogRetry } from '../../bloc/catalog/catalog_event';
 import { CatalogError, type CatalogState } from '../../bloc/catalog/catalog_state';
 import { AssetRepository } from '../../data/repositories/asset_repository';
 import { VideoDataRepository } from '../../data/repositories/video_data_repository';
@@ -68,6 +68,7 @@ import {
   VIEWS_FORMS,
 } from '../../components/video_feed/counted_noun';
 import { cssUrl } from '../../platform/css_url';
+import { LoadErrorView } from '../../components/load_error_view';
 
 const PLAYER = 178;
 const green = '#3ED598';
@@ -185,7 +186,7 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
         color: '#fff',
       }}
     >
-      <Details state={state} viewer={viewer} nav={nav} t={t} />
+      <Details state={state} viewer={viewer} nav={nav} t={t} videoId={videoId} />
       {!(state instanceof VideoLoadingError) && <VideoCommentsWidget topOffset={scaled(PLAYER)} />}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
         <PlayerArea
@@ -413,20 +414,29 @@ function Details({
   viewer,
   nav,
   t,
+  videoId,
 }: {
   state: VideoState;
   viewer: CurrentUser;
   nav: NavigatorController;
   t: (k: string) => string;
+  videoId: string;
 }) {
   const bloc = useLookup(VideoBloc);
   const userCubit = useLookup(CurrentUserCubit);
   if (state instanceof VideoLoadingError)
     return (
       <Centered>
-        <span data-testid="video-not-found" style={{ fontSize: scaled(14), fontWeight: 600 }}>
-          {t('not_found')}
-        </span>
+        {state.notFound ? (
+          <span data-testid="video-not-found" style={{ fontSize: scaled(14), fontWeight: 600 }}>
+            {t('not_found')}
+          </span>
+        ) : (
+          <LoadErrorView
+            testId="video-load-error"
+            onRetry={() => bloc.add(new LoadingVideo(videoId, state.showComments))}
+          />
+        )}
       </Centered>
     );
   if (!state.dataReady || state.videoItem.banned === true)
@@ -672,8 +682,8 @@ function RelatedList({ videoId }: { videoId: string }) {
   const state = useBlocState(holder) as CatalogState;
   if (state instanceof CatalogError)
     return (
-      <div style={{ textAlign: 'center', padding: scaled(16) }}>
-        {state.message || AppLocalizations.t('Failed processing data')}
+      <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(16) }}>
+        <LoadErrorView testId="related-load-error" onRetry={() => holder.add(new CatalogRetry())} />
       </div>
     );
   if (!state.dataReady)
