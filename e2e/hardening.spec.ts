@@ -272,3 +272,30 @@ test.describe('failed loads', () => {
     await expect(page.getByTestId('video-load-error')).toHaveCount(0);
   });
 });
+
+test('two quick taps on two category chips keep both and load them once', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  await seed(SEEN);
+  await page.goto('/');
+  await expect(page.locator('.video-card').first()).toBeVisible({ timeout: 15_000 });
+  const science = page.locator('.category-chip', { hasText: 'Science' });
+  const maths = page.locator('.category-chip', { hasText: 'Maths' });
+  sb.clearLog();
+  await science.tap();
+  await maths.tap();
+  await expect(science).toHaveAttribute('aria-pressed', 'true');
+  await expect(maths).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('.video-card').first()).toBeVisible();
+  await page.waitForTimeout(700);
+  expect(
+    sb
+      .log()
+      .filter((e) => e.path === '/api/catalog/top')
+      .map((e) => e.query),
+  ).toEqual(['index=0&itemsCount=25&categoryIds=1&categoryIds=2']);
+  await expect(science).toHaveAttribute('aria-pressed', 'true');
+  await expect(maths).toHaveAttribute('aria-pressed', 'true');
+});

@@ -3,13 +3,19 @@ import { scaled, useSizeConfig } from '../common/size_config';
 import { Styles } from '../styles/styles';
 
 /** A list whose first page failed: the reason and a retry, in place of a spinner. */
-export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+export function LoadFailedView({
+  onRetry,
+  testId = 'load-failed',
+}: {
+  onRetry: () => void;
+  testId?: string;
+}) {
   useSizeConfig();
   const t = useAppLocalizations();
   return (
     <div
       role="alert"
-      data-testid="load-failed"
+      data-testid={testId}
       style={{
         height: '100%',
         display: 'flex',

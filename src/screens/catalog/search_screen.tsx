@@ -14,7 +14,7 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { CategoriesFilterWidget } from '../../components/categories/categories_filter_widget';
 import { HeaderSearchWidget } from '../../components/header_search_widget';
-import { LoadErrorView } from '../../components/load_error_view';
+import { LoadFailedView } from '../../components/load_failed_view';
 import { TextEditingController } from '../../components/text_controller';
 import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
 import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
@@ -77,7 +77,7 @@ export default function SearchScreen() {
   } else if (!ready && state instanceof CatalogError) {
     body = (
       <Centred>
-        <LoadErrorView
+        <LoadFailedView
           testId="feed-error"
           onRetry={() => {
             startOver();

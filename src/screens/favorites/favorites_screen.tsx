@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
 import { MyFavoritesBloc } from '../../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad, CatalogRetry } from '../../bloc/catalog/catalog_event';
-import { LoadErrorView } from '../../components/load_error_view';
+import { LoadFailedView } from '../../components/load_failed_view';
 import { CatalogError } from '../../bloc/catalog/catalog_state';
 import type { AuthenticationStatusStream } from '../../bloc/catalog/catalog_services';
 import { catalogServicesOf } from '../../common/catalog_services_of_scope';
@@ -86,7 +86,7 @@ function FavoritesList({ list }: { list: InfiniteListHandle }) {
   if (state instanceof CatalogError)
     return (
       <Centred>
-        <LoadErrorView
+        <LoadFailedView
           testId="favorites-error"
           onRetry={() => {
             list.startOver();

@@ -68,7 +68,7 @@ import {
   VIEWS_FORMS,
 } from '../../components/video_feed/counted_noun';
 import { cssUrl } from '../../platform/css_url';
-import { LoadErrorView } from '../../components/load_error_view';
+import { LoadFailedView } from '../../components/load_failed_view';
 
 const PLAYER = 178;
 const green = '#3ED598';
@@ -432,7 +432,7 @@ function Details({
             {t('not_found')}
           </span>
         ) : (
-          <LoadErrorView
+          <LoadFailedView
             testId="video-load-error"
             onRetry={() => bloc.add(new LoadingVideo(videoId, state.showComments))}
           />
@@ -683,7 +683,10 @@ function RelatedList({ videoId }: { videoId: string }) {
   if (state instanceof CatalogError)
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(16) }}>
-        <LoadErrorView testId="related-load-error" onRetry={() => holder.add(new CatalogRetry())} />
+        <LoadFailedView
+          testId="related-load-error"
+          onRetry={() => holder.add(new CatalogRetry())}
+        />
       </div>
     );
   if (!state.dataReady)
