@@ -14,6 +14,8 @@ import {
   BalanceOpenBuyCoinsEvent,
   BalanceState,
   ByuCoins,
+  ByuCourse,
+  CourseWasBought,
   ChangeActiveCoinsPackageIndex,
   ChangeActiveTransaction,
   ChangeBalanceActiveWidget,
@@ -47,6 +49,8 @@ interface World {
   choices: SheetChoice[];
   cnt: number;
   topUp: TopUpOutcome[];
+  course: TopUpOutcome[];
+  prices?: Record<string, number>;
   calls: string[];
   events: string[];
   failures: BalanceFailure[];
@@ -60,6 +64,7 @@ function world(over: Partial<World> = {}): World {
     choices: [],
     cnt: 50,
     topUp: [],
+    course: [],
     calls: [],
     events: [],
     failures: [],
@@ -84,6 +89,7 @@ function start(w: World) {
     },
     unfinished: w.unfinished,
     pendingMs: 5,
+    ...(w.prices ? { prices: w.prices } : {}),
   });
   const iap = new InAppPurchaseBloc(store, storeProductIds);
   const bloc = new BalanceBloc(
@@ -110,6 +116,9 @@ function start(w: World) {
     {
       buyCourse: (m: BuyCourseModel) => {
         w.calls.push(`buyCourse ${m.courseId}`);
+        const outcome = w.course.shift() ?? 'ok';
+        if (outcome === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+        if (outcome === 'refused') return Promise.reject(new Error('error buy course'));
         return Promise.resolve(true);
       },
     },
@@ -367,5 +376,82 @@ describe('transaction tabs', () => {
     await settle(bloc);
     expect(w.calls.at(-1)).toBe('page CNT 0 25');
     expect(bloc.state.spentTransactions?.items).toHaveLength(25);
+  });
+});
+
+describe('course purchases', () => {
+  const courseCalls = (w: World) => w.calls.filter((c) => c.startsWith('buyCourse'));
+
+  async function buyCourse(w: World, app: Awaited<ReturnType<typeof ready>>, id: string | null) {
+    app.bloc.add(new ByuCourse(id));
+    await settle(app.bloc, app.iap);
+  }
+
+  it('a confirmed course: CourseWasBought, completed, and the store products back', async () => {
+    const w = world({ choices: ['confirm'] });
+    const app = await ready(w);
+    await buyCourse(w, app, 'c1');
+    expect(courseCalls(w)).toEqual(['buyCourse c1']);
+    const bought = app.states.find((s) => s instanceof CourseWasBought) as CourseWasBought;
+    expect(bought.courseId).toBe('c1');
+    expect(w.unfinished.items.size).toBe(0);
+    expect(app.bloc.state.courseDetails?.id).toBe('course');
+    expect(app.bloc.state.buyingCourseId).toBeNull();
+    expect(w.events).toContain('course_id_state.selectedCourseId_purchased');
+  });
+
+  it('a restart between the store and the server still buys the same course, once', async () => {
+    const w = world({ choices: ['confirm'], course: ['offline'] });
+    const app = await ready(w);
+    await buyCourse(w, app, 'c1');
+    expect(w.unfinished.items.size).toBe(1);
+    expect(w.failures).toEqual(['course']);
+    await ready(w);
+    await ready(w);
+    expect(courseCalls(w)).toEqual(['buyCourse c1', 'buyCourse c1']);
+    expect(w.unfinished.items.size).toBe(0);
+  });
+
+  it('two courses one after the other: each purchase keeps its own course', async () => {
+    const w = world({ choices: ['confirm', 'confirm'], course: ['refused', 'ok'] });
+    const app = await ready(w);
+    await buyCourse(w, app, 'c1');
+    await buyCourse(w, app, 'c2');
+    expect(courseCalls(w)).toEqual(['buyCourse c1', 'buyCourse c2']);
+    // The refused first one comes again at the next start, still for its own course.
+    await ready(w);
+    expect(courseCalls(w)).toEqual(['buyCourse c1', 'buyCourse c2', 'buyCourse c1']);
+    expect(w.unfinished.items.size).toBe(0);
+  });
+
+  it('a cancelled course purchase forgets its course', async () => {
+    const w = world({ choices: ['cancel', 'confirm'] });
+    const app = await ready(w);
+    await buyCourse(w, app, 'c1');
+    expect(app.bloc.state.buyingCourseId).toBeNull();
+    await buyCourse(w, app, 'c2');
+    expect(courseCalls(w)).toEqual(['buyCourse c2']);
+  });
+
+  it.each([
+    ['no course chosen', null, undefined],
+    ['no course product in the store', 'c1', { '100': 99 }],
+  ])('%s: no purchase starts', async (_n, id, prices) => {
+    const w = world({ choices: ['confirm'], ...(prices ? { prices } : {}) });
+    const app = await ready(w);
+    await buyCourse(w, app, id);
+    expect(w.choices).toEqual(['confirm']);
+    expect(courseCalls(w)).toEqual([]);
+  });
+
+  it('a course purchase without its course is never confirmed and stays with the store', async () => {
+    const w = world();
+    w.unfinished.items.set(
+      'GPA.c',
+      purchaseOf('course', { orderId: 'GPA.c', purchaseToken: 'tc', purchaseTime: 1 }),
+    );
+    await ready(w);
+    expect(courseCalls(w)).toEqual([]);
+    expect(w.unfinished.items.size).toBe(1);
   });
 });

@@ -150,7 +150,7 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       try {
         page = await this.firstPage(e.filter);
       } catch {
-        emit(new ErrorBalance());
+        await this.recover(emit);
         return;
       }
       emit(
@@ -288,6 +288,17 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     );
   }
 
+  /**
+   * After a failed request: the error state, then the balances and the store's products
+   * again, so the screens do not stay at zero and purchases stay possible.
+   */
+  private async recover(emit: Emitter<BalanceState>): Promise<void> {
+    const failed = new ErrorBalance();
+    emit(failed);
+    this.inAppPurchaseBloc.add(new InAppPurchaseInitEvent());
+    await this.reload(failed, emit);
+  }
+
   private async donate(e: DonateEvent, emit: Emitter<BalanceState>): Promise<void> {
     const s = this.state;
     if (s.donating) return;
@@ -310,12 +321,10 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       await this.reload(this.state, emit);
       return;
     }
-    const failed = new ErrorBalance();
-    emit(failed);
     this.services.sendEvent('donate_failed');
     this.services.failed('donate');
     e.onDone?.(false);
-    await this.reload(failed, emit);
+    await this.recover(emit);
   }
 
   /** A purchase the store reports as paid: confirmed with the server, then finished. */
@@ -340,10 +349,8 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     try {
       await this.balanceRepository.topUp(new TopUpBalance(coins, info, provider));
     } catch {
-      const failed = new ErrorBalance();
-      emit(failed);
       this.services.failed('topUp');
-      await this.reload(failed, emit);
+      await this.recover(emit);
       return;
     }
     this.services.sendEvent(`${getCompactNumber(coins)}_purchased`);
@@ -367,10 +374,8 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     try {
       await this.coursesRepository.buyCourse(new BuyCourseModel(courseId, info, provider));
     } catch {
-      const failed = new ErrorBalance();
-      emit(failed);
       this.services.failed('course');
-      await this.reload(failed, emit);
+      await this.recover(emit);
       return;
     }
     this.services.sendEvent('course_id_state.selectedCourseId_purchased');
@@ -378,9 +383,9 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     await bindings.finish(p.purchaseId);
     const bought = new CourseWasBought(courseId);
     emit(bought);
-    await this.reload(bought, emit);
     // The store's products come back at once, so the next course can be bought.
     this.inAppPurchaseBloc.add(new InAppPurchaseInitEvent());
+    await this.reload(bought, emit);
   }
 
   protected override onClose(): void {
