@@ -105,7 +105,13 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./rooms/rooms_screen')),
     ),
   ],
-  [RouteNames.courses, placeholder('CoursesScreen')],
+  [
+    RouteNames.courses,
+    built(
+      'CoursesScreen',
+      lazy(() => import('./courses/courses_screen')),
+    ),
+  ],
   // Pages of one room or post, with their ids in the route's arguments.
   [
     RouteNames.room,

@@ -382,7 +382,7 @@ describe('transaction tabs', () => {
 describe('course purchases', () => {
   const courseCalls = (w: World) => w.calls.filter((c) => c.startsWith('buyCourse'));
 
-  async function buyCourse(w: World, app: Awaited<ReturnType<typeof ready>>, id: string | null) {
+  async function buyCourse(app: Awaited<ReturnType<typeof ready>>, id: string | null) {
     app.bloc.add(new ByuCourse(id));
     await settle(app.bloc, app.iap);
   }
@@ -390,7 +390,7 @@ describe('course purchases', () => {
   it('a confirmed course: CourseWasBought, completed, and the store products back', async () => {
     const w = world({ choices: ['confirm'] });
     const app = await ready(w);
-    await buyCourse(w, app, 'c1');
+    await buyCourse(app, 'c1');
     expect(courseCalls(w)).toEqual(['buyCourse c1']);
     const bought = app.states.find((s) => s instanceof CourseWasBought) as CourseWasBought;
     expect(bought.courseId).toBe('c1');
@@ -403,7 +403,7 @@ describe('course purchases', () => {
   it('a restart between the store and the server still buys the same course, once', async () => {
     const w = world({ choices: ['confirm'], course: ['offline'] });
     const app = await ready(w);
-    await buyCourse(w, app, 'c1');
+    await buyCourse(app, 'c1');
     expect(w.unfinished.items.size).toBe(1);
     expect(w.failures).toEqual(['course']);
     await ready(w);
@@ -415,8 +415,8 @@ describe('course purchases', () => {
   it('two courses one after the other: each purchase keeps its own course', async () => {
     const w = world({ choices: ['confirm', 'confirm'], course: ['refused', 'ok'] });
     const app = await ready(w);
-    await buyCourse(w, app, 'c1');
-    await buyCourse(w, app, 'c2');
+    await buyCourse(app, 'c1');
+    await buyCourse(app, 'c2');
     expect(courseCalls(w)).toEqual(['buyCourse c1', 'buyCourse c2']);
     // The refused first one comes again at the next start, still for its own course.
     await ready(w);
@@ -427,9 +427,9 @@ describe('course purchases', () => {
   it('a cancelled course purchase forgets its course', async () => {
     const w = world({ choices: ['cancel', 'confirm'] });
     const app = await ready(w);
-    await buyCourse(w, app, 'c1');
+    await buyCourse(app, 'c1');
     expect(app.bloc.state.buyingCourseId).toBeNull();
-    await buyCourse(w, app, 'c2');
+    await buyCourse(app, 'c2');
     expect(courseCalls(w)).toEqual(['buyCourse c2']);
   });
 
@@ -439,7 +439,7 @@ describe('course purchases', () => {
   ])('%s: no purchase starts', async (_n, id, prices) => {
     const w = world({ choices: ['confirm'], ...(prices ? { prices } : {}) });
     const app = await ready(w);
-    await buyCourse(w, app, id);
+    await buyCourse(app, id);
     expect(w.choices).toEqual(['confirm']);
     expect(courseCalls(w)).toEqual([]);
   });
