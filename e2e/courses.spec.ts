@@ -82,7 +82,14 @@ test('the courses list shows owner, name and description and pages on scroll', a
 
 test('a course bought in the store turns into the way to its room', async ({ page, seed, sb }) => {
   await signIn(seed, alice, { firstOpen: 'true' });
-  await openCourses(page);
+  // From the rooms screen's course entry.
+  await page.goto('/');
+  await waitForCatalog(page);
+  await page.evaluate(() => {
+    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('rooms');
+  });
+  await page.getByTestId('course-entry').tap();
+  await expect(page.locator('[data-screen="CoursesScreen"]')).toBeVisible();
   const chemistry = card(page, 'Chemistry basics');
   await chemistry.getByRole('button', { name: 'Buy for $14.99' }).tap();
   const store = page.getByRole('dialog', { name: 'Test store' });
