@@ -15,6 +15,7 @@ import {
   pickEncoding,
 } from './http_policy';
 import { issuePurchase } from './routes/store';
+import { PushStandIn } from './push';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryKind = 'text' | 'int' | 'bool' | 'textList' | 'intList' | 'date';
@@ -328,6 +329,8 @@ export class Sandbox {
   forced: Forced[] = [];
   /** Crash-report envelopes the app posted (no DSN set), parsed item by item. */
   crashReports: unknown[] = [];
+  /** The push provider's stand-in (server-sent events per device token). */
+  readonly push = new PushStandIn();
   readonly opts: Required<Omit<SandboxOptions, 'staticDir'>>;
   private seq = 0;
   private readonly endpoints: Array<EndpointSpec & { matcher: RegExp; keys: string[] }> = [];
@@ -350,6 +353,7 @@ export class Sandbox {
     this.log = [];
     this.forced = [];
     this.crashReports = [];
+    this.push.reset();
   }
 
   private addEndpoint(spec: EndpointSpec): void {
@@ -453,6 +457,7 @@ export class Sandbox {
       return c.json({ ok: true });
     });
     app.get('/__sandbox/fixtures', (c) => c.json(this.db.describe()));
+    this.push.routes(app, () => this.db);
     app.get('/__sandbox/health', (c) => c.json({ ok: true }));
     app.post('/__sandbox/sentry', async (c) => {
       const text = (await c.req.text()).slice(0, 1_000_000);

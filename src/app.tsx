@@ -3,6 +3,7 @@ import {
   Container,
   Scope,
   provide,
+  useLookupFn,
   useBlocListener,
   useBlocState,
   useLookup,
@@ -31,6 +32,11 @@ import { storedValues } from './services/stored_values';
 import { appEvents } from './services/app_events';
 import { PushNotificationService } from './services/push_notification_service';
 import { PushBannerHost, type PushBannerHandle } from './components/push_banner_host';
+import { navigateNotification } from './common/navigate_notification';
+import { LAUNCH_PUSH_KEY } from './services/push_on_launch_handler';
+import { UserDataHelper } from './data/user_data_helper';
+import { showRedToast } from './common/toaster';
+import { AppLocalizations } from './common/app_localizations';
 // Repositories
 import { AuthenticationRepository } from './data/repositories/authentication_repository';
 import { ModerationRepository } from './data/repositories/moderation_repository';
@@ -64,7 +70,7 @@ import { GetRooms, RoomsBloc } from './bloc/rooms/rooms_bloc';
 import { PostCreateUpdateBloc } from './bloc/post_create_update/post_create_update_bloc';
 import { UpdateUserProfileBloc } from './bloc/update_user_profile/update_user_profile_bloc';
 import { CreateUpdateVideoDataBloc } from './bloc/create_update_video_data/create_update_video_data_bloc';
-import { CurrentUserCubit } from './bloc/current_user/current_user_cubit';
+import { CurrentUserCubit, isSignedIn } from './bloc/current_user/current_user_cubit';
 import {
   AppStateBloc,
   AppStateEnvLoadEvent,
@@ -81,8 +87,10 @@ import { catalogServicesOf } from './common/catalog_services_of_scope';
 import { CatalogInitialLoad } from './bloc/catalog/catalog_event';
 import {
   NotificationBloc,
+  NotificationReset,
   PushNotificationStatus,
   PushNotificationStatusChanged,
+  type NotificationState,
 } from './bloc/notification/notification_bloc';
 
 function apiBaseUrl(): string {
@@ -165,7 +173,15 @@ function holderProviders(): Provider[] {
           report: reportHandled,
         }),
     ),
-    provide(CurrentUserCubit, (l) => new CurrentUserCubit(l(UserRepository))),
+    provide(
+      CurrentUserCubit,
+      (l) =>
+        new CurrentUserCubit(l(UserRepository), {
+          pushToken: () => PushNotificationService.instance.token,
+          hasAccessToken: async () => (await UserDataHelper.getAccessToken()) !== null,
+          report: reportHandled,
+        }),
+    ),
     provide(
       AppStateBloc,
       () =>
@@ -193,9 +209,24 @@ function holderProviders(): Provider[] {
     ),
     provide(
       NotificationBloc,
-      (l) => new NotificationBloc(l(NotificationRepository), l(UsersRepository)),
+      (l) =>
+        new NotificationBloc(l(NotificationRepository), l(UsersRepository), () =>
+          showRedToast(AppLocalizations.t('follow_failed')),
+        ),
     ),
   ] as Provider[];
+}
+
+/** App-wide holders of personal data that can forget it (each gains `reset` with its feature). */
+function personalHolders(lookup: Lookup): { reset(): void }[] {
+  const holders: unknown[] = [
+    lookup(BalanceBloc),
+    lookup(UpdateUserProfileBloc),
+    lookup(PostCreateUpdateBloc),
+  ];
+  return holders.filter(
+    (h): h is { reset(): void } => typeof (h as { reset?: unknown } | null)?.reset === 'function',
+  );
 }
 
 /** The root: the repositories, then the app-wide state holders, then the app view. */
@@ -239,22 +270,66 @@ export function AppView() {
 
   useEffect(() => attachBrowserBack(navigator), [navigator]);
 
-  // A start link with a video id opens that video over the splash; an invitation is counted.
+  // A link with a video id opens that video over the current screen; an invitation is counted.
   useEffect(() => {
-    DynamicLinkService.instance.opener = async (query) => {
-      const id = query.get('Id');
-      if (id !== null && id !== '') {
+    DynamicLinkService.instance.deps = {
+      openVideo: async (id) => {
         const build = CommonHelper.videoScreenBuilder;
         await navigator.push(
           build
-            ? { name: '', render: () => build(id, false) }
-            : placeholderPage('VideoScreen', '', { videoId: id }),
+            ? { name: RouteNames.video, arguments: { videoId: id }, render: () => build(id, false) }
+            : placeholderPage('VideoScreen', RouteNames.video, { videoId: id }),
         );
-      } else if (query.has('Invite')) {
-        appEvents.log('opened_app_from_invite');
-      }
+      },
+      log: (e) => appEvents.log(e),
     };
   }, [navigator]);
+
+  // Pushes: the holder takes each one; a push that arrives hidden is kept for this user only.
+  const lookup = useLookupFn();
+  useEffect(() => {
+    const service = PushNotificationService.instance;
+    service.configure({
+      currentUserId: () => (isSignedIn(currentUser.state) ? currentUser.state.publicId : null),
+      log: (e) => appEvents.log(e),
+      report: reportHandled,
+    });
+    service.sink = (kind, data, body) =>
+      notifications.add(
+        new PushNotificationStatusChanged(PushNotificationStatus.PushReceived, kind, data, body),
+      );
+    appEvents.navigateNotification = (n, opts) =>
+      navigateNotification(n, opts, {
+        navigator,
+        openVideo: (id, commentsInitMode) =>
+          CommonHelper.navigateToVideoScreen({ lookup, nav: navigator }, id, { commentsInitMode }),
+        loadBalance: () => lookup(BalanceBloc).add(new LoadingBalance()),
+      });
+    return () => {
+      service.sink = null;
+    };
+  }, [navigator, notifications, currentUser, lookup]);
+
+  // Browsers refuse a permission prompt that no tap started: ask at the first tap after sign-in.
+  const signedIn = isSignedIn(useBlocState(currentUser));
+  useEffect(() => {
+    const service = PushNotificationService.instance;
+    if (!signedIn || service.permission() !== 'default') return;
+    const ask = (): void => {
+      document.removeEventListener('click', ask, true);
+      service.requestPermission().catch(reportHandled);
+    };
+    document.addEventListener('click', ask, true);
+    return () => document.removeEventListener('click', ask, true);
+  }, [signedIn]);
+
+  // Sign-out withdraws the push token while the access token still stands.
+  const authRepository = useLookup(AuthenticationRepository);
+  useEffect(() => {
+    const step = () => currentUser.withdrawPushToken();
+    authRepository.beforeSignOut.add(step);
+    return () => void authRepository.beforeSignOut.delete(step);
+  }, [authRepository, currentUser]);
 
   useEffect(() => {
     appEvents.log('app_open');
@@ -286,8 +361,12 @@ export function AppView() {
   useBlocListener(authentication, (s) =>
     onAuthenticationState(s, {
       initUser: () => currentUser.init(),
-      // An unfinished upload belongs to the user who started it: another sign-in never sees it.
       clearUser: async () => {
+        // Nothing personal outlives the sign-out; an unfinished upload belongs to the user who
+        // started it, so another sign-in never sees it.
+        notifications.add(new NotificationReset());
+        for (const holder of personalHolders(lookup)) holder.reset();
+        await storedValues.current.clearValue(LAUNCH_PUSH_KEY).catch(reportHandled);
         await storedValues.current.clearUploadingVideoStateModel();
         await currentUser.clear();
       },
@@ -296,16 +375,19 @@ export function AppView() {
     }),
   );
   useBlocListener(appState, (s) => onAppState(s, () => appExit.current.close()));
-  useBlocListener(notifications, (s) =>
-    onNotificationState(s, {
+  const lastPush = useRef<NotificationState | null>(null);
+  useBlocListener(notifications, (s) => {
+    const prev = lastPush.current;
+    lastPush.current = s;
+    onNotificationState(prev, s, {
       showBanner: (state) => banners.current?.show(state),
       navigator: () => AppContext.instance.navigatorKey,
       logOpenedFromPush: () => appEvents.log('opened_app_from_push'),
       clearPushStatus: () =>
         notifications.add(new PushNotificationStatusChanged(PushNotificationStatus.PushCleared)),
       navigateNotification: (n) => appEvents.navigateNotification(n, { rootRoute: false }),
-    }),
-  );
+    });
+  });
 
   useEffect(() => {
     if (!Settings.devPages) return;
@@ -317,9 +399,17 @@ export function AppView() {
       tapHeaderLogo: () => appState.add(new AppStateEnvSwitch1Event()),
       tapLoginTitle: () => appState.add(new AppStateEnvSwitch2Event()),
       viewImage: (url: string) => viewSingleImageModal(navigator, url),
+      loggedEvents: () => [...logged],
+    };
+    const logged: string[] = [];
+    const send = appEvents.log;
+    appEvents.log = (name) => {
+      logged.push(name);
+      send(name);
     };
     (window as unknown as { __app?: typeof hook }).__app = hook;
     return () => {
+      appEvents.log = send;
       delete (window as unknown as { __app?: typeof hook }).__app;
     };
   }, [navigator, authentication, localization, appState]);
@@ -332,7 +422,6 @@ export function AppView() {
       </div>
       <PushBannerHost
         ref={banners}
-        onOpenList={() => void navigator.pushNamed(RouteNames.notifications)}
         onGone={() => {
           toastStore.clear();
           notifications.add(new PushNotificationStatusChanged(PushNotificationStatus.PushCleared));

@@ -21,6 +21,7 @@ import {
   PushNotificationType,
 } from '../bloc/notification/notification_bloc';
 import { NavigatorController } from '../platform/navigator';
+import { Notification } from '../data/repositories/models/notification';
 
 function authSetup() {
   const nav = new NavigatorController();
@@ -94,7 +95,13 @@ describe('push listener', () => {
     status: PushNotificationStatus,
     type: PushNotificationType | null,
     origin: FirebaseMessageType,
-  ) => new NotificationState(status, { message: 'hi' }, type, origin);
+  ) =>
+    new NotificationState({
+      pushNotificationStatus: status,
+      readyPushNotification: new Notification({ message: 'hi' }),
+      pushNotificationType: type,
+      firebaseMessageType: origin,
+    });
 
   it.each([
     ['a foreground push', state('PushReceived', 'Single', 'onMessage'), ['banner'], ['catalog']],
@@ -115,8 +122,20 @@ describe('push listener', () => {
     ['the waiting status', state('Waiting', null, 'clear'), [], ['catalog']],
   ] as const)('%s', (_n, s, steps, routes) => {
     const { nav, log, d } = pushSetup();
-    onNotificationState(s, d);
+    onNotificationState(new NotificationState(), s, d);
     expect(log).toEqual(steps);
     expect(nav.routes.map((r) => r.name)).toEqual(routes);
+  });
+
+  it('acts once per push: a later state with only a new count shows or opens nothing again', () => {
+    const { nav, log, d } = pushSetup();
+    const grouped = state('Navigate', 'Multiple', 'onResume');
+    onNotificationState(new NotificationState(), grouped, d);
+    onNotificationState(grouped, grouped.copyWith({ notificationCount: 3 }), d);
+    const banner = state('PushReceived', 'Single', 'onMessage');
+    onNotificationState(grouped, banner, d);
+    onNotificationState(banner, banner.copyWith({ notificationCount: 4 }), d);
+    expect(log).toEqual(['event', 'banner']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['catalog', 'notifications']);
   });
 });

@@ -10,6 +10,7 @@ import {
   type NotificationState,
 } from '../bloc/notification/notification_bloc';
 import type { NavigatorController } from '../platform/navigator';
+import type { Notification } from '../data/repositories/models/notification';
 import { RouteNames } from './route_names';
 
 /** Sign-in: load the user (which registers the push token); sign-out: clear it, back to the feed. */
@@ -46,11 +47,26 @@ export interface PushListenerDeps {
   navigator: () => NavigatorController | null;
   logOpenedFromPush: () => void;
   clearPushStatus: () => void;
-  navigateNotification: (notification: unknown) => void;
+  navigateNotification: (notification: Notification | null) => void;
 }
 
-/** A foreground push shows the banner; a tapped background push opens its target. */
-export function onNotificationState(state: NotificationState, d: PushListenerDeps): void {
+/**
+ * A foreground push shows the banner; a tapped background push opens its target. Only a change
+ * of the push itself counts: a later state that only brings a new count or page acts again on
+ * nothing.
+ */
+export function onNotificationState(
+  prev: NotificationState | null,
+  state: NotificationState,
+  d: PushListenerDeps,
+): void {
+  if (
+    prev !== null &&
+    prev.pushNotificationStatus === state.pushNotificationStatus &&
+    prev.readyPushNotification === state.readyPushNotification &&
+    prev.firebaseMessageType === state.firebaseMessageType
+  )
+    return;
   if (state.pushNotificationStatus === PushNotificationStatus.PushReceived) {
     d.showBanner(state);
     return;
@@ -64,8 +80,9 @@ export function onNotificationState(state: NotificationState, d: PushListenerDep
     if (state.pushNotificationType === PushNotificationType.Multiple) {
       void d.navigator()?.pushNamed(RouteNames.notifications);
     } else {
+      const notification = state.readyPushNotification;
       d.clearPushStatus();
-      d.navigateNotification(state.readyPushNotification);
+      d.navigateNotification(notification);
     }
   }
 }

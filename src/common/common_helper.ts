@@ -16,6 +16,8 @@ import { getTimestampUtcShortText, getTimestampUtcText } from './relative_time';
 import { parseProductLink } from './product_link';
 import { Styles, type TextStyle } from '../styles/styles';
 import { commentTypeText, type CommentType } from '../data/repositories/models/comment';
+import type { Notification } from '../data/repositories/models/notification';
+import { appEvents } from '../services/app_events';
 
 /**
  * What a screen hands the helper in place of its context: the scope's lookup, the navigator it
@@ -87,6 +89,17 @@ export class CommonHelper {
     if (here === RouteNames.userProfile)
       void nav.pushReplacementNamed(RouteNames.userProfile, args);
     else void nav.pushNamed(RouteNames.userProfile, args);
+  }
+
+  /**
+   * Opens what a notification is about, through the root navigator (it needs no screen of its
+   * own); with `rootRoute` the target replaces the whole stack. Gives whether something opened.
+   */
+  static navigateNotification(
+    notification: Notification | null,
+    { rootRoute = false }: { rootRoute?: boolean } = {},
+  ): boolean {
+    return appEvents.navigateNotification(notification, { rootRoute });
   }
 
   /** Back when there is somewhere to go back to, else the given route. */

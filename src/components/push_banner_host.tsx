@@ -6,6 +6,8 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { NotificationState } from '../bloc/notification/notification_bloc';
+import { Notification } from '../data/repositories/models/notification';
+import { NotificationWidget } from '../screens/notifications/items/notification_widget';
 
 export const BANNER_MS = 5000;
 /** A horizontal or upward drag this long removes the banner. */
@@ -17,121 +19,113 @@ export interface PushBannerHandle {
 
 interface Banner {
   key: number;
-  text: string;
+  notification: Notification;
 }
 
 /**
  * In-app banners of foreground pushes, at the top for five seconds; a swipe removes every one
  * on screen. `onGone` runs each time a banner goes, by time-out or by swipe.
  */
-export const PushBannerHost = forwardRef<
-  PushBannerHandle,
-  { onOpenList: () => void; onGone: () => void }
->(function PushBannerHost({ onOpenList, onGone }, ref) {
-  const [banners, setBanners] = useState<readonly Banner[]>([]);
-  const nextKey = useRef(1);
-  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
-  const drag = useRef<{ x: number; y: number; id: number } | null>(null);
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
+export const PushBannerHost = forwardRef<PushBannerHandle, { onGone: () => void }>(
+  function PushBannerHost({ onGone }, ref) {
+    const [banners, setBanners] = useState<readonly Banner[]>([]);
+    const nextKey = useRef(1);
+    const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+    const drag = useRef<{ x: number; y: number; id: number } | null>(null);
+    const [offset, setOffset] = useState({ x: 0, y: 0 });
 
-  const remove = (key: number): void => {
-    const t = timers.current.get(key);
-    if (t !== undefined) clearTimeout(t);
-    timers.current.delete(key);
-    setBanners((bs) => bs.filter((b) => b.key !== key));
-    onGone();
-  };
+    const remove = (key: number): void => {
+      const t = timers.current.get(key);
+      if (t !== undefined) clearTimeout(t);
+      timers.current.delete(key);
+      setBanners((bs) => bs.filter((b) => b.key !== key));
+      onGone();
+    };
 
-  const removeAll = (): void => {
-    const keys = [...timers.current.keys()];
-    for (const k of keys) clearTimeout(timers.current.get(k)!);
-    timers.current.clear();
-    setBanners([]);
-    setOffset({ x: 0, y: 0 });
-    if (keys.length > 0) onGone();
-  };
+    const removeAll = (): void => {
+      const keys = [...timers.current.keys()];
+      for (const k of keys) clearTimeout(timers.current.get(k)!);
+      timers.current.clear();
+      setBanners([]);
+      setOffset({ x: 0, y: 0 });
+      if (keys.length > 0) onGone();
+    };
 
-  useImperativeHandle(ref, () => ({
-    show(state: NotificationState) {
-      const key = nextKey.current++;
-      const text = state.readyPushNotification?.message ?? '';
-      setBanners((bs) => [...bs, { key, text }]);
-      timers.current.set(
-        key,
-        setTimeout(() => remove(key), BANNER_MS),
-      );
-    },
-  }));
+    useImperativeHandle(ref, () => ({
+      show(state: NotificationState) {
+        const key = nextKey.current++;
+        const notification = state.readyPushNotification ?? new Notification();
+        setBanners((bs) => [...bs, { key, notification }]);
+        timers.current.set(
+          key,
+          setTimeout(() => remove(key), BANNER_MS),
+        );
+      },
+    }));
 
-  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    setOffset({ x: e.clientX - d.x, y: Math.min(0, e.clientY - d.y) });
-  };
-  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    if (Math.abs(dx) > SWIPE_PX || dy < -SWIPE_PX) removeAll();
-    else setOffset({ x: 0, y: 0 });
-  };
+    const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+      drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    };
+    const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      setOffset({ x: e.clientX - d.x, y: Math.min(0, e.clientY - d.y) });
+    };
+    const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      drag.current = null;
+      const dx = e.clientX - d.x;
+      const dy = e.clientY - d.y;
+      if (Math.abs(dx) > SWIPE_PX || dy < -SWIPE_PX) removeAll();
+      else setOffset({ x: 0, y: 0 });
+    };
 
-  if (banners.length === 0) return null;
-  return (
-    <div
-      className="push-banners"
-      style={{
-        position: 'fixed',
-        top: 38,
-        left: 0,
-        right: 0,
-        zIndex: 300,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      {banners.map((b) => (
-        <div
-          key={b.key}
-          role="status"
-          data-testid="push-banner"
-          onPointerDown={onDown}
-          onPointerMove={onMove}
-          onPointerUp={onUp}
-          onPointerCancel={onUp}
-          style={{
-            pointerEvents: 'auto',
-            touchAction: 'none',
-            boxSizing: 'border-box',
-            width: 'calc(100% - 32px)',
-            maxWidth: 480,
-            margin: '8px 16px',
-            padding: '12px 16px',
-            background: '#FFFFFF',
-            color: '#1C1C1F',
-            borderRadius: 8,
-            boxShadow: '0 2px 12px rgba(0,0,0,0.25)',
-            transform: `translate(${offset.x}px, ${offset.y}px)`,
-          }}
-        >
-          <span
-            onClick={() => {
-              if (Math.abs(offset.x) < 4) onOpenList();
+    if (banners.length === 0) return null;
+    return (
+      <div
+        className="push-banners"
+        style={{
+          position: 'fixed',
+          top: 38,
+          left: 0,
+          right: 0,
+          zIndex: 300,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        {banners.map((b) => (
+          <div
+            key={b.key}
+            role="status"
+            data-testid="push-banner"
+            onPointerDown={onDown}
+            onPointerMove={onMove}
+            onPointerUp={onUp}
+            onPointerCancel={onUp}
+            style={{
+              pointerEvents: 'auto',
+              touchAction: 'none',
+              boxSizing: 'border-box',
+              width: 'calc(100% - 32px)',
+              maxWidth: 480,
+              margin: '8px 16px',
+              padding: '12px 16px',
+              background: '#FFFFFF',
+              color: '#1C1C1F',
+              borderRadius: 8,
+              boxShadow: '0 2px 12px rgba(0,0,0,0.25)',
+              transform: `translate(${offset.x}px, ${offset.y}px)`,
             }}
-            style={{ fontSize: 14 }}
           >
-            {b.text}
-          </span>
-        </div>
-      ))}
-    </div>
-  );
-});
+            <NotificationWidget notification={b.notification} isPush />
+          </div>
+        ))}
+      </div>
+    );
+  },
+);

@@ -97,7 +97,13 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./authentication/why_registration_screen')),
     ),
   ],
-  [RouteNames.notifications, placeholder('NotificationsScreen')],
+  [
+    RouteNames.notifications,
+    built(
+      'NotificationsScreen',
+      lazy(() => import('./notifications/notifications_screen')),
+    ),
+  ],
   [
     RouteNames.rooms,
     built(

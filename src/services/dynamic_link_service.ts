@@ -1,10 +1,29 @@
 import { deepLinkBuilder, type DeepLinkBuilder } from '../platform/deep_link';
+import { isSafeId } from '../common/safe_id';
 
-export type LinkOpener = (query: URLSearchParams) => Promise<void>;
+/** What an incoming link asks for; only ids from a fixed set of keys, never a route or URL. */
+export type LinkRequest = { kind: 'video'; videoId: string } | { kind: 'invite' } | null;
+
+/** Reads an incoming link's query: "Id" (a plain video id) wins over "Invite". */
+export function linkRequestOf(query: URLSearchParams): LinkRequest {
+  if (query.has('Id')) {
+    const id = query.get('Id');
+    return isSafeId(id) ? { kind: 'video', videoId: id } : null;
+  }
+  if (query.has('Invite')) return { kind: 'invite' };
+  return null;
+}
+
+export interface DynamicLinkDeps {
+  /** Opens the video over the current screen; resolves when that page is closed. */
+  openVideo: (videoId: string) => Promise<void>;
+  log: (event: string) => void;
+}
 
 /**
- * Builds the app's own links and opens incoming ones. A browser has no short-link service, so
- * a link is the long form on the deep-link host, built at once.
+ * Builds the app's own links and opens incoming ones. A browser has no short-link service: a
+ * link is the app's own address with the parameters as its query. The start address is the
+ * link that started the app; a later link is an in-app navigation to such an address.
  */
 export class DynamicLinkService {
   private static _instance: DynamicLinkService | null = null;
@@ -13,17 +32,18 @@ export class DynamicLinkService {
   }
 
   /** Tests only. */
-  static resetForTests(): void {
-    DynamicLinkService._instance = null;
+  static resetForTests(builder?: DeepLinkBuilder): DynamicLinkService {
+    DynamicLinkService._instance = new DynamicLinkService(builder);
+    return DynamicLinkService._instance;
   }
 
-  /** Opens the page a link names; set by the app (a link with "Id" opens that video). */
-  opener: LinkOpener | null = null;
-  private handled = false;
+  /** Set by the app view. */
+  deps: DynamicLinkDeps | null = null;
+  private started = false;
 
   constructor(private readonly builder: DeepLinkBuilder = deepLinkBuilder) {}
 
-  /** The short share link for these query parameters ({"Id": video id} for a video). */
+  /** The share link for these parameters ({"Id": video id} for a video, {"Invite": "true"}). */
   createLink(
     parameters: Readonly<Record<string, string>>,
     options: { imageLink?: string | null } = {},
@@ -36,25 +56,74 @@ export class DynamicLinkService {
   }
 
   /**
-   * Handles the link that started the app (the page's own address, once) and completes when
-   * the page it opened has been closed.
+   * Handles the link that started the app (once per start) and completes when the page it
+   * opened has been closed; then later links are handled as they come. Never fails.
    */
-  async handleDynamicLinks(startQuery: URLSearchParams | null = startLinkQuery()): Promise<void> {
-    if (this.handled) return;
-    this.handled = true;
-    if (!startQuery || !this.opener) return;
-    if (!startQuery.has('Id') && !startQuery.has('Invite')) return;
-    try {
-      await this.opener(startQuery);
-    } catch (e) {
-      console.log(`Link Failed: ${e instanceof Error ? e.message : String(e)}`);
+  async handleDynamicLinks(start: URL | null = startAddress()): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    if (start !== null && linkRequestOf(start.searchParams) !== null) {
+      forgetStartQuery();
+      try {
+        await this.handleDeepLink(start);
+      } catch (e) {
+        console.log(`Link Failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
     }
+    listenToLaterLinks((url) => {
+      this.handleDeepLink(url).catch((e: unknown) =>
+        console.log(`Link Failed: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    });
+  }
+
+  /** One incoming link: a video opens over the current screen, an invitation is counted. */
+  async handleDeepLink(link: URL | null): Promise<void> {
+    if (link === null || this.deps === null) return;
+    const request = linkRequestOf(link.searchParams);
+    if (request === null) return;
+    if (request.kind === 'video') await this.deps.openVideo(request.videoId);
+    else this.deps.log('opened_app_from_invite');
   }
 }
 
-/** The query of the start address when it is one of the app's links (a video or an invitation). */
-export function startLinkQuery(): URLSearchParams | null {
+function startAddress(): URL | null {
   if (typeof location === 'undefined') return null;
-  const query = new URLSearchParams(location.search);
-  return query.has('Id') || query.has('Invite') ? query : null;
+  try {
+    return new URL(location.href);
+  } catch {
+    return null;
+  }
+}
+
+/** A reload must not open the start link again. */
+function forgetStartQuery(): void {
+  if (typeof history === 'undefined') return;
+  try {
+    history.replaceState(history.state, '', '/');
+  } catch {
+    /* the address stays; nothing else depends on it */
+  }
+}
+
+/** Taps on links to the app's own address with a link parameter open in the app. */
+function listenToLaterLinks(handle: (url: URL) => void): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener(
+    'click',
+    (e) => {
+      const a = (e.target as Element | null)?.closest?.('a[href]');
+      if (!a) return;
+      let url: URL;
+      try {
+        url = new URL((a as HTMLAnchorElement).href);
+      } catch {
+        return;
+      }
+      if (url.origin !== location.origin || linkRequestOf(url.searchParams) === null) return;
+      e.preventDefault();
+      handle(url);
+    },
+    true,
+  );
 }

@@ -1,6 +1,4 @@
 import { Cubit } from '../../platform/bloc';
-import { PushNotificationService } from '../../services/push_notification_service';
-
 import { CurrentUser, UserRole } from '../../data/repositories/models/current_user';
 
 export { CurrentUser, UserRole };
@@ -8,22 +6,47 @@ export { CurrentUser, UserRole };
 /** What this holder needs of the user repository. */
 export interface CurrentUserSource {
   getCurrentUser(): Promise<CurrentUser | null>;
-  /** Saves the device's push token; without one the server stops pushing to this device. */
+  /** Saves the device's push token; null withdraws it. */
   saveSettings(token: string | null): Promise<unknown>;
 }
 
-export function isSignedIn(user: CurrentUser): boolean {
-  return user.publicId !== null && user.publicId !== '';
+export interface CurrentUserDeps {
+  /** The device's push token now; empty while the messaging layer has given none. */
+  pushToken: () => string;
+  /** Whether an access token is stored: without one the server cannot tell whose token to drop. */
+  hasAccessToken: () => Promise<boolean>;
+  report: (e: unknown) => void;
 }
 
-export function isAdmin(user: CurrentUser): boolean {
-  return user.role === UserRole.Admin;
+/** No user signed in: nobody, or a user without a public id. */
+export function isSignedIn(user: CurrentUser | null | undefined): user is CurrentUser {
+  return user !== null && user !== undefined && user.publicId !== null && user.publicId !== '';
 }
 
-/** The signed-in user for the whole app; the empty user when nobody is signed in. */
+export function isAdmin(user: CurrentUser | null | undefined): boolean {
+  return user !== null && user !== undefined && user.role === UserRole.Admin;
+}
+
+/**
+ * The signed-in user for the whole app. The empty user stands both for nobody signed in and
+ * for a load that found nobody; readers apply `isSignedIn` and `isAdmin`.
+ */
 export class CurrentUserCubit extends Cubit<CurrentUser> {
-  constructor(private readonly userRepository: CurrentUserSource) {
+  /** Bumped by `clear` and `set`: a load that started before them is dropped. */
+  private generation = 0;
+  private withdrawal: Promise<void> | null = null;
+  private readonly deps: CurrentUserDeps;
+
+  constructor(
+    private readonly userRepository: CurrentUserSource,
+    deps: Partial<CurrentUserDeps> = {},
+  ) {
     super(CurrentUser.empty);
+    this.deps = {
+      pushToken: deps.pushToken ?? (() => ''),
+      hasAccessToken: deps.hasAccessToken ?? (() => Promise.resolve(true)),
+      report: deps.report ?? ((e) => console.error(e)),
+    };
   }
 
   get isAdmin(): boolean {
@@ -34,27 +57,52 @@ export class CurrentUserCubit extends Cubit<CurrentUser> {
     return isSignedIn(this.state);
   }
 
-  /** Loads the signed-in user; also registers the push token when there is one. */
+  /**
+   * Loads the user; with `updateSetting` it first registers the push token. The user is shown
+   * even when the registration fails; a load that `clear` overtook is dropped.
+   */
   async init({ updateSetting = true }: { updateSetting?: boolean } = {}): Promise<void> {
+    const generation = this.generation;
     const user = await this.userRepository.getCurrentUser();
     if (user && isSignedIn(user) && updateSetting) {
-      await this.registerPushToken(PushNotificationService.instance.token);
+      this.withdrawal = null;
+      try {
+        await this.registerPushToken(this.deps.pushToken());
+      } catch (e) {
+        this.deps.report(e);
+      }
     }
+    if (generation !== this.generation) return;
     this.emit(user ?? CurrentUser.empty);
   }
 
-  /** An empty token is never sent: it would tell the server to stop pushing. */
+  /** An empty token is never sent: it would tell the server to stop pushing to this device. */
   async registerPushToken(token: string): Promise<void> {
     if (token === '') return;
     await this.userRepository.saveSettings(token);
   }
 
+  /** Empties the state, then withdraws the push token. */
   async clear(): Promise<void> {
+    this.generation++;
     this.emit(CurrentUser.empty);
-    await this.userRepository.saveSettings(null);
+    await this.withdrawPushToken();
+  }
+
+  /**
+   * Withdraws the push token once per sign-out, however many callers ask; sign-out awaits it
+   * before the access token goes, so the server still knows whose it is.
+   */
+  withdrawPushToken(): Promise<void> {
+    return (this.withdrawal ??= (async () => {
+      if (!(await this.deps.hasAccessToken())) return;
+      await this.userRepository.saveSettings(null);
+    })());
   }
 
   set(user: CurrentUser): void {
+    this.generation++;
+    if (isSignedIn(user)) this.withdrawal = null;
     this.emit(user);
   }
 }

@@ -1,118 +1,259 @@
 import { Bloc } from '../../platform/bloc';
+import { PageCursor } from '../paging/page_cursor';
+import { Notification, type Notifications } from '../../data/repositories/models/notification';
+import { NotificationFilter } from '../../data/repositories/models/notification_filter';
+import { PagingModel } from '../../data/repositories/models/paging_model';
+import { notificationOfPush, PushNotificationType } from '../../services/push_notification_data';
 import {
-  PushNotificationService,
-  type PushMessage,
-} from '../../services/push_notification_service';
+  FirebaseMessageType,
+  LoadNewNotificationsCount,
+  NotificationClear,
+  NotificationEvent,
+  NotificationFetch,
+  NotificationInit,
+  NotificationReset,
+  NotificationSubscribe,
+  PushNotificationStatus,
+  PushNotificationStatusChanged,
+} from './notification_event';
+import { NotificationState } from './notification_state';
 
-export const PushNotificationStatus = {
-  Waiting: 'Waiting',
-  PushReceived: 'PushReceived',
-  Navigate: 'Navigate',
-  PushCleared: 'PushCleared',
-} as const;
-export type PushNotificationStatus =
-  (typeof PushNotificationStatus)[keyof typeof PushNotificationStatus];
+export * from './notification_event';
+export { NotificationState, PushNotificationType };
 
-export const PushNotificationType = { Single: 'Single', Multiple: 'Multiple' } as const;
-export type PushNotificationType = (typeof PushNotificationType)[keyof typeof PushNotificationType];
-
-export const FirebaseMessageType = {
-  clear: 'clear',
-  onLaunch: 'onLaunch',
-  onMessage: 'onMessage',
-  onResume: 'onResume',
-} as const;
-export type FirebaseMessageType = (typeof FirebaseMessageType)[keyof typeof FirebaseMessageType];
-
-/** The part of a notification record that the banner shows. */
-export interface BannerNotification {
-  readonly message: string | null;
+/** What the holder needs of the notification repository. */
+export interface NotificationSource {
+  getNotifications(filter: NotificationFilter): Promise<Notifications | null>;
+  markAllAsRead(): Promise<boolean>;
+  getCountNotifications(): Promise<number>;
 }
 
-export class NotificationState {
-  constructor(
-    readonly pushNotificationStatus: PushNotificationStatus = PushNotificationStatus.Waiting,
-    readonly readyPushNotification: BannerNotification | null = null,
-    readonly pushNotificationType: PushNotificationType | null = null,
-    readonly firebaseMessageType: FirebaseMessageType = FirebaseMessageType.clear,
-    readonly notificationCount: number = 0,
-    /** Tells two equal pushes apart, so each one shows its own banner. */
-    readonly pushSerial: number = 0,
-  ) {}
-
-  copyWith(p: Partial<Omit<NotificationState, 'copyWith'>>): NotificationState {
-    return new NotificationState(
-      p.pushNotificationStatus ?? this.pushNotificationStatus,
-      p.readyPushNotification !== undefined ? p.readyPushNotification : this.readyPushNotification,
-      p.pushNotificationType !== undefined ? p.pushNotificationType : this.pushNotificationType,
-      p.firebaseMessageType ?? this.firebaseMessageType,
-      p.notificationCount ?? this.notificationCount,
-      p.pushSerial ?? this.pushSerial,
-    );
-  }
+/** What the holder needs of the users repository. */
+export interface FollowSource {
+  subscribe(userId: string): Promise<boolean>;
 }
 
-export abstract class NotificationEvent {}
-export class PushNotificationStatusChanged extends NotificationEvent {
-  constructor(
-    readonly status: PushNotificationStatus,
-    readonly notification: BannerNotification | null = null,
-    readonly type: PushNotificationType | null = null,
-    readonly messageType: FirebaseMessageType | null = null,
-  ) {
-    super();
-  }
-}
-/** Reloads the unread count. */
-export class LoadNewNotificationsCount extends NotificationEvent {}
+export const NOTIFICATION_PAGE_SIZE = 25;
+/** Each list event waits this long on its own timer; only the last of a burst is handled. */
+export const NOTIFICATION_DEBOUNCE_MS = 500;
 
 /**
- * App-wide notifications and push status (stand-in until the notifications feature is built):
- * turns each foreground push into a `PushReceived` state for the root's banner.
+ * The app-wide notifications: the paged list, the unread count, follows from the list, and the
+ * last push in the form the root reacts to (a banner, or a navigation).
  */
 export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
-  private readonly cancelPush: () => void;
+  private readonly cursor = new PageCursor(NOTIFICATION_PAGE_SIZE);
+  /** Bumped by everything that empties the list, so a late page is not put back. */
+  private listGeneration = 0;
 
   constructor(
-    readonly notificationRepository: unknown,
-    readonly usersRepository: unknown,
-    push: PushNotificationService = PushNotificationService.instance,
+    readonly notificationRepository: NotificationSource,
+    readonly usersRepository: FollowSource,
+    private readonly onFollowFailed: () => void = () => {},
   ) {
     super(new NotificationState());
+    const debounced = { debounceMs: NOTIFICATION_DEBOUNCE_MS };
+
+    this.on(
+      LoadNewNotificationsCount,
+      async (_e, emit) => {
+        const count = await this.notificationRepository.getCountNotifications();
+        emit(this.state.copyWith({ notificationCount: count }));
+      },
+      debounced,
+    );
+
+    this.on(
+      NotificationInit,
+      async (_e, emit) => {
+        const generation = ++this.listGeneration;
+        emit(
+          new NotificationState({
+            ...this.state,
+            dataReady: false,
+            hasReachedMax: false,
+            notificationsList: [],
+            unviewed: 0,
+            loadFailed: false,
+            pushNotificationStatus: PushNotificationStatus.Waiting,
+          }),
+        );
+        const ticket = this.cursor.begin();
+        const failed = (): void => {
+          this.cursor.fail(ticket);
+          if (generation === this.listGeneration)
+            emit(new NotificationState({ ...this.state, loadFailed: true }));
+        };
+        let page: Notifications | null;
+        let count: number;
+        try {
+          page = await this.notificationRepository.getNotifications(this.filterFor(ticket.index));
+          await this.notificationRepository.markAllAsRead();
+          count = await this.notificationRepository.getCountNotifications();
+        } catch (e) {
+          failed();
+          throw e;
+        }
+        if (generation !== this.listGeneration) return;
+        if (page === null) {
+          failed();
+          return;
+        }
+        this.cursor.settle(ticket, page.received);
+        emit(
+          new NotificationState({
+            ...this.state,
+            notificationCount: count,
+            notificationsList: page.notifications,
+            unviewed: page.unviewed,
+            dataReady: true,
+            hasReachedMax: this.cursor.ended,
+          }),
+        );
+      },
+      debounced,
+    );
+
+    this.on(
+      NotificationFetch,
+      async (_e, emit) => {
+        if (!this.state.dataReady || this.state.hasReachedMax) return;
+        const ticket = this.cursor.next();
+        if (ticket === null) return;
+        const generation = this.listGeneration;
+        let page: Notifications | null;
+        try {
+          page = await this.notificationRepository.getNotifications(this.filterFor(ticket.index));
+        } catch (e) {
+          this.cursor.fail(ticket);
+          throw e;
+        }
+        if (generation !== this.listGeneration) return;
+        if (page === null) {
+          this.cursor.fail(ticket);
+          return;
+        }
+        if (!this.cursor.settle(ticket, page.received)) return;
+        emit(
+          new NotificationState({
+            ...this.state,
+            notificationsList: [...this.state.notificationsList, ...page.notifications],
+            hasReachedMax: this.cursor.ended,
+          }),
+        );
+      },
+      debounced,
+    );
+
+    this.on(NotificationClear, (_e, emit) => {
+      this.listGeneration++;
+      emit(
+        new NotificationState({
+          ...this.state,
+          dataReady: false,
+          hasReachedMax: false,
+          notificationsList: [],
+          unviewed: 0,
+        }),
+      );
+    });
+
+    this.on(NotificationReset, (_e, emit) => {
+      this.listGeneration++;
+      emit(new NotificationState({ readyPushNotification: new Notification() }));
+    });
+
+    this.on(NotificationSubscribe, async (e, emit) => {
+      if (this.state.following.includes(e.userId)) return;
+      const before = this.state.notificationsList;
+      // Nothing left to follow (a second tap after the first went through) sends nothing.
+      const unfollowed = before.some((n) => {
+        const first = n.users?.[0];
+        return first?.publicId === e.userId && first.subscribedToThisUser !== true;
+      });
+      if (!unfollowed) return;
+      const changed = new Map<number, Notification>();
+      const optimistic = before.map((n, i) => {
+        const first = n.users?.[0];
+        if (!first || first.publicId !== e.userId) return n;
+        const followed = n.copyWith([first.copyWith(true)]);
+        changed.set(i, followed);
+        return followed;
+      });
+      emit(
+        new NotificationState({
+          ...this.state,
+          notificationsList: optimistic,
+          following: [...this.state.following, e.userId],
+        }),
+      );
+      let ok = false;
+      try {
+        ok = await this.usersRepository.subscribe(e.userId);
+      } finally {
+        const following = this.state.following.filter((id) => id !== e.userId);
+        if (ok) emit(new NotificationState({ ...this.state, following }));
+        else {
+          // The follow did not go through: the rows show the button again.
+          emit(
+            new NotificationState({
+              ...this.state,
+              notificationsList: this.state.notificationsList.map((n, i) =>
+                changed.get(i) === n ? before[i]! : n,
+              ),
+              following,
+            }),
+          );
+          this.onFollowFailed();
+        }
+      }
+    });
+
     this.on(PushNotificationStatusChanged, (e, emit) => {
       if (e.status === PushNotificationStatus.PushCleared) {
         emit(
           this.state.copyWith({
-            pushNotificationStatus: e.status,
+            readyPushNotification: new Notification(),
+            pushNotificationStatus: PushNotificationStatus.Waiting,
             firebaseMessageType: FirebaseMessageType.clear,
           }),
         );
         return;
       }
-      emit(
-        this.state.copyWith({
-          pushNotificationStatus: e.status,
-          readyPushNotification: e.notification,
-          pushNotificationType: e.type,
-          firebaseMessageType: e.messageType ?? FirebaseMessageType.onMessage,
-          pushSerial: this.state.pushSerial + 1,
-        }),
-      );
+      if (e.status !== PushNotificationStatus.PushReceived || e.data === null) return;
+      const notification = notificationOfPush(e.data, e.body ?? '');
+      switch (e.firebaseMessagetype) {
+        case FirebaseMessageType.onLaunch:
+        case FirebaseMessageType.onResume:
+          emit(
+            this.state.copyWith({
+              readyPushNotification: notification,
+              pushNotificationStatus: PushNotificationStatus.Navigate,
+              pushNotificationType: e.data.type,
+              firebaseMessageType: e.firebaseMessagetype,
+            }),
+          );
+          return;
+        case FirebaseMessageType.onMessage:
+          emit(
+            this.state.copyWith({
+              readyPushNotification: notification,
+              pushNotificationStatus: PushNotificationStatus.PushReceived,
+              firebaseMessageType: FirebaseMessageType.onMessage,
+            }),
+          );
+          return;
+        default:
+          return;
+      }
     });
-    this.on(LoadNewNotificationsCount, () => {}, { debounceMs: 500 });
-    this.cancelPush = push.onForegroundMessage((m: PushMessage) =>
-      this.add(
-        new PushNotificationStatusChanged(
-          PushNotificationStatus.PushReceived,
-          { message: m.body },
-          m.type,
-          FirebaseMessageType.onMessage,
-        ),
-      ),
-    );
   }
 
-  protected override onClose(): void {
-    this.cancelPush();
+  private filterFor(index: number): NotificationFilter {
+    return new NotificationFilter({
+      searchText: '',
+      actions: [],
+      paging: new PagingModel(index, NOTIFICATION_PAGE_SIZE),
+    });
   }
 }

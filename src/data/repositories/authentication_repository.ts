@@ -199,8 +199,21 @@ export class AuthenticationRepository extends BaseRepository {
     return result.data;
   }
 
+  /**
+   * Steps that need the access token one last time (the push token's withdrawal); sign-out
+   * awaits them before the token goes. A failed step does not keep the user signed in.
+   */
+  readonly beforeSignOut = new Set<() => Promise<void>>();
+
   async logOut(): Promise<void> {
     await this.signIn.google.signOut();
+    for (const step of [...this.beforeSignOut]) {
+      try {
+        await step();
+      } catch {
+        // The server keeps a stale token; the device signs out all the same.
+      }
+    }
     await this.store.clearAccessToken();
     this.providerToken = null;
     this.publish(AuthenticationStatus.unauthenticated);

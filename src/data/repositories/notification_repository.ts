@@ -1,13 +1,15 @@
 import { JsonTypeError } from '../json';
 import { BaseRepository } from '../base_repository';
+import { reportHandled } from '../../platform/crash';
 import { Notifications } from './models/notification';
 import type { NotificationFilter } from './models/notification_filter';
 
 /** The notification list, its unread count and the mark-all-as-read action. */
 export class NotificationRepository extends BaseRepository {
+  /** Null when refused; a record that cannot be read is reported and left out of the page. */
   async getNotifications(filter: NotificationFilter): Promise<Notifications | null> {
     const r = await this.makeGet('/api/notifications', { queryParameters: filter.toJson() });
-    return r.isSuccess ? Notifications.fromJson(r.data) : null;
+    return r.isSuccess ? Notifications.fromJson(r.data, reportHandled) : null;
   }
 
   async getCountNotifications(): Promise<number> {

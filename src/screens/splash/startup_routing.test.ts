@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Notification } from '../../data/repositories/models/notification';
 import { runStartupRouting, type LaunchPush, type StartupRoutingDeps } from './startup_routing';
 import { SplashState, SplashStatus } from '../../bloc/splash/splash_bloc';
 import { CurrentUser } from '../../bloc/current_user/current_user_cubit';
@@ -6,7 +7,14 @@ import { NavigatorController } from '../../platform/navigator';
 
 const member = new CurrentUser('u-1', 'kate@example.com', 'kate');
 
-function make(o: { firstOpen?: boolean | null; push?: LaunchPush | null } = {}) {
+function make(
+  o: {
+    firstOpen?: boolean | null;
+    push?: LaunchPush | null;
+    opens?: boolean;
+    unreadable?: boolean;
+  } = {},
+) {
   const nav = new NavigatorController();
   nav.reset({ name: 'splash' });
   const log: string[] = [];
@@ -26,11 +34,15 @@ function make(o: { firstOpen?: boolean | null; push?: LaunchPush | null } = {}) 
     loadSignedInData: () => log.push('count+balance'),
     takeLaunchPush: () => {
       log.push('launch push?');
+      if (o.unreadable) return Promise.reject(new Error('not JSON'));
       return Promise.resolve(o.push ?? null);
     },
     logOpenedFromPush: () => log.push('event opened_app_from_push'),
     clearPushStatus: () => log.push('push cleared'),
-    navigateNotification: () => log.push('navigate notification'),
+    navigateNotification: () => {
+      log.push('navigate notification');
+      return o.opens ?? true;
+    },
     openUploadSheet: () => log.push('upload sheet'),
   };
   return { nav, log, d };
@@ -71,14 +83,15 @@ describe('start-up routing', () => {
     [
       'a grouped launch push',
       new SplashState(SplashStatus.loaded),
-      { push: { type: 'Multiple', notification: {} } },
+      { push: { type: 'Multiple', notification: new Notification() } },
       ['user guest', 'links', 'launch push?', 'event opened_app_from_push'],
-      ['splash', 'notifications'],
+      // Over the feed: back from the list never lands on the splash.
+      ['catalog', 'notifications'],
     ],
     [
       'a single launch push',
       new SplashState(SplashStatus.loaded),
-      { push: { type: 'Single', notification: {} } },
+      { push: { type: 'Single', notification: new Notification() } },
       [
         'user guest',
         'links',
@@ -88,6 +101,27 @@ describe('start-up routing', () => {
         'navigate notification',
       ],
       ['splash'],
+    ],
+    [
+      'a single launch push that opens nothing',
+      new SplashState(SplashStatus.loaded),
+      { push: { type: 'Single', notification: new Notification() }, opens: false },
+      [
+        'user guest',
+        'links',
+        'launch push?',
+        'event opened_app_from_push',
+        'push cleared',
+        'navigate notification',
+      ],
+      ['catalog'],
+    ],
+    [
+      'a stored push that cannot be read',
+      new SplashState(SplashStatus.loaded),
+      { unreadable: true },
+      ['user guest', 'links', 'launch push?'],
+      ['catalog'],
     ],
     [
       'an unfinished upload',

@@ -3,10 +3,12 @@ import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_us
 import type { NavigatorController } from '../../platform/navigator';
 import { RouteNames } from '../../common/route_names';
 
+import type { Notification } from '../../data/repositories/models/notification';
+
 /** A push message that started the app. */
 export interface LaunchPush {
-  readonly type: 'Single' | 'Multiple';
-  readonly notification: unknown;
+  readonly type: 'Single' | 'Multiple' | null;
+  readonly notification: Notification;
 }
 
 /** Everything the start-up routing touches; the splash screen wires the real ones. */
@@ -21,7 +23,8 @@ export interface StartupRoutingDeps {
   takeLaunchPush(): Promise<LaunchPush | null>;
   logOpenedFromPush(): void;
   clearPushStatus(): void;
-  navigateNotification(notification: unknown): void;
+  /** Gives whether something opened. */
+  navigateNotification(notification: Notification): boolean;
   openUploadSheet(): void;
 }
 
@@ -43,16 +46,25 @@ export async function runStartupRouting(state: SplashState, d: StartupRoutingDep
     return;
   }
   if (isSignedIn(state.user)) d.loadSignedInData();
-  const push = await d.takeLaunchPush();
+  let push: LaunchPush | null;
+  try {
+    push = await d.takeLaunchPush();
+  } catch {
+    // A stored push that cannot be read opens nothing; the start goes on.
+    push = null;
+  }
+  const toFeed = () => d.navigator().pushNamedAndRemoveUntil(RouteNames.catalog, () => false);
   if (!push) {
-    d.navigator().pushNamedAndRemoveUntil(RouteNames.catalog, () => false);
+    toFeed();
     return;
   }
   d.logOpenedFromPush();
   if (push.type === 'Multiple') {
+    // Over the feed, so that back from the list never lands on the splash.
+    toFeed();
     void d.navigator().pushNamed(RouteNames.notifications);
   } else {
     d.clearPushStatus();
-    d.navigateNotification(push.notification);
+    if (!d.navigateNotification(push.notification)) toFeed();
   }
 }

@@ -34,7 +34,11 @@ export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingD
       lookup(NotificationBloc).add(new LoadNewNotificationsCount());
       lookup(BalanceBloc).add(new LoadingBalance());
     },
-    takeLaunchPush: () => PushOnLaunchHandler.handle(storedValues.current),
+    takeLaunchPush: () =>
+      PushOnLaunchHandler.handle(storedValues.current, {
+        userId: lookup(CurrentUserCubit).state.publicId,
+        now: Date.now(),
+      }),
     logOpenedFromPush: () => appEvents.log('opened_app_from_push'),
     clearPushStatus: () =>
       lookup(NotificationBloc).add(

@@ -1,4 +1,5 @@
 import {
+  asList,
   asObject,
   readBool,
   readEnum,
@@ -7,7 +8,6 @@ import {
   readObject,
   readString,
 } from '../../json';
-import { JsonTypeError } from '../../json';
 import { Transaction } from './balance';
 import { Comment } from './comment';
 import { exactEnum } from './enum_text';
@@ -143,11 +143,6 @@ export interface NotificationFields {
   questionCategoryId?: number | null;
 }
 
-function required<T>(v: T | null, key: string): T {
-  if (v === null) throw new JsonTypeError(`"${key}": required`);
-  return v;
-}
-
 export class Notification {
   readonly dateGroup: NotificationDateType | null;
   readonly message: string | null;
@@ -183,11 +178,11 @@ export class Notification {
     return new Notification({
       dateGroup: readEnum(j, 'dateGroup', getNotificationDateType),
       message: readString(j, 'message'),
-      timeAgo: required(readObject(j, 'timeAgo', TimeAgo.fromJson), 'timeAgo'),
+      timeAgo: readObject(j, 'timeAgo', TimeAgo.fromJson),
       action: readEnum(j, 'action', getNotificationActionType),
       usersTotal: readInt(j, 'usersTotal'),
       question: readObject(j, 'question', Post.fromJson),
-      users: required(readList(j, 'users', NotificationUser.fromJson), 'users'),
+      users: readList(j, 'users', NotificationUser.fromJson),
       transaction: readObject(j, 'transaction', Transaction.fromJson),
       video: readObject(j, 'video', (o) => Video.fromJson(o)),
       comment: readObject(j, 'comment', (o) => Comment.fromJson(o)),
@@ -206,13 +201,23 @@ export class Notifications {
   constructor(
     readonly notifications: readonly Notification[] = [],
     readonly unviewed: number | null = null,
+    /** How many records the page held, the unreadable ones included (paging counts them). */
+    readonly received: number = notifications.length,
   ) {}
 
-  static fromJson(v: unknown): Notifications {
+  /** A record that cannot be read is left out; the page keeps the others. */
+  static fromJson(v: unknown, onSkipped: (e: unknown) => void = () => {}): Notifications {
     const j = asObject(v, 'Notifications');
-    return new Notifications(
-      readList(j, 'notifications', Notification.fromJson) ?? [],
-      readInt(j, 'unviewed'),
-    );
+    const raw = j['notifications'];
+    const items = raw === undefined || raw === null ? [] : asList(raw, 'notifications');
+    const notifications: Notification[] = [];
+    for (const item of items) {
+      try {
+        notifications.push(Notification.fromJson(item));
+      } catch (e) {
+        onSkipped(e);
+      }
+    }
+    return new Notifications(notifications, readInt(j, 'unviewed'), items.length);
   }
 }

@@ -51,12 +51,6 @@ describe('strict reading', () => {
       () => Notification.fromJson(notification({ dateGroup: 'Tomorrow' })),
       /^Tomorrow$/,
     ],
-    ['notification without timeAgo', () => Notification.fromJson({ users: [] }), /timeAgo/],
-    [
-      'notification without users',
-      () => Notification.fromJson({ timeAgo: { ago: 1, format: 'm' } }),
-      /users/,
-    ],
     [
       'notification bad embedded post',
       () => Notification.fromJson(notification({ question: { likes: 'x' } })),
@@ -66,14 +60,6 @@ describe('strict reading', () => {
       'notification bad embedded transaction',
       () => Notification.fromJson(notification({ transaction: { type: 'Gift' } })),
       /^Gift$/,
-    ],
-    [
-      'one bad notification fails the page',
-      () =>
-        Notifications.fromJson({
-          notifications: [notification(), notification({ action: 'Nope' })],
-        }),
-      /^Nope$/,
     ],
     ['balance as text', () => Balance.fromJson({ CNT: '10' }), /CNT/],
     ['transaction currency unknown', () => Transaction.fromJson({ currency: 'USD' }), /^USD$/],
@@ -92,6 +78,22 @@ describe('strict reading', () => {
     ],
   ])('%s fails the read', (_name, read, message) => {
     expect(read).toThrow(message);
+  });
+
+  it('reads a notification without timeAgo or users, which pushes and the rows allow', () => {
+    expect(Notification.fromJson({ users: [] }).timeAgo).toBeNull();
+    expect(Notification.fromJson({ timeAgo: { ago: 1, format: 'm' } }).users).toBeNull();
+  });
+
+  it('skips one unreadable notification and keeps the rest of the page, counting it as received', () => {
+    const skipped: unknown[] = [];
+    const page = Notifications.fromJson(
+      { notifications: [notification(), notification({ action: 'Nope' }), notification()] },
+      (e) => skipped.push(e),
+    );
+    expect(page.notifications).toHaveLength(2);
+    expect(page.received).toBe(3);
+    expect(String(skipped[0])).toMatch(/Nope/);
   });
 
   it.each([

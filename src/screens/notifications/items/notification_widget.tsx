@@ -1,0 +1,306 @@
+import { Award, FileText, Gem } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useLookup } from '../../../platform/scope';
+import { AppContext } from '../../../common/app_context';
+import { useAppLocalizations } from '../../../common/app_localizations';
+import { RouteNames } from '../../../common/route_names';
+import { safeImageUrl } from '../../../common/safe_id';
+import { scaled, useSizeConfig } from '../../../common/size_config';
+import { showRedToast } from '../../../common/toaster';
+import { AppLocalizations } from '../../../common/app_localizations';
+import { MentionHelper } from '../../../components/mention_user/mention_helper';
+import {
+  NotificationBloc,
+  NotificationSubscribe,
+} from '../../../bloc/notification/notification_bloc';
+import type {
+  Notification,
+  NotificationUser,
+} from '../../../data/repositories/models/notification';
+import { POST_ACTIONS, VIDEO_ACTIONS } from '../../../services/push_notification_data';
+import { CommonHelper } from '../../../common/common_helper';
+import { Styles } from '../../../styles/styles';
+
+const tileBg = '#2E2E33';
+
+function openList(): void {
+  void AppContext.instance.navigatorKey?.pushNamed(RouteNames.notifications);
+}
+
+function openTarget(n: Notification): void {
+  CommonHelper.navigateNotification(n, { rootRoute: false });
+}
+
+/** The message with its mentions shown as "@" names; never fails on an empty notification. */
+export function handleMessage(n: Notification): string {
+  const text = n.message ?? '';
+  const users = n.comment?.mentionedUsers ?? [];
+  return users.length > 0 ? MentionHelper.replaceUserPositionInTextToNickname(text, users) : text;
+}
+
+/** A round avatar; nothing for an absent address or one that would not load safely. */
+export function UserWrapper({ logo, size }: { logo: string | null; size: number }) {
+  const src = safeImageUrl(logo);
+  if (src === null) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      width={size}
+      height={size}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        objectFit: 'cover',
+        background: '#7A7A7F',
+        display: 'block',
+      }}
+    />
+  );
+}
+
+const plainButton: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  margin: 0,
+  cursor: 'pointer',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'left',
+};
+
+/** One avatar (a tap opens the profile) or two overlapping ones (in the banner, the list). */
+function CheckUsersAmount({
+  users,
+  isPush,
+}: {
+  users: readonly NotificationUser[];
+  isPush: boolean;
+}) {
+  const t = useAppLocalizations();
+  if (users.length < 2) {
+    const user = users[0]!;
+    const tap = (): void => {
+      if (user.isBanned) {
+        void showRedToast(AppLocalizations.t('user_banned'));
+        return;
+      }
+      if (user.publicId)
+        void AppContext.instance.navigatorKey?.pushNamed(RouteNames.userProfile, {
+          userId: user.publicId,
+        });
+    };
+    return (
+      <button
+        type="button"
+        aria-label={user.nickname ? `${t('user_avatar')} @${user.nickname}` : t('user_avatar')}
+        onClick={tap}
+        style={{ ...plainButton, width: scaled(32), height: scaled(32), flexShrink: 0 }}
+      >
+        <UserWrapper logo={user.logo} size={scaled(32)} />
+      </button>
+    );
+  }
+  const s = scaled(24);
+  const off = scaled(8);
+  const pair = (
+    <span style={{ position: 'relative', display: 'block', width: s + off, height: s + off }}>
+      <span style={{ position: 'absolute', left: off, top: off }}>
+        <UserWrapper logo={users[1]!.logo} size={s} />
+      </span>
+      <span style={{ position: 'absolute', left: 0, top: 0 }}>
+        <UserWrapper logo={users[0]!.logo} size={s} />
+      </span>
+    </span>
+  );
+  if (!isPush) return <span style={{ flexShrink: 0 }}>{pair}</span>;
+  return (
+    <button
+      type="button"
+      aria-label={t('open_notifications')}
+      onClick={openList}
+      style={{ ...plainButton, flexShrink: 0 }}
+    >
+      {pair}
+    </button>
+  );
+}
+
+/** The category's picture on a dark round tile. */
+function CategoryIcon({ id }: { id: number }) {
+  const t = useAppLocalizations();
+  return (
+    <span
+      role="img"
+      aria-label={t('notification_category')}
+      style={{
+        width: scaled(32),
+        height: scaled(32),
+        borderRadius: '50%',
+        background: tileBg,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <img
+        src={`/assets/images/categories/${Math.trunc(id)}.png`}
+        alt=""
+        width={scaled(16)}
+        height={scaled(16)}
+      />
+    </span>
+  );
+}
+
+function Tile({ n, children }: { n: Notification; children: ReactNode }) {
+  const t = useAppLocalizations();
+  return (
+    <button
+      type="button"
+      aria-label={t('open_notification_target')}
+      data-testid="notification-target"
+      onClick={() => openTarget(n)}
+      style={{
+        ...plainButton,
+        width: scaled(32),
+        height: scaled(32),
+        borderRadius: scaled(8),
+        background: tileBg,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function TypePostWidget({ n }: { n: Notification }) {
+  const Icon = n.action === 'ChooseBestAnswer' ? Award : FileText;
+  return (
+    <Tile n={n}>
+      <Icon size={scaled(16)} color="#3ED598" aria-hidden />
+    </Tile>
+  );
+}
+
+export function TypeVideoWidget({ n }: { n: Notification }) {
+  const src = safeImageUrl(n.video?.imageLink);
+  if (src === null) return null;
+  return (
+    <Tile n={n}>
+      <img
+        src={src}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </Tile>
+  );
+}
+
+export function TypeDonateWidget({ n }: { n: Notification }) {
+  return (
+    <Tile n={n}>
+      <Gem size={scaled(16)} color="#3ED598" aria-hidden />
+    </Tile>
+  );
+}
+
+export function TypeFollowWidget({ n }: { n: Notification }) {
+  const t = useAppLocalizations();
+  const bloc = useLookup(NotificationBloc);
+  const first = n.users?.[0];
+  if (!first || first.subscribedToThisUser === true || !first.publicId) return null;
+  const userId = first.publicId;
+  return (
+    <button
+      type="button"
+      onClick={() => bloc.add(new NotificationSubscribe(userId))}
+      style={{
+        ...plainButton,
+        ...Styles.os14GreenBold,
+        maxWidth: scaled(100),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+      }}
+    >
+      {t('subscribe')}
+    </button>
+  );
+}
+
+/** The trailing item of a row, by the notification's kind. */
+export function NotificationTypeWidget({ n }: { n: Notification }) {
+  const action = n.action;
+  if (action === null) return null;
+  if (POST_ACTIONS.has(action)) return <TypePostWidget n={n} />;
+  if (action === 'Follow') return <TypeFollowWidget n={n} />;
+  if (VIDEO_ACTIONS.has(action)) return <TypeVideoWidget n={n} />;
+  if (action === 'Donate') return <TypeDonateWidget n={n} />;
+  return null;
+}
+
+/** One notification: lead, message with its age, and the trailing item; also the banner's body. */
+export function NotificationWidget({
+  notification: n,
+  isPush,
+}: {
+  notification: Notification;
+  isPush: boolean;
+}) {
+  useSizeConfig();
+  const users = n.users ?? [];
+  const lead =
+    users.length === 0 ? (
+      (n.questionCategoryId ?? 0) >= 1 ? (
+        <CategoryIcon id={n.questionCategoryId!} />
+      ) : null
+    ) : (
+      <CheckUsersAmount users={users} isPush={isPush} />
+    );
+  const textStyle = isPush
+    ? Styles.os12_1C1C1F({ height: 1.4 })
+    : Styles.os12White({ height: 1.4 });
+  const ago = n.timeAgo;
+  const message = (
+    <>
+      {handleMessage(n)}{' '}
+      {ago && (
+        <span style={{ ...Styles.os12Grey, color: isPush ? '#5C5C61' : Styles.os12Grey.color }}>
+          {`${ago.ago ?? ''}${ago.format ?? ''}.`}
+        </span>
+      )}
+    </>
+  );
+  return (
+    <div
+      data-testid="notification-row"
+      style={{ display: 'flex', alignItems: 'flex-start', gap: scaled(12) }}
+    >
+      {lead}
+      {isPush ? (
+        <button
+          type="button"
+          onClick={openList}
+          style={{ ...plainButton, ...textStyle, flex: 1, minWidth: 0, wordBreak: 'break-word' }}
+        >
+          {message}
+        </button>
+      ) : (
+        <p style={{ ...textStyle, margin: 0, flex: 1, minWidth: 0, wordBreak: 'break-word' }}>
+          {message}
+        </p>
+      )}
+      <NotificationTypeWidget n={n} />
+    </div>
+  );
+}
