@@ -16,7 +16,7 @@ declare global {
   interface Window {
     __app?: AppHook;
     __pushStandIn?: {
-      deliver(m: { data: Record<string, string>; body: string; type: string }): void;
+      deliver(m: { data: Record<string, string>; body: string }): void;
       setToken(token: string): void;
     };
   }
@@ -182,7 +182,10 @@ test.describe('navigation', () => {
     page,
   }) => {
     await page.evaluate(() =>
-      window.__pushStandIn!.deliver({ data: {}, body: 'Anna liked your video', type: 'Single' }),
+      window.__pushStandIn!.deliver({
+        data: { type: 'Single', notificationAction: 'Follow', userId: 'u-bob' },
+        body: 'Anna liked your video',
+      }),
     );
     const banner = page.getByTestId('push-banner');
     await expect(banner).toHaveText('Anna liked your video');
@@ -193,7 +196,10 @@ test.describe('navigation', () => {
     await expect(banner).toBeHidden({ timeout: 2500 });
 
     await page.evaluate(() =>
-      window.__pushStandIn!.deliver({ data: {}, body: 'Second push', type: 'Single' }),
+      window.__pushStandIn!.deliver({
+        data: { type: 'Single', notificationAction: 'Follow', userId: 'u-bob' },
+        body: 'Second push',
+      }),
     );
     await expect(banner).toHaveText('Second push');
     const b = (await banner.boundingBox())!;

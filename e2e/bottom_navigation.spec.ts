@@ -50,7 +50,10 @@ test('a guest: plus asks to register, the profile entry asks to sign in, rooms o
 test('signed in: the avatar stands for the profile; plus opens the upload; the feed tab is marked', async ({
   page,
   seed,
+  sb,
 }) => {
+  // Nothing unread, so the avatar shows no dot.
+  for (const n of sb.sandbox.db.notifications) n.viewed = true;
   await signIn(seed, 'u-alice', { firstOpen: 'true' });
   await openFeed(page);
   const avatar = bar(page).getByTestId('profile-icon');

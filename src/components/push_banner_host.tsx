@@ -65,12 +65,15 @@ export const PushBannerHost = forwardRef<PushBannerHandle, { onGone: () => void 
 
     const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
       drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-      e.currentTarget.setPointerCapture?.(e.pointerId);
     };
     const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
       const d = drag.current;
       if (!d || d.id !== e.pointerId) return;
-      setOffset({ x: e.clientX - d.x, y: Math.min(0, e.clientY - d.y) });
+      const dx = e.clientX - d.x;
+      const dy = e.clientY - d.y;
+      // Taken over only once it is a drag, so that a tap still reaches the row's buttons.
+      if (Math.abs(dx) > 8 || dy < -8) e.currentTarget.setPointerCapture?.(e.pointerId);
+      setOffset({ x: dx, y: Math.min(0, dy) });
     };
     const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
       const d = drag.current;

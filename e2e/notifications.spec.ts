@@ -1,0 +1,326 @@
+import type { Page } from '@playwright/test';
+import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
+import { signIn } from './auth_helpers';
+import { expectAccessible } from './a11y';
+import type { NotificationRec } from '../sandbox/fixtures/notifications';
+
+type Hook = {
+  __app: {
+    navigator: { routes: { name: string }[]; pushNamed(name: string): Promise<unknown> };
+    signOut(): void;
+    loggedEvents(): string[];
+  };
+};
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hook).__app.navigator.routes.map((r) => r.name));
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+
+async function start(page: Page, path = '/') {
+  await page.goto(path);
+  await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+async function openNotifications(page: Page) {
+  await page.evaluate(
+    () => void (window as unknown as Hook).__app.navigator.pushNamed('notifications'),
+  );
+  await expect(top(page).getByRole('heading', { name: /^New/ })).toBeVisible();
+}
+
+/** Older notifications for alice, so the list has a second page. */
+function addOlder(sb: SandboxHandle, count: number) {
+  const base = sb.sandbox.db.notifications[0]!;
+  for (let i = 0; i < count; i++) {
+    sb.sandbox.db.notifications.push({
+      ...base,
+      id: `n-old-${i}`,
+      action: 'LikePost',
+      message: `old like ${i}`,
+      actorIds: ['u-admin'],
+      questionId: 'p-cells',
+      viewed: true,
+      createdAt: new Date(Date.now() - (60 + i) * 86_400_000).toISOString(),
+    } satisfies NotificationRec);
+  }
+}
+
+async function push(sb: SandboxHandle, body: Record<string, unknown>) {
+  const res = await fetch(`${sb.url}/__sandbox/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as { id: string; delivered: number };
+}
+
+/** Waits until the page's push channel is up and its token registered for alice. */
+async function pushReady(sb: SandboxHandle) {
+  await expect
+    .poll(() => sb.sandbox.db.users.get('u-alice')?.pushNotificationToken ?? '')
+    .toMatch(/^web-/);
+}
+
+type Sw = {
+  registration: { getNotifications(): Promise<unknown[]> };
+  openPushNotification(n: unknown): Promise<void>;
+};
+/** Clicks the first system notification, as the user would. */
+const clickNotification = async () => {
+  const sw = self as unknown as Sw;
+  const [n] = await sw.registration.getNotifications();
+  await sw.openPushNotification(n);
+};
+const shownNotifications = async () =>
+  (await (self as unknown as Sw).registration.getNotifications()).length;
+
+async function hide(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('signing in loads the user, then registers the push token; signing out withdraws it first', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await start(page);
+  await expect(top(page).getByTestId('profile-icon')).toBeVisible();
+  await pushReady(sb);
+  const calls = sb
+    .log()
+    .filter((e) => e.path === '/api/auth/get-user' || e.path === '/api/my/settings');
+  expect(calls[0]!.path).toBe('/api/auth/get-user');
+  const put = calls.find((e) => e.path === '/api/my/settings')!;
+  expect(put.seq).toBeGreaterThan(calls[0]!.seq);
+  expect((put.body as { PushNotificationToken: string }).PushNotificationToken).toMatch(/^web-/);
+
+  sb.clearLog();
+  await page.evaluate(() => (window as unknown as Hook).__app.signOut());
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+  await expect
+    .poll(() =>
+      sb
+        .log()
+        .filter((e) => e.path === '/api/my/settings')
+        .map((e) => e.body),
+    )
+    .toEqual([{ PushNotificationToken: null }]);
+  const withdrawal = sb.log().find((e) => e.path === '/api/my/settings')!;
+  expect(withdrawal.headers['authorization']).toBe('Bearer tok-alice');
+  expect(withdrawal.status).toBe(200);
+  expect(sb.sandbox.db.users.get('u-alice')?.pushNotificationToken).toBeNull();
+  await expect(top(page).getByTestId('profile-icon')).toHaveCount(0);
+});
+
+test('the list: unread dot, date sections, more on scroll, follow at once, banned avatar, all read', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  const errors = consoleErrors(page);
+  addOlder(sb, 30);
+  sb.sandbox.db['bannedUserIds'] = new Set(['u-admin']);
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await start(page);
+  await expect(top(page).getByTestId('unread-dot')).toBeVisible();
+
+  await openNotifications(page);
+  const screen = top(page);
+  await expect(screen.getByTestId('header-line')).toHaveText('Notifications');
+  await expect(screen.getByTestId('new-badge')).toHaveText('3');
+  await expect(screen.getByRole('heading', { name: 'Today' })).toBeVisible();
+  await expect(screen.getByTestId('section-divider').first()).toBeVisible();
+  await expect(screen.getByText('started following you')).toBeVisible();
+  await expectAccessible(page);
+
+  // Everything was marked read: the count is gone from the server and the holder.
+  expect(sb.log().some((e) => e.path === '/api/notifications/mark-all-as-read')).toBe(true);
+
+  // Follow goes at once and the button leaves the row.
+  const follow = screen.getByRole('button', { name: 'Subscribe' });
+  await follow.click();
+  await expect(follow).toHaveCount(0);
+  await expect
+    .poll(() =>
+      sb
+        .log()
+        .filter((e) => e.path === '/api/my/subscribe')
+        .map((e) => e.body),
+    )
+    .toEqual([{ subjectUserId: 'u-bob' }]);
+
+  // The banned admin's avatar gives the toast and opens nothing.
+  await screen.getByRole('button', { name: 'Profile of the user @admin' }).first().click();
+  await expect(page.getByText('This user is banned')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['catalog', 'notifications']);
+
+  // Scrolling to the end loads the next page once.
+  const list = screen.getByTestId('notifications-list');
+  for (let i = 0; i < 12; i++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await expect(screen.getByText('old like 29')).toBeVisible();
+  const pages = sb
+    .log()
+    .filter((e) => e.path === '/api/notifications')
+    .map((e) => e.query);
+  // One request per page: the first, the second, and the empty one that ends the list.
+  expect(pages).toEqual([
+    'index=0&itemsCount=25',
+    'index=25&itemsCount=25',
+    'index=37&itemsCount=25',
+  ]);
+  await expect(screen.getByRole('progressbar')).toHaveCount(0);
+
+  // Back leaves for the own profile; the bar's dot is gone.
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'current-user-profile']);
+  await page.evaluate(() => void (window as unknown as Hook).__app.navigator.pushNamed('catalog'));
+  await top(page).getByRole('button', { name: 'main feed' }).click();
+  await expect(top(page).getByTestId('unread-dot')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a push in front shows the banner; its message opens the list, its item the target', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await start(page);
+  await pushReady(sb);
+  await openNotifications(page);
+  expect((await push(sb, { userId: 'u-alice', kind: 'LikeVideo' })).delivered).toBe(1);
+  const banner = page.getByTestId('push-banner');
+  await expect(banner).toContainText('bob: LikeVideo');
+  await expectAccessible(page);
+  await banner.getByRole('button', { name: 'bob: LikeVideo' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'notifications', 'notifications']);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'notifications']);
+
+  await push(sb, { userId: 'u-alice', kind: 'CommentVideo' });
+  await expect(banner.last()).toContainText('bob: CommentVideo');
+  await banner.last().getByRole('button', { name: 'Open' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'notifications', 'video']);
+  await expect(banner).toHaveCount(0, { timeout: 6000 });
+
+  // A payload whose id is not a plain id gets a banner with nothing to open.
+  await push(sb, {
+    userId: 'u-alice',
+    data: { type: 'Single', notificationAction: 'LikeVideo', videoId: '../admin' },
+    body: 'odd',
+  });
+  await expect(banner).toContainText('odd');
+  await expect(banner.getByRole('button', { name: 'Open' })).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['catalog', 'notifications', 'video']);
+});
+
+test('a push clicked in a system notification while hidden focuses the app and opens its target', async ({
+  page,
+  context,
+  seed,
+  sb,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await start(page);
+  await pushReady(sb);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await hide(page);
+  await push(sb, { userId: 'u-alice', kind: 'LikeVideo' });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('dataPushNavigationOnLaunch')))
+    .not.toBeNull();
+  await expect.poll(() => worker.evaluate(shownNotifications)).toBe(1);
+  await worker.evaluate(clickNotification);
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'video']);
+  expect(await page.evaluate(() => (window as unknown as Hook).__app.loggedEvents())).toContain(
+    'opened_app_from_push',
+  );
+  // Handled here, so the next start does not open it again.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('dataPushNavigationOnLaunch')))
+    .toBeNull();
+});
+
+test('a push clicked with no window open opens once at the next start, and never for another account', async ({
+  page,
+  context,
+  seed,
+  sb,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await start(page);
+  await pushReady(sb);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await hide(page);
+  await push(sb, { userId: 'u-alice', kind: 'Follow' });
+  await expect.poll(() => worker.evaluate(shownNotifications)).toBe(1);
+  const launch = await page.evaluate(() => localStorage.getItem('dataPushNavigationOnLaunch'));
+  // The window goes; the click finds none and keeps the push for the next start.
+  await page.evaluate(() => localStorage.removeItem('dataPushNavigationOnLaunch'));
+  await page.close();
+  await worker.evaluate(clickNotification);
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect
+    .poll(() => routeNames(next), { timeout: 15_000 })
+    .toEqual(['catalog', 'user-profile']);
+  await expect(next.locator('[data-route="user-profile"]')).toBeVisible();
+  expect(launch).toContain('"userId":"u-alice"');
+
+  // Honoured once: the next start opens the feed.
+  await next.reload();
+  await expect(next.locator('[data-route="catalog"] .video-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await routeNames(next)).toEqual(['catalog']);
+
+  // A push kept for bob is dropped unread at alice's start.
+  await next.evaluate(
+    (text) => localStorage.setItem('dataPushNavigationOnLaunch', text),
+    launch!.replace('u-alice', 'u-bob'),
+  );
+  await next.reload();
+  await expect(next.locator('[data-route="catalog"] .video-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await routeNames(next)).toEqual(['catalog']);
+  expect(await next.evaluate(() => localStorage.getItem('dataPushNavigationOnLaunch'))).toBeNull();
+});
+
+test.describe('links', () => {
+  test('a video link opens that video over the start; back leads to the feed', async ({
+    page,
+    seed,
+  }) => {
+    await seed({ firstOpen: 'true' });
+    await page.goto('/video?Id=v0001');
+    await expect(page.locator('[data-route="video"]')).toBeVisible({ timeout: 15_000 });
+    expect(await routeNames(page)).toEqual(['splash', 'video']);
+    await page.goBack();
+    await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(await routeNames(page)).toEqual(['catalog']);
+  });
+
+  test('a malformed id does nothing; an invitation is counted', async ({ page, seed }) => {
+    await seed({ firstOpen: 'true' });
+    await start(page, '/video?Id=..%2Fadmin');
+    expect(await routeNames(page)).toEqual(['catalog']);
+    await start(page, '/?Invite=true');
+    expect(await page.evaluate(() => (window as unknown as Hook).__app.loggedEvents())).toContain(
+      'opened_app_from_invite',
+    );
+  });
+});
