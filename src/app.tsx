@@ -35,8 +35,6 @@ import { PushBannerHost, type PushBannerHandle } from './components/push_banner_
 import { navigateNotification } from './common/navigate_notification';
 import { LAUNCH_PUSH_KEY } from './services/push_on_launch_handler';
 import { UserDataHelper } from './data/user_data_helper';
-import { showRedToast } from './common/toaster';
-import { AppLocalizations } from './common/app_localizations';
 // Repositories
 import { AuthenticationRepository } from './data/repositories/authentication_repository';
 import { ModerationRepository } from './data/repositories/moderation_repository';
