@@ -259,3 +259,23 @@ test('the feed tab on the feed reloads it from the top with an empty field, stac
   // The feed opened as "catalog" is the one shown: no "search" copy over it.
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
+
+test('the feed does not jump while it loads: the chip strip keeps its room', async ({
+  page,
+  seed,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as Array<PerformanceEntry & { value: number }>)
+        w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await openFeed(page, seed);
+  await expect(page.locator('.category-chip').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(
+    await page.evaluate(() => (window as unknown as { __shift: number }).__shift),
+  ).toBeLessThan(0.02);
+});

@@ -131,14 +131,18 @@ function ScrollingFeed({
     return () => ro?.disconnect();
   }, []);
 
+  // Read through a ref: a like changes the list, never a card's estimated height, and the
+  // virtualizer should not measure again for it.
+  const listRef = useRef(list);
+  listRef.current = list;
   const estimate = useCallback(
     (i: number) => {
-      if (i >= n) return scaled(40) * 2 + 32;
-      const v = list[i];
-      const ratio = v?.horizontal === true ? 1.9 : 0.8;
+      const shown = listRef.current;
+      if (i >= shown.length) return scaled(40) * 2 + 32;
+      const ratio = shown[i]?.horizontal === true ? 1.9 : 0.8;
       return Math.round(width / ratio) + (hideAuthor ? 0 : 40) + 110;
     },
-    [list, n, width, hideAuthor],
+    [width, hideAuthor],
   );
 
   const virtualizer = useVirtualizer({

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
 import {
   CatalogFilterByCategories,
@@ -51,15 +51,34 @@ export default function SearchScreen() {
     if (!ready) startOver();
   }, [ready, startOver]);
 
-  const onSearch = (text: string) => {
-    startOver();
-    bloc.add(new CatalogSearch(text));
-  };
+  const onSearch = useCallback(
+    (text: string) => {
+      startOver();
+      bloc.add(new CatalogSearch(text));
+    },
+    [bloc, startOver],
+  );
 
-  const onCategory = (id: number) => {
-    startOver();
-    bloc.add(new CatalogFilterByCategories(id));
-  };
+  const onCategory = useCallback(
+    (id: number) => {
+      startOver();
+      bloc.add(new CatalogFilterByCategories(id));
+    },
+    [bloc, startOver],
+  );
+
+  // A like or a new page changes the list alone: the header and the bar stay as they are.
+  const header = useMemo(
+    () => (
+      <div
+        style={{ display: 'flex', padding: `${scaled(12)}px ${scaled(16)}px`, flex: '0 0 auto' }}
+      >
+        <HeaderSearchWidget controller={controller} onChange={onSearch} />
+      </div>
+    ),
+    [controller, onSearch],
+  );
+  const bar = useMemo(() => <BottomNavigationWidget activeTab={Navigations.Search} />, []);
 
   let body: React.ReactNode;
   if (ready && state.videoList) {
@@ -100,21 +119,28 @@ export default function SearchScreen() {
       data-screen="SearchScreen"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
     >
-      <div
-        style={{ display: 'flex', padding: `${scaled(12)}px ${scaled(16)}px`, flex: '0 0 auto' }}
-      >
-        <HeaderSearchWidget controller={controller} onChange={onSearch} />
-      </div>
-      {state.categories && state.categories.length > 0 && (
+      {header}
+      {state.categories && state.categories.length > 0 ? (
         <CategoriesFilterWidget
           onTap={onCategory}
           categories={state.categories}
           selectedCategories={state.selectedCategories}
           bottomSpaceIndex={16}
         />
+      ) : (
+        // While the list loads, the strip keeps its room: the list must not jump down under it.
+        !ready &&
+        !(state instanceof CatalogError) && (
+          <CategoriesFilterWidget
+            onTap={onCategory}
+            categories={[]}
+            selectedCategories={[]}
+            bottomSpaceIndex={16}
+          />
+        )
       )}
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>{body}</div>
-      <BottomNavigationWidget activeTab={Navigations.Search} />
+      {bar}
     </main>
   );
 }
