@@ -278,6 +278,16 @@ describe('store purchase outcomes', () => {
     expect(bloc.state.statusBuyingCoins).toBe(false);
   });
 
+  it('a reload of the products keeps the chosen package and its row together', async () => {
+    const w = world();
+    const { bloc, iap } = await ready(w);
+    bloc.add(new ChangeActiveCoinsPackageIndex(3, bloc.state.productDetails[3]!));
+    bloc.add(new LoadingBalance());
+    await settle(bloc, iap);
+    expect(bloc.state.selectedProduct?.id).toBe('1000');
+    expect(bloc.state.activeCoinsPackageIndex).toBe(3);
+  });
+
   it('the buy-coins panel opens on the first package', async () => {
     const w = world();
     const { bloc } = await ready(w);

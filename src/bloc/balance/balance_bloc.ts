@@ -214,11 +214,16 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       const coins = e.products.filter((p) => p.id !== COURSE_PRODUCT_ID);
       const course = e.products.filter((p) => p.id === COURSE_PRODUCT_ID);
       if (course.length !== 1) throw new Error('expected exactly one course product');
+      // The chosen package stays chosen when the store still offers it, and the highlighted
+      // row always shows the package that "buy" would buy.
+      const kept = coins.findIndex((p) => p.id === this.state.selectedProduct?.id);
+      const index = kept >= 0 ? kept : 0;
       emit(
         this.state.copyWith({
           allProductDetails: e.products,
           productDetails: coins,
-          selectedProduct: coins[0] ?? null,
+          selectedProduct: coins[index] ?? null,
+          activeCoinsPackageIndex: coins.length > 0 ? index : null,
           courseDetails: course[0]!,
         }),
       );
