@@ -203,6 +203,35 @@ test('a refused camera shows "no_access_to_camera" and the pick still works; a f
   expect(await page.evaluate((k) => localStorage.getItem(k), STORED)).toBeNull();
 });
 
+test('a server that answers an unknown processing status: the screen offers the way to the feed', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  sb.reset({ uploadPolls: 1 });
+  await watchDevices(page, { denyCamera: true });
+  await openAddVideo(page, seed);
+  sb.force({
+    method: 'POST',
+    path: '/api/my/video/upload/status/up-1',
+    envelope: { isSuccess: true, data: { publicId: 'up-1', transcodingStatus: 'Queued' } },
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a video' }).tap();
+  await (await chooser).setFiles(clip);
+  await expect(page.getByRole('alert').filter({ hasText: /has not finished/ })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The grey "Selected" toast is the app's common one; judge the screen once it has gone.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'To the feed' }).tap();
+  await expect(page.locator('[data-route="catalog"]').last()).toBeVisible();
+  // The stored upload stays: the next start offers to go on waiting.
+  expect(await page.evaluate((k) => localStorage.getItem(k), STORED)).toContain('"up-1"');
+});
+
 test('leaving the camera screen stops every track', async ({ page, seed }) => {
   await watchDevices(page);
   await openAddVideo(page, seed);

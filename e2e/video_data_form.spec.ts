@@ -339,3 +339,24 @@ test('"create-video" opened without an upload result goes to "add-video"', async
   await expect(page.locator('[data-route="add-video"]')).toBeAttached();
   expect((await routeNames(page)).includes('create-video')).toBe(false);
 });
+
+test('an administrator publishes without the review sheet, approved at once', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  const upload = { ...sb.sandbox.db.uploads.get(SEEDED_UPLOAD)!, publicId: 'up-admin' };
+  sb.sandbox.db.uploads.set('up-admin', { ...upload, ownerId: SEEDED_USERS.admin });
+  await openFeed(page, seed, SEEDED_USERS.admin);
+  await push(page, 'create-video', { uploadResult: { ...seededUpload(sb), publicId: 'up-admin' } });
+  const f = form(page);
+  await f.getByLabel('Title').fill('Moderated at once');
+  await f.getByRole('button', { name: 'Add a topic' }).tap();
+  await chooseCategories(page, ['Physics']);
+  await page.goBack();
+  await f.getByRole('button', { name: 'Publish' }).tap();
+  await expect(page.locator('[data-route="current-user-profile"]').last()).toBeAttached();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('on-review-modal')).toHaveCount(0);
+  expect(sb.sandbox.db.videos.get('up-admin')).toMatchObject({ approved: true, categories: [11] });
+});
