@@ -126,7 +126,13 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./room/room_screen')),
     ),
   ],
-  [RouteNames.roomChat, placeholder('RoomChatScreen')],
+  [
+    RouteNames.roomChat,
+    built(
+      'RoomChatScreen',
+      lazy(() => import('./room/room_chat_screen')),
+    ),
+  ],
   [RouteNames.createRoom, placeholder('CreateUpdateRoomScreen')],
   [
     RouteNames.postComments,

@@ -1,0 +1,406 @@
+import { useRef, type ReactNode } from 'react';
+import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
+import { RoomBloc, UpdateList } from '../../bloc/room/room_bloc';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { CommonHelper } from '../../common/common_helper';
+import { getCompactNumber } from '../../common/compact_number';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { showRedToast } from '../../common/toaster';
+import { useHelperContext } from '../../common/use_helper_context';
+import { AppIcon, type AppIconName } from '../../components/app_icon';
+import { CommentImageView } from '../../components/comment_image_view';
+import { MentionedTextWidget } from '../../components/mention_user/mentioned_text_widget';
+import { useLanguageCode } from '../../components/use_language_code';
+import type { CurrentUser } from '../../data/repositories/models/current_user';
+import { UserRole } from '../../data/repositories/models/current_user';
+import type { Post } from '../../data/repositories/models/post';
+import { RoomType } from '../../data/repositories/models/room';
+import { ModerationRepository } from '../../data/repositories/moderation_repository';
+import { actionsModal } from '../../modals/actions_modal';
+import { confirmationModal } from '../../modals/confirmation_modal';
+import { reportHandled } from '../../platform/crash';
+import type { NavigatorController } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../platform/scope';
+import { Styles } from '../../styles/styles';
+
+export type ChatRow = 'hide' | 'ban' | 'edit' | 'delete';
+
+/** The long-press rows of a message: the moderator's, then the author's. */
+export function chatRows(user: CurrentUser | null, post: Post, canDelete: boolean): ChatRow[] {
+  const id = user?.publicId ?? null;
+  const author = id !== null && id !== '' && id === post.author?.publicId;
+  const rows: ChatRow[] = [];
+  if (user?.role === UserRole.Admin) {
+    rows.push('hide');
+    if (post.author?.publicId) rows.push('ban');
+  }
+  if (author) {
+    rows.push('edit');
+    if (canDelete) rows.push('delete');
+  }
+  return rows;
+}
+
+/** Own messages stand on the right without author; the others' on the left. */
+export function isOwnMessage(user: CurrentUser | null, post: Post): boolean {
+  return user !== null && isSignedIn(user) && user.publicId === post.author?.publicId;
+}
+
+const icons: Record<ChatRow, AppIconName> = {
+  hide: 'eye-off',
+  ban: 'user-x',
+  edit: 'edit-action',
+  delete: 'delete-action',
+};
+
+const LONG_PRESS_MS = 500;
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function moderate(
+  nav: NavigatorController,
+  text: string,
+  label: string,
+  run: () => Promise<boolean>,
+  room: RoomBloc,
+): void {
+  const t = AppLocalizations.t;
+  let busy = false;
+  void confirmationModal(
+    nav,
+    t('are_you_sure'),
+    t(text),
+    t(label),
+    t('cancel'),
+    (sheet) => {
+      if (busy) return;
+      busy = true;
+      void (async () => {
+        let ok = false;
+        try {
+          ok = await run();
+        } catch (e) {
+          reportHandled(e);
+        }
+        if (!ok) {
+          busy = false;
+          void showRedToast(t('moderation_failed'));
+          return;
+        }
+        room.add(new UpdateList());
+        sheet.close();
+      })();
+    },
+    (sheet) => sheet.close(),
+  );
+}
+
+/** One message of a private room's chat, with its like and its long-press actions. */
+export function ChatItemWidget({
+  roomId,
+  post,
+  onDelete,
+  onLike,
+  onUnlike,
+}: {
+  roomId: string;
+  post: Post;
+  onDelete?: ((id: string) => void) | undefined;
+  onLike: (post: Post) => void;
+  onUnlike: (post: Post) => void;
+}) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const lang = useLanguageCode();
+  const nav = useNavigator();
+  const ctx = useHelperContext();
+  const user = useBlocState(useLookup(CurrentUserCubit));
+  const moderation = useLookup(ModerationRepository);
+  const room = useLookup(RoomBloc);
+  const own = isOwnMessage(user, post);
+  const rows = chatRows(user, post, onDelete !== undefined);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+
+  const act = (row: ChatRow) => {
+    const id = post.id!;
+    if (row === 'hide')
+      moderate(
+        nav,
+        'hide_question_confirmation',
+        'hide_question',
+        () => moderation.banAsset(id),
+        room,
+      );
+    else if (row === 'ban')
+      moderate(
+        nav,
+        'ban_confirmation',
+        'ban',
+        () => moderation.banUser(post.author!.publicId!),
+        room,
+      );
+    else if (row === 'edit')
+      void nav.pushNamed(RouteNames.createUpdatePost, {
+        postId: id,
+        roomId,
+        roomType: RoomType.Private,
+        isChat: true,
+      });
+    else if (onDelete) {
+      let sent = false;
+      void confirmationModal(
+        nav,
+        t('are_you_sure'),
+        t('delete_post_confirmation'),
+        t('delete'),
+        t('cancel'),
+        (sheet) => {
+          if (sent) return;
+          sent = true;
+          onDelete(id);
+          sheet.close();
+        },
+        (sheet) => sheet.close(),
+      );
+    }
+  };
+  const openActions = () => {
+    if (rows.length === 0 || !post.id) return;
+    const widgets: ReactNode[] = rows.map((row) => (
+      <button
+        key={row}
+        type="button"
+        className="post-action-row"
+        onClick={() => {
+          nav.pop();
+          act(row);
+        }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: scaled(12),
+          width: '100%',
+          padding: `${scaled(12)}px ${scaled(16)}px`,
+          background: 'none',
+          border: 0,
+          borderTop: row === 'edit' && rows[0] === 'hide' ? '1px solid rgba(24,25,31,0.098)' : 0,
+          cursor: 'pointer',
+          textAlign: 'left',
+          ...Styles.os14_1C1C1F_600,
+        }}
+      >
+        <AppIcon name={icons[row]} size={scaled(20)} color="#1C1C1F" />
+        <span
+          style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {row === 'ban'
+            ? `${t('ban')} @${post.author?.nickname ?? ''}`
+            : t(row === 'hide' ? 'hide_question' : row)}
+        </span>
+        {row === 'edit' ? (
+          <AppIcon name="right-arrow-action" size={scaled(16)} color="#1C1C1F" />
+        ) : null}
+      </button>
+    ));
+    void actionsModal(
+      nav,
+      <MentionedTextWidget
+        text={post.text ?? ''}
+        mentionedUsers={post.mentionedUsers}
+        collapsed
+        style={Styles.os14_1C1C1F_600}
+        mentionStyle={Styles.os14_1C1C1F_700}
+      />,
+      widgets,
+      t('post_menu'),
+    );
+  };
+
+  const liked = post.isLikedByUser === true;
+  const like = (
+    <button
+      type="button"
+      aria-pressed={liked}
+      data-testid="chat-like"
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!isSignedIn(user)) void nav.pushNamed(RouteNames.whyRegistration);
+        else if (liked) onUnlike(post);
+        else onLike(post);
+      }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'none',
+        border: 0,
+        padding: scaled(4),
+        cursor: 'pointer',
+      }}
+    >
+      <AppIcon
+        name={liked ? 'liked' : 'like'}
+        size={scaled(18)}
+        color={liked ? undefined : '#BBBBBC'}
+      />
+      <span style={visuallyHidden}>{t('like')}</span>
+      <span
+        data-testid="chat-likes"
+        style={liked ? { ...Styles.os12_600Red } : { ...Styles.os12Grey }}
+      >
+        {getCompactNumber(post.likes ?? 0)}
+      </span>
+    </button>
+  );
+
+  const time = CommonHelper.getTimestampUtcShortText(post.publicationDateUtc, lang);
+  const body = (
+    <CommentImageView
+      text={post.text ?? ''}
+      mentionedUsers={post.mentionedUsers}
+      attachedFiles={post.attachedFiles}
+      style={own ? Styles.os14_1C1C1F_600 : Styles.os14White}
+    />
+  );
+  const anonymous = post.anonymousMode;
+  const openAuthor = () => {
+    const a = post.author;
+    if (anonymous || !a?.publicId) return;
+    CommonHelper.userNavigate(ctx, a.isBanned, a.publicId);
+  };
+
+  const pressHandlers = {
+    onPointerDown: () => {
+      pressed.current = false;
+      press.current = setTimeout(() => {
+        pressed.current = true;
+        openActions();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: () => press.current && clearTimeout(press.current),
+    onPointerLeave: () => press.current && clearTimeout(press.current),
+    onPointerCancel: () => press.current && clearTimeout(press.current),
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      if (!pressed.current) openActions();
+    },
+    onKeyDown: (e: React.KeyboardEvent) => {
+      if (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) openActions();
+    },
+  };
+
+  return (
+    <div
+      className="chat-item"
+      data-testid="chat-item"
+      data-own={own || undefined}
+      {...pressHandlers}
+      style={{
+        display: 'flex',
+        flexDirection: own ? 'column' : 'row',
+        alignItems: own ? 'flex-end' : 'flex-start',
+        gap: scaled(8),
+        padding: `${scaled(6)}px ${scaled(16)}px`,
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      {own ? (
+        <>
+          <span style={Styles.os12Grey}>{time}</span>
+          <div style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(6), maxWidth: '80%' }}>
+            {like}
+            <div
+              style={{
+                background: '#FFFFFF',
+                borderRadius: `${scaled(12)}px ${scaled(12)}px 0 ${scaled(12)}px`,
+                padding: scaled(10),
+                minWidth: 0,
+              }}
+            >
+              {body}
+            </div>
+          </div>
+        </>
+      ) : (
+        <>
+          <button
+            type="button"
+            aria-label={anonymous ? t('anonymous') : (post.author?.nickname ?? '')}
+            onClick={openAuthor}
+            style={{
+              background: 'none',
+              border: 0,
+              padding: 0,
+              cursor: anonymous ? 'default' : 'pointer',
+            }}
+          >
+            {anonymous ? (
+              <AppIcon name="spy-rounded" size={scaled(32)} color="#BBBBBC" />
+            ) : (
+              <img
+                src={post.author?.logo}
+                alt=""
+                style={{
+                  width: scaled(32),
+                  height: scaled(32),
+                  borderRadius: '50%',
+                  objectFit: 'cover',
+                }}
+              />
+            )}
+          </button>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: scaled(4),
+              maxWidth: '70%',
+              minWidth: 0,
+            }}
+          >
+            <div
+              onClick={openAuthor}
+              style={{ display: 'flex', gap: scaled(8), alignItems: 'baseline' }}
+            >
+              <span
+                data-testid="chat-author"
+                style={{
+                  ...Styles.os12_600White,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {anonymous ? t('anonymous') : (post.author?.nickname ?? '')}
+              </span>
+              <span style={Styles.os12Grey}>{time}</span>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(6) }}>
+              <div
+                style={{
+                  background: '#2A2A2E',
+                  borderRadius: `0 ${scaled(12)}px ${scaled(12)}px ${scaled(12)}px`,
+                  padding: scaled(10),
+                  minWidth: 0,
+                }}
+              >
+                {body}
+              </div>
+              {like}
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

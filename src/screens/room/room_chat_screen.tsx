@@ -1,0 +1,165 @@
+import { useEffect, useRef } from 'react';
+import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
+import {
+  FetchPosts,
+  LikePost,
+  LoadingPosts,
+  RemovePost,
+  RoomBloc,
+  UnlikePost,
+  UpdateList,
+} from '../../bloc/room/room_bloc';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../common/app_metric';
+import { CommonHelper } from '../../common/common_helper';
+import { Navigations } from '../../common/models/navigations';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { useHelperContext } from '../../common/use_helper_context';
+import { useRouteEntry } from '../../common/use_route_entry';
+import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
+import { CentredText, LoadFailedView } from '../../components/load_failed_view';
+import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { NEXT_PAGE_DISTANCE } from '../../components/windowed_list';
+import { RoomType } from '../../data/repositories/models/room';
+import { removeAll, type NavigatorController } from '../../platform/navigator';
+import { useBackHandler, useNavigator, useRouteArguments } from '../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../platform/scope';
+import {
+  AddButton,
+  RoomFilters,
+  RoomHeader,
+  feedOf,
+  useLeaveRoom,
+  useReloadOnSave,
+} from './room_screen';
+import { ChatItemWidget } from './chat_item_widget';
+
+/**
+ * Where back leads from a chat that was opened over an emptied stack. Only the own profile
+ * (the one root a chat is opened from) is honoured, and always as the own profile.
+ */
+export function chatRootRoute(rootRouteName: unknown): string | null {
+  if (typeof rootRouteName !== 'string' || rootRouteName === '') return null;
+  return rootRouteName === RouteNames.userProfile || rootRouteName === RouteNames.currentUserProfile
+    ? RouteNames.currentUserProfile
+    : RouteNames.catalog;
+}
+
+function backFromChat(nav: NavigatorController, root: string | null, pop: () => void): void {
+  if (root === null) pop();
+  else void nav.pushNamedAndRemoveUntil(root, removeAll);
+}
+
+/** A private room as a chat: the newest message at the bottom, older ones above. */
+export default function RoomChatScreen() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const args = useRouteArguments<{ roomId?: unknown; rootRouteName?: unknown }>();
+  const roomId = typeof args?.roomId === 'string' ? args.roomId : '';
+  const root = chatRootRoute(args?.rootRouteName);
+  const nav = useNavigator();
+  const ctx = useHelperContext();
+  const bloc = useLookup(RoomBloc);
+  useLookup(CurrentUserCubit);
+  const state = useBlocState(bloc);
+  const pop = useLeaveRoom(nav, bloc);
+  const back = () => backFromChat(nav, root, pop);
+  useBackHandler(back);
+  const entered = useRef(false);
+  useRouteEntry(() => {
+    const again = entered.current && bloc.state.roomFilter?.roomId === roomId;
+    bloc.add(again ? new UpdateList() : new LoadingPosts(roomId));
+    entered.current = true;
+  });
+  useReloadOnSave(bloc);
+
+  const room = state.room?.publicId === roomId ? state.room : null;
+  const feed = feedOf(state, roomId);
+  const items = state.posts?.items ?? [];
+  const withLoader = !state.hasReachedMax;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Older messages are above: the end of the list is its top.
+  const nearTop = () => {
+    const el = scroller.current;
+    return el !== null && el.scrollHeight - el.clientHeight + el.scrollTop <= NEXT_PAGE_DISTANCE;
+  };
+  useEffect(() => {
+    if (feed !== 'list' || !withLoader) return;
+    const id = requestAnimationFrame(() => {
+      const el = scroller.current;
+      if (el && el.scrollHeight <= el.clientHeight + NEXT_PAGE_DISTANCE) bloc.add(new FetchPosts());
+    });
+    return () => cancelAnimationFrame(id);
+  }, [feed, withLoader, items.length, bloc]);
+
+  const add = () => {
+    if (!CommonHelper.checkAuth(ctx)) return;
+    void nav.pushNamed(RouteNames.createUpdatePost, {
+      roomId,
+      roomType: RoomType.Private,
+      isChat: true,
+    });
+    AppMetric.instance.sendEvent('add_post_pressed');
+  };
+
+  let body;
+  if (feed === 'loading') body = <FeedLoader />;
+  else if (feed === 'failed')
+    body = (
+      <LoadFailedView
+        onRetry={() => bloc.add(room ? new UpdateList() : new LoadingPosts(roomId))}
+      />
+    );
+  else if (feed === 'empty') body = <CentredText text={t('not_found')} />;
+  else
+    body = (
+      <div
+        ref={scroller}
+        data-testid="chat-messages"
+        aria-busy={withLoader || undefined}
+        onScroll={() => {
+          if (withLoader && nearTop()) bloc.add(new FetchPosts());
+        }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          paddingBottom: scaled(140),
+          boxSizing: 'border-box',
+        }}
+      >
+        {items.map((p, i) => (
+          <ChatItemWidget
+            key={p.id ?? i}
+            roomId={roomId}
+            post={p}
+            onDelete={(id) => bloc.add(new RemovePost(id, roomId))}
+            onLike={(post) => bloc.add(new LikePost(post))}
+            onUnlike={(post) => bloc.add(new UnlikePost(post))}
+          />
+        ))}
+        {withLoader ? <FeedLoader /> : null}
+      </div>
+    );
+
+  return (
+    <main
+      data-screen="RoomChatScreen"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#1C1C1F',
+        position: 'relative',
+      }}
+    >
+      <RoomHeader name={!state.initial && room ? (room.name ?? '') : null} onBack={back} />
+      <RoomFilters bloc={bloc} state={state} label={null} />
+      <div style={{ flex: '1 1 0', minHeight: 0 }}>{body}</div>
+      {room ? <AddButton label={t('ask_question_body_message')} onTap={add} /> : null}
+      <BottomNavigationWidget activeTab={Navigations.Rooms} />
+    </main>
+  );
+}
