@@ -98,8 +98,16 @@ test('"@an" suggests users above the field; a pick gives "@anna " with the caret
   await expect(options.filter({ hasText: 'anna' }).locator('img')).toBeVisible();
   await checkA11y(page);
 
+  // A nickname of the users offered is drawn as a mention inside the field.
+  await field(page).pressSequentially('na');
+  await expect(options).toHaveCount(1);
+  await expect(panel(page).getByTestId('mentions-backdrop').locator('span')).toContainText([
+    'hi ',
+    '@anna',
+  ]);
   await options.filter({ hasText: 'anna' }).tap();
   await expect(field(page)).toHaveValue('hi @anna ');
+  await expect(panel(page).getByTestId('mentions-backdrop')).toHaveCount(0);
   const caret = await field(page).evaluate((el: HTMLTextAreaElement) => el.selectionStart);
   expect(caret).toBe('hi @anna '.length);
   await expect(panel(page).getByTestId('mention-suggestions')).toHaveCount(0);

@@ -56,6 +56,8 @@ export interface MentionAutocompleteProps {
   busy?: boolean;
   /** The send arrow's colour (dark on light grounds by default). */
   sendColor?: string;
+  /** The colour of recognised mentions inside the field. */
+  mentionColor?: string;
 }
 
 const accent = '#3ED598';
@@ -129,6 +131,7 @@ function MentionAutocompleteBody(p: MentionAutocompleteProps) {
       hint={p.hint}
       sendOnEnter={p.sendOnEnter ?? true}
       cursorColor={accent}
+      {...(p.mentionColor ? { mentionColor: p.mentionColor } : {})}
       {...(p.fieldStyle ? { fieldStyle: p.fieldStyle } : {})}
       leading={p.leading}
       trailing={

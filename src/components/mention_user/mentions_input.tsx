@@ -11,6 +11,7 @@ import type { MentionUser } from '../../data/repositories/models/mention_user';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { OptionList } from './option_list';
 import {
+  annotate,
   insertMention,
   searchOf,
   selectedWordAt,
@@ -46,6 +47,8 @@ export interface MentionsInputProps {
   sendOnEnter?: boolean;
   fieldStyle?: CSSProperties;
   cursorColor?: string;
+  /** The colour of recognised mentions inside the field. */
+  mentionColor?: string;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
   onSearch?: (trigger: string, text: string) => void;
@@ -67,6 +70,7 @@ export const MentionsInput = forwardRef<MentionsInputHandle, MentionsInputProps>
     const [visible, setVisible] = useState(false);
     const field = useRef<HTMLTextAreaElement>(null);
     const pendingCaret = useRef<number | null>(null);
+    const backdrop = useRef<HTMLDivElement>(null);
     const lastSearch = useRef<string | null>(null);
     const props = useRef(p);
     props.current = p;
@@ -127,9 +131,12 @@ export const MentionsInput = forwardRef<MentionsInputHandle, MentionsInputProps>
       const el = field.current;
       if (!el) return;
       el.style.height = 'auto';
-      const line = Number.parseFloat(getComputedStyle(el).lineHeight) || 20;
-      const pad = el.offsetHeight - el.clientHeight;
-      el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES) + Math.max(0, pad)}px`;
+      const css = getComputedStyle(el);
+      const line = Number.parseFloat(css.lineHeight) || 20;
+      const padding = Number.parseFloat(css.paddingTop) + Number.parseFloat(css.paddingBottom) || 0;
+      const borders = el.offsetHeight - el.clientHeight;
+      el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES + padding) + Math.max(0, borders)}px`;
+      if (backdrop.current) backdrop.current.scrollTop = el.scrollTop;
       const caret = pendingCaret.current;
       if (caret !== null) {
         pendingCaret.current = null;
@@ -139,49 +146,98 @@ export const MentionsInput = forwardRef<MentionsInputHandle, MentionsInputProps>
     }, [text]);
 
     const suggestions = p.mentions[0]?.suggestions ?? [];
+    // Nicknames of the users offered now are drawn as mentions, on a copy of the text behind
+    // the field (a text field cannot colour its own text).
+    const runs = annotate(
+      text,
+      suggestions.map((u) => `${trigger}${u.nickname ?? ''}`),
+    );
+    const drawn = runs.some((r) => r.mention);
+    const boxStyle: CSSProperties = {
+      boxSizing: 'border-box',
+      width: '100%',
+      fontFamily: 'inherit',
+      ...p.fieldStyle,
+    };
     const showList = visible && selected !== null && selected.word.startsWith(trigger);
     const top = p.suggestionPosition === SuggestionPosition.Top;
 
     return (
       <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-end', width: '100%' }}>
         {p.leading}
-        <textarea
-          ref={field}
-          rows={1}
-          value={text}
-          aria-label={p.hint}
-          placeholder={p.hint}
-          autoCapitalize="off"
-          autoCorrect="on"
-          spellCheck
-          enterKeyHint={p.sendOnEnter ? 'send' : 'enter'}
-          data-testid="mentions-input"
-          onChange={(e) => {
-            const v = e.target.value;
-            textRef.current = v;
-            setTextState(v);
-            follow(v, e.target.selectionStart ?? -1, true);
-          }}
-          onSelect={(e) => {
-            const el = e.currentTarget;
-            follow(el.value, el.selectionStart === el.selectionEnd ? el.selectionStart : -1, false);
-          }}
-          onKeyDown={(e) => {
-            if (p.sendOnEnter && e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              p.onSubmitted?.(textRef.current);
-            }
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            resize: 'none',
-            overflowY: 'auto',
-            fontFamily: 'inherit',
-            caretColor: p.cursorColor,
-            ...p.fieldStyle,
-          }}
-        />
+        <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+          {drawn ? (
+            <div
+              ref={backdrop}
+              aria-hidden
+              data-testid="mentions-backdrop"
+              style={{
+                ...boxStyle,
+                position: 'absolute',
+                inset: 0,
+                margin: 0,
+                overflow: 'hidden',
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'break-word',
+                pointerEvents: 'none',
+              }}
+            >
+              {runs.map((r, i) =>
+                r.mention ? (
+                  <span key={i} style={{ color: p.mentionColor ?? '#3ED598', fontWeight: 600 }}>
+                    {r.text}
+                  </span>
+                ) : (
+                  <span key={i}>{r.text}</span>
+                ),
+              )}
+            </div>
+          ) : null}
+          <textarea
+            ref={field}
+            rows={1}
+            value={text}
+            aria-label={p.hint}
+            placeholder={p.hint}
+            autoCapitalize="off"
+            autoCorrect="on"
+            spellCheck
+            enterKeyHint={p.sendOnEnter ? 'send' : 'enter'}
+            data-testid="mentions-input"
+            onChange={(e) => {
+              const v = e.target.value;
+              textRef.current = v;
+              setTextState(v);
+              follow(v, e.target.selectionStart ?? -1, true);
+            }}
+            onSelect={(e) => {
+              const el = e.currentTarget;
+              follow(
+                el.value,
+                el.selectionStart === el.selectionEnd ? el.selectionStart : -1,
+                false,
+              );
+            }}
+            onKeyDown={(e) => {
+              if (p.sendOnEnter && e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                p.onSubmitted?.(textRef.current);
+              }
+            }}
+            onScroll={(e) => {
+              if (backdrop.current) backdrop.current.scrollTop = e.currentTarget.scrollTop;
+            }}
+            style={{
+              ...boxStyle,
+              position: 'relative',
+              resize: 'none',
+              overflowY: 'auto',
+              caretColor: p.cursorColor,
+              ...(drawn ? { color: 'transparent', background: 'transparent' } : {}),
+            }}
+          />
+        </div>
+
         {p.trailing}
         {showList ? (
           <div

@@ -152,6 +152,7 @@ export function VideoCommentInput({ bloc, viewer }: { bloc: CommentsBloc; viewer
         suggestionPosition={SuggestionPosition.Top}
         suggestionListMarginStep={image !== '' ? 12 : 14}
         busy={sending}
+        mentionColor="#168059"
         leading={<CommentAvatar viewer={viewer} />}
         trailing={signedIn ? <CommentPictureButton bloc={bloc} /> : null}
         fieldStyle={{
