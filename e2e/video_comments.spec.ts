@@ -163,6 +163,11 @@ test('a comment with a mention and a picture: thumbnail, send, reload; its menti
 
 test('likes move the count at once; a refused like goes back', async ({ page, sb, seed }) => {
   await openComments(page, seed, 'u-member', 'v0001');
+  // An anonymous comment names nobody to others, and its author line opens nothing.
+  const anonymous = row(page, 'Asked anonymously');
+  await expect(anonymous.getByTestId('author-nickname')).toHaveText('Anonymous');
+  await anonymous.getByTestId('author-nickname').tap();
+  await expect(page.locator('[data-route="user-profile"]')).toHaveCount(0);
   const target = row(page, 'Great explanation');
   const like = target.getByRole('button', { name: 'Like' });
   await expect(like).toHaveAttribute('aria-pressed', 'false');

@@ -41,7 +41,11 @@ function commentJson(ctx: RequestCtx, c: SbComment): Record<string, unknown> {
   ).length;
   return {
     id: c.id,
-    author: authorJson(ctx.db, c.authorId, ctx.origin),
+    // Who wrote an anonymous comment is for its author and the moderators only.
+    author:
+      c.anonymousMode && uid !== c.authorId && ctx.user?.role !== 'Admin'
+        ? null
+        : authorJson(ctx.db, c.authorId, ctx.origin),
     time: c.publicationDateUtc.slice(0, 16).replace('T', ' '),
     comment: c.text,
     likes: c.likedBy.size,

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { Settings } from '../../build_params/settings';
 import { EllipsisVertical, Heart } from 'lucide-react';
 import type { Comment } from '../../data/repositories/models/comment';
 import { CommonHelper, type HelperContext } from '../../common/common_helper';
@@ -31,14 +32,14 @@ export const VideoCommentRow = memo(function VideoCommentRow(p: VideoCommentRowP
   return (
     <article
       data-testid="video-comment"
-      aria-label={author?.nickname ?? ''}
+      aria-label={author?.nickname ?? (c.anonymousMode ? t('anonymous') : '')}
       style={{ padding: `${scaled(10)}px ${scaled(16)}px`, color: '#1C1C1F' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <AuthorWithTimeWidget
-            avatarUrl={author?.logo ?? ''}
-            nickname={author?.nickname ?? ''}
+            avatarUrl={author?.logo ?? Settings.defaultAvatarUrl}
+            nickname={author?.nickname ?? (c.anonymousMode ? t('anonymous') : '')}
             createdAt={c.publicationDateUtc}
             textStyle={onLight.nickname()}
             timeStyle={onLight.time()}

@@ -187,8 +187,8 @@ export function PostCommentWidget(p: PostCommentWidgetProps) {
 
   const authorRow = (
     <AuthorWithTimeWidget
-      avatarUrl={author?.logo ?? ''}
-      nickname={author?.nickname ?? ''}
+      avatarUrl={author?.logo ?? Settings.defaultAvatarUrl}
+      nickname={author?.nickname ?? (c.anonymousMode ? t('anonymous') : '')}
       createdAt={c.publicationDateUtc}
       onTap={
         c.anonymousMode || !author?.publicId
@@ -246,7 +246,7 @@ export function PostCommentWidget(p: PostCommentWidgetProps) {
     <article
       data-testid="post-comment"
       data-comment-id={c.id ?? undefined}
-      aria-label={author?.nickname ?? ''}
+      aria-label={author?.nickname ?? (c.anonymousMode ? t('anonymous') : '')}
       style={{ padding: `${scaled(10)}px ${scaled(16)}px`, color: '#FFFFFF' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
