@@ -207,11 +207,12 @@ const pageStyle: CSSProperties = {
   color: '#FFFFFF',
 };
 
-const labelStyle: CSSProperties = {
+/** Sizes follow the screen, so styles are made at render. */
+const labelStyle = (): CSSProperties => ({
   ...Styles.os14_600White,
   display: 'block',
   margin: `${scaled(16)}px 0 ${scaled(8)}px`,
-};
+});
 
 function CoverSection({
   state,
@@ -224,7 +225,7 @@ function CoverSection({
   const frames = [...state.allVideoImages];
   return (
     <section aria-label={t('video_choose_cover')}>
-      <div style={{ ...labelStyle, marginTop: 0 }}>{t('video_choose_cover')}</div>
+      <div style={{ ...labelStyle(), marginTop: 0 }}>{t('video_choose_cover')}</div>
       <div style={{ display: 'flex', gap: scaled(12), alignItems: 'flex-start' }}>
         <img
           data-testid="cover-preview"
@@ -290,7 +291,7 @@ function TitleField({ initial, onChange }: { initial: string; onChange: (v: stri
   const [text, setText] = useState(initial);
   return (
     <div>
-      <label htmlFor={id} style={labelStyle}>
+      <label htmlFor={id} style={labelStyle()}>
         {t('title')}
       </label>
       <textarea
@@ -304,7 +305,7 @@ function TitleField({ initial, onChange }: { initial: string; onChange: (v: stri
           setText(e.target.value);
           onChange(e.target.value);
         }}
-        style={fieldStyle}
+        style={fieldStyle()}
       />
     </div>
   );
@@ -316,7 +317,7 @@ function HashtagField({ initial, onChange }: { initial: string; onChange: (v: st
   const [text, setText] = useState(initial);
   return (
     <div>
-      <label htmlFor={id} style={labelStyle}>
+      <label htmlFor={id} style={labelStyle()}>
         {t('hashtags')}
       </label>
       <input
@@ -329,13 +330,13 @@ function HashtagField({ initial, onChange }: { initial: string; onChange: (v: st
           setText(e.target.value);
           onChange(e.target.value);
         }}
-        style={fieldStyle}
+        style={fieldStyle()}
       />
     </div>
   );
 }
 
-const fieldStyle: CSSProperties = {
+const fieldStyle = (): CSSProperties => ({
   width: '100%',
   boxSizing: 'border-box',
   background: '#2A2A2E',
@@ -346,7 +347,7 @@ const fieldStyle: CSSProperties = {
   fontFamily: 'inherit',
   fontSize: scaled(14),
   resize: 'vertical',
-};
+});
 
 function DescriptionRow({ text, onOpen }: { text: string; onOpen: () => void }) {
   const t = useAppLocalizations();
@@ -411,7 +412,11 @@ function CategoriesSection({
       <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
         <h2
           id="video-data-categories"
-          style={{ ...labelStyle, ...(invalid ? { color: red } : {}), margin: `${scaled(16)}px 0` }}
+          style={{
+            ...labelStyle(),
+            ...(invalid ? { color: red } : {}),
+            margin: `${scaled(16)}px 0`,
+          }}
         >
           {t('categories')}
         </h2>
