@@ -19,6 +19,7 @@ import type {
 } from '../../../data/repositories/models/notification';
 import { POST_ACTIONS, VIDEO_ACTIONS } from '../../../services/push_notification_data';
 import { CommonHelper } from '../../../common/common_helper';
+import { notificationTarget } from '../../../common/navigate_notification';
 import { Styles } from '../../../styles/styles';
 
 const tileBg = '#2E2E33';
@@ -242,8 +243,10 @@ export function TypeFollowWidget({ n }: { n: Notification }) {
 export function NotificationTypeWidget({ n }: { n: Notification }) {
   const action = n.action;
   if (action === null) return null;
-  if (POST_ACTIONS.has(action)) return <TypePostWidget n={n} />;
   if (action === 'Follow') return <TypeFollowWidget n={n} />;
+  // A kind whose target is missing or malformed offers nothing to open.
+  if (notificationTarget(n, false) === null) return null;
+  if (POST_ACTIONS.has(action)) return <TypePostWidget n={n} />;
   if (VIDEO_ACTIONS.has(action)) return <TypeVideoWidget n={n} />;
   if (action === 'Donate') return <TypeDonateWidget n={n} />;
   return null;
