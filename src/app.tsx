@@ -20,7 +20,12 @@ import { Settings } from './build_params/settings';
 import { ProdAppConfig } from './build_params/app_config';
 import { AppContext } from './common/app_context';
 import { AppLocalizations, appLocalizationsDelegate } from './common/app_localizations';
-import { onAppState, onAuthenticationState, onNotificationState } from './common/app_listeners';
+import {
+  onAppState,
+  onAuthenticationState,
+  onNotificationState,
+  onPushBannerGone,
+} from './common/app_listeners';
 import { RouteNames } from './common/route_names';
 import { onGenerateRoute, placeholderPage } from './screens/route_table';
 import { CommonHelper } from './common/common_helper';
@@ -420,10 +425,15 @@ export function AppView() {
       </div>
       <PushBannerHost
         ref={banners}
-        onGone={() => {
-          toastStore.clear();
-          notifications.add(new PushNotificationStatusChanged(PushNotificationStatus.PushCleared));
-        }}
+        onGone={(bySwipe) =>
+          onPushBannerGone(bySwipe, {
+            clearToasts: () => toastStore.clear(),
+            clearPushStatus: () =>
+              notifications.add(
+                new PushNotificationStatusChanged(PushNotificationStatus.PushCleared),
+              ),
+          })
+        }
       />
     </>
   );

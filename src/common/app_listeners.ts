@@ -86,3 +86,15 @@ export function onNotificationState(
     }
   }
 }
+
+/**
+ * A push banner went: the push status is cleared; only a swipe (the user's gesture) also takes
+ * every toast off the screen, a banner that timed out leaves the others alone.
+ */
+export function onPushBannerGone(
+  bySwipe: boolean,
+  d: { clearToasts: () => void; clearPushStatus: () => void },
+): void {
+  if (bySwipe) d.clearToasts();
+  d.clearPushStatus();
+}

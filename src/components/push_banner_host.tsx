@@ -24,9 +24,9 @@ interface Banner {
 
 /**
  * In-app banners of foreground pushes, at the top for five seconds; a swipe removes every one
- * on screen. `onGone` runs each time a banner goes, by time-out or by swipe.
+ * on screen. `onGone` runs each time a banner goes, saying whether a swipe removed it.
  */
-export const PushBannerHost = forwardRef<PushBannerHandle, { onGone: () => void }>(
+export const PushBannerHost = forwardRef<PushBannerHandle, { onGone: (bySwipe: boolean) => void }>(
   function PushBannerHost({ onGone }, ref) {
     const [banners, setBanners] = useState<readonly Banner[]>([]);
     const nextKey = useRef(1);
@@ -39,7 +39,7 @@ export const PushBannerHost = forwardRef<PushBannerHandle, { onGone: () => void 
       if (t !== undefined) clearTimeout(t);
       timers.current.delete(key);
       setBanners((bs) => bs.filter((b) => b.key !== key));
-      onGone();
+      onGone(false);
     };
 
     const removeAll = (): void => {
@@ -48,7 +48,7 @@ export const PushBannerHost = forwardRef<PushBannerHandle, { onGone: () => void 
       timers.current.clear();
       setBanners([]);
       setOffset({ x: 0, y: 0 });
-      if (keys.length > 0) onGone();
+      if (keys.length > 0) onGone(true);
     };
 
     useImperativeHandle(ref, () => ({
