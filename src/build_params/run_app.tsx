@@ -18,6 +18,7 @@ import { PushNotificationService } from '../services/push_notification_service';
 import { App } from '../app';
 import { AppMetric } from '../common/app_metric';
 import { appEvents } from '../services/app_events';
+import { showStartupFailure, StartupBoundary } from './startup_failure';
 
 /** The shell's analytics seam goes to the one sender. */
 function connectAnalytics(): void {
@@ -88,7 +89,26 @@ const rootOptions: RootOptions = {
   onRecoverableError: (error) => void activeCrashCapture()?.report(error, { handled: true }),
 };
 
-/** The start-up sequence, with `fallback` as the configuration unless "env" picks another. */
+/** The root is built while React renders, so a root that throws reaches the boundary. */
+function RootNode({ render }: { render: () => ReactNode }) {
+  return <>{render()}</>;
+}
+
+/** Reports a start-up problem, to the crash capture once it runs, else to the console. */
+function reportStartup(e: unknown): void {
+  const capture = activeCrashCapture();
+  if (capture) void capture.report(e, { handled: true });
+  else {
+    console.error(e);
+    reportHandled(e);
+  }
+}
+
+/**
+ * The start-up sequence, with `fallback` as the configuration unless "env" picks another. A step
+ * the app can do without (analytics, push) is reported and skipped; any other failure is
+ * reported and ends on the failure screen, never on an empty page.
+ */
 export async function runAppWithConfig(
   fallback: AppConfig,
   options: RunAppOptions = {},
@@ -96,8 +116,20 @@ export async function runAppWithConfig(
   // The page's DOM is the binding: the root element must be there.
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  try {
+    await startApp(container, fallback, options);
+  } catch (e) {
+    reportStartup(e);
+    showStartupFailure(container);
+  }
+}
 
-  await initializeFirebaseApp();
+async function startApp(
+  container: HTMLElement,
+  fallback: AppConfig,
+  options: RunAppOptions,
+): Promise<void> {
+  await initializeFirebaseApp().catch(reportStartup);
 
   const releaseConfig = releaseCrashConfig();
   const debugConfig = debugCrashConfig();
@@ -107,7 +139,13 @@ export async function runAppWithConfig(
   const { locale, problem } = await chooseStartupLocale();
   context.locale = locale;
 
-  const env = await UserDataHelper.getValue('env');
+  // A store that cannot be read (a locked-down browser) starts on the default environment.
+  const env = await Promise.resolve()
+    .then(() => UserDataHelper.getValue('env'))
+    .catch((e: unknown) => {
+      reportStartup(e);
+      return null;
+    });
   const config = chooseConfig(env, fallback);
 
   // The first screen's texts are read before it shows; without them keys show as themselves.
@@ -121,7 +159,14 @@ export async function runAppWithConfig(
   startCrashCapture({
     debugConfig,
     releaseConfig,
-    runApp: () => createRoot(container, rootOptions).render(<AppFrame>{root()}</AppFrame>),
+    runApp: () =>
+      createRoot(container, rootOptions).render(
+        <StartupBoundary>
+          <AppFrame>
+            <RootNode render={root} />
+          </AppFrame>
+        </StartupBoundary>,
+      ),
   });
   context.config = config;
 
@@ -130,5 +175,5 @@ export async function runAppWithConfig(
 
   void precacheImages();
 
-  await PushNotificationService.instance.init();
+  await PushNotificationService.instance.init().catch(reportStartup);
 }
