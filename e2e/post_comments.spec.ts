@@ -370,3 +370,15 @@ test('the best answer can be chosen in the reply thread and shows on the post vi
     requests(sb, 'POST', '/api/questions/q-fractions/comments/c-fractions-2/reward'),
   ).toHaveLength(1);
 });
+
+test('the post view still awards after a visit to a thread', async ({ page, seed }) => {
+  await openPost(page, seed, 'u-alice', 'q-fractions', 'room-maths');
+  await row(page, 'Multiply the denominators').getByRole('button', { name: 'Reply' }).tap();
+  await expect(screen(page, 'reply-comment').getByTestId('reply-thread-comment')).toBeVisible();
+  await screen(page, 'reply-comment').getByRole('button', { name: 'Back' }).tap();
+  const bob = row(page, 'common denominator');
+  await bob.getByRole('button', { name: 'More actions' }).tap();
+  await page.getByRole('menuitem', { name: 'Best answer' }).tap();
+  await page.getByTestId('best-answer-sheet').getByRole('button', { name: 'Best answer' }).tap();
+  await expect(bob.getByTestId('best-answer-badge')).toBeVisible();
+});

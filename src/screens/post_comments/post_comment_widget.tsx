@@ -34,6 +34,8 @@ export interface PostCommentWidgetProps {
   onModerated: () => void;
   /** Opens the reply thread of this comment. */
   onOpenThread?: ((c: Comment) => void) | undefined;
+  /** The post's holder, where it is not in this page's scope (the reply thread). */
+  postBloc?: PostBloc | null | undefined;
 }
 
 /** The author row, with the best-answer badge on the chosen comment. */
@@ -178,7 +180,8 @@ export function PostCommentWidget(p: PostCommentWidgetProps) {
   const ctx = useHelperContext();
   const lookup = useLookupFn();
   const viewer = useBlocState(useLookup(CurrentUserCubit));
-  const postBloc = usePostBloc();
+  const scoped = usePostBloc();
+  const postBloc = p.postBloc ?? scoped;
   const { comment: c, post } = p;
   const author = c.author;
   const action = commentRowAction(viewer, c, post);

@@ -84,8 +84,9 @@ export function PostCommentsReplyWidget({
 }) {
   const [providers] = useState<readonly Provider[]>(() => [
     provide(ReplyCommentsBloc, (l) => makeReplyCommentsBloc(l)),
-    ...(postBloc ? [provide(PostBloc, () => postBloc)] : []),
   ]);
+  // The post view's holder is handed to the rows, not provided here: this page's scope
+  // closes what it provides, and the holder belongs to the post view.
   return (
     <Scope providers={providers}>
       <ReplyThread comment={comment} post={post} postBloc={postBloc} />
@@ -169,6 +170,7 @@ function ReplyThread({
       onUnlike={(x) => replies.add(new UnlikeComment(x))}
       onDelete={(id) => replies.add(new RemoveComment(id))}
       onModerated={reload}
+      postBloc={postBloc}
     />
   );
 
