@@ -51,7 +51,7 @@ test.describe('start-up', () => {
       page.getByTestId(id).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
     expect(await px('splash-name')).toBeCloseTo(26, 1);
     expect(await px('splash-version')).toBeCloseTo((10 * 390) / 360, 1);
-    await expect(page.locator('[data-screen="OnboardingScreen"]')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 8000 });
     expect(await page.evaluate(() => localStorage.getItem('firstOpen'))).toBe('true');
     expect(await routeNames(page)).toEqual(['']);
   });

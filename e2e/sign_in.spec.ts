@@ -227,7 +227,8 @@ test('a cancel changes nothing but the box and is not reported; a failing exchan
   await pick(page, 'bob');
   await expect.poll(() => requests(sb, '/connect/token').map((e) => e.status)).toEqual([500]);
   expect(await routeNames(page)).toEqual(['catalog', 'login']);
-  expect(await page.evaluate(() => localStorage.getItem('AccessToken'))).toBeNull();
+  // Nothing goes out as a signed-in user.
+  expect(sb.log().filter((e) => /^Bearer at-/.test(e.headers['authorization'] ?? ''))).toEqual([]);
   expect(requests(sb, '/api/auth/get-user')).toEqual([]);
   // Give a report a moment to arrive: there must be none.
   await page.waitForTimeout(300);

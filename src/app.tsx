@@ -149,7 +149,11 @@ function holderProviders(): Provider[] {
     ),
     provide(
       RegistrationBloc,
-      (l) => new RegistrationBloc(l(AuthenticationRepository), l(PromocodeRepository)),
+      (l) =>
+        new RegistrationBloc(l(AuthenticationRepository), {
+          pickImage: () => CommonHelper.getImageFromGallery(),
+          sendEvent: (name) => AppMetric.instance.sendEvent(name),
+        }),
     ),
     provide(AuthenticationBloc, (l) => new AuthenticationBloc(l(AuthenticationRepository))),
     provide(RoomBloc, (l) => new RoomBloc(l(PostRepository), l(AssetRepository))),

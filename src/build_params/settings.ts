@@ -35,6 +35,10 @@ export const Settings = {
   get defaultAvatarUrl(): string {
     return setting('VITE_DEFAULT_AVATAR_URL', () => `${origin()}/images/fl.jpg`);
   },
+  /** Origin (with any path prefix) of the content host that serves the default avatars. */
+  get contentOrigin(): string {
+    return setting('VITE_CONTENT_ORIGIN', () => `${origin()}/media`);
+  },
   get sentryDsn(): string {
     return setting('VITE_SENTRY_DSN', () => '');
   },

@@ -69,7 +69,13 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./authentication/login_screen')),
     ),
   ],
-  [RouteNames.loginRegistration, placeholder('LoginRegistrationScreen')],
+  [
+    RouteNames.loginRegistration,
+    built(
+      'LoginRegistrationScreen',
+      lazy(() => import('./authentication/login_registration_screen')),
+    ),
+  ],
   [RouteNames.currentUserProfile, placeholder('CurrentUserProfileScreen')],
   [RouteNames.userProfile, placeholder('UserProfileScreen')],
   [RouteNames.settingsProfile, placeholder('SettingsScreen')],
@@ -176,6 +182,20 @@ export function onGenerateRoute(entry: RouteEntry): ReactNode {
       <Component screen={screen} />
     </Suspense>
   );
+}
+
+const Onboarding = lazy(() => import('./onboarding/onboarding_screen'));
+
+/** The first start's onboarding: a page pushed without a name. */
+export function onboardingPage(): RouteSpec {
+  return {
+    name: '',
+    render: () => (
+      <Suspense fallback={<RouteLoading />}>
+        <Onboarding />
+      </Suspense>
+    ),
+  };
 }
 
 /** Placeholders for pages that other features push directly under their names. */

@@ -241,6 +241,7 @@ describe('registration', () => {
     expect(await repo.registration(new Date(2008, 0, 1), 'n', '', '', null, null)).toBe(false);
     expect(sent).toHaveLength(1);
     expect(got).toEqual(['unknown']);
+    expect(repo.accountCreatedWithoutToken).toBe(false);
   });
 
   it('a registration whose token exchange fails answers false and publishes nothing', async () => {
@@ -248,6 +249,7 @@ describe('registration', () => {
     expect(await repo.registration(new Date(2008, 0, 1), 'n', '', '', null, null)).toBe(false);
     expect(await UserDataHelper.getAccessToken()).toBeNull();
     expect(got).toEqual(['unknown']);
+    expect(repo.accountCreatedWithoutToken).toBe(true);
   });
 
   it('a finished registration stores the token, sends the custom avatar and publishes registered', async () => {

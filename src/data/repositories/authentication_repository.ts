@@ -46,6 +46,11 @@ const UNKNOWN_DELAY_MS = 1000;
 export class AuthenticationRepository extends BaseRepository {
   providerName: ProviderName | null = null;
   providerToken: string | null = null;
+  /**
+   * The last registration created the account, but its token exchange failed: nobody is signed
+   * in, and the account is there to sign in with (a second registration would be refused).
+   */
+  accountCreatedWithoutToken = false;
   private readonly listeners = new Set<(status: AuthenticationStatus) => void>();
   private closed = false;
   private readonly endListeners = new Set<() => void>();
@@ -59,6 +64,11 @@ export class AuthenticationRepository extends BaseRepository {
     super(baseUrl);
     // The request core has cleared a refused token: the screens must stop looking signed in.
     this.stopRefusals = onTokenRefused(() => this.publish(AuthenticationStatus.unauthenticated));
+  }
+
+  /** An identity from a provider's sign-in in this run, which a registration can be sent with. */
+  get hasSignInIdentity(): boolean {
+    return this.providerToken !== null && this.providerName !== null;
   }
 
   /** False in a build without a sign-in provider. */
@@ -175,10 +185,14 @@ export class AuthenticationRepository extends BaseRepository {
       providerName: this.providerName,
       school,
     });
+    this.accountCreatedWithoutToken = false;
     if (!result.isSuccess) return false;
     const status = await this.exchangeToken('registration', 'google');
     // Without a token the new account cannot be used: the registration has not finished.
-    if (status !== 200) return false;
+    if (status !== 200) {
+      this.accountCreatedWithoutToken = true;
+      return false;
+    }
     if (customLogoPath !== '') {
       await this.sendFile('/api/my/user-profile/avatar/upload', customLogoPath, {
         saveIntoProfile: 'true',

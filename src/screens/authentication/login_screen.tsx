@@ -17,7 +17,7 @@ import { useSignInReactions } from './use_sign_in_reactions';
 const green = '#3ED598';
 export const errorRed = '#E03C2D';
 
-export const titleStyle = {
+export const titleStyle = () => ({
   margin: `${scaled(8)}px 0 ${scaled(12)}px`,
   display: 'inline-block',
   textDecoration: 'underline',
@@ -25,7 +25,7 @@ export const titleStyle = {
   textDecorationThickness: 3,
   textUnderlineOffset: 6,
   ...Styles.os24_600White,
-} as const;
+});
 
 const linkStyle = { color: green, textDecoration: 'none', fontWeight: 600 } as const;
 
@@ -48,7 +48,7 @@ export default function LoginScreen() {
         />
       }
     >
-      <h1 style={titleStyle} onClick={() => appState.add(new AppStateEnvSwitch2Event())}>
+      <h1 style={titleStyle()} onClick={() => appState.add(new AppStateEnvSwitch2Event())}>
         {t('login_title')}
       </h1>
       <p style={{ margin: `0 0 ${scaled(12)}px`, ...Styles.os14Grey }}>{t('login_body')}</p>

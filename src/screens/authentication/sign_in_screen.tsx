@@ -27,7 +27,7 @@ export default function SignInScreen() {
         />
       }
     >
-      <h1 style={titleStyle}>{t('login_sing_in_title')}</h1>
+      <h1 style={titleStyle()}>{t('login_sing_in_title')}</h1>
       {providerButtons.map((p) => (
         <SocialButtonWidget
           key={p.icon}

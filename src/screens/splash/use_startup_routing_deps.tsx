@@ -13,7 +13,7 @@ import { PushOnLaunchHandler } from '../../services/push_on_launch_handler';
 import { storedValues } from '../../services/stored_values';
 import { appEvents } from '../../services/app_events';
 import { AppContext } from '../../common/app_context';
-import { placeholderPage } from '../route_table';
+import { onboardingPage } from '../route_table';
 import { openUploadResumeSheet } from './upload_resume_sheet';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 import type { StartupRoutingDeps } from './startup_routing';
@@ -29,7 +29,7 @@ export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingD
     handleDynamicLinks: () => DynamicLinkService.instance.handleDynamicLinks(),
     getFirstOpen: () => storedValues.current.getBoolalue('firstOpen'),
     setFirstOpen: () => storedValues.current.setBoolValue('firstOpen', true),
-    openOnboarding: () => void navigator().replace(placeholderPage('OnboardingScreen')),
+    openOnboarding: () => void navigator().replace(onboardingPage()),
     loadSignedInData: () => {
       lookup(NotificationBloc).add(new LoadNewNotificationsCount());
       lookup(BalanceBloc).add(new LoadingBalance());

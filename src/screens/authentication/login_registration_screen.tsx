@@ -1,0 +1,398 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useBlocListener, useBlocSelector, useLookup } from '../../platform/scope';
+import { useBackHandler, useNavigator } from '../../platform/navigator_view';
+import type { NavigatorController } from '../../platform/navigator';
+import {
+  birthdateText,
+  ClearRegistrationData,
+  RegistrationBirthdateChanged,
+  RegistrationBloc,
+  RegistrationNicknameChanged,
+  RegistrationStepChanged,
+  RegistrationSubmitted,
+  UpdateCustomUserAvatar,
+  UpdateUserAvatar,
+  type RegistrationState,
+} from '../../bloc/registration/registration_bloc';
+import { FormStatus, isValidated, type Nickname } from '../../bloc/form_inputs/form_inputs';
+import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../common/app_metric';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { showRedToast } from '../../common/toaster';
+import { AppIcon } from '../../components/app_icon';
+import { Buttons } from '../../components/buttons';
+import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
+import { firstDefaultAvatar } from '../../data/default_avatars';
+import { Styles } from '../../styles/styles';
+import { AvatarBodyWidget } from '../user/avatar_modal';
+import { BirthdateWheel } from './birthdate_wheel';
+import { logoShortAsset } from './header_app_bar';
+import { errorRed } from './login_screen';
+
+const green = '#3ED598';
+/** The wizard's data is reset this long after it was left from its first step. */
+export const clearDelayMs = 1000;
+
+const fill = (template: string, n: number) => template.replace(/%d/, String(n));
+const send = (name: string) => AppMetric.instance.sendEvent(name);
+
+/** The text under the nickname field, only for an invalid input. */
+export function nicknameErrorText(nickname: Nickname, t: (key: string) => string): string | null {
+  if (nickname.status !== 'invalid') return null;
+  switch (nickname.error) {
+    case 'max_length':
+      return fill(t('validation_max_length'), 100);
+    case 'spaces':
+      return t('validation_spaces');
+    case 'empty':
+      return t('validation_required');
+    default:
+      return null;
+  }
+}
+
+/** Back from a step: the first goes back to the sign-up page, the others one step back. */
+function backNavigation(nav: NavigatorController, bloc: RegistrationBloc, step: number): boolean {
+  if (step <= 1) {
+    void nav.pushReplacementNamed(RouteNames.login);
+    setTimeout(() => bloc.add(new ClearRegistrationData()), clearDelayMs);
+    return true;
+  }
+  bloc.add(new RegistrationStepChanged(step - 1));
+  return false;
+}
+
+/** The registration wizard ("login-registration"): birth date, nickname and avatar, then sent. */
+export default function LoginRegistrationScreen() {
+  useSizeConfig();
+  const nav = useNavigator();
+  const bloc = useLookup(RegistrationBloc);
+  const balance = useLookup(BalanceBloc);
+  const step = useBlocSelector(bloc, (s) => s.step);
+
+  // Opened without a sign-in of this run (history, a stale link): nothing to register with.
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    if (!bloc.canRegister) void nav.pushReplacementNamed(RouteNames.login);
+  }, [bloc, nav]);
+
+  useBlocListener(bloc, (s: RegistrationState) => {
+    if (s.status === FormStatus.submissionSuccess) {
+      void nav.pushNamedAndRemoveUntil(RouteNames.rooms, () => false);
+      bloc.add(new ClearRegistrationData());
+      balance.add(new LoadingBalance());
+      send('registration_success');
+    } else if (s.status === FormStatus.submissionFailure && s.accountCreated) {
+      // The account exists but nobody is signed in: the user signs in with it.
+      void showRedToast(AppLocalizations.t('registration_sign_in_again'));
+      void nav.pushReplacementNamed(RouteNames.signIn);
+      bloc.add(new ClearRegistrationData());
+    }
+  });
+
+  const back = () => void backNavigation(nav, bloc, bloc.state.step);
+  useBackHandler(back);
+
+  return (
+    <main
+      data-testid="registration-screen"
+      data-step={step}
+      onClick={(e) => {
+        // A tap that no control takes closes the keyboard.
+        if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        background: '#1C1C1F',
+        color: '#FFFFFF',
+      }}
+    >
+      <Header onBack={back} />
+      <StepNavigation step={step} />
+      {step === 1 ? <Step1 /> : step === 2 ? <Step2 /> : step === 3 ? <Step3 /> : null}
+    </main>
+  );
+}
+
+function Header({ onBack }: { onBack: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        height: 56,
+        padding: '0 8px',
+        flexShrink: 0,
+      }}
+    >
+      <button
+        type="button"
+        aria-label={t('back')}
+        onClick={onBack}
+        style={{
+          width: 40,
+          height: 40,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          color: '#FFFFFF',
+        }}
+      >
+        <AppIcon name="chevron-left" size={24} />
+      </button>
+      <img src={logoShortAsset} alt="" style={{ width: 36, height: 36 }} />
+      <span style={{ width: 40 }} />
+    </div>
+  );
+}
+
+function StepNavigation({ step }: { step: number }) {
+  const t = useAppLocalizations();
+  return (
+    <div
+      role="progressbar"
+      aria-label={fill(t('registration_step'), step)}
+      aria-valuemin={1}
+      aria-valuemax={3}
+      aria-valuenow={step}
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: scaled(8),
+        padding: `${scaled(8)}px ${scaled(24)}px`,
+        flexShrink: 0,
+      }}
+    >
+      {[1, 2, 3, 4].map((i) => (
+        <span
+          key={i}
+          data-testid="progress-bar"
+          data-lit={step >= i || undefined}
+          style={{
+            flex: 1,
+            height: 4,
+            borderRadius: 2,
+            background: step >= i ? green : '#3A3A40',
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function StepPage({ children, button }: { children: ReactNode; button: ReactNode }) {
+  return (
+    <>
+      <section style={{ flex: 1, padding: `${scaled(16)}px ${scaled(24)}px 0` }}>
+        {children}
+      </section>
+      <div style={{ flexShrink: 0 }}>{button}</div>
+    </>
+  );
+}
+
+const titleStyle = () => ({ margin: `${scaled(8)}px 0`, ...Styles.os20_600White });
+const noteStyle = () => ({
+  margin: `${scaled(8)}px 0 0`,
+  textAlign: 'left' as const,
+  ...Styles.os14Grey,
+});
+
+function Step1() {
+  const t = useAppLocalizations();
+  const bloc = useLookup(RegistrationBloc);
+  const picked = useBlocSelector(bloc, (s) => s.birthdate.valid);
+  return (
+    <StepPage
+      button={Buttons.primaryButtons40(
+        picked
+          ? () => {
+              bloc.add(new RegistrationStepChanged(2));
+              send('dob_complete');
+            }
+          : null,
+        t('next'),
+      )}
+    >
+      <div style={{ position: 'relative' }}>
+        <AppIcon name="ballons" size={scaled(64)} color={green} />
+        <h1 style={titleStyle()}>{t('login_registration_your_birthdate')}</h1>
+      </div>
+      <BirthdateWheel
+        onChanged={(d) =>
+          bloc.add(new RegistrationBirthdateChanged(birthdateText(d.year, d.month, d.day)))
+        }
+      />
+      <p style={noteStyle()}>{t('login_registration_your_birthdate_message')}</p>
+    </StepPage>
+  );
+}
+
+function Step2() {
+  const t = useAppLocalizations();
+  const bloc = useLookup(RegistrationBloc);
+  const nickname = useBlocSelector(bloc, (s) => s.nickname);
+  const validated = useBlocSelector(bloc, (s) => isValidated(s.status));
+  // The field keeps its own text; it starts from the nickname typed before.
+  const initial = useRef(bloc.state.nickname.value).current;
+  const error = nicknameErrorText(nickname, t);
+  return (
+    <StepPage
+      button={
+        <>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <AppIcon name="nickname" size={scaled(48)} color={green} />
+          </div>
+          {Buttons.primaryButtons40(
+            validated
+              ? () => {
+                  bloc.add(
+                    new RegistrationStepChanged(
+                      3,
+                      () => void showRedToast(AppLocalizations.t('nick_name_unique')),
+                    ),
+                  );
+                  send('nickname_complete');
+                }
+              : null,
+            t('next'),
+          )}
+        </>
+      }
+    >
+      <h1 style={titleStyle()}>{t('login_registration_nickname_title')}</h1>
+      <input
+        key="nickname"
+        name="nickname"
+        aria-label={t('nickname')}
+        placeholder={t('nickname')}
+        defaultValue={initial}
+        autoComplete="off"
+        aria-invalid={error !== null}
+        aria-describedby={error !== null ? 'nickname-error' : undefined}
+        onChange={(e) => bloc.add(new RegistrationNicknameChanged(e.target.value))}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          height: scaled(44),
+          marginTop: scaled(12),
+          padding: `0 ${scaled(12)}px`,
+          borderRadius: scaled(10),
+          border: '1px solid #3A3A40',
+          background: '#2A2A2E',
+          color: '#FFFFFF',
+          fontFamily: 'inherit',
+          fontSize: scaled(16),
+        }}
+      />
+      {error !== null && (
+        <p
+          id="nickname-error"
+          role="alert"
+          style={{ margin: `${scaled(6)}px 0 0`, color: errorRed, fontSize: scaled(12) }}
+        >
+          {error}
+        </p>
+      )}
+      <p style={noteStyle()}>{t('login_registration_nickname_description')}</p>
+    </StepPage>
+  );
+}
+
+const tileStyle = () => ({
+  width: scaled(120),
+  height: scaled(120),
+  borderRadius: scaled(16),
+  border: '1px solid #3A3A40',
+  background: '#2A2A2E',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  padding: 0,
+  cursor: 'pointer',
+});
+
+function Step3() {
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const bloc = useLookup(RegistrationBloc);
+  const logo = useBlocSelector(bloc, (s) => s.logo);
+  const customLogo = useBlocSelector(bloc, (s) => s.customLogo);
+  const validated = useBlocSelector(bloc, (s) => isValidated(s.status));
+  const tile = (caption: string, onTap: () => void, content: ReactNode) => (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <button type="button" aria-label={caption} onClick={onTap} style={tileStyle()}>
+        {content}
+      </button>
+      <span aria-hidden style={Styles.os14White}>
+        {caption}
+      </span>
+    </div>
+  );
+  return (
+    <StepPage
+      button={Buttons.primaryButtons40(
+        validated
+          ? () => {
+              bloc.add(new RegistrationSubmitted());
+              send('avatar_complete');
+            }
+          : null,
+        t('login_title'),
+      )}
+    >
+      <h1 style={titleStyle()}>{t('login_registration_select_avatar')}</h1>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: scaled(24), marginTop: 24 }}>
+        {tile(
+          t('avatar'),
+          () =>
+            void modalBottomSheet(
+              nav,
+              (sheet) => (
+                <AvatarBodyWidget
+                  sheet={sheet}
+                  onChosen={(address) => bloc.add(new UpdateUserAvatar(address))}
+                />
+              ),
+              { label: t('profile_photo') },
+            ),
+          <img
+            data-testid="avatar-tile-picture"
+            src={logo !== '' ? logo : firstDefaultAvatar()}
+            alt=""
+            style={{ width: '80%', height: '80%', borderRadius: '50%', objectFit: 'cover' }}
+          />,
+        )}
+        {tile(
+          t('gallery'),
+          () => bloc.add(new UpdateCustomUserAvatar()),
+          customLogo === '' ? (
+            <AppIcon name="gallery2" size={scaled(40)} color="#FFFFFF" />
+          ) : (
+            <img
+              data-testid="gallery-tile-picture"
+              src={customLogo}
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ),
+        )}
+      </div>
+    </StepPage>
+  );
+}
