@@ -16,8 +16,9 @@ async function openFeed(page: Page) {
   });
 }
 
+/** The system back: not every page of a tab has a chevron (the rooms list has none). */
 async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
   await expect(bar(page)).toBeVisible();
 }
 
