@@ -267,6 +267,8 @@ test.describe('a launch push opens its target as the only screen', () => {
           arguments: { roomId: 'room-chat-1', rootRouteName: 'current-user-profile' },
         },
       ]);
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => names(page)).toEqual(['current-user-profile']);
   });
 
   test('a donation: the balance over the feed, reloaded', async ({ page, seed, sb }) => {

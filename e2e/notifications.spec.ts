@@ -203,13 +203,20 @@ test('a push in front shows the banner; its message opens the list, its item the
   await expectAccessible(page);
   await banner.getByRole('button', { name: 'bob: LikeVideo' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['catalog', 'notifications', 'notifications']);
+
+  // The system back leaves the list for the own profile, as the header's back does.
   await page.goBack();
-  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'notifications']);
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['catalog', 'notifications', 'current-user-profile']);
+  await openNotifications(page);
 
   await push(sb, { userId: 'u-alice', kind: 'CommentVideo' });
   await expect(banner.last()).toContainText('bob: CommentVideo');
   await banner.last().getByRole('button', { name: 'Open' }).click();
-  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'notifications', 'video']);
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['catalog', 'notifications', 'current-user-profile', 'notifications', 'video']);
   await expect(banner).toHaveCount(0, { timeout: 6000 });
 
   // A payload whose id is not a plain id gets a banner with nothing to open.
@@ -220,7 +227,13 @@ test('a push in front shows the banner; its message opens the list, its item the
   });
   await expect(banner).toContainText('odd');
   await expect(banner.getByRole('button', { name: 'Open' })).toHaveCount(0);
-  expect(await routeNames(page)).toEqual(['catalog', 'notifications', 'video']);
+  expect(await routeNames(page)).toEqual([
+    'catalog',
+    'notifications',
+    'current-user-profile',
+    'notifications',
+    'video',
+  ]);
 });
 
 test('a push clicked in a system notification while hidden focuses the app and opens its target', async ({

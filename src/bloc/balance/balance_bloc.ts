@@ -393,6 +393,11 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     await this.reload(bought, emit);
   }
 
+  /** Sign-out: the next user starts from the initial balances. */
+  reset(): void {
+    this.emitState(new BalanceState());
+  }
+
   protected override onClose(): void {
     this.storeSubscription();
   }

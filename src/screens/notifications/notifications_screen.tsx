@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBlocState, useLookup } from '../../platform/scope';
-import { useNavigator, useRoute } from '../../platform/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
 import {
   NotificationBloc,
   NotificationClear,
@@ -211,19 +211,19 @@ export default function NotificationsScreen() {
     bloc.add(new NotificationInit());
   }, [bloc, routeId]);
   useEffect(() => () => bloc.add(new NotificationClear()), [bloc]);
+  // The header's back and the system back alike: the list is left for the own profile.
+  const back = (): void => {
+    bloc.add(new NotificationClear());
+    void nav.pushReplacementNamed(RouteNames.currentUserProfile);
+  };
+  useBackHandler(back);
 
   return (
     <main
       data-screen="NotificationsScreen"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
     >
-      <HeaderLineWidget
-        title={t('all_notifications')}
-        onBack={() => {
-          bloc.add(new NotificationClear());
-          void nav.pushReplacementNamed(RouteNames.currentUserProfile);
-        }}
-      />
+      <HeaderLineWidget title={t('all_notifications')} onBack={back} />
       <div style={{ flex: '1 1 0', minHeight: 0 }}>
         <NotificationList bloc={bloc} />
       </div>
