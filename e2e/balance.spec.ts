@@ -187,8 +187,7 @@ test('a donation from the video page: whole coins, thanks only after the server 
   await expect(sheet.getByTestId('donation-balance')).toHaveText('540 coins');
   const button = sheet.getByRole('button', { name: 'Donate 0' });
   await expect(button).toBeDisabled();
-  // The player's seek bar under the sheet belongs to the video page.
-  await expectAccessible(page, ['[data-testid="player-progress"]']);
+  await expectAccessible(page);
   const slider = sheet.getByRole('slider', { name: 'Coins to donate' });
   await slider.focus();
   for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
