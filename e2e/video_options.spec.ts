@@ -138,9 +138,15 @@ test('share hands the link to the share sheet, or copies it with a toast', async
   await expect(page.getByTestId('toast-lane-bottom').getByTestId('toast')).toHaveText(
     'Link copied',
   );
-  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([
-    expect.stringMatching(/Id=v0002$/),
-  ]);
+  // The link is this run's own address (http here, not https), and it opens the real page.
+  const [copied] = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
+  expect(copied).toBe(`${new URL(page.url()).origin}/video?Id=v0002`);
+  const opened = await page.context().newPage();
+  await opened.goto(copied!);
+  await expect(
+    opened.locator('[data-route="video"] [data-testid="video-details"]').last(),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(opened.getByTestId('video-title').first()).toContainText('Lesson 2');
 });
 
 test('own video: delete asks, and the card goes once the server agrees', async ({
@@ -225,6 +231,11 @@ test('admin: the moderator sheet approves after confirmation and reloads the lis
   });
   await page.getByTestId('video-row-approve').tap();
   await expect(admin).toHaveCount(0);
+  // Approving grants: its button is the app's green, not the warning red of hide and ban.
+  await expect(page.getByTestId('confirmation-confirm')).toHaveCSS(
+    'background-color',
+    'rgb(62, 213, 152)',
+  );
   const loads = calls(sb, 'GET', '/api/catalog/top').length;
   await page.getByTestId('confirmation-confirm').tap();
   await expect(topToast(page)).toHaveText('The action was not accepted. Try again.');
@@ -357,6 +368,11 @@ test('unlock: the sheet shows the price and the balance; paying shows the player
   );
   await expect(unlock.getByTestId('unlock-balance')).toHaveText('540 coins');
   await expect(unlock.getByTestId('unlock-pay')).toHaveCSS('opacity', '1');
+  // The pay tile shows a wallet, not a chat bubble.
+  await expect(unlock.getByTestId('unlock-pay').locator('[data-icon]')).toHaveAttribute(
+    'data-icon',
+    'wallet',
+  );
   const balanceReads = calls(sb, 'GET', '/api/my/balance').length;
   await unlock.getByTestId('unlock-pay').tap();
   await expect(unlock).toHaveCount(0);

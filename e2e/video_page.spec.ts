@@ -99,6 +99,16 @@ test('the details show the tags, title, counters, author and related videos', as
 }) => {
   await openVideo(page, seed, 'v0001');
   await expect(page.getByTestId('video-title')).toContainText('Lesson 1');
+  // The description unfolds in the app's expanding tile; the tags are green; the app's font.
+  const tile = page.getByTestId('video-details').getByTestId('expansion-tile');
+  await expect(tile).toHaveAttribute('data-expanded', 'false');
+  await tile.getByRole('button').first().tap();
+  await expect(page.getByTestId('video-description')).toContainText('A short lesson');
+  await expect(page.getByTestId('video-tags').getByRole('button').first()).toHaveCSS(
+    'color',
+    'rgb(62, 213, 152)',
+  );
+  await expect(page.getByTestId('video-follow')).toHaveCSS('font-family', /Open Sans/);
   await expect(page.getByTestId('video-views')).toContainText('views •');
   await expect(page.getByTestId('video-author-nickname')).not.toBeEmpty();
   await expect(page.getByTestId('video-follow')).toHaveText('Subscribe');

@@ -27,7 +27,7 @@ import {
   onPushBannerGone,
 } from './common/app_listeners';
 import { RouteNames } from './common/route_names';
-import { onGenerateRoute, placeholderPage } from './screens/route_table';
+import { onGenerateRoute } from './screens/route_table';
 import { CommonHelper } from './common/common_helper';
 import { AppMetric } from './common/app_metric';
 import { showRedToast } from './common/toaster';
@@ -255,6 +255,7 @@ export function App() {
 const routeStyles = `
 .app-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; background: #1C1C1F; font-family: 'Open Sans', sans-serif; }
 .app-navigator > .route { position: absolute; inset: 0; overflow: auto; }
+.app-navigator button, .app-navigator input, .app-navigator textarea, .app-navigator select { font-family: inherit; }
 .app-navigator > .route-page { background: #1C1C1F; }
 `;
 
@@ -282,10 +283,11 @@ export function AppView() {
     DynamicLinkService.instance.deps = {
       openVideo: async (id) => {
         const build = CommonHelper.videoScreenBuilder;
+        // The route table builds the real video page for the name.
         await navigator.push(
           build
             ? { name: RouteNames.video, arguments: { videoId: id }, render: () => build(id, false) }
-            : placeholderPage('VideoScreen', RouteNames.video, { videoId: id }),
+            : { name: RouteNames.video, arguments: { videoId: id, commentsInitMode: false } },
         );
       },
       log: (e) => appEvents.log(e),
@@ -346,6 +348,8 @@ export function AppView() {
   const [, setLoadedLocale] = useState<string>('');
   useEffect(() => {
     let live = true;
+    // Plural rules and times read the language from here: it follows the choice at once.
+    AppContext.instance.locale = locale;
     appLocalizationsDelegate
       .load(locale)
       .then(() => live && setLoadedLocale(`${locale.languageCode}_${locale.countryCode ?? ''}`))

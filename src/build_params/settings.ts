@@ -54,6 +54,17 @@ export const Settings = {
       typeof location !== 'undefined' ? location.host : 'localhost',
     );
   },
+  /**
+   * Scheme of the app's own links: https, unless no link host is configured and the app runs
+   * from a plain http address (a dev run or the sandbox), whose links must open that address.
+   */
+  get deepLinkScheme(): 'https' | 'http' {
+    const v = env['VITE_DEEP_LINK_SCHEME'];
+    if (v === 'http' || v === 'https') return v;
+    const configuredHost = env['VITE_DEEP_LINK_HOST'];
+    if (configuredHost !== undefined && configuredHost !== '') return 'https';
+    return typeof location !== 'undefined' && location.protocol === 'http:' ? 'http' : 'https';
+  },
   /** Host of the product's web site. */
   get webHost(): string {
     return setting('VITE_WEB_HOST', () => 'lumka.example');

@@ -76,6 +76,7 @@ import {
   Users,
   VenetianMask,
   Video,
+  Wallet,
   X,
   type LucideIcon,
 } from 'lucide-react';
@@ -191,6 +192,8 @@ export const appIcons = {
   violation: Flag,
   vk: MessageCircleHeart,
   w8: Hourglass,
+  // The pay tile of the unlock sheet: paying, not a chat bubble.
+  wallet: Wallet,
 } as const satisfies Record<string, LucideIcon>;
 
 export type AppIconName = keyof typeof appIcons;

@@ -4,7 +4,7 @@ import { Styles } from '../styles/styles';
 import { openSheet, type SheetHandle } from './sheet_frame';
 
 /**
- * A question with a destructive and a cancelling button. Neither button closes the sheet by
+ * A question with a confirming (destructive unless `positive`) and a cancelling button. Neither button closes the sheet by
  * itself: the callbacks get the sheet and close it when they mean to.
  */
 export function confirmationModal(
@@ -15,7 +15,10 @@ export function confirmationModal(
   cancelLabel: string,
   onConfirm: (sheet: SheetHandle) => void,
   onCancel: (sheet: SheetHandle) => void,
+  /** `positive` for an action that grants (approve): green, not the warning red. */
+  tone: 'destructive' | 'positive' = 'destructive',
 ): Promise<void> {
+  const accent = tone === 'positive' ? '#3ED598' : '#FF9692';
   return openSheet(
     nav,
     (sheet) => (
@@ -42,8 +45,9 @@ export function confirmationModal(
             height: scaled(40),
             borderRadius: scaled(12),
             background: '#FFFFFF',
-            border: '1px solid #FF9692',
-            color: '#FF9692',
+            border: `1px solid ${accent}`,
+            color: tone === 'positive' ? '#1C1C1F' : accent,
+            ...(tone === 'positive' && { background: accent }),
             fontFamily: 'inherit',
             fontSize: scaled(14),
             fontWeight: 700,

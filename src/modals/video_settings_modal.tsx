@@ -227,6 +227,7 @@ export function videoSettingsAdminModal(
         })();
       },
       (confirmation) => confirmation.close(),
+      spec.action === 'approve' ? 'positive' : 'destructive',
     );
   };
 

@@ -198,7 +198,7 @@ export function PayTile({
   return (
     <Tile
       id="pay"
-      icon="commenting"
+      icon="wallet"
       label={t('pay')}
       dimmed={!enabled}
       onTap={() => {

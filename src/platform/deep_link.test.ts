@@ -11,6 +11,14 @@ describe('app links', () => {
     expect(videoIdOfLink(link, 'app.test')).toBe(id);
   });
 
+  it('a dev run on plain http links to its own http address', async () => {
+    const b = new BrowserDeepLinkBuilder(
+      () => '127.0.0.1:5173',
+      () => 'http',
+    );
+    expect(await videoLink(b, 'v1')).toBe('http://127.0.0.1:5173/video?Id=v1');
+  });
+
   it('links an invitation to the start page', async () => {
     expect(
       await new BrowserDeepLinkBuilder(() => 'app.test:8443').createLink({ Invite: 'true' }),

@@ -15,7 +15,10 @@ export const VIDEO_LINK_PATH = '/video';
 
 export class BrowserDeepLinkBuilder implements DeepLinkBuilder {
   /** `host` is a host name with an optional port, without a scheme. */
-  constructor(private readonly host: () => string) {}
+  constructor(
+    private readonly host: () => string,
+    private readonly scheme: () => 'https' | 'http' = () => 'https',
+  ) {}
 
   createLink(parameters: Record<string, string>, _opts?: { imageLink?: string }): Promise<string> {
     try {
@@ -24,7 +27,7 @@ export class BrowserDeepLinkBuilder implements DeepLinkBuilder {
       if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host))
         throw new Error(`invalid deep-link host: ${host}`);
       const path = 'Id' in parameters ? VIDEO_LINK_PATH : '/';
-      const url = new URL(`https://${host}${path}`);
+      const url = new URL(`${this.scheme() === 'http' ? 'http' : 'https'}://${host}${path}`);
       for (const [k, v] of Object.entries(parameters)) url.searchParams.append(k, v);
       return Promise.resolve(url.toString());
     } catch (e) {
@@ -58,4 +61,5 @@ export function videoIdOfLink(link: string, host: string): string | null {
 /** The process's builder, on the configured deep-link host. */
 export const deepLinkBuilder: DeepLinkBuilder = new BrowserDeepLinkBuilder(
   () => Settings.deepLinkHost,
+  () => Settings.deepLinkScheme,
 );

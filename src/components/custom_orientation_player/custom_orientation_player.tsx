@@ -250,7 +250,7 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
           display={display}
           iconSize={full ? 35 : 25}
           fontSize={12}
-          accent={full ? '#6C5CFA' : '#3ED598'}
+          accent="#3ED598"
           onBack={full ? () => void leaveFullScreen() : onBack}
           onOptions={full ? undefined : onOptions}
           onToggleFullScreen={() => void (full ? leaveFullScreen() : enterFullScreen())}

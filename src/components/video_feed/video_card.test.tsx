@@ -145,6 +145,32 @@ describe('what the card shows', () => {
     }
   });
 
+  it('a language change shows at once: the counted noun, the relative time, the labels', async () => {
+    AppLocalizations.resetForTests(async (code) =>
+      JSON.parse(readFileSync(`public/assets/localizations/${code}.json`, 'utf8')),
+    );
+    await AppLocalizations.switchTo({ languageCode: 'en', countryCode: 'US' });
+    try {
+      const at = new Date(Date.now() - 5 * 60_000);
+      showCard(
+        'member',
+        Object.assign(Object.create(Video.prototype), video('v1'), {
+          views: 21,
+          publicationDateUtc: at,
+        }) as Video,
+      );
+      const views = () => document.querySelector('.card-views')!.textContent;
+      expect(views()).toContain('21 views');
+      expect(views()).toContain('5 minutes ago');
+      await act(() => AppLocalizations.switchTo({ languageCode: 'ru', countryCode: 'RU' }));
+      expect(views()).toContain('21 просмотр');
+      expect(views()).toContain('5 минут назад');
+      expect(screen.getByRole('button', { name: 'Нравится' })).toBeInTheDocument();
+    } finally {
+      AppLocalizations.resetForTests();
+    }
+  });
+
   it.each([
     ['member', false],
     ['guest', false],

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { BadgeCheck, Heart, Lock, MessageCircle, MoreHorizontal } from 'lucide-react';
+import { Heart, Lock, MessageCircle, MoreHorizontal } from 'lucide-react';
 import type { BaseCatalogBloc } from '../../bloc/catalog/base_catalog_bloc';
 import { CatalogLikeVideo, CatalogSubscribe } from '../../bloc/catalog/catalog_event';
 import type { CatalogState } from '../../bloc/catalog/catalog_state';
@@ -9,13 +9,14 @@ import {
   isSignedIn,
   type CurrentUser,
 } from '../../bloc/current_user/current_user_cubit';
-import { AppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
 import { CommonHelper, inCaps, type HelperContext } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
 import { scaled } from '../../common/size_config';
 import type { Video } from '../../data/repositories/models/video';
 import { Styles } from '../../styles/styles';
 import { AssetTagsView } from '../categories/asset_tags_view';
+import { ExpertWidget } from '../expert_widget';
 import { countedNoun, VIEWS_FORMS } from './counted_noun';
 import { formatDuration } from './format_duration';
 import { videoCardOptions } from './video_card_options';
@@ -87,7 +88,8 @@ export const VideoCard = memo(function VideoCard({
   viewer,
   width,
 }: VideoCardProps) {
-  const t = AppLocalizations.t;
+  // A hook, so that a language change repaints the card (its texts and times) at once.
+  const t = useAppLocalizations();
   const author = video.author;
   const approved = video.approved === true;
   const canOpen = approved || isAdmin(viewer);
@@ -157,13 +159,12 @@ export const VideoCard = memo(function VideoCard({
             </span>
           </Tap>
           {author.isExpert === true && (
-            <BadgeCheck
-              aria-label={t('expert')}
+            <span
               className="expert-badge"
-              size={scaled(16)}
-              color="#3ED598"
-              style={{ marginLeft: 8, flexShrink: 0 }}
-            />
+              style={{ marginLeft: 8, flexShrink: 0, display: 'flex' }}
+            >
+              <ExpertWidget isExpert={author.isExpert} showLabel={false} />
+            </span>
           )}
           {video.subscribed !== true && (
             <Tap

@@ -61,6 +61,7 @@ import { unlockCubitFor } from '../../modals/video_unlock_flow';
 import { backNavigate, openAuthor, toWhyRegistration } from './video_navigation';
 import { AppMetric } from '../../common/app_metric';
 import { RelatedVideos } from './related_videos';
+import { Styles } from '../../styles/styles';
 import { AssetTagsView } from '../../components/categories/asset_tags_view';
 import {
   countedNoun,
@@ -488,7 +489,7 @@ function Details({
       }}
     >
       <div style={{ paddingTop: scaled(12), paddingBottom: scaled(6) }} data-testid="video-tags">
-        <AssetTagsView tags={v.tags} padded />
+        <AssetTagsView tags={v.tags} padded style={Styles.os12_3ED598_600} />
       </div>
       {getTitleSection(state)}
       <div
@@ -507,6 +508,7 @@ function Details({
           type="button"
           data-testid="video-like"
           aria-pressed={v.liked === true}
+          aria-label={`${t('like')} ${getCompactNumber(v.likes ?? 0)}`}
           style={counter}
           onClick={() => {
             if (!signedIn) return toWhyRegistration(nav);
@@ -519,6 +521,7 @@ function Details({
         <button
           type="button"
           data-testid="video-comments"
+          aria-label={`${t('comments')} ${getCompactNumber(v.comments ?? 0)}`}
           style={counter}
           onClick={() => bloc.add(new ShowComments())}
         >

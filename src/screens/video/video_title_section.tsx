@@ -1,46 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { ChevronDown } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { ExpansionTile } from '../../components/expansion_tile';
 import type { VideoState } from '../../bloc/video/video_state';
 import { scaled } from '../../common/size_config';
-
-function Expansion({
-  title,
-  initiallyExpanded,
-  children,
-}: {
-  title: ReactNode;
-  initiallyExpanded: boolean;
-  children: ReactNode;
-}) {
-  const [open, setOpen] = useState(initiallyExpanded);
-  return (
-    <div data-testid="video-description-tile" data-expanded={open}>
-      <button
-        type="button"
-        onClick={() => setOpen(!open)}
-        aria-expanded={open}
-        style={{
-          display: 'flex',
-          width: '100%',
-          alignItems: 'center',
-          background: 'none',
-          border: 0,
-          padding: 0,
-          color: '#fff',
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
-      >
-        <span style={{ flex: 1 }}>{title}</span>
-        <ChevronDown
-          size={scaled(18)}
-          style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
-        />
-      </button>
-      {open && children}
-    </div>
-  );
-}
 
 /** The title, and the description in an expanding tile (open at once when there is no title). */
 export function getTitleSection(state: VideoState): ReactNode {
@@ -61,7 +22,12 @@ export function getTitleSection(state: VideoState): ReactNode {
   }
   return (
     <div style={pad}>
-      <Expansion title={title === '' ? null : titleText} initiallyExpanded={title === ''}>
+      <ExpansionTile
+        title={title === '' ? null : titleText}
+        iconColor="#FFFFFF"
+        initiallyExpanded={title === ''}
+        storageKey="video-description"
+      >
         <div style={{ height: scaled(6) }} />
         <p
           data-testid="video-description"
@@ -69,7 +35,7 @@ export function getTitleSection(state: VideoState): ReactNode {
         >
           {description}
         </p>
-      </Expansion>
+      </ExpansionTile>
     </div>
   );
 }
