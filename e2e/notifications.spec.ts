@@ -337,3 +337,54 @@ test.describe('links', () => {
     );
   });
 });
+
+test('signing in through the sign-up page registers the token after the user; the first tap asks for notifications', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  // Counts the prompts; a browser shows one only for a tap.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __asked: number };
+    w.__asked = 0;
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'default' });
+    Notification.requestPermission = () => {
+      w.__asked++;
+      return Promise.resolve('denied');
+    };
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+  await seed({ firstOpen: 'true' });
+  await start(page);
+  await top(page).getByRole('button', { name: 'profile' }).tap();
+  await top(page).getByRole('checkbox', { name: 'I accept the user agreement' }).tap();
+  sb.clearLog();
+  await top(page).getByRole('button', { name: 'Continue with Google' }).tap();
+  await page.getByTestId('local-sign-in').locator('button[data-account="bob"]').click();
+  await expect.poll(() => routeNames(page)).toEqual(['current-user-profile']);
+  await expect
+    .poll(() =>
+      sb
+        .log()
+        .filter((e) => e.path === '/api/auth/get-user' || e.path === '/api/my/settings')
+        .map((e) => e.path),
+    )
+    .toContain('/api/my/settings');
+  const order = sb
+    .log()
+    .filter((e) => e.path === '/api/auth/get-user' || e.path === '/api/my/settings')
+    .map((e) => e.path);
+  // The user first, then the one registration (the own profile's reloads send no token).
+  expect(order[0]).toBe('/api/auth/get-user');
+  expect(order.filter((p) => p === '/api/my/settings')).toHaveLength(1);
+  const put = sb.log().find((e) => e.path === '/api/my/settings')!;
+  expect(put.headers['authorization']).toBe('Bearer tok-bob');
+  expect((put.body as { PushNotificationToken: string }).PushNotificationToken).toMatch(/^web-/);
+
+  expect(await asked()).toBe(0);
+  await page.mouse.click(200, 400);
+  await expect.poll(asked).toBe(1);
+  await page.mouse.click(200, 400);
+  await page.waitForTimeout(200);
+  expect(await asked()).toBe(1);
+});
