@@ -185,8 +185,9 @@ export function safeJoin(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const full = normalize(join(root, decoded));
+  // Resolved first, so a relative root ("dist") serves its files as an absolute one does.
   const base = resolve(root);
+  const full = normalize(join(base, decoded));
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 

@@ -9,6 +9,8 @@ import {
   type RangeAnswer,
 } from './http_policy';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
+import { safeJoin } from './core';
 
 describe('byte ranges of a 1000-byte file', () => {
   it.each<[string | undefined, RangeAnswer]>([
@@ -108,5 +110,12 @@ describe('content security policy', () => {
     expect(contentSecurityPolicy({ VITE_PROD_API_ORIGIN: 'not a url' })).toContain(
       "connect-src 'self' data: blob:;",
     );
+  });
+});
+
+describe('served folders', () => {
+  it('a relative folder serves its files and still refuses climbs', () => {
+    expect(safeJoin('dist', '/assets/a.js')).toBe(join(resolve('dist'), 'assets', 'a.js'));
+    expect(safeJoin('dist', '/../package.json')).toBeNull();
   });
 });
