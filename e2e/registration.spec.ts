@@ -142,6 +142,17 @@ test('the gallery: a picked picture shows; a cancelled chooser changes nothing a
   await openWizard(page, seed);
   await toAvatarStep(page);
   const gallery = wizard(page).getByRole('button', { name: 'Gallery' });
+  // Closing the chooser without a tap changes nothing.
+  await wizard(page).getByRole('button', { name: 'Avatar', exact: true }).tap();
+  await page
+    .getByRole('dialog', { name: 'Profile photo' })
+    .getByRole('button', { name: 'Close' })
+    .tap();
+  await expect(page.getByRole('dialog', { name: 'Profile photo' })).toHaveCount(0);
+  await expect(wizard(page).getByTestId('avatar-tile-picture')).toHaveAttribute(
+    'src',
+    /\/avatars\/m1\.png$/,
+  );
 
   const cancelled = page.waitForEvent('filechooser');
   await gallery.tap();

@@ -30,7 +30,7 @@ export function clampDay(wanted: Day, latest: Day): Day {
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-const selectStyle = {
+const selectStyle = () => ({
   flex: 1,
   minWidth: 0,
   height: scaled(44),
@@ -41,7 +41,7 @@ const selectStyle = {
   fontFamily: 'inherit',
   fontSize: scaled(16),
   padding: `0 ${scaled(8)}px`,
-} as const;
+});
 
 /**
  * The birth date wheel: day, month and year, starting at 1 January 2000 every time it is shown.
@@ -78,7 +78,7 @@ export function BirthdateWheel({
         aria-label={t('birth_day')}
         value={shown.day}
         onChange={(e) => change({ day: Number(e.target.value) })}
-        style={selectStyle}
+        style={selectStyle()}
       >
         {range(1, lastDay).map((d) => (
           <option key={d} value={d}>
@@ -90,7 +90,7 @@ export function BirthdateWheel({
         aria-label={t('birth_month')}
         value={shown.month}
         onChange={(e) => change({ month: Number(e.target.value) })}
-        style={{ ...selectStyle, flex: 2 }}
+        style={{ ...selectStyle(), flex: 2 }}
       >
         {range(1, lastMonth).map((m) => (
           <option key={m} value={m}>
@@ -102,7 +102,7 @@ export function BirthdateWheel({
         aria-label={t('birth_year')}
         value={shown.year}
         onChange={(e) => change({ year: Number(e.target.value) })}
-        style={selectStyle}
+        style={selectStyle()}
       >
         {range(earliestDay.year, latest.year)
           .reverse()
