@@ -164,7 +164,10 @@ function holderProviders(): Provider[] {
     ),
     provide(
       PostCreateUpdateBloc,
-      (l) => new PostCreateUpdateBloc(l(PostRepository), l(CommonRepository)),
+      (l) =>
+        new PostCreateUpdateBloc(l(PostRepository), l(CommonRepository), () =>
+          CommonHelper.getImageFromGallery(),
+        ),
     ),
     provide(
       UpdateUserProfileBloc,

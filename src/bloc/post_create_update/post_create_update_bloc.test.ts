@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppMetric } from '../../common/app_metric';
+import { AttachedFile } from '../../data/repositories/models/attached_file';
+import { Category } from '../../data/repositories/models/category';
+import { MentionUser } from '../../data/repositories/models/mention_user';
+import { Post, QuestionType, type CreateUpdatePost } from '../../data/repositories/models/post';
+import {
+  AddCommentImage,
+  ClearPost,
+  CreateUpdatePostEvent,
+  LoadingPost,
+  RemoveCommentImage,
+  SelectCategory,
+  PostCreateUpdateBloc,
+} from './post_create_update_bloc';
+
+const bob = new MentionUser('u-bob', 'bob', null, null);
+const stored = new Post({
+  id: 'p1',
+  text: 'Hi {0}',
+  mentionedUsers: [new MentionUser('u-bob', 'bob', null, 0)],
+  categories: [new Category(4, 'Art')],
+  award: 10,
+  type: 'Question',
+  attachedFiles: [
+    new AttachedFile('f1', 'http://x/f1.jpg'),
+    new AttachedFile('f2', 'http://x/f2.jpg'),
+  ],
+});
+
+function setUp({
+  saved = true,
+  upload = ['up-1'],
+}: { saved?: boolean; upload?: string[] | Error } = {}) {
+  const sent: CreateUpdatePost[] = [];
+  const events: string[] = [];
+  vi.spyOn(AppMetric.instance, 'sendEvent').mockImplementation((n) => void events.push(n));
+  const posts = {
+    getPost: vi.fn(async () => stored),
+    createPost: vi.fn(async (b: CreateUpdatePost) => (sent.push(b), saved)),
+    updatePost: vi.fn(async (b: CreateUpdatePost) => (sent.push(b), saved)),
+  };
+  const common = {
+    getCategories: vi.fn(async () => [new Category(4, 'Art'), new Category(5, 'Music')]),
+    imageUpload: vi.fn(async () => {
+      if (upload instanceof Error) throw upload;
+      return upload;
+    }),
+  };
+  const bloc = new PostCreateUpdateBloc(posts, common, async () => 'local://pic-1');
+  const run = async (
+    ...es: ConstructorParameters<typeof PostCreateUpdateBloc> extends never ? never : object[]
+  ) => {
+    for (const e of es) bloc.add(e as LoadingPost);
+    await bloc.idle();
+  };
+  return { bloc, sent, events, posts, common, run };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+const publishPost = (text = 'Hello', users: MentionUser[] = []) =>
+  new CreateUpdatePostEvent(text, '', QuestionType.Post, users);
+
+describe('the body of a publish', () => {
+  it.each([
+    {
+      name: 'a new post',
+      load: new LoadingPost(null, 'room-1'),
+      steps: [],
+      publish: publishPost('Hello @bob', [bob]),
+      body: {
+        text: 'Hello {0}',
+        roomId: 'room-1',
+        type: 'Post',
+        tags: [],
+        categories: [],
+        anonymousMode: false,
+        mentionedUsers: [
+          { publicId: 'u-bob', nickname: 'bob', logo: null, position: 0, isBanned: false },
+        ],
+        filePublicIds: [],
+      },
+      events: ['mention_user_post', 'post_added'],
+    },
+    {
+      name: 'a mention no longer in the text is dropped',
+      load: new LoadingPost(null, 'room-1'),
+      steps: [],
+      publish: publishPost('Hello', [bob]),
+      body: {
+        text: 'Hello',
+        roomId: 'room-1',
+        type: 'Post',
+        tags: [],
+        categories: [],
+        anonymousMode: false,
+        filePublicIds: [],
+      },
+      events: ['post_added'],
+    },
+    {
+      name: 'a question with an award and a picked picture',
+      load: new LoadingPost(null, 'room-1'),
+      steps: [new AddCommentImage(), new SelectCategory(5)],
+      publish: new CreateUpdatePostEvent('Why?', '', QuestionType.Question, [], 3),
+      body: {
+        text: 'Why?',
+        roomId: 'room-1',
+        type: 'Question',
+        tags: [],
+        categories: [5],
+        anonymousMode: false,
+        awardCoins: 3,
+        filePublicIds: ['up-1'],
+      },
+      events: ['question_added'],
+    },
+    {
+      name: 'an update keeps the stored first picture only',
+      load: new LoadingPost('p1', 'room-1'),
+      steps: [],
+      publish: new CreateUpdatePostEvent(
+        'Hi @bob',
+        '',
+        QuestionType.Question,
+        [new MentionUser('u-bob', 'bob', null, 0)],
+        10,
+      ),
+      body: {
+        text: 'Hi {0}',
+        roomId: 'room-1',
+        questionId: 'p1',
+        type: 'Question',
+        tags: [],
+        categories: [4],
+        anonymousMode: false,
+        awardCoins: 10,
+        mentionedUsers: [
+          { publicId: 'u-bob', nickname: 'bob', logo: null, position: 0, isBanned: false },
+        ],
+        filePublicIds: ['f1'],
+      },
+      events: ['mention_user_post', 'question_added'],
+    },
+    {
+      name: 'an update whose stored picture was removed',
+      load: new LoadingPost('p1', 'room-1'),
+      steps: [new RemoveCommentImage()],
+      publish: publishPost('Plain'),
+      body: { text: 'Plain', questionId: 'p1', filePublicIds: [] },
+      events: ['post_added'],
+    },
+  ])('$name', async ({ load, steps, publish, body, events }) => {
+    const t = setUp();
+    await t.run(load, ...steps, publish);
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0]!.toJson()).toMatchObject(body);
+    if (!('awardCoins' in body)) expect(t.sent[0]!.toJson()).not.toHaveProperty('awardCoins');
+    if (!('mentionedUsers' in body))
+      expect(t.sent[0]!.toJson()).not.toHaveProperty('mentionedUsers');
+    expect(t.events).toEqual(events);
+    // Saved: reported once, then the form is cleared.
+    expect(t.bloc.state).toMatchObject({ created: false, initial: true, sending: false });
+  });
+
+  it.each([
+    ['a refused save', { saved: false }, 'save_failed', 1],
+    ['a refused upload', { upload: [] }, 'image_upload_failed', 0],
+    ['a failed upload', { upload: new Error('offline') }, 'image_upload_failed', 0],
+  ])('%s keeps the form and says why', async (_n, opts, failure, saves) => {
+    const t = setUp(opts);
+    await t.run(
+      new LoadingPost(null, 'room-1'),
+      new AddCommentImage(),
+      new SelectCategory(4),
+      publishPost('Keep me'),
+    );
+    expect(t.sent).toHaveLength(saves);
+    expect(t.bloc.state).toMatchObject({
+      failure,
+      sending: false,
+      created: false,
+      initial: false,
+      commentImage: 'local://pic-1',
+      selectedCategoresId: [4],
+    });
+    expect(t.events).not.toContain('post_added');
+  });
+
+  it('two publish taps send one request', async () => {
+    const t = setUp();
+    await t.run(new LoadingPost(null, 'room-1'), publishPost(), publishPost());
+    expect(t.sent).toHaveLength(1);
+  });
+
+  it('raises created between the accepted save and the clear', async () => {
+    const t = setUp();
+    const seen: boolean[] = [];
+    t.bloc.subscribe((s) => seen.push(s.created));
+    await t.run(new LoadingPost(null, 'room-1'), publishPost());
+    expect(seen.filter((c, i) => c && !seen[i - 1])).toHaveLength(1);
+    expect(t.bloc.state.created).toBe(false);
+  });
+
+  it('a clear queued by a save spares a form loaded after it', async () => {
+    const t = setUp();
+    await t.run(new LoadingPost(null, 'room-1'));
+    t.bloc.add(new SelectCategory(4));
+    t.bloc.add(new ClearPost(0));
+    await t.bloc.idle();
+    expect(t.bloc.state.selectedCategoresId).toEqual([4]);
+  });
+
+  it('toggling a category twice leaves it unchosen; three stay in the order chosen', async () => {
+    const t = setUp();
+    await t.run(
+      new LoadingPost(null, 'r'),
+      new SelectCategory(4),
+      new SelectCategory(4),
+      new SelectCategory(5),
+      new SelectCategory(4),
+      new SelectCategory(7),
+    );
+    expect(t.bloc.state.selectedCategoresId).toEqual([5, 4, 7]);
+  });
+
+  it('a clear after editing a question keeps award and type; a new form sets the award to 0', async () => {
+    const t = setUp();
+    await t.run(new LoadingPost('p1', 'r'), new ClearPost());
+    expect([t.bloc.state.award, t.bloc.state.type]).toEqual([10, 'Question']);
+    await t.run(new LoadingPost(null, 'r'));
+    expect([t.bloc.state.award, t.bloc.state.existing]).toEqual([0, false]);
+  });
+});
