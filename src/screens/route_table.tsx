@@ -94,8 +94,20 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./balance_and_donations/balance_screen')),
     ),
   ],
-  [RouteNames.createUpdateQuestion, placeholder('CreateUpdateQuestionWidget')],
-  [RouteNames.createUpdatePost, placeholder('CreateUpdatePostWidget')],
+  [
+    RouteNames.createUpdateQuestion,
+    built(
+      'CreateUpdateQuestionWidget',
+      lazy(() => import('./post/create_update_question_widget')),
+    ),
+  ],
+  [
+    RouteNames.createUpdatePost,
+    built(
+      'CreateUpdatePostWidget',
+      lazy(() => import('./post/create_update_post_widget')),
+    ),
+  ],
   [
     RouteNames.whyRegistration,
     built(

@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signIn } from './auth_helpers';
+import { expectAccessible } from './a11y';
+
+type AppHook = { navigator: { routes: { name: string }[] } };
+
+async function openRoom(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  name: RegExp,
+) {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as { __app?: AppHook }).__app?.navigator.routes[0]?.name === 'catalog',
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Rooms' }).tap();
+  await page.getByRole('button', { name }).tap();
+  await expect(page.getByTestId('post-preview').first()).toBeVisible();
+}
+
+const top = (page: Page) => page.locator('.route-page').last();
+
+test('a post is written with at most one category and lands at the top of the feed', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await openRoom(page, seed, /Science club/);
+  await page.getByRole('button', { name: 'New post' }).tap();
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'My post' })).toBeVisible();
+  await expectAccessible(page);
+  // An empty text is refused. (The toasts' own colours are judged with the toast layer.)
+  await editor.getByRole('button', { name: 'Publish' }).tap();
+  await expect(page.getByText('Write the text of the post')).toBeVisible();
+
+  // Two categories cannot leave the picker.
+  await editor.getByRole('button', { name: 'Add a topic' }).tap();
+  const picker = top(page);
+  await expect(picker.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  const chips = picker.locator('.list-categories button');
+  await chips.nth(0).tap();
+  await chips.nth(1).tap();
+  await picker.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByText('Choose no more than one category')).toBeVisible();
+  await expect(page.getByText('Choose no more than one category')).toHaveCount(0, {
+    timeout: 5000,
+  });
+  await expectAccessible(page);
+  await chips.nth(1).tap();
+  await picker.getByRole('button', { name: 'Back' }).tap();
+
+  // The form survived the picker; the text is typed and the post goes out.
+  const field = top(page).getByRole('textbox');
+  await field.fill('Microscopes at home');
+  await top(page).getByRole('switch').check();
+  await top(page).getByRole('button', { name: 'Publish' }).tap();
+  await expect(page.getByTestId('post-preview').first()).toContainText('Microscopes at home');
+  const body = sb.log().find((e) => e.path === '/api/questions/create')!.body as Record<
+    string,
+    unknown
+  >;
+  expect(body).toMatchObject({
+    text: 'Microscopes at home',
+    roomId: 'room-science',
+    type: 'Post',
+    anonymousMode: true,
+  });
+  expect(body['categories']).toHaveLength(1);
+});
+
+test('a refused save keeps the editor open with its text', async ({ page, seed, sb }) => {
+  await openRoom(page, seed, /Science club/);
+  await page.getByRole('button', { name: 'New post' }).tap();
+  await top(page).getByRole('textbox').fill('Keep this text');
+  sb.force({ path: '/api/questions/create', envelope: { isSuccess: false, data: null } });
+  await top(page).getByRole('button', { name: 'Publish' }).tap();
+  await expect(page.getByText('Could not save. Please try again.')).toBeVisible();
+  await expect(top(page).getByRole('textbox')).toHaveText('Keep this text');
+});
+
+test('a question needs an award of whole coins within the balance', async ({ page, seed, sb }) => {
+  await openRoom(page, seed, /Maths help/);
+  await page.getByRole('button', { name: 'New question' }).tap();
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'My question' })).toBeVisible();
+  await expect(editor.getByTestId('editor-balance')).toContainText(/\d+ coins/);
+  await editor.getByRole('textbox').fill('What is a prime number?');
+  await editor.getByRole('button', { name: 'Publish' }).tap();
+  await expect(page.getByText('The award must be at least 1 coin')).toBeVisible();
+  await expect(page.getByText('The award must be at least 1 coin')).toHaveCount(0, {
+    timeout: 5000,
+  });
+  await expectAccessible(page);
+  await editor.getByRole('slider', { name: 'Award in coins' }).fill('3.6');
+  await expect(editor.getByTestId('editor-award')).toContainText(': 3');
+  await editor.getByRole('button', { name: 'Publish' }).tap();
+  // Pinned questions stay first; the new one follows them.
+  await expect(page.getByTestId('post-preview').nth(1)).toContainText('What is a prime number?');
+  await expect(page.getByTestId('post-preview').nth(1).getByTestId('post-award')).toHaveText('3.0');
+  const body = sb.log().find((e) => e.path === '/api/questions/create')!.body as Record<
+    string,
+    unknown
+  >;
+  expect(body).toMatchObject({ type: 'Question', awardCoins: 3, roomId: 'room-maths' });
+});

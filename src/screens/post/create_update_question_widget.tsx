@@ -1,0 +1,188 @@
+import { useEffect, useRef } from 'react';
+import { AwardEvent, BalanceBloc } from '../../bloc/balance/balance_bloc';
+import { CreateUpdatePostEvent } from '../../bloc/post_create_update/post_create_update_bloc';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { MentionHelper } from '../../common/mention_helper';
+import { declOfNum } from '../../common/plural';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { showRedToast } from '../../common/toaster';
+import { AppIcon } from '../../components/app_icon';
+import {
+  MentionAutocompleteWidget,
+  SuggestionPosition,
+  type MentionAutocompleteHandle,
+} from '../../components/mention_user/mention_autocomplete_widget';
+import { useLanguageCode } from '../../components/use_language_code';
+import { QuestionType } from '../../data/repositories/models/post';
+import { useRouteArguments } from '../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../platform/scope';
+import { Styles } from '../../styles/styles';
+import { AuthorRow } from './create_update_post_widget';
+import {
+  CategoriesSection,
+  EditorForm,
+  EditorHeader,
+  EditorLoading,
+  PictureArea,
+  firstRefusal,
+  useEditorPage,
+} from './editor_parts';
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** Awards are whole coins: the slider's value rounded down. */
+export function wholeCoins(x: number | null | undefined): number {
+  return Math.max(0, Math.floor(x ?? 0));
+}
+
+/**
+ * The checks of a question's publish, in their order. A new question's award is checked
+ * against the coins held now; an edited one keeps its stored award.
+ */
+export function questionRefusal(
+  input: string,
+  award: number,
+  coins: number,
+  categories: number,
+  existing: boolean,
+): string | null {
+  return firstRefusal([
+    [input === '', 'ask_question_body_empty_error'],
+    [award < 1, 'ask_question_award_coins_error'],
+    [!existing && award > wholeCoins(coins), 'award_over_balance'],
+    [categories > 1, 'categories_validation1'],
+  ]);
+}
+
+/** The editor of a question with its coin award. */
+export default function CreateUpdateQuestionWidget() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const lang = useLanguageCode();
+  const args = useRouteArguments<Record<string, unknown>>();
+  const postId = text(args?.['postId']);
+  const roomId = text(args?.['roomId']);
+  const { bloc, state, leave } = useEditorPage(postId, roomId);
+  const balanceBloc = useLookup(BalanceBloc);
+  const balance = useBlocState(balanceBloc);
+  const input = useRef<MentionAutocompleteHandle>(null);
+  const coins = wholeCoins(balance.cnt);
+  const award = wholeCoins(balance.awardCoins);
+
+  // A new question starts at 0 whatever a balance reload left; an edited one shows its award.
+  const loaded = !state.initial;
+  useEffect(() => {
+    if (!loaded) return;
+    balanceBloc.add(new AwardEvent(state.existing ? (state.award ?? 0) : 0));
+  }, [loaded, state.existing, state.award, balanceBloc]);
+
+  const publish = () => {
+    if (bloc.state.sending) return;
+    const typed = input.current?.input?.text ?? '';
+    const chosen = wholeCoins(balanceBloc.state.awardCoins);
+    const refusal = questionRefusal(
+      typed,
+      chosen,
+      balanceBloc.state.cnt,
+      (bloc.state.selectedCategoresId ?? []).length,
+      bloc.state.existing,
+    );
+    if (refusal) {
+      void showRedToast(t(refusal));
+      return;
+    }
+    const users = input.current?.bloc.state.mentionedUsersList ?? [];
+    bloc.add(new CreateUpdatePostEvent(typed, '', QuestionType.Question, users, chosen));
+  };
+  const label = t('ask_question_body_question');
+
+  return (
+    <EditorForm>
+      <EditorHeader
+        title={t('my_question')}
+        onBack={leave}
+        onPublish={publish}
+        busy={state.sending}
+      />
+      {state.initial ? (
+        <EditorLoading />
+      ) : (
+        <>
+          <AuthorRow
+            anonymous={false}
+            trailing={
+              <span
+                data-testid="editor-balance"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: scaled(4),
+                  ...Styles.os14_600White,
+                }}
+              >
+                <AppIcon name="logo-coin" size={scaled(18)} color="#FFD465" />
+                {coins} {declOfNum(coins, [t('coins_v2'), t('coins_v2_1'), t('coins_v2_2')], lang)}
+              </span>
+            }
+          />
+          <label style={{ ...Styles.os14_600White, padding: `${scaled(8)}px ${scaled(16)}px 0` }}>
+            {label}
+          </label>
+          <div style={{ padding: `${scaled(8)}px ${scaled(16)}px` }}>
+            <MentionAutocompleteWidget
+              onSubmit={() => false}
+              hint={label}
+              emptyText={t('mention_user_not_exist')}
+              showSendButton={false}
+              sendOnEnter={false}
+              roomPublicId=""
+              initialText={MentionHelper.replaceUserPositionInTextToNickname(
+                state.post ?? '',
+                state.mentionUsers ?? [],
+              )}
+              initialMentionedUsers={state.mentionUsers ?? []}
+              inputKey={input}
+              suggestionPosition={SuggestionPosition.Bottom}
+            />
+          </div>
+          <PictureArea bloc={bloc} picture={state.commentImage} />
+          <CategoriesSection state={state} />
+          <hr
+            style={{
+              border: 0,
+              borderTop: '1px solid #2A2A2E',
+              margin: `${scaled(8)}px ${scaled(16)}px`,
+            }}
+          />
+          <p
+            data-testid="editor-award"
+            style={{ ...Styles.os14_600White, margin: `0 ${scaled(16)}px` }}
+          >
+            {t('price_per_question')}: {award}
+          </p>
+          {postId === null ? (
+            <div style={{ padding: `${scaled(8)}px ${scaled(16)}px` }}>
+              <input
+                type="range"
+                aria-label={t('award_slider')}
+                aria-valuetext={String(award)}
+                min={0}
+                max={balance.cnt}
+                step="any"
+                value={Math.min(award, balance.cnt)}
+                onChange={(e) =>
+                  balanceBloc.add(new AwardEvent(wholeCoins(Number(e.target.value))))
+                }
+                style={{ width: '100%', accentColor: '#3ED598' }}
+              />
+              <div style={{ display: 'flex', justifyContent: 'space-between', ...Styles.os12Grey }}>
+                <span>0</span>
+                <span>{coins}</span>
+              </div>
+            </div>
+          ) : null}
+        </>
+      )}
+    </EditorForm>
+  );
+}
