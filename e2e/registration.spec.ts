@@ -202,7 +202,12 @@ test('back: steps 3 and 2 go one step back without asking; from step 1 to the si
   sb.clearLog();
   await page.goBack();
   await expect(lit(page)).toHaveCount(2);
-  await expect(wizard(page).getByRole('textbox', { name: 'Nickname' })).toHaveValue('nina_new');
+  const field = wizard(page).getByRole('textbox', { name: 'Nickname' });
+  await expect(field).toHaveValue('nina_new');
+  // A tap beside the controls closes the keyboard.
+  await field.focus();
+  await wizard(page).getByRole('heading', { name: 'Choose a nickname' }).tap();
+  await expect(field).not.toBeFocused();
   await wizard(page).getByRole('button', { name: 'Back' }).tap();
   await expect(lit(page)).toHaveCount(1);
   // The wheel shows 1 January 2000 again, while the picked date is kept: "next" is active.

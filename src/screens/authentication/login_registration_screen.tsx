@@ -103,7 +103,9 @@ export default function LoginRegistrationScreen() {
       data-step={step}
       onClick={(e) => {
         // A tap that no control takes closes the keyboard.
-        if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+        const target = e.target as HTMLElement;
+        if (!target.closest('input, textarea, select, button, a'))
+          (document.activeElement as HTMLElement | null)?.blur();
       }}
       style={{
         position: 'absolute',
