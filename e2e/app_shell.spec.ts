@@ -46,6 +46,14 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByText('Sorvik')).toBeVisible();
     await expect(page.getByTestId('splash-version')).toHaveText(/^\d+\.\d+\.\d+\+\d+$/);
+    // The picture is a vector that covers the screen and loads (sharp at any size).
+    const picture = page.getByTestId('splash').locator('img');
+    await expect(picture).toHaveAttribute('src', /\.svg$/);
+    await expect
+      .poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+    const box = (await picture.boundingBox())!;
+    expect([box.width, box.height]).toEqual([390, 844]);
     // Name and version follow the scale: 24 and 10 design pixels on a 390-wide phone.
     const px = (id: string) =>
       page.getByTestId(id).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));

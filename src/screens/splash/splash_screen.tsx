@@ -11,7 +11,8 @@ import { runStartupRouting } from './startup_routing';
 import { useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 
-const splashPicture = '/assets/images/Sorvik_splash.png';
+// A vector of our own: sharp at any size, its mark whole in the middle however the screen crops.
+const splashPicture = '/assets/images/svg/Sorvik_splash.svg';
 
 function precacheIcons(): void {
   for (let i = 1; i <= 31; i++) {
