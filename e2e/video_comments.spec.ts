@@ -178,7 +178,7 @@ test('likes move the count at once; a refused like goes back', async ({ page, sb
   await like.tap();
   await expect(target.getByTestId('comment-likes')).toHaveText('1');
 
-  sb.force({ method: 'POST', path: '/api/assets/c0001/like', status: 500, delayMs: 400 });
+  sb.force({ method: 'POST', path: '/api/assets/c0001/like', status: 500, delayMs: 800 });
   await like.tap();
   await expect(target.getByTestId('comment-likes')).toHaveText('2');
   await expect(target.getByTestId('comment-likes')).toHaveText('1');
