@@ -2,6 +2,7 @@
 // hold the same keys. Keys are found with the TypeScript checker: literals given to a `t(...)`
 // call, and for a key passed on in a value (a table's `label`, a parameter, a function's
 // result, a tuple of plural forms) the literals written where that value is made.
+// No ru or it text is a copy of the English one, except the few words the same in that language.
 // Usage: node scripts/check_l10n.mjs [--list]   (--list prints the keys found, for a look)
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
@@ -182,6 +183,20 @@ for (const key of [...all].sort())
   for (const l of languages)
     if (!(key in tables[l]))
       problems.push(`${dir}/${l}.json: "${key}" is missing (other languages have it)`);
+
+// A ru or it text that is the English one is a leftover, unless the word is the same in that
+// language. Texts with no letters (a number, a placeholder) are the same everywhere.
+const sameWords = {
+  ru: [],
+  it: ['Avatar', 'h', 'Nickname', 'video'],
+};
+const letters = (text) => /\p{L}/u.test(text.replace(/%\d*\$?[sd]|\{\w+\}/g, ''));
+for (const key of Object.keys(tables.en).sort())
+  for (const l of languages.filter((x) => x !== 'en')) {
+    const text = tables[l][key];
+    if (text === tables.en[key] && letters(text) && !sameWords[l].includes(text))
+      problems.push(`${dir}/${l}.json: "${key}" is the English text "${text}"; translate it`);
+  }
 
 if (process.argv.includes('--list')) {
   for (const [k, at] of [...used].sort()) console.log(`${k}\t${at}`);
