@@ -382,3 +382,19 @@ test('the post view still awards after a visit to a thread', async ({ page, seed
   await page.getByTestId('best-answer-sheet').getByRole('button', { name: 'Best answer' }).tap();
   await expect(bob.getByTestId('best-answer-badge')).toBeVisible();
 });
+
+test('the author deletes the post from its card: the page closes and the room deletes it', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  await openPost(page, seed, 'u-alice', 'p-cells', 'room-science');
+  await screen(page).getByRole('button', { name: 'Actions' }).tap();
+  await page.getByRole('button', { name: 'Delete' }).tap();
+  await page.getByTestId('confirmation-confirm').tap();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+  await expect
+    .poll(() => requests(sb, 'DELETE', '/api/questions/p-cells/room-science/delete').length)
+    .toBe(1);
+  expect(sb.sandbox.db.posts.has('p-cells')).toBe(false);
+});
