@@ -398,3 +398,31 @@ test('the author deletes the post from its card: the page closes and the room de
     .toBe(1);
   expect(sb.sandbox.db.posts.has('p-cells')).toBe(false);
 });
+
+test("an administrator's own comment is deleted, not hidden, and has no ban line", async ({
+  page,
+  sb,
+  seed,
+}) => {
+  sb.sandbox.db.comments.set('c-admin-1', {
+    id: 'c-admin-1',
+    assetId: 'p-atoms',
+    parentId: null,
+    authorId: 'u-admin',
+    text: 'moderator note',
+    likedBy: new Set(),
+    anonymousMode: false,
+    mentionedUsers: [],
+    fileIds: [],
+    banned: false,
+    publicationDateUtc: new Date().toISOString(),
+  });
+  await openPost(page, seed, 'u-admin', 'p-atoms', 'room-science');
+  await row(page, 'moderator note').getByRole('button', { name: 'Moderate comment' }).tap();
+  await expect(page.getByTestId('ban-comment-ban')).toHaveCount(0);
+  await page.getByTestId('ban-comment-remove').tap();
+  await page.getByTestId('confirmation-confirm').tap();
+  await expect(row(page, 'moderator note')).toHaveCount(0);
+  expect(requests(sb, 'DELETE', '/api/assets/p-atoms/comments/c-admin-1/delete')).toHaveLength(1);
+  expect(requests(sb, 'POST', '/api/assets/c-admin-1/ban')).toHaveLength(0);
+});
