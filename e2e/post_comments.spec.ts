@@ -210,6 +210,8 @@ test('an administrator hides a reply in the thread after a confirmation; the lis
     .tap();
   const reply = row(page, 'a reply to hide', 'reply-comment');
   await reply.getByRole('button', { name: 'Moderate comment' }).tap();
+  await expect(page.getByTestId('ban-comment-modal')).toBeVisible();
+  await expectAccessible(page);
   await page.getByTestId('ban-comment-remove').tap();
   sb.clearLog();
   await page.getByTestId('confirmation-confirm').tap();
