@@ -279,3 +279,22 @@ test('the feed does not jump while it loads: the chip strip keeps its room', asy
     await page.evaluate(() => (window as unknown as { __shift: number }).__shift),
   ).toBeLessThan(0.02);
 });
+
+test('a language change shows on the cards at once: nouns, times and names', async ({
+  page,
+  seed,
+}) => {
+  await openFeed(page, seed);
+  const first = card(page, 'v0001');
+  await expect(first.locator('.card-views')).toContainText(/\d+ views/);
+  await expect(first.locator('.card-views')).toContainText('ago');
+  await page.evaluate(() =>
+    (window as unknown as { __app: { changeLanguage(c: string): void } }).__app.changeLanguage(
+      'ru',
+    ),
+  );
+  await expect(first.locator('.card-views')).toContainText(/просмотр/);
+  await expect(first.locator('.card-views')).toContainText('назад');
+  await expect(first.getByRole('button', { name: 'Нравится' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Главная лента' })).toBeVisible();
+});

@@ -32,7 +32,6 @@ import { CommonHelper } from './common/common_helper';
 import { AppMetric } from './common/app_metric';
 import { showRedToast } from './common/toaster';
 import { DynamicLinkService } from './services/dynamic_link_service';
-import { viewSingleImageModal } from './modals/view_single_image_modal';
 import { storedValues } from './services/stored_values';
 import { appEvents } from './services/app_events';
 import { PushNotificationService } from './services/push_notification_service';
@@ -412,7 +411,11 @@ export function AppView() {
       // The hidden targets of the environment switch, for screens not built yet.
       tapHeaderLogo: () => appState.add(new AppStateEnvSwitch1Event()),
       tapLoginTitle: () => appState.add(new AppStateEnvSwitch2Event()),
-      viewImage: (url: string) => viewSingleImageModal(navigator, url),
+      // Loaded when asked: the entry carries only what the first screens need.
+      viewImage: (url: string) =>
+        import('./modals/view_single_image_modal').then((m) =>
+          m.viewSingleImageModal(navigator, url),
+        ),
       loggedEvents: () => [...logged],
     };
     const logged: string[] = [];
