@@ -151,7 +151,13 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./room/room_chat_screen')),
     ),
   ],
-  [RouteNames.createRoom, placeholder('CreateUpdateRoomScreen')],
+  [
+    RouteNames.createRoom,
+    built(
+      'CreateUpdateRoomScreen',
+      lazy(() => import('./rooms/create_update_room_screen')),
+    ),
+  ],
   [
     RouteNames.postComments,
     built(

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signIn } from './auth_helpers';
+import { expectAccessible } from './a11y';
+
+type AppHook = {
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    routes: { name: string }[];
+  };
+};
+
+async function openEditor(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  roomId?: string,
+) {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as { __app?: AppHook }).__app?.navigator.routes[0]?.name === 'catalog',
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.evaluate((id) => {
+    const w = window as unknown as { __app: AppHook; __saved?: unknown };
+    void w.__app.navigator
+      .pushNamed('create-room', id ? { roomId: id } : {})
+      .then((r) => (w.__saved = r ?? null));
+  }, roomId);
+}
+
+const routes = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
+  );
+
+test('the owner renames a room, adds a participant by "@" search and removes one', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await openEditor(page, seed, 'room-chat-1');
+  await expect(page.getByRole('heading', { name: 'Study buddies' })).toBeVisible();
+  await expect(page.getByText('Creator')).toBeVisible();
+  const people = page.getByTestId('room-participant');
+  await expect(people).toHaveText([/bob/]);
+  await expectAccessible(page);
+
+  await page.getByRole('textbox', { name: /Name/ }).fill('Study group');
+  await page.getByRole('button', { name: 'Add participants' }).tap();
+  const field = page.getByRole('textbox', { name: 'Type @ and a nickname' });
+  await field.pressSequentially('@');
+  const offered = page.getByTestId('participant-suggestions');
+  // Never the owner (oneself here) nor someone already in the room.
+  await expect(offered.getByRole('button').first()).toBeVisible();
+  await expect(offered.getByRole('button', { name: 'alice', exact: true })).toHaveCount(0);
+  await expect(offered.getByRole('button', { name: 'bob', exact: true })).toHaveCount(0);
+  await offered.getByRole('button', { name: 'carol_science' }).tap();
+  await expect(people).toHaveText([/bob/, /carol_science/]);
+  await page.getByRole('button', { name: 'Delete bob' }).tap();
+  await expect(people).toHaveText([/carol_science/]);
+
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect.poll(() => routes(page)).toEqual(['catalog']);
+  expect(await page.evaluate(() => (window as unknown as { __saved?: unknown }).__saved)).toBe(
+    true,
+  );
+  const body = sb.log().find((e) => e.path === '/api/room/update')!.body as Record<string, unknown>;
+  expect(body).toMatchObject({ name: 'Study group', roomId: 'room-chat-1' });
+  expect((body['participants'] as Array<{ publicId: string }>).map((p) => p.publicId)).toEqual([
+    'u-carol',
+  ]);
+});
+
+test('a new private chat needs a name; a refused save keeps the editor', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await openEditor(page, seed);
+  await expect(page.getByRole('heading', { name: 'Private chat' })).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByText('Give the chat a name')).toBeVisible();
+  await page.getByRole('textbox', { name: /Name/ }).fill('Chemistry crew');
+  sb.force({ path: '/api/room/create', envelope: { isSuccess: false, data: null } });
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByText('Could not save. Please try again.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: /Name/ })).toHaveValue('Chemistry crew');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect.poll(() => routes(page)).toEqual(['catalog']);
+  expect(sb.log().filter((e) => e.path === '/api/room/create')).toHaveLength(2);
+});

@@ -1,0 +1,404 @@
+import { useEffect, useRef, useState } from 'react';
+import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
+import {
+  AddParticipantsUserNameChanged,
+  ClearState,
+  HideAddParticipants,
+  RoomAddParticipantsBloc,
+  ShowAddParticipants,
+} from '../../bloc/room_add_participants/room_add_participants_bloc';
+import {
+  AddParticipant,
+  CreateUpdateRoomEvent,
+  DeleteParticipant,
+  LoadingRoom,
+  NameChanged,
+  RoomCreateUpdateBloc,
+} from '../../bloc/room_create_update/room_create_update_bloc';
+import { Settings } from '../../build_params/settings';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { CommonHelper } from '../../common/common_helper';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { showRedToast, Toaster } from '../../common/toaster';
+import { useHelperContext } from '../../common/use_helper_context';
+import { AppIcon } from '../../components/app_icon';
+import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { CommonRepository } from '../../data/repositories/common_repository';
+import { MentionUser } from '../../data/repositories/models/mention_user';
+import { RoomsRepository } from '../../data/repositories/rooms_repository';
+import {
+  useBackHandler,
+  useNavigator,
+  useRoute,
+  useRouteArguments,
+} from '../../platform/navigator_view';
+import {
+  provide,
+  Scope,
+  useBlocListener,
+  useBlocState,
+  useLookup,
+  type Provider,
+} from '../../platform/scope';
+import { Styles } from '../../styles/styles';
+
+/** Users never offered: the participants and the owner, and the editing user always. */
+export function excludedUsers(
+  participants: readonly MentionUser[],
+  owner: MentionUser | null,
+  me: MentionUser | null,
+): MentionUser[] {
+  return [...participants, ...(owner ? [owner] : []), ...(me ? [me] : [])];
+}
+
+function Avatar({ logo, fallback }: { logo: string | null; fallback: string }) {
+  return (
+    <img
+      src={logo || fallback}
+      alt=""
+      style={{ width: scaled(24), height: scaled(24), borderRadius: '50%', objectFit: 'cover' }}
+    />
+  );
+}
+
+/** The suggestions of the add-participants field. */
+export function AddParticipantsAutocompleteWidget({
+  visible,
+  users,
+  onPick,
+}: {
+  visible: boolean;
+  users: readonly MentionUser[];
+  onPick: (u: MentionUser) => void;
+}) {
+  if (!visible) return null;
+  return (
+    <ul
+      data-testid="participant-suggestions"
+      style={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        maxHeight: 163,
+        overflowY: 'auto',
+        background: '#FFFFFF',
+      }}
+    >
+      {users.map((u, i) => (
+        <li key={u.publicId ?? i} style={{ borderTop: i > 0 ? '1px solid #EEE' : 0 }}>
+          <button
+            type="button"
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => onPick(u)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: scaled(8),
+              width: '100%',
+              padding: `${scaled(8)}px ${scaled(16)}px`,
+              background: 'none',
+              border: 0,
+              cursor: 'pointer',
+              ...Styles.os14_1C1C1F_600,
+            }}
+          >
+            <Avatar logo={u.logo} fallback={Settings.defaultAvatarUrl} />
+            {u.nickname}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Editor({ roomId }: { roomId: string | null }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const ctx = useHelperContext();
+  const { entry } = useRoute();
+  const room = useLookup(RoomCreateUpdateBloc);
+  const search = useLookup(RoomAddParticipantsBloc);
+  const state = useBlocState(room);
+  const adding = useBlocState(search);
+  const user = useBlocState(useLookup(CurrentUserCubit));
+  const [name, setName] = useState('');
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    room.add(new LoadingRoom(roomId));
+  }, [room, roomId]);
+  useBlocListener(
+    room,
+    (s) => setName(s.name ?? ''),
+    (p, c) => p.initial && !c.initial,
+  );
+  useBlocListener(
+    room,
+    () => void showRedToast(AppLocalizations.t('save_failed')),
+    (p, c) => c.refusals > p.refusals,
+  );
+  const close = (saved?: boolean) => nav.popRoute(entry.id, saved);
+  useBackHandler(() => close());
+  const clear = () => {
+    if (search.state.showAddParticipants) search.add(new ClearState());
+  };
+  const me = isSignedIn(user)
+    ? new MentionUser(user.publicId, user.nickname, user.logo, null, false)
+    : null;
+  const save = () => {
+    if (name === '') {
+      void Toaster.showToast(t('chat_create_name_empty_error'));
+      return;
+    }
+    room.add(new CreateUpdateRoomEvent(() => close(true)));
+  };
+
+  if (state.initial)
+    return (
+      <div
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <FeedLoader />
+      </div>
+    );
+
+  const row = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: scaled(8),
+    padding: `${scaled(8)}px ${scaled(16)}px`,
+  } as const;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ ...row, padding: `${scaled(12)}px ${scaled(16)}px` }}>
+        <button
+          type="button"
+          aria-label={t('back')}
+          onClick={() => close()}
+          style={{ display: 'flex', background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+        >
+          <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
+        </button>
+        <h1
+          style={{
+            ...Styles.os16_600White,
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {state.existing ? (state.name ?? '') : t('private_chat')}
+        </h1>
+        <button
+          type="button"
+          onClick={save}
+          disabled={state.saving}
+          aria-busy={state.saving || undefined}
+          style={{
+            ...Styles.os14_3ED598_700,
+            background: 'none',
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
+          {t('save')}
+        </button>
+      </div>
+      <div
+        style={{ flex: 1, overflowY: 'auto' }}
+        onClick={(e) => e.target === e.currentTarget && clear()}
+      >
+        <label
+          style={{
+            display: 'block',
+            padding: `${scaled(8)}px ${scaled(16)}px 0`,
+            ...Styles.os14_600White,
+          }}
+        >
+          {t('room_create_name')}
+          <textarea
+            value={name}
+            rows={1}
+            placeholder={t('room_create_name_hintText')}
+            onFocus={clear}
+            onChange={(e) => {
+              setName(e.target.value);
+              room.add(new NameChanged(e.target.value));
+            }}
+            style={{
+              display: 'block',
+              width: '100%',
+              marginTop: scaled(8),
+              background: 'none',
+              border: 0,
+              resize: 'none',
+              color: '#FFFFFF',
+              font: 'inherit',
+              fontSize: scaled(14),
+            }}
+          />
+        </label>
+        <p
+          style={{
+            margin: 0,
+            padding: `${scaled(16)}px ${scaled(16)}px 0`,
+            ...Styles.os14_600White,
+          }}
+        >
+          {t('room_create_participants')}
+        </p>
+        <button
+          type="button"
+          onClick={() => search.add(new ShowAddParticipants())}
+          style={{
+            ...row,
+            background: 'none',
+            border: 0,
+            cursor: 'pointer',
+            ...Styles.os14_3ED598_600,
+          }}
+        >
+          <AppIcon name="plus-add2" size={scaled(18)} color="#3ED598" />
+          {t('room_create_participants_hintText')}
+        </button>
+        <ul
+          style={{ listStyle: 'none', margin: 0, padding: 0 }}
+          data-testid="room-participants-list"
+        >
+          {state.owner ? (
+            <li style={row}>
+              <Avatar logo={state.owner.logo} fallback="/assets/images/user-logo.png" />
+              <button
+                type="button"
+                onClick={() =>
+                  state.owner?.publicId &&
+                  CommonHelper.userNavigate(ctx, state.owner.isBanned, state.owner.publicId)
+                }
+                style={{
+                  flex: 1,
+                  textAlign: 'left',
+                  background: 'none',
+                  border: 0,
+                  padding: 0,
+                  cursor: 'pointer',
+                  ...Styles.os14White,
+                }}
+              >
+                {state.owner.nickname}
+              </button>
+              <span style={Styles.os14_3ED598_700}>{t('room_creator_title')}</span>
+            </li>
+          ) : null}
+          {state.participants.map((p, i) => (
+            <li key={p.publicId ?? i} style={row} data-testid="room-participant">
+              <Avatar logo={p.logo} fallback="/assets/images/user-logo.png" />
+              <button
+                type="button"
+                onClick={() => p.publicId && CommonHelper.userNavigate(ctx, p.isBanned, p.publicId)}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  textAlign: 'left',
+                  background: 'none',
+                  border: 0,
+                  padding: 0,
+                  cursor: 'pointer',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  ...Styles.os14White,
+                }}
+              >
+                {p.nickname}
+              </button>
+              {p.publicId !== user.publicId ? (
+                <button
+                  type="button"
+                  aria-label={`${t('delete')} ${p.nickname ?? ''}`}
+                  onClick={() => room.add(new DeleteParticipant(p))}
+                  style={{
+                    background: 'none',
+                    border: 0,
+                    padding: 0,
+                    cursor: 'pointer',
+                    ...Styles.os14_700Red,
+                  }}
+                >
+                  {t('delete')}
+                </button>
+              ) : null}
+            </li>
+          ))}
+        </ul>
+      </div>
+      {adding.showAddParticipants ? (
+        <div
+          style={{
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            overflow: 'hidden',
+            background: '#FFFFFF',
+          }}
+        >
+          <AddParticipantsAutocompleteWidget
+            visible={adding.showAddParticipantsAutocomplete}
+            users={adding.autocompleteParticipants}
+            onPick={(u) => {
+              room.add(new AddParticipant(u));
+              clear();
+            }}
+          />
+          <input
+            autoFocus
+            defaultValue={adding.username}
+            aria-label={t('room_create_add_participants_hintText')}
+            placeholder={t('room_create_add_participants_hintText')}
+            onChange={(e) =>
+              search.add(
+                new AddParticipantsUserNameChanged(
+                  e.target.value,
+                  excludedUsers(room.state.participants, room.state.owner, me),
+                ),
+              )
+            }
+            onBlur={() => search.state.showAddParticipants && search.add(new HideAddParticipants())}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: 57,
+              boxSizing: 'border-box',
+              border: 0,
+              padding: `0 ${scaled(16)}px`,
+              fontSize: scaled(14),
+              color: '#1C1C1F',
+              background: '#FFFFFF',
+            }}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Creates a private room, or edits one: its name and participants. Closes with true on save. */
+export default function CreateUpdateRoomScreen() {
+  const args = useRouteArguments<{ roomId?: unknown }>();
+  const roomId = typeof args?.roomId === 'string' && args.roomId !== '' ? args.roomId : null;
+  const [providers] = useState<readonly Provider[]>(() => [
+    provide(RoomCreateUpdateBloc, (l) => new RoomCreateUpdateBloc(l(RoomsRepository))),
+    provide(RoomAddParticipantsBloc, (l) => new RoomAddParticipantsBloc(l(CommonRepository))),
+  ]);
+  return (
+    <Scope providers={providers}>
+      <main data-screen="CreateUpdateRoomScreen" style={{ height: '100%', background: '#1C1C1F' }}>
+        <Editor roomId={roomId} />
+      </main>
+    </Scope>
+  );
+}
