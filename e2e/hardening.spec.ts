@@ -299,3 +299,21 @@ test('two quick taps on two category chips keep both and load them once', async 
   await expect(science).toHaveAttribute('aria-pressed', 'true');
   await expect(maths).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('a double tap on a feed card’s like sends one request', async ({ page, sb, seed }) => {
+  await signIn(seed, SEEDED_USERS.member, SEEN);
+  await page.goto('/');
+  const card = page.locator('.video-card[data-video-id="v0001"]');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  const like = card.getByRole('button', { name: /^(Like|Remove like)$/ });
+  const before = await like.getAttribute('aria-label');
+  const after = before === 'Like' ? 'Remove like' : 'Like';
+  await like.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(card.getByRole('button', { name: after, exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(sb.log().filter((e) => /^\/api\/assets\/v0001\/(un)?like$/.test(e.path))).toHaveLength(1);
+  await expect(card.getByRole('button', { name: after, exact: true })).toBeVisible();
+});
