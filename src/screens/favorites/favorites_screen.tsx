@@ -4,7 +4,6 @@ import { MyFavoritesBloc } from '../../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad, CatalogRetry } from '../../bloc/catalog/catalog_event';
 import { LoadFailedView } from '../../components/load_failed_view';
 import { CatalogError } from '../../bloc/catalog/catalog_state';
-import type { AuthenticationStatusStream } from '../../bloc/catalog/catalog_services';
 import { catalogServicesOf } from '../../common/catalog_services_of_scope';
 import { AuthenticationRepository } from '../../data/repositories/authentication_repository';
 import { useAppLocalizations } from '../../common/app_localizations';
@@ -47,11 +46,7 @@ export default function FavoritesScreen() {
   const [providers] = useState<readonly Provider[]>(() => [
     provide(
       MyFavoritesBloc,
-      (l) =>
-        new MyFavoritesBloc(
-          catalogServicesOf(l),
-          l(AuthenticationRepository) as unknown as AuthenticationStatusStream,
-        ),
+      (l) => new MyFavoritesBloc(catalogServicesOf(l), l(AuthenticationRepository)),
       (b) => b.add(new CatalogInitialLoad()),
     ),
   ]);

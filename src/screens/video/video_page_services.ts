@@ -15,7 +15,7 @@ export interface PageServices {
 export function catalogServicesFor(l: Lookup): PageServices {
   let auth: AuthenticationStatusStream | null;
   try {
-    auth = l(AuthenticationRepository) as unknown as AuthenticationStatusStream;
+    auth = l(AuthenticationRepository);
   } catch {
     auth = null;
   }
