@@ -128,6 +128,16 @@ describe('notification list', () => {
     expect(bloc.state).toMatchObject({ dataReady: false, loadFailed: true });
   });
 
+  it('loads nothing and marks nothing read when the screen is left before the wait ends', async () => {
+    const { bloc, calls, settle } = setUp([25]);
+    bloc.add(new NotificationInit());
+    await vi.advanceTimersByTimeAsync(100);
+    bloc.add(new NotificationClear());
+    await settle();
+    expect(calls).toEqual([]);
+    expect(bloc.state.dataReady).toBe(false);
+  });
+
   it('drops a page that arrives after the list was cleared', async () => {
     const { bloc, settle } = setUp([25]);
     bloc.add(new NotificationInit());

@@ -45,6 +45,8 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   private readonly cursor = new PageCursor(NOTIFICATION_PAGE_SIZE);
   /** Bumped by everything that empties the list, so a late page is not put back. */
   private listGeneration = 0;
+  /** The list generation each waiting list event was added in: a clear cancels the wait. */
+  private readonly addedIn = new WeakMap<NotificationEvent, number>();
 
   constructor(
     readonly notificationRepository: NotificationSource,
@@ -65,7 +67,9 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
 
     this.on(
       NotificationInit,
-      async (_e, emit) => {
+      async (e, emit) => {
+        // Left before its wait ended: nothing is loaded, and nothing is marked read.
+        if (this.addedIn.get(e) !== this.listGeneration) return;
         const generation = ++this.listGeneration;
         emit(
           new NotificationState({
@@ -116,7 +120,8 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
 
     this.on(
       NotificationFetch,
-      async (_e, emit) => {
+      async (e, emit) => {
+        if (this.addedIn.get(e) !== this.listGeneration) return;
         if (!this.state.dataReady || this.state.hasReachedMax) return;
         const ticket = this.cursor.next();
         if (ticket === null) return;
@@ -247,6 +252,12 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
           return;
       }
     });
+  }
+
+  override add(event: NotificationEvent): void {
+    if (event instanceof NotificationInit || event instanceof NotificationFetch)
+      this.addedIn.set(event, this.listGeneration);
+    super.add(event);
   }
 
   private filterFor(index: number): NotificationFilter {

@@ -210,7 +210,13 @@ export default function NotificationsScreen() {
     started.current = routeId;
     bloc.add(new NotificationInit());
   }, [bloc, routeId]);
-  useEffect(() => () => bloc.add(new NotificationClear()), [bloc]);
+  // Leaving empties the list; a remount of a page still on the stack is no leave.
+  useEffect(
+    () => () => {
+      if (!nav.routes.some((r) => r.id === routeId)) bloc.add(new NotificationClear());
+    },
+    [bloc, nav, routeId],
+  );
   // The header's back and the system back alike: the list is left for the own profile.
   const back = (): void => {
     bloc.add(new NotificationClear());
