@@ -39,6 +39,7 @@ test('a post is written with at most one category and lands at the top of the fe
   await expect(page.getByText('Write the text of the post')).toBeVisible();
 
   // Two categories cannot leave the picker.
+  await editor.getByRole('textbox').fill('Microscopes at home');
   await editor.getByRole('button', { name: 'Add a topic' }).tap();
   const picker = top(page);
   await expect(picker.getByRole('heading', { name: 'Categories' })).toBeVisible();
@@ -55,8 +56,7 @@ test('a post is written with at most one category and lands at the top of the fe
   await picker.getByRole('button', { name: 'Back' }).tap();
 
   // The form survived the picker; the text is typed and the post goes out.
-  const field = top(page).getByRole('textbox');
-  await field.fill('Microscopes at home');
+  await expect(top(page).getByRole('textbox')).toHaveValue('Microscopes at home');
   await top(page).getByRole('switch').check();
   await top(page).getByRole('button', { name: 'Publish' }).tap();
   await expect(page.getByTestId('post-preview').first()).toContainText('Microscopes at home');
@@ -107,4 +107,83 @@ test('a question needs an award of whole coins within the balance', async ({ pag
     unknown
   >;
   expect(body).toMatchObject({ type: 'Question', awardCoins: 3, roomId: 'room-maths' });
+});
+
+test('an author edits a question: its award stays and there is no slider', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await openRoom(page, seed, /Maths help/);
+  const card = page.getByTestId('post-preview').filter({ hasText: 'add fractions' });
+  await card.getByRole('button', { name: 'Actions' }).tap();
+  await page.getByRole('button', { name: 'Edit' }).tap();
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'My question' })).toBeVisible();
+  await expect(editor.getByRole('textbox', { name: 'Ask your question' })).toHaveValue(
+    'How do I add fractions with different denominators?',
+  );
+  await expect(editor.getByTestId('editor-award')).toContainText(': 20');
+  await expect(editor.getByRole('slider')).toHaveCount(0);
+  await editor
+    .getByRole('textbox', { name: 'Ask your question' })
+    .fill('How do I add fractions quickly?');
+  await editor.getByRole('button', { name: 'Publish' }).tap();
+  await expect(
+    page.getByTestId('post-preview').filter({ hasText: 'fractions quickly' }),
+  ).toBeVisible();
+  const body = sb.log().find((e) => e.path === '/api/questions/update')!.body as Record<
+    string,
+    unknown
+  >;
+  expect(body).toMatchObject({ questionId: 'q-fractions', awardCoins: 20, type: 'Question' });
+});
+
+test("a chat message offers only the room's participants and carries a picture", async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as { __app?: AppHook }).__app?.navigator.routes[0]?.name === 'catalog',
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(() => {
+    const nav = (
+      window as unknown as {
+        __app: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
+      }
+    ).__app.navigator;
+    void nav.pushNamed('room-chat', { roomId: 'room-chat-1' });
+  });
+  await page.getByRole('button', { name: 'Write a message' }).tap();
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'My message' })).toBeVisible();
+  const field = editor.getByRole('textbox', { name: 'Write a message' });
+  await field.pressSequentially('Hi @');
+  const options = page.getByTestId('mention-option');
+  await expect(options).toHaveText([/bob/]);
+  await options.first().tap();
+  await field.pressSequentially('see this');
+
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Add a picture' }).tap();
+  await (await chooser).setFiles('sandbox/media/picture1.jpg');
+  await expect(editor.getByRole('button', { name: 'Remove the picture' })).toBeVisible();
+  await expectAccessible(page);
+  await editor.getByRole('button', { name: 'Publish' }).tap();
+  await expect(page.getByTestId('chat-item').filter({ hasText: 'see this' })).toContainText('@bob');
+  const body = sb.log().find((e) => e.path === '/api/questions/create')!.body as Record<
+    string,
+    unknown
+  >;
+  expect(body).toMatchObject({ roomId: 'room-chat-1', type: 'Post' });
+  expect((body['mentionedUsers'] as Array<{ publicId: string }>).map((u) => u.publicId)).toEqual([
+    'u-bob',
+  ]);
+  expect(body['filePublicIds']).toHaveLength(1);
+  expect(sb.log().filter((e) => e.path === '/api/search/mentioned-users')).toHaveLength(0);
 });
