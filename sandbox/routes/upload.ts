@@ -157,7 +157,10 @@ export function register(r: Router): void {
       } catch {
         throw new BodyError('"videoLinkInApp" is not an address');
       }
-      if (linked.protocol !== 'https:' || linked.searchParams.get('Id') !== videoId)
+      // A local run links to its own http origin; anywhere else the link is https.
+      const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(linked.hostname);
+      const secure = linked.protocol === 'https:' || (loopback && linked.protocol === 'http:');
+      if (!secure || linked.searchParams.get('Id') !== videoId)
         throw new BodyError('"videoLinkInApp" does not lead to this video');
       const data = {
         videoId,
