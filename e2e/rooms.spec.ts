@@ -238,6 +238,46 @@ test('an owner or admin swipes a room to delete it after a confirmation', async 
   ).toEqual(['/api/room/room-art/delete']);
 });
 
+test('more rooms load as the list is scrolled to its end', async ({ page, seed, sb }) => {
+  for (let i = 0; i < 40; i++) {
+    const id = `room-extra-${i}`;
+    sb.sandbox.db.rooms.set(id, {
+      publicId: id,
+      name: `Extra room ${i}`,
+      type: 'Public',
+      questionType: 'Post',
+      icon: null,
+      position: 100 + i,
+      ownerId: 'u-bob',
+      memberIds: [],
+    });
+  }
+  await openRooms(page, seed);
+  const rooms = top(page).getByTestId('room-item');
+  await expect(rooms.first()).toBeVisible();
+  const pages = () =>
+    sb
+      .log()
+      .filter((e) => e.path === '/api/room/list')
+      .map((e) => new URLSearchParams(e.query).get('index'));
+  expect(pages()).toEqual(['0']);
+  // The windowed list mounts only what is near the view.
+  expect(await rooms.count()).toBeLessThan(25);
+  const list = top(page).getByTestId('windowed-list');
+  const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await toEnd();
+  await expect.poll(pages).toEqual(['0', '25']);
+  // The second page is short: it is shown and one more (empty) page ends the list.
+  await expect(async () => {
+    await toEnd();
+    await expect(top(page).getByRole('button', { name: /Extra room 39/ })).toBeVisible({
+      timeout: 500,
+    });
+  }).toPass({ timeout: 10_000 });
+  await expect.poll(async () => (await toEnd(), pages())).toEqual(['0', '25', '43']);
+  await expect(list).not.toHaveAttribute('aria-busy', 'true');
+});
+
 test('a failed first page of a room offers a retry', async ({ page, seed, sb }) => {
   await openRooms(page, seed);
   sb.force({ path: '/api/questions/list', status: 500 });

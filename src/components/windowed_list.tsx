@@ -65,6 +65,7 @@ export function WindowedList({
         if (el) setMounted(true);
       }}
       className={className}
+      data-testid="windowed-list"
       aria-busy={withLoader || undefined}
       onScroll={() => {
         if (withLoader && nearEnd()) ask.current();
