@@ -214,7 +214,7 @@ test('create mode: no category turns the heading red; one publishes with the rev
   await f.getByLabel('Title').fill('Fractions in a minute');
   await f.getByLabel('Hashtags').fill('maths  #school #');
   await f.getByRole('button', { name: 'Publish' }).tap();
-  await expect(f.getByText('Choose at least one topic')).toBeVisible();
+  await expect(f.getByText('This field is required')).toBeVisible();
   await expect(f.getByRole('heading', { name: 'Categories' })).toHaveCSS(
     'color',
     'rgb(255, 86, 94)',
@@ -224,7 +224,7 @@ test('create mode: no category turns the heading red; one publishes with the rev
   await f.getByRole('button', { name: 'Add a topic' }).tap();
   await chooseCategories(page, ['Maths']);
   await page.goBack();
-  await expect(f.getByText('Choose at least one topic')).toHaveCount(0);
+  await expect(f.getByText('This field is required')).toHaveCount(0);
   await f.getByRole('button', { name: 'Publish' }).tap();
 
   await expect(page.getByTestId('on-review-modal')).toBeVisible();
