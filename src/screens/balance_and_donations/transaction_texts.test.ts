@@ -11,6 +11,7 @@ const t = (k: string) =>
       crystals_v2_1: 'crystals-few',
       crystals_v2_2: 'crystals',
       question_reward: 'Question reward',
+      course: 'Kurs',
     }) as Record<string, string>
   )[k] ?? k;
 
@@ -26,7 +27,8 @@ describe('transaction rows', () => {
     [3, 'LKS', 'ru', '+3 crystals-few', '#3ED598'],
     [0, 'CNT', 'en', '+0 coins', '#3ED598'],
     [-0.4, 'CNT', 'en', '+0 coins', '#3ED598'],
-    [-10, 'Course', 'en', 'Course', '#3ED598'],
+    // A course payment names itself in the app's language, with no number.
+    [-10, 'Course', 'ru', 'Kurs', '#3ED598'],
   ] as const)('%s %s (%s) reads "%s"', (change, currency, lang, text, color) => {
     expect(amountText(tx(change, currency), t, lang)).toEqual({ text, color });
   });

@@ -33,13 +33,16 @@ export function getCurrency(tx: Transaction, whole: number, t: T, languageCode: 
 export const amountGreen = '#3ED598';
 export const amountRed = '#F95A2C';
 
-/** "-7 coins" in red, "+21 coins" in green (whole part, cut toward zero), "Course" for a course. */
+/**
+ * "-7 coins" in red, "+21 coins" in green (whole part, cut toward zero), the word "course" of the
+ * app's language for a course (a fixed English word read as a leftover in ru and it).
+ */
 export function amountText(
   tx: Transaction,
   t: T,
   languageCode: string,
 ): { text: string; color: string } {
-  if (tx.currency === 'Course') return { text: 'Course', color: amountGreen };
+  if (tx.currency === 'Course') return { text: t('course'), color: amountGreen };
   const n = Math.trunc(tx.balanceChange ?? 0);
   const digits = Object.is(n, -0) ? '0' : String(n);
   const word = getCurrency(tx, n, t, languageCode);
