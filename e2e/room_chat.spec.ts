@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
+import { newPostRec } from '../sandbox/fixtures/posts';
 
 type AppHook = {
   navigator: {
@@ -84,4 +85,49 @@ test("others' messages stand left with their author; back returns to where the c
       ),
     )
     .toEqual(['catalog']);
+});
+
+test('a long chat opens at its newest message and loads older ones at the top', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  const start = Date.UTC(2024, 4, 2, 12, 0, 0);
+  for (let i = 0; i < 40; i++) {
+    const id = `p-chat-extra-${i}`;
+    sb.sandbox.db.posts.set(
+      id,
+      newPostRec({
+        id,
+        roomId: 'room-chat-1',
+        type: 'Post',
+        text: `Message number ${i}`,
+        authorId: i % 2 ? 'u-bob' : 'u-alice',
+        publicationDateUtc: new Date(start + i * 60_000).toISOString(),
+      }),
+    );
+  }
+  await openChat(page, seed, 'u-alice');
+  const newest = page.getByTestId('chat-item').filter({ hasText: 'Message number 39' });
+  await expect(newest).toBeInViewport();
+  // Windowed: far fewer rows than messages are mounted.
+  expect(await page.getByTestId('chat-item').count()).toBeLessThan(25);
+  const pages = () =>
+    sb
+      .log()
+      .filter((e) => e.path === '/api/questions/list')
+      .map((e) => new URLSearchParams(e.query).get('index'));
+  const list = page.getByTestId('chat-messages');
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    expect(pages()).toContain('25');
+  }).toPass({ timeout: 10_000 });
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(page.getByTestId('chat-item').filter({ hasText: 'revise chemistry' })).toBeVisible(
+      {
+        timeout: 500,
+      },
+    );
+  }).toPass({ timeout: 10_000 });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
 import {
   FetchPosts,
@@ -20,7 +20,7 @@ import { useRouteEntry } from '../../common/use_route_entry';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { CentredText, LoadFailedView } from '../../components/load_failed_view';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
-import { NEXT_PAGE_DISTANCE } from '../../components/windowed_list';
+import { BottomAnchoredList } from '../../components/bottom_anchored_list';
 import { RoomType } from '../../data/repositories/models/room';
 import { removeAll, type NavigatorController } from '../../platform/navigator';
 import { useBackHandler, useNavigator, useRouteArguments } from '../../platform/navigator_view';
@@ -78,21 +78,6 @@ export default function RoomChatScreen() {
   const feed = feedOf(state, roomId);
   const items = state.posts?.items ?? [];
   const withLoader = !state.hasReachedMax;
-  const scroller = useRef<HTMLDivElement | null>(null);
-  // Older messages are above: the end of the list is its top.
-  const nearTop = () => {
-    const el = scroller.current;
-    return el !== null && el.scrollHeight - el.clientHeight + el.scrollTop <= NEXT_PAGE_DISTANCE;
-  };
-  useEffect(() => {
-    if (feed !== 'list' || !withLoader) return;
-    const id = requestAnimationFrame(() => {
-      const el = scroller.current;
-      if (el && el.scrollHeight <= el.clientHeight + NEXT_PAGE_DISTANCE) bloc.add(new FetchPosts());
-    });
-    return () => cancelAnimationFrame(id);
-  }, [feed, withLoader, items.length, bloc]);
-
   const add = () => {
     if (!CommonHelper.checkAuth(ctx)) return;
     void nav.pushNamed(RouteNames.createUpdatePost, {
@@ -114,34 +99,24 @@ export default function RoomChatScreen() {
   else if (feed === 'empty') body = <CentredText text={t('not_found')} />;
   else
     body = (
-      <div
-        ref={scroller}
-        data-testid="chat-messages"
-        aria-busy={withLoader || undefined}
-        onScroll={() => {
-          if (withLoader && nearTop()) bloc.add(new FetchPosts());
-        }}
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column-reverse',
-          paddingBottom: scaled(140),
-          boxSizing: 'border-box',
-        }}
-      >
-        {items.map((p, i) => (
+      <BottomAnchoredList
+        count={items.length}
+        withLoader={withLoader}
+        estimateSize={scaled(90)}
+        bottomInset={scaled(140)}
+        itemKey={(i) => items[i]?.id ?? String(i)}
+        loader={<FeedLoader />}
+        onNearEnd={() => bloc.add(new FetchPosts())}
+        renderItem={(i) => (
           <ChatItemWidget
-            key={p.id ?? i}
             roomId={roomId}
-            post={p}
+            post={items[i]!}
             onDelete={(id) => bloc.add(new RemovePost(id, roomId))}
             onLike={(post) => bloc.add(new LikePost(post))}
             onUnlike={(post) => bloc.add(new UnlikePost(post))}
           />
-        ))}
-        {withLoader ? <FeedLoader /> : null}
-      </div>
+        )}
+      />
     );
 
   return (
