@@ -170,7 +170,11 @@ function holderProviders(): Provider[] {
     ),
     provide(
       UpdateUserProfileBloc,
-      (l) => new UpdateUserProfileBloc(l(UserRepository), l(CommonRepository)),
+      (l) =>
+        new UpdateUserProfileBloc(l(UserRepository), l(CommonRepository), {
+          pickImage: () => CommonHelper.getImageFromGallery(),
+          report: reportHandled,
+        }),
     ),
     provide(
       CreateUpdateVideoDataBloc,
