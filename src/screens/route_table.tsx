@@ -76,10 +76,28 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./authentication/login_registration_screen')),
     ),
   ],
-  [RouteNames.currentUserProfile, placeholder('CurrentUserProfileScreen')],
+  [
+    RouteNames.currentUserProfile,
+    built(
+      'CurrentUserProfileScreen',
+      lazy(() => import('./user/current_user_profile_screen')),
+    ),
+  ],
   [RouteNames.userProfile, placeholder('UserProfileScreen')],
-  [RouteNames.settingsProfile, placeholder('SettingsScreen')],
-  [RouteNames.editProfile, placeholder('EditProfileScreen')],
+  [
+    RouteNames.settingsProfile,
+    built(
+      'SettingsScreen',
+      lazy(() => import('./user/settings')),
+    ),
+  ],
+  [
+    RouteNames.editProfile,
+    built(
+      'EditProfileScreen',
+      lazy(() => import('./user/edit_profile')),
+    ),
+  ],
   [
     RouteNames.signIn,
     built(

@@ -1,0 +1,88 @@
+import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../platform/scope';
+import {
+  SelectCategory,
+  UpdateUserProfileBloc,
+  UpdateUserProfileSaveEvent,
+} from '../../bloc/update_user_profile/update_user_profile_bloc';
+import { useAppLocalizations } from '../../common/app_localizations';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { AppIcon } from '../../components/app_icon';
+import { ListCategories } from '../../components/categories/list_categories';
+import { Styles } from '../../styles/styles';
+
+/** The interests editor: toggles the form's interests and saves the whole form. */
+export function EditUserCategory() {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const { entry } = useRoute();
+  const bloc = useLookup(UpdateUserProfileBloc);
+  const state = useBlocState(bloc);
+  const back = () => {
+    if (nav.canPop()) nav.popRoute(entry.id);
+  };
+  useBackHandler(back);
+  return (
+    <main
+      data-screen="EditUserCategory"
+      style={{ height: '100%', overflowY: 'auto', background: '#1C1C1F' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: scaled(8),
+          padding: `${scaled(12)}px ${scaled(16)}px`,
+          borderBottom: '1px solid #2A2A2E',
+        }}
+      >
+        <button
+          type="button"
+          aria-label={t('back')}
+          onClick={back}
+          style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+        >
+          <AppIcon name="chevron-left" size={scaled(24)} color="#BBBBBC" />
+        </button>
+        <h1
+          style={{
+            ...Styles.os16_600White,
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {t('my_categories')}
+        </h1>
+        <button
+          type="button"
+          onClick={() => {
+            bloc.add(new UpdateUserProfileSaveEvent());
+            back();
+          }}
+          style={{
+            ...Styles.os14GreenBold,
+            background: 'none',
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
+          {t('save')}
+        </button>
+      </div>
+      <div style={{ padding: `${scaled(16)}px ${scaled(12)}px ${scaled(40)}px` }}>
+        <ListCategories
+          showOfferTopic
+          categories={state.categories}
+          selectedIds={state.selectedCategoresId}
+          onTap={(id) => bloc.add(new SelectCategory(id))}
+        />
+      </div>
+    </main>
+  );
+}

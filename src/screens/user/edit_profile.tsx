@@ -1,0 +1,406 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import type { NavigatorController } from '../../platform/navigator';
+import { useBackHandler, useNavigator } from '../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../platform/scope';
+import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
+import {
+  FormStatus,
+  LeaveWithoutSaving,
+  UpdateCustomUserAvatar,
+  UpdateUserProfileAboutMeChanged,
+  UpdateUserProfileAvatarChanged,
+  UpdateUserProfileBloc,
+  UpdateUserProfileEmailChanged,
+  UpdateUserProfileInitEvent,
+  UpdateUserProfileNicknameChanged,
+  UpdateUserProfileSaveEvent,
+  type UpdateUserProfileState,
+} from '../../bloc/update_user_profile/update_user_profile_bloc';
+import { AboutMe, isValidated, Nickname } from '../../bloc/form_inputs/form_inputs';
+import { CurrentUser } from '../../data/repositories/models/current_user';
+import { firstDefaultAvatar } from '../../data/default_avatars';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { useRouteEntry } from '../../common/use_route_entry';
+import { AppIcon } from '../../components/app_icon';
+import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { modalBottomSheet, type SheetHandle } from '../../modals/modal_bottom_sheet';
+import { Styles } from '../../styles/styles';
+import { USER_LOGO_ASSET } from './profile_sections/avatar_section_widget';
+import { AvatarBodyWidget } from './avatar_modal';
+
+const fill = (template: string, n: number) => template.replace(/%d/, String(n));
+
+export type ProfileField = 'nickname' | 'aboutMe' | 'email';
+
+/** The text under a field while its input is invalid, or null. */
+export function fieldError(
+  state: UpdateUserProfileState,
+  field: ProfileField,
+  t: (key: string) => string = AppLocalizations.t,
+): string | null {
+  if (field === 'nickname') {
+    const error = state.nickname.error;
+    if (error === null) return null;
+    if (error === 'max_length') return fill(t('validation_max_length'), Nickname.maxLength);
+    if (error === 'spaces') return t('validation_spaces');
+    return t('validation_required');
+  }
+  if (field === 'aboutMe')
+    return state.aboutMe.error === null
+      ? null
+      : fill(t('validation_max_length'), AboutMe.maxLength);
+  return state.email.error === null ? null : t('email_example');
+}
+
+/** What the avatar shows: a picked picture, the stock picture for no address, or the address. */
+export function getAvatarView(state: Pick<UpdateUserProfileState, 'customLogo' | 'avatar'>): {
+  src: string;
+  kind: 'picked' | 'asset' | 'network';
+} {
+  if (state.customLogo !== '') return { src: state.customLogo, kind: 'picked' };
+  if (state.avatar === '') return { src: USER_LOGO_ASSET, kind: 'asset' };
+  return { src: state.avatar, kind: 'network' };
+}
+
+function Tile({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children: React.ReactNode;
+}) {
+  const size = scaled(56);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          width: size,
+          height: size,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          border: 0,
+          padding: 0,
+          background: '#E6E6E8',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        {children}
+      </button>
+      <span aria-hidden style={Styles.os12Black}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+/** The photo sheet: a default avatar, or a picture from the gallery. */
+export function chooseLogoBody(
+  nav: NavigatorController,
+  bloc: UpdateUserProfileBloc,
+): (sheet: SheetHandle) => React.ReactNode {
+  return function PhotoSheet(sheet) {
+    const t = AppLocalizations.t;
+    return (
+      <div data-testid="photo-sheet" style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px` }}>
+        <h2
+          style={{
+            margin: `0 0 ${scaled(16)}px`,
+            color: '#18191F',
+            fontWeight: 600,
+            fontSize: scaled(16),
+          }}
+        >
+          {t('profile_photo')}
+        </h2>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 48 }}>
+          <Tile
+            label={t('avatar')}
+            onTap={() => {
+              sheet.close();
+              void modalBottomSheet(
+                nav,
+                (inner) => (
+                  <AvatarBodyWidget
+                    sheet={inner}
+                    onChosen={(address) => bloc.add(new UpdateUserProfileAvatarChanged(address))}
+                  />
+                ),
+                { label: t('profile_photo') },
+              );
+            }}
+          >
+            <img
+              src={firstDefaultAvatar()}
+              alt={t('avatar')}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </Tile>
+          <Tile
+            label={t('gallery')}
+            onTap={() => {
+              sheet.close();
+              bloc.add(new UpdateCustomUserAvatar());
+            }}
+          >
+            <AppIcon name="gallery2" size={scaled(32)} color="#18191F" label={t('gallery')} />
+          </Tile>
+        </div>
+      </div>
+    );
+  };
+}
+
+const fieldInput: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  background: 'none',
+  border: 0,
+  borderBottom: '1px solid #B4B5B9',
+  outline: 'none',
+  textAlign: 'right',
+  padding: `6px 0`,
+  ...Styles.os14White,
+};
+
+function FieldRow({
+  id,
+  label,
+  first,
+  hint,
+  error,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  first: string;
+  hint: string;
+  error: string | null;
+  onChange: (text: string) => void;
+}) {
+  const t = useAppLocalizations();
+  const ref = useRef<HTMLInputElement | null>(null);
+  return (
+    <div style={{ padding: `${scaled(10)}px 0` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
+        <label htmlFor={id} style={{ ...Styles.os14Grey, flexShrink: 0 }}>
+          {label}
+        </label>
+        <button
+          type="button"
+          aria-label={`${t('edit_field')} ${label}`}
+          onClick={() => ref.current?.focus()}
+          style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'flex' }}
+        >
+          <AppIcon name="edit-profile-black" size={scaled(16)} color="#BBBBBC" />
+        </button>
+        <input
+          ref={ref}
+          id={id}
+          className="edit-profile-field"
+          defaultValue={first}
+          placeholder={hint}
+          aria-invalid={error !== null}
+          aria-describedby={error !== null ? `${id}-error` : undefined}
+          onChange={(e) => onChange(e.target.value)}
+          style={fieldInput}
+        />
+      </div>
+      {error !== null && (
+        <div
+          id={`${id}-error`}
+          role="alert"
+          style={{ ...Styles.os12Grey, color: '#FF565E', marginTop: 4 }}
+        >
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const focusCss = `.edit-profile-field:focus { border-bottom-color: #3ED598 !important; }`;
+
+/** Leaves for the settings in place of this screen. */
+function leave(nav: NavigatorController): void {
+  void nav.pushReplacementNamed(RouteNames.settingsProfile);
+}
+
+/** Edits the nickname, about-me text, contact e-mail and avatar of the signed-in user. */
+export default function EditProfileScreen() {
+  useSizeConfig();
+  const nav = useNavigator();
+  const bloc = useLookup(UpdateUserProfileBloc);
+  const currentUser = useLookup(CurrentUserCubit);
+  const state = useBlocState(bloc);
+
+  useRouteEntry(() => bloc.add(new UpdateUserProfileInitEvent()));
+
+  // Only a save that ends while the screen is open leads away, once.
+  useEffect(() => {
+    let done = false;
+    return bloc.subscribe((s) => {
+      if (done || s.status !== FormStatus.submissionSuccess) return;
+      done = true;
+      if (isSignedIn(s.user)) currentUser.set(s.user);
+      leave(nav);
+    });
+  }, [bloc, currentUser, nav]);
+
+  const back = () => {
+    bloc.add(new LeaveWithoutSaving());
+    leave(nav);
+  };
+  useBackHandler(back);
+
+  let body;
+  if (state.user === CurrentUser.empty) body = null;
+  else if (
+    state.status === FormStatus.submissionInProgress ||
+    state.status === FormStatus.submissionSuccess
+  )
+    body = (
+      <div style={{ paddingTop: scaled(120) }}>
+        <FeedLoader />
+      </div>
+    );
+  else body = <EditForm state={state} bloc={bloc} nav={nav} onBack={back} />;
+
+  return (
+    <main
+      data-screen="EditProfileScreen"
+      style={{ height: '100%', overflowY: 'scroll', background: '#1C1C1F' }}
+    >
+      <style>{focusCss}</style>
+      {body}
+    </main>
+  );
+}
+
+function EditForm({
+  state,
+  bloc,
+  nav,
+  onBack,
+}: {
+  state: UpdateUserProfileState;
+  bloc: UpdateUserProfileBloc;
+  nav: NavigatorController;
+  onBack: () => void;
+}) {
+  const t = useAppLocalizations();
+  const user = state.user;
+  const avatar = getAvatarView(state);
+  const size = scaled(80);
+  const withEmailRow = user.email === null || user.email === '';
+  return (
+    <>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: scaled(8),
+          padding: `${scaled(12)}px ${scaled(16)}px`,
+          borderBottom: '1px solid #2A2A2E',
+        }}
+      >
+        <button
+          type="button"
+          aria-label={t('back')}
+          onClick={onBack}
+          style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'flex' }}
+        >
+          <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
+        </button>
+        <h1 style={{ ...Styles.os16_600White, flex: 1, margin: 0, textAlign: 'center' }}>
+          {t('profile_title')}
+        </h1>
+        <button
+          type="button"
+          onClick={() => {
+            if (isValidated(state.status)) bloc.add(new UpdateUserProfileSaveEvent());
+          }}
+          aria-disabled={!isValidated(state.status)}
+          style={{ ...Styles.os14GreenBold, background: 'none', border: 0, cursor: 'pointer' }}
+        >
+          {t('save')}
+        </button>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: scaled(8),
+          padding: `${scaled(20)}px 0 ${scaled(12)}px`,
+        }}
+      >
+        <button
+          type="button"
+          data-testid="edit-avatar"
+          aria-label={t('profile_change_photo')}
+          onClick={() =>
+            void modalBottomSheet(nav, chooseLogoBody(nav, bloc), { label: t('profile_photo') })
+          }
+          style={{
+            width: size,
+            height: size,
+            borderRadius: size,
+            overflow: 'hidden',
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+            background: '#2A2A2E',
+          }}
+        >
+          <img
+            data-testid="edit-avatar-picture"
+            data-kind={avatar.kind}
+            src={avatar.src}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
+          />
+        </button>
+        <span aria-hidden style={Styles.os12Grey}>
+          {t('profile_change_photo')}
+        </span>
+      </div>
+      <div style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px` }}>
+        <FieldRow
+          id="profile-nickname"
+          label={t('nickname')}
+          first={state.nickname.value}
+          hint={t('nickname')}
+          error={fieldError(state, 'nickname', t)}
+          onChange={(v) => bloc.add(new UpdateUserProfileNicknameChanged(v))}
+        />
+        <FieldRow
+          id="profile-about-me"
+          label={t('about_me')}
+          first={state.aboutMe.value}
+          hint={t('about_me')}
+          error={fieldError(state, 'aboutMe', t)}
+          onChange={(v) => bloc.add(new UpdateUserProfileAboutMeChanged(v))}
+        />
+        {withEmailRow && (
+          <FieldRow
+            id="profile-email"
+            label="Email"
+            first={state.email.value}
+            hint="Email"
+            error={fieldError(state, 'email', t)}
+            onChange={(v) => bloc.add(new UpdateUserProfileEmailChanged(v))}
+          />
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,152 @@
+import { useNavigator } from '../../../platform/navigator_view';
+import { useLookup } from '../../../platform/scope';
+import { CurrentUserCubit, isSignedIn } from '../../../bloc/current_user/current_user_cubit';
+import { useAppLocalizations } from '../../../common/app_localizations';
+import { getCompactNumber } from '../../../common/compact_number';
+import { RouteNames } from '../../../common/route_names';
+import { scaled, useSizeConfig } from '../../../common/size_config';
+import { placeholderPage } from '../../route_table';
+import { Styles } from '../../../styles/styles';
+
+/** The picture of a user without one of their own. */
+export const USER_LOGO_ASSET = '/assets/images/user-logo.png';
+
+export function avatarSource(logo: string | null | undefined): string {
+  return logo !== null && logo !== undefined && logo !== '' ? logo : USER_LOGO_ASSET;
+}
+
+/** Tab 0 lists the followers, tab 1 the followed users. */
+export type FollowTab = 0 | 1;
+
+/**
+ * Where a counter leads: the follow lists of the profile, in place of the profile. Guests go to
+ * the prompt instead.
+ */
+export function useOpenFollowLists(userId: string, nickname: string | null | undefined) {
+  const nav = useNavigator();
+  const currentUser = useLookup(CurrentUserCubit);
+  return (tab: FollowTab) => {
+    if (!isSignedIn(currentUser.state)) {
+      void nav.pushNamed(RouteNames.whyRegistration);
+      return;
+    }
+    void nav.replace(
+      placeholderPage('SubscriptionsScreen', '', { userId, nickname: nickname ?? '', tab }),
+    );
+  };
+}
+
+function Counter({
+  count,
+  label,
+  align,
+  onTap,
+  testId,
+}: {
+  count: number | null | undefined;
+  label: string;
+  align: 'left' | 'right';
+  onTap: () => void;
+  testId: string;
+}) {
+  const value = getCompactNumber(count ?? 0);
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: align === 'right' ? 'flex-end' : 'flex-start',
+        background: 'none',
+        border: 0,
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <span style={Styles.os16_600White}>{value}</span> <span style={Styles.os12Grey}>{label}</span>
+    </button>
+  );
+}
+
+/** The avatar between the follower and following counters. */
+export function AvatarSectionWidget({
+  nickname,
+  userId,
+  logo,
+  subscribers,
+  subscriptions,
+}: {
+  nickname: string | null | undefined;
+  userId: string;
+  logo: string | null | undefined;
+  subscribers: number | null | undefined;
+  subscriptions: number | null | undefined;
+}) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const open = useOpenFollowLists(userId, nickname);
+  const size = scaled(80);
+  return (
+    <div
+      data-testid="avatar-section"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: scaled(16),
+        padding: `${scaled(8)}px ${scaled(24)}px`,
+      }}
+    >
+      <Counter
+        testId="subscribers-counter"
+        count={subscribers}
+        label={t('subscribers_v2')}
+        align="right"
+        onTap={() => open(0)}
+      />
+      <img
+        data-testid="profile-avatar"
+        src={avatarSource(logo)}
+        alt=""
+        style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
+      />
+      <Counter
+        testId="subscriptions-counter"
+        count={subscriptions}
+        label={t('subscriptions_v2')}
+        align="left"
+        onTap={() => open(1)}
+      />
+    </div>
+  );
+}
+
+/** The about-me text, or only a gap when there is none. */
+export function AboutMeWidget({
+  text,
+  bottomGap = 0,
+}: {
+  text: string | null | undefined;
+  bottomGap?: number;
+}) {
+  useSizeConfig();
+  if (text === null || text === undefined || text === '')
+    return <div style={{ height: scaled(8) }} />;
+  return (
+    <p
+      data-testid="about-me"
+      style={{
+        ...Styles.os12Grey,
+        textAlign: 'center',
+        margin: `0 ${scaled(24)}px ${bottomGap}px`,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </p>
+  );
+}

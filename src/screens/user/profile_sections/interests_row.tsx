@@ -1,0 +1,135 @@
+import { useNavigator } from '../../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../../platform/scope';
+import { UpdateUserProfileBloc } from '../../../bloc/update_user_profile/update_user_profile_bloc';
+import { CurrentUser } from '../../../data/repositories/models/current_user';
+import { useAppLocalizations } from '../../../common/app_localizations';
+import { scaled, useSizeConfig } from '../../../common/size_config';
+import { AppIcon } from '../../../components/app_icon';
+import { ListCategoriesShort } from '../../../components/categories/list_categories_short';
+import { Styles } from '../../../styles/styles';
+import { EditUserCategory } from '../edit_category';
+
+export type InterestsControl = 'show_all' | 'plus' | 'hidden' | 'button';
+
+/**
+ * The control beside the chosen interests, from the user's ids (`u`) and the form's (`f`): the
+ * first rule that matches wins.
+ */
+export function interestsControl(u: number, f: number): InterestsControl {
+  if (u >= 2 && f >= 2) return 'show_all';
+  if (u === 1 && f === 1) return 'plus';
+  if (u > 0) return 'hidden';
+  if (f > 0) return 'hidden';
+  return 'button';
+}
+
+const bare = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+} as const;
+
+/** The chosen interests in one line, with the way to the interests editor. */
+export function InterestsRow({ userCategories }: { userCategories: readonly number[] }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const form = useBlocState(useLookup(UpdateUserProfileBloc));
+  if (form.user === CurrentUser.empty) return null;
+  const u = userCategories.length;
+  const f = form.selectedCategoresId.length;
+  const control = interestsControl(u, f);
+  const open = () => void nav.push({ name: '', render: () => <EditUserCategory /> });
+  const fade = u >= 2 && f >= 2;
+
+  let tail;
+  if (control === 'show_all')
+    tail = (
+      <button type="button" data-testid="interests-control" onClick={open} style={bare}>
+        <span style={Styles.os12White()}>{t('show_all')}</span>
+      </button>
+    );
+  else if (control === 'plus')
+    tail = (
+      <button
+        type="button"
+        data-testid="interests-control"
+        aria-label={t('edit_interests')}
+        onClick={open}
+        style={bare}
+      >
+        <AppIcon name="plus-add2" size={scaled(20)} color="#3ED598" />
+      </button>
+    );
+  else if (control === 'button')
+    tail = (
+      <button
+        type="button"
+        data-testid="interests-control"
+        onClick={open}
+        style={{
+          ...bare,
+          gap: scaled(6),
+          background: '#3ED598',
+          borderRadius: scaled(16),
+          padding: `${scaled(6)}px ${scaled(14)}px`,
+          ...Styles.os12_600Black,
+        }}
+      >
+        <AppIcon name="plus-ct" size={scaled(14)} color="#1C1C1F" />
+        {t('interests')}
+      </button>
+    );
+  else
+    tail = (
+      // Invisible, yet it still leads to the editor.
+      <button
+        type="button"
+        data-testid="interests-control"
+        aria-label={t('edit_interests')}
+        onClick={open}
+        style={{ ...bare, width: scaled(20), height: scaled(20), opacity: 0 }}
+      />
+    );
+
+  return (
+    <div
+      data-testid="interests-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: u === 1 && f === 1 ? 0 : scaled(8),
+        padding: `0 ${scaled(16)}px ${scaled(8)}px`,
+      }}
+    >
+      {u > 0 && (
+        <div style={{ position: 'relative', maxWidth: '52%', overflow: 'hidden' }}>
+          <ListCategoriesShort
+            categories={form.categories}
+            selectedIds={userCategories}
+            oneRow
+            showRemainder={false}
+          />
+          {fade && (
+            <div
+              aria-hidden
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: 0,
+                bottom: 0,
+                width: scaled(32),
+                background: 'linear-gradient(to right, rgba(28,28,31,0), #1C1C1F)',
+              }}
+            />
+          )}
+        </div>
+      )}
+      {tail}
+    </div>
+  );
+}
