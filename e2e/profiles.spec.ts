@@ -135,7 +135,7 @@ test('edit profile: error texts, a default avatar, one save, back on the setting
   for (const [text, error] of [
     ['a'.repeat(101), 'No more than 100 characters'],
     ['a b', 'No spaces, please'],
-    ['   ', 'Choose at least one topic'],
+    ['   ', 'This field is required'],
   ] as const) {
     await nickname.fill(text);
     await expect(edit(page).getByRole('alert')).toHaveText(error);
