@@ -159,7 +159,7 @@ export function chooseLogoBody(
   };
 }
 
-const fieldInput: CSSProperties = {
+const fieldInput = (): CSSProperties => ({
   flex: 1,
   minWidth: 0,
   background: 'none',
@@ -169,7 +169,7 @@ const fieldInput: CSSProperties = {
   textAlign: 'right',
   padding: `6px 0`,
   ...Styles.os14White,
-};
+});
 
 function FieldRow({
   id,
@@ -211,7 +211,7 @@ function FieldRow({
           aria-invalid={error !== null}
           aria-describedby={error !== null ? `${id}-error` : undefined}
           onChange={(e) => onChange(e.target.value)}
-          style={fieldInput}
+          style={fieldInput()}
         />
       </div>
       {error !== null && (
