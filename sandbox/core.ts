@@ -83,6 +83,8 @@ export interface RequestCtx {
   origin: string;
   env: 'Prod' | 'Test';
   headers: Record<string, string>;
+  /** The push provider's stand-in, for what the server tells users' devices. */
+  push: PushStandIn;
 }
 
 export type Reply =
@@ -684,6 +686,7 @@ export class Sandbox {
         origin: url.origin,
         env,
         headers,
+        push: this.push,
       });
       return respond(reply);
     } catch (e) {

@@ -1,4 +1,5 @@
 import { ok, status, type RequestCtx, type Router } from '../core';
+import { noticeMentions } from '../fixtures/mention_notices';
 import { authorJson, videoLikes } from '../fixtures/catalog';
 import { likesOf, newCommentId, type SbComment, type SbMention } from '../fixtures/assets';
 import { canSeeRoom } from '../fixtures/rooms';
@@ -195,6 +196,14 @@ export function register(r: Router): void {
       banned: false,
       publicationDateUtc: new Date().toISOString(),
     });
+    // Comments on posts name their mentions to the server's notifications.
+    if (ctx.db.posts?.has(assetId))
+      noticeMentions(ctx.db, ctx.push, ctx.origin, {
+        actorId: ctx.user!.id,
+        mentioned: read.mentions,
+        postId: assetId,
+        inComment: true,
+      });
     return ok(true);
   };
   r.endpoint({

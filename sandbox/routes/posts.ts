@@ -1,4 +1,5 @@
 import { ok, refuse, status, type RequestCtx, type Router } from '../core';
+import { noticeMentions } from '../fixtures/mention_notices';
 import type { Db } from '../fixtures/db';
 import { addTransaction, balanceOf } from '../fixtures/balance';
 import { newPostRec, type PostRec } from '../fixtures/posts';
@@ -236,6 +237,12 @@ export function register(r: Router): void {
         filePublicIds: input.filePublicIds,
       });
       db.posts.set(post.id, post);
+      noticeMentions(db, ctx.push, ctx.origin, {
+        actorId: user!.id,
+        mentioned: post.mentioned,
+        postId: post.id,
+        inComment: false,
+      });
       return ok(postJson(db, post, user!.id, ctx.origin));
     }),
   });
