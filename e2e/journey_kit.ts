@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { seededToken } from '../sandbox/fixtures/users';
 import type { SandboxHandle } from './fixtures';
 
 // What the whole-app journeys share: the app's hook, the top copy of a route, the sandbox log.
@@ -44,3 +45,29 @@ export const playingVideos = (page: Page) =>
         (v) => !v.paused && !v.ended && v.readyState > 2,
       ).length,
   );
+
+/** A second user's phone: a context of its own at the same viewport, signed in as `userId`. */
+export async function phoneOf(browser: Browser, baseURL: string, userId: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript(
+    (v) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+    },
+    { firstOpen: 'true', AccessToken: seededToken(userId) },
+  );
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(top(page, 'catalog').locator('.video-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  return page;
+}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AwardEvent, BalanceBloc } from '../../bloc/balance/balance_bloc';
+import { LoadingBalance } from '../../bloc/balance/balance_event';
 import { CreateUpdatePostEvent } from '../../bloc/post_create_update/post_create_update_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { MentionHelper } from '../../common/mention_helper';
@@ -15,7 +16,7 @@ import {
 import { useLanguageCode } from '../../components/use_language_code';
 import { QuestionType } from '../../data/repositories/models/post';
 import { useRouteArguments } from '../../platform/navigator_view';
-import { useBlocState, useLookup } from '../../platform/scope';
+import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
 import { Styles } from '../../styles/styles';
 import { AuthorRow } from './create_update_post_widget';
 import {
@@ -75,6 +76,13 @@ export default function CreateUpdateQuestionWidget() {
     if (!loaded) return;
     balanceBloc.add(new AwardEvent(state.existing ? (state.award ?? 0) : 0));
   }, [loaded, state.existing, state.award, balanceBloc]);
+
+  // The server books the award from the coins as it saves: the balance is read again.
+  useBlocListener(
+    bloc,
+    () => balanceBloc.add(new LoadingBalance()),
+    (previous, current) => current.created && !previous.created,
+  );
 
   const publish = () => {
     if (bloc.state.sending) return;
