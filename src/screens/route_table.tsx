@@ -15,8 +15,6 @@ export interface ScreenDef {
 
 const Placeholder = lazy(() => import('./placeholder_screen'));
 
-/** A screen that is not built yet: its placeholder shows the route's name and arguments. */
-const placeholder = (screen: string): ScreenDef => ({ screen, Component: Placeholder });
 const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef => ({
   screen,
   Component,
@@ -83,7 +81,13 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
       lazy(() => import('./user/current_user_profile_screen')),
     ),
   ],
-  [RouteNames.userProfile, placeholder('UserProfileScreen')],
+  [
+    RouteNames.userProfile,
+    built(
+      'UserProfileScreen',
+      lazy(() => import('./user/user_profile_screen')),
+    ),
+  ],
   [
     RouteNames.settingsProfile,
     built(

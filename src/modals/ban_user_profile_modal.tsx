@@ -1,0 +1,119 @@
+import type { ReactNode } from 'react';
+import { UserX } from 'lucide-react';
+import type { NavigatorController } from '../platform/navigator';
+import { reportHandled } from '../platform/crash';
+import { AppLocalizations } from '../common/app_localizations';
+import { RouteNames } from '../common/route_names';
+import { scaled } from '../common/size_config';
+import { showRedToast } from '../common/toaster';
+import { Styles } from '../styles/styles';
+import { actionsModal } from './actions_modal';
+import { confirmationModal } from './confirmation_modal';
+
+export interface BanUserDeps {
+  banUser(publicId: string): Promise<boolean>;
+  /** Reloads the main feed from its first page. */
+  reloadFeed(): void;
+}
+
+/**
+ * The confirmed ban: only one the server accepted reloads the feed and opens it; a refusal or
+ * a lost answer keeps the question open with a red toast. One request per confirmation.
+ */
+export function confirmBan(
+  nav: NavigatorController,
+  userId: string,
+  deps: BanUserDeps,
+): Promise<void> {
+  const t = AppLocalizations.t;
+  let busy = false;
+  return confirmationModal(
+    nav,
+    t('are_you_sure'),
+    t('ban_confirmation'),
+    t('ban'),
+    t('cancel'),
+    (sheet) => {
+      if (busy) return;
+      busy = true;
+      void (async () => {
+        let accepted = false;
+        try {
+          accepted = await deps.banUser(userId);
+        } catch (e) {
+          reportHandled(e);
+        }
+        busy = false;
+        if (!accepted) {
+          void showRedToast(t('ban_user_failed'));
+          return;
+        }
+        // The question goes first, so a back from the feed does not find it again.
+        sheet.close();
+        deps.reloadFeed();
+        void nav.pushNamed(RouteNames.catalog);
+      })();
+    },
+    (sheet) => sheet.close(),
+  );
+}
+
+/** The moderator's user sheet: ban the user, then the caller's rows. */
+export function banUserModal(
+  nav: NavigatorController,
+  nickname: string,
+  extraRows: ReactNode[],
+  userId: string,
+  deps: BanUserDeps,
+): Promise<void> {
+  const t = AppLocalizations.t;
+  const banRow = (
+    <button
+      type="button"
+      data-testid="ban-user-row"
+      onClick={() => {
+        if (nav.currentRoute?.kind === 'sheet') nav.pop();
+        void confirmBan(nav, userId, deps);
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: scaled(8),
+        width: '100%',
+        background: 'none',
+        border: 0,
+        borderBottom: '1px solid rgba(24, 25, 31, 0.098)',
+        padding: `${scaled(12)}px ${scaled(16)}px`,
+        cursor: 'pointer',
+      }}
+    >
+      <UserX size={scaled(18)} color="#18191F" aria-hidden />
+      <span
+        style={{
+          ...Styles.os14_600Black,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          minWidth: 0,
+        }}
+      >
+        {`${t('ban')} @${nickname}`}
+      </span>
+    </button>
+  );
+  return actionsModal(
+    nav,
+    <div
+      style={{
+        ...Styles.os14_600Black,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {`@${nickname}`}
+    </div>,
+    [banRow, ...extraRows],
+    `@${nickname}`,
+  );
+}

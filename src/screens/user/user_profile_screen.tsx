@@ -1,0 +1,208 @@
+import { useEffect, useState } from 'react';
+import type { NavigatorController } from '../../platform/navigator';
+import { useNavigator, useRouteArguments } from '../../platform/navigator_view';
+import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
+import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
+import { isLoaded, UserCubit } from '../../bloc/user/user_cubit';
+import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
+import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
+import { UsersRepository } from '../../data/repositories/users_repository';
+import { ModerationRepository } from '../../data/repositories/moderation_repository';
+import type { User } from '../../data/repositories/models/user';
+import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../common/app_metric';
+import { CommonHelper, inCaps, type HelperContext } from '../../common/common_helper';
+import { Navigations } from '../../common/models/navigations';
+import { RouteNames } from '../../common/route_names';
+import { scaled, useSizeConfig } from '../../common/size_config';
+import { showRedToast } from '../../common/toaster';
+import { useHelperContext } from '../../common/use_helper_context';
+import { useRouteEntry } from '../../common/use_route_entry';
+import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
+import { ExpertWidget } from '../../components/expert_widget';
+import { HeaderWidget, type BanUserModal } from '../../components/header_widget';
+import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { banUserModal } from '../../modals/ban_user_profile_modal';
+import { modalDonate } from '../../modals/donate_modal';
+import { Styles } from '../../styles/styles';
+import { ProfileTabs } from './current_user_profile_screen';
+import { AboutMeWidget, AvatarSectionWidget } from './profile_sections/avatar_section_widget';
+import { UserVideosWidget } from './profile_sections/profile_tabs';
+
+/** The route's user id, when it is a text. */
+export function userIdOf(args: Record<string, unknown> | undefined): string | null {
+  const id = args?.['userId'];
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+const buttonBase = {
+  border: 0,
+  borderRadius: 12,
+  cursor: 'pointer',
+  padding: '10px 20px',
+} as const;
+
+/** Follow (or unfollow) and donate, for the shown user. */
+export function getSubscribeDonateButtons(
+  ctx: HelperContext & { nav: NavigatorController },
+  cubit: UserCubit,
+  user: User,
+) {
+  const t = AppLocalizations.t;
+  const followed = user.subscribedToThisUser === true;
+  return [
+    <button
+      key="follow"
+      type="button"
+      data-testid="profile-follow"
+      aria-pressed={followed}
+      onClick={() => {
+        if (!isSignedIn(ctx.lookup(CurrentUserCubit).state)) {
+          void ctx.nav.pushNamed(RouteNames.whyRegistration);
+          return;
+        }
+        void (followed ? cubit.unsubscribeToUser() : cubit.subscribeToUser());
+      }}
+      style={{ ...buttonBase, ...Styles.os14_1C1C1F_700, background: '#3ED598' }}
+    >
+      {followed ? t('unsubscribe') : t('subscribe')}
+    </button>,
+    <button
+      key="donate"
+      type="button"
+      data-testid="profile-donate"
+      onClick={() => {
+        if (CommonHelper.checkAuth(ctx))
+          void modalDonate(ctx.nav, {
+            logo: user.logo,
+            nickname: user.nickname ?? '',
+            publicId: user.id,
+          });
+        AppMetric.instance.sendEvent('author_donate pressed');
+      }}
+      style={{ ...buttonBase, ...Styles.os14_600White, background: '#2A2A2E' }}
+    >
+      {t('donate')}
+    </button>,
+  ];
+}
+
+/** Another user's profile ("user-profile" with {"userId": id}). */
+export default function UserProfileScreen() {
+  const nav = useNavigator();
+  const ctx = useHelperContext();
+  const userId = userIdOf(useRouteArguments());
+  const own = CommonHelper.isCurrentUser(ctx, userId);
+  // The signed-in user's own id leads to the own profile instead.
+  useEffect(() => {
+    if (own) void nav.pushReplacementNamed(RouteNames.currentUserProfile);
+  }, [own, nav]);
+  if (userId === null || own)
+    return (
+      <main data-screen="UserProfileScreen" style={{ paddingTop: scaled(120) }}>
+        <FeedLoader />
+      </main>
+    );
+  return <UserProfile key={userId} userId={userId} />;
+}
+
+function UserProfile({ userId }: { userId: string }) {
+  const [providers] = useState<readonly Provider[]>(() => [
+    provide(
+      UserCubit,
+      (l) =>
+        new UserCubit(userId, l(UsersRepository), {
+          followFailed: () => void showRedToast(AppLocalizations.t('follow_failed')),
+        }),
+    ),
+  ]);
+  return (
+    <Scope providers={providers}>
+      <UserProfileBody userId={userId} />
+    </Scope>
+  );
+}
+
+function UserProfileBody({ userId }: { userId: string }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const ctx = useHelperContext();
+  const cubit = useLookup(UserCubit);
+  const moderation = useLookup(ModerationRepository);
+  const search = useLookup(SearchBloc);
+  const user = useBlocState(cubit);
+  useRouteEntry(() => AppMetric.instance.setCurrentScreen('user_profile', cubit));
+
+  if (!isLoaded(user))
+    return (
+      <main data-screen="UserProfileScreen" style={{ paddingTop: scaled(120) }}>
+        <FeedLoader />
+      </main>
+    );
+
+  const openBan: BanUserModal = (n, nickname, rows, id) =>
+    banUserModal(n, nickname, rows, id, {
+      banUser: (publicId) => moderation.banUser(publicId),
+      reloadFeed: () => search.add(new CatalogInitialLoad()),
+    });
+  const id = user.id ?? userId;
+
+  return (
+    <main
+      data-screen="UserProfileScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+    >
+      <HeaderWidget
+        isOwnProfile={false}
+        actionsEnabled
+        showBack
+        isUserProfile
+        title={user.nickname ?? ''}
+        userId={userId}
+        unreadCount={0}
+        userActions={cubit}
+        banUserModal={openBan}
+      />
+      <div
+        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <AvatarSectionWidget
+          nickname={user.nickname}
+          userId={userId}
+          logo={user.logo}
+          subscribers={user.subscribers}
+          subscriptions={user.subscriptions}
+        />
+        {user.isExpert === true && (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <ExpertWidget isExpert showLabel />
+          </div>
+        )}
+        <div style={{ height: scaled(8) }} />
+        <AboutMeWidget text={user.aboutMe} bottomGap={scaled(12)} />
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            gap: scaled(12),
+            padding: `0 ${scaled(16)}px ${scaled(12)}px`,
+          }}
+        >
+          {getSubscribeDonateButtons({ ...ctx, nav }, cubit, user)}
+        </div>
+        <ProfileTabs
+          label={t('profile_tabs')}
+          tabs={[
+            {
+              key: 'videos',
+              label: inCaps(t('video')),
+              content: () => <UserVideosWidget userId={id} own={false} />,
+            },
+          ]}
+        />
+      </div>
+      <BottomNavigationWidget activeTab={Navigations.Default} />
+    </main>
+  );
+}
