@@ -174,6 +174,13 @@ test("a chat message offers only the room's participants and carries a picture",
   await (await chooser).setFiles('sandbox/media/picture1.jpg');
   await expect(editor.getByRole('button', { name: 'Remove the picture' })).toBeVisible();
   await expectAccessible(page);
+  // Removed, then picked again.
+  await editor.getByRole('button', { name: 'Remove the picture' }).tap();
+  await expect(editor.getByRole('button', { name: 'Remove the picture' })).toHaveCount(0);
+  const again = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Add a picture' }).tap();
+  await (await again).setFiles('sandbox/media/picture1.jpg');
+  await expect(editor.getByRole('button', { name: 'Remove the picture' })).toBeVisible();
   await editor.getByRole('button', { name: 'Publish' }).tap();
   await expect(page.getByTestId('chat-item').filter({ hasText: 'see this' })).toContainText('@bob');
   const body = sb.log().find((e) => e.path === '/api/questions/create')!.body as Record<

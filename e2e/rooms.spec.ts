@@ -205,16 +205,24 @@ test('the admin pins, hides comments through the wheel, and a refused ban keeps 
   await expect(page.getByTestId('confirmation-modal')).toBeVisible();
 });
 
-test('the admin hides a post and it leaves the feed', async ({ page, seed }) => {
+test('the admin hides a post: the server hides it and the feed reloads', async ({
+  page,
+  seed,
+  sb,
+}) => {
   await openRooms(page, seed, 'u-admin');
   await openMaths(page);
+  sb.clearLog();
   await card(page, 'derivative').getByRole('button', { name: 'Actions' }).tap();
   await page.getByRole('button', { name: 'Hide', exact: true }).tap();
   await page.getByTestId('confirmation-confirm').tap();
   await expect(page.getByTestId('confirmation-modal')).toHaveCount(0);
-  // The server still shows a hidden entry to moderators, marked as banned; other rooms' users
-  // no longer see it.
+  await expect
+    .poll(() => sb.log().map((e) => `${e.method} ${e.path}`))
+    .toEqual(['POST /api/assets/q-derivative/ban', 'GET /api/questions/list']);
   expect(await routeNames(page)).toEqual(['catalog', 'rooms', 'room']);
+  // The server hides it from everyone but moderators.
+  expect(sb.sandbox.db.posts.get('q-derivative')!.banned).toBe(true);
 });
 
 test('an owner or admin swipes a room to delete it after a confirmation', async ({
