@@ -92,7 +92,7 @@ test('the header opens notifications and the menu the settings; counters lead to
   const names = await routeNames(page);
   expect(names.at(-1)).toBe('current-user-profile');
   await profile(page).last().getByTestId('subscribers-counter').tap();
-  await expect(page.locator('[data-route]').last()).toContainText('SubscriptionsScreen');
+  await expect(page.locator('[data-screen="SubscriptionsScreen"]')).toBeVisible();
   // The follow lists take the profile's place.
   expect(await routeNames(page)).toEqual([...names.slice(0, -1), '']);
 });

@@ -3,6 +3,7 @@ import { interestsControl } from './profile_sections/interests_row';
 import { avatarSource, USER_LOGO_ASSET } from './profile_sections/avatar_section_widget';
 import { contactUsMessage, getLocaleTitle, getLocaleValue, invitePreviewImage } from './settings';
 import { fieldError, getAvatarView } from './edit_profile';
+import { rowAction } from './subscriptions_screen';
 import { legalPageUrl } from '../authentication/sign_in_reactions';
 import { UpdateUserProfileState } from '../../bloc/update_user_profile/update_user_profile_bloc';
 import { AboutMe, Email, Nickname } from '../../bloc/form_inputs/form_inputs';
@@ -106,5 +107,26 @@ describe('avatar pictures', () => {
     ['https://a/me.png', 'https://a/me.png'],
   ])('a profile logo %j shows %s', (logo, src) => {
     expect(avatarSource(logo)).toBe(src);
+  });
+});
+
+describe('follow list labels', () => {
+  const row = (publicId: string | null, followed: boolean, isBanned = false) => ({
+    publicId,
+    subscribedToThisUser: followed,
+    isBanned,
+  });
+  it.each([
+    ['own subscribers', row('x', false), 0, 'me', 'me', 'delete'],
+    ['own subscriptions', row('x', true), 1, 'me', 'me', 'unsubscribe'],
+    ['another list, followed row', row('x', true), 0, 'u1', 'me', 'unsubscribe'],
+    ['another list, row not followed', row('x', false), 1, 'u1', 'me', 'subscribe'],
+    ['another list, the viewer’s own row', row('me', false), 0, 'u1', 'me', null],
+    ['a banned row', row('x', false, true), 0, 'u1', 'me', null],
+    ['a banned row of the own list', row('x', false, true), 0, 'me', 'me', null],
+    ['a row without an id', row(null, false), 1, 'u1', 'me', null],
+    ['a guest sees follow labels', row('x', false), 0, 'u1', null, 'subscribe'],
+  ] as const)('%s → %s', (_n, r, tab, owner, viewer, label) => {
+    expect(rowAction(r, tab, owner, viewer)).toBe(label);
   });
 });

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { useNavigator } from '../../../platform/navigator_view';
 import { useLookup } from '../../../platform/scope';
 import { CurrentUserCubit, isSignedIn } from '../../../bloc/current_user/current_user_cubit';
@@ -5,7 +6,6 @@ import { useAppLocalizations } from '../../../common/app_localizations';
 import { getCompactNumber } from '../../../common/compact_number';
 import { RouteNames } from '../../../common/route_names';
 import { scaled, useSizeConfig } from '../../../common/size_config';
-import { placeholderPage } from '../../route_table';
 import { Styles } from '../../../styles/styles';
 
 /** The picture of a user without one of their own. */
@@ -14,6 +14,8 @@ export const USER_LOGO_ASSET = '/assets/images/user-logo.png';
 export function avatarSource(logo: string | null | undefined): string {
   return logo !== null && logo !== undefined && logo !== '' ? logo : USER_LOGO_ASSET;
 }
+
+const SubscriptionsScreen = lazy(() => import('../subscriptions_screen'));
 
 /** Tab 0 lists the followers, tab 1 the followed users. */
 export type FollowTab = 0 | 1;
@@ -30,9 +32,15 @@ export function useOpenFollowLists(userId: string, nickname: string | null | und
       void nav.pushNamed(RouteNames.whyRegistration);
       return;
     }
-    void nav.replace(
-      placeholderPage('SubscriptionsScreen', '', { userId, nickname: nickname ?? '', tab }),
-    );
+    void nav.replace({
+      name: '',
+      arguments: { userId, tab },
+      render: () => (
+        <Suspense fallback={null}>
+          <SubscriptionsScreen userId={userId} tab={tab} nickname={nickname ?? ''} />
+        </Suspense>
+      ),
+    });
   };
 }
 
