@@ -110,7 +110,11 @@ export function register(r: Router): void {
     handler: (ctx) => {
       const id = ctx.params['userId']!;
       if (!authorOf(ctx.db, id)) return status(404, 'No such user');
-      const list = visible(ctx).filter((v) => v.authorId === id);
+      // Authors see their own videos still under review; others see what the feed shows.
+      const own = ctx.user?.id === id;
+      const list = [...ctx.db.videos.values()].filter(
+        (v) => v.authorId === id && !v.banned && (v.approved || own || ctx.user?.role === 'Admin'),
+      );
       return catalog(ctx, byCategories(ctx, list).sort(byWeight));
     },
   });

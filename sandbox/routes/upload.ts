@@ -231,7 +231,8 @@ function publishUpload(ctx: RequestCtx, u: UploadRec, cover: string): void {
     cost: d['cost'] as number,
     banned: false,
     approved: ctx.user!.role === 'Admin',
-    weight: 0,
+    // The newest video weighs the most, so it leads the lists it is in.
+    weight: Math.max(0, ...[...ctx.db.videos.values()].map((v) => v.weight)) + 1,
     publicationDateUtc: new Date().toISOString(),
   });
 }
