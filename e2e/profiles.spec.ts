@@ -2,6 +2,7 @@ import { test, expect, type SandboxHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
+import { readFileSync } from 'node:fs';
 
 type AppHook = {
   navigator: {
@@ -243,4 +244,53 @@ test('settings: the language switches at once with the stack kept; links, feedba
   await expect.poll(() => routeNames(page)).toEqual(['catalog']);
   await expect(page.getByTestId('bottom-navigation')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('AccessToken') ?? '')).toBe('');
+});
+
+test('a gallery picture is sent after the form; a failed upload keeps the form; leaving drops the picture', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await open(page, seed, 'u-member', 'edit-profile');
+  const picture = edit(page).getByTestId('edit-avatar-picture');
+  await expect(picture).toHaveAttribute('src', /\/avatars\/member\.svg$/);
+  const pick = async () => {
+    await edit(page).getByRole('button', { name: 'Change photo' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-sheet').getByRole('button', { name: 'Gallery' }).tap();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: readFileSync(new URL('../public/assets/images/DONATE.png', import.meta.url)),
+    });
+    await expect(picture).toHaveAttribute('src', /^blob:/);
+  };
+  await pick();
+  sb.force({ method: 'POST', path: '/api/my/user-profile/avatar/upload', status: 500 });
+  sb.clearLog();
+  await edit(page).getByRole('button', { name: 'Save' }).tap();
+  await expect(edit(page).getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  expect(sb.log().map((e) => e.path)).toEqual(
+    expect.arrayContaining(['/api/my/user-profile/update', '/api/my/user-profile/avatar/upload']),
+  );
+  sb.clearLog();
+  await edit(page).getByRole('button', { name: 'Save' }).tap();
+  await expect(settings(page)).toBeVisible();
+  expect(
+    sb
+      .log()
+      .filter((e) => e.path.startsWith('/api/my/user-profile/'))
+      .map((e) => e.path),
+  ).toEqual(['/api/my/user-profile/update', '/api/my/user-profile/avatar/upload']);
+  expect(user(sb, 'u-member').logo).toMatch(/^data:image\/png/);
+
+  // A picture picked and then left behind is not shown at the next opening.
+  await settings(page).getByRole('button', { name: 'Edit' }).tap();
+  await pick();
+  await edit(page).getByRole('button', { name: 'Back' }).tap();
+  await settings(page).getByRole('button', { name: 'Edit' }).tap();
+  await expect(picture).toHaveAttribute('src', /^data:image\/png/);
 });
