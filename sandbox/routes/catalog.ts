@@ -1,5 +1,5 @@
 import { ok, status, type QueryKind, type RequestCtx, type Router } from '../core';
-import { authorOf, follows, videoJson, type SbVideo } from '../fixtures/catalog';
+import { authorOf, follows, isBannedUser, videoJson, type SbVideo } from '../fixtures/catalog';
 import { userById, userJson } from '../fixtures/users';
 
 const LIST_QUERY: Record<string, QueryKind> = {
@@ -9,10 +9,15 @@ const LIST_QUERY: Record<string, QueryKind> = {
   categoryIds: 'intList',
 };
 
-/** Videos the viewer may see in lists: no banned ones; unapproved ones only for moderators. */
+/**
+ * Videos the viewer may see in lists: no banned ones; unapproved ones and those of banned
+ * authors only for moderators.
+ */
 function visible(ctx: RequestCtx): SbVideo[] {
   const admin = ctx.user?.role === 'Admin';
-  return [...ctx.db.videos.values()].filter((v) => !v.banned && (v.approved || admin));
+  return [...ctx.db.videos.values()].filter(
+    (v) => !v.banned && (admin || (v.approved && !isBannedUser(ctx.db, v.authorId))),
+  );
 }
 
 function byCategories(ctx: RequestCtx, list: SbVideo[]): SbVideo[] {
@@ -113,7 +118,10 @@ export function register(r: Router): void {
       // Authors see their own videos still under review; others see what the feed shows.
       const own = ctx.user?.id === id;
       const list = [...ctx.db.videos.values()].filter(
-        (v) => v.authorId === id && !v.banned && (v.approved || own || ctx.user?.role === 'Admin'),
+        (v) =>
+          v.authorId === id &&
+          !v.banned &&
+          (ctx.user?.role === 'Admin' || (!isBannedUser(ctx.db, id) && (v.approved || own))),
       );
       return catalog(ctx, byCategories(ctx, list).sort(byWeight));
     },

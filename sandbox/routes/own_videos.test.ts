@@ -34,4 +34,24 @@ describe("an author's video list", () => {
     expect(list).not.toContain(banned.id);
     expect(list.length).toBeGreaterThan(0);
   });
+
+  it("a banned author's videos leave every list but the moderators'", async () => {
+    const sb = createSandbox({ quiet: true });
+    sb.db.bannedUserIds.add('u-alice');
+    expect(await ids(sb, 'u-bob', 'u-alice')).toEqual([]);
+    expect(await ids(sb, 'u-alice', 'u-alice')).toEqual([]);
+    expect((await ids(sb, 'u-admin', 'u-alice')).length).toBeGreaterThan(0);
+    const res = await sb.app.fetch(
+      new Request('http://sandbox.test/api/catalog/top?index=0&itemsCount=100', {
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${seededToken('u-bob')}`,
+          'user-agent': 'uid-test; Test 1, Phone; v1.0.0+1 en',
+        },
+      }),
+    );
+    const top = (await res.json()) as { data: { videoList: { author: { publicId: string } }[] } };
+    expect(top.data.videoList.length).toBeGreaterThan(0);
+    expect(top.data.videoList.filter((v) => v.author.publicId === 'u-alice')).toEqual([]);
+  });
 });
