@@ -49,10 +49,15 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  sb: async ({ workerSandbox }, use) => {
-    workerSandbox.reset();
-    await use(workerSandbox);
-  },
+  // Automatic, so that a test that never names `sb` still starts from the seeded data
+  // rather than from what the worker's previous test left behind.
+  sb: [
+    async ({ workerSandbox }, use) => {
+      workerSandbox.reset();
+      await use(workerSandbox);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerSandbox }, use) => {
     await use(workerSandbox.url);
   },
