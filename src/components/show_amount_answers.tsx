@@ -26,18 +26,32 @@ export function ShowAmountAnswers({
   useSizeConfig();
   const t = useAppLocalizations();
   const lang = useLanguageCode();
-  return (
-    <div
+  const style = {
+    ...Styles.os12_3ED598_600,
+    padding: `${scaled(4)}px 0`,
+    cursor: onTap ? 'pointer' : 'default',
+  };
+  const text = answersText(count, t, lang);
+  // A real button when it acts, so the keyboard reaches it too.
+  return onTap ? (
+    <button
+      type="button"
       data-testid="show-amount-answers"
-      role={onTap ? 'button' : undefined}
-      onClick={onTap ? () => onTap() : undefined}
+      onClick={() => onTap()}
       style={{
-        ...Styles.os12_3ED598_600,
-        padding: `${scaled(4)}px 0`,
-        cursor: onTap ? 'pointer' : 'default',
+        ...style,
+        fontFamily: 'inherit',
+        background: 'none',
+        border: 0,
+        margin: 0,
+        textAlign: 'left',
       }}
     >
-      {answersText(count, t, lang)}
+      {text}
+    </button>
+  ) : (
+    <div data-testid="show-amount-answers" style={style}>
+      {text}
     </div>
   );
 }
