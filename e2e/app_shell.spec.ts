@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 
 interface AppHook {
   navigator: {
-    routes: { name: string }[];
+    routes: { name: string; arguments?: unknown }[];
     pushNamed(name: string, args?: unknown): Promise<unknown>;
   };
   signOut(): void;
@@ -132,14 +132,18 @@ test.describe('navigation', () => {
   });
 
   test('a language change keeps the navigation stack', async ({ page }) => {
+    const topArguments = () =>
+      page.evaluate(() => window.__app!.navigator.routes.at(-1)?.arguments ?? null);
     await page.evaluate(
-      () => void window.__app!.navigator.pushNamed('user-profile', { userId: 'u-7' }),
+      () => void window.__app!.navigator.pushNamed('user-profile', { userId: 'u-alice' }),
     );
-    await expect(page.getByTestId('route-arguments')).toHaveText('{"userId":"u-7"}');
+    const profile = page.locator('[data-screen="UserProfileScreen"]');
+    await expect(profile.getByTestId('header-title')).toHaveText('alice');
     await page.evaluate(() => window.__app!.changeLanguage('ru'));
     await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
     expect(await routeNames(page)).toEqual(['catalog', 'user-profile']);
-    await expect(page.getByTestId('route-arguments')).toHaveText('{"userId":"u-7"}');
+    expect(await topArguments()).toEqual({ userId: 'u-alice' });
+    await expect(profile.getByTestId('profile-donate')).toHaveText('Поддержать');
   });
 
   test('signing out leaves exactly one route, "catalog"', async ({ page }) => {
