@@ -263,6 +263,7 @@ const routeStyles = `
 .app-navigator > .route { position: absolute; inset: 0; overflow: auto; }
 .app-navigator button, .app-navigator input, .app-navigator textarea, .app-navigator select { font-family: inherit; }
 .app-navigator > .route-page { background: #1C1C1F; }
+:focus-visible { outline: 2px solid #3ED598; outline-offset: 2px; }
 `;
 
 /** The navigator with the theme, the languages and the three app-wide listeners. */

@@ -2,6 +2,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -39,6 +40,17 @@ const handleColor = 'rgba(24, 25, 31, 0.098)';
 const closeShare = 0.25;
 const closeDistance = 120;
 const flickSpeed = 0.6; // px per ms
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The controls inside `root` that Tab can reach, in document order. */
+export function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
 
 /** Opens a sheet as an entry of the navigator's stack; resolves when it closes. */
 export function openSheet(
@@ -108,6 +120,41 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
     if (isCurrent && entry.barrierDismissible) handle.close();
   };
 
+  // Focus moves into the sheet (unless its content already took it), stays there for Tab and
+  // Shift+Tab, and goes back to what had it once the sheet closes.
+  useEffect(() => {
+    const opener = document.activeElement;
+    const el = panel.current;
+    // The panel itself, not its first field: a field would open the phone's keyboard.
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body)
+        opener.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      onBarrier();
+      return;
+    }
+    if (e.key !== 'Tab' || !panel.current) return;
+    const items = focusablesIn(panel.current);
+    const first = items[0];
+    const last = items.at(-1);
+    if (!first || !last) {
+      e.preventDefault();
+      return;
+    }
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === panel.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
   const body = typeof content === 'function' ? content(handle) : content;
   const showClose = options.showClose ?? true;
   const offset = shown ? dy : Math.max(dy, 40);
@@ -141,8 +188,11 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
         aria-modal="true"
         aria-label={options.label}
         className="sheet-panel"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
         style={{
           position: 'relative',
+          outline: 'none',
           background: '#FFFFFF',
           color: '#18191F',
           borderTopLeftRadius: scaled(16),

@@ -40,8 +40,8 @@ export const CategoriesFilterWidget = memo(function CategoriesFilterWidget({
           background: selected ? '#3ED598' : 'transparent',
           border: selected ? '1.5px solid transparent' : '1.5px solid #333335',
           color: selected ? '#1C1C1F' : '#FFFFFF',
+          // No outline rule of its own: the app's ring shows keyboard focus, a tap shows none.
           WebkitTapHighlightColor: 'transparent',
-          outline: 'none',
           cursor: 'pointer',
           fontFamily: 'inherit',
           whiteSpace: 'nowrap',
