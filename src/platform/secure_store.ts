@@ -1,3 +1,5 @@
+import { IndexedDbStore } from './indexed_db_store';
+
 /**
  * The store of credentials, kept apart from the preferences store (localStorage): the browser
  * holds it in IndexedDB, and tests and pages without IndexedDB use an in-memory stand-in.
@@ -9,64 +11,25 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
-const DB_NAME = 'lumka-secure';
-const STORE = 'credentials';
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** IndexedDB, one object store of texts by key. */
 export class IndexedDbSecureStore implements SecureStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly db: IndexedDbStore;
 
-  constructor(private readonly factory: IDBFactory) {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const r = this.factory.open(DB_NAME, 1);
-      r.onupgradeneeded = () => {
-        if (!r.result.objectStoreNames.contains(STORE)) r.result.createObjectStore(STORE);
-      };
-      this.db = request(r).catch((e: unknown) => {
-        this.db = null;
-        throw e;
-      });
-    }
-    return this.db;
-  }
-
-  private async run<T>(
-    mode: IDBTransactionMode,
-    op: (s: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, mode);
-    const result = await request(op(tx.objectStore(STORE)));
-    if (mode === 'readwrite') {
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-      });
-    }
-    return result;
+  constructor(factory: IDBFactory) {
+    this.db = new IndexedDbStore(factory, 'lumka-secure', 'credentials');
   }
 
   async read(key: string): Promise<string | null> {
-    const v: unknown = await this.run('readonly', (s) => s.get(key));
+    const v: unknown = await this.db.run('readonly', (s) => s.get(key));
     return typeof v === 'string' ? v : null;
   }
 
   async write(key: string, value: string): Promise<void> {
-    await this.run('readwrite', (s) => s.put(value, key));
+    await this.db.run('readwrite', (s) => s.put(value, key));
   }
 
   async delete(key: string): Promise<void> {
-    await this.run('readwrite', (s) => s.delete(key));
+    await this.db.run('readwrite', (s) => s.delete(key));
   }
 }
 

@@ -1,3 +1,4 @@
+import { IndexedDbStore } from '../indexed_db_store';
 import type { StorePurchase } from './store_service';
 
 /** Where the stand-in store keeps purchases that the app has not completed yet. */
@@ -7,50 +8,24 @@ export interface UnfinishedPurchases {
   remove(purchaseId: string): Promise<void>;
 }
 
-const DB_NAME = 'lumka-store';
-const STORE = 'unfinished';
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** IndexedDB: one record per purchase, keyed by its purchase id; survives a restart. */
 export class IndexedDbUnfinishedPurchases implements UnfinishedPurchases {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly db: IndexedDbStore;
 
-  constructor(private readonly factory: IDBFactory) {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const r = this.factory.open(DB_NAME, 1);
-      r.onupgradeneeded = () => {
-        if (!r.result.objectStoreNames.contains(STORE)) r.result.createObjectStore(STORE);
-      };
-      this.db = request(r).catch((e: unknown) => {
-        this.db = null;
-        throw e;
-      });
-    }
-    return this.db;
-  }
-
-  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    return (await this.open()).transaction(STORE, mode).objectStore(STORE);
+  constructor(factory: IDBFactory) {
+    this.db = new IndexedDbStore(factory, 'lumka-store', 'unfinished');
   }
 
   async all(): Promise<StorePurchase[]> {
-    return (await request((await this.store('readonly')).getAll())) as StorePurchase[];
+    return (await this.db.run('readonly', (s) => s.getAll())) as StorePurchase[];
   }
 
   async put(purchase: StorePurchase): Promise<void> {
-    await request((await this.store('readwrite')).put(purchase, purchase.purchaseId));
+    await this.db.run('readwrite', (s) => s.put(purchase, purchase.purchaseId));
   }
 
   async remove(purchaseId: string): Promise<void> {
-    await request((await this.store('readwrite')).delete(purchaseId));
+    await this.db.run('readwrite', (s) => s.delete(purchaseId));
   }
 }
 
