@@ -4,7 +4,6 @@ import { useNavigator } from '../../../platform/navigator_view';
 import {
   BalanceBloc,
   ChangeActiveOutputPackageIndex,
-  ChangeBalanceActiveWidget,
   outputDollarsPackages,
 } from '../../../bloc/balance/balance_bloc';
 import { canRequestPayout, PayoutCubit } from '../../../bloc/balance/payout_cubit';
@@ -17,10 +16,7 @@ import { AppIcon } from '../../../components/app_icon';
 import { Buttons } from '../../../components/buttons';
 import { modalBottomSheet } from '../../../modals/modal_bottom_sheet';
 import { Styles } from '../../../styles/styles';
-import { HandleMark } from '../money_spinner';
-
-const green = '#3ED598';
-const grey = '#EEEFF4';
+import { green, grey, PackagePanel, packageRowStyle } from './package_panel';
 
 /** The earnings panel: a payout package the earnings cover, and the payout request. */
 export function EarningsScreen() {
@@ -60,119 +56,72 @@ export function EarningsScreen() {
   };
 
   return (
-    <div
-      data-testid="earnings-panel"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    <PackagePanel
+      testId="earnings-panel"
+      title={t('money_withdrawal')}
+      footer={
+        <div style={{ background: '#F2F2F2', paddingTop: scaled(12) }}>
+          <p style={{ ...Styles.os12Black, textAlign: 'center', margin: `0 0 ${scaled(8)}px` }}>
+            {t('possible_withdraw')}
+          </p>
+          {Buttons.primaryButtons40(
+            enabled ? () => void request() : null,
+            `${t('want_withdraw')} ${Math.trunc(selected.value)}`,
+            { leftRight: 24, topPadding: 0 },
+          )}
+        </div>
+      }
     >
-      <HandleMark />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${scaled(16)}px`,
-        }}
-      >
-        <h2 style={{ ...Styles.os16_600Black, margin: 0 }}>{t('money_withdrawal')}</h2>
-        <button
-          type="button"
-          aria-label={t('close')}
-          onClick={() => bloc.add(new ChangeBalanceActiveWidget(0))}
-          style={iconButton}
-        >
-          <AppIcon name="close-popup" size={scaled(20)} />
-        </button>
-      </div>
-      <div
-        role="radiogroup"
-        aria-label={t('money_withdrawal')}
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${scaled(12)}px ${scaled(16)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: scaled(8),
-        }}
-      >
-        {outputDollarsPackages.map((p, i) => {
-          const affordable = usd >= p.value;
-          const on = i === selectedIndex;
-          return (
-            <button
-              key={p.value}
-              type="button"
-              role="radio"
-              aria-checked={on}
-              aria-disabled={!affordable}
-              data-testid="payout-package"
-              onClick={() => {
-                if (affordable) bloc.add(new ChangeActiveOutputPackageIndex(i, p));
-              }}
+      {outputDollarsPackages.map((p, i) => {
+        const affordable = usd >= p.value;
+        const on = i === selectedIndex;
+        return (
+          <button
+            key={p.value}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            aria-disabled={!affordable}
+            data-testid="payout-package"
+            onClick={() => {
+              if (affordable) bloc.add(new ChangeActiveOutputPackageIndex(i, p));
+            }}
+            style={{
+              ...packageRowStyle(on),
+              opacity: affordable ? 1 : 0.55,
+              cursor: affordable ? 'pointer' : 'default',
+              ...Styles.os14_600Black,
+            }}
+          >
+            <AppIcon name="money" size={scaled(22)} color={green} />
+            <span style={{ flex: 1, textAlign: 'left' }}>{`USD ${Math.trunc(p.value)}`}</span>
+            <span
+              aria-hidden="true"
               style={{
+                width: scaled(20),
+                height: scaled(20),
+                borderRadius: '50%',
+                border: `2px solid ${on ? green : grey}`,
                 display: 'flex',
                 alignItems: 'center',
-                gap: scaled(12),
-                padding: `${scaled(12)}px ${scaled(16)}px`,
-                borderRadius: scaled(12),
-                border: `1px solid ${on ? green : grey}`,
-                background: '#FFFFFF',
-                opacity: affordable ? 1 : 0.55,
-                fontFamily: 'inherit',
-                cursor: affordable ? 'pointer' : 'default',
-                ...Styles.os14_600Black,
+                justifyContent: 'center',
+                boxSizing: 'border-box',
               }}
             >
-              <AppIcon name="money" size={scaled(22)} color={green} />
-              <span style={{ flex: 1, textAlign: 'left' }}>{`USD ${Math.trunc(p.value)}`}</span>
-              <span
-                aria-hidden="true"
-                style={{
-                  width: scaled(20),
-                  height: scaled(20),
-                  borderRadius: '50%',
-                  border: `2px solid ${on ? green : grey}`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  boxSizing: 'border-box',
-                }}
-              >
-                {on && (
-                  <span
-                    style={{
-                      width: scaled(10),
-                      height: scaled(10),
-                      borderRadius: '50%',
-                      background: green,
-                    }}
-                  />
-                )}
-              </span>
-            </button>
-          );
-        })}
-      </div>
-      <div style={{ background: '#F2F2F2', paddingTop: scaled(12) }}>
-        <p style={{ ...Styles.os12Black, textAlign: 'center', margin: `0 0 ${scaled(8)}px` }}>
-          {t('possible_withdraw')}
-        </p>
-        {Buttons.primaryButtons40(
-          enabled ? () => void request() : null,
-          `${t('want_withdraw')} ${Math.trunc(selected.value)}`,
-          { leftRight: 24, topPadding: 0 },
-        )}
-      </div>
-    </div>
+              {on && (
+                <span
+                  style={{
+                    width: scaled(10),
+                    height: scaled(10),
+                    borderRadius: '50%',
+                    background: green,
+                  }}
+                />
+              )}
+            </span>
+          </button>
+        );
+      })}
+    </PackagePanel>
   );
 }
-
-export const iconButton = {
-  background: 'none',
-  border: 'none',
-  padding: scaled(8),
-  cursor: 'pointer',
-  display: 'flex',
-  color: '#18191F',
-} as const;
