@@ -1,5 +1,7 @@
 import {
   forwardRef,
+  lazy,
+  Suspense,
   useImperativeHandle,
   useRef,
   useState,
@@ -7,7 +9,13 @@ import {
 } from 'react';
 import type { NotificationState } from '../bloc/notification/notification_bloc';
 import { Notification } from '../data/repositories/models/notification';
-import { NotificationWidget } from '../screens/notifications/items/notification_widget';
+
+// The row of a banner loads with the first push, not with the first screen.
+const NotificationWidget = lazy(() =>
+  import('../screens/notifications/items/notification_widget').then((m) => ({
+    default: m.NotificationWidget,
+  })),
+);
 
 export const BANNER_MS = 5000;
 /** A horizontal or upward drag this long removes the banner. */
@@ -125,7 +133,9 @@ export const PushBannerHost = forwardRef<PushBannerHandle, { onGone: (bySwipe: b
               transform: `translate(${offset.x}px, ${offset.y}px)`,
             }}
           >
-            <NotificationWidget notification={b.notification} isPush />
+            <Suspense fallback={null}>
+              <NotificationWidget notification={b.notification} isPush />
+            </Suspense>
           </div>
         ))}
       </div>
