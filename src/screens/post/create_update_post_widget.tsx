@@ -1,35 +1,29 @@
 import { useRef } from 'react';
-import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
 import {
   AnonymouslyToggle,
   CreateUpdatePostEvent,
 } from '../../bloc/post_create_update/post_create_update_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';
-import { MentionHelper } from '../../common/mention_helper';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { AppIcon } from '../../components/app_icon';
-import {
-  MentionAutocompleteWidget,
-  SuggestionPosition,
-  type MentionAutocompleteHandle,
-} from '../../components/mention_user/mention_autocomplete_widget';
+import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { QuestionType } from '../../data/repositories/models/post';
 import { RoomType } from '../../data/repositories/models/room';
 import { useRouteArguments } from '../../platform/navigator_view';
-import { useBlocState, useLookup } from '../../platform/scope';
 import { Styles } from '../../styles/styles';
 import {
+  AuthorRow,
   CategoriesSection,
+  EditorBodyField,
   EditorForm,
   EditorHeader,
   EditorLoading,
   PictureArea,
   firstRefusal,
+  text,
   useEditorPage,
 } from './editor_parts';
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The checks of a post's publish, in their order. */
 export function postRefusal(input: string, categories: number): string | null {
@@ -37,51 +31,6 @@ export function postRefusal(input: string, categories: number): string | null {
     [input === '', 'ask_question_body_post_empty_error'],
     [categories > 1, 'categories_validation1'],
   ]);
-}
-
-export function AuthorRow({
-  anonymous,
-  trailing,
-}: {
-  anonymous: boolean;
-  trailing?: React.ReactNode;
-}) {
-  const t = useAppLocalizations();
-  const user = useBlocState(useLookup(CurrentUserCubit));
-  return (
-    <div
-      data-testid="editor-author"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(8),
-        padding: `${scaled(8)}px ${scaled(16)}px`,
-      }}
-    >
-      {anonymous ? (
-        <AppIcon name="spy-rounded" size={scaled(32)} color="#BBBBBC" />
-      ) : (
-        <img
-          src={user.logo ?? '/assets/images/user-logo.png'}
-          alt=""
-          style={{ width: scaled(32), height: scaled(32), borderRadius: '50%', objectFit: 'cover' }}
-        />
-      )}
-      <span
-        style={{
-          ...Styles.os14_600White,
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {anonymous ? t('anonymous') : (user.nickname ?? '')}
-      </span>
-      {trailing}
-    </div>
-  );
 }
 
 /** The editor of a post, or of a message in a private room's chat. */
@@ -122,26 +71,13 @@ export default function CreateUpdatePostWidget() {
       ) : (
         <>
           <AuthorRow anonymous={state.anonymousMode} />
-          <label style={{ ...Styles.os14_600White, padding: `${scaled(8)}px ${scaled(16)}px 0` }}>
-            {label}
-          </label>
-          <div style={{ padding: `${scaled(8)}px ${scaled(16)}px` }}>
-            <MentionAutocompleteWidget
-              onSubmit={() => false}
-              hint={label}
-              emptyText={t(isPrivate ? 'only_users_mentioned' : 'mention_user_not_exist')}
-              showSendButton={false}
-              sendOnEnter={false}
-              roomPublicId={isPrivate && roomId ? roomId : ''}
-              initialText={MentionHelper.replaceUserPositionInTextToNickname(
-                state.post ?? '',
-                state.mentionUsers ?? [],
-              )}
-              initialMentionedUsers={state.mentionUsers ?? []}
-              inputKey={input}
-              suggestionPosition={SuggestionPosition.Bottom}
-            />
-          </div>
+          <EditorBodyField
+            label={label}
+            emptyText={t(isPrivate ? 'only_users_mentioned' : 'mention_user_not_exist')}
+            roomPublicId={isPrivate && roomId ? roomId : ''}
+            state={state}
+            inputKey={input}
+          />
           <PictureArea bloc={bloc} picture={state.commentImage} />
           <CategoriesSection state={state} />
           <label

@@ -3,33 +3,28 @@ import { AwardEvent, BalanceBloc } from '../../bloc/balance/balance_bloc';
 import { LoadingBalance } from '../../bloc/balance/balance_event';
 import { CreateUpdatePostEvent } from '../../bloc/post_create_update/post_create_update_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';
-import { MentionHelper } from '../../common/mention_helper';
 import { declOfNum } from '../../common/plural';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { AppIcon } from '../../components/app_icon';
-import {
-  MentionAutocompleteWidget,
-  SuggestionPosition,
-  type MentionAutocompleteHandle,
-} from '../../components/mention_user/mention_autocomplete_widget';
+import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { useLanguageCode } from '../../components/use_language_code';
 import { QuestionType } from '../../data/repositories/models/post';
 import { useRouteArguments } from '../../platform/navigator_view';
 import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
 import { Styles } from '../../styles/styles';
-import { AuthorRow } from './create_update_post_widget';
 import {
+  AuthorRow,
   CategoriesSection,
+  EditorBodyField,
   EditorForm,
   EditorHeader,
   EditorLoading,
   PictureArea,
   firstRefusal,
+  text,
   useEditorPage,
 } from './editor_parts';
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** Awards are whole coins: the slider's value rounded down. */
 export function wholeCoins(x: number | null | undefined): number {
@@ -133,26 +128,13 @@ export default function CreateUpdateQuestionWidget() {
               </span>
             }
           />
-          <label style={{ ...Styles.os14_600White, padding: `${scaled(8)}px ${scaled(16)}px 0` }}>
-            {label}
-          </label>
-          <div style={{ padding: `${scaled(8)}px ${scaled(16)}px` }}>
-            <MentionAutocompleteWidget
-              onSubmit={() => false}
-              hint={label}
-              emptyText={t('mention_user_not_exist')}
-              showSendButton={false}
-              sendOnEnter={false}
-              roomPublicId=""
-              initialText={MentionHelper.replaceUserPositionInTextToNickname(
-                state.post ?? '',
-                state.mentionUsers ?? [],
-              )}
-              initialMentionedUsers={state.mentionUsers ?? []}
-              inputKey={input}
-              suggestionPosition={SuggestionPosition.Bottom}
-            />
-          </div>
+          <EditorBodyField
+            label={label}
+            emptyText={t('mention_user_not_exist')}
+            roomPublicId=""
+            state={state}
+            inputKey={input}
+          />
           <PictureArea bloc={bloc} picture={state.commentImage} />
           <CategoriesSection state={state} />
           <hr

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   AddCommentImage,
   ClearPost,
@@ -8,12 +8,19 @@ import {
   SelectCategory,
   type PostCreateUpdateState,
 } from '../../bloc/post_create_update/post_create_update_bloc';
+import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { MentionHelper } from '../../common/mention_helper';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { AppIcon } from '../../components/app_icon';
 import { ListCategories } from '../../components/categories/list_categories';
 import { ListCategoriesShort } from '../../components/categories/list_categories_short';
+import {
+  MentionAutocompleteWidget,
+  SuggestionPosition,
+  type MentionAutocompleteHandle,
+} from '../../components/mention_user/mention_autocomplete_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { resolveFile } from '../../platform/local_files';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
@@ -267,6 +274,89 @@ export function EditorForm({ children }: { children: ReactNode }) {
     >
       {children}
     </main>
+  );
+}
+
+/** A route argument that is a non-empty text, or null. */
+export const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** Who publishes: the user, or the anonymous mark; `trailing` sits at the row's end. */
+export function AuthorRow({ anonymous, trailing }: { anonymous: boolean; trailing?: ReactNode }) {
+  const t = useAppLocalizations();
+  const user = useBlocState(useLookup(CurrentUserCubit));
+  return (
+    <div
+      data-testid="editor-author"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: scaled(8),
+        padding: `${scaled(8)}px ${scaled(16)}px`,
+      }}
+    >
+      {anonymous ? (
+        <AppIcon name="spy-rounded" size={scaled(32)} color="#BBBBBC" />
+      ) : (
+        <img
+          src={user.logo ?? '/assets/images/user-logo.png'}
+          alt=""
+          style={{ width: scaled(32), height: scaled(32), borderRadius: '50%', objectFit: 'cover' }}
+        />
+      )}
+      <span
+        style={{
+          ...Styles.os14_600White,
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {anonymous ? t('anonymous') : (user.nickname ?? '')}
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+/** The editor's text, with mentions; its first text and mentioned users come from the loaded post. */
+export function EditorBodyField({
+  label,
+  emptyText,
+  roomPublicId,
+  state,
+  inputKey,
+}: {
+  label: string;
+  emptyText: string;
+  roomPublicId: string;
+  state: PostCreateUpdateState;
+  inputKey: RefObject<MentionAutocompleteHandle | null>;
+}) {
+  return (
+    <>
+      <label style={{ ...Styles.os14_600White, padding: `${scaled(8)}px ${scaled(16)}px 0` }}>
+        {label}
+      </label>
+      <div style={{ padding: `${scaled(8)}px ${scaled(16)}px` }}>
+        <MentionAutocompleteWidget
+          onSubmit={() => false}
+          hint={label}
+          emptyText={emptyText}
+          showSendButton={false}
+          sendOnEnter={false}
+          roomPublicId={roomPublicId}
+          initialText={MentionHelper.replaceUserPositionInTextToNickname(
+            state.post ?? '',
+            state.mentionUsers ?? [],
+          )}
+          initialMentionedUsers={state.mentionUsers ?? []}
+          inputKey={inputKey}
+          suggestionPosition={SuggestionPosition.Bottom}
+        />
+      </div>
+    </>
   );
 }
 
