@@ -6,24 +6,21 @@ import { AppMetric } from '../../common/app_metric';
 import { CommonHelper, type HelperContext } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
-import { showRedToast } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { CommentImageView } from '../../components/comment_image_view';
-import { MentionedTextWidget } from '../../components/mention_user/mentioned_text_widget';
 import { ShowAmountAnswers } from '../../components/show_amount_answers';
 import { useLanguageCode } from '../../components/use_language_code';
 import type { Post } from '../../data/repositories/models/post';
 import { ModerationRepository } from '../../data/repositories/moderation_repository';
 import { actionsModal } from '../../modals/actions_modal';
-import { confirmationModal } from '../../modals/confirmation_modal';
 import type { SheetHandle } from '../../modals/modal_bottom_sheet';
-import { reportHandled } from '../../platform/crash';
 import type { NavigatorController } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator_view';
 import { useBlocState, useLookup } from '../../platform/scope';
 import { Styles } from '../../styles/styles';
 import { hideCommentsModal } from './hide_comments_modal';
+import { confirmDelete, confirmModeration, PostMenuHeader } from './post_confirmations';
 import { awardText, pinTexts, postMenuRows, type PostMenuRow } from './post_menu';
 
 /** How long a pin waits before the feed reloads, so the server's order has settled. */
@@ -114,47 +111,6 @@ interface ActionContext {
 }
 
 /**
- * A confirmation whose action runs once per open sheet: taps while it is on its way are ignored,
- * and a refusal keeps the sheet with a red toast.
- */
-function confirm(
-  nav: NavigatorController,
-  text: string,
-  confirmLabel: string,
-  run: () => Promise<boolean>,
-  after: (sheet: SheetHandle) => void | Promise<void>,
-): void {
-  let busy = false;
-  const t = AppLocalizations.t;
-  void confirmationModal(
-    nav,
-    t('are_you_sure'),
-    t(text),
-    t(confirmLabel),
-    t('cancel'),
-    (sheet) => {
-      if (busy) return;
-      busy = true;
-      void (async () => {
-        let accepted = false;
-        try {
-          accepted = await run();
-        } catch (e) {
-          reportHandled(e);
-        }
-        if (!accepted) {
-          busy = false;
-          void showRedToast(t('moderation_failed'));
-          return;
-        }
-        await after(sheet);
-      })();
-    },
-    (sheet) => sheet.close(),
-  );
-}
-
-/**
  * After a post was hidden or its author banned: the feed reloads and the confirmation closes;
  * from the post view, the room comes back (the room below, or the room in place of the view).
  */
@@ -176,7 +132,7 @@ function act(a: ActionContext, row: PostMenuRow): void {
     case 'pin':
     case 'unpin': {
       const { label, text } = pinTexts(isQuestion, post.pinned);
-      confirm(
+      confirmModeration(
         a.nav,
         text,
         label,
@@ -191,7 +147,7 @@ function act(a: ActionContext, row: PostMenuRow): void {
       return;
     }
     case 'hide':
-      confirm(
+      confirmModeration(
         a.nav,
         'hide_question_confirmation',
         'hide_question',
@@ -200,7 +156,7 @@ function act(a: ActionContext, row: PostMenuRow): void {
       );
       return;
     case 'ban':
-      confirm(
+      confirmModeration(
         a.nav,
         'ban_confirmation',
         'ban',
@@ -225,21 +181,11 @@ function act(a: ActionContext, row: PostMenuRow): void {
     case 'delete': {
       const onDelete = a.props.onDelete;
       if (!onDelete) return;
-      let sent = false;
-      const t = AppLocalizations.t;
-      void confirmationModal(
+      confirmDelete(
         a.nav,
-        t('are_you_sure'),
-        t(isQuestion ? 'delete_question_confirmation' : 'delete_post_confirmation'),
-        t('delete'),
-        t('cancel'),
-        (sheet) => {
-          if (sent) return;
-          sent = true;
-          onDelete(id);
-          sheet.close();
-        },
-        (sheet) => sheet.close(),
+        isQuestion ? 'delete_question_confirmation' : 'delete_post_confirmation',
+        id,
+        onDelete,
       );
       return;
     }
@@ -286,13 +232,7 @@ function openMenu(a: ActionContext): void {
   ));
   void actionsModal(
     a.nav,
-    <MentionedTextWidget
-      text={post.text ?? ''}
-      mentionedUsers={post.mentionedUsers}
-      collapsed
-      style={Styles.os14_1C1C1F_600}
-      mentionStyle={Styles.os14_1C1C1F_700}
-    />,
+    <PostMenuHeader post={post} />,
     widgets,
     AppLocalizations.t('post_menu'),
   );

@@ -1,16 +1,14 @@
 import { useRef, type ReactNode } from 'react';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { RoomBloc, UpdateList } from '../../bloc/room/room_bloc';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../common/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { getCompactNumber } from '../../common/compact_number';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
-import { showRedToast } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { CommentImageView } from '../../components/comment_image_view';
-import { MentionedTextWidget } from '../../components/mention_user/mentioned_text_widget';
 import { useLanguageCode } from '../../components/use_language_code';
 import type { CurrentUser } from '../../data/repositories/models/current_user';
 import { UserRole } from '../../data/repositories/models/current_user';
@@ -18,12 +16,11 @@ import type { Post } from '../../data/repositories/models/post';
 import { RoomType } from '../../data/repositories/models/room';
 import { ModerationRepository } from '../../data/repositories/moderation_repository';
 import { actionsModal } from '../../modals/actions_modal';
-import { confirmationModal } from '../../modals/confirmation_modal';
-import { reportHandled } from '../../platform/crash';
 import type { NavigatorController } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator_view';
 import { useBlocState, useLookup } from '../../platform/scope';
 import { Styles } from '../../styles/styles';
+import { confirmDelete, confirmModeration, PostMenuHeader } from '../post/post_confirmations';
 
 export type ChatRow = 'hide' | 'ban' | 'edit' | 'delete';
 
@@ -72,35 +69,10 @@ function moderate(
   run: () => Promise<boolean>,
   room: RoomBloc,
 ): void {
-  const t = AppLocalizations.t;
-  let busy = false;
-  void confirmationModal(
-    nav,
-    t('are_you_sure'),
-    t(text),
-    t(label),
-    t('cancel'),
-    (sheet) => {
-      if (busy) return;
-      busy = true;
-      void (async () => {
-        let ok = false;
-        try {
-          ok = await run();
-        } catch (e) {
-          reportHandled(e);
-        }
-        if (!ok) {
-          busy = false;
-          void showRedToast(t('moderation_failed'));
-          return;
-        }
-        room.add(new UpdateList());
-        sheet.close();
-      })();
-    },
-    (sheet) => sheet.close(),
-  );
+  confirmModeration(nav, text, label, run, (sheet) => {
+    room.add(new UpdateList());
+    sheet.close();
+  });
 }
 
 /** One message of a private room's chat, with its like and its long-press actions. */
@@ -155,23 +127,7 @@ export function ChatItemWidget({
         roomType: RoomType.Private,
         isChat: true,
       });
-    else if (onDelete) {
-      let sent = false;
-      void confirmationModal(
-        nav,
-        t('are_you_sure'),
-        t('delete_post_confirmation'),
-        t('delete'),
-        t('cancel'),
-        (sheet) => {
-          if (sent) return;
-          sent = true;
-          onDelete(id);
-          sheet.close();
-        },
-        (sheet) => sheet.close(),
-      );
-    }
+    else if (onDelete) confirmDelete(nav, 'delete_post_confirmation', id, onDelete);
   };
   const openActions = () => {
     if (rows.length === 0 || !post.id) return;
@@ -211,18 +167,7 @@ export function ChatItemWidget({
         ) : null}
       </button>
     ));
-    void actionsModal(
-      nav,
-      <MentionedTextWidget
-        text={post.text ?? ''}
-        mentionedUsers={post.mentionedUsers}
-        collapsed
-        style={Styles.os14_1C1C1F_600}
-        mentionStyle={Styles.os14_1C1C1F_700}
-      />,
-      widgets,
-      t('post_menu'),
-    );
+    void actionsModal(nav, <PostMenuHeader post={post} />, widgets, t('post_menu'));
   };
 
   const liked = post.isLikedByUser === true;
