@@ -12,6 +12,7 @@ import {
   RemoveCommentImage,
   SelectCategory,
   PostCreateUpdateBloc,
+  PostCreateUpdateState,
 } from './post_create_update_bloc';
 
 const bob = new MentionUser('u-bob', 'bob', null, null);
@@ -210,6 +211,14 @@ describe('the body of a publish', () => {
     t.bloc.add(new ClearPost(0));
     await t.bloc.idle();
     expect(t.bloc.state.selectedCategoresId).toEqual([4]);
+  });
+
+  it('a reset at sign-out leaves an empty editor for the next account', async () => {
+    const t = setUp();
+    await t.run(new LoadingPost(null, 'room-1'), new SelectCategory(4));
+    expect(t.bloc.state.selectedCategoresId).toEqual([4]);
+    t.bloc.reset();
+    expect(t.bloc.state).toEqual(new PostCreateUpdateState());
   });
 
   it('toggling a category twice leaves it unchosen; three stay in the order chosen', async () => {

@@ -212,6 +212,12 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
     this.on(CreateUpdatePostEvent, (e, emit) => this.publish(e, emit));
   }
 
+  /** Sign-out: the next account starts from an empty editor; a clear queued before is void. */
+  reset(): void {
+    this.form += 1;
+    this.emitState(new PostCreateUpdateState());
+  }
+
   private async load(e: LoadingPost, emit: Emit): Promise<void> {
     this.form += 1;
     let categories: Category[] = [];
