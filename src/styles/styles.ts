@@ -167,3 +167,16 @@ export class Styles {
     return style(24, white, 600);
   }
 }
+
+/** The one-line title in the middle of a header row: centred, cut with an ellipsis. */
+export function headerTitleStyle(): CSSProperties {
+  return {
+    ...Styles.os16_600White,
+    flex: 1,
+    margin: 0,
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+}

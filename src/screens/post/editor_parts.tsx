@@ -25,7 +25,7 @@ import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { resolveFile } from '../../platform/local_files';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
 import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
-import { Styles } from '../../styles/styles';
+import { Styles, headerTitleStyle } from '../../styles/styles';
 
 /**
  * The life of an editor page: one `LoadingPost` when it opens (never again on a re-render or
@@ -403,19 +403,7 @@ export function EditPQCategory() {
         >
           <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
         </button>
-        <h1
-          style={{
-            ...Styles.os16_600White,
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {t('my_categories')}
-        </h1>
+        <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
         <span style={{ width: scaled(24) }} />
       </div>
       <div style={{ padding: `0 ${scaled(16)}px ${scaled(60)}px` }}>

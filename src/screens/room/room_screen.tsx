@@ -31,7 +31,7 @@ import { QuestionType } from '../../data/repositories/models/post';
 import type { NavigatorController } from '../../platform/navigator';
 import { useNavigator, useRoute, useRouteArguments } from '../../platform/navigator_view';
 import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
-import { Styles } from '../../styles/styles';
+import { Styles, headerTitleStyle } from '../../styles/styles';
 import { PostPreviewWidget } from '../post/post_preview_widget';
 
 /**
@@ -88,18 +88,7 @@ export function RoomHeader({ name, onBack }: { name: string | null; onBack: () =
       >
         <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
       </button>
-      <h1
-        data-testid="room-name"
-        style={{
-          ...Styles.os16_600White,
-          flex: 1,
-          margin: 0,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <h1 data-testid="room-name" style={headerTitleStyle()}>
         {name ?? ''}
       </h1>
       <span style={{ width: box, flex: '0 0 auto' }} />

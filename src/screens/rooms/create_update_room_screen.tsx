@@ -40,7 +40,7 @@ import {
   useLookup,
   type Provider,
 } from '../../platform/scope';
-import { Styles } from '../../styles/styles';
+import { Styles, headerTitleStyle } from '../../styles/styles';
 
 /** Users never offered: the participants and the owner, and the editing user always. */
 export function excludedUsers(
@@ -181,17 +181,7 @@ function Editor({ roomId }: { roomId: string | null }) {
         >
           <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
         </button>
-        <h1
-          style={{
-            ...Styles.os16_600White,
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <h1 style={headerTitleStyle()}>
           {state.existing ? (state.name ?? '') : t('private_chat')}
         </h1>
         <button

@@ -9,7 +9,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { AppIcon } from '../../components/app_icon';
 import { ListCategories } from '../../components/categories/list_categories';
-import { Styles } from '../../styles/styles';
+import { Styles, headerTitleStyle } from '../../styles/styles';
 
 /** The interests editor: toggles the form's interests and saves the whole form. */
 export function EditUserCategory() {
@@ -45,19 +45,7 @@ export function EditUserCategory() {
         >
           <AppIcon name="chevron-left" size={scaled(24)} color="#BBBBBC" />
         </button>
-        <h1
-          style={{
-            ...Styles.os16_600White,
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {t('my_categories')}
-        </h1>
+        <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
         <button
           type="button"
           onClick={() => {

@@ -21,7 +21,7 @@ import { AppIcon } from '../../components/app_icon';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { WindowedList } from '../../components/windowed_list';
 import { confirmationModal } from '../../modals/confirmation_modal';
-import { Styles } from '../../styles/styles';
+import { Styles, headerTitleStyle } from '../../styles/styles';
 import { avatarSource } from './profile_sections/avatar_section_widget';
 
 export type RowAction = 'delete' | 'unsubscribe' | 'subscribe';
@@ -188,19 +188,7 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
         >
           <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
         </button>
-        <h1
-          style={{
-            ...Styles.os16_600White,
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {`@${nickname}`}
-        </h1>
+        <h1 style={headerTitleStyle()}>{`@${nickname}`}</h1>
         <div style={{ width: scaled(24), height: scaled(24) }} />
       </div>
       <div
