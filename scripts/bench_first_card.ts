@@ -121,9 +121,8 @@ async function measure(path: string): Promise<Run> {
   const context = await newContext(false);
   const page = await throttled(context);
   const scripts = new Map<string, number>();
-  let cardShown = false;
   page.on('response', (r) => {
-    if (cardShown || r.request().resourceType() !== 'script') return;
+    if (r.request().resourceType() !== 'script') return;
     void r
       .body()
       .then((b) => scripts.set(r.url(), gzipSync(b).length))
@@ -131,23 +130,25 @@ async function measure(path: string): Promise<Run> {
   });
   await page.goto(`${origin}${path}`);
   await page.locator('.video-card').first().waitFor({ state: 'visible', timeout: 30_000 });
-  cardShown = true;
   await page.waitForTimeout(1000);
   const r = await page.evaluate(async (feedPath) => {
     const w = window as unknown as Record<string, unknown>;
     const card = await (w['__firstCard'] as Promise<number>);
-    const request = performance
-      .getEntriesByType('resource')
-      .find((e) => new URL(e.name).pathname === feedPath);
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const request = entries.find((e) => new URL(e.name).pathname === feedPath);
     const start = request ? request.startTime : NaN;
     const shifts = w['__shifts'] as Array<{ at: number; value: number }>;
     const cls = shifts.filter((s) => s.at >= start).reduce((n, s) => n + s.value, 0);
-    return { requestToCard: card - start, cls, start, card };
+    // The scripts that had arrived by the frame that showed the first card.
+    const before = entries.filter((e) => e.responseEnd <= card).map((e) => e.name);
+    return { requestToCard: card - start, cls, start, card, before };
   }, FEED_PATH);
   await context.close();
+  const loaded = [...scripts].filter(([u]) => r.before.includes(u));
   if (process.env['BENCH_VERBOSE'])
-    for (const [u, n] of scripts) console.log(`  ${new URL(u).pathname}  gzip ${kb(n)}`);
-  return { ...r, gzip: [...scripts.values()].reduce((a, b) => a + b, 0) };
+    for (const [u, n] of loaded) console.log(`  ${new URL(u).pathname}  gzip ${kb(n)}`);
+  const { before: _before, ...figures } = r;
+  return { ...figures, gzip: loaded.reduce((a, [, n]) => a + n, 0) };
 }
 
 /** A like tap on the first card, then an unlike, and so on: the longest event of each tap. */
