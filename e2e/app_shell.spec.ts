@@ -193,6 +193,7 @@ test.describe('navigation', () => {
   test('a foreground push shows a banner for 5 s; a swipe removes the next one at once', async ({
     page,
   }) => {
+    await pushesStarted(page);
     await page.evaluate(() =>
       window.__pushStandIn!.deliver({
         data: { type: 'Single', notificationAction: 'Follow', userId: 'u-bob' },
@@ -258,6 +259,10 @@ test('the hidden tap sequence switches to the test environment and restarts ther
   ).toEqual([]);
 });
 
+/** Pushes start with the later features, once the feed has shown its cards. */
+const pushesStarted = (page: Page) =>
+  page.waitForFunction(() => window.__pushStandIn !== undefined, undefined, { timeout: 8000 });
+
 test.describe('push token', () => {
   const settings = (sb: { log(): { method: string; path: string; body: unknown }[] }) =>
     sb
@@ -274,6 +279,7 @@ test.describe('push token', () => {
     await page.goto('/');
     await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
     sb.clearLog();
+    await pushesStarted(page);
     await page.evaluate(() => window.__pushStandIn!.setToken('fresh-token'));
     await expect.poll(() => settings(sb)).toEqual([{ PushNotificationToken: 'fresh-token' }]);
     await page.evaluate(() => window.__pushStandIn!.setToken(''));
@@ -285,6 +291,7 @@ test.describe('push token', () => {
     await seed({ firstOpen: 'true' });
     await page.goto('/');
     await expect(page.locator('[data-route="catalog"]')).toBeVisible({ timeout: 8000 });
+    await pushesStarted(page);
     await page.evaluate(() => window.__pushStandIn!.setToken('guest-token'));
     await page.waitForTimeout(300);
     expect(settings(sb)).toEqual([]);

@@ -14,7 +14,6 @@ import { UserDataHelper } from '../data/user_data_helper';
 import { AppFrame } from '../platform/app_frame';
 import { reportHandled } from '../platform/crash';
 import { initializeFirebaseApp } from '../platform/firebase_app';
-import { PushNotificationService } from '../services/push_notification_service';
 import { App } from '../app';
 import { AppMetric } from '../common/app_metric';
 import { appEvents } from '../services/app_events';
@@ -173,7 +172,6 @@ async function startApp(
   if (problem !== null) reportHandled(problem);
   if (textsProblem !== null) reportHandled(textsProblem);
 
+  // Pushes start with the later features (`laterStage`), once the first screen has shown.
   void precacheImages();
-
-  await PushNotificationService.instance.init().catch(reportStartup);
 }

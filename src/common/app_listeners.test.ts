@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  onAppState,
-  onAuthenticationState,
-  onNotificationState,
-  type PushListenerDeps,
-} from './app_listeners';
+import { onAppState, onAuthenticationState } from './app_listeners';
+import { onNotificationState, type PushListenerDeps } from './push_listeners';
 import {
   AuthenticationState,
   AuthenticationStatus,

@@ -15,6 +15,7 @@ import { SearchBloc } from '../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
 import { Navigations } from '../common/models/navigations';
 import { appEvents } from '../services/app_events';
+import { laterStage } from '../common/later_stage';
 import { BottomNavigationWidget } from './bottom_navigation_widget';
 
 /** Only the unread count matters to the bar. */
@@ -80,6 +81,13 @@ function setUp(routeName: string, activeTab: Navigations, user: CurrentUser = Cu
 }
 
 beforeAll(() => SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait'));
+// The bar reaches the notifications and rooms holders through the later features' module.
+beforeEach(async () => {
+  laterStage.bind(() => import('../app_later'));
+  await laterStage.ready();
+});
+/** What a tap started through the later features has run. */
+const settle = () => act(async () => {});
 afterEach(() => {
   appEvents.log = () => {};
 });
@@ -100,9 +108,10 @@ describe('bottom navigation', () => {
     expect(s.names()).toEqual(stack);
   });
 
-  it('reloads the tab it is on instead of opening it again', () => {
+  it('reloads the tab it is on instead of opening it again', async () => {
     const onRooms = setUp('rooms', Navigations.Rooms, member);
     onRooms.tap('rooms');
+    await settle();
     expect(onRooms.rooms.add).toHaveBeenCalledWith(expect.any(GetRooms));
     expect(onRooms.search.add).not.toHaveBeenCalled();
   });
@@ -128,9 +137,10 @@ describe('bottom navigation', () => {
       0,
     ],
     ['a signed-in user', member, ['catalog', 'add-video'], [], 1],
-  ])('plus for %s', (_n, user, stack, events, countRequests) => {
+  ])('plus for %s', async (_n, user, stack, events, countRequests) => {
     const s = setUp('catalog', Navigations.Search, user);
     s.tap('add_video');
+    await settle();
     expect(s.names()).toEqual(stack);
     expect(s.events).toEqual(events);
     expect(
@@ -138,21 +148,23 @@ describe('bottom navigation', () => {
     ).toHaveLength(countRequests);
   });
 
-  it("every entry asks a signed-in user's unread count first", () => {
+  it("every entry asks a signed-in user's unread count first", async () => {
     const signedIn = setUp('search', Navigations.Search, member);
     for (const entry of ['rooms', 'add_video', 'main_feed', 'profile']) {
       signedIn.tap(entry);
       act(() => void signedIn.nav.popUntil((r) => r.name === 'search'));
     }
+    await settle();
     expect(
       signedIn.notifications.added.filter((e) => e instanceof LoadNewNotificationsCount),
     ).toHaveLength(4);
   });
 
-  it("a guest's profile entry opens the sign-in", () => {
+  it("a guest's profile entry opens the sign-in", async () => {
     const s = setUp('catalog', Navigations.Search);
     expect(screen.queryByTestId('profile-icon')).toBeNull();
     s.tap('profile');
+    await settle();
     expect(s.names()).toEqual(['catalog', 'login']);
     expect(s.notifications.added).toEqual([]);
   });
@@ -185,6 +197,19 @@ describe('bottom navigation', () => {
 });
 
 describe('profile icon', () => {
+  it('shows the dot once the later features have loaded, not before', async () => {
+    let finish: () => void = () => {};
+    const later = import('../app_later');
+    laterStage.bind(() => new Promise((r) => (finish = () => r(later))));
+    const s = setUp('catalog', Navigations.Search, member);
+    act(() => s.notifications.setCount(3));
+    void laterStage.ready();
+    expect(screen.queryByTestId('unread-dot')).toBeNull();
+    finish();
+    await settle();
+    expect(screen.getByTestId('unread-dot')).toBeInTheDocument();
+  });
+
   it.each([
     [0, false],
     [1, true],

@@ -2,11 +2,8 @@ import { MessageCircleQuestion, Plus } from 'lucide-react';
 import { useBlocState, useLookup, useLookupFn } from '../platform/scope';
 import { useNavigator, useRoute } from '../platform/navigator_view';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
-import {
-  LoadNewNotificationsCount,
-  NotificationBloc,
-} from '../bloc/notification/notification_bloc';
-import { GetRooms, RoomsBloc } from '../bloc/rooms/rooms_bloc';
+import { laterStage } from '../common/later_stage';
+import { reportHandled } from '../platform/crash';
 import { SearchBloc } from '../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
 import { Navigations } from '../common/models/navigations';
@@ -69,7 +66,11 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
   const signedIn = isSignedIn(user);
 
   const checkNotification = (): void => {
-    if (signedIn) lookup(NotificationBloc).add(new LoadNewNotificationsCount());
+    if (!signedIn) return;
+    laterStage
+      .ready()
+      .then((later) => later.loadNotificationsCount(lookup))
+      .catch(reportHandled);
   };
   const icon = scaled(24);
 
@@ -97,7 +98,11 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
         className="bottom-nav-entry"
         onClick={() => {
           checkNotification();
-          if (routeName === RouteNames.rooms) lookup(RoomsBloc).add(new GetRooms());
+          if (routeName === RouteNames.rooms)
+            laterStage
+              .ready()
+              .then((later) => later.refreshRooms(lookup))
+              .catch(reportHandled);
           else void nav.pushNamed(RouteNames.rooms);
         }}
       >

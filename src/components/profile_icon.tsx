@@ -1,8 +1,9 @@
+import { useMemo } from 'react';
 import { User } from 'lucide-react';
-import { useBlocSelector, useLookup } from '../platform/scope';
+import { useLookup, useLookupFn, useOptionalBlocSelector } from '../platform/scope';
 import { useNavigator, useRoute } from '../platform/navigator_view';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
-import { NotificationBloc } from '../bloc/notification/notification_bloc';
+import { useLaterStage } from '../common/later_stage';
 import { Navigations } from '../common/models/navigations';
 import { RouteNames } from '../common/route_names';
 import { scaled, useSizeConfig } from '../common/size_config';
@@ -19,7 +20,11 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
   const user = cubit.state;
   const nav = useNavigator();
   const routeName = useRoute().entry.name;
-  const count = useBlocSelector(useLookup(NotificationBloc), (s) => s.notificationCount);
+  // The unread count comes with the later features; until then there is no dot.
+  const later = useLaterStage();
+  const lookup = useLookupFn();
+  const notifications = useMemo(() => later?.notificationsOf(lookup) ?? null, [later, lookup]);
+  const count = useOptionalBlocSelector(notifications, (s) => s.notificationCount, 0);
 
   if (!isSignedIn(user)) {
     return (

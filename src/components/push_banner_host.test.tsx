@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SizeConfig } from '../common/size_config';
 import { NotificationState } from '../bloc/notification/notification_bloc';
-import { onPushBannerGone } from '../common/app_listeners';
+import { onPushBannerGone } from '../common/push_listeners';
 import { toastStore } from '../platform/toast';
 import { Notification } from '../data/repositories/models/notification';
 import { BANNER_MS, PushBannerHost, type PushBannerHandle } from './push_banner_host';

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -45,6 +46,14 @@ export class Container {
     private readonly parent: Container | null = null,
   ) {
     for (const p of providers) this.providers.set(p.token, p);
+  }
+
+  /** Providers that join later (code loaded after the first screen); a token is given once. */
+  add(providers: readonly Provider[]): void {
+    for (const p of providers) {
+      if (this.providers.has(p.token)) throw new Error(`${p.token.name} is provided already`);
+      this.providers.set(p.token, p);
+    }
   }
 
   has(token: Token<unknown>): boolean {
@@ -125,6 +134,19 @@ export function useBlocSelector<S, V>(holder: StateStreamable<S>, select: (s: S)
     (cb) => holder.subscribe(cb),
     () => select(holder.state),
     () => select(holder.state),
+  );
+}
+
+/** Like `useBlocSelector` for a holder that may not be there yet: `fallback` until it is. */
+export function useOptionalBlocSelector<S, V>(
+  holder: StateStreamable<S> | null,
+  select: (s: S) => V,
+  fallback: V,
+): V {
+  return useSyncExternalStore(
+    useCallback((cb: () => void) => (holder ? holder.subscribe(cb) : () => {}), [holder]),
+    () => (holder ? select(holder.state) : fallback),
+    () => (holder ? select(holder.state) : fallback),
   );
 }
 

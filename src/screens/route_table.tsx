@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import type { RouteEntry, RouteSpec } from '../platform/navigator';
+import { withLater } from '../common/later_stage';
 import SplashScreen from './splash/splash_screen';
 
 interface ScreenProps {
@@ -11,6 +12,14 @@ interface ScreenProps {
 export interface ScreenDef {
   readonly screen: string;
   readonly Component: ComponentType<ScreenProps>;
+}
+
+/**
+ * A screen of the later features: it opens once they have loaded (it starts their load, side by
+ * side with its own code).
+ */
+function later<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  return lazy(() => withLater(load));
 }
 
 const Placeholder = lazy(() => import('./placeholder_screen'));
@@ -34,7 +43,7 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
     RouteNames.favorites,
     built(
       'FavoritesScreen',
-      lazy(() => import('./favorites/favorites_screen')),
+      later(() => import('./favorites/favorites_screen')),
     ),
   ],
   [RouteNames.catalog, searchScreen],
@@ -43,119 +52,119 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
     RouteNames.addVideo,
     built(
       'AddVideoScreen',
-      lazy(() => import('./add_video/add_video_screen')),
+      later(() => import('./add_video/add_video_screen')),
     ),
   ],
   [
     RouteNames.uploadingVideo,
     built(
       'UploadingVideoScreen',
-      lazy(() => import('./uploading_video/uploading_video_screen')),
+      later(() => import('./uploading_video/uploading_video_screen')),
     ),
   ],
   [
     RouteNames.createVideo,
     built(
       'CreateUpdateVideoDataScreen',
-      lazy(() => import('./create_update_video_data/create_update_video_data_screen')),
+      later(() => import('./create_update_video_data/create_update_video_data_screen')),
     ),
   ],
   [
     RouteNames.login,
     built(
       'LoginScreen',
-      lazy(() => import('./authentication/login_screen')),
+      later(() => import('./authentication/login_screen')),
     ),
   ],
   [
     RouteNames.loginRegistration,
     built(
       'LoginRegistrationScreen',
-      lazy(() => import('./authentication/login_registration_screen')),
+      later(() => import('./authentication/login_registration_screen')),
     ),
   ],
   [
     RouteNames.currentUserProfile,
     built(
       'CurrentUserProfileScreen',
-      lazy(() => import('./user/current_user_profile_screen')),
+      later(() => import('./user/current_user_profile_screen')),
     ),
   ],
   [
     RouteNames.userProfile,
     built(
       'UserProfileScreen',
-      lazy(() => import('./user/user_profile_screen')),
+      later(() => import('./user/user_profile_screen')),
     ),
   ],
   [
     RouteNames.settingsProfile,
     built(
       'SettingsScreen',
-      lazy(() => import('./user/settings')),
+      later(() => import('./user/settings')),
     ),
   ],
   [
     RouteNames.editProfile,
     built(
       'EditProfileScreen',
-      lazy(() => import('./user/edit_profile')),
+      later(() => import('./user/edit_profile')),
     ),
   ],
   [
     RouteNames.signIn,
     built(
       'SignInScreen',
-      lazy(() => import('./authentication/sign_in_screen')),
+      later(() => import('./authentication/sign_in_screen')),
     ),
   ],
   [
     RouteNames.balance,
     built(
       'BalanceScreen',
-      lazy(() => import('./balance_and_donations/balance_screen')),
+      later(() => import('./balance_and_donations/balance_screen')),
     ),
   ],
   [
     RouteNames.createUpdateQuestion,
     built(
       'CreateUpdateQuestionWidget',
-      lazy(() => import('./post/create_update_question_widget')),
+      later(() => import('./post/create_update_question_widget')),
     ),
   ],
   [
     RouteNames.createUpdatePost,
     built(
       'CreateUpdatePostWidget',
-      lazy(() => import('./post/create_update_post_widget')),
+      later(() => import('./post/create_update_post_widget')),
     ),
   ],
   [
     RouteNames.whyRegistration,
     built(
       'WhyRegistrationScreen',
-      lazy(() => import('./authentication/why_registration_screen')),
+      later(() => import('./authentication/why_registration_screen')),
     ),
   ],
   [
     RouteNames.notifications,
     built(
       'NotificationsScreen',
-      lazy(() => import('./notifications/notifications_screen')),
+      later(() => import('./notifications/notifications_screen')),
     ),
   ],
   [
     RouteNames.rooms,
     built(
       'RoomsScreen',
-      lazy(() => import('./rooms/rooms_screen')),
+      later(() => import('./rooms/rooms_screen')),
     ),
   ],
   [
     RouteNames.courses,
     built(
       'CoursesScreen',
-      lazy(() => import('./courses/courses_screen')),
+      later(() => import('./courses/courses_screen')),
     ),
   ],
   // Pages of one room or post, with their ids in the route's arguments.
@@ -163,42 +172,42 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
     RouteNames.room,
     built(
       'RoomScreen',
-      lazy(() => import('./room/room_screen')),
+      later(() => import('./room/room_screen')),
     ),
   ],
   [
     RouteNames.roomChat,
     built(
       'RoomChatScreen',
-      lazy(() => import('./room/room_chat_screen')),
+      later(() => import('./room/room_chat_screen')),
     ),
   ],
   [
     RouteNames.createRoom,
     built(
       'CreateUpdateRoomScreen',
-      lazy(() => import('./rooms/create_update_room_screen')),
+      later(() => import('./rooms/create_update_room_screen')),
     ),
   ],
   [
     RouteNames.postComments,
     built(
       'PostCommentsWidget',
-      lazy(() => import('./post_comments/post_comments_screen')),
+      later(() => import('./post_comments/post_comments_screen')),
     ),
   ],
   [
     RouteNames.replyComment,
     built(
       'PostCommentsReplyWidget',
-      lazy(() => import('./post_comments/post_comments_reply_screen')),
+      later(() => import('./post_comments/post_comments_reply_screen')),
     ),
   ],
   [
     RouteNames.video,
     built(
       'VideoScreen',
-      lazy(() => import('./video/video_screen')),
+      later(() => import('./video/video_screen')),
     ),
   ],
 ];
@@ -224,7 +233,7 @@ export function onGenerateRoute(entry: RouteEntry): ReactNode {
   );
 }
 
-const Onboarding = lazy(() => import('./onboarding/onboarding_screen'));
+const Onboarding = later(() => import('./onboarding/onboarding_screen'));
 
 /** The first start's onboarding: a page pushed without a name. */
 export function onboardingPage(): RouteSpec {

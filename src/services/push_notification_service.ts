@@ -9,6 +9,7 @@ import {
 import { storedValues } from './stored_values';
 import { bodyOfMessage, PushNotificationData } from './push_notification_data';
 import { LAUNCH_PUSH_KEY, launchPushRecord, readLaunchPushRecord } from './push_on_launch_handler';
+import { devicePushToken, PushToken } from './push_token';
 
 export type { PushMessage };
 
@@ -22,8 +23,6 @@ export type PushSink = (
   body: string,
 ) => void;
 
-type Listener<T> = (value: T) => void;
-
 export interface PushServiceDeps {
   messaging: PushMessaging;
   /** The signed-in user's id, or null: a stored push is for that user only. */
@@ -31,6 +30,8 @@ export interface PushServiceDeps {
   log: (event: string) => void;
   report: (e: unknown) => void;
   now: () => number;
+  /** Where the token is kept; the app's one is `devicePushToken`. */
+  token: PushToken;
 }
 
 function defaultMessaging(): PushMessaging {
@@ -47,7 +48,9 @@ function defaultMessaging(): PushMessaging {
 export class PushNotificationService {
   private static _instance: PushNotificationService | null = null;
   static get instance(): PushNotificationService {
-    return (PushNotificationService._instance ??= new PushNotificationService());
+    return (PushNotificationService._instance ??= new PushNotificationService({
+      token: devicePushToken,
+    }));
   }
 
   /** Tests only. */
@@ -56,9 +59,7 @@ export class PushNotificationService {
     return PushNotificationService._instance;
   }
 
-  private _token = '';
   private initialised: Promise<void> | null = null;
-  private readonly tokenListeners = new Set<Listener<string>>();
   private readonly deps: PushServiceDeps;
   /** Set by the app: the notification holder's intake. */
   sink: PushSink | null = null;
@@ -70,6 +71,7 @@ export class PushNotificationService {
       log: deps.log ?? (() => {}),
       report: deps.report ?? ((e) => console.error(e)),
       now: deps.now ?? (() => Date.now()),
+      token: deps.token ?? new PushToken(),
     };
   }
 
@@ -80,7 +82,7 @@ export class PushNotificationService {
 
   /** The device's messaging token; empty until `init` has fetched it. */
   get token(): string {
-    return this._token;
+    return this.deps.token.value;
   }
 
   get messaging(): PushMessaging {
@@ -133,15 +135,12 @@ export class PushNotificationService {
   }
 
   /** Each new token value. Returns the cancel function. */
-  onTokenChanged(listener: Listener<string>): () => void {
-    this.tokenListeners.add(listener);
-    return () => this.tokenListeners.delete(listener);
+  onTokenChanged(listener: (token: string) => void): () => void {
+    return this.deps.token.onChanged(listener);
   }
 
   setToken(token: string): void {
-    if (token === this._token) return;
-    this._token = token;
-    for (const l of [...this.tokenListeners]) l(token);
+    this.deps.token.set(token);
   }
 
   /** Reads the message and hands it on; false when its data cannot be read. */

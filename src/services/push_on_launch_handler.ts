@@ -5,8 +5,10 @@ import {
   PushNotificationData,
   type PushNotificationType,
 } from './push_notification_data';
+import { LAUNCH_PUSH_KEY } from './launch_push_key';
 
-export const LAUNCH_PUSH_KEY = 'dataPushNavigationOnLaunch';
+export { LAUNCH_PUSH_KEY };
+
 /** A stored push older than this is not opened any more. */
 export const LAUNCH_PUSH_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 

@@ -5,7 +5,7 @@ import {
   isSignedIn,
   type CurrentUserSource,
 } from '../current_user/current_user_cubit';
-import { PushNotificationService } from '../../services/push_notification_service';
+import { devicePushToken } from '../../services/push_token';
 
 /** The stored state of an upload that a previous run left unfinished. */
 export interface UploadingVideoStateModel {
@@ -59,7 +59,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     const now = deps.now ?? (() => Date.now());
     const delay = deps.delay ?? wait;
     const report = deps.report ?? reportHandled;
-    const pushToken = deps.pushToken ?? (() => PushNotificationService.instance.token);
+    const pushToken = deps.pushToken ?? (() => devicePushToken.value);
 
     this.on(InitSplashEvent, async (_e, emit) => {
       emit(new SplashState(SplashStatus.loading, CurrentUser.empty));

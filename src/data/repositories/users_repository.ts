@@ -1,6 +1,6 @@
 import { asList } from '../json';
 import { BaseRepository, pathSegment } from '../base_repository';
-import { Donate } from './models/donate';
+import type { Donate } from './models/donate';
 import { Subscriber } from './models/subscriber';
 import { User } from './models/user';
 

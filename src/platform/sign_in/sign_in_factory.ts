@@ -1,8 +1,8 @@
 import { Settings } from '../../build_params/settings';
-import { LocalSignIn } from './local_sign_in';
 import {
   SignInCancelled,
   type AppleIdCredential,
+  type AppleSignInOptions,
   type GoogleAccount,
   type SignInServices,
   type VkLoginResult,
@@ -28,6 +28,39 @@ export class UnavailableSignIn implements SignInServices {
   };
 }
 
+/** The stand-in, loaded at its first use: the first screens carry no sign-in code. */
+export class LazySignIn implements SignInServices {
+  readonly available = true;
+  private loaded: Promise<SignInServices> | null = null;
+
+  constructor(
+    private readonly load: () => Promise<SignInServices> = () =>
+      import('./local_sign_in').then((m) => new m.LocalSignIn()),
+  ) {}
+
+  private services(): Promise<SignInServices> {
+    return (this.loaded ??= this.load().catch((e: unknown) => {
+      // A failed load is tried again at the next tap.
+      this.loaded = null;
+      throw e;
+    }));
+  }
+
+  readonly google = {
+    signIn: async (): Promise<GoogleAccount | null> => (await this.services()).google.signIn(),
+    signOut: async (): Promise<void> => (await this.services()).google.signOut(),
+  };
+  readonly apple = {
+    getAppleIdCredential: async (options: AppleSignInOptions): Promise<AppleIdCredential> =>
+      (await this.services()).apple.getAppleIdCredential(options),
+  };
+  readonly vk = {
+    initSdk: async (): Promise<boolean> => (await this.services()).vk.initSdk(),
+    logIn: async (scopes: readonly 'email'[]): Promise<VkLoginResult> =>
+      (await this.services()).vk.logIn(scopes),
+  };
+}
+
 /**
  * The providers' sign-in of this build. The stand-in with the sandbox's test accounts exists
  * only in dev and test builds; a production build never offers those accounts.
@@ -35,5 +68,5 @@ export class UnavailableSignIn implements SignInServices {
 export function createSignInServices(
   standIn: boolean = Settings.devPages || import.meta.env.MODE === 'test',
 ): SignInServices {
-  return standIn ? new LocalSignIn() : new UnavailableSignIn();
+  return standIn ? new LazySignIn() : new UnavailableSignIn();
 }

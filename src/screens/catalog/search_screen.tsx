@@ -8,6 +8,8 @@ import {
 import { CatalogError } from '../../bloc/catalog/catalog_state';
 import { AppContext } from '../../common/app_context';
 import { AppMetric } from '../../common/app_metric';
+import { laterStage } from '../../common/later_stage';
+import { reportHandled } from '../../platform/crash';
 import { useInfiniteListBase } from '../../common/infinite_list_base_hook';
 import { Navigations } from '../../common/models/navigations';
 import { scaled, useSizeConfig } from '../../common/size_config';
@@ -46,6 +48,11 @@ export default function SearchScreen() {
   });
 
   const ready = state.dataReady;
+  // The rest of the app loads once the feed shows what it has (or that it failed).
+  const settled = ready || state instanceof CatalogError;
+  useEffect(() => {
+    if (settled) laterStage.soon(reportHandled);
+  }, [settled]);
   const { startOver } = list;
   useEffect(() => {
     if (!ready) startOver();

@@ -1,22 +1,21 @@
 import { useLookupFn } from '../../platform/scope';
 import { useNavigator } from '../../platform/navigator_view';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
-import {
-  LoadNewNotificationsCount,
-  NotificationBloc,
-  PushNotificationStatus,
-  PushNotificationStatusChanged,
-} from '../../bloc/notification/notification_bloc';
-import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
+import { isSignedIn } from '../../bloc/current_user/current_user_cubit';
+import { laterStage, type Later } from '../../common/later_stage';
+import { LAUNCH_PUSH_KEY } from '../../services/launch_push_key';
+import { reportHandled } from '../../platform/crash';
 import { DynamicLinkService } from '../../services/dynamic_link_service';
-import { PushOnLaunchHandler } from '../../services/push_on_launch_handler';
 import { storedValues } from '../../services/stored_values';
 import { appEvents } from '../../services/app_events';
 import { AppContext } from '../../common/app_context';
 import { onboardingPage } from '../route_table';
-import { openUploadResumeSheet } from './upload_resume_sheet';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 import type { StartupRoutingDeps } from './startup_routing';
+
+function whenLater(run: (later: Later) => void): void {
+  laterStage.ready().then(run).catch(reportHandled);
+}
 
 /** The real services behind the start-up routing. */
 export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingDeps {
@@ -30,25 +29,29 @@ export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingD
     getFirstOpen: () => storedValues.current.getBoolalue('firstOpen'),
     setFirstOpen: () => storedValues.current.setBoolValue('firstOpen', true),
     openOnboarding: () => void navigator().replace(onboardingPage()),
-    loadSignedInData: () => {
-      lookup(NotificationBloc).add(new LoadNewNotificationsCount());
-      lookup(BalanceBloc).add(new LoadingBalance());
+    // The counts come with the later features, after the feed has shown.
+    loadSignedInData: () => whenLater((later) => later.loadSignedInData(lookup)),
+    takeLaunchPush: async () => {
+      const user = lookup(CurrentUserCubit).state;
+      // A stored push is for its own user only: a guest's start drops it unread.
+      if (!isSignedIn(user)) {
+        await storedValues.current.clearValue(LAUNCH_PUSH_KEY);
+        return null;
+      }
+      const later = await laterStage.ready();
+      return later.takeLaunchPush(user.publicId);
     },
-    takeLaunchPush: () =>
-      PushOnLaunchHandler.handle(storedValues.current, {
-        userId: lookup(CurrentUserCubit).state.publicId,
-        now: Date.now(),
-      }),
     logOpenedFromPush: () => appEvents.log('opened_app_from_push'),
-    clearPushStatus: () =>
-      lookup(NotificationBloc).add(
-        new PushNotificationStatusChanged(PushNotificationStatus.PushCleared),
-      ),
+    clearPushStatus: () => whenLater((later) => later.clearPushStatus(lookup)),
     navigateNotification: (n) => appEvents.navigateNotification(n, { rootRoute: true }),
     openUploadSheet: () =>
-      openUploadResumeSheet(navigator(), {
-        onCancel: cancelUpload,
-        onContinue: () => void navigator().push(uploadingVideoPage(null)),
-      }),
+      void import('./upload_resume_sheet')
+        .then((m) =>
+          m.openUploadResumeSheet(navigator(), {
+            onCancel: cancelUpload,
+            onContinue: () => void navigator().push(uploadingVideoPage(null)),
+          }),
+        )
+        .catch(reportHandled),
   };
 }

@@ -1,8 +1,11 @@
 import { lazy, Suspense } from 'react';
 import type { RouteSpec } from '../../platform/navigator';
+import { withLater } from '../../common/later_stage';
 
 const Screen = lazy(() =>
-  import('./uploading_video_screen').then((m) => ({ default: m.UploadingVideoScreen })),
+  withLater(() => import('./uploading_video_screen')).then((m) => ({
+    default: m.UploadingVideoScreen,
+  })),
 );
 
 /**
