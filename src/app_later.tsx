@@ -26,6 +26,8 @@ import { PushNotificationService } from './services/push_notification_service';
 import { PushOnLaunchHandler } from './services/push_on_launch_handler';
 import { PushBannerHost, type PushBannerHandle } from './components/push_banner_host';
 import type { LaunchPush } from './screens/splash/startup_routing';
+
+export { laterScreens } from './screens/later_screens';
 // Repositories
 import { AuthenticationRepository } from './data/repositories/authentication_repository';
 import { UploadingVideoRepository } from './data/repositories/uploading_video_repository';

@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import type { RouteEntry, RouteSpec } from '../platform/navigator';
-import { withLater } from '../common/later_stage';
+import { laterStage } from '../common/later_stage';
+import type { LaterScreenName } from './later_screens';
 import SplashScreen from './splash/splash_screen';
 
 interface ScreenProps {
@@ -14,20 +15,22 @@ export interface ScreenDef {
   readonly Component: ComponentType<ScreenProps>;
 }
 
-/**
- * A screen of the later features: it opens once they have loaded (it starts their load, side by
- * side with its own code).
- */
-function later<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  return lazy(() => withLater(load));
-}
-
 const Placeholder = lazy(() => import('./placeholder_screen'));
 
 const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef => ({
   screen,
   Component,
 });
+
+/**
+ * The code of a screen of the later features: its loader comes with them, so the entry
+ * carries only its name.
+ */
+function laterComponent(screen: LaterScreenName) {
+  return lazy(() => laterStage.ready().then((later) => later.laterScreens[screen]()));
+}
+
+const laterScreen = (screen: LaterScreenName): ScreenDef => built(screen, laterComponent(screen));
 
 const splash = built('SplashScreen', SplashScreen);
 // The main feed: "catalog" and "search" open the same screen over the app-wide SearchBloc.
@@ -39,177 +42,33 @@ const searchScreen = built(
 /** Route name → screen, matched exactly; the first match wins. Screens read their own arguments. */
 export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   [RouteNames.splash, splash],
-  [
-    RouteNames.favorites,
-    built(
-      'FavoritesScreen',
-      later(() => import('./favorites/favorites_screen')),
-    ),
-  ],
+  [RouteNames.favorites, laterScreen('FavoritesScreen')],
   [RouteNames.catalog, searchScreen],
   [RouteNames.search, searchScreen],
-  [
-    RouteNames.addVideo,
-    built(
-      'AddVideoScreen',
-      later(() => import('./add_video/add_video_screen')),
-    ),
-  ],
-  [
-    RouteNames.uploadingVideo,
-    built(
-      'UploadingVideoScreen',
-      later(() => import('./uploading_video/uploading_video_screen')),
-    ),
-  ],
-  [
-    RouteNames.createVideo,
-    built(
-      'CreateUpdateVideoDataScreen',
-      later(() => import('./create_update_video_data/create_update_video_data_screen')),
-    ),
-  ],
-  [
-    RouteNames.login,
-    built(
-      'LoginScreen',
-      later(() => import('./authentication/login_screen')),
-    ),
-  ],
-  [
-    RouteNames.loginRegistration,
-    built(
-      'LoginRegistrationScreen',
-      later(() => import('./authentication/login_registration_screen')),
-    ),
-  ],
-  [
-    RouteNames.currentUserProfile,
-    built(
-      'CurrentUserProfileScreen',
-      later(() => import('./user/current_user_profile_screen')),
-    ),
-  ],
-  [
-    RouteNames.userProfile,
-    built(
-      'UserProfileScreen',
-      later(() => import('./user/user_profile_screen')),
-    ),
-  ],
-  [
-    RouteNames.settingsProfile,
-    built(
-      'SettingsScreen',
-      later(() => import('./user/settings')),
-    ),
-  ],
-  [
-    RouteNames.editProfile,
-    built(
-      'EditProfileScreen',
-      later(() => import('./user/edit_profile')),
-    ),
-  ],
-  [
-    RouteNames.signIn,
-    built(
-      'SignInScreen',
-      later(() => import('./authentication/sign_in_screen')),
-    ),
-  ],
-  [
-    RouteNames.balance,
-    built(
-      'BalanceScreen',
-      later(() => import('./balance_and_donations/balance_screen')),
-    ),
-  ],
-  [
-    RouteNames.createUpdateQuestion,
-    built(
-      'CreateUpdateQuestionWidget',
-      later(() => import('./post/create_update_question_widget')),
-    ),
-  ],
-  [
-    RouteNames.createUpdatePost,
-    built(
-      'CreateUpdatePostWidget',
-      later(() => import('./post/create_update_post_widget')),
-    ),
-  ],
-  [
-    RouteNames.whyRegistration,
-    built(
-      'WhyRegistrationScreen',
-      later(() => import('./authentication/why_registration_screen')),
-    ),
-  ],
-  [
-    RouteNames.notifications,
-    built(
-      'NotificationsScreen',
-      later(() => import('./notifications/notifications_screen')),
-    ),
-  ],
-  [
-    RouteNames.rooms,
-    built(
-      'RoomsScreen',
-      later(() => import('./rooms/rooms_screen')),
-    ),
-  ],
-  [
-    RouteNames.courses,
-    built(
-      'CoursesScreen',
-      later(() => import('./courses/courses_screen')),
-    ),
-  ],
+  [RouteNames.addVideo, laterScreen('AddVideoScreen')],
+  [RouteNames.uploadingVideo, laterScreen('UploadingVideoScreen')],
+  [RouteNames.createVideo, laterScreen('CreateUpdateVideoDataScreen')],
+  [RouteNames.login, laterScreen('LoginScreen')],
+  [RouteNames.loginRegistration, laterScreen('LoginRegistrationScreen')],
+  [RouteNames.currentUserProfile, laterScreen('CurrentUserProfileScreen')],
+  [RouteNames.userProfile, laterScreen('UserProfileScreen')],
+  [RouteNames.settingsProfile, laterScreen('SettingsScreen')],
+  [RouteNames.editProfile, laterScreen('EditProfileScreen')],
+  [RouteNames.signIn, laterScreen('SignInScreen')],
+  [RouteNames.balance, laterScreen('BalanceScreen')],
+  [RouteNames.createUpdateQuestion, laterScreen('CreateUpdateQuestionWidget')],
+  [RouteNames.createUpdatePost, laterScreen('CreateUpdatePostWidget')],
+  [RouteNames.whyRegistration, laterScreen('WhyRegistrationScreen')],
+  [RouteNames.notifications, laterScreen('NotificationsScreen')],
+  [RouteNames.rooms, laterScreen('RoomsScreen')],
+  [RouteNames.courses, laterScreen('CoursesScreen')],
   // Pages of one room or post, with their ids in the route's arguments.
-  [
-    RouteNames.room,
-    built(
-      'RoomScreen',
-      later(() => import('./room/room_screen')),
-    ),
-  ],
-  [
-    RouteNames.roomChat,
-    built(
-      'RoomChatScreen',
-      later(() => import('./room/room_chat_screen')),
-    ),
-  ],
-  [
-    RouteNames.createRoom,
-    built(
-      'CreateUpdateRoomScreen',
-      later(() => import('./rooms/create_update_room_screen')),
-    ),
-  ],
-  [
-    RouteNames.postComments,
-    built(
-      'PostCommentsWidget',
-      later(() => import('./post_comments/post_comments_screen')),
-    ),
-  ],
-  [
-    RouteNames.replyComment,
-    built(
-      'PostCommentsReplyWidget',
-      later(() => import('./post_comments/post_comments_reply_screen')),
-    ),
-  ],
-  [
-    RouteNames.video,
-    built(
-      'VideoScreen',
-      later(() => import('./video/video_screen')),
-    ),
-  ],
+  [RouteNames.room, laterScreen('RoomScreen')],
+  [RouteNames.roomChat, laterScreen('RoomChatScreen')],
+  [RouteNames.createRoom, laterScreen('CreateUpdateRoomScreen')],
+  [RouteNames.postComments, laterScreen('PostCommentsWidget')],
+  [RouteNames.replyComment, laterScreen('PostCommentsReplyWidget')],
+  [RouteNames.video, laterScreen('VideoScreen')],
 ];
 
 const byName = new Map(routeTable.map(([name, def]) => [name, def]));
@@ -233,7 +92,7 @@ export function onGenerateRoute(entry: RouteEntry): ReactNode {
   );
 }
 
-const Onboarding = later(() => import('./onboarding/onboarding_screen'));
+const Onboarding = laterComponent('OnboardingScreen');
 
 /** The first start's onboarding: a page pushed without a name. */
 export function onboardingPage(): RouteSpec {
@@ -241,7 +100,7 @@ export function onboardingPage(): RouteSpec {
     name: '',
     render: () => (
       <Suspense fallback={<RouteLoading />}>
-        <Onboarding />
+        <Onboarding screen="OnboardingScreen" />
       </Suspense>
     ),
   };
