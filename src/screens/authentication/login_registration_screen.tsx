@@ -21,6 +21,7 @@ import { AppMetric } from '../../common/app_metric';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
+import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';
 import { Buttons } from '../../components/buttons';
 import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
@@ -125,7 +126,6 @@ export default function LoginRegistrationScreen() {
 }
 
 function Header({ onBack }: { onBack: () => void }) {
-  const t = useAppLocalizations();
   return (
     <div
       style={{
@@ -137,25 +137,7 @@ function Header({ onBack }: { onBack: () => void }) {
         flexShrink: 0,
       }}
     >
-      <button
-        type="button"
-        aria-label={t('back')}
-        onClick={onBack}
-        style={{
-          width: 40,
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          color: '#FFFFFF',
-        }}
-      >
-        <AppIcon name="chevron-left" size={24} />
-      </button>
+      <BackButton onBack={onBack} box={40} iconSize={24} />
       <img src={logoShortAsset} alt="" style={{ width: 36, height: 36 }} />
       <span style={{ width: 40 }} />
     </div>

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
-import { AppIcon } from '../../components/app_icon';
+import { BackButton } from '../../components/back_button';
 import { Buttons } from '../../components/buttons';
 import { Styles } from '../../styles/styles';
 import { AccountSwitchBar, logoShortAsset } from './header_app_bar';
@@ -36,25 +36,7 @@ export default function WhyRegistrationScreen() {
       }}
     >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingLeft: 8 }}>
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={back}
-          style={{
-            width: 40,
-            height: 40,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            cursor: 'pointer',
-            color: '#FFFFFF',
-          }}
-        >
-          <AppIcon name="chevron-left" size={24} />
-        </button>
+        <BackButton onBack={back} box={40} iconSize={24} />
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ padding: `0 ${scaled(24)}px` }}>

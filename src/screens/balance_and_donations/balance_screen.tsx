@@ -10,6 +10,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { AppMetric } from '../../common/app_metric';
 import { getCompactNumber, getCompactNumberDouble } from '../../common/compact_number';
 import { scaled, useSizeConfig } from '../../common/size_config';
+import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';
 import { useLanguageCode } from '../../components/use_language_code';
 import { Styles } from '../../styles/styles';
@@ -60,20 +61,7 @@ export default function BalanceScreen() {
           padding: `${scaled(8)}px ${scaled(8)}px`,
         }}
       >
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={() => nav.pop()}
-          style={{
-            background: 'none',
-            border: 'none',
-            padding: scaled(8),
-            cursor: 'pointer',
-            display: 'flex',
-          }}
-        >
-          <AppIcon name="chevron-left-white" size={scaled(24)} />
-        </button>
+        <BackButton onBack={() => nav.pop()} padding={scaled(8)} />
         <h1 style={{ ...Styles.os16_600White, margin: 0 }}>{t('my_balance')}</h1>
         <span style={{ width: scaled(40), height: scaled(40) }} aria-hidden="true" />
       </header>

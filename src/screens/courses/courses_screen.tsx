@@ -26,7 +26,7 @@ import { Navigations } from '../../common/models/navigations';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
-import { AppIcon } from '../../components/app_icon';
+import { BackButton } from '../../components/back_button';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { MoneySpinner } from '../balance_and_donations/money_spinner';
 import { Styles } from '../../styles/styles';
@@ -60,20 +60,7 @@ export default function CoursesScreen() {
           padding: `${scaled(8)}px ${scaled(8)}px`,
         }}
       >
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={() => nav.pop()}
-          style={{
-            background: 'none',
-            border: 'none',
-            padding: scaled(8),
-            cursor: 'pointer',
-            display: 'flex',
-          }}
-        >
-          <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
-        </button>
+        <BackButton onBack={() => nav.pop()} padding={scaled(8)} />
         <h1
           style={{
             ...Styles.os16_600White,

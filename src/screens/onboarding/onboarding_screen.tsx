@@ -19,6 +19,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { AppMetric } from '../../common/app_metric';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
+import { BackButton } from '../../components/back_button';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { Buttons } from '../../components/buttons';
 import { ListCategories } from '../../components/categories/list_categories';
@@ -230,25 +231,11 @@ export function ChooseCategory() {
           height: 56,
         }}
       >
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={() => bloc.add(new ChangeStepOnboarding(OnbordingSteps.Welcome))}
-          style={{
-            width: 40,
-            height: 40,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            cursor: 'pointer',
-            color: '#FFFFFF',
-          }}
-        >
-          <AppIcon name="chevron-left" size={24} />
-        </button>
+        <BackButton
+          onBack={() => bloc.add(new ChangeStepOnboarding(OnbordingSteps.Welcome))}
+          box={40}
+          iconSize={24}
+        />
         <img src={logoShort} alt="" style={{ width: 40, height: 40 }} />
         <button
           type="button"

@@ -13,6 +13,7 @@ import { AppLocalizations, useAppLocalizations } from '../../common/app_localiza
 import { MentionHelper } from '../../common/mention_helper';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
+import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';
 import { ListCategories } from '../../components/categories/list_categories';
 import { ListCategoriesShort } from '../../components/categories/list_categories_short';
@@ -84,14 +85,7 @@ export function EditorHeader({
         padding: `${scaled(12)}px ${scaled(16)}px`,
       }}
     >
-      <button
-        type="button"
-        aria-label={t('back')}
-        onClick={onBack}
-        style={{ display: 'flex', background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
-      >
-        <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
-      </button>
+      <BackButton onBack={onBack} />
       <h1 style={{ ...Styles.os16_600White, flex: 1, margin: 0, textAlign: 'center' }}>{title}</h1>
       <button
         type="button"
@@ -395,14 +389,7 @@ export function EditPQCategory() {
           padding: `${scaled(12)}px ${scaled(16)}px`,
         }}
       >
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={leave}
-          style={{ display: 'flex', background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
-        >
-          <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
-        </button>
+        <BackButton onBack={leave} />
         <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
         <span style={{ width: scaled(24) }} />
       </div>

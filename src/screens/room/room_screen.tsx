@@ -19,6 +19,7 @@ import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
+import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { CategoriesFilterWidget } from '../../components/categories/categories_filter_widget';
@@ -59,7 +60,6 @@ export function feedOf(state: RoomState, roomId: string): 'loading' | 'failed' |
 }
 
 export function RoomHeader({ name, onBack }: { name: string | null; onBack: () => void }) {
-  const t = useAppLocalizations();
   const box = scaled(32);
   return (
     <div
@@ -70,24 +70,7 @@ export function RoomHeader({ name, onBack }: { name: string | null; onBack: () =
         padding: `${scaled(12)}px ${scaled(16)}px`,
       }}
     >
-      <button
-        type="button"
-        aria-label={t('back')}
-        onClick={onBack}
-        style={{
-          width: box,
-          height: box,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: 'none',
-          border: 0,
-          padding: 0,
-          cursor: 'pointer',
-        }}
-      >
-        <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
-      </button>
+      <BackButton onBack={onBack} box={box} />
       <h1 data-testid="room-name" style={headerTitleStyle()}>
         {name ?? ''}
       </h1>

@@ -21,6 +21,7 @@ import { CommonHelper } from '../../common/common_helper';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast, Toaster } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
+import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { CommonRepository } from '../../data/repositories/common_repository';
@@ -173,14 +174,7 @@ function Editor({ roomId }: { roomId: string | null }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ ...row, padding: `${scaled(12)}px ${scaled(16)}px` }}>
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={() => close()}
-          style={{ display: 'flex', background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
-        >
-          <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
-        </button>
+        <BackButton onBack={() => close()} />
         <h1 style={headerTitleStyle()}>
           {state.existing ? (state.name ?? '') : t('private_chat')}
         </h1>

@@ -7,7 +7,7 @@ import {
 } from '../../bloc/update_user_profile/update_user_profile_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
-import { AppIcon } from '../../components/app_icon';
+import { BackButton } from '../../components/back_button';
 import { ListCategories } from '../../components/categories/list_categories';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 
@@ -37,14 +37,7 @@ export function EditUserCategory() {
           borderBottom: '1px solid #2A2A2E',
         }}
       >
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={back}
-          style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
-        >
-          <AppIcon name="chevron-left" size={scaled(24)} color="#BBBBBC" />
-        </button>
+        <BackButton onBack={back} color="#BBBBBC" />
         <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
         <button
           type="button"

@@ -23,6 +23,7 @@ import { AppLocalizations, useAppLocalizations } from '../../common/app_localiza
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { useRouteEntry } from '../../common/use_route_entry';
+import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { modalBottomSheet, type SheetHandle } from '../../modals/modal_bottom_sheet';
@@ -312,14 +313,7 @@ function EditForm({
           borderBottom: '1px solid #2A2A2E',
         }}
       >
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={onBack}
-          style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'flex' }}
-        >
-          <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
-        </button>
+        <BackButton onBack={onBack} />
         <h1 style={{ ...Styles.os16_600White, flex: 1, margin: 0, textAlign: 'center' }}>
           {t('profile_title')}
         </h1>

@@ -21,6 +21,7 @@ import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showGreenToast, showRedToast, Toaster } from '../../common/toaster';
 import { useRouteEntry } from '../../common/use_route_entry';
+import { BackButton } from '../../components/back_button';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { useLanguageCode } from '../../components/use_language_code';
 import { modalFeedback } from '../../modals/modal_feedback';
@@ -180,14 +181,7 @@ export default function SettingsScreen() {
           padding: `${scaled(12)}px ${scaled(16)}px`,
         }}
       >
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={back}
-          style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'flex' }}
-        >
-          <AppIcon name="chevron-left" size={scaled(24)} color="#18191F" />
-        </button>
+        <BackButton onBack={back} color="#18191F" />
         <h1 style={{ ...Styles.os16_600Black, margin: 0 }}>{t('settings')}</h1>
         <div style={{ width: scaled(24), height: scaled(24) }} />
       </div>

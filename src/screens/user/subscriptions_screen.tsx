@@ -17,7 +17,7 @@ import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
-import { AppIcon } from '../../components/app_icon';
+import { BackButton } from '../../components/back_button';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { WindowedList } from '../../components/windowed_list';
 import { confirmationModal } from '../../modals/confirmation_modal';
@@ -180,14 +180,7 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
           borderBottom: '1px solid #2A2A2E',
         }}
       >
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={back}
-          style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'flex' }}
-        >
-          <AppIcon name="chevron-left" size={scaled(24)} color="#FFFFFF" />
-        </button>
+        <BackButton onBack={back} />
         <h1 style={headerTitleStyle()}>{`@${nickname}`}</h1>
         <div style={{ width: scaled(24), height: scaled(24) }} />
       </div>
