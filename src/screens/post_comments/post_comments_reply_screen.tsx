@@ -31,7 +31,7 @@ import { sendComment } from '../../components/video_comments_panel/video_comment
 import { CommentInputBar } from './comment_input_bar';
 import { PostCommentWidget } from './post_comment_widget';
 import { commentTypeOf } from './post_comments_rules';
-import { Centered, FullScreen } from './post_comments_screen';
+import { Centered, CommentsRetry, FullScreen } from './post_comments_screen';
 
 /**
  * The "reply-comment" route: {"comment", "post", "postBloc", "postId", "roomId"}. Opened
@@ -129,23 +129,7 @@ function ReplyThread({
       <FullScreen>
         <Centered>
           {state.loadFailed ? (
-            <button
-              type="button"
-              data-testid="comments-retry"
-              onClick={() => replies.add(new LoadComments(postId, comment))}
-              style={{
-                padding: `${scaled(8)}px ${scaled(16)}px`,
-                borderRadius: scaled(12),
-                border: '1px solid #FFFFFF',
-                background: 'transparent',
-                color: '#FFFFFF',
-                fontFamily: 'inherit',
-                fontWeight: 600,
-                cursor: 'pointer',
-              }}
-            >
-              {`${t('comments_load_failed')} ${t('try_again')}`}
-            </button>
+            <CommentsRetry onRetry={() => replies.add(new LoadComments(postId, comment))} />
           ) : (
             <ProgressIndicator size={32} testId="replies-loading" />
           )}

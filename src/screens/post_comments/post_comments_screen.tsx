@@ -109,6 +109,30 @@ export function FullScreen({ children }: { children: ReactNode }) {
   );
 }
 
+/** A failed load of the comments: one tap asks again. */
+export function CommentsRetry({ onRetry }: { onRetry: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <button
+      type="button"
+      data-testid="comments-retry"
+      onClick={() => onRetry()}
+      style={{
+        padding: `${scaled(8)}px ${scaled(16)}px`,
+        borderRadius: scaled(12),
+        border: '1px solid #FFFFFF',
+        background: 'transparent',
+        color: '#FFFFFF',
+        fontFamily: 'inherit',
+        fontWeight: 600,
+        cursor: 'pointer',
+      }}
+    >
+      {`${t('comments_load_failed')} ${t('try_again')}`}
+    </button>
+  );
+}
+
 export function Centered({ children }: { children: ReactNode }) {
   return (
     <div
@@ -340,23 +364,7 @@ function CommentsArea({
           {loading ? (
             <ProgressIndicator testId="comments-loading" />
           ) : (
-            <button
-              type="button"
-              data-testid="comments-retry"
-              onClick={reload}
-              style={{
-                padding: `${scaled(8)}px ${scaled(16)}px`,
-                borderRadius: scaled(12),
-                border: '1px solid #FFFFFF',
-                background: 'transparent',
-                color: '#FFFFFF',
-                fontFamily: 'inherit',
-                fontWeight: 600,
-                cursor: 'pointer',
-              }}
-            >
-              {`${t('comments_load_failed')} ${t('try_again')}`}
-            </button>
+            <CommentsRetry onRetry={reload} />
           )}
         </div>
       ) : display.area === 'hidden_icon' ? (

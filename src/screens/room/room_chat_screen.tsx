@@ -18,7 +18,6 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
-import { CentredText, LoadFailedView } from '../../components/load_failed_view';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { BottomAnchoredList } from '../../components/bottom_anchored_list';
 import { RoomType } from '../../data/repositories/models/room';
@@ -30,6 +29,7 @@ import {
   RoomFilters,
   RoomHeader,
   feedOf,
+  RoomFeedStatus,
   useLeaveRoom,
   useReloadOnSave,
 } from './room_screen';
@@ -88,17 +88,13 @@ export default function RoomChatScreen() {
     AppMetric.instance.sendEvent('add_post_pressed');
   };
 
-  let body;
-  if (feed === 'loading') body = <FeedLoader />;
-  else if (feed === 'failed')
-    body = (
-      <LoadFailedView
+  const body =
+    feed !== 'list' ? (
+      <RoomFeedStatus
+        feed={feed}
         onRetry={() => bloc.add(room ? new UpdateList() : new LoadingPosts(roomId))}
       />
-    );
-  else if (feed === 'empty') body = <CentredText text={t('not_found')} />;
-  else
-    body = (
+    ) : (
       <BottomAnchoredList
         count={items.length}
         withLoader={withLoader}

@@ -51,6 +51,20 @@ export function useLeaveRoom(nav: NavigatorController, bloc: RoomBloc): () => vo
   return () => void nav.popRoute(entry.id);
 }
 
+/** The feed while it is no list: the loader, a retry after a failure, or "not found". */
+export function RoomFeedStatus({
+  feed,
+  onRetry,
+}: {
+  feed: 'loading' | 'failed' | 'empty';
+  onRetry: () => void;
+}) {
+  const t = useAppLocalizations();
+  if (feed === 'loading') return <FeedLoader />;
+  if (feed === 'failed') return <LoadFailedView onRetry={onRetry} />;
+  return <CentredText text={t('not_found')} />;
+}
+
 /** The room screen shows the feed only while it belongs to this room. */
 export function feedOf(state: RoomState, roomId: string): 'loading' | 'failed' | 'empty' | 'list' {
   if (state.initial || state.roomFilter?.roomId !== roomId) return 'loading';
@@ -198,17 +212,13 @@ export default function RoomScreen() {
     }
   };
 
-  let body;
-  if (feed === 'loading') body = <FeedLoader />;
-  else if (feed === 'failed')
-    body = (
-      <LoadFailedView
+  const body =
+    feed !== 'list' ? (
+      <RoomFeedStatus
+        feed={feed}
         onRetry={() => bloc.add(room ? new UpdateList() : new LoadingPosts(roomId))}
       />
-    );
-  else if (feed === 'empty') body = <CentredText text={t('not_found')} />;
-  else
-    body = (
+    ) : (
       <WindowedList
         count={items.length}
         withLoader={!state.hasReachedMax}
