@@ -4,7 +4,7 @@ import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
 import { bottomBar, playingVideos, push, requests, routeNames, top } from './journey_kit';
 import type { TransactionRec } from '../sandbox/fixtures/balance';
-import { newCommentId } from '../sandbox/fixtures/assets';
+import { putComment } from '../sandbox/fixtures/assets';
 
 // Whole-app journeys: what a user does across screens, what they see, what the sandbox kept.
 
@@ -253,20 +253,7 @@ test.describe('money: the ledger', () => {
 
     const given = await ask('Why is the sky blue?', '3');
     const asked = [...sb.sandbox.db.posts.values()].find((p) => p.text === 'Why is the sky blue?')!;
-    const answerId = newCommentId(sb.sandbox.db);
-    sb.sandbox.db.comments.set(answerId, {
-      id: answerId,
-      assetId: asked.id,
-      parentId: null,
-      authorId: 'u-carol',
-      text: 'Light scatters',
-      likedBy: new Set(),
-      anonymousMode: false,
-      mentionedUsers: [],
-      fileIds: [],
-      banned: false,
-      publicationDateUtc: new Date().toISOString(),
-    });
+    putComment(sb.sandbox.db, { assetId: asked.id, authorId: 'u-carol', text: 'Light scatters' });
     await given.getByText('Why is the sky blue?').tap();
     const answer = top(page, 'post-comments')
       .getByTestId('post-comment')
