@@ -137,6 +137,8 @@ test('edit profile: error texts, a default avatar, one save, back on the setting
     ['a'.repeat(101), 'No more than 100 characters'],
     ['a b', 'No spaces, please'],
     ['   ', 'This field is required'],
+    // Reads as "member" but is not: refused before anything is sent.
+    ['member\u200b', 'No invisible or control characters, please'],
   ] as const) {
     await nickname.fill(text);
     await expect(edit(page).getByRole('alert')).toHaveText(error);

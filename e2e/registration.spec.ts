@@ -83,6 +83,7 @@ test.describe('under UTC+14', () => {
       ['ni na', en['validation_spaces']!],
       ['', en['validation_required']!],
       ['n'.repeat(101), en['validation_max_length']!.replace('%d', '100')],
+      ['nina\u202Ewen', en['validation_invisible']!],
     ] as const) {
       await field.fill(text);
       await expect(wizard(page).getByRole('alert')).toHaveText(message);

@@ -1,5 +1,6 @@
 import { ok, refuse, status, type Router } from '../core';
 import { canSeeRoom, roomJson, userView, type RoomRec } from '../fixtures/rooms';
+import { refundAward } from './posts';
 import {
   BodyError,
   guarded,
@@ -137,7 +138,11 @@ export function register(r: Router): void {
       if (room.ownerId !== user!.id && !isAdmin)
         return refuse('Only the owner can delete the room');
       db.rooms.delete(room.publicId);
-      for (const [id, p] of db.posts) if (p.roomId === room.publicId) db.posts.delete(id);
+      for (const [id, p] of db.posts)
+        if (p.roomId === room.publicId) {
+          refundAward(db, p);
+          db.posts.delete(id);
+        }
       return ok(true);
     },
   });

@@ -16,7 +16,8 @@ import {
   UpdateUserProfileSaveEvent,
   type UpdateUserProfileState,
 } from '../../bloc/update_user_profile/update_user_profile_bloc';
-import { AboutMe, isValidated, Nickname } from '../../bloc/form_inputs/form_inputs';
+import { AboutMe, isValidated } from '../../bloc/form_inputs/form_inputs';
+import { nicknameRuleText } from '../authentication/nickname_rule_text';
 import { CurrentUser } from '../../data/repositories/models/current_user';
 import { firstDefaultAvatar } from '../../data/default_avatars';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
@@ -43,10 +44,7 @@ export function fieldError(
 ): string | null {
   if (field === 'nickname') {
     const error = state.nickname.error;
-    if (error === null) return null;
-    if (error === 'max_length') return fill(t('validation_max_length'), Nickname.maxLength);
-    if (error === 'spaces') return t('validation_spaces');
-    return t('validation_required');
+    return error === null ? null : nicknameRuleText(error, t);
   }
   if (field === 'aboutMe')
     return state.aboutMe.error === null
