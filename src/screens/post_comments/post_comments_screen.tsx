@@ -327,7 +327,7 @@ function CommentsArea({
   const display = commentsDisplay(post, { initial: list.initial, count }, viewer);
   const postId = post.id ?? '';
   const reload = () => comments.add(new LoadComments(postId));
-  const open = (c: Comment) => openReplyThread(ctx, c, post, postBloc);
+  const open = (c: Comment) => openReplyThread(ctx, c, post, postBloc, reload);
   const rowOf = (c: Comment) => (
     <PostCommentWidget
       comment={c}
