@@ -319,23 +319,27 @@ const liveTracks = (page: Page) =>
   );
 const backTo = (page: Page) => page.evaluate(() => history.back());
 
+/** The camera screen live, then a picked clip on its way up. */
+async function pickOnLiveCamera(page: Page, sb: SandboxHandle, seed: Seed) {
+  sb.reset({ uploadPolls: 1 });
+  await watchDevices(page);
+  await openAddVideo(page, seed);
+  await previewIsLive(page);
+  expect(await liveTracks(page)).toBe(2);
+  sb.force({ method: 'POST', path: '/api/my/video/upload/status/up-1', delayMs: 1500 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a video' }).tap();
+  await (await chooser).setFiles(clip);
+}
+
 test.describe('the camera is held only while its screen is on top', () => {
   test('covered by the upload and the form it stops; back from the form it returns; closed it stops', async ({
     page,
     sb,
     seed,
   }) => {
-    sb.reset({ uploadPolls: 1 });
-    await watchDevices(page);
-    await openAddVideo(page, seed);
-    await previewIsLive(page);
-    expect(await liveTracks(page)).toBe(2);
-
     // The upload lies above the camera: every track stops.
-    sb.force({ method: 'POST', path: '/api/my/video/upload/status/up-1', delayMs: 1500 });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pick a video' }).tap();
-    await (await chooser).setFiles(clip);
+    await pickOnLiveCamera(page, sb, seed);
     await expect(page.getByTestId('uploading-video-screen')).toBeVisible();
     await expect.poll(() => liveTracks(page)).toBe(0);
 
@@ -360,13 +364,7 @@ test.describe('the camera is held only while its screen is on top', () => {
     sb,
     seed,
   }) => {
-    sb.reset({ uploadPolls: 1 });
-    await watchDevices(page);
-    await openAddVideo(page, seed);
-    await previewIsLive(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pick a video' }).tap();
-    await (await chooser).setFiles(clip);
+    await pickOnLiveCamera(page, sb, seed);
     const form = page.getByTestId('video-data-form').last();
     await expect(form.getByRole('heading', { name: 'New video' })).toBeVisible({
       timeout: 15_000,

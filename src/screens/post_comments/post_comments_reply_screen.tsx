@@ -39,7 +39,7 @@ import { Styles } from '../../styles/styles';
 import { CommentInputBar } from './comment_input_bar';
 import { PostCommentWidget } from './post_comment_widget';
 import { commentTypeOf } from './post_comments_rules';
-import { Centered, CommentsRetry, FullScreen } from './post_comments_screen';
+import { Centered, CommentsRetry, FullScreen, MessagePage } from './post_comments_screen';
 
 /**
  * The "reply-comment" route: {"comment", "post", "postBloc", "postId", "roomId"}. Opened
@@ -154,25 +154,23 @@ function ReplyThread({
 
   if (state.parentGone)
     return (
-      <FullScreen>
-        <HeaderLineWidget title={t('answers3')} onBack={back} />
-        <Centered>
-          <div data-testid="reply-thread-gone" style={Styles.os14_600White}>
-            {t('comment_gone')}
-          </div>
-        </Centered>
-      </FullScreen>
+      <MessagePage title={t('answers3')} onBack={back}>
+        <div data-testid="reply-thread-gone" style={Styles.os14_600White}>
+          {t('comment_gone')}
+        </div>
+      </MessagePage>
+    );
+  if (state.initial && state.loadFailed)
+    return (
+      <MessagePage title={t('answers3')} onBack={back}>
+        <CommentsRetry onRetry={() => replies.add(new LoadComments(postId, comment))} />
+      </MessagePage>
     );
   if (state.initial)
     return (
       <FullScreen>
-        {state.loadFailed ? <HeaderLineWidget title={t('answers3')} onBack={back} /> : null}
         <Centered>
-          {state.loadFailed ? (
-            <CommentsRetry onRetry={() => replies.add(new LoadComments(postId, comment))} />
-          ) : (
-            <ProgressIndicator size={32} testId="replies-loading" />
-          )}
+          <ProgressIndicator size={32} testId="replies-loading" />
         </Centered>
       </FullScreen>
     );
