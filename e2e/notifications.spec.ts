@@ -388,3 +388,31 @@ test('signing in through the sign-up page registers the token after the user; th
   await page.waitForTimeout(200);
   expect(await asked()).toBe(1);
 });
+
+test('a mention in a notification reads as the comments show it: each placeholder once', async ({
+  page,
+  seed,
+}) => {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  // A comment notification whose first mentioned nickname itself looks like a placeholder.
+  await page.route('**/api/notifications?*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { notifications: Record<string, unknown>[] } };
+    const first = body.data.notifications[0]!;
+    first['message'] = 'named {0} and {1}';
+    first['comment'] = {
+      id: 'c-mention',
+      comment: '{0} and {1}',
+      mentionedUsers: [
+        { publicId: 'u-carol', nickname: 'x{1}', logo: null, position: 0, isBanned: false },
+        { publicId: 'u-bob', nickname: 'bob', logo: null, position: 1, isBanned: false },
+      ],
+    };
+    await route.fulfill({ response: res, json: body });
+  });
+  await start(page);
+  await openNotifications(page);
+  const rows = top(page).getByTestId('notification-row');
+  await expect(rows.filter({ hasText: 'named' })).toContainText('named @x{1} and @bob');
+  await expectAccessible(page);
+});

@@ -265,3 +265,20 @@ test('a registration whose token exchange fails: a red toast, the sign-in page, 
   await expect.poll(() => routeNames(page)).toEqual(['catalog']);
   expect(requests(sb, '/api/auth/registration')).toHaveLength(1);
 });
+
+test('a double tap on "Sign up" registers the identity once', async ({ page, seed, sb }) => {
+  await openWizard(page, seed);
+  await toAvatarStep(page);
+  sb.force({ method: 'POST', path: '/api/auth/registration', delayMs: 600 });
+  sb.clearLog();
+  // Two presses within one task: the second is queued behind the running registration.
+  await wizard(page)
+    .getByRole('button', { name: 'Sign up' })
+    .evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  await expect.poll(() => routeNames(page)).toEqual(['rooms']);
+  await expect.poll(() => requests(sb, '/api/my/balance').length).toBeGreaterThan(0);
+  expect(requests(sb, '/api/auth/registration')).toHaveLength(1);
+});

@@ -6,9 +6,12 @@ import { Styles } from '../styles/styles';
 export function LoadFailedView({
   onRetry,
   testId = 'load-failed',
+  onLight = false,
 }: {
   onRetry: () => void;
   testId?: string;
+  /** Drawn on a light ground: dark text. */
+  onLight?: boolean;
 }) {
   useSizeConfig();
   const t = useAppLocalizations();
@@ -27,7 +30,7 @@ export function LoadFailedView({
         textAlign: 'center',
       }}
     >
-      <p style={{ ...Styles.os14White, margin: 0 }}>{t('load_failed')}</p>
+      <p style={{ ...(onLight ? Styles.os14 : Styles.os14White), margin: 0 }}>{t('load_failed')}</p>
       <button
         type="button"
         onClick={onRetry}

@@ -55,6 +55,8 @@ interface World {
   events: string[];
   failures: BalanceFailure[];
   transactions: Transaction[];
+  /** Requests that fail while set: the balances, the operation pages. */
+  down?: { balance?: boolean; pages?: boolean };
 }
 
 function world(over: Partial<World> = {}): World {
@@ -96,10 +98,12 @@ function start(w: World) {
     {
       getBalance: () => {
         w.calls.push('balance');
+        if (w.down?.balance) return Promise.reject(new Error('error loading balance'));
         return Promise.resolve(new Balance(w.cnt, 250, 2.5, 0));
       },
       getTransaction: (f: TransactionFilter) => {
         w.calls.push(`page ${f.currency ?? ''} ${f.index ?? ''} ${f.itemsCount}`);
+        if (w.down?.pages) return Promise.reject(new Error('error loading transaction'));
         const all = w.transactions.filter((t) => !f.currency || t.currency === f.currency);
         const from = f.index ?? 0;
         return Promise.resolve(new ItemsCount(all.slice(from, from + f.itemsCount), all.length));
@@ -350,6 +354,26 @@ describe('donations', () => {
 describe('transaction tabs', () => {
   const tx = (i: number, currency: 'CNT' | 'LKS') =>
     new Transaction(`t${i}`, currency, i, new Date(Date.UTC(2024, 0, i)), 'BuyCoins');
+
+  it('a failed load ends its progress and says it failed; the next load that works clears it', async () => {
+    const w = world({ down: { balance: true } });
+    const { bloc } = await ready(w);
+    expect([bloc.state.loadingTransactions, bloc.state.loadFailed]).toEqual([false, true]);
+    w.down = {};
+    bloc.add(new LoadingBalance());
+    await settle(bloc);
+    expect([bloc.state.loadFailed, bloc.state.cnt]).toEqual([false, 50]);
+  });
+
+  it('a failed tab whose reload fails too is a failure, not a balance of zero', async () => {
+    const w = world({ transactions: [tx(1, 'CNT')] });
+    const { bloc } = await ready(w);
+    w.down = { balance: true, pages: true };
+    bloc.add(new ChangeActiveTransaction(new TransactionFilter('CNT', 0, 3), 1));
+    await settle(bloc);
+    expect(bloc.state.loadFailed).toBe(true);
+    expect(bloc.state.loadingTransactions).toBe(false);
+  });
 
   it('a tab loads into its own list; the first stays as it was', async () => {
     const w = world({ transactions: [tx(1, 'CNT'), tx(2, 'LKS'), tx(3, 'LKS')] });

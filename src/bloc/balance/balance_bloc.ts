@@ -133,7 +133,7 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
         // Guests have no balance to ask for.
         if (!(await this.services.hasSession())) return;
         emit(this.state.copyWith({ loadingTransactions: true }));
-        await this.reload(this.state, emit);
+        await this.reloadOrFail(this.state, emit);
       },
       // Reloads asked for together (the root's first one and the start-up's) go out once.
       { debounceMs: 20 },
@@ -286,6 +286,7 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
         [tabField(base.activeTransactionTab)]: page,
         statusBuyingCoins: this.storeBusy && base.statusBuyingCoins,
         loadingTransactions: false,
+        loadFailed: false,
         donateValue: 0,
         awardCoins: 0,
         donating: false,
@@ -301,7 +302,20 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     const failed = new ErrorBalance();
     emit(failed);
     this.inAppPurchaseBloc.add(new InAppPurchaseInitEvent());
-    await this.reload(failed, emit);
+    await this.reloadOrFail(failed, emit);
+  }
+
+  /**
+   * A reload whose failure is shown as one (with its retry): never as zeros that look real,
+   * nor as a progress that cannot end.
+   */
+  private async reloadOrFail(base: BalanceState, emit: Emitter<BalanceState>): Promise<void> {
+    try {
+      await this.reload(base, emit);
+    } catch (err) {
+      emit(replace(this.state, { loadingTransactions: false, loadFailed: true }));
+      throw err;
+    }
   }
 
   private async donate(e: DonateEvent, emit: Emitter<BalanceState>): Promise<void> {

@@ -5,6 +5,7 @@ import { VideoNotFoundError } from '../../data/repositories/video_data_repositor
 import { NetworkVideoController } from './network_video_controller';
 import {
   CommentsAdded,
+  CommentsRemoved,
   DeleteVideo,
   FavouriteVideo,
   LikeVideo,
@@ -144,6 +145,11 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
     this.on(CommentsAdded, (_e, emit) => {
       const v = this.state.videoItem;
       emit(this.state.copyWith({ videoItem: v.copyWith({ comments: (v.comments ?? 0) + 1 }) }));
+    });
+    this.on(CommentsRemoved, (_e, emit) => {
+      const v = this.state.videoItem;
+      const comments = Math.max(0, (v.comments ?? 0) - 1);
+      emit(this.state.copyWith({ videoItem: v.copyWith({ comments }) }));
     });
 
     this.on(VideoBoughtClear, (_e, emit) => {

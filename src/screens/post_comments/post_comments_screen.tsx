@@ -133,6 +133,24 @@ export function CommentsRetry({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** A page that has nothing to list: its header with the way back, and why. */
+export function MessagePage({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <FullScreen>
+      <HeaderLineWidget title={title} onBack={onBack} />
+      <Centered>{children}</Centered>
+    </FullScreen>
+  );
+}
+
 export function Centered({ children }: { children: ReactNode }) {
   return (
     <div
@@ -196,14 +214,11 @@ function PostCommentsBody({
   if (banned) return <FullScreen>{null}</FullScreen>;
   if (!state.post)
     return (
-      <FullScreen>
-        <HeaderLineWidget title={t('comments')} onBack={back} />
-        <Centered>
-          <div data-testid="post-not-found" style={Styles.os14_600White}>
-            {t('not_found')}
-          </div>
-        </Centered>
-      </FullScreen>
+      <MessagePage title={t('comments')} onBack={back}>
+        <div data-testid="post-not-found" style={Styles.os14_600White}>
+          {t('not_found')}
+        </div>
+      </MessagePage>
     );
   return (
     <PostWithComments
@@ -327,7 +342,7 @@ function CommentsArea({
   const display = commentsDisplay(post, { initial: list.initial, count }, viewer);
   const postId = post.id ?? '';
   const reload = () => comments.add(new LoadComments(postId));
-  const open = (c: Comment) => openReplyThread(ctx, c, post, postBloc);
+  const open = (c: Comment) => openReplyThread(ctx, c, post, postBloc, reload);
   const rowOf = (c: Comment) => (
     <PostCommentWidget
       comment={c}

@@ -40,7 +40,7 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
   useSizeConfig();
   const t = useAppLocalizations();
   const nav = useNavigator();
-  const { entry } = useRoute();
+  const { entry, isCovered } = useRoute();
   const repository = useLookup(UploadingVideoRepository);
   const bloc = useOwnHolder(
     () =>
@@ -70,6 +70,15 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
       toFeed();
     }
   });
+
+  // Once the form lies above it, the finished upload leaves the history: back from the form
+  // never finds its spinner again.
+  const finished = state.status === UploadingStatus.Completed;
+  useEffect(() => {
+    if (!finished || !isCovered) return;
+    const id = setTimeout(() => nav.popRoute(entry.id), 100);
+    return () => clearTimeout(id);
+  }, [finished, isCovered, nav, entry.id]);
 
   // Only this screen makes way for the feed; what lies below stays.
   const toFeed = (): void => {
