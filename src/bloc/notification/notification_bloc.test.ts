@@ -105,6 +105,21 @@ describe('notification list', () => {
     expect(calls.filter((c) => c.startsWith('page'))).toHaveLength(pages[0] === 24 ? 1 : 2);
   });
 
+  it('steps by a whole page after a short later page', async () => {
+    const { bloc, settle, calls } = setUp([25, 3, 0]);
+    bloc.add(new NotificationInit());
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      bloc.add(new NotificationFetch());
+      await settle();
+    }
+    expect(
+      calls.filter((c) => c.startsWith('page')).map((c) => JSON.parse(c.slice(5)).index),
+    ).toEqual(['0', '25', '50']);
+    expect(bloc.state).toMatchObject({ hasReachedMax: true });
+    expect(bloc.state.notificationsList).toHaveLength(28);
+  });
+
   it('asks a failed page again at the next fetch, at the same offset', async () => {
     const { bloc, settle, calls } = setUp([25, 'throw', 25]);
     bloc.add(new NotificationInit());
