@@ -193,6 +193,30 @@ test('a refused save shows the form again, and it can be saved once more', async
   expect(user(sb, 'u-member').nickname).toBe('memberx');
 });
 
+test('a nickname typed and left with back is not shown again: the fields show what a save sends', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await open(page, seed, 'u-member', 'settings-profile');
+  await settings(page).getByRole('button', { name: 'Edit' }).tap();
+  const nickname = edit(page).getByRole('textbox', { name: 'Nickname' });
+  await expect(nickname).toHaveValue('member');
+  await nickname.fill('typed_then_left');
+  await edit(page).getByRole('button', { name: 'Back' }).tap();
+  await expect(settings(page)).toBeVisible();
+  await settings(page).getByRole('button', { name: 'Edit' }).tap();
+  await expect(nickname).toHaveValue('member');
+  await expectAccessible(page);
+  await edit(page).getByRole('textbox', { name: 'About me' }).fill('Still here');
+  await edit(page).getByRole('button', { name: 'Save' }).tap();
+  await expect(settings(page)).toBeVisible();
+  const body = sb.log().findLast((e) => e.path === '/api/my/user-profile/update')!.body;
+  expect(JSON.stringify(body)).toContain('"member"');
+  expect(JSON.stringify(body)).not.toContain('typed_then_left');
+  expect(user(sb, 'u-member')).toMatchObject({ nickname: 'member', aboutMe: 'Still here' });
+});
+
 test('settings: the language switches at once with the stack kept; links, feedback, logout', async ({
   page,
   seed,
