@@ -80,6 +80,18 @@ test('the own profile shows the counters, badge, about-me, interests and the thr
     .toEqual(['catalog', 'current-user-profile', 'create-room']);
 });
 
+test('the own profile shows the count of unread notifications that the server keeps', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  const unread = sb.sandbox.db.notifications.filter((n) => n.userId === 'u-alice' && !n.viewed);
+  expect(unread.length).toBeGreaterThan(0);
+  await open(page, seed, 'u-alice');
+  await expect(profile(page).getByTestId('header-unread')).toHaveText(String(unread.length));
+  await expectAccessible(page);
+});
+
 test('the header opens notifications and the menu the settings; counters lead to the follow lists', async ({
   page,
   seed,

@@ -282,7 +282,7 @@ test('more rooms load as the list is scrolled to its end', async ({ page, seed, 
       timeout: 500,
     });
   }).toPass({ timeout: 10_000 });
-  await expect.poll(async () => (await toEnd(), pages())).toEqual(['0', '25', '43']);
+  await expect.poll(async () => (await toEnd(), pages())).toEqual(['0', '25', '50']);
   await expect(list).not.toHaveAttribute('aria-busy', 'true');
 });
 

@@ -264,6 +264,19 @@ describe('pushes', () => {
     expect(bloc.state.readyPushNotification?.video?.id).toBe('v1');
   });
 
+  it('a foreground push that builds no notification changes nothing, also after a clear', async () => {
+    const { bloc, states } = setUp();
+    const custom = push({ notificationAction: 'CustomComment' });
+    bloc.add(new PushNotificationStatusChanged('PushReceived', 'onMessage', custom, 'x'));
+    await bloc.idle();
+    expect(states).toHaveLength(0);
+    bloc.add(new PushNotificationStatusChanged('PushReceived', 'onMessage', push(), 'hi'));
+    bloc.add(new PushNotificationStatusChanged('PushCleared'));
+    bloc.add(new PushNotificationStatusChanged('PushReceived', 'onMessage', custom, 'x'));
+    await bloc.idle();
+    expect(states.map((s) => s.pushNotificationStatus)).toEqual(['PushReceived', 'Waiting']);
+  });
+
   it('gives two equal foreground pushes one state', async () => {
     const { bloc, states } = setUp();
     bloc.add(new PushNotificationStatusChanged('PushReceived', 'onMessage', push(), 'hi'));

@@ -240,6 +240,9 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
           );
           return;
         case FirebaseMessageType.onMessage:
+          // A push that builds no notification has nothing to show: no banner, not even the
+          // last push's again.
+          if (notification === null) return;
           emit(
             this.state.copyWith({
               readyPushNotification: notification,
