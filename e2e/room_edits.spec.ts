@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
-import { top } from './journey_kit';
+import { phoneOf, top } from './journey_kit';
 
 type Seed = (values: Record<string, string>) => Promise<void>;
 
@@ -58,4 +58,36 @@ test.describe('editing a room from the rooms list', () => {
       await expect(page.getByText('Could not save')).toHaveCount(0);
     });
   }
+});
+
+test('an anonymous question names its author to the moderator, who may ban them, and to nobody else', async ({
+  page,
+  seed,
+  sb,
+  browser,
+}) => {
+  sb.sandbox.db.posts.get('q-fractions')!.anonymousMode = true;
+  await openRooms(page, seed, 'u-admin');
+  await top(page, 'rooms')
+    .getByRole('button', { name: /Maths help/ })
+    .tap();
+  const question = (p: Page) =>
+    top(p, 'room').getByTestId('post-preview').filter({ hasText: 'add fractions' });
+  await expect(question(page)).toContainText('Anonymous');
+  await question(page).getByRole('button', { name: 'Actions' }).tap();
+  await expect(page.getByRole('button', { name: 'Ban @alice' })).toBeVisible();
+  await expectAccessible(page);
+
+  // Another member, on a phone of their own, sees no name anywhere.
+  const carol = await phoneOf(browser, sb.url, 'u-carol');
+  await top(carol, 'catalog')
+    .getByTestId('bottom-navigation')
+    .getByRole('button', { name: 'Rooms' })
+    .tap();
+  await top(carol, 'rooms')
+    .getByRole('button', { name: /Maths help/ })
+    .tap();
+  await expect(question(carol)).toContainText('Anonymous');
+  await expect(question(carol)).not.toContainText('alice');
+  await carol.context().close();
 });
