@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
+import { touchDrag } from './touch';
 import type { NotificationRec } from '../sandbox/fixtures/notifications';
 
 type Hook = {
@@ -257,19 +258,8 @@ test('a push that builds no notification shows no banner, neither at first nor a
   await expectAccessible(page);
   // Swiped away, which clears the push.
   const box = (await banner.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: box.x + 40, y }],
-  });
-  for (let i = 1; i <= 6; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: box.x + 40 + i * 30, y }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: box.x + 40, y }, { x: box.x + 220, y });
   await expect(banner).toHaveCount(0);
   await noBannerFor();
 });

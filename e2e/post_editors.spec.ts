@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
+import { touchDrag } from './touch';
 
 type AppHook = { navigator: { routes: { name: string }[] } };
 
@@ -210,18 +211,7 @@ test('the award slider takes every whole coin: a finger lands on a whole value, 
   // A finger drawn along the track to about a tenth of it.
   const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: box.x + 8, y }],
-  });
-  for (let i = 1; i <= 6; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: box.x + 8 + (box.width * 0.092 * i) / 6, y }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: box.x + 8, y }, { x: box.x + 8 + box.width * 0.092, y });
   const landed = await shown();
   expect(landed).toBeGreaterThan(20);
   expect(landed).toBeLessThan(80);
