@@ -76,7 +76,7 @@ test('the courses list shows owner, name and description and pages on scroll', a
   expect(pages).toEqual([
     'index=0&itemsCount=25',
     'index=25&itemsCount=25',
-    'index=33&itemsCount=25',
+    'index=50&itemsCount=25',
   ]);
 });
 

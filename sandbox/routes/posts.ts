@@ -3,7 +3,7 @@ import { noticeMentions, readableMentions } from '../fixtures/mention_notices';
 import type { Db } from '../fixtures/db';
 import { addTransaction, balanceOf } from '../fixtures/balance';
 import { newPostRec, type PostRec } from '../fixtures/posts';
-import { authorJson, canSeeRoom, mentionUserJson, type RoomRec } from '../fixtures/rooms';
+import { authorJson, canSeeRoom, mentionUserJson, userView, type RoomRec } from '../fixtures/rooms';
 import {
   BodyError,
   bool,
@@ -51,7 +51,9 @@ export function postJson(
   origin: string,
 ): Record<string, unknown> {
   const room = db.rooms.get(p.roomId);
-  const anonymous = p.anonymousMode && viewerId !== p.authorId;
+  // Who wrote an anonymous post is for its author and the moderators only.
+  const moderator = viewerId !== null && userView(db, viewerId)?.role === 'Admin';
+  const anonymous = p.anonymousMode && viewerId !== p.authorId && !moderator;
   return {
     id: p.id,
     roomId: p.roomId,

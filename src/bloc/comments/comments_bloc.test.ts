@@ -121,7 +121,7 @@ describe('CommentsBloc paging', () => {
     ['a full first page leaves the list open', [25], 0, ['0/25'], 25, false],
     ['a short first page ends the list', [24], 1, ['0/25'], 24, true],
     ['an empty later page ends the list', [25, 0], 1, ['0/25', '25/25'], 25, true],
-    ['a short later page does not end it', [25, 3, 0], 2, ['0/25', '25/25', '28/25'], 28, true],
+    ['a short later page does not end it', [25, 3, 0], 2, ['0/25', '25/25', '50/25'], 28, true],
     ['two fetches ask two pages in turn', [25, 25, 25], 2, ['0/25', '25/25', '50/25'], 75, false],
     ['a failed page is asked again', [25, null, 25], 2, ['0/25', '25/25', '25/25'], 50, false],
     [

@@ -71,7 +71,7 @@ export const COMMENTS_PAGE_SIZE = 25;
  * back when the server refuses; a send keeps the text and the picture until the server took it.
  */
 export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState> {
-  private readonly cursor = new PageCursor(COMMENTS_PAGE_SIZE);
+  private readonly cursor = new PageCursor(COMMENTS_PAGE_SIZE, 'page');
   private failures = 0;
   /** The HTTP status of the last page asked for, where the source tells it. */
   private lastStatus: number | null = null;

@@ -11,8 +11,8 @@ export interface UserProfileSource {
 }
 
 export interface UserCubitDeps {
-  /** A follow or unfollow that the server did not take. */
-  followFailed?: () => void;
+  /** A follow (or, with `unfollow` true, an unfollow) that the server did not take. */
+  followFailed?: (unfollow: boolean) => void;
   report?: (e: unknown) => void;
 }
 
@@ -32,7 +32,7 @@ export function isLoaded(user: User | null): user is User {
  */
 export class UserCubit extends Cubit<User | null> {
   private following = false;
-  private readonly followFailed: () => void;
+  private readonly followFailed: (unfollow: boolean) => void;
   private readonly report: (e: unknown) => void;
   /** The first load, for tests. */
   readonly loaded: Promise<void>;
@@ -91,7 +91,7 @@ export class UserCubit extends Cubit<User | null> {
           subscribers: shown.subscribers,
         }),
       );
-    this.followFailed();
+    this.followFailed(!on);
   }
 
   /** Blocks the shown user; true once the server has taken it. */

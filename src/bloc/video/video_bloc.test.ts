@@ -68,6 +68,7 @@ function setUp(
   };
   const events: string[] = [];
   const failures: string[] = [];
+  const told: string[] = [];
   const liked = { likesCount: 1 };
   const bloc = new VideoBloc(
     {
@@ -82,10 +83,14 @@ function setUp(
     (name) => events.push(name),
     undefined,
     (key) => failures.push(key),
+    {
+      like: (v) => told.push(`like ${v.id} ${v.liked} ${v.likes}`),
+      follow: (id, on) => told.push(`follow ${id} ${on}`),
+    },
   );
   const states: VideoState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { bloc, calls, states, events, failures };
+  return { bloc, calls, states, events, failures, told };
 }
 
 async function loaded(opts: Parameters<typeof setUp>[0] = {}) {
@@ -186,6 +191,23 @@ describe('VideoBloc actions', () => {
     bloc.add(event());
     await bloc.idle();
     expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    [true, ['like v1 true 1', 'follow a1 true', 'like v1 false 0', 'follow a1 false']],
+    [false, []],
+  ])('tells the lists of a like or follow only once accepted (%s)', async (accept, told) => {
+    const t = await loaded({ accept });
+    for (const e of [
+      new LikeVideo(),
+      new SubscribeVideo('a1'),
+      new UnlikeVideo(),
+      new UnsubscribeVideo('a1'),
+    ]) {
+      t.bloc.add(e);
+      await t.bloc.idle();
+    }
+    expect(t.told).toEqual(told);
   });
 
   it('a tap on unlike while the like is answered is ignored', async () => {

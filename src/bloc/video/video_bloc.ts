@@ -48,6 +48,12 @@ export type SendEvent = (name: string, params?: Record<string, unknown>) => void
 /** Shows a red toast with the text of a localisation key. */
 export type ShowFailure = (textKey: string) => void;
 
+/** Told of each like and follow the server accepted, so that the lists can show it too. */
+export interface AcceptedVideoChanges {
+  like(video: Video): void;
+  follow(authorId: string, subscribed: boolean): void;
+}
+
 /** The two actions a quick second tap must not repeat while the first is answered. */
 type GuardedAction = 'like' | 'follow';
 
@@ -61,6 +67,7 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
     private readonly makeController: (link: string) => NetworkVideoController = (link) =>
       new NetworkVideoController(link),
     private readonly showFailure: ShowFailure = () => undefined,
+    private readonly accepted: AcceptedVideoChanges | null = null,
   ) {
     super(new VideoInitial());
 
@@ -98,10 +105,14 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       this.likeOrUnlike(emit, false, (id) => this.assetRepository.unlikeAsset(id)),
     );
     this.on(SubscribeVideo, (e, emit) =>
-      this.followOrUnfollow(emit, true, () => this.usersRepository.subscribe(e.authorId)),
+      this.followOrUnfollow(emit, true, e.authorId, () =>
+        this.usersRepository.subscribe(e.authorId),
+      ),
     );
     this.on(UnsubscribeVideo, (e, emit) =>
-      this.followOrUnfollow(emit, false, () => this.usersRepository.unsubscribe(e.authorId)),
+      this.followOrUnfollow(emit, false, e.authorId, () =>
+        this.usersRepository.unsubscribe(e.authorId),
+      ),
     );
     this.on(FavouriteVideo, (e, emit) =>
       this.optimistic(
@@ -204,7 +215,10 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
         likes: like ? likes + 1 : Math.max(0, likes - 1),
       });
       this.updateRecomendationAfterSubscribeUnsubcribe(emit, changed);
-      if (await accepted(() => send(id))) return;
+      if (await accepted(() => send(id))) {
+        this.accepted?.like(changed);
+        return;
+      }
       this.rollBack(emit, id, (v) => v.copyWith({ liked: before.liked, likes: before.likes }));
     });
   }
@@ -212,6 +226,7 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
   private followOrUnfollow(
     emit: Emitter<VideoState>,
     follow: boolean,
+    authorId: string,
     send: () => Promise<unknown>,
   ): Promise<void> {
     return this.guarded('follow', async () => {
@@ -224,7 +239,10 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
         subscribedCount: follow ? count + 1 : Math.max(0, count - 1),
       });
       this.updateRecomendationAfterSubscribeUnsubcribe(emit, changed);
-      if (await accepted(send)) return;
+      if (await accepted(send)) {
+        this.accepted?.follow(authorId, follow);
+        return;
+      }
       this.rollBack(emit, id, (v) =>
         v.copyWith({ subscribed: before.subscribed, subscribedCount: before.subscribedCount }),
       );

@@ -228,6 +228,13 @@ function FieldRow({
 
 const focusCss = `.edit-profile-field:focus { border-bottom-color: #3ED598 !important; }`;
 
+/** A number that changes with every newly loaded user object. */
+function useLoadKey(user: CurrentUser): number {
+  const seen = useRef({ user, key: 0 });
+  if (seen.current.user !== user) seen.current = { user, key: seen.current.key + 1 };
+  return seen.current.key;
+}
+
 /** Leaves for the settings in place of this screen. */
 function leave(nav: NavigatorController): void {
   void nav.pushReplacementNamed(RouteNames.settingsProfile);
@@ -242,6 +249,7 @@ export default function EditProfileScreen() {
   const state = useBlocState(bloc);
 
   useRouteEntry(() => bloc.add(new UpdateUserProfileInitEvent()));
+  const loadKey = useLoadKey(state.user);
 
   // Only a save that ends while the screen is open leads away, once.
   useEffect(() => {
@@ -271,7 +279,8 @@ export default function EditProfileScreen() {
         <FeedLoader />
       </div>
     );
-  else body = <EditForm state={state} bloc={bloc} nav={nav} onBack={back} />;
+  // Each load builds the fields anew from what it brought, so they show what a save sends.
+  else body = <EditForm key={loadKey} state={state} bloc={bloc} nav={nav} onBack={back} />;
 
   return (
     <main

@@ -112,7 +112,8 @@ function UserProfile({ userId }: { userId: string }) {
       UserCubit,
       (l) =>
         new UserCubit(userId, l(UsersRepository), {
-          followFailed: () => void showRedToast(AppLocalizations.t('follow_failed')),
+          followFailed: (unfollow) =>
+            void showRedToast(AppLocalizations.t(unfollow ? 'unfollow_failed' : 'follow_failed')),
         }),
     ),
   ]);

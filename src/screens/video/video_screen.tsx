@@ -52,7 +52,7 @@ import { getTimestampUtcText } from '../../common/relative_time';
 import { CustomOrientationPlayer } from '../../components/custom_orientation_player';
 import { VideoCommentsWidget } from '../../components/video_comments_panel/video_comments_widget';
 import { modalFeedback } from '../../modals/modal_feedback';
-import { catalogServicesFor, makeSeeAlsoBloc } from './video_page_services';
+import { acceptedChangesFor, catalogServicesFor, makeSeeAlsoBloc } from './video_page_services';
 import { countOpeningForFeedback, sendFeedback } from './feedback_prompt';
 import { donateWrapperButton } from './donate_button';
 import { getTitleSection } from './video_title_section';
@@ -107,6 +107,7 @@ export function VideoScreen({
           (name) => AppMetric.instance.sendEvent(name),
           undefined,
           (key) => void showRedToast(AppLocalizations.t(key)),
+          acceptedChangesFor(l),
         ),
     ),
     provide(SeeAlsoBloc, (l) => makeSeeAlsoBloc(catalogServicesFor(l))),
