@@ -1,9 +1,10 @@
 import type { Transaction, TransactionType } from '../../data/repositories/models/balance';
 import { declOfNum } from '../../common/plural';
+import type { Translate, L10nKey } from '../../common/app_localizations';
 
-type T = (key: string) => string;
+type T = Translate;
 
-const typeKeys: Record<TransactionType, string> = {
+const typeKeys: Record<TransactionType, L10nKey> = {
   BuyCoins: 'coins_purchased',
   SentVideoDonate: 'i_donated',
   ReceivedVideoDonate: 'donate_me',

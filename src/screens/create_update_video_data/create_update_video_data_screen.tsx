@@ -36,7 +36,7 @@ import { ListCategoriesShort } from '../../components/categories/list_categories
 import { modalOnReview } from '../../modals/modal_on_review';
 import { editVideoCategoryPage, editVideoDescriptionPage } from './edit_video_pages';
 import { FormHeader, formFieldCss, green, pageBackground, red } from './form_parts';
-import { paidOffer, priceAfterTap, tooManyCategories } from './paid_video_rule';
+import { paidOffer, priceAfterTap, tooManyCategories, type PriceNote } from './paid_video_rule';
 import { VideoPayItem } from './video_pay_item';
 
 /** Time between a successful save and the own profile. */
@@ -540,7 +540,7 @@ function PriceChooser({
 }: {
   state: CreateUpdateVideoDataState;
   prices: readonly number[];
-  note: string | null;
+  note: PriceNote;
   onPrice: (price: number) => void;
 }) {
   const t = useAppLocalizations();
