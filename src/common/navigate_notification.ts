@@ -72,11 +72,11 @@ export function notificationTarget(
   if (action === 'Follow') {
     const userId = n.users?.[0]?.publicId;
     if (!isSafeId(userId)) return null;
-    return {
-      kind: 'page',
-      spec: { name: RouteNames.userProfile, arguments: { userId } },
-      alone: false,
+    const spec: RouteSpec<typeof RouteNames.userProfile> = {
+      name: RouteNames.userProfile,
+      arguments: { userId },
     };
+    return { kind: 'page', spec, alone: false };
   }
   if (VIDEO_ACTIONS.has(action)) {
     const videoId = n.video?.id;

@@ -10,7 +10,11 @@ export type RouteArguments = Record<string, unknown>;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteArgumentTypes {}
 
-/** What a route name takes: a listed name its own arguments, any other name any map. */
+/**
+ * What a route name takes: a listed name its own arguments, any other name any map. The push
+ * methods read `N` from the name, so give them no type arguments (`<T>` alone would make `N`
+ * a plain string and turn the check off).
+ */
 export type ArgumentsOf<N extends string> = N extends keyof RouteArgumentTypes
   ? RouteArgumentTypes[N]
   : RouteArguments | undefined;
