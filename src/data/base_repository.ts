@@ -27,6 +27,26 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * Whether a request failed without a readable answer (time-out, dropped connection, a body
+ * that is no envelope): the server may or may not have done it. A refusal is not one of these.
+ */
+export function isAnswerLost(e: unknown): boolean {
+  if (e instanceof RequestTimeoutError || e instanceof TypeError || e instanceof SyntaxError)
+    return true;
+  return e instanceof DOMException && (e.name === 'AbortError' || e.name === 'NetworkError');
+}
+
+/**
+ * After a lost answer, how long a request may still be at work on the server: state read
+ * again only after this pause shows what that request did.
+ */
+export const LOST_ANSWER_SETTLE_MS = 5_000;
+
+export function settleAfterLostAnswer(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, LOST_ANSWER_SETTLE_MS));
+}
+
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
 function headersOf(raw: string): Headers {

@@ -25,8 +25,10 @@ import {
   FetchMoreTransactions,
   LoadingBalance,
   type BalanceFailure,
+  type DonationOutcome,
 } from './balance_bloc';
 import { CoursePurchaseBindings, type TextStore } from './course_purchase_bindings';
+import { RequestTimeoutError } from '../../data/base_repository';
 
 function memoryText(): TextStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
@@ -55,6 +57,8 @@ interface World {
   events: string[];
   failures: BalanceFailure[];
   transactions: Transaction[];
+  /** What the pause after a lost answer waits on. */
+  settleGate?: Promise<void>;
 }
 
 function world(over: Partial<World> = {}): World {
@@ -126,6 +130,11 @@ function start(w: World) {
       donate: (id, d) => {
         w.calls.push(`donate ${id} ${d.coinsToDonate}`);
         if (id === 'offline') return Promise.reject(new Error('error donate'));
+        // The server takes the coins, but its answer never arrives.
+        if (id === 'lost') {
+          w.cnt -= d.coinsToDonate;
+          return Promise.reject(new RequestTimeoutError('/api/users/lost/donate'));
+        }
         w.cnt -= d.coinsToDonate;
         return Promise.resolve(true);
       },
@@ -137,6 +146,10 @@ function start(w: World) {
       sendEvent: (n) => w.events.push(n),
       failed: (k) => w.failures.push(k),
       courseBindings: new CoursePurchaseBindings(w.texts),
+      settle: () => {
+        w.calls.push('settle');
+        return w.settleGate ?? Promise.resolve();
+      },
     },
   );
   const states: BalanceState[] = [];
@@ -303,9 +316,9 @@ describe('donations', () => {
   async function donate(amount: number, to = 'u-bob', cnt = 50) {
     const w = world({ cnt });
     const app = await ready(w);
-    const answers: boolean[] = [];
+    const answers: DonationOutcome[] = [];
     app.bloc.add(new DonateValueChanged(amount));
-    app.bloc.add(new DonateEvent(to, (ok) => answers.push(ok)));
+    app.bloc.add(new DonateEvent(to, (outcome) => answers.push(outcome)));
     await settle(app.bloc, app.iap);
     return { w, app, answers };
   }
@@ -321,18 +334,59 @@ describe('donations', () => {
     const { w, app, answers } = await donate(amount);
     const donations = w.calls.filter((c) => c.startsWith('donate'));
     expect(donations).toEqual(sent === null ? [] : [`donate u-bob ${sent}`]);
-    expect(answers).toEqual([sent !== null]);
+    expect(answers).toEqual([sent !== null ? 'accepted' : 'refused']);
     expect(w.failures).toEqual(sent === null ? ['donateAmount'] : []);
     expect(app.bloc.state.donateValue).toBe(sent === null ? amount : 0);
   });
 
   it('a failed donation says so, sends donate_failed and shows the balances again', async () => {
     const { w, app, answers } = await donate(5, 'offline');
-    expect(answers).toEqual([false]);
+    expect(answers).toEqual(['refused']);
     expect(w.failures).toEqual(['donate']);
     expect(w.events).toContain('donate_failed');
     expect(app.bloc.state.cnt).toBe(50);
     expect(app.bloc.state).not.toBeInstanceOf(ErrorBalance);
+  });
+
+  it('a donation whose answer is lost is unconfirmed: the balance is read twice before another can go', async () => {
+    const w = world();
+    const app = await ready(w);
+    const answers: DonationOutcome[] = [];
+    w.calls.length = 0;
+    app.bloc.add(new DonateValueChanged(5));
+    app.bloc.add(new DonateEvent('lost', (o) => answers.push(o)));
+    await settle(app.bloc, app.iap);
+    expect(answers).toEqual(['unconfirmed']);
+    expect(w.failures).toEqual(['donateUnconfirmed']);
+    // Neither a failure nor a success is claimed.
+    expect(w.events.filter((e) => e.startsWith('donate'))).toEqual([]);
+    expect(w.calls.filter((c) => !c.startsWith('page'))).toEqual([
+      'donate lost 5',
+      'balance',
+      'settle',
+      'balance',
+    ]);
+    expect(app.bloc.state.cnt).toBe(45);
+    expect(app.bloc.state.donating).toBe(false);
+    expect(app.bloc.state).not.toBeInstanceOf(ErrorBalance);
+  });
+
+  it('the donation stays blocked until the second read of the balance', async () => {
+    const w = world();
+    const app = await ready(w);
+    let release = () => {};
+    const states: boolean[] = [];
+    app.bloc.subscribe((s) => states.push(s.donating));
+    w.settleGate = new Promise<void>((r) => (release = r));
+    app.bloc.add(new DonateValueChanged(5));
+    app.bloc.add(new DonateEvent('lost'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.bloc.state.donating).toBe(true);
+    expect(app.bloc.state.cnt).toBe(45);
+    release();
+    await settle(app.bloc, app.iap);
+    expect(app.bloc.state.donating).toBe(false);
+    expect(states.at(-1)).toBe(false);
   });
 
   it('a double tap donates once', async () => {

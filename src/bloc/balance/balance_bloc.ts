@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../platform/bloc';
 import type { StorePurchase } from '../../platform/store/store_service';
 import { UserDataHelper } from '../../data/user_data_helper';
+import { isAnswerLost, settleAfterLostAnswer } from '../../data/base_repository';
 import {
   Donate,
   TopUpBalance,
@@ -41,6 +42,7 @@ import {
   ChangeBalanceActiveWidget,
   DonateEvent,
   DonateValueChanged,
+  type DonationOutcome,
   FetchMoreTransactions,
   LoadingBalance,
 } from './balance_event';
@@ -71,7 +73,14 @@ export interface DonationSender {
 }
 
 /** Failures the user is told about (the screen-independent ones, so a toast). */
-export type BalanceFailure = 'donate' | 'donateAmount' | 'topUp' | 'course' | 'purchase';
+export type BalanceFailure =
+  | 'donate'
+  | 'donateAmount'
+  /** The donation's answer was lost: it may or may not have been made. */
+  | 'donateUnconfirmed'
+  | 'topUp'
+  | 'course'
+  | 'purchase';
 
 export interface BalanceServices {
   /** Whether someone is signed in; a guest has no balance to ask for. */
@@ -80,6 +89,8 @@ export interface BalanceServices {
   sendEvent(name: string): void;
   failed(kind: BalanceFailure): void;
   courseBindings: CoursePurchaseBindings;
+  /** The pause after a lost answer before the balance is read the second time. */
+  settle(): Promise<void>;
 }
 
 const defaultServices = (): BalanceServices => ({
@@ -88,6 +99,7 @@ const defaultServices = (): BalanceServices => ({
   sendEvent: (name) => AppMetric.instance.sendEvent(name),
   failed: () => {},
   courseBindings: new CoursePurchaseBindings(),
+  settle: settleAfterLostAnswer,
 });
 
 /** Whether a filter pages through all of a tab's operations (the more link's). */
@@ -274,7 +286,11 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
   }
 
   /** Balances and the active tab's page, on top of `base`. */
-  private async reload(base: BalanceState, emit: Emitter<BalanceState>): Promise<void> {
+  private async reload(
+    base: BalanceState,
+    emit: Emitter<BalanceState>,
+    opts: { keepDonating?: boolean } = {},
+  ): Promise<void> {
     const b = await this.balanceRepository.getBalance();
     const page = await this.firstPage(base.filter);
     emit(
@@ -288,7 +304,7 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
         loadingTransactions: false,
         donateValue: 0,
         awardCoins: 0,
-        donating: false,
+        donating: opts.keepDonating === true && base.donating,
       }),
     );
   }
@@ -310,26 +326,51 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     const amount = Math.round(s.donateValue);
     if (amount < 1 || amount > Math.trunc(s.cnt)) {
       this.services.failed('donateAmount');
-      e.onDone?.(false);
+      e.onDone?.('refused');
       return;
     }
     emit(s.copyWith({ donating: true }));
-    let accepted: boolean;
+    let outcome: DonationOutcome;
     try {
-      accepted = await this.usersRepository.donate(e.userId, new Donate(amount));
-    } catch {
-      accepted = false;
+      outcome = (await this.usersRepository.donate(e.userId, new Donate(amount)))
+        ? 'accepted'
+        : 'refused';
+    } catch (err) {
+      outcome = isAnswerLost(err) ? 'unconfirmed' : 'refused';
     }
-    if (accepted) {
+    if (outcome === 'accepted') {
       this.services.sendEvent('donate_success');
-      e.onDone?.(true);
+      e.onDone?.('accepted');
       await this.reload(this.state, emit);
+      return;
+    }
+    if (outcome === 'unconfirmed') {
+      await this.recheckAfterLostDonation(e, emit);
       return;
     }
     this.services.sendEvent('donate_failed');
     this.services.failed('donate');
-    e.onDone?.(false);
+    e.onDone?.('refused');
     await this.recover(emit);
+  }
+
+  /**
+   * The donation may have been made: the balance is read at once and again after a pause (the
+   * request may still be at work on the server), and only then can the user donate again.
+   */
+  private async recheckAfterLostDonation(
+    e: DonateEvent,
+    emit: Emitter<BalanceState>,
+  ): Promise<void> {
+    this.services.failed('donateUnconfirmed');
+    e.onDone?.('unconfirmed');
+    try {
+      await this.reload(this.state, emit, { keepDonating: true });
+      await this.services.settle();
+      await this.reload(this.state, emit);
+    } finally {
+      if (this.state.donating) emit(this.state.copyWith({ donating: false }));
+    }
   }
 
   /** A purchase the store reports as paid: confirmed with the server, then finished. */
