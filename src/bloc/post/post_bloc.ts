@@ -1,6 +1,7 @@
 import { Post } from '../../data/repositories/models/post';
 import { Bloc } from '../../platform/bloc';
 import { reportHandled } from '../../platform/crash';
+import { settleAfterLostAnswer } from '../../data/base_repository';
 
 /** What the post view needs of the post repository. */
 export interface PostSource {
@@ -54,7 +55,12 @@ export function canAward(post: Post | null): boolean {
 
 /** The one post or question above the comments of the post view. */
 export class PostBloc extends Bloc<PostEvent, PostState> {
-  constructor(readonly postRepository: PostSource) {
+  constructor(
+    readonly postRepository: PostSource,
+    private readonly showFailure: (textKey: string) => void = () => undefined,
+    /** The pause after a lost answer before the second read. */
+    private readonly settle: () => Promise<void> = settleAfterLostAnswer,
+  ) {
     super(new PostState());
     this.on(GetPost, async (e, emit) => {
       let post: Post | null = null;
@@ -81,6 +87,9 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
         accepted = await this.postRepository.awardComment(post!.id!, e.commentId);
       } catch (err) {
         reportHandled(err);
+        // The answer was lost: the award may have been given. The question, read again, says.
+        this.showFailure('award_unconfirmed');
+        await this.recheckAward(post!.id!, emit);
       }
       const now = this.state.post ?? post!;
       emit(
@@ -92,5 +101,23 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
         ),
       );
     });
+  }
+
+  /**
+   * Reads the question at once and, while it still shows no best answer, once more after a
+   * pause; the menu stays busy meanwhile, so no second award goes out.
+   */
+  private async recheckAward(id: string, emit: (s: PostState) => void): Promise<void> {
+    for (const pause of [false, true]) {
+      if (pause) await this.settle();
+      let read: Post | null = null;
+      try {
+        read = await this.postRepository.getPost(id);
+      } catch (err) {
+        reportHandled(err);
+      }
+      if (read && this.state.post?.id === id) emit(this.state.copyWith({ post: read }));
+      if (read && !canAward(read)) return;
+    }
   }
 }

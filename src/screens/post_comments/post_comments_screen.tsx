@@ -82,7 +82,10 @@ export function PostCommentsWidget({
   rootRouteName?: string | null;
 }) {
   const [providers] = useState<readonly Provider[]>(() => [
-    provide(PostBloc, (l) => new PostBloc(l(PostRepository))),
+    provide(
+      PostBloc,
+      (l) => new PostBloc(l(PostRepository), (key) => void showRedToast(AppLocalizations.t(key))),
+    ),
     provide(CommentsBloc, (l) => makeCommentsBloc(l)),
   ]);
   return (
