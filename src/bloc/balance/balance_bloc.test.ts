@@ -29,6 +29,8 @@ import {
 } from './balance_bloc';
 import { CoursePurchaseBindings, type TextStore } from './course_purchase_bindings';
 import { RequestTimeoutError } from '../../data/base_repository';
+import { PurchaseRefusedError } from '../../data/repositories/balance_repository';
+import { PurchaseRefusals } from './purchase_refusals';
 
 function memoryText(): TextStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
@@ -42,7 +44,7 @@ function memoryText(): TextStore & { map: Map<string, string> } {
   };
 }
 
-type TopUpOutcome = 'ok' | 'refused' | 'offline';
+type TopUpOutcome = 'ok' | 'refused' | 'offline' | 'foreign';
 
 interface World {
   unfinished: MemoryUnfinishedPurchases;
@@ -59,6 +61,10 @@ interface World {
   transactions: Transaction[];
   /** What the pause after a lost answer waits on. */
   settleGate?: Promise<void>;
+  /** Who is signed in at this start. */
+  account: string | null;
+  /** Which account's receipts the server accepts, by purchase id (all when absent). */
+  receiptOwners: Map<string, string>;
 }
 
 function world(over: Partial<World> = {}): World {
@@ -73,6 +79,8 @@ function world(over: Partial<World> = {}): World {
     events: [],
     failures: [],
     transactions: [],
+    account: 'u-alice',
+    receiptOwners: new Map(),
     ...over,
   };
 }
@@ -110,9 +118,18 @@ function start(w: World) {
       },
       topUp: (b: TopUpBalance) => {
         w.calls.push(`topUp ${b.coins} ${b.provider}`);
-        const outcome = w.topUp.shift() ?? 'ok';
+        const order = (JSON.parse(b.thirdPartyPaymentInfo) as { orderId: string }).orderId;
+        const owner = w.receiptOwners.get(order);
+        const outcome = owner && owner !== w.account ? 'foreign' : (w.topUp.shift() ?? 'ok');
         if (outcome === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
         if (outcome === 'refused') return Promise.reject(new Error('error top-up balance'));
+        if (outcome === 'foreign')
+          return Promise.reject(
+            new PurchaseRefusedError(
+              'error top-up balance',
+              'The purchase belongs to another account',
+            ),
+          );
         w.cnt += b.coins;
         return Promise.resolve(new Transaction());
       },
@@ -141,7 +158,9 @@ function start(w: World) {
     },
     iap,
     {
-      hasSession: () => Promise.resolve(true),
+      hasSession: () => Promise.resolve(w.account !== null),
+      account: () => Promise.resolve(w.account),
+      refusals: new PurchaseRefusals(w.texts),
       provider: () => 'iOS',
       sendEvent: (n) => w.events.push(n),
       failed: (k) => w.failures.push(k),
@@ -267,6 +286,62 @@ describe('store purchase outcomes', () => {
     expect(w.cnt).toBe(550);
     await ready(w);
     expect(w.calls.filter((c) => c.startsWith('topUp'))).toHaveLength(2);
+  });
+
+  const topUps = (w: World) => w.calls.filter((c) => c.startsWith('topUp'));
+
+  it('an unconfirmed purchase stays with the account that paid: confirmed only while it is signed in', async () => {
+    const w = world({ choices: ['confirm'], topUp: ['offline'] });
+    await buy(w);
+    const [kept] = [...w.unfinished.items.values()];
+    expect(kept?.owner).toBe('u-alice');
+    // Bob signs in next: alice's purchase is not his to confirm.
+    w.account = 'u-bob';
+    await ready(w);
+    // A guest start sends nothing either.
+    w.account = null;
+    await ready(w);
+    expect(topUps(w)).toHaveLength(1);
+    expect(w.unfinished.items.size).toBe(1);
+    w.account = 'u-alice';
+    await ready(w);
+    expect(topUps(w)).toHaveLength(2);
+    expect(w.cnt).toBe(550);
+    expect(w.unfinished.items.size).toBe(0);
+  });
+
+  it('a purchase the server refused for good is told once and not sent at every start', async () => {
+    const w = world({ choices: ['confirm'] });
+    const app = await ready(w);
+    // The next receipt the stand-in issues is one the server ties to another account.
+    w.receiptOwners.set(`GPA.${receipts + 1}`, 'u-other');
+    app.bloc.add(new ChangeActiveCoinsPackageIndex(2, app.bloc.state.productDetails[2]!));
+    app.bloc.add(new ByuCoins());
+    await settle(app.bloc, app.iap);
+    expect(w.failures).toEqual(['purchaseRefused']);
+    expect(w.unfinished.items.size).toBe(0);
+    await ready(w);
+    expect(topUps(w)).toHaveLength(1);
+    expect(app.bloc.state.statusBuyingCoins).toBe(false);
+  });
+
+  it('an old purchase without an owner is sent once per account, until the one that paid confirms it', async () => {
+    const w = world();
+    const old = purchaseOf('500', { orderId: 'GPA.old', purchaseToken: 'o', purchaseTime: 1 });
+    expect(old.owner).toBeUndefined();
+    w.unfinished.items.set('GPA.old', old);
+    w.receiptOwners.set('GPA.old', 'u-alice');
+    w.account = 'u-bob';
+    await ready(w);
+    await ready(w);
+    expect(topUps(w)).toHaveLength(1);
+    expect(w.failures).toEqual(['purchaseRefused']);
+    expect(w.unfinished.items.size).toBe(1);
+    w.account = 'u-alice';
+    await ready(w);
+    expect(topUps(w)).toHaveLength(2);
+    expect(w.cnt).toBe(550);
+    expect(w.unfinished.items.size).toBe(0);
   });
 
   it('one purchase at a time: a second tap while buying starts nothing', async () => {

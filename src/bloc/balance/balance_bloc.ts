@@ -55,6 +55,8 @@ import {
   type BalanceFields,
 } from './balance_state';
 import { CoursePurchaseBindings } from './course_purchase_bindings';
+import { PurchaseRefusals } from './purchase_refusals';
+import { PurchaseRefusedError } from '../../data/repositories/balance_repository';
 
 export * from './balance_event';
 export * from './balance_state';
@@ -80,25 +82,32 @@ export type BalanceFailure =
   | 'donateUnconfirmed'
   | 'topUp'
   | 'course'
+  /** The server refused a store purchase for good (an unknown or another account's receipt). */
+  | 'purchaseRefused'
   | 'purchase';
 
 export interface BalanceServices {
   /** Whether someone is signed in; a guest has no balance to ask for. */
   hasSession(): Promise<boolean>;
+  /** The signed-in account's public id, once known; null for a guest. */
+  account(): Promise<string | null>;
   provider(): string;
   sendEvent(name: string): void;
   failed(kind: BalanceFailure): void;
   courseBindings: CoursePurchaseBindings;
+  refusals: PurchaseRefusals;
   /** The pause after a lost answer before the balance is read the second time. */
   settle(): Promise<void>;
 }
 
 const defaultServices = (): BalanceServices => ({
   hasSession: async () => (await UserDataHelper.getAccessToken()) !== null,
+  account: () => Promise.resolve(null),
   provider: () => paymentProvider(),
   sendEvent: (name) => AppMetric.instance.sendEvent(name),
   failed: () => {},
   courseBindings: new CoursePurchaseBindings(),
+  refusals: new PurchaseRefusals(),
   settle: settleAfterLostAnswer,
 });
 
@@ -118,7 +127,8 @@ function tabField(tab: number): 'allTransactions' | 'spentTransactions' | 'incom
  * The app-wide holder of the signed-in user's money: both balances, the transaction tabs,
  * the store's packages and their purchase, payouts' choice, donations and a question's award.
  * A store purchase is finished with the store only after the server confirmed it; until then
- * the store delivers it again (at the latest at the next start).
+ * the store delivers it again (at the latest at the next start), and only the account that
+ * paid confirms it.
  */
 export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
   private readonly services: BalanceServices;
@@ -204,13 +214,14 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     this.on(DonateValueChanged, (e, emit) => emit(this.state.copyWith({ donateValue: e.amount })));
     this.on(DonateEvent, (e, emit) => this.donate(e, emit));
     this.on(AwardEvent, (e, emit) => emit(this.state.copyWith({ awardCoins: e.award })));
-    this.on(ByuCoins, (_e, emit) => {
+    this.on(ByuCoins, async (_e, emit) => {
       const product = this.state.selectedProduct;
       // One purchase at a time, and none without a package.
       if (this.storeBusy || this.state.statusBuyingCoins || !product) return;
       this.storeBusy = true;
       emit(this.state.copyWith({ statusBuyingCoins: true }));
-      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product));
+      const owner = await this.services.account();
+      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product, owner));
     });
     this.on(ByuCourse, async (e, emit) => {
       const product = this.state.courseDetails;
@@ -219,7 +230,8 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       // The binding is kept before the store's sheet opens.
       await this.services.courseBindings.startPurchase(e.courseId);
       emit(this.state.copyWith({ selectedCourseId: e.courseId, buyingCourseId: e.courseId }));
-      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product));
+      const owner = await this.services.account();
+      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product, owner));
     });
     this.on(BalanceInAppPurchaseProductsPopulated, (e, emit) => {
       if (e.products.length === 0) return;
@@ -378,13 +390,15 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     this.storeBusy = false;
     const info = p.verificationData.localVerificationData;
     const provider = this.services.provider();
-    // Unconfirmed purchases stay with the store: a guest's, or one of no known package.
-    if (!(await this.services.hasSession())) {
+    // Unconfirmed purchases stay with the store: a guest's, another account's (it waits for
+    // that account), an old one this account had refused, or one of no known package.
+    const account = await this.confirmingAccount(p);
+    if (account === null) {
       emit(replace(this.state, { statusBuyingCoins: false, buyingCourseId: null }));
       return;
     }
     if (p.productId === COURSE_PRODUCT_ID) {
-      await this.confirmCourse(p, info, provider, emit);
+      await this.confirmCourse(p, info, provider, account, emit);
       return;
     }
     const coins = /^\d+$/.test(p.productId) ? Number(p.productId) : NaN;
@@ -394,7 +408,11 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     }
     try {
       await this.balanceRepository.topUp(new TopUpBalance(coins, info, provider));
-    } catch {
+    } catch (err) {
+      if (err instanceof PurchaseRefusedError) {
+        await this.refusedForGood(p, account, emit);
+        return;
+      }
       this.services.failed('topUp');
       await this.recover(emit);
       return;
@@ -404,10 +422,39 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     await this.reload(this.state, emit);
   }
 
+  /** The signed-in account when it may confirm `p` now, else null. */
+  private async confirmingAccount(p: StorePurchase): Promise<string | null> {
+    if (!(await this.services.hasSession())) return null;
+    const account = await this.services.account();
+    if (account === null) return null;
+    const owner = typeof p.owner === 'string' && p.owner !== '' ? p.owner : null;
+    if (owner !== null) return owner === account ? account : null;
+    return (await this.services.refusals.refusedFor(p.purchaseId, account)) ? null : account;
+  }
+
+  /**
+   * The server will never accept this purchase from this account. The account's own purchase
+   * is finished with the store (it cannot be credited, and is not sent at every start); an old
+   * one without an owner is kept for the account that may have paid, and not sent by this one.
+   */
+  private async refusedForGood(
+    p: StorePurchase,
+    account: string,
+    emit: Emitter<BalanceState>,
+  ): Promise<void> {
+    this.services.failed('purchaseRefused');
+    if (p.owner === account) this.inAppPurchaseBloc.add(new InAppPurchaseCompleteEvent(p));
+    else await this.services.refusals.add(p.purchaseId, account);
+    if (p.productId === COURSE_PRODUCT_ID && p.owner === account)
+      await this.services.courseBindings.finish(p.purchaseId);
+    await this.recover(emit);
+  }
+
   private async confirmCourse(
     p: StorePurchase,
     info: string,
     provider: string,
+    account: string,
     emit: Emitter<BalanceState>,
   ): Promise<void> {
     const bindings = this.services.courseBindings;
@@ -419,7 +466,11 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     }
     try {
       await this.coursesRepository.buyCourse(new BuyCourseModel(courseId, info, provider));
-    } catch {
+    } catch (err) {
+      if (err instanceof PurchaseRefusedError) {
+        await this.refusedForGood(p, account, emit);
+        return;
+      }
       this.services.failed('course');
       await this.recover(emit);
       return;

@@ -9,6 +9,7 @@ const keys: Record<BalanceFailure, string> = {
   topUp: 'purchase_not_confirmed',
   course: 'purchase_not_confirmed',
   purchase: 'purchase_failed',
+  purchaseRefused: 'purchase_refused',
 };
 
 /** A red toast for each money failure; the request core has already said what went wrong. */
