@@ -1,10 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { useNavigator, useRoute } from '../platform/navigator_view';
-import { BackButton } from '../components/back_button';
-import { LoadFailedView } from '../components/load_failed_view';
-import { scaled } from '../common/size_config';
-import { screenBackground } from '../platform/app_frame';
+import { LoadFailedPage } from '../components/load_failed_view';
 
 /** A page whose code (or first render) failed: the reason, a retry and the way back. */
 function RouteLoadFailed({ onRetry }: { onRetry: () => void }) {
@@ -13,24 +10,7 @@ function RouteLoadFailed({ onRetry }: { onRetry: () => void }) {
   const back = () => {
     if (!nav.popRoute(route.entry.id)) void nav.pushReplacementNamed(RouteNames.catalog);
   };
-  return (
-    <div
-      data-testid="route-load-failed"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: screenBackground,
-      }}
-    >
-      <div style={{ padding: `${scaled(12)}px ${scaled(16)}px` }}>
-        <BackButton onBack={back} box={scaled(40)} />
-      </div>
-      <div style={{ flex: 1 }}>
-        <LoadFailedView onRetry={onRetry} />
-      </div>
-    </div>
-  );
+  return <LoadFailedPage onRetry={onRetry} onBack={back} testId="route-load-failed" />;
 }
 
 /**

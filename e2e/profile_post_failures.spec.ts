@@ -1,0 +1,64 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { signIn } from './auth_helpers';
+import { SEEDED_USERS } from '../sandbox/fixtures/users';
+
+type AppHook = {
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    routes: { name: string }[];
+  };
+};
+
+const routeNames = (page: Page) =>
+  page
+    .evaluate(() =>
+      (window as unknown as { __app?: AppHook }).__app?.navigator.routes.map((r) => r.name),
+    )
+    .catch(() => []);
+
+async function start(page: Page, seed: (v: Record<string, string>) => Promise<void>) {
+  await signIn(seed, SEEDED_USERS.alice, { firstOpen: 'true' });
+  await page.goto('/');
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+}
+
+function push(page: Page, name: string, args: Record<string, unknown>) {
+  return page.evaluate(
+    ([n, a]) => {
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(n, a);
+    },
+    [name, args] as const,
+  );
+}
+
+test("another user's profile that fails to load: one request, then the failure with back and retry", async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await start(page, seed);
+  const path = `/api/users/${SEEDED_USERS.bob}`;
+  const reads = () => sb.log().filter((e) => e.path === path).length;
+  sb.force({ path, status: 500 });
+  await push(page, 'user-profile', { userId: SEEDED_USERS.bob });
+  const failed = page.locator('[data-route="user-profile"] [data-testid="profile-load-failed"]');
+  await expect(failed).toBeVisible();
+  await page.waitForTimeout(600);
+  expect(reads()).toBe(1);
+  await expect(page.getByTestId('toast')).toHaveCount(1);
+  await expectAccessible(page);
+  await failed.getByRole('button', { name: 'Retry' }).tap();
+  await expect(
+    page.locator('[data-screen="UserProfileScreen"]').getByText('bob').first(),
+  ).toBeVisible();
+  expect(reads()).toBe(2);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+  // Back from the failure view.
+  sb.force({ path, status: 500 });
+  await push(page, 'user-profile', { userId: SEEDED_USERS.bob });
+  await failed.getByRole('button', { name: 'Back' }).tap();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+});
