@@ -62,3 +62,28 @@ test("another user's profile that fails to load: one request, then the failure w
   await failed.getByRole('button', { name: 'Back' }).tap();
   await expect.poll(() => routeNames(page)).toEqual(['catalog']);
 });
+
+test('the post view tells a failed load, which it retries, from "not found"', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await start(page, seed);
+  const path = '/api/questions/p-atoms';
+  sb.force({ path, status: 500 });
+  await push(page, 'post-comments', { postId: 'p-atoms', roomId: 'room-science' });
+  const view = page.locator('[data-route="post-comments"]');
+  const failed = view.getByTestId('post-load-failed');
+  await expect(failed).toBeVisible();
+  await expect(view.getByTestId('post-not-found')).toHaveCount(0);
+  // Checked once the failure's toast has gone.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+  await expectAccessible(page);
+  await failed.getByRole('button', { name: 'Retry' }).tap();
+  await expect(view.getByTestId('post-preview')).toBeVisible();
+  await view.getByRole('button', { name: 'Back' }).first().tap();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+  await push(page, 'post-comments', { postId: 'no-such-post', roomId: 'room-science' });
+  await expect(view.getByTestId('post-not-found')).toHaveText('Not found');
+  await expect(view.getByTestId('post-load-failed')).toHaveCount(0);
+});

@@ -104,6 +104,37 @@ describe('PostBloc', () => {
   );
 });
 
+describe('PostBloc first load', () => {
+  it.each([
+    ['a 404', 404, null, true],
+    ['a 500', 500, null, false],
+    ['a lost answer', 0, new TypeError('Failed to fetch'), false],
+  ])('%s: nothing shown; "not found" only for the 404', async (_n, status, error, notFound) => {
+    const source: PostSource = {
+      getPost: vi.fn(async (_id: string, opts?: { onStatus?: (s: number) => void }) => {
+        if (error) throw error;
+        opts?.onStatus?.(status);
+        return null;
+      }),
+      awardComment: vi.fn(async () => false),
+    };
+    const bloc = new PostBloc(source);
+    bloc.add(new GetPost('q1'));
+    await bloc.idle();
+    expect([bloc.state.loadFailed, bloc.state.notFound, bloc.state.initial]).toEqual([
+      true,
+      notFound,
+      false,
+    ]);
+    // A retry shows its progress, then the answer.
+    const seen: boolean[] = [];
+    bloc.subscribe((s) => seen.push(s.initial));
+    bloc.add(new GetPost('q1'));
+    await bloc.idle();
+    expect(seen).toEqual([true, false]);
+  });
+});
+
 function awardedQ(commentId: string): Post {
   return new Post({ ...question, awarded: true, awardedCommentId: commentId });
 }

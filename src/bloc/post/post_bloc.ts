@@ -5,7 +5,7 @@ import { settleAfterLostAnswer } from '../../data/base_repository';
 
 /** What the post view needs of the post repository. */
 export interface PostSource {
-  getPost(id: string): Promise<Post | null>;
+  getPost(id: string, opts?: { onStatus?: (status: number) => void }): Promise<Post | null>;
   awardComment(postId: string, commentId: string): Promise<boolean>;
 }
 
@@ -18,6 +18,8 @@ export class PostState {
     readonly loadFailed: boolean = false,
     /** A best-answer request is on its way; the menu ignores further taps. */
     readonly awarding: boolean = false,
+    /** The server has no such post (404): nothing to retry. */
+    readonly notFound: boolean = false,
   ) {}
 
   copyWith(c: {
@@ -25,12 +27,14 @@ export class PostState {
     initial?: boolean;
     loadFailed?: boolean;
     awarding?: boolean;
+    notFound?: boolean;
   }): PostState {
     return new PostState(
       c.post ?? this.post,
       c.initial ?? this.initial,
       c.loadFailed ?? this.loadFailed,
       c.awarding ?? this.awarding,
+      c.notFound ?? this.notFound,
     );
   }
 }
@@ -63,18 +67,25 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
   ) {
     super(new PostState());
     this.on(GetPost, async (e, emit) => {
+      // A retry of a failed first load shows its progress again.
+      if (this.state.post === null && !this.state.initial)
+        emit(this.state.copyWith({ initial: true, loadFailed: false, notFound: false }));
       let post: Post | null = null;
+      let status = 0;
       try {
-        post = await this.postRepository.getPost(e.id);
+        post = await this.postRepository.getPost(e.id, { onStatus: (s) => (status = s) });
       } catch (err) {
         reportHandled(err);
       }
-      // A failed reload keeps the post shown; only a view with nothing offers the retry.
+      // A failed reload keeps the post shown; only a view with nothing offers the retry, and
+      // "not found" only when the server said so (a 500 or a time-out can be retried).
+      const nothing = post === null && this.state.post === null;
       emit(
         this.state.copyWith({
           ...(post ? { post } : {}),
           initial: false,
-          loadFailed: post === null && this.state.post === null,
+          loadFailed: nothing,
+          notFound: nothing && status === 404,
         }),
       );
     });
@@ -98,6 +109,7 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
           this.state.initial,
           this.state.loadFailed,
           false,
+          this.state.notFound,
         ),
       );
     });

@@ -35,6 +35,7 @@ import { useHelperContext } from '../../common/use_helper_context';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
+import { LoadFailedView } from '../../components/load_failed_view';
 import { HeaderLineWidget } from '../../components/header_line_widget';
 import { ProgressIndicator } from '../../components/progress_indicator';
 import { useLanguageCode } from '../../components/use_language_code';
@@ -176,6 +177,7 @@ function PostCommentsBody({
 
   const back = () => postCommentsBack(nav, rootRouteName);
   useBackHandler(back);
+  const retry = () => postBloc.add(new GetPost(postId));
 
   // A banned post is never shown: one red toast, then the main feed.
   const banned = state.post?.banned === true;
@@ -201,11 +203,15 @@ function PostCommentsBody({
     return (
       <FullScreen>
         <HeaderLineWidget title={t('comments')} onBack={back} />
-        <Centered>
-          <div data-testid="post-not-found" style={Styles.os14_600White}>
-            {t('not_found')}
-          </div>
-        </Centered>
+        {state.notFound ? (
+          <Centered>
+            <div data-testid="post-not-found" style={Styles.os14_600White}>
+              {t('not_found')}
+            </div>
+          </Centered>
+        ) : (
+          <LoadFailedView onRetry={retry} testId="post-load-failed" />
+        )}
       </FullScreen>
     );
   return (
