@@ -1,7 +1,12 @@
 import { reportHandled } from '../platform/crash';
 import { fileNameOf, resolveFile } from '../platform/local_files';
 import { Toaster } from '../common/toaster';
-import { ServerResult, failureResult, serverResultFromJson } from './server_result';
+import {
+  ServerResult,
+  answerLostResult,
+  failureResult,
+  serverResultFromJson,
+} from './server_result';
 import { UserDataHelper } from './user_data_helper';
 
 export type QueryValue = string | readonly string[];
@@ -320,7 +325,7 @@ export abstract class BaseRepository {
       });
     } catch (e) {
       reportHandled(e);
-      return new ServerResult(null, false, null);
+      return answerLostResult;
     }
   }
 
