@@ -1,18 +1,11 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { signIn } from './auth_helpers';
+import { push, startOnFeed } from './journey_kit';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
 
 // The server answers after the client's 15 s time-out, but still does what it was asked.
 const SLOW_MS = 16_500;
-
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
 
 const member = SEEDED_USERS.member;
 const topToast = (page: Page) => page.getByTestId('toast-lane-top').getByTestId('toast');
@@ -22,23 +15,8 @@ async function openVideo(
   seed: (v: Record<string, string>) => Promise<void>,
   videoId: string,
 ) {
-  await signIn(seed, member, { firstOpen: 'true' });
-  await page.goto('/');
-  await expect
-    .poll(() =>
-      page
-        .evaluate(() =>
-          (window as unknown as { __app?: AppHook }).__app?.navigator.routes.map((r) => r.name),
-        )
-        .catch(() => []),
-    )
-    .toEqual(['catalog']);
-  await page.evaluate((id) => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
-      videoId: id,
-      commentsInitMode: false,
-    });
-  }, videoId);
+  await startOnFeed(page, seed, member);
+  await push(page, 'video', { videoId, commentsInitMode: false });
   await expect(
     page.locator('[data-route="video"] [data-testid="video-details"]').last(),
   ).toBeVisible();

@@ -1,39 +1,11 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { signIn } from './auth_helpers';
+import { push, routeNames, startOnFeed } from './journey_kit';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
-const routeNames = (page: Page) =>
-  page
-    .evaluate(() =>
-      (window as unknown as { __app?: AppHook }).__app?.navigator.routes.map((r) => r.name),
-    )
-    .catch(() => []);
-
-function push(page: Page, name: string, args?: Record<string, unknown>) {
-  return page.evaluate(
-    ([n, a]) => {
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
-        n as string,
-        a as Record<string, unknown> | undefined,
-      );
-    },
-    [name, args] as const,
-  );
-}
-
 async function startSignedIn(page: Page, seed: (v: Record<string, string>) => Promise<void>) {
-  await signIn(seed, SEEDED_USERS.alice, { firstOpen: 'true' });
-  await page.goto('/');
-  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+  await startOnFeed(page, seed, SEEDED_USERS.alice);
   await expect(page.locator('[data-screen="SearchScreen"]')).toBeVisible();
 }
 

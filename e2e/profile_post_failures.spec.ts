@@ -1,37 +1,11 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { signIn } from './auth_helpers';
+import { push, routeNames, startOnFeed } from './journey_kit';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
-const routeNames = (page: Page) =>
-  page
-    .evaluate(() =>
-      (window as unknown as { __app?: AppHook }).__app?.navigator.routes.map((r) => r.name),
-    )
-    .catch(() => []);
-
-async function start(page: Page, seed: (v: Record<string, string>) => Promise<void>) {
-  await signIn(seed, SEEDED_USERS.alice, { firstOpen: 'true' });
-  await page.goto('/');
-  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
-}
-
-function push(page: Page, name: string, args: Record<string, unknown>) {
-  return page.evaluate(
-    ([n, a]) => {
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(n, a);
-    },
-    [name, args] as const,
-  );
-}
+const start = (page: Page, seed: (v: Record<string, string>) => Promise<void>) =>
+  startOnFeed(page, seed, SEEDED_USERS.alice);
 
 test("another user's profile that fails to load: one request, then the failure with back and retry", async ({
   page,

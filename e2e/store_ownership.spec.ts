@@ -1,29 +1,10 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { signIn } from './auth_helpers';
+import { atFeed, push, startOnFeed } from './journey_kit';
 import { SEEDED_USERS, seededToken } from '../sandbox/fixtures/users';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 const { alice, bob } = SEEDED_USERS;
-
-async function waitForCatalog(page: Page) {
-  await expect
-    .poll(() =>
-      page
-        .evaluate(() =>
-          (window as unknown as { __app?: AppHook }).__app?.navigator.routes.map((r) => r.name),
-        )
-        .catch(() => []),
-    )
-    .toEqual(['catalog']);
-}
 
 /** Another account signs in on this device: its token replaces the stored one. */
 async function switchAccount(page: Page, userId: string) {
@@ -44,7 +25,7 @@ async function switchAccount(page: Page, userId: string) {
     });
   }, seededToken(userId));
   await page.reload();
-  await waitForCatalog(page);
+  await atFeed(page);
 }
 
 test('an unconfirmed purchase is confirmed only for the account that paid', async ({
@@ -56,12 +37,8 @@ test('an unconfirmed purchase is confirmed only for the account that paid', asyn
   const topUps = () => sb.log().filter((e) => e.path === '/api/my/balance/top-up');
   const aliceBefore = coins(alice);
   const bobBefore = coins(bob);
-  await signIn(seed, alice, { firstOpen: 'true' });
-  await page.goto('/');
-  await waitForCatalog(page);
-  await page.evaluate(() => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('balance');
-  });
+  await startOnFeed(page, seed, alice);
+  await push(page, 'balance');
   await page.getByRole('button', { name: 'Add coins' }).tap();
   await page.getByTestId('coin-package').first().tap();
   sb.force({ method: 'POST', path: '/api/my/balance/top-up', status: 500 });
@@ -72,9 +49,7 @@ test('an unconfirmed purchase is confirmed only for the account that paid', asyn
 
   // Bob signs in next on this phone: alice's purchase is not sent for him.
   await switchAccount(page, bob);
-  await page.evaluate(() => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('balance');
-  });
+  await push(page, 'balance');
   await expect(page.getByTestId('balance-coins')).toHaveText(String(bobBefore));
   await expectAccessible(page);
   await page.waitForTimeout(500);
