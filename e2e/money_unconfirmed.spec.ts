@@ -91,4 +91,30 @@ test.describe('money requests whose answer is lost', () => {
       .toBeGreaterThan(0);
     expect(sb.log().filter((e) => e.path === '/api/video/v0005/pay')).toHaveLength(1);
   });
+
+  test('a question with an award answered too late is unconfirmed: the form stays, the coins are read again', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    sb.sandbox.db.balances.set(member, { CNT: 540, LKS: 0, LockedCNT: 0 });
+    await startOnFeed(page, seed, member);
+    await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Rooms' }).tap();
+    await page.getByRole('button', { name: /Maths help/ }).tap();
+    await page.getByRole('button', { name: 'New question' }).tap();
+    const editor = page.locator('.route-page').last();
+    await expect(editor.getByTestId('editor-balance')).toContainText('540 coins');
+    await editor.getByRole('textbox').fill('What is a prime number?');
+    await editor.getByRole('slider', { name: 'Award in coins' }).fill('3');
+    sb.force({ method: 'POST', path: '/api/questions/create', delayMs: SLOW_MS });
+    await editor.getByRole('button', { name: 'Publish' }).tap();
+    await expect(topToast(page)).toHaveText(/^We could not confirm that it was published/, {
+      timeout: 30_000,
+    });
+    await expect(page.getByText(/Could not save/)).toHaveCount(0);
+    // The form is kept for the user's choice, and the coins shown are the server's.
+    await expect(editor.getByRole('textbox')).toHaveValue('What is a prime number?');
+    await expect(editor.getByTestId('editor-balance')).toContainText('537 coins');
+    expect(sb.log().filter((e) => e.path === '/api/questions/create')).toHaveLength(1);
+  });
 });
