@@ -295,7 +295,7 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
 
     const { body, mentioned } = buildBody(s, e, files);
     if (mentioned.length > 0) AppMetric.instance.sendEvent('mention_user_post');
-    let saved = false;
+    let saved: boolean;
     try {
       saved = s.existing
         ? await this.postRepository.updatePost(body)
