@@ -228,7 +228,8 @@ function FieldRow({
   );
 }
 
-const focusCss = `.edit-profile-field:focus { border-bottom-color: #3ED598 !important; }`;
+// The fields' focus: the underline turns the accent colour and thickens, in place of the outline.
+const focusCss = `.edit-profile-field:focus { border-bottom-color: #3ED598 !important; box-shadow: 0 1px 0 0 #3ED598; }`;
 
 /** Leaves for the settings in place of this screen. */
 function leave(nav: NavigatorController): void {
@@ -301,6 +302,8 @@ function EditForm({
   const user = state.user;
   const avatar = getAvatarView(state);
   const size = scaled(80);
+  const openPhotoSheet = () =>
+    void modalBottomSheet(nav, chooseLogoBody(nav, bloc), { label: t('profile_photo') });
   const withEmailRow = user.email === null || user.email === '';
   return (
     <>
@@ -341,9 +344,7 @@ function EditForm({
           type="button"
           data-testid="edit-avatar"
           aria-label={t('profile_change_photo')}
-          onClick={() =>
-            void modalBottomSheet(nav, chooseLogoBody(nav, bloc), { label: t('profile_photo') })
-          }
+          onClick={openPhotoSheet}
           style={{
             width: size,
             height: size,
@@ -363,9 +364,22 @@ function EditForm({
             style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
           />
         </button>
-        <span aria-hidden style={Styles.os12Grey}>
+        {/* The words open the same sheet as the circle. */}
+        <button
+          type="button"
+          data-testid="edit-avatar-text"
+          onClick={openPhotoSheet}
+          style={{
+            ...Styles.os12Grey,
+            background: 'none',
+            border: 0,
+            padding: `${scaled(4)}px ${scaled(8)}px`,
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+          }}
+        >
           {t('profile_change_photo')}
-        </span>
+        </button>
       </div>
       <div style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px` }}>
         <FieldRow
