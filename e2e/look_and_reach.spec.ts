@@ -284,16 +284,20 @@ test('"Change photo" opens the photo sheet like the circle does', async ({ page,
   await expect(edit.getByRole('textbox').first()).toHaveValue('alice');
   await shot(page, info, 'edit-profile');
   const sheet = page.getByRole('dialog', { name: 'Profile photo' });
-  for (const control of [edit.getByTestId('edit-avatar-text'), edit.getByTestId('edit-avatar')]) {
-    await control.tap();
+  for (const part of ['edit-avatar-text', 'edit-avatar-picture']) {
+    await edit.getByTestId(part).tap();
     await expect(sheet).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
   }
-  await edit.getByRole('button', { name: 'Change photo' }).first().focus();
-  await page.keyboard.press('Tab');
-  await expect(edit.getByTestId('edit-avatar-text')).toBeFocused();
-  await expect(edit.getByTestId('edit-avatar-text')).toHaveCSS('outline-style', 'solid');
+  // The words and the circle are one keyboard stop, named by the words.
+  const control = edit.getByRole('button', { name: 'Change photo', exact: true });
+  await expect(control).toHaveCount(1);
+  await expect(control.getByTestId('edit-avatar-text')).toBeVisible();
+  await control.focus();
+  await expect(control).toHaveCSS('outline-style', 'solid');
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
 });
 
 test("the administrator's Block row shows a block sign, not a share arrow", async ({

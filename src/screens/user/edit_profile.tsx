@@ -331,54 +331,52 @@ function EditForm({
           {t('save')}
         </button>
       </div>
+      {/* One control: the circle and the words under it both open the photo sheet. */}
       <div
         style={{
           display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: scaled(8),
+          justifyContent: 'center',
           padding: `${scaled(20)}px 0 ${scaled(12)}px`,
         }}
       >
         <button
           type="button"
           data-testid="edit-avatar"
-          aria-label={t('profile_change_photo')}
           onClick={openPhotoSheet}
           style={{
-            width: size,
-            height: size,
-            borderRadius: size,
-            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: scaled(8),
             border: 0,
-            padding: 0,
+            padding: scaled(4),
+            borderRadius: scaled(8),
             cursor: 'pointer',
-            background: '#2A2A2E',
-          }}
-        >
-          <img
-            data-testid="edit-avatar-picture"
-            data-kind={avatar.kind}
-            src={avatar.src}
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
-          />
-        </button>
-        {/* The words open the same sheet as the circle. */}
-        <button
-          type="button"
-          data-testid="edit-avatar-text"
-          onClick={openPhotoSheet}
-          style={{
-            ...Styles.os12Grey,
             background: 'none',
-            border: 0,
-            padding: `${scaled(4)}px ${scaled(8)}px`,
-            cursor: 'pointer',
             fontFamily: 'inherit',
           }}
         >
-          {t('profile_change_photo')}
+          <span
+            style={{
+              display: 'block',
+              width: size,
+              height: size,
+              borderRadius: size,
+              overflow: 'hidden',
+              background: '#2A2A2E',
+            }}
+          >
+            <img
+              data-testid="edit-avatar-picture"
+              data-kind={avatar.kind}
+              src={avatar.src}
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
+            />
+          </span>
+          <span data-testid="edit-avatar-text" style={Styles.os12Grey}>
+            {t('profile_change_photo')}
+          </span>
         </button>
       </div>
       <div style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px` }}>
