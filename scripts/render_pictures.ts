@@ -41,7 +41,12 @@ const jobs: Job[] = [
     background: pageDark,
   },
   { source: logo, out: 'public/icons/favicon-32.png', width: 32, height: 32 },
-  { source: 'art/rooms-hands.svg', out: 'public/assets/images/rooms-hands.png', width: 480, height: 320 },
+  {
+    source: 'art/rooms-hands.svg',
+    out: 'public/assets/images/rooms-hands.png',
+    width: 480,
+    height: 320,
+  },
 ];
 for (const [name, ext] of [
   ['HOME', 'jpg'],
@@ -60,7 +65,8 @@ for (const [name, ext] of [
 
 function browserPath(): string {
   return (
-    process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
+    process.env['CHROMIUM_PATH'] ??
+    execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
   );
 }
 
