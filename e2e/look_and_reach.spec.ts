@@ -386,3 +386,13 @@ test('Tab walks the own profile and the editors: every stop is named and shows i
     expect(new Set(seen).size, route).toBeGreaterThan(2);
   }
 });
+
+test("a feed card's cover is a keyboard stop that opens the video", async ({ page, seed }) => {
+  await startAs(page, seed, 'u-member');
+  const cover = top(page, 'catalog').locator('.video-card[data-video-id="v0001"] .card-cover');
+  await cover.focus();
+  await expect(cover).toBeFocused();
+  await expect(cover).toHaveCSS('outline-style', 'solid');
+  await page.keyboard.press('Enter');
+  await expect(top(page, 'video')).toBeVisible();
+});

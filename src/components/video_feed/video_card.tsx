@@ -189,6 +189,17 @@ export const VideoCard = memo(function VideoCard({
         className="card-cover"
         role={canOpen ? 'button' : undefined}
         aria-label={canOpen ? coverName(video, t) : undefined}
+        // The cover is the way into the video, for the keyboard as well.
+        tabIndex={canOpen ? 0 : undefined}
+        onKeyDown={
+          canOpen
+            ? (e) => {
+                if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+                e.preventDefault();
+                openVideo();
+              }
+            : undefined
+        }
         onClick={canOpen ? () => openVideo() : undefined}
         style={{
           position: 'relative',
