@@ -63,6 +63,7 @@ test('one name and one mark: page title, manifest with its icons, favicon, splas
   // A first start: the splash, then the onboarding.
   await page.goto('/');
   await expect(page.getByTestId('splash-logo')).toHaveAttribute('src', logo);
+  await shot(page, info, 'splash');
   await expect(page).toHaveTitle('Sorvik');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1C1C1F');
   await expect(page.locator('link[rel="icon"]').first()).toHaveAttribute('href', logo);
