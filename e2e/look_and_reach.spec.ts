@@ -316,10 +316,14 @@ test("the administrator's Block row shows a block sign, not a share arrow", asyn
   await shot(page, info, 'admin-block-row');
 });
 
-test('the answers count of a room post is a keyboard control', async ({ page, seed }) => {
+test("a room post's answers count, its author and a comment's author are keyboard controls", async ({
+  page,
+  seed,
+}) => {
   await startAs(page, seed, 'u-alice');
   await push(page, 'room', { roomId: 'room-maths' });
-  const answers = top(page, 'room').getByTestId('show-amount-answers').first();
+  const room = top(page, 'room');
+  const answers = room.getByTestId('show-amount-answers').first();
   await expect(answers).toBeVisible();
   expect(await answers.evaluate((el) => el.tagName)).toBe('BUTTON');
   await answers.focus();
@@ -327,6 +331,31 @@ test('the answers count of a room post is a keyboard control', async ({ page, se
   await expect(answers).toHaveCSS('outline-style', 'solid');
   await page.keyboard.press('Enter');
   await expect(top(page, 'post-comments')).toBeVisible();
+
+  // A comment's author line opens the author's profile from the keyboard.
+  await push(page, 'post-comments', { postId: 'q-fractions', roomId: 'room-maths' });
+  const commentAuthor = top(page, 'post-comments').getByTestId('author-with-time').first();
+  await expect(commentAuthor).toHaveAttribute('role', 'button');
+  await commentAuthor.focus();
+  await expect(commentAuthor).toHaveCSS('outline-style', 'solid');
+  await page.keyboard.press('Enter');
+  await expect(
+    top(page, 'user-profile').or(top(page, 'current-user-profile')).first(),
+  ).toBeVisible();
+
+  // On the room's card the author's name is the keyboard's way to the profile.
+  await push(page, 'room', { roomId: 'room-maths' });
+  const card = top(page, 'room').getByTestId('post-preview').first();
+  const name = card.getByTestId('post-author').locator('..');
+  await expect(name).toHaveAttribute('role', 'button');
+  await name.focus();
+  await expect(name).toBeFocused();
+  await expect(name).toHaveCSS('outline-style', 'solid');
+  await page.keyboard.press('Enter');
+  await expect(
+    top(page, 'user-profile').or(top(page, 'current-user-profile')).first(),
+  ).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('a coin in the Russian operations reads "+1 монета"', async ({ page, seed, sb }) => {
