@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { siApple, siGoogle, siVk, type SimpleIcon } from 'simple-icons';
+import { logoAsset } from './app_logo';
 import {
   ArrowLeftRight,
   ArrowRight,
@@ -61,7 +62,6 @@ import {
   Share,
   Share2,
   ShoppingCart,
-  Sparkles,
   Square,
   SquarePen,
   SquarePlus,
@@ -113,6 +113,21 @@ function brandMark(icon: SimpleIcon): (p: IconProps) => ReactElement {
       </svg>
     );
   };
+}
+
+/** The product's own mark under its asset name, the same file the headers draw (it keeps its colours). */
+function LogoMark({ size = 24, style, role, 'aria-label': label, 'data-icon': icon }: IconProps) {
+  return (
+    <img
+      src={logoAsset}
+      alt={label ?? ''}
+      width={size}
+      height={size}
+      style={style}
+      role={role}
+      data-icon={icon}
+    />
+  );
 }
 
 /** Icons by the asset names screens use ("assets/images/svg/<name>.svg"), drawn from lucide, the sign-in providers' marks from simple-icons. */
@@ -181,7 +196,7 @@ export const appIcons = {
   liked: Heart,
   lock: Lock,
   'logo-coin': Coins,
-  'logo-short': Sparkles,
+  'logo-short': LogoMark,
   m9: Hash,
   menu: Menu,
   'message-square-hidden': MessageSquareOff,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { siApple, siGoogle, siVk } from 'simple-icons';
 import { SizeConfig } from '../common/size_config';
 import { AppIcon } from './app_icon';
+import { logoAsset } from './app_logo';
 import { ToggleSwitch } from './themed_controls';
 
 beforeAll(() => SizeConfig.init({ maxWidth: 360, maxHeight: 800 }, 'portrait'));
@@ -50,5 +51,15 @@ describe('sign-in provider icons', () => {
     expect(svg.getAttribute('fill')).toBe('#FFFFFF');
     expect(svg.getAttribute('aria-hidden')).toBe('true');
     expect(svg.querySelector('path')!.getAttribute('d')).toBe(path);
+  });
+});
+
+describe('the product mark as an icon', () => {
+  it('draws the one logo file, not a stand-in glyph', () => {
+    const { container } = render(<AppIcon name="logo-short" size={40} />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(logoAsset);
+    expect(img.getAttribute('alt')).toBe('');
+    expect(container.querySelector('svg')).toBeNull();
   });
 });
