@@ -167,7 +167,7 @@ function initSentry(Sentry: SentryClient): void {
   const dsn = Settings.sentryDsn;
   Sentry.init({
     dsn: dsn || placeholderDsn,
-    release: `lumka-web@${Settings.appVersion}+${Settings.buildNumber}`,
+    release: `sorvik-web@${Settings.appVersion}+${Settings.buildNumber}`,
     environment: import.meta.env.MODE,
     defaultIntegrations: false,
     integrations: [],

@@ -23,6 +23,7 @@ import {
   type MentionAutocompleteHandle,
 } from '../../components/mention_user/mention_autocomplete_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { darkFieldStyle } from '../../components/themed_controls';
 import { resolveFile } from '../../platform/local_files';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
 import { useBlocListener, useBlocState, useLookup, useLookupFn } from '../../platform/scope';
@@ -354,6 +355,7 @@ export function EditorBodyField({
           initialMentionedUsers={state.mentionUsers ?? []}
           inputKey={inputKey}
           suggestionPosition={SuggestionPosition.Bottom}
+          fieldStyle={darkFieldStyle()}
         />
       </div>
     </>
