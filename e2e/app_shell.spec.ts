@@ -47,7 +47,7 @@ test.describe('start-up', () => {
     await expect(page.getByText('Sorvik')).toBeVisible();
     await expect(page.getByTestId('splash-version')).toHaveText(/^\d+\.\d+\.\d+\+\d+$/);
     // The picture is a vector that covers the screen and loads (sharp at any size).
-    const picture = page.getByTestId('splash').locator('img');
+    const picture = page.getByTestId('splash').locator('img').first();
     await expect(picture).toHaveAttribute('src', /\.svg$/);
     await expect
       .poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth))

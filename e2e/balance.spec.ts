@@ -195,9 +195,7 @@ test('a donation from the video page: whole coins, thanks only after the server 
   // A refusal: a red toast, the sheet stays, nothing is lost.
   sb.force({ method: 'POST', path: '/api/users/u-carol/donate', status: 500 });
   await sheet.getByRole('button', { name: 'Donate 7' }).tap();
-  await expect(
-    page.getByText('The donation did not go through. Your coins are safe.'),
-  ).toBeVisible();
+  await expect(page.getByText('The donation did not go through.')).toBeVisible();
   await expect(page.getByTestId('donation-thanks')).toHaveCount(0);
   expect(coins(sb)).toBe(540);
   await page.getByTestId('donation-sheet').waitFor();

@@ -71,7 +71,8 @@ test('a guest sees the rooms with their friends and counts, and the course entry
   await expect(maths.getByTestId('room-friends')).toContainText('+4 friends');
   await expect(maths.getByTestId('room-participants')).toContainText('4');
   // A room nobody else joined has no friends line.
-  await expect(rooms.nth(2).getByTestId('room-friends')).toContainText('+1 friends');
+  await expect(rooms.nth(2).getByTestId('room-friends')).toContainText('+1 friend');
+  await expect(rooms.nth(2).getByTestId('room-friends')).not.toContainText('friends');
   await expect(top(page).getByText('Ask, answer and learn together with others')).toBeVisible();
   await expectAccessible(page);
   // A guest has no swipe actions.

@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { siApple, siGoogle, siVk, type SimpleIcon } from 'simple-icons';
+import { logoAsset } from './app_logo';
 import {
-  Apple,
   ArrowLeftRight,
   ArrowRight,
   ArrowUpRight,
@@ -17,6 +18,7 @@ import {
   ChevronDown,
   ChevronLeft,
   ChevronRight,
+  Clapperboard,
   Circle,
   CircleAlert,
   CircleArrowDown,
@@ -28,12 +30,12 @@ import {
   Database,
   DollarSign,
   Download,
+  Ban,
   Ellipsis,
   EllipsisVertical,
   EyeOff,
   Flag,
   Gem,
-  Globe,
   GraduationCap,
   Hash,
   Heart,
@@ -45,7 +47,6 @@ import {
   Mail,
   Menu,
   MessageCircle,
-  MessageCircleHeart,
   MessageCircleMore,
   MessageSquare,
   MessageSquareOff,
@@ -61,7 +62,6 @@ import {
   Share,
   Share2,
   ShoppingCart,
-  Sparkles,
   Square,
   SquarePen,
   SquarePlus,
@@ -70,7 +70,6 @@ import {
   Trash,
   Trash2,
   User,
-  UserPen,
   UserPlus,
   UserX,
   Users,
@@ -81,18 +80,70 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 
-/** Icons by the asset names screens use ("assets/images/svg/<name>.svg"), drawn from lucide. */
+interface IconProps {
+  size?: number;
+  color?: string;
+  fill?: string;
+  style?: CSSProperties;
+  'aria-hidden'?: true;
+  'aria-label'?: string;
+  role?: string;
+  'data-icon'?: string;
+}
+type IconComponent = LucideIcon | ((p: IconProps) => ReactElement);
+
+/** A provider's own mark, one colour (the brand set draws every mark on a 24 grid). */
+function brandMark(icon: SimpleIcon): (p: IconProps) => ReactElement {
+  return function BrandMark({
+    size = 24,
+    color = 'currentColor',
+    fill: _fill,
+    ...rest
+  }: IconProps) {
+    return (
+      <svg
+        viewBox="0 0 24 24"
+        width={size}
+        height={size}
+        fill={color}
+        data-brand={icon.slug}
+        {...rest}
+      >
+        <path d={icon.path} />
+      </svg>
+    );
+  };
+}
+
+/** The product's own mark under its asset name, the same file the headers draw (it keeps its colours). */
+function LogoMark({ size = 24, style, role, 'aria-label': label, 'data-icon': icon }: IconProps) {
+  return (
+    <img
+      src={logoAsset}
+      alt={label ?? ''}
+      width={size}
+      height={size}
+      style={style}
+      role={role}
+      data-icon={icon}
+    />
+  );
+}
+
+/** Icons by the asset names screens use ("assets/images/svg/<name>.svg"), drawn from lucide, the sign-in providers' marks from simple-icons. */
 export const appIcons = {
   accept_rounded: CircleCheck,
   'add-coins': CirclePlus,
   'add-user': UserPlus,
   add_to_favourites: Bookmark,
-  apple: Apple,
+  apple: brandMark(siApple),
   approve: BadgeCheck,
   'arrow-right': ArrowRight,
   arrow1: ArrowUpRight,
   'attention-rounded': CircleAlert,
   award: Award,
+  // Blocking a user: a barred circle, not the share arrow.
+  block: Ban,
   ballons: PartyPopper,
   buy_big_rounded: ShoppingCart,
   check: Check,
@@ -128,7 +179,7 @@ export const appIcons = {
   'edit-action': Pencil,
   'edit-black': Pencil,
   'edit-icon': SquarePen,
-  'edit-profile-black': UserPen,
+  'edit-profile-black': Pencil,
   edit: Pencil,
   'eye-off': EyeOff,
   'favorite-little': Bookmark,
@@ -137,7 +188,7 @@ export const appIcons = {
   gallery: Images,
   gallery2: Image,
   gallery_little: Image,
-  google: Globe,
+  google: brandMark(siGoogle),
   isExpert: BadgeCheck,
   learn: GraduationCap,
   learning: BookOpen,
@@ -145,7 +196,7 @@ export const appIcons = {
   liked: Heart,
   lock: Lock,
   'logo-coin': Coins,
-  'logo-short': Sparkles,
+  'logo-short': LogoMark,
   m9: Hash,
   menu: Menu,
   'message-square-hidden': MessageSquareOff,
@@ -187,14 +238,16 @@ export const appIcons = {
   'trash-2': Trash2,
   'trash-popup': Trash2,
   'user-x': UserX,
+  // An empty video list: a clapperboard waiting for the first take, nothing that spins.
+  'videos-empty': Clapperboard,
   users: Users,
   'violation-little': Flag,
   violation: Flag,
-  vk: MessageCircleHeart,
+  vk: brandMark(siVk),
   w8: Hourglass,
   // The pay tile of the unlock sheet: paying, not a chat bubble.
   wallet: Wallet,
-} as const satisfies Record<string, LucideIcon>;
+} as const satisfies Record<string, IconComponent>;
 
 export type AppIconName = keyof typeof appIcons;
 

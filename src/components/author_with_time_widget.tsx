@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { getTimestampUtcShortText } from '../common/relative_time';
 import { Styles, type TextStyle } from '../styles/styles';
+import { pressable } from './pressable';
 import { useLanguageCode } from './use_language_code';
 
 /** The author line of a comment: avatar, nickname and how long ago it was written. */
@@ -33,6 +34,7 @@ export function AuthorWithTimeWidget({
   return (
     <div
       data-testid="author-with-time"
+      {...(onTap ? pressable(onTap) : {})}
       onClick={onTap ? () => onTap() : undefined}
       style={{
         display: 'inline-flex',

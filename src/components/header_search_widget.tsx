@@ -17,7 +17,12 @@ export function HeaderSearchWidget({
   onChange: (text: string) => void;
 }) {
   useSizeConfig();
-  ensureCss('header-search', '.header-search-field::placeholder{color:#BBBBBC}');
+  // The field itself draws no ring; its box turns the accent colour while it has the focus.
+  ensureCss(
+    'header-search',
+    '.header-search-field::placeholder{color:#BBBBBC}' +
+      '.header-search-box:focus-within{border-color:#3ED598 !important;box-shadow:0 0 0 1px #3ED598}',
+  );
   const t = useAppLocalizations();
   const text = useControllerText(controller);
   const hasText = text !== '';
@@ -25,6 +30,7 @@ export function HeaderSearchWidget({
   return (
     <label
       data-testid="header-search"
+      className="header-search-box"
       style={{
         flex: 1,
         minWidth: 0,
@@ -68,6 +74,7 @@ export function HeaderSearchWidget({
           minWidth: 0,
           background: 'transparent',
           border: 'none',
+          // The box around it shows the focus (header-search-box above).
           outline: 'none',
           padding: 0,
           fontFamily: 'inherit',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChevronLeft, Ellipsis, Menu, CircleAlert, CircleX, Share2 } from 'lucide-react';
+import { ChevronLeft, Ellipsis, Menu, CircleAlert, CircleX } from 'lucide-react';
 import type { NavigatorController } from '../platform/navigator';
 import { useNavigator } from '../platform/navigator_view';
 import { useBlocSelector, useLookup } from '../platform/scope';
@@ -12,6 +12,7 @@ import { RouteNames } from '../common/route_names';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { showRedToast } from '../common/toaster';
 import { Styles } from '../styles/styles';
+import { AppIcon } from './app_icon';
 import { modalBottomSheet } from '../modals/modal_bottom_sheet';
 
 /**
@@ -29,6 +30,15 @@ export type BanUserModal = (
   extraRows: ReactNode[],
   userId: string,
 ) => Promise<void>;
+
+const titleBox = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontFamily: 'inherit',
+} as const;
 
 const iconButton = {
   display: 'flex',
@@ -104,7 +114,7 @@ function AdminBlockRow({
         color: '#18191F',
       }}
     >
-      <Share2 size={scaled(18)} aria-hidden />
+      <AppIcon name="block" size={scaled(18)} />
       <span
         style={{
           ...Styles.os14_600Black,
@@ -296,6 +306,23 @@ export function HeaderWidget({
       </span>
     ) : null;
 
+  const titleText = (
+    <>
+      <span
+        style={{
+          ...Styles.os16_600White,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          minWidth: 0,
+        }}
+      >
+        {title}
+      </span>
+      {pill}
+    </>
+  );
+
   return (
     <div
       data-testid="header"
@@ -308,32 +335,22 @@ export function HeaderWidget({
       }}
     >
       {left}
-      <div
-        data-testid="header-title"
-        role={isOwnProfile ? 'button' : undefined}
-        onClick={isOwnProfile ? () => void nav.pushNamed(RouteNames.notifications) : undefined}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: isOwnProfile ? 'pointer' : 'default',
-        }}
-      >
-        <span
-          style={{
-            ...Styles.os16_600White,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            minWidth: 0,
-          }}
+      {isOwnProfile ? (
+        // The own title is the way to the notifications: a real button, so the keyboard gets there.
+        <button
+          type="button"
+          data-testid="header-title"
+          aria-label={`${title}: ${t('open_notifications')}`}
+          onClick={() => void nav.pushNamed(RouteNames.notifications)}
+          style={{ ...titleBox, background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
         >
-          {title}
-        </span>
-        {pill}
-      </div>
+          {titleText}
+        </button>
+      ) : (
+        <div data-testid="header-title" style={titleBox}>
+          {titleText}
+        </div>
+      )}
       {right}
     </div>
   );

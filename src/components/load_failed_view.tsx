@@ -1,6 +1,8 @@
 import { useAppLocalizations } from '../common/app_localizations';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { Styles } from '../styles/styles';
+import { screenBackground } from '../platform/app_frame';
+import { BackButton } from './back_button';
 
 /** A list whose first page failed: the reason and a retry, in place of a spinner. */
 export function LoadFailedView({
@@ -45,6 +47,36 @@ export function LoadFailedView({
       >
         {t('retry')}
       </button>
+    </div>
+  );
+}
+
+/** A whole page that could not load: the way back above the reason and a retry. */
+export function LoadFailedPage({
+  onRetry,
+  onBack,
+  testId,
+}: {
+  onRetry: () => void;
+  onBack: () => void;
+  testId: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: screenBackground,
+      }}
+    >
+      <div style={{ padding: `${scaled(12)}px ${scaled(16)}px` }}>
+        <BackButton onBack={onBack} box={scaled(40)} />
+      </div>
+      <div style={{ flex: 1 }}>
+        <LoadFailedView onRetry={onRetry} />
+      </div>
     </div>
   );
 }

@@ -53,7 +53,11 @@ function FeedbackForm({
   onSend: FeedbackSend;
   close: () => void;
 }) {
-  ensureCss('feedback-field', '.feedback-field::placeholder{color:#B4B5B9}');
+  ensureCss(
+    'feedback-field',
+    '.feedback-field::placeholder{color:#B4B5B9}' +
+      '.feedback-field:focus{border-color:#3ED598 !important;box-shadow:0 0 0 1px #3ED598}',
+  );
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const blank = text.trim() === '';
@@ -111,6 +115,7 @@ function FeedbackForm({
             padding: scaled(12),
             border: '1px solid #EEEFF4',
             borderRadius: scaled(8),
+            // The focus shows as the accent border (above), in place of the outline.
             outline: 'none',
             caretColor: '#3ED598',
             background: '#FFFFFF',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { coinsText, formatCount } from './video_unlock_modal';
 
 const forms: Record<string, string> = {
-  coins_v2: 'монета',
+  coins_one: 'монета',
   coins_v2_1: 'монеты',
   coins_v2_2: 'монет',
 };

@@ -5,11 +5,11 @@ import { BalanceBloc, BalanceOpenBuyCoinsEvent } from '../bloc/balance/balance_b
 import { canPay, type VideoUnlockCubit } from '../bloc/video_unlock/video_unlock_cubit';
 import { AppContext } from '../common/app_context';
 import { AppLocalizations, useAppLocalizations, type Translate } from '../common/app_localizations';
-import { declOfNum } from '../common/plural';
 import { RouteNames } from '../common/route_names';
 import { scaled } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { AppIcon, type AppIconName } from '../components/app_icon';
+import { COUNTED_COINS_FORMS, countedNoun } from '../components/video_feed/counted_noun';
 import { modalBottomSheet, type SheetHandle } from './modal_bottom_sheet';
 
 /** Fills the printf-style "%d" of a translation with a whole number. */
@@ -24,7 +24,7 @@ export function coinsText(
   t: Translate = AppLocalizations.t,
 ): string {
   const whole = Math.trunc(balance);
-  return `${whole} ${declOfNum(whole, [t('coins_v2'), t('coins_v2_1'), t('coins_v2_2')], languageCode)}`;
+  return `${whole} ${countedNoun(whole, COUNTED_COINS_FORMS, t, languageCode)}`;
 }
 
 /** Follows the coin balance, and only it. */

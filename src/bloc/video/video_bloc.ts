@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../platform/bloc';
 import { reportHandled } from '../../platform/crash';
 import type { Video } from '../../data/repositories/models/video';
 import { VideoNotFoundError } from '../../data/repositories/video_data_repository';
+import { settleAfterLostAnswer } from '../../data/base_repository';
 import { NetworkVideoController } from './network_video_controller';
 import {
   CommentsAdded,
@@ -69,6 +70,8 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       new NetworkVideoController(link),
     private readonly showFailure: ShowFailure = () => undefined,
     private readonly accepted: AcceptedVideoChanges | null = null,
+    /** The pause after a lost answer before the second read. */
+    private readonly settle: () => Promise<void> = settleAfterLostAnswer,
   ) {
     super(new VideoInitial());
 
@@ -133,10 +136,8 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       try {
         paid = await this.videoDataRepository.payVideo(id);
       } catch {
-        // The answer was lost: the payment may or may not have been made. The video, read
-        // again, tells whether it is bought.
-        this.showFailure('payment_unconfirmed');
-        if (this.state.videoItem.id === id) this.add(new LoadingVideo(id, this.state.showComments));
+        // A refusal is an answer (false); a throw means the answer was lost.
+        await this.recheckAfterLostPayment(id, emit);
         return;
       }
       if (!paid) return;
@@ -165,8 +166,34 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
     });
 
     this.on(VideoBoughtClear, (_e, emit) => {
-      emit(this.state.copyWith({ videoBought: false }));
+      emit(this.state.copyWith({ videoBought: false, balanceStale: false }));
     });
+  }
+
+  /**
+   * The answer to a payment was lost: the payment may or may not have been made. The video is
+   * read again at once and, while it still shows locked, once more after a pause (the request
+   * may still be at work on the server); the coins are marked for reading again either way.
+   * The handler ends only then, so the page's payment guard holds off another payment.
+   */
+  private async recheckAfterLostPayment(id: string, emit: Emitter<VideoState>): Promise<void> {
+    this.showFailure('payment_unconfirmed');
+    for (const pause of [false, true]) {
+      if (pause) await this.settle();
+      let video: Video | null = null;
+      try {
+        video = await this.videoDataRepository.getVideo(id);
+      } catch (err) {
+        reportHandled(err);
+      }
+      const current = this.state.videoItem;
+      if (current.id !== id) return;
+      if (video?.purchased === true) {
+        emit(this.state.copyWith({ videoItem: current.copyWith({ purchased: true }) }));
+        break;
+      }
+    }
+    emit(this.state.copyWith({ balanceStale: true }));
   }
 
   /** After a successful payment: the paid video, with the flag the screen reacts to. */

@@ -6,6 +6,9 @@ import {
   CATEGORIES_FORMS,
   COINS_FORMS,
   countedNoun,
+  COUNTED_COINS_FORMS,
+  CRYSTALS_FORMS,
+  FRIENDS_FORMS,
   SUBSCRIBERS_FORMS,
   VIEWS_FORMS,
   type NounKeys,
@@ -47,6 +50,14 @@ describe('counted nouns of the catalog read the right form in every language', (
     ['categories', CATEGORIES_FORMS, 'ru', 5, 'категорий'],
     ['categories', CATEGORIES_FORMS, 'it', 1, 'categoria'],
     ['categories', CATEGORIES_FORMS, 'it', 3, 'categorie'],
+    ['friends', FRIENDS_FORMS, 'en', 1, 'friend'],
+    ['friends', FRIENDS_FORMS, 'en', 2, 'friends'],
+    ['friends', FRIENDS_FORMS, 'en', 21, 'friends'],
+    ['friends', FRIENDS_FORMS, 'it', 1, 'amico'],
+    ['friends', FRIENDS_FORMS, 'it', 5, 'amici'],
+    ['coins', COUNTED_COINS_FORMS, 'en', 1, 'coin'],
+    ['coins', COUNTED_COINS_FORMS, 'it', 1, 'moneta'],
+    ['coins', COUNTED_COINS_FORMS, 'it', 21, 'monete'],
   ])('%s %j in %s: %i → %s', (_n, keys, lang, count, expected) => {
     expect(countedNoun(count, keys, texts(lang), lang)).toBe(expected);
   });
@@ -67,7 +78,11 @@ describe('every counted noun in Russian, at 1, 2, 5, 21 and 22', () => {
       ['категория', 'категории', 'категорий', 'категория', 'категории'],
     ],
     ['answers', ANSWERS_FORMS, ['ответ', 'ответа', 'ответов', 'ответ', 'ответа']],
+    // After "за": the accusative.
     ['coins', COINS_FORMS, ['монету', 'монеты', 'монет', 'монету', 'монеты']],
+    ['counted coins', COUNTED_COINS_FORMS, ['монета', 'монеты', 'монет', 'монета', 'монеты']],
+    ['crystals', CRYSTALS_FORMS, ['кристалл', 'кристалла', 'кристаллов', 'кристалл', 'кристалла']],
+    ['friends', FRIENDS_FORMS, ['друг', 'друга', 'друзей', 'друг', 'друга']],
   ])('%s', (_n, keys, expected) => {
     const ru = texts('ru');
     expect(counts.map((n) => `${n} ${countedNoun(n, keys, ru, 'ru')}`)).toEqual(

@@ -15,6 +15,10 @@ export const CATEGORIES_FORMS: NounKeys = ['categories_one', 'categories_few', '
 export const ANSWERS_FORMS: NounKeys = ['answer', 'answers', 'answers2'];
 /** In Russian the forms are those after "за" ("за 21 монету"). */
 export const COINS_FORMS: NounKeys = ['coins_v2', 'coins_v2_1', 'coins_v2_2'];
+/** A number of coins standing alone, the nominative in Russian ("+21 монета", "у вас 1 монета"). */
+export const COUNTED_COINS_FORMS: NounKeys = ['coins_one', 'coins_v2_1', 'coins_v2_2'];
+export const CRYSTALS_FORMS: NounKeys = ['crystals_v2', 'crystals_v2_1', 'crystals_v2_2'];
+export const FRIENDS_FORMS: NounKeys = ['friends_one', 'friends_few', 'friends'];
 
 /** The noun's form for a count in the current language ("1 view", "21 просмотр"). */
 export function countedNoun(

@@ -22,6 +22,7 @@ import { Styles } from '../../styles/styles';
 import { AssetTagsView } from '../categories/asset_tags_view';
 import { ExpertWidget } from '../expert_widget';
 import { countedNoun, VIEWS_FORMS } from './counted_noun';
+import { pressable } from '../pressable';
 import { formatDuration } from './format_duration';
 import { videoCardOptions } from './video_card_options';
 
@@ -191,8 +192,9 @@ export const VideoCard = memo(function VideoCard({
       )}
       <div
         className="card-cover"
-        role={canOpen ? 'button' : undefined}
         aria-label={canOpen ? coverName(video, t) : undefined}
+        // The cover is the way into the video, for the keyboard as well.
+        {...(canOpen ? pressable(() => openVideo()) : {})}
         onClick={canOpen ? () => openVideo() : undefined}
         style={{
           position: 'relative',

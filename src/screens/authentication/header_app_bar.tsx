@@ -5,10 +5,9 @@ import { AppStateBloc, AppStateEnvSwitch1Event } from '../../bloc/app_state/app_
 import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { AppIcon } from '../../components/app_icon';
+import { AppLogo, productName } from '../../components/app_logo';
 import { Styles } from '../../styles/styles';
 
-export const productName = 'Sorvik';
-export const logoShortAsset = '/assets/images/svg/logo-short.svg';
 /** The header's smallest height. */
 export const headerMinExtent = 56;
 
@@ -106,12 +105,11 @@ export function HeaderAppBar({
             overflow: 'hidden',
           }}
         >
-          <img
-            src={logoShortAsset}
-            alt=""
-            data-testid="header-logo"
+          <AppLogo
+            size={72}
+            testId="header-logo"
             onClick={() => appState.add(new AppStateEnvSwitch1Event())}
-            style={{ width: 72, height: 72, opacity: fade.logo, cursor: 'default' }}
+            style={{ opacity: fade.logo, cursor: 'default' }}
           />
         </div>
       </div>

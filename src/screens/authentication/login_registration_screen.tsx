@@ -34,7 +34,7 @@ import { firstDefaultAvatar } from '../../data/default_avatars';
 import { Styles } from '../../styles/styles';
 import { AvatarBodyWidget } from '../user/avatar_modal';
 import { BirthdateWheel } from './birthdate_wheel';
-import { logoShortAsset } from './header_app_bar';
+import { AppLogo } from '../../components/app_logo';
 import { errorRed } from './login_screen';
 
 const green = '#3ED598';
@@ -134,7 +134,7 @@ function Header({ onBack }: { onBack: () => void }) {
       }}
     >
       <BackButton onBack={onBack} box={40} iconSize={24} />
-      <img src={logoShortAsset} alt="" style={{ width: 36, height: 36 }} />
+      <AppLogo size={36} />
       <span style={{ width: 40 }} />
     </div>
   );

@@ -8,7 +8,8 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { BackButton } from '../../components/back_button';
 import { Buttons } from '../../components/buttons';
 import { Styles } from '../../styles/styles';
-import { AccountSwitchBar, logoShortAsset } from './header_app_bar';
+import { AccountSwitchBar } from './header_app_bar';
+import { AppLogo } from '../../components/app_logo';
 
 /**
  * The guest prompt ("why-registration-screen"): every member action a guest tries leads here.
@@ -40,12 +41,10 @@ export default function WhyRegistrationScreen() {
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ padding: `0 ${scaled(24)}px` }}>
-        <img
-          src={logoShortAsset}
-          alt=""
-          data-testid="why-registration-logo"
+        <AppLogo
+          size={72}
+          testId="why-registration-logo"
           onClick={() => appState.add(new ResetOnboarding())}
-          style={{ width: 72, height: 72, display: 'block' }}
         />
         <h1 style={{ margin: `${scaled(16)}px 0 0`, ...Styles.os24_600White }}>
           {t('social_network_creative_kids')}

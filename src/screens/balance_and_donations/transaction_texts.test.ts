@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { Transaction, type Currency } from '../../data/repositories/models/balance';
 import { amountText, getTransactionTypeText, printf1, transactionDate } from './transaction_texts';
 
 const t = (k: string) =>
   (
     ({
-      coins_v2: 'coin',
+      coins_one: 'coin',
       coins_v2_1: 'coins-few',
       coins_v2_2: 'coins',
       crystals_v2: 'crystal',
@@ -51,5 +52,21 @@ describe('transaction rows', () => {
 
   it('fills a printf pattern', () => {
     expect(printf1('Buy %s coins', '300')).toBe('Buy 300 coins');
+  });
+});
+
+describe('transaction rows in the real Russian texts', () => {
+  const ru = JSON.parse(readFileSync('public/assets/localizations/ru.json', 'utf8')) as Record<
+    string,
+    string
+  >;
+  it.each([
+    [1, '+1 монета'],
+    [2, '+2 монеты'],
+    [5, '+5 монет'],
+    [21, '+21 монета'],
+    [-1, '-1 монета'],
+  ])('%s coins read "%s", the nominative', (change, text) => {
+    expect(amountText(tx(change), (k) => ru[k] ?? k, 'ru').text).toBe(text);
   });
 });

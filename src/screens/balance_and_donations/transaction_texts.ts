@@ -1,6 +1,10 @@
 import type { Transaction, TransactionType } from '../../data/repositories/models/balance';
-import { declOfNum } from '../../common/plural';
 import type { Translate, L10nKey } from '../../common/app_localizations';
+import {
+  COUNTED_COINS_FORMS,
+  CRYSTALS_FORMS,
+  countedNoun,
+} from '../../components/video_feed/counted_noun';
 
 type T = Translate;
 
@@ -24,11 +28,8 @@ export function getTransactionTypeText(type: TransactionType | null, t: T): stri
 
 /** The counted word of a row: coins for coin operations, crystals for any other. */
 export function getCurrency(tx: Transaction, whole: number, t: T, languageCode: string): string {
-  const forms: [string, string, string] =
-    tx.currency === 'CNT'
-      ? [t('coins_v2'), t('coins_v2_1'), t('coins_v2_2')]
-      : [t('crystals_v2'), t('crystals_v2_1'), t('crystals_v2_2')];
-  return declOfNum(Math.abs(whole), forms, languageCode);
+  const forms = tx.currency === 'CNT' ? COUNTED_COINS_FORMS : CRYSTALS_FORMS;
+  return countedNoun(Math.abs(whole), forms, t, languageCode);
 }
 
 export const amountGreen = '#3ED598';

@@ -35,6 +35,7 @@ import { ensureCss } from '../../components/css';
 import { ListCategoriesShort } from '../../components/categories/list_categories_short';
 import { modalOnReview } from '../../modals/modal_on_review';
 import { editVideoCategoryPage, editVideoDescriptionPage } from './edit_video_pages';
+import { ToggleSwitch } from '../../components/themed_controls';
 import { FormHeader, formFieldCss, green, pageBackground, red } from './form_parts';
 import { paidOffer, priceAfterTap, tooManyCategories, type PriceNote } from './paid_video_rule';
 import { VideoPayItem } from './video_pay_item';
@@ -576,49 +577,5 @@ function PriceChooser({
       </div>
       {note && <p style={{ ...Styles.os12Grey, margin: `${scaled(8)}px 0 0` }}>{t(note)}</p>}
     </div>
-  );
-}
-
-function ToggleSwitch({
-  on,
-  enabled,
-  labelledBy,
-  onChange,
-}: {
-  on: boolean;
-  enabled: boolean;
-  labelledBy: string;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-disabled={!enabled}
-      aria-labelledby={labelledBy}
-      onClick={enabled ? () => onChange(!on) : undefined}
-      style={{
-        width: scaled(44),
-        height: scaled(24),
-        borderRadius: scaled(12),
-        border: 'none',
-        padding: scaled(2),
-        background: on ? green : '#48484A',
-        display: 'flex',
-        justifyContent: on ? 'flex-end' : 'flex-start',
-        cursor: enabled ? 'pointer' : 'default',
-      }}
-    >
-      <span
-        style={{
-          width: scaled(20),
-          height: scaled(20),
-          borderRadius: '50%',
-          background: '#FFFFFF',
-          display: 'block',
-        }}
-      />
-    </button>
   );
 }

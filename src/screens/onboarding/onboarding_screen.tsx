@@ -21,13 +21,13 @@ import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { BackButton } from '../../components/back_button';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
+import { AppLogo } from '../../components/app_logo';
 import { Buttons } from '../../components/buttons';
 import { ListCategories } from '../../components/categories/list_categories';
 import { useLanguageCode } from '../../components/use_language_code';
 import { Styles } from '../../styles/styles';
 
 const green = '#3ED598';
-const logoShort = '/assets/images/svg/logo-short.svg';
 const send = (name: string) => AppMetric.instance.sendEvent(name);
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
 
@@ -125,7 +125,7 @@ function ProgressMark({ lit, total = 2 }: { lit: number; total?: number }) {
 
 const Logo = () => (
   <div style={{ display: 'flex', justifyContent: 'center', paddingTop: scaled(16) }}>
-    <img src={logoShort} alt="" style={{ width: 48, height: 48 }} />
+    <AppLogo size={48} />
   </div>
 );
 
@@ -236,7 +236,7 @@ export function ChooseCategory() {
           box={40}
           iconSize={24}
         />
-        <img src={logoShort} alt="" style={{ width: 40, height: 40 }} />
+        <AppLogo size={40} />
         <button
           type="button"
           onClick={() => bloc.add(new ChangeStepOnboarding(OnbordingSteps.Start))}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import {
   AnonymouslyToggle,
   CreateUpdatePostEvent,
@@ -7,6 +7,7 @@ import { useAppLocalizations, type L10nKey } from '../../common/app_localization
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { AppIcon } from '../../components/app_icon';
+import { ToggleSwitch } from '../../components/themed_controls';
 import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { QuestionType } from '../../data/repositories/models/post';
 import { RoomType } from '../../data/repositories/models/room';
@@ -44,6 +45,7 @@ export default function CreateUpdatePostWidget() {
   const isPrivate = args?.['roomType'] === RoomType.Private;
   const { bloc, state, leave } = useEditorPage(postId, roomId);
   const input = useRef<MentionAutocompleteHandle>(null);
+  const anonymousLabel = useId();
   const label = t(isChat ? 'ask_question_body_message' : 'ask_question_body_post');
 
   const publish = () => {
@@ -80,7 +82,7 @@ export default function CreateUpdatePostWidget() {
           />
           <PictureArea bloc={bloc} picture={state.commentImage} />
           <CategoriesSection state={state} />
-          <label
+          <div
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -90,15 +92,16 @@ export default function CreateUpdatePostWidget() {
             }}
           >
             <AppIcon name="spy" size={scaled(20)} color="#BBBBBC" />
-            <span style={{ flex: 1 }}>{t('anonymously')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              checked={state.anonymousMode}
-              onChange={(e) => bloc.add(new AnonymouslyToggle(e.target.checked))}
-              style={{ width: scaled(40), height: scaled(20), accentColor: '#3ED598' }}
+            <span id={anonymousLabel} style={{ flex: 1 }}>
+              {t('anonymously')}
+            </span>
+            <ToggleSwitch
+              on={state.anonymousMode}
+              labelledBy={anonymousLabel}
+              testId="anonymously-switch"
+              onChange={(on) => bloc.add(new AnonymouslyToggle(on))}
             />
-          </label>
+          </div>
         </>
       )}
     </EditorForm>

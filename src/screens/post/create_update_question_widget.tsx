@@ -3,7 +3,7 @@ import { AwardEvent, BalanceBloc } from '../../bloc/balance/balance_bloc';
 import { LoadingBalance } from '../../bloc/balance/balance_event';
 import { CreateUpdatePostEvent } from '../../bloc/post_create_update/post_create_update_bloc';
 import { useAppLocalizations, type L10nKey } from '../../common/app_localizations';
-import { declOfNum } from '../../common/plural';
+import { COUNTED_COINS_FORMS, countedNoun } from '../../components/video_feed/counted_noun';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { AppIcon } from '../../components/app_icon';
@@ -145,7 +145,7 @@ export default function CreateUpdateQuestionWidget() {
                 }}
               >
                 <AppIcon name="logo-coin" size={scaled(18)} color="#FFD465" />
-                {coins} {declOfNum(coins, [t('coins_v2'), t('coins_v2_1'), t('coins_v2_2')], lang)}
+                {coins} {countedNoun(coins, COUNTED_COINS_FORMS, t, lang)}
               </span>
             }
           />

@@ -27,9 +27,11 @@ import {
   type MentionAutocompleteHandle,
 } from '../../components/mention_user/mention_autocomplete_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { darkFieldStyle } from '../../components/themed_controls';
 import { resolveFile } from '../../platform/local_files';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
-import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { useBlocListener, useBlocState, useLookup, useLookupFn } from '../../platform/scope';
+import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 
 /**
@@ -54,9 +56,14 @@ export function useEditorPage(postId: string | null, roomId: string | null) {
     () => void nav.popRoute(entry.id, true),
     (previous, current) => current.created && !previous.created,
   );
+  const lookup = useLookupFn();
   useBlocListener(
     bloc,
-    (s) => void showRedToast(AppLocalizations.t(s.failure!)),
+    (s) => {
+      void showRedToast(AppLocalizations.t(s.failure!));
+      // A question's award may have been taken: the coins shown are read again.
+      if (s.failure === 'save_unconfirmed') lookup(BalanceBloc).add(new LoadingBalance());
+    },
     (previous, current) => previous.sending && !current.sending && current.failure !== null,
   );
   const leave = () => {
@@ -352,6 +359,7 @@ export function EditorBodyField({
           initialMentionedUsers={state.mentionUsers ?? []}
           inputKey={inputKey}
           suggestionPosition={SuggestionPosition.Bottom}
+          fieldStyle={darkFieldStyle()}
         />
       </div>
     </>

@@ -18,6 +18,7 @@ import type { SheetHandle } from '../../modals/modal_bottom_sheet';
 import type { NavigatorController } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator_view';
 import { useBlocState, useLookup } from '../../platform/scope';
+import { pressable } from '../../components/pressable';
 import { Styles } from '../../styles/styles';
 import { hideCommentsModal } from './hide_comments_modal';
 import { confirmDelete, confirmModeration, PostMenuHeader } from './post_confirmations';
@@ -303,7 +304,11 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
             }}
           />
         )}
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+        {/* The name is the keyboard's way to the author (the row holds the menu button). */}
+        <div
+          style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}
+          {...(anonymous ? {} : pressable(openAuthor))}
+        >
           <span
             data-testid="post-author"
             style={{

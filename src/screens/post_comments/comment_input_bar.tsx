@@ -16,6 +16,7 @@ import {
   CommentAvatar,
   CommentPictureButton,
 } from '../../components/video_comments_panel/video_comment_input';
+import { darkFieldStyle } from '../../components/themed_controls';
 import { showsAvatar } from './post_comments_rules';
 
 const accent = '#3ED598';
@@ -112,16 +113,7 @@ export function CommentInputBar({
           )
         }
         trailing={isSignedIn(viewer) ? <CommentPictureButton bloc={bloc} color="#FFFFFF" /> : null}
-        fieldStyle={{
-          background: '#2A2A2E',
-          border: 'none',
-          borderRadius: scaled(12),
-          padding: `${scaled(8)}px ${scaled(12)}px`,
-          fontSize: scaled(14),
-          lineHeight: 1.4,
-          color: '#FFFFFF',
-          outlineColor: accent,
-        }}
+        fieldStyle={darkFieldStyle()}
         onSubmit={onSubmit}
       />
     </div>

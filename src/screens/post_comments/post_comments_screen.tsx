@@ -35,6 +35,7 @@ import { useHelperContext } from '../../common/use_helper_context';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
+import { LoadFailedView } from '../../components/load_failed_view';
 import { HeaderLineWidget } from '../../components/header_line_widget';
 import { ProgressIndicator } from '../../components/progress_indicator';
 import { useLanguageCode } from '../../components/use_language_code';
@@ -82,7 +83,10 @@ export function PostCommentsWidget({
   rootRouteName?: string | null;
 }) {
   const [providers] = useState<readonly Provider[]>(() => [
-    provide(PostBloc, (l) => new PostBloc(l(PostRepository))),
+    provide(
+      PostBloc,
+      (l) => new PostBloc(l(PostRepository), (key) => void showRedToast(AppLocalizations.t(key))),
+    ),
     provide(CommentsBloc, (l) => makeCommentsBloc(l)),
   ]);
   return (
@@ -191,6 +195,7 @@ function PostCommentsBody({
 
   const back = () => postCommentsBack(nav, rootRouteName);
   useBackHandler(back);
+  const retry = () => postBloc.add(new GetPost(postId));
 
   // A banned post is never shown: one red toast, then the main feed.
   const banned = state.post?.banned === true;
@@ -215,9 +220,13 @@ function PostCommentsBody({
   if (!state.post)
     return (
       <MessagePage title={t('comments')} onBack={back}>
-        <div data-testid="post-not-found" style={Styles.os14_600White}>
-          {t('not_found')}
-        </div>
+        {state.notFound ? (
+          <div data-testid="post-not-found" style={Styles.os14_600White}>
+            {t('not_found')}
+          </div>
+        ) : (
+          <LoadFailedView onRetry={retry} testId="post-load-failed" />
+        )}
       </MessagePage>
     );
   return (

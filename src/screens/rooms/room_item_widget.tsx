@@ -6,6 +6,7 @@ import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { AppIcon, appIcons, type AppIconName } from '../../components/app_icon';
 import { SwipeRow, type SwipeController } from '../../components/swipe_actions';
+import { countedNoun, FRIENDS_FORMS } from '../../components/video_feed/counted_noun';
 import type { CurrentUser } from '../../data/repositories/models/current_user';
 import { RoomType, type Room } from '../../data/repositories/models/room';
 import { confirmationModal } from '../../modals/confirmation_modal';
@@ -82,7 +83,7 @@ function SubscribedUsers({ room }: { room: Room }) {
             whiteSpace: 'nowrap',
           }}
         >
-          +{getCompactNumber(more)} {t('friends')}
+          +{getCompactNumber(more)} {countedNoun(more, FRIENDS_FORMS, t)}
         </span>
       ) : null}
     </div>

@@ -10,9 +10,11 @@ import { useStartupRoutingDeps } from './use_startup_routing_deps';
 import { runStartupRouting } from './startup_routing';
 import { useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
+import { AppLogo, productName } from '../../components/app_logo';
 
-// A vector of our own: sharp at any size, its mark whole in the middle however the screen crops.
+// The backdrop is a vector glow that any screen may crop; the product's one mark sits on it whole.
 const splashPicture = '/assets/images/svg/Sorvik_splash.svg';
+const splashLogoSize = 176;
 
 function precacheIcons(): void {
   for (let i = 1; i <= 31; i++) {
@@ -54,6 +56,16 @@ export default function SplashScreen() {
           objectFit: 'cover',
         }}
       />
+      <AppLogo
+        size={splashLogoSize}
+        testId="splash-logo"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '46%',
+          transform: 'translate(-50%, -50%)',
+        }}
+      />
       <div
         data-testid="splash-name"
         style={{
@@ -65,7 +77,7 @@ export default function SplashScreen() {
           ...Styles.os24_600White,
         }}
       >
-        {inited ? 'Sorvik' : null}
+        {inited ? productName : null}
       </div>
       <div
         data-testid="splash-version"

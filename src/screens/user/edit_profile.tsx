@@ -230,7 +230,8 @@ function FieldRow({
   );
 }
 
-const focusCss = `.edit-profile-field:focus { border-bottom-color: #3ED598 !important; }`;
+// The fields' focus: the underline turns the accent colour and thickens, in place of the outline.
+const focusCss = `.edit-profile-field:focus { border-bottom-color: #3ED598 !important; box-shadow: 0 1px 0 0 #3ED598; }`;
 
 /** A number that changes with every newly loaded user object. */
 function useLoadKey(user: CurrentUser): number {
@@ -312,6 +313,8 @@ function EditForm({
   const user = state.user;
   const avatar = getAvatarView(state);
   const size = scaled(80);
+  const openPhotoSheet = () =>
+    void modalBottomSheet(nav, chooseLogoBody(nav, bloc), { label: t('profile_photo') });
   const withEmailRow = user.email === null || user.email === '';
   return (
     <>
@@ -339,44 +342,53 @@ function EditForm({
           {t('save')}
         </button>
       </div>
+      {/* One control: the circle and the words under it both open the photo sheet. */}
       <div
         style={{
           display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: scaled(8),
+          justifyContent: 'center',
           padding: `${scaled(20)}px 0 ${scaled(12)}px`,
         }}
       >
         <button
           type="button"
           data-testid="edit-avatar"
-          aria-label={t('profile_change_photo')}
-          onClick={() =>
-            void modalBottomSheet(nav, chooseLogoBody(nav, bloc), { label: t('profile_photo') })
-          }
+          onClick={openPhotoSheet}
           style={{
-            width: size,
-            height: size,
-            borderRadius: size,
-            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: scaled(8),
             border: 0,
-            padding: 0,
+            padding: scaled(4),
+            borderRadius: scaled(8),
             cursor: 'pointer',
-            background: '#2A2A2E',
+            background: 'none',
+            fontFamily: 'inherit',
           }}
         >
-          <img
-            data-testid="edit-avatar-picture"
-            data-kind={avatar.kind}
-            src={avatar.src}
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
-          />
+          <span
+            style={{
+              display: 'block',
+              width: size,
+              height: size,
+              borderRadius: size,
+              overflow: 'hidden',
+              background: '#2A2A2E',
+            }}
+          >
+            <img
+              data-testid="edit-avatar-picture"
+              data-kind={avatar.kind}
+              src={avatar.src}
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
+            />
+          </span>
+          <span data-testid="edit-avatar-text" style={Styles.os12Grey}>
+            {t('profile_change_photo')}
+          </span>
         </button>
-        <span aria-hidden style={Styles.os12Grey}>
-          {t('profile_change_photo')}
-        </span>
       </div>
       <div style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px` }}>
         <FieldRow

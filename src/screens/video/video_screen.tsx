@@ -143,14 +143,14 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
   const viewer = useBlocState(userCubit);
   const admin = isAdmin(viewer);
 
-  // After a successful unlock: refresh the coins and clear the flag.
+  // After an unlock, or one whose answer was lost: refresh the coins and clear the flags.
   useBlocListener(
     bloc,
     () => {
       lookup(BalanceBloc).add(new LoadingBalance());
       bloc.add(new VideoBoughtClear());
     },
-    (_p, s) => s.videoBought,
+    (_p, s) => s.videoBought || s.balanceStale,
   );
 
   // The feedback prompt counts this opening, once per opened video.

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '../../../platform/navigator_view';
 import { useBlocState, useLookup } from '../../../platform/scope';
 import { UpdateUserProfileBloc } from '../../../bloc/update_user_profile/update_user_profile_bloc';
@@ -38,12 +39,17 @@ export function InterestsRow({ userCategories }: { userCategories: readonly numb
   const t = useAppLocalizations();
   const nav = useNavigator();
   const form = useBlocState(useLookup(UpdateUserProfileBloc));
+  const chipsBox = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = chipsBox.current;
+    const first = box?.querySelector<HTMLElement>('.short-category-chip');
+    if (box) box.style.height = first ? `${first.offsetHeight}px` : '';
+  });
   if (form.user === CurrentUser.empty) return null;
   const u = userCategories.length;
   const f = form.selectedCategoresId.length;
   const control = interestsControl(u, f);
   const open = () => void nav.push({ name: '', render: () => <EditUserCategory /> });
-  const fade = u >= 2 && f >= 2;
 
   let tail;
   if (control === 'show_all')
@@ -107,26 +113,19 @@ export function InterestsRow({ userCategories }: { userCategories: readonly numb
       }}
     >
       {u > 0 && (
-        <div style={{ position: 'relative', maxWidth: '52%', overflow: 'hidden' }}>
+        // Chips wrap, and the box is one chip high: a chip that does not fit beside the others
+        // drops out of sight whole, never cut in half under "Show all".
+        <div
+          ref={chipsBox}
+          data-testid="interests-chips"
+          style={{ maxWidth: '52%', overflow: 'hidden' }}
+        >
           <ListCategoriesShort
             categories={form.categories}
             selectedIds={userCategories}
-            oneRow
+            oneRow={false}
             showRemainder={false}
           />
-          {fade && (
-            <div
-              aria-hidden
-              style={{
-                position: 'absolute',
-                top: 0,
-                right: 0,
-                bottom: 0,
-                width: scaled(32),
-                background: 'linear-gradient(to right, rgba(28,28,31,0), #1C1C1F)',
-              }}
-            />
-          )}
         </div>
       )}
       {tail}

@@ -67,7 +67,7 @@ function EmptyVideos({ own }: { own: boolean }) {
         textAlign: 'center',
       }}
     >
-      <AppIcon name="rounded-record" size={scaled(80)} color="#3ED598" />
+      <AppIcon name="videos-empty" size={scaled(64)} color="#3ED598" />
       {own && <div style={Styles.os16_600White}>{t('profile_my_video_empty_title')}</div>}
       {own && <div style={Styles.os12Grey}>{t('profile_my_video_empty_line1')}</div>}
       <div style={Styles.os12Grey}>{t('profile_my_video_empty_line2')}</div>
