@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { AppLocalizations } from '../common/app_localizations';
+import { AppLocalizations, type L10nKey } from '../common/app_localizations';
 
 /** The texts of the failure screen; English when the translations never loaded. */
-function text(key: string, english: string): string {
+function text(key: L10nKey, english: string): string {
   try {
     const t = AppLocalizations.t(key);
     return t && t !== key ? t : english;

@@ -2,7 +2,11 @@ import {
   AppLocalizations,
   appLocalizationsDelegate,
   resolveSupportedLocale,
+  type L10nKey,
 } from './app_localizations';
+
+// The files here are the test's own, so their keys are not the app's.
+const t = (key: string) => AppLocalizations.t(key as L10nKey);
 
 const files: Record<string, Record<string, unknown>> = {
   en: { hello: 'Hello', only_en: 'English only', count: 3, flag: true },
@@ -35,11 +39,11 @@ describe('AppLocalizations', () => {
   ])('%j: t(%s) is %s', async (locale, key, text) => {
     AppLocalizations.resetForTests(loaderFrom(files).loader);
     await AppLocalizations.switchTo(locale);
-    expect(AppLocalizations.t(key)).toBe(text);
+    expect(t(key)).toBe(text);
   });
 
   it('shows keys before any language has loaded', () => {
-    expect(AppLocalizations.t('hello')).toBe('hello');
+    expect(t('hello')).toBe('hello');
   });
 
   it('reads each file once, and tells subscribers about each change of language', async () => {
@@ -53,7 +57,7 @@ describe('AppLocalizations', () => {
     off();
     expect(calls.sort()).toEqual(['en', 'ru']);
     expect(notices).toBe(3);
-    expect(AppLocalizations.t('hello')).toBe('Привет');
+    expect(t('hello')).toBe('Привет');
   });
 
   it('rejects a file that is not a JSON object and keeps the previous language', async () => {
@@ -62,7 +66,7 @@ describe('AppLocalizations', () => {
     await expect(
       AppLocalizations.switchTo({ languageCode: 'it', countryCode: 'IT' }),
     ).rejects.toThrow();
-    expect(AppLocalizations.t('hello')).toBe('Привет');
+    expect(t('hello')).toBe('Привет');
   });
 
   it.each([

@@ -1,5 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import type { AppLocale } from './app_context';
+// Types only: the texts themselves are fetched at run time, never bundled.
+import type english from '../../public/assets/localizations/en.json';
+
+/** A key of the English file; the compiler refuses any other. */
+export type L10nKey = keyof typeof english;
+/** The text of a key in the language in use. */
+export type Translate = (key: L10nKey) => string;
 
 export const supportedLanguages = ['en', 'ru', 'it'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -84,7 +91,7 @@ export class AppLocalizations {
    * The text of the key in the current language; English where that language lacks it;
    * the key itself where no file has it, so that screens show raw keys rather than nothing.
    */
-  static t(key: string): string {
+  static t(key: L10nKey): string {
     return AppLocalizations._current?.lookup(key) ?? AppLocalizations._english?.lookup(key) ?? key;
   }
 
@@ -138,7 +145,7 @@ export const appLocalizationsDelegate = {
 };
 
 /** Re-renders the calling component after a change of language; returns `t`. */
-export function useAppLocalizations(): (key: string) => string {
+export function useAppLocalizations(): Translate {
   useSyncExternalStore(
     AppLocalizations.subscribe,
     () => AppLocalizations.current,

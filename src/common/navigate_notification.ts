@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import type { Notification } from '../data/repositories/models/notification';
-import type { NavigatorController, RouteArguments, RouteSpec } from '../platform/navigator';
+import type {
+  ArgumentsOf,
+  NavigatorController,
+  RouteArguments,
+  RouteSpec,
+} from '../platform/navigator';
 import { POST_ACTIONS, VIDEO_ACTIONS } from '../services/push_notification_data';
 import { RouteNames } from './route_names';
 import { isSafeId } from './safe_id';
@@ -23,7 +28,10 @@ export interface NavigateNotificationDeps {
 export const ROOT_ROUTE_OF_POST = RouteNames.rooms;
 export const ROOT_ROUTE_OF_CHAT = RouteNames.currentUserProfile;
 
-function pushedPage(name: string, args: RouteArguments): RouteSpec {
+function pushedPage<N extends typeof RouteNames.roomChat | typeof RouteNames.postComments>(
+  name: N,
+  args: ArgumentsOf<N>,
+): RouteSpec<N> {
   const build = pushedPageBuilders[name];
   return build ? { name, arguments: args, render: () => build(args) } : { name, arguments: args };
 }
@@ -48,22 +56,27 @@ export function notificationTarget(
     if (!q || !isSafeId(q.id)) return null;
     if (q.roomType === 'Private') {
       if (!isSafeId(q.roomId)) return null;
-      const args: RouteArguments = { roomId: q.roomId };
-      if (rootRoute) args['rootRouteName'] = ROOT_ROUTE_OF_CHAT;
+      const args = {
+        roomId: q.roomId,
+        ...(rootRoute ? { rootRouteName: ROOT_ROUTE_OF_CHAT } : {}),
+      };
       return { kind: 'page', spec: pushedPage(RouteNames.roomChat, args), alone: rootRoute };
     }
-    const args: RouteArguments = { postId: q.id, roomId: isSafeId(q.roomId) ? q.roomId : '' };
-    if (rootRoute) args['rootRouteName'] = ROOT_ROUTE_OF_POST;
+    const args = {
+      postId: q.id,
+      roomId: isSafeId(q.roomId) ? q.roomId : '',
+      ...(rootRoute ? { rootRouteName: ROOT_ROUTE_OF_POST } : {}),
+    };
     return { kind: 'page', spec: pushedPage(RouteNames.postComments, args), alone: rootRoute };
   }
   if (action === 'Follow') {
     const userId = n.users?.[0]?.publicId;
     if (!isSafeId(userId)) return null;
-    return {
-      kind: 'page',
-      spec: { name: RouteNames.userProfile, arguments: { userId } },
-      alone: false,
+    const spec: RouteSpec<typeof RouteNames.userProfile> = {
+      name: RouteNames.userProfile,
+      arguments: { userId },
     };
+    return { kind: 'page', spec, alone: false };
   }
   if (VIDEO_ACTIONS.has(action)) {
     const videoId = n.video?.id;

@@ -1,3 +1,4 @@
+import type { Translate } from '../common/app_localizations';
 /** The slider's range: whole ranks from -3 to 3. */
 export const RANK_MIN = -3;
 export const RANK_MAX = 3;
@@ -37,8 +38,6 @@ function clampRank(value: number): number {
 export function weightText(weight: number): string {
   return Number.isInteger(weight) ? weight.toFixed(1) : String(weight);
 }
-
-type Translate = (key: string) => string;
 
 /** Puts a value in the "%s" of a translation. */
 function fill(template: string, value: string): string {

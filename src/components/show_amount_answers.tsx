@@ -1,16 +1,12 @@
 import { scaled, useSizeConfig } from '../common/size_config';
-import { useAppLocalizations } from '../common/app_localizations';
+import { useAppLocalizations, type Translate } from '../common/app_localizations';
 import { getCompactNumber } from '../common/compact_number';
 import { declOfNum } from '../common/plural';
 import { Styles } from '../styles/styles';
 import { useLanguageCode } from './use_language_code';
 
 /** "reply", or the number of answers with the counted noun in the language on screen. */
-export function answersText(
-  count: number,
-  t: (key: string) => string,
-  languageCode: string,
-): string {
+export function answersText(count: number, t: Translate, languageCode: string): string {
   if (count < 1) return t('reply');
   const word = declOfNum(count, [t('answer'), t('answers'), t('answers2')], languageCode);
   return `${getCompactNumber(count)} ${word}`;

@@ -4,7 +4,7 @@ import type { NavigatorController } from '../platform/navigator';
 import type { Lookup } from '../platform/scope';
 import { reportHandled } from '../platform/crash';
 import { CurrentUserCubit } from '../bloc/current_user/current_user_cubit';
-import { AppLocalizations } from '../common/app_localizations';
+import { AppLocalizations, type L10nKey } from '../common/app_localizations';
 import { showRedToast } from '../common/toaster';
 import { scaled } from '../common/size_config';
 import { AssetRepository } from '../data/repositories/asset_repository';
@@ -121,7 +121,7 @@ export function banCommentModal(
   commentId: string,
   onModerated?: () => void,
 ): Promise<void> {
-  const t = (k: string) => AppLocalizations.t(k);
+  const t = (k: L10nKey) => AppLocalizations.t(k);
   const viewer = ctx.lookup(CurrentUserCubit).state;
   const own = viewer.publicId !== null && viewer.publicId === author.publicId;
   const target: ModeratedComment = { assetId, commentId, author, own };

@@ -1,5 +1,6 @@
 import type { AppIconName } from '../components/app_icon';
 import type { Video } from '../data/repositories/models/video';
+import type { L10nKey } from '../common/app_localizations';
 
 /** The viewer as the sheets test it: signed in (a public id), administrator, author. */
 export interface SheetViewer {
@@ -31,11 +32,11 @@ export interface VideoOptionSpec {
   readonly id: VideoOptionId;
   readonly icon: AppIconName;
   /** Localisation key of the label. */
-  readonly label: string;
+  readonly label: L10nKey;
 }
 
 /** The title key of the options sheet; "video" is shown with a capital first letter. */
-export function optionsTitleKey(kind: 'own' | 'other'): string {
+export function optionsTitleKey(kind: 'own' | 'other'): L10nKey {
   return kind === 'own' ? 'video_management' : 'video';
 }
 
@@ -73,9 +74,9 @@ export interface ModerationSpec {
   readonly action: ModerationAction;
   readonly icon: AppIconName;
   /** Localisation key of the row (the ban row adds " @" and the nickname). */
-  readonly label: string;
-  readonly confirmation: string;
-  readonly confirmButton: string;
+  readonly label: L10nKey;
+  readonly confirmation: L10nKey;
+  readonly confirmButton: L10nKey;
   /** Usage event after an accepted action; the ban request reports its own. */
   readonly event: string | null;
 }

@@ -4,7 +4,7 @@ import { useBlocSelector } from '../platform/scope';
 import { BalanceBloc, BalanceOpenBuyCoinsEvent } from '../bloc/balance/balance_bloc';
 import { canPay, type VideoUnlockCubit } from '../bloc/video_unlock/video_unlock_cubit';
 import { AppContext } from '../common/app_context';
-import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
+import { AppLocalizations, useAppLocalizations, type Translate } from '../common/app_localizations';
 import { RouteNames } from '../common/route_names';
 import { scaled } from '../common/size_config';
 import { Styles } from '../styles/styles';
@@ -21,7 +21,7 @@ export function formatCount(template: string, n: number): string {
 export function coinsText(
   balance: number,
   languageCode: string,
-  t: (k: string) => string = AppLocalizations.t,
+  t: Translate = AppLocalizations.t,
 ): string {
   const whole = Math.trunc(balance);
   return `${whole} ${countedNoun(whole, COUNTED_COINS_FORMS, t, languageCode)}`;

@@ -2,12 +2,29 @@ import type { ReactNode } from 'react';
 
 export type RouteArguments = Record<string, unknown>;
 
+/**
+ * Route name → the arguments it takes (`undefined`: none). Empty here: the app's route table
+ * adds its names by declaration merging, so every named push is checked without this module
+ * knowing the screens.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgumentTypes {}
+
+/**
+ * What a route name takes: a listed name its own arguments, any other name any map. The push
+ * methods read `N` from the name, so give them no type arguments (`<T>` alone would make `N`
+ * a plain string and turn the check off).
+ */
+export type ArgumentsOf<N extends string> = N extends keyof RouteArgumentTypes
+  ? RouteArgumentTypes[N]
+  : RouteArguments | undefined;
+
 /** Pages hide what is under them; sheets and dialogs float above it. */
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
-export interface RouteSpec {
-  name: string;
-  arguments?: RouteArguments | undefined;
+export interface RouteSpec<N extends string = string> {
+  name: N;
+  arguments?: ArgumentsOf<N>;
   kind?: RouteKind;
   /** Pages pushed directly (and every sheet) bring their own content. */
   render?: () => ReactNode;
@@ -87,14 +104,17 @@ export class NavigatorController {
     return { entry, done };
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  push<T = unknown, N extends string = string>(spec: RouteSpec<N>): Promise<T | undefined> {
     const { entry, done } = this.make<T>(spec);
     this.stack.push(entry);
     this.changed();
     return done;
   }
 
-  pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+  pushNamed<T = unknown, N extends string = string>(
+    name: N,
+    args?: ArgumentsOf<N>,
+  ): Promise<T | undefined> {
     return this.push<T>({ name, arguments: args });
   }
 
@@ -155,7 +175,10 @@ export class NavigatorController {
     return this.pop(result);
   }
 
-  replace<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+  replace<T = unknown, N extends string = string>(
+    spec: RouteSpec<N>,
+    result?: unknown,
+  ): Promise<T | undefined> {
     const old = this.stack.pop();
     const { entry, done } = this.make<T>(spec);
     this.stack.push(entry);
@@ -164,13 +187,16 @@ export class NavigatorController {
     return done;
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, N extends string = string>(
+    name: N,
+    args?: ArgumentsOf<N>,
+  ): Promise<T | undefined> {
     return this.replace<T>({ name, arguments: args });
   }
 
   /** Pushes, then removes every route under it until `keep` answers true (none when it never does). */
-  pushAndRemoveUntil<T = unknown>(
-    spec: RouteSpec,
+  pushAndRemoveUntil<T = unknown, N extends string = string>(
+    spec: RouteSpec<N>,
     keep: (e: RouteEntry) => boolean,
   ): Promise<T | undefined> {
     const removed: RouteEntry[] = [];
@@ -184,10 +210,10 @@ export class NavigatorController {
     return done;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<T = unknown, N extends string = string>(
+    name: N,
     keep: (e: RouteEntry) => boolean,
-    args?: RouteArguments,
+    args?: ArgumentsOf<N>,
   ): Promise<T | undefined> {
     return this.pushAndRemoveUntil<T>({ name, arguments: args }, keep);
   }
@@ -204,7 +230,7 @@ export class NavigatorController {
   }
 
   /** Replaces the whole stack (start-up). */
-  reset(spec: RouteSpec): void {
+  reset<N extends string>(spec: RouteSpec<N>): void {
     const removed = this.stack;
     this.stack = [];
     const { entry } = this.make(spec);

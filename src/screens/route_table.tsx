@@ -1,5 +1,10 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { RouteNames } from '../common/route_names';
+import { RouteNames, type RouteName } from '../common/route_names';
+import type { PostBloc } from '../bloc/post/post_bloc';
+import type { Comment } from '../data/repositories/models/comment';
+import type { Post } from '../data/repositories/models/post';
+import type { RoomType } from '../data/repositories/models/room';
+import type { UploadVideoData } from '../data/repositories/models/upload_video_data';
 import type { RouteEntry, RouteSpec } from '../platform/navigator';
 import { laterStage } from '../common/later_stage';
 import type { LaterScreenName } from './later_screens';
@@ -76,8 +81,61 @@ const searchScreen = built(
   lazy(() => import('./catalog/search_screen')),
 );
 
+declare module '../platform/navigator' {
+  /**
+   * The arguments each named route takes (`undefined`: none), beside the screens below that
+   * read them. Merged into the navigator's table, so every push under one of these names is
+   * checked against it.
+   */
+  interface RouteArgumentTypes {
+    [RouteNames.splash]: undefined;
+    [RouteNames.favorites]: undefined;
+    /** Guests leave the onboarding with `myFeed: false`. */
+    [RouteNames.catalog]: { myFeed: boolean };
+    [RouteNames.search]: { searchText: string };
+    [RouteNames.addVideo]: undefined;
+    [RouteNames.uploadingVideo]: undefined;
+    [RouteNames.createVideo]: { uploadResult: UploadVideoData };
+    [RouteNames.login]: undefined;
+    [RouteNames.loginRegistration]: undefined;
+    [RouteNames.currentUserProfile]: undefined;
+    [RouteNames.userProfile]: { userId: string };
+    [RouteNames.settingsProfile]: undefined;
+    [RouteNames.editProfile]: undefined;
+    [RouteNames.signIn]: undefined;
+    [RouteNames.balance]: undefined;
+    [RouteNames.createUpdateQuestion]: { roomId: string; postId?: string };
+    [RouteNames.createUpdatePost]: {
+      roomId: string;
+      isChat: boolean;
+      postId?: string;
+      roomType?: RoomType;
+    };
+    [RouteNames.whyRegistration]: undefined;
+    [RouteNames.notifications]: undefined;
+    [RouteNames.rooms]: undefined;
+    [RouteNames.courses]: undefined;
+    /** A course without a room opens it with a null id. */
+    [RouteNames.room]: { roomId: string | null };
+    /** `rootRouteName`: where back leads when the chat stands alone (opened from a push). */
+    [RouteNames.roomChat]: { roomId: string; rootRouteName?: RouteName };
+    /** Without a room id: the room editor's create mode. */
+    [RouteNames.createRoom]: { roomId: string };
+    [RouteNames.postComments]: { postId: string; roomId: string; rootRouteName?: RouteName };
+    [RouteNames.replyComment]: {
+      comment: Comment;
+      post: Post;
+      postBloc: PostBloc | null;
+      onGone: (() => void) | null;
+      postId: string;
+      roomId: string;
+    };
+    [RouteNames.video]: { videoId: string; commentsInitMode?: boolean; showComments?: boolean };
+  }
+}
+
 /** Route name → screen, matched exactly; the first match wins. Screens read their own arguments. */
-export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
+export const routeTable: ReadonlyArray<readonly [RouteName, ScreenDef]> = [
   [RouteNames.splash, splash],
   [RouteNames.favorites, laterScreen('FavoritesScreen')],
   [RouteNames.catalog, searchScreen],
@@ -108,7 +166,7 @@ export const routeTable: ReadonlyArray<readonly [string, ScreenDef]> = [
   [RouteNames.video, laterScreen('VideoScreen')],
 ];
 
-const byName = new Map(routeTable.map(([name, def]) => [name, def]));
+const byName = new Map<string, ScreenDef>(routeTable);
 
 /** The screen of a route name; any other name, an empty or absent one included, is the splash. */
 export function screenFor(name: string | null | undefined): ScreenDef {

@@ -1,8 +1,8 @@
-import { AppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, type L10nKey } from '../../common/app_localizations';
 import { showRedToast } from '../../common/toaster';
 import type { BalanceFailure } from './balance_bloc';
 
-const keys: Record<BalanceFailure, string> = {
+const keys: Record<BalanceFailure, L10nKey> = {
   donate: 'donate_failed',
   donateAmount: 'donate_amount_invalid',
   donateUnconfirmed: 'donate_unconfirmed',

@@ -2,6 +2,7 @@ import { Post } from '../../data/repositories/models/post';
 import { Bloc } from '../../platform/bloc';
 import { reportHandled } from '../../platform/crash';
 import { settleAfterLostAnswer } from '../../data/base_repository';
+import type { L10nKey } from '../../common/app_localizations';
 
 /** What the post view needs of the post repository. */
 export interface PostSource {
@@ -61,7 +62,7 @@ export function canAward(post: Post | null): boolean {
 export class PostBloc extends Bloc<PostEvent, PostState> {
   constructor(
     readonly postRepository: PostSource,
-    private readonly showFailure: (textKey: string) => void = () => undefined,
+    private readonly showFailure: (textKey: L10nKey) => void = () => undefined,
     /** The pause after a lost answer before the second read. */
     private readonly settle: () => Promise<void> = settleAfterLostAnswer,
   ) {

@@ -2,6 +2,7 @@ import { Bloc } from '../../platform/bloc';
 import { answerLostResult, type ServerResult } from '../../data/server_result';
 import { UploadVideoData } from '../../data/repositories/models/upload_video_data';
 import { UploadingVideoStateModel } from '../../data/user_data_helper';
+import type { Translate } from '../../common/app_localizations';
 
 export const UploadingStatus = {
   Preparing: 'Preparing',
@@ -86,7 +87,7 @@ export interface UploadingVideoDeps {
 }
 
 /** The text under the upload screen's spinner. */
-export function getStatusTest(t: (key: string) => string, status: UploadingStatus | null): string {
+export function getStatusTest(t: Translate, status: UploadingStatus | null): string {
   switch (status) {
     case UploadingStatus.Preparing:
       return `${t('uploading_status_preparing')} ...`;

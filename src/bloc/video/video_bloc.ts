@@ -20,6 +20,7 @@ import {
   type VideoEvent,
 } from './video_event';
 import { VideoInitial, VideoLoadingError, type VideoState } from './video_state';
+import type { L10nKey } from '../../common/app_localizations';
 
 export * from './video_event';
 export * from './video_state';
@@ -47,7 +48,7 @@ export interface VideoDataSource {
 export type SendEvent = (name: string, params?: Record<string, unknown>) => void;
 
 /** Shows a red toast with the text of a localisation key. */
-export type ShowFailure = (textKey: string) => void;
+export type ShowFailure = (textKey: L10nKey) => void;
 
 /** Told of each like and follow the server accepted, so that the lists can show it too. */
 export interface AcceptedVideoChanges {

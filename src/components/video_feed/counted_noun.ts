@@ -1,9 +1,9 @@
 import { AppContext } from '../../common/app_context';
-import { AppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, type Translate, type L10nKey } from '../../common/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 
 /** Translation keys of a counted noun: [one, few, many]. */
-export type NounKeys = readonly [string, string, string];
+export type NounKeys = readonly [L10nKey, L10nKey, L10nKey];
 
 export const VIEWS_FORMS: NounKeys = ['views_one', 'views_few', 'views'];
 export const SUBSCRIBERS_FORMS: NounKeys = [
@@ -24,7 +24,7 @@ export const FRIENDS_FORMS: NounKeys = ['friends_one', 'friends_few', 'friends']
 export function countedNoun(
   n: number,
   keys: NounKeys,
-  t: (k: string) => string = AppLocalizations.t,
+  t: Translate = AppLocalizations.t,
   languageCode: string = AppContext.instance.locale?.languageCode ?? 'en',
 ): string {
   return CommonHelper.declOfNum(n, [t(keys[0]), t(keys[1]), t(keys[2])], languageCode);

@@ -9,7 +9,11 @@ import {
   isSignedIn,
   type CurrentUser,
 } from '../../bloc/current_user/current_user_cubit';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type Translate,
+} from '../../common/app_localizations';
 import { CommonHelper, inCaps, type HelperContext } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
 import { scaled } from '../../common/size_config';
@@ -69,7 +73,7 @@ export interface VideoCardProps {
 }
 
 /** The cover's name: the video's title (or "Video") and the duration it shows. */
-function coverName(video: Video, t: (key: string) => string): string {
+function coverName(video: Video, t: Translate): string {
   const title = video.title !== null && video.title !== '' ? video.title : inCaps(t('video'));
   return `${title}, ${formatDuration(video.duration)}`;
 }

@@ -17,7 +17,11 @@ import {
 import { FormStatus, isValidated, type Nickname } from '../../bloc/form_inputs/form_inputs';
 import { nicknameRuleText } from './nickname_rule_text';
 import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type Translate,
+} from '../../common/app_localizations';
 import { AppMetric } from '../../common/app_metric';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
@@ -41,7 +45,7 @@ const fill = (template: string, n: number) => template.replace(/%d/, String(n));
 const send = (name: string) => AppMetric.instance.sendEvent(name);
 
 /** The text under the nickname field, only for an invalid input. */
-export function nicknameErrorText(nickname: Nickname, t: (key: string) => string): string | null {
+export function nicknameErrorText(nickname: Nickname, t: Translate): string | null {
   if (nickname.status !== 'invalid' || nickname.error === null) return null;
   return nicknameRuleText(nickname.error, t);
 }

@@ -1,12 +1,10 @@
 import { Nickname, type NicknameValidationError } from '../../bloc/form_inputs/form_inputs';
+import type { Translate } from '../../common/app_localizations';
 
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
 
 /** What the nickname field says for each way its rule fails (the wizard's and the profile's). */
-export function nicknameRuleText(
-  error: NicknameValidationError,
-  t: (key: string) => string,
-): string {
+export function nicknameRuleText(error: NicknameValidationError, t: Translate): string {
   switch (error) {
     case 'max_length':
       return fill(t('validation_max_length'), Nickname.maxLength);

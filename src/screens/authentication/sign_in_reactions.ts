@@ -12,10 +12,11 @@ import {
 import type { NavigatorController } from '../../platform/navigator';
 import { RouteNames } from '../../common/route_names';
 import type { AppIconName } from '../../components/app_icon';
+import type { L10nKey } from '../../common/app_localizations';
 
 /** The three providers' buttons, in screen order, with the analytics names of both screens. */
 export const providerButtons: ReadonlyArray<{
-  readonly label: string;
+  readonly label: L10nKey;
   readonly icon: AppIconName;
   readonly request: () => AuthenticationEvent;
   readonly signUpEvent: string;
@@ -70,7 +71,7 @@ export interface ReactionDeps {
   sendEvent: (name: string) => void;
   loadNotificationsCount: () => void;
   /** Shows the text of a key for two seconds. */
-  toast: (key: string) => void;
+  toast: (key: L10nKey) => void;
 }
 
 const isOnStack = (d: ReactionDeps) => d.nav.routes.some((r) => r.id === d.routeId);

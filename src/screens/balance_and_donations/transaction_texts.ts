@@ -1,13 +1,14 @@
 import type { Transaction, TransactionType } from '../../data/repositories/models/balance';
+import type { Translate, L10nKey } from '../../common/app_localizations';
 import {
   COUNTED_COINS_FORMS,
   CRYSTALS_FORMS,
   countedNoun,
 } from '../../components/video_feed/counted_noun';
 
-type T = (key: string) => string;
+type T = Translate;
 
-const typeKeys: Record<TransactionType, string> = {
+const typeKeys: Record<TransactionType, L10nKey> = {
   BuyCoins: 'coins_purchased',
   SentVideoDonate: 'i_donated',
   ReceivedVideoDonate: 'donate_me',

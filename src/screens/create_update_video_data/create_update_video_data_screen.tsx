@@ -37,7 +37,7 @@ import { modalOnReview } from '../../modals/modal_on_review';
 import { editVideoCategoryPage, editVideoDescriptionPage } from './edit_video_pages';
 import { ToggleSwitch } from '../../components/themed_controls';
 import { FormHeader, formFieldCss, green, pageBackground, red } from './form_parts';
-import { paidOffer, priceAfterTap, tooManyCategories } from './paid_video_rule';
+import { paidOffer, priceAfterTap, tooManyCategories, type PriceNote } from './paid_video_rule';
 import { VideoPayItem } from './video_pay_item';
 
 /** Time between a successful save and the own profile. */
@@ -541,7 +541,7 @@ function PriceChooser({
 }: {
   state: CreateUpdateVideoDataState;
   prices: readonly number[];
-  note: string | null;
+  note: PriceNote;
   onPrice: (price: number) => void;
 }) {
   const t = useAppLocalizations();

@@ -117,7 +117,7 @@ function SheetsSection() {
               <span style={{ color: '#18191F', fontSize: 14 }}>
                 Why does ice float on water? It is lighter than the water it came from.
               </span>,
-              ['delete', 'cancel'].map((label) => (
+              (['delete', 'cancel'] as const).map((label) => (
                 <button
                   key={label}
                   type="button"

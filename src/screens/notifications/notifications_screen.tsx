@@ -10,7 +10,7 @@ import {
   type NotificationState,
 } from '../../bloc/notification/notification_bloc';
 import type { Notification } from '../../data/repositories/models/notification';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations, type L10nKey } from '../../common/app_localizations';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { HeaderLineWidget } from '../../components/header_line_widget';
@@ -21,7 +21,7 @@ import { NotificationWidget } from './items/notification_widget';
 /** Within this distance of the list's end the next page is asked for. */
 const NEXT_PAGE_DISTANCE = 200;
 
-const SECTION_KEYS: Record<string, string> = {
+const SECTION_KEYS: Record<string, L10nKey> = {
   New: 'new',
   Today: 'today',
   Yesterday: 'yesterday',

@@ -3,7 +3,7 @@ import {
   AnonymouslyToggle,
   CreateUpdatePostEvent,
 } from '../../bloc/post_create_update/post_create_update_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations, type L10nKey } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { AppIcon } from '../../components/app_icon';
@@ -27,7 +27,7 @@ import {
 } from './editor_parts';
 
 /** The checks of a post's publish, in their order. */
-export function postRefusal(input: string, categories: number): string | null {
+export function postRefusal(input: string, categories: number): L10nKey | null {
   return firstRefusal([
     [input === '', 'ask_question_body_post_empty_error'],
     [categories > 1, 'categories_validation1'],

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AwardEvent, BalanceBloc } from '../../bloc/balance/balance_bloc';
 import { LoadingBalance } from '../../bloc/balance/balance_event';
 import { CreateUpdatePostEvent } from '../../bloc/post_create_update/post_create_update_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations, type L10nKey } from '../../common/app_localizations';
 import { COUNTED_COINS_FORMS, countedNoun } from '../../components/video_feed/counted_noun';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
@@ -62,7 +62,7 @@ export function questionRefusal(
   coins: number,
   categories: number,
   existing: boolean,
-): string | null {
+): L10nKey | null {
   return firstRefusal([
     [input === '', 'ask_question_body_empty_error'],
     [award < 1, 'ask_question_award_coins_error'],

@@ -9,7 +9,11 @@ import {
   type PostCreateUpdateState,
 } from '../../bloc/post_create_update/post_create_update_bloc';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type L10nKey,
+} from '../../common/app_localizations';
 import { MentionHelper } from '../../common/mention_helper';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
@@ -363,7 +367,7 @@ export function EditorBodyField({
 }
 
 /** The checks of a publish, in their order; the first that fails is the toast's key. */
-export function firstRefusal(checks: ReadonlyArray<readonly [boolean, string]>): string | null {
+export function firstRefusal(checks: ReadonlyArray<readonly [boolean, L10nKey]>): L10nKey | null {
   for (const [refused, key] of checks) if (refused) return key;
   return null;
 }

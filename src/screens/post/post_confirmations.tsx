@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, type L10nKey } from '../../common/app_localizations';
 import { showRedToast } from '../../common/toaster';
 import { MentionedTextWidget } from '../../components/mention_user/mentioned_text_widget';
 import type { Post } from '../../data/repositories/models/post';
@@ -14,8 +14,8 @@ import { Styles } from '../../styles/styles';
  */
 export function confirmModeration(
   nav: NavigatorController,
-  text: string,
-  confirmLabel: string,
+  text: L10nKey,
+  confirmLabel: L10nKey,
   run: () => Promise<boolean>,
   after: (sheet: SheetHandle) => void | Promise<void>,
 ): void {
@@ -52,7 +52,7 @@ export function confirmModeration(
 /** The delete confirmation: one delete per open sheet, which then closes. */
 export function confirmDelete(
   nav: NavigatorController,
-  text: string,
+  text: L10nKey,
   id: string,
   onDelete: (id: string) => void,
 ): void {

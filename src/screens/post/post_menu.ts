@@ -40,9 +40,14 @@ export function postMenuRows(
   return rows;
 }
 
+type PinKey = `${'pin' | 'unpin'}_${'question' | 'post'}`;
+
 /** Label and confirmation text of the pin row, by card kind. */
-export function pinTexts(isQuestion: boolean, pinned: boolean): { label: string; text: string } {
-  const label = `${pinned ? 'unpin' : 'pin'}_${isQuestion ? 'question' : 'post'}`;
+export function pinTexts(
+  isQuestion: boolean,
+  pinned: boolean,
+): { label: PinKey; text: `${PinKey}_confirmation` } {
+  const label: PinKey = `${pinned ? 'unpin' : 'pin'}_${isQuestion ? 'question' : 'post'}`;
   return { label, text: `${label}_confirmation` };
 }
 

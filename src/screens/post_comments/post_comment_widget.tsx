@@ -6,7 +6,11 @@ import { CurrentUserCubit, type CurrentUser } from '../../bloc/current_user/curr
 import { isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { AwardCommentEvent, PostBloc } from '../../bloc/post/post_bloc';
 import { CommonHelper, type HelperContext } from '../../common/common_helper';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type L10nKey,
+} from '../../common/app_localizations';
 import { useHelperContext } from '../../common/use_helper_context';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
@@ -78,7 +82,7 @@ export function openBestAnswerSheet(
   postBloc: PostBloc,
 ): Promise<void> {
   const author = comment.author;
-  const t = (k: string) => AppLocalizations.t(k);
+  const t = (k: L10nKey) => AppLocalizations.t(k);
   const openAuthor = () => {
     if (author?.publicId) CommonHelper.userNavigate(ctx, author.isBanned, author.publicId);
   };

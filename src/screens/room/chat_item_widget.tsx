@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { RoomBloc, UpdateList } from '../../bloc/room/room_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations, type L10nKey } from '../../common/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { getCompactNumber } from '../../common/compact_number';
 import { RouteNames } from '../../common/route_names';
@@ -64,8 +64,8 @@ const visuallyHidden = {
 
 function moderate(
   nav: NavigatorController,
-  text: string,
-  label: string,
+  text: L10nKey,
+  label: L10nKey,
   run: () => Promise<boolean>,
   room: RoomBloc,
 ): void {

@@ -111,7 +111,7 @@ export function RoomItemWidget({
 
   const edit = async () => {
     controller.setOpen(null);
-    const saved = await nav.pushNamed<boolean>(RouteNames.createRoom, { roomId: id });
+    const saved = await nav.pushNamed(RouteNames.createRoom, { roomId: id });
     if (saved === true) onSaved?.();
   };
   const remove = () => {

@@ -20,7 +20,11 @@ import { AboutMe, isValidated } from '../../bloc/form_inputs/form_inputs';
 import { nicknameRuleText } from '../authentication/nickname_rule_text';
 import { CurrentUser } from '../../data/repositories/models/current_user';
 import { firstDefaultAvatar } from '../../data/default_avatars';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type Translate,
+} from '../../common/app_localizations';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { useRouteEntry } from '../../common/use_route_entry';
@@ -40,7 +44,7 @@ export type ProfileField = 'nickname' | 'aboutMe' | 'email';
 export function fieldError(
   state: UpdateUserProfileState,
   field: ProfileField,
-  t: (key: string) => string = AppLocalizations.t,
+  t: Translate = AppLocalizations.t,
 ): string | null {
   if (field === 'nickname') {
     const error = state.nickname.error;

@@ -42,7 +42,11 @@ import { CommonRepository } from '../../data/repositories/common_repository';
 import { UsersRepository } from '../../data/repositories/users_repository';
 import { UserDataHelper } from '../../data/user_data_helper';
 import type { Video } from '../../data/repositories/models/video';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type Translate,
+} from '../../common/app_localizations';
 import { AppContext } from '../../common/app_context';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
@@ -421,7 +425,7 @@ function Details({
   state: VideoState;
   viewer: CurrentUser;
   nav: NavigatorController;
-  t: (k: string) => string;
+  t: Translate;
   videoId: string;
 }) {
   const bloc = useLookup(VideoBloc);
@@ -575,7 +579,7 @@ function AuthorRow({
   video: Video;
   own: boolean;
   nav: NavigatorController;
-  t: (k: string) => string;
+  t: Translate;
   viewer: CurrentUser;
   onFollow: () => void;
 }) {

@@ -18,7 +18,7 @@ import {
   type Transaction,
 } from '../../../data/repositories/models/balance';
 import type { ItemsCount } from '../../../data/repositories/models/items_count';
-import { useAppLocalizations } from '../../../common/app_localizations';
+import { useAppLocalizations, type L10nKey } from '../../../common/app_localizations';
 import { useLanguageCode } from '../../../components/use_language_code';
 import { scaled } from '../../../common/size_config';
 import { AppIcon } from '../../../components/app_icon';
@@ -27,7 +27,7 @@ import { Styles } from '../../../styles/styles';
 import { HandleMark, MoneySpinner } from '../money_spinner';
 import { amountText, getTransactionTypeText, transactionDate } from '../transaction_texts';
 
-const tabs: ReadonlyArray<{ key: string; currency: Currency | null }> = [
+const tabs: ReadonlyArray<{ key: L10nKey; currency: Currency | null }> = [
   { key: 'all', currency: null },
   { key: 'coins_title', currency: 'CNT' },
   { key: 'crystals', currency: 'LKS' },

@@ -63,7 +63,7 @@ function MyRoomsList() {
   }, [items.length, withLoader, bloc]);
 
   const create = async () => {
-    const saved = await nav.pushNamed<boolean>(RouteNames.createRoom);
+    const saved = await nav.pushNamed(RouteNames.createRoom);
     if (saved === true) bloc.add(new GetRooms());
   };
 
