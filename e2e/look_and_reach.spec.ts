@@ -251,7 +251,7 @@ test('the own profile: whole interest chips, an empty state that reads empty, a 
   await shot(page, info, 'profile');
 
   // The title that leads to the notifications is a control of the keyboard's.
-  const title = profile.getByRole('button', { name: /^alice: Open notifications/ });
+  const title = profile.getByRole('button', { name: /^alice\b.*: Open notifications$/ });
   await title.focus();
   await expect(title).toBeFocused();
   await expect(title).toHaveCSS('outline-style', 'solid');

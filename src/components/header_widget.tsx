@@ -11,7 +11,7 @@ import { AppLocalizations, useAppLocalizations } from '../common/app_localizatio
 import { RouteNames } from '../common/route_names';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { showRedToast } from '../common/toaster';
-import { Styles } from '../styles/styles';
+import { Styles, visuallyHidden } from '../styles/styles';
 import { AppIcon } from './app_icon';
 import { modalBottomSheet } from '../modals/modal_bottom_sheet';
 
@@ -340,11 +340,11 @@ export function HeaderWidget({
         <button
           type="button"
           data-testid="header-title"
-          aria-label={`${title}: ${t('open_notifications')}`}
           onClick={() => void nav.pushNamed(RouteNames.notifications)}
           style={{ ...titleBox, background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
         >
           {titleText}
+          <span style={visuallyHidden}>: {t('open_notifications')}</span>
         </button>
       ) : (
         <div data-testid="header-title" style={titleBox}>

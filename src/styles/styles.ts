@@ -7,6 +7,16 @@ export type TextStyle = Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight' 
 /** The font family the frame sets for the whole app. */
 export const appFontFamily = '"Open Sans", system-ui, sans-serif';
 
+/** Text that screen readers read and the eye does not see. */
+export const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
 function style(size: number, color: string, weight?: number, height?: number): TextStyle {
   const s: TextStyle = { color, fontSize: scaled(size) };
   if (weight !== undefined) s.fontWeight = weight;

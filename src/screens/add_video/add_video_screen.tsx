@@ -28,7 +28,7 @@ import { CommonHelper } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { Toaster } from '../../common/toaster';
-import { Styles } from '../../styles/styles';
+import { Styles, visuallyHidden } from '../../styles/styles';
 import { StopWatchTimerWidget } from '../../components/stop_watch_timer_widget';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 
@@ -344,12 +344,3 @@ function ReadyLayout({
     </div>
   );
 }
-
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};

@@ -19,7 +19,7 @@ import { actionsModal } from '../../modals/actions_modal';
 import type { NavigatorController } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator_view';
 import { useBlocState, useLookup } from '../../platform/scope';
-import { Styles } from '../../styles/styles';
+import { Styles, visuallyHidden } from '../../styles/styles';
 import { confirmDelete, confirmModeration, PostMenuHeader } from '../post/post_confirmations';
 
 export type ChatRow = 'hide' | 'ban' | 'edit' | 'delete';
@@ -53,14 +53,6 @@ const icons: Record<ChatRow, AppIconName> = {
 };
 
 const LONG_PRESS_MS = 500;
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function moderate(
   nav: NavigatorController,

@@ -13,7 +13,7 @@ import { confirmationModal } from '../../modals/confirmation_modal';
 import type { NavigatorController } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator_view';
 import { useBlocState, useLookup } from '../../platform/scope';
-import { Styles } from '../../styles/styles';
+import { Styles, visuallyHidden } from '../../styles/styles';
 
 export const DEFAULT_ROOM_ICON: AppIconName = 'default-room-icon';
 
@@ -36,14 +36,6 @@ export function openRoom(nav: NavigatorController, room: Room): void {
 }
 
 const AVATAR = 20;
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 const ACTION = 64;
 
 function SubscribedUsers({ room }: { room: Room }) {
