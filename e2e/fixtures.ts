@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { startAppServer } from '../sandbox/app_server';
 import { createSandbox, type Forced, type LogEntry, type Sandbox } from '../sandbox/core';
 
 // E2E_DIST lets parallel work build and test its own copy of the app.
@@ -10,8 +11,10 @@ const dist = process.env['E2E_DIST']
   : fileURLToPath(new URL('../dist', import.meta.url));
 
 export interface SandboxHandle {
-  /** The origin that serves the built app and the API. */
+  /** The app server's origin (as npm start runs it): the built app, and the sandbox behind it. */
   url: string;
+  /** The sandbox's own origin, behind the app server. */
+  sandboxUrl: string;
   sandbox: Sandbox;
   reset(settings?: { uploadPolls?: number; feedSize?: number }): void;
   force(f: Forced): void;
@@ -20,8 +23,9 @@ export interface SandboxHandle {
 }
 
 /**
- * Each worker gets its own sandbox on its own port, serving the built app and the API from one
- * origin, so tests of different workers never share server state.
+ * Each worker gets its own sandbox on its own port, behind its own app server: the stack that
+ * npm start runs (proxy, compression, caching, security headers), so a passing suite means the
+ * address npm start prints works. Tests of different workers never share server state.
  */
 export const test = base.extend<
   { sb: SandboxHandle; seed: (values: Record<string, string>) => Promise<void> },
@@ -30,12 +34,15 @@ export const test = base.extend<
   workerSandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const sandbox = createSandbox({ staticDir: dist, quiet: true });
+      const sandbox = createSandbox({ quiet: true });
       const server = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' });
       await new Promise<void>((r) => server.once('listening', () => r()));
-      const port = (server.address() as AddressInfo).port;
+      const sandboxUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const app = startAppServer(0, dist, sandboxUrl, { quiet: true });
+      await new Promise<void>((r) => (app.listening ? r() : app.once('listening', () => r())));
       const handle: SandboxHandle = {
-        url: `http://127.0.0.1:${port}`,
+        url: `http://127.0.0.1:${(app.address() as AddressInfo).port}`,
+        sandboxUrl,
         sandbox,
         reset: (s) => sandbox.reset(s),
         force: (f) => sandbox.forced.push({ times: 1, ...f }),
@@ -45,6 +52,7 @@ export const test = base.extend<
         },
       };
       await use(handle);
+      app.close();
       server.close();
     },
     { scope: 'worker' },

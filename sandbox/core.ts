@@ -16,6 +16,7 @@ import {
 } from './http_policy';
 import { issuePurchase } from './routes/store';
 import { PushStandIn } from './push';
+import { isSandboxPath, TEST_PREFIX } from './paths';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryKind = 'text' | 'int' | 'bool' | 'textList' | 'intList' | 'date';
@@ -142,7 +143,6 @@ export interface Router {
 }
 
 const API_PREFIXES = ['/api/', '/connect/', '/file/'];
-const TEST_PREFIX = '/__test_env';
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(here, 'media');
 
@@ -347,6 +347,18 @@ export class Sandbox {
     registerAll({ endpoint: (spec) => this.addEndpoint(spec) });
     this.reset();
     this.routes();
+    const outside = this.routeList().filter((r) => !isSandboxPath(r.path));
+    if (outside.length > 0)
+      throw new Error(`Routes outside the sandbox paths: ${outside.map((r) => r.path).join(', ')}`);
+  }
+
+  /** Every route it answers, the API's and its own (the catch-all and middleware left out). */
+  routeList(): Array<{ method: string; path: string }> {
+    const own = this.app.routes
+      .filter((r) => r.path !== '*' && r.path !== '/*' && r.method !== 'ALL')
+      .map((r) => ({ method: r.method, path: r.path }));
+    const api = this.endpoints.map((e) => ({ method: e.method, path: e.path }));
+    return [...own, ...api, ...api.map((e) => ({ ...e, path: TEST_PREFIX + e.path }))];
   }
 
   reset(settings: Partial<Omit<SandboxOptions, 'staticDir'>> = {}): void {
