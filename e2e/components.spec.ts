@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, consoleErrors } from './fixtures';
+import { touchDrag as drag } from './touch';
 
 const webHost = 'lumka.example';
 
@@ -10,22 +11,9 @@ async function openGallery(page: Page) {
 
 const sheet = (page: Page) => page.locator('[role="dialog"]');
 
-/** A real touch drag (touch events through the browser's input pipeline). */
-async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 10) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from.x, y: from.y }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A flick: a real touch drag that lifts while the finger still moves. */
+const touchDrag = (page: Page, from: { x: number; y: number }, dy: number, steps = 10) =>
+  drag(page, from, { x: from.x, y: from.y + dy }, { steps, restMs: 0 });
 
 async function dragZoneCentre(page: Page) {
   const box = await page.getByTestId('sheet-drag-zone').boundingBox();
