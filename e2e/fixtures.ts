@@ -1,14 +1,28 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../sandbox/app_server';
+import { clock, todayAt } from '../sandbox/clock';
 import { createSandbox, type Forced, type LogEntry, type Sandbox } from '../sandbox/core';
 
 // E2E_DIST lets parallel work build and test its own copy of the app.
 const dist = process.env['E2E_DIST']
   ? fileURLToPath(new URL(`../${process.env['E2E_DIST']}`, import.meta.url))
   : fileURLToPath(new URL('../dist', import.meta.url));
+
+/** Where every test's clock starts in a run under TEST_CLOCK="HH:MM"; null: the machine's time. */
+export const suiteClockStart = () => todayAt(process.env['TEST_CLOCK']);
+
+const clocked = new WeakSet<BrowserContext>();
+
+/** The browser's clock of a context at the suite's start time, ticking on (none without one). */
+export async function installSuiteClock(context: BrowserContext): Promise<void> {
+  const start = suiteClockStart();
+  if (start === null || clocked.has(context)) return;
+  await context.clock.install({ time: start });
+  clocked.add(context);
+}
 
 export interface SandboxHandle {
   /** The app server's origin (as npm start runs it): the built app, and the sandbox behind it. */
@@ -28,7 +42,11 @@ export interface SandboxHandle {
  * address npm start prints works. Tests of different workers never share server state.
  */
 export const test = base.extend<
-  { sb: SandboxHandle; seed: (values: Record<string, string>) => Promise<void> },
+  {
+    sb: SandboxHandle;
+    seed: (values: Record<string, string>) => Promise<void>;
+    pinClock: (at: Date) => Promise<void>;
+  },
   { workerSandbox: SandboxHandle }
 >({
   workerSandbox: [
@@ -61,11 +79,32 @@ export const test = base.extend<
   // rather than from what the worker's previous test left behind.
   sb: [
     async ({ workerSandbox }, use) => {
+      // Before the reset, so that data seeded relative to now is relative to this clock.
+      clock.set(suiteClockStart());
       workerSandbox.reset();
       await use(workerSandbox);
     },
     { auto: true },
   ],
+  context: async ({ context }, use) => {
+    await installSuiteClock(context);
+    await use(context);
+  },
+  /**
+   * Pins the sandbox's and the browser's clock to `at` (both tick on from there), for a test that
+   * reads dates. It re-seeds the sandbox, so it comes first, before the page opens.
+   */
+  pinClock: async ({ context, workerSandbox }, use) => {
+    await use(async (at) => {
+      clock.set(at);
+      workerSandbox.reset();
+      if (clocked.has(context)) await context.clock.setSystemTime(at);
+      else {
+        await context.clock.install({ time: at });
+        clocked.add(context);
+      }
+    });
+  },
   baseURL: async ({ workerSandbox }, use) => {
     await use(workerSandbox.url);
   },

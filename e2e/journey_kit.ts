@@ -1,6 +1,6 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { seededToken } from '../sandbox/fixtures/users';
-import type { SandboxHandle } from './fixtures';
+import { installSuiteClock, type SandboxHandle } from './fixtures';
 
 // What the whole-app journeys share: the app's hook, the top copy of a route, the sandbox log.
 
@@ -56,6 +56,7 @@ export async function phoneOf(browser: Browser, baseURL: string, userId: string)
     hasTouch: true,
     locale: 'en-US',
   });
+  await installSuiteClock(context);
   await context.addInitScript(
     (v) => {
       if (sessionStorage.getItem('__seeded')) return;

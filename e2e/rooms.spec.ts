@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { swipeLeft } from './touch';
+import { clock } from '../sandbox/clock';
 
 type AppHook = {
   navigator: {
@@ -180,7 +181,7 @@ test('the admin pins, hides comments through the wheel, and a refused ban keeps 
   await page.keyboard.press('ArrowUp');
   await expect(wheel).toHaveAttribute('aria-valuenow', '3');
   await expectAccessible(page);
-  const before = Date.now();
+  const before = clock.now();
   const reloaded = page.waitForResponse((r) => r.url().includes('/api/questions/list'));
   await page.getByRole('button', { name: 'Choose' }).tap();
   await reloaded;

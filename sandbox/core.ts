@@ -17,6 +17,7 @@ import {
 import { issuePurchase } from './routes/store';
 import { PushStandIn } from './push';
 import { isSandboxPath, TEST_PREFIX } from './paths';
+import { clock } from './clock';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryKind = 'text' | 'int' | 'bool' | 'textList' | 'intList' | 'date';
@@ -474,6 +475,17 @@ export class Sandbox {
     app.get('/__sandbox/fixtures', (c) => c.json(this.db.describe()));
     this.push.routes(app, () => this.db);
     app.get('/__sandbox/health', (c) => c.json({ ok: true }));
+    // The sandbox's clock: {"at": a date text or milliseconds} sets it, {"at": null} resets it.
+    app.get('/__sandbox/clock', (c) => c.json({ now: clock.date().toISOString() }));
+    app.post('/__sandbox/clock', async (c) => {
+      const read = await jsonBody(c);
+      const at = read.ok ? (read.v as { at?: unknown } | undefined)?.at : undefined;
+      const ms = typeof at === 'string' ? Date.parse(at) : typeof at === 'number' ? at : NaN;
+      if (at !== null && !Number.isFinite(ms))
+        return envelopeAnswer(400, '"at" must be a date, milliseconds or null');
+      clock.set(at === null ? null : ms);
+      return c.json({ now: clock.date().toISOString() });
+    });
     app.post('/__sandbox/sentry', async (c) => {
       const text = (await c.req.text()).slice(0, 1_000_000);
       const lines = text.split('\n').filter((l) => l.trim() !== '');
@@ -491,7 +503,7 @@ export class Sandbox {
       this.crashReports.push({
         header: head === undefined ? null : parse(head),
         items,
-        receivedAt: Date.now(),
+        receivedAt: clock.now(),
       });
       bounded(this.crashReports, CRASH_REPORT_LIMIT);
       return c.json({ ok: true });
@@ -567,7 +579,7 @@ export class Sandbox {
     }
     const entry: LogEntry = {
       seq: ++this.seq,
-      time: new Date().toISOString(),
+      time: clock.date().toISOString(),
       env,
       method,
       path,
