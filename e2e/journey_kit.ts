@@ -9,6 +9,7 @@ export type Hooked = {
     navigator: {
       routes: { name: string; arguments?: unknown }[];
       pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+      popUntil(keep: (e: { name: string }) => boolean): void;
     };
     changeLanguage(code: string): void;
   };
@@ -46,8 +47,13 @@ export const playingVideos = (page: Page) =>
       ).length,
   );
 
-/** A second user's phone: a context of its own at the same viewport, signed in as `userId`. */
-export async function phoneOf(browser: Browser, baseURL: string, userId: string): Promise<Page> {
+/** A second user's phone: a context of its own at the same viewport, signed in as `userId`
+ * (null: a guest's), past its start-up with the main feed's first card shown. */
+export async function phoneOf(
+  browser: Browser,
+  baseURL: string,
+  userId: string | null,
+): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -63,7 +69,9 @@ export async function phoneOf(browser: Browser, baseURL: string, userId: string)
       sessionStorage.setItem('__seeded', '1');
       for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
     },
-    { firstOpen: 'true', AccessToken: seededToken(userId) },
+    userId === null
+      ? { firstOpen: 'true' }
+      : { firstOpen: 'true', AccessToken: seededToken(userId) },
   );
   const page = await context.newPage();
   await page.goto('/');
