@@ -1,6 +1,36 @@
-import type { Page } from '@playwright/test';
-import { test, expect, consoleErrors } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test as base, expect, consoleErrors } from './fixtures';
+import { newPhoneContext } from './journey_kit';
 import { touchDrag as drag } from './touch';
+
+/**
+ * Each worker keeps one phone context for the gallery, so its files come from the browser's cache
+ * after the first test; every test still gets a page of its own that loads the gallery afresh.
+ * What a test adds to the context (routes, listeners, other pages) goes with its page.
+ */
+const test = base.extend<object, { galleryContext: BrowserContext }>({
+  galleryContext: [
+    async ({ browser, workerSandbox }, use) => {
+      const context = await newPhoneContext(browser, workerSandbox.url);
+      await use(context);
+      await context.close();
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ galleryContext }, use) => {
+    await use(galleryContext);
+    await galleryContext.unrouteAll({ behavior: 'ignoreErrors' });
+    galleryContext.removeAllListeners('page');
+  },
+  page: async ({ context }, use) => {
+    const page = await context.newPage();
+    await use(page);
+    // Nothing this test stored on the origin reaches the next one.
+    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+    for (const p of context.pages()) await p.close();
+    await context.clearCookies();
+  },
+});
 
 const webHost = 'lumka.example';
 

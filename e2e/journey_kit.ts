@@ -1,4 +1,4 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { seededToken } from '../sandbox/fixtures/users';
 import { installSuiteClock, type SandboxHandle } from './fixtures';
 
@@ -47,13 +47,8 @@ export const playingVideos = (page: Page) =>
       ).length,
   );
 
-/** A second user's phone: a context of its own at the same viewport, signed in as `userId`
- * (null: a guest's), past its start-up with the main feed's first card shown. */
-export async function phoneOf(
-  browser: Browser,
-  baseURL: string,
-  userId: string | null,
-): Promise<Page> {
+/** A browser context of its own with the suite's phone (390×844, touch) and its clock. */
+export async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -63,6 +58,17 @@ export async function phoneOf(
     locale: 'en-US',
   });
   await installSuiteClock(context);
+  return context;
+}
+
+/** A second user's phone: a context of its own at the same viewport, signed in as `userId`
+ * (null: a guest's), past its start-up with the main feed's first card shown. */
+export async function phoneOf(
+  browser: Browser,
+  baseURL: string,
+  userId: string | null,
+): Promise<Page> {
+  const context = await newPhoneContext(browser, baseURL);
   await context.addInitScript(
     (v) => {
       if (sessionStorage.getItem('__seeded')) return;
