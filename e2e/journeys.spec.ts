@@ -161,7 +161,7 @@ test.describe('money', () => {
     expect(errors).toEqual([]);
   });
 
-  test('at the address npm start prints: 100 coins in the store sheet, then a course that opens its room', async ({
+  test('at the address npm start prints: 100 coins in the store sheet, again with a reload right after the tap, then a course that opens its room', async ({
     page,
     sb,
     seed,
@@ -184,6 +184,18 @@ test.describe('money', () => {
     expect(coins(sb)).toBe(107);
     // The receipt came from the store's back end through the app server, and the server took it.
     expect(requests(sb, '/api/my/balance/top-up').map((e) => e.status)).toEqual([200]);
+
+    // Once more, and the page reloads right after the tap: still exactly 100 more, once.
+    await balance.getByRole('button', { name: 'Add coins' }).tap();
+    await page.getByTestId('coin-package').nth(0).tap();
+    await page.getByRole('button', { name: 'Buy 100 coins' }).tap();
+    await store.getByRole('button', { name: 'Buy' }).tap();
+    await page.reload();
+    await waitForFeed(page);
+    await expect.poll(() => coins(sb)).toBe(207);
+    expect(
+      sb.sandbox.db.transactions.filter((t) => t.userId === buyer && t.type === 'BuyCoins'),
+    ).toHaveLength(2);
 
     await push(page, 'courses');
     const chemistry = page.getByRole('article', { name: 'Chemistry basics' });
