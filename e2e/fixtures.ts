@@ -14,14 +14,28 @@ const dist = process.env['E2E_DIST']
 /** Where every test's clock starts in a run under TEST_CLOCK="HH:MM"; null: the machine's time. */
 export const suiteClockStart = () => todayAt(process.env['TEST_CLOCK']);
 
-const clocked = new WeakSet<BrowserContext>();
-
-/** The browser's clock of a context at the suite's start time, ticking on (none without one). */
+/**
+ * The browser's Date in a context starts at the suite's start time and ticks on (nothing without
+ * one). Only Date moves: timers, animation frames and performance stay the browser's own, so
+ * errors thrown in timers and frame times behave as they do on a phone.
+ */
 export async function installSuiteClock(context: BrowserContext): Promise<void> {
   const start = suiteClockStart();
-  if (start === null || clocked.has(context)) return;
-  await context.clock.install({ time: start });
-  clocked.add(context);
+  if (start === null) return;
+  await context.addInitScript((offset: number) => {
+    const Real = Date;
+    // pinClock sets it to 0, so that Playwright's clock alone tells the time.
+    const shift = { offset };
+    (globalThis as { __suiteClock?: typeof shift }).__suiteClock = shift;
+    const now = () => Real.now() + shift.offset;
+    globalThis.Date = new Proxy(Real, {
+      construct: (target, args: unknown[], newTarget) =>
+        Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget) as object,
+      apply: () => new Real(now()).toString(),
+      get: (target, key, receiver) =>
+        key === 'now' ? now : (Reflect.get(target, key, receiver) as unknown),
+    });
+  }, start.getTime() - Date.now());
 }
 
 export interface SandboxHandle {
@@ -98,11 +112,11 @@ export const test = base.extend<
     await use(async (at) => {
       clock.set(at);
       workerSandbox.reset();
-      if (clocked.has(context)) await context.clock.setSystemTime(at);
-      else {
-        await context.clock.install({ time: at });
-        clocked.add(context);
-      }
+      await context.addInitScript(() => {
+        const shift = (globalThis as { __suiteClock?: { offset: number } }).__suiteClock;
+        if (shift) shift.offset = 0;
+      });
+      await context.clock.install({ time: at });
     });
   },
   baseURL: async ({ workerSandbox }, use) => {
