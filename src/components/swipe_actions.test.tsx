@@ -31,6 +31,14 @@ function dragLeft(pointerType: 'touch' | 'mouse') {
   fireEvent.pointerUp(target, at(160));
 }
 
+/** A press and a release on the Edit action, then the click the browser makes of them. */
+function tapEdit(pointerType: 'touch' | 'mouse') {
+  const edit = screen.getByRole('button', { name: 'Edit' });
+  fireEvent.pointerDown(edit, { pointerId: 8, pointerType, clientX: 250 });
+  fireEvent.pointerUp(edit, { pointerId: 8, pointerType, clientX: 250 });
+  fireEvent.click(edit);
+}
+
 describe('a swiped row', () => {
   it('a finger drag ends without a click: the first tap on an action acts', () => {
     const edits: number[] = [];
@@ -40,10 +48,7 @@ describe('a swiped row', () => {
     );
     act(() => dragLeft('touch'));
     expect(controller.open).toBe('r1');
-    const edit = screen.getByRole('button', { name: 'Edit' });
-    fireEvent.pointerDown(edit, { pointerId: 8, pointerType: 'touch', clientX: 250 });
-    fireEvent.pointerUp(edit, { pointerId: 8, pointerType: 'touch', clientX: 250 });
-    fireEvent.click(edit);
+    tapEdit('touch');
     expect(edits).toEqual([1]);
   });
 
@@ -59,10 +64,7 @@ describe('a swiped row', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Room' }));
     expect(opened).toEqual([]);
     expect(controller.open).toBe('r1');
-    const edit = screen.getByRole('button', { name: 'Edit' });
-    fireEvent.pointerDown(edit, { pointerId: 9, pointerType: 'mouse', clientX: 250 });
-    fireEvent.pointerUp(edit, { pointerId: 9, pointerType: 'mouse', clientX: 250 });
-    fireEvent.click(edit);
+    tapEdit('mouse');
     expect(edits).toEqual([1]);
   });
 });
