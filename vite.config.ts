@@ -1,17 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { SANDBOX_PREFIXES, TEST_PREFIX } from './sandbox/paths.ts';
 
 const sandboxPort = process.env['SANDBOX_PORT'] ?? '8787';
 const sandbox = `http://127.0.0.1:${sandboxPort}`;
-// API paths served by the sandbox; dev runs proxy them so the app stays same-origin.
-const proxied = ['/api', '/connect', '/file', '/media', '/__sandbox', '/__test_env', '/store'];
 
 export default defineConfig({
   plugins: [react()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env['PORT'] ?? 5173),
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: sandbox, changeOrigin: false }])),
+    // The sandbox's paths; dev runs proxy them so the app stays same-origin.
+    proxy: Object.fromEntries(
+      [...SANDBOX_PREFIXES, TEST_PREFIX].map((p) => [p, { target: sandbox, changeOrigin: false }]),
+    ),
   },
   build: {
     target: 'es2022',

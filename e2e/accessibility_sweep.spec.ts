@@ -1,10 +1,42 @@
-import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test as base, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { signIn } from './auth_helpers';
-import { push, top } from './journey_kit';
+import { phoneOf, push, top, type Hooked } from './journey_kit';
 
 // axe on every screen of the route table, settled, as a member sees it (and the guest pages as
 // a guest). The sheets are judged where each screen's own tests open them.
+
+type Who = 'a member' | 'a guest';
+
+/**
+ * Each worker signs in and loads the main feed once per kind of user; every test goes back to
+ * that feed and opens its screen from there. The sandbox is still reset before each test.
+ */
+const test = base.extend<{ phone: (who: Who) => Promise<Page> }, { phones: Map<Who, Page> }>({
+  phones: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const phones = new Map<Who, Page>();
+      await use(phones);
+      for (const p of phones.values()) await p.context().close();
+    },
+    { scope: 'worker' },
+  ],
+  phone: async ({ browser, phones, sb }, use) => {
+    await use(async (who) => {
+      let page = phones.get(who);
+      if (page === undefined || page.isClosed()) {
+        page = await phoneOf(browser, sb.url, who === 'a member' ? 'u-alice' : null);
+        phones.set(who, page);
+      }
+      await page.evaluate(() =>
+        (window as unknown as Hooked).__app.navigator.popUntil((e) => e.name === 'catalog'),
+      );
+      await expect(top(page, 'catalog').locator('.video-card').first()).toBeVisible();
+      return page;
+    });
+  },
+});
 
 const member: [string, Record<string, unknown> | undefined][] = [
   ['catalog', undefined],
@@ -38,13 +70,8 @@ for (const [who, routes] of [
   ['a guest', guest],
 ] as const)
   for (const [name, args] of routes)
-    test(`${name}, as ${who}`, async ({ page, seed }) => {
-      if (who === 'a member') await signIn(seed, 'u-alice', { firstOpen: 'true' });
-      else await seed({ firstOpen: 'true' });
-      await page.goto('/');
-      await expect(top(page, 'catalog').locator('.video-card').first()).toBeVisible({
-        timeout: 15_000,
-      });
+    test(`${name}, as ${who}`, async ({ phone }) => {
+      const page = await phone(who);
       if (name !== 'catalog') await push(page, name, args);
       const screen = top(page, name);
       // Settled: nothing of it is still loading (a profile's video list keeps its loader for

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { touchDrag } from './touch';
 
 interface AppHook {
   navigator: {
@@ -217,11 +218,7 @@ test.describe('navigation', () => {
     await expect(banner).toHaveText('Second push');
     const b = (await banner.boundingBox())!;
     const y = b.y + b.height / 2;
-    await page.mouse.move(b.x + 40, y);
-    await page.mouse.down();
-    await page.mouse.move(b.x + 140, y, { steps: 5 });
-    await page.mouse.move(b.x + 240, y, { steps: 5 });
-    await page.mouse.up();
+    await touchDrag(page, { x: b.x + 40, y }, { x: b.x + 240, y }, { restMs: 0 });
     await expect(banner).toBeHidden({ timeout: 1000 });
   });
 });

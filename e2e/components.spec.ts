@@ -1,5 +1,36 @@
-import type { Page } from '@playwright/test';
-import { test, expect, consoleErrors } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test as base, expect, consoleErrors } from './fixtures';
+import { newPhoneContext } from './journey_kit';
+import { touchDrag as drag } from './touch';
+
+/**
+ * Each worker keeps one phone context for the gallery, so its files come from the browser's cache
+ * after the first test; every test still gets a page of its own that loads the gallery afresh.
+ * What a test adds to the context (routes, listeners, other pages) goes with its page.
+ */
+const test = base.extend<object, { galleryContext: BrowserContext }>({
+  galleryContext: [
+    async ({ browser, workerSandbox }, use) => {
+      const context = await newPhoneContext(browser, workerSandbox.url);
+      await use(context);
+      await context.close();
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ galleryContext }, use) => {
+    await use(galleryContext);
+    await galleryContext.unrouteAll({ behavior: 'ignoreErrors' });
+    galleryContext.removeAllListeners('page');
+  },
+  page: async ({ context }, use) => {
+    const page = await context.newPage();
+    await use(page);
+    // Nothing this test stored on the origin reaches the next one.
+    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+    for (const p of context.pages()) await p.close();
+    await context.clearCookies();
+  },
+});
 
 const webHost = 'lumka.example';
 
@@ -10,22 +41,9 @@ async function openGallery(page: Page) {
 
 const sheet = (page: Page) => page.locator('[role="dialog"]');
 
-/** A real touch drag (touch events through the browser's input pipeline). */
-async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 10) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from.x, y: from.y }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A flick: a real touch drag that lifts while the finger still moves. */
+const touchDrag = (page: Page, from: { x: number; y: number }, dy: number, steps = 10) =>
+  drag(page, from, { x: from.x, y: from.y + dy }, { steps, restMs: 0 });
 
 async function dragZoneCentre(page: Page) {
   const box = await page.getByTestId('sheet-drag-zone').boundingBox();

@@ -1,5 +1,6 @@
 import { test, expect, consoleErrors } from './fixtures';
 import { expectAccessible } from './a11y';
+import { longPress } from './touch';
 import { signIn } from './auth_helpers';
 import { phoneOf, push, routeNames, top } from './journey_kit';
 
@@ -80,7 +81,7 @@ test('a private chat: made with a participant, a message with a mention and a pi
   const moderated = top(admin, 'room-chat')
     .getByTestId('chat-item')
     .filter({ hasText: 'look at this flask' });
-  await moderated.getByText('look at this flask').click({ button: 'right' });
+  await longPress(admin, moderated.getByText('look at this flask'));
   await admin.getByRole('dialog').getByRole('button', { name: 'Hide' }).tap();
   await admin.getByRole('dialog').getByRole('button', { name: 'Hide' }).tap();
   await expect.poll(() => sb.sandbox.db.posts.get(post.id)?.banned).toBe(true);

@@ -1,6 +1,6 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { seededToken } from '../sandbox/fixtures/users';
-import type { SandboxHandle } from './fixtures';
+import { installSuiteClock, type SandboxHandle } from './fixtures';
 import { signIn } from './auth_helpers';
 
 // What the whole-app journeys share: the app's hook, the top copy of a route, the sandbox log.
@@ -10,6 +10,7 @@ export type Hooked = {
     navigator: {
       routes: { name: string; arguments?: unknown }[];
       pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+      popUntil(keep: (e: { name: string }) => boolean): void;
     };
     changeLanguage(code: string): void;
   };
@@ -63,8 +64,8 @@ export const playingVideos = (page: Page) =>
       ).length,
   );
 
-/** A second user's phone: a context of its own at the same viewport, signed in as `userId`. */
-export async function phoneOf(browser: Browser, baseURL: string, userId: string): Promise<Page> {
+/** A browser context of its own with the suite's phone (390×844, touch) and its clock. */
+export async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -73,13 +74,27 @@ export async function phoneOf(browser: Browser, baseURL: string, userId: string)
     hasTouch: true,
     locale: 'en-US',
   });
+  await installSuiteClock(context);
+  return context;
+}
+
+/** A second user's phone: a context of its own at the same viewport, signed in as `userId`
+ * (null: a guest's), past its start-up with the main feed's first card shown. */
+export async function phoneOf(
+  browser: Browser,
+  baseURL: string,
+  userId: string | null,
+): Promise<Page> {
+  const context = await newPhoneContext(browser, baseURL);
   await context.addInitScript(
     (v) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
     },
-    { firstOpen: 'true', AccessToken: seededToken(userId) },
+    userId === null
+      ? { firstOpen: 'true' }
+      : { firstOpen: 'true', AccessToken: seededToken(userId) },
   );
   const page = await context.newPage();
   await page.goto('/');

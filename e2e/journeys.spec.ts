@@ -162,6 +162,59 @@ test.describe('money', () => {
     expect(await playingVideos(page)).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
   });
+
+  test('at the address npm start prints: 100 coins in the store sheet, again with a reload right after the tap, then a course that opens its room', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    const errors = consoleErrors(page);
+    sb.sandbox.db.balances.set(buyer, { CNT: 7, LKS: 0, LockedCNT: 0 });
+    await signIn(seed, buyer, { firstOpen: 'true' });
+    await page.goto('/');
+    await waitForFeed(page);
+
+    await push(page, 'balance');
+    const balance = page.locator('[data-screen="BalanceScreen"]');
+    await expect(balance.getByTestId('balance-coins')).toHaveText('7');
+    await balance.getByRole('button', { name: 'Add coins' }).tap();
+    await page.getByTestId('coin-package').nth(0).tap();
+    await page.getByRole('button', { name: 'Buy 100 coins' }).tap();
+    const store = page.getByRole('dialog', { name: 'Test store' });
+    await store.getByRole('button', { name: 'Buy' }).tap();
+    await expect(balance.getByTestId('balance-coins')).toHaveText('107');
+    expect(coins(sb)).toBe(107);
+    // The receipt came from the store's back end through the app server, and the server took it.
+    expect(requests(sb, '/api/my/balance/top-up').map((e) => e.status)).toEqual([200]);
+
+    // Once more, and the page reloads right after the tap: still exactly 100 more, once.
+    await balance.getByRole('button', { name: 'Add coins' }).tap();
+    await page.getByTestId('coin-package').nth(0).tap();
+    await page.getByRole('button', { name: 'Buy 100 coins' }).tap();
+    await store.getByRole('button', { name: 'Buy' }).tap();
+    await page.reload();
+    await waitForFeed(page);
+    await expect.poll(() => coins(sb)).toBe(207);
+    expect(
+      sb.sandbox.db.transactions.filter((t) => t.userId === buyer && t.type === 'BuyCoins'),
+    ).toHaveLength(2);
+
+    await push(page, 'courses');
+    const chemistry = page.getByRole('article', { name: 'Chemistry basics' });
+    await chemistry.getByRole('button', { name: 'Buy for $14.99' }).tap();
+    await store.getByRole('button', { name: 'Buy' }).tap();
+    const toRoom = chemistry.getByRole('button', { name: 'Go to the course room' });
+    await expect(toRoom).toBeVisible();
+    expect(sb.sandbox.db.courses.find((c) => c.name === 'Chemistry basics')!.buyers).toContain(
+      buyer,
+    );
+    await toRoom.tap();
+    await expect.poll(() => routeNames(page)).toContain('room');
+    await expect(top(page, 'room')).toBeVisible();
+    expect(await page.evaluate(() => location.origin)).toBe(sb.url);
+    await expect(page.getByText('The purchase failed')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('money: the ledger', () => {

@@ -3,6 +3,7 @@ import { test, expect, type SandboxHandle } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import type { NotificationRec } from '../sandbox/fixtures/notifications';
+import { clock } from '../sandbox/clock';
 
 type Route = { name: string; arguments?: Record<string, unknown> };
 type Hook = { __app: { navigator: { routes: Route[]; pushNamed(n: string): Promise<unknown> } } };
@@ -26,7 +27,7 @@ function add(sb: SandboxHandle, minutesAgo: number, p: Partial<NotificationRec>)
     videoId: null,
     transactionId: null,
     questionCategoryId: null,
-    createdAt: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+    createdAt: new Date(clock.now() - minutesAgo * 60_000).toISOString(),
     ...p,
   } as NotificationRec);
 }
@@ -226,7 +227,7 @@ test.describe('a launch push opens its target as the only screen', () => {
       data: { type: 'Single', userId: 'u-bob', ...data },
       body: 'from the night',
       userId: 'u-alice',
-      storedAt: Date.now(),
+      storedAt: clock.now(),
     });
 
   test('the post view, whose back leads to the rooms', async ({ page, seed }) => {

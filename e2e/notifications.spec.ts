@@ -4,6 +4,7 @@ import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { touchDrag } from './touch';
 import type { NotificationRec } from '../sandbox/fixtures/notifications';
+import { clock } from '../sandbox/clock';
 
 type Hook = {
   __app: {
@@ -42,7 +43,7 @@ function addOlder(sb: SandboxHandle, count: number) {
       actorIds: ['u-admin'],
       questionId: 'p-cells',
       viewed: true,
-      createdAt: new Date(Date.now() - (60 + i) * 86_400_000).toISOString(),
+      createdAt: new Date(clock.now() - (60 + i) * 86_400_000).toISOString(),
     } satisfies NotificationRec);
   }
 }
@@ -123,7 +124,10 @@ test('the list: unread dot, date sections, more on scroll, follow at once, banne
   page,
   seed,
   sb,
+  pinClock,
 }) => {
+  // The sections follow local midnight: at noon the seeded hours-old ones are all "Today".
+  await pinClock(new Date(2025, 2, 12, 12, 0));
   const errors = consoleErrors(page);
   addOlder(sb, 30);
   sb.sandbox.db['bannedUserIds'] = new Set(['u-admin']);

@@ -2,6 +2,7 @@ import { test, expect, type SandboxHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
+import { clock } from '../sandbox/clock';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type AppHook = {
@@ -202,7 +203,7 @@ test('an administrator hides a reply in the thread after a confirmation; the lis
     mentionedUsers: [],
     fileIds: [],
     banned: false,
-    publicationDateUtc: new Date().toISOString(),
+    publicationDateUtc: clock.date().toISOString(),
   });
   await openPost(page, seed, 'u-admin', 'q-fractions', 'room-maths');
   await row(page, 'Multiply the denominators')
@@ -241,7 +242,7 @@ test('a guest finds no picture button; the switch and likes lead to the prompt',
     mentionedUsers: [],
     fileIds: [],
     banned: false,
-    publicationDateUtc: new Date().toISOString(),
+    publicationDateUtc: clock.date().toISOString(),
   });
   await openPost(page, seed, null, 'p-atoms', 'room-science');
   await expect(screen(page).getByRole('button', { name: 'Attach a picture' })).toHaveCount(0);
@@ -417,7 +418,7 @@ test("an administrator's own comment is deleted, not hidden, and has no ban line
     mentionedUsers: [],
     fileIds: [],
     banned: false,
-    publicationDateUtc: new Date().toISOString(),
+    publicationDateUtc: clock.date().toISOString(),
   });
   await openPost(page, seed, 'u-admin', 'p-atoms', 'room-science');
   await row(page, 'moderator note').getByRole('button', { name: 'Moderate comment' }).tap();

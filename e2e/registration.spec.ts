@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
 import { expectAccessible } from './a11y';
+import { clock } from '../sandbox/clock';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type Hooked = {
@@ -63,7 +64,7 @@ test.describe('under UTC+14', () => {
     await expect(wizard(page).getByRole('combobox', { name: 'Year' })).toHaveValue('2000');
     await expectAccessible(page);
     // No day after today can be chosen.
-    const thisYear = String(new Date().getFullYear());
+    const thisYear = String(clock.date().getFullYear());
     const years = await wizard(page)
       .getByRole('combobox', { name: 'Year' })
       .locator('option')

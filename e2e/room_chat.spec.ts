@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
+import { longPress } from './touch';
 import { newPostRec } from '../sandbox/fixtures/posts';
 
 type AppHook = {
@@ -59,11 +60,28 @@ test('own messages stand right; a like and an unlike change the count at once', 
     )
     .toEqual(['/api/assets/p-chat-hello/like', '/api/assets/p-chat-hello/unlike']);
 
-  // A long press offers the author's rows.
-  await message.getByText('revise chemistry').click({ button: 'right' });
-  await expect(page.getByRole('dialog').getByRole('button', { name: 'Edit' })).toBeVisible();
-  await expect(page.getByRole('dialog').getByRole('button', { name: 'Delete' })).toBeVisible();
+  // A finger's long press offers the author's rows, and the sheet stays once the finger lifts.
+  const sheet = page.getByRole('dialog');
+  await longPress(page, message.getByText('revise chemistry'));
+  await expect(sheet.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Delete' })).toBeVisible();
+  // Nothing more happens after the lift; a closing sheet would be gone by now.
+  await page.waitForTimeout(600);
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByRole('button', { name: 'Edit' })).toBeVisible();
   await expectAccessible(page);
+  // A mouse's right click and the keyboard's menu key open the same one sheet.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await message.getByText('revise chemistry').click({ button: 'right' });
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await message.getByTestId('chat-like').focus();
+  await page.keyboard.press('ContextMenu');
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByRole('button', { name: 'Delete' })).toBeVisible();
 });
 
 test("others' messages stand left with their author; back returns to where the chat came from", async ({
@@ -75,7 +93,7 @@ test("others' messages stand left with their author; back returns to where the c
   await expect(message).not.toHaveAttribute('data-own', 'true');
   await expect(message.getByTestId('chat-author')).toHaveText('alice');
   // Neither author nor moderator: no actions.
-  await message.getByText('revise chemistry').click({ button: 'right' });
+  await longPress(page, message.getByText('revise chemistry'));
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect

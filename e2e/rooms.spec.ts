@@ -3,6 +3,8 @@ import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { phoneOf } from './journey_kit';
+import { swipeLeft } from './touch';
+import { clock } from '../sandbox/clock';
 
 type AppHook = {
   navigator: {
@@ -50,7 +52,8 @@ function card(page: Page, text: string) {
   return top(page).getByTestId('post-preview').filter({ hasText: text });
 }
 
-async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
+/** The same swipe with a mouse (a desktop browser). */
+async function mouseSwipeLeft(page: Page, target: ReturnType<Page['locator']>) {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -180,7 +183,7 @@ test('the admin pins, hides comments through the wheel, and a refused ban keeps 
   await page.keyboard.press('ArrowUp');
   await expect(wheel).toHaveAttribute('aria-valuenow', '3');
   await expectAccessible(page);
-  const before = Date.now();
+  const before = clock.now();
   const reloaded = page.waitForResponse((r) => r.url().includes('/api/questions/list'));
   await page.getByRole('button', { name: 'Choose' }).tap();
   await reloaded;
@@ -246,6 +249,24 @@ test('an owner or admin swipes a room to delete it after a confirmation', async 
       .filter((e) => e.method === 'DELETE')
       .map((e) => e.path),
   ).toEqual(['/api/room/room-art/delete']);
+});
+
+test('after a swipe the first tap on Edit opens the editor, by finger and by mouse; the drag opens no room', async ({
+  page,
+  seed,
+}) => {
+  await openRooms(page, seed, 'u-admin');
+  const art = top(page).getByTestId('room-item').nth(2);
+  const edit = page.getByRole('button', { name: 'Edit room' });
+  for (const swipe of [swipeLeft, mouseSwipeLeft]) {
+    await swipe(page, art);
+    await expect(edit).toBeVisible();
+    expect(await routeNames(page)).toEqual(['catalog', 'rooms']);
+    await edit.tap();
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'rooms', 'create-room']);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'rooms']);
+  }
 });
 
 test('more rooms load as the list is scrolled to its end', async ({ page, seed, sb }) => {

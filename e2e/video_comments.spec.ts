@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { addUser } from '../sandbox/fixtures/users';
+import { clock } from '../sandbox/clock';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type AppHook = {
@@ -265,7 +266,7 @@ test('product links in a comment are tappable; look-alike links stay text', asyn
     ],
     fileIds: [],
     banned: false,
-    publicationDateUtc: new Date().toISOString(),
+    publicationDateUtc: clock.date().toISOString(),
   });
   await openComments(page, seed, 'u-member', 'v0001');
   const target = row(page, 'see');

@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { serve, type ServerType } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from './app_server';
-import { createSandbox } from './core';
+import { createSandbox, type Sandbox } from './core';
 
 interface Raw {
   status: number;
@@ -16,9 +16,20 @@ interface Raw {
   body: Buffer;
 }
 
-function get(port: number, path: string, headers: Record<string, string> = {}): Promise<Raw> {
+function get(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, headers, method }, (res) => {
+      // A stream (the push stand-in's) never ends: its head is the answer.
+      if (String(res.headers['content-type']).startsWith('text/event-stream')) {
+        res.destroy();
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.alloc(0) });
+        return;
+      }
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -32,6 +43,7 @@ function get(port: number, path: string, headers: Record<string, string> = {}): 
 
 const JS = 'export const greeting = "hello";\n'.repeat(400);
 let root: string;
+let sandbox: Sandbox;
 let sandboxServer: ServerType;
 let appServer: Server;
 let ports: { sandbox: number; app: number };
@@ -42,12 +54,12 @@ beforeAll(async () => {
   await writeFile(join(root, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
   await writeFile(join(root, 'assets', 'index-AbCd1234.js'), JS);
   await writeFile(join(root, 'manifest.webmanifest'), '{}');
-  const sandbox = createSandbox({ quiet: true, staticDir: root });
+  sandbox = createSandbox({ quiet: true, staticDir: root });
   sandboxServer = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
   const sandboxPort = (sandboxServer.address() as AddressInfo).port;
-  appServer = startAppServer(0, root, `http://127.0.0.1:${sandboxPort}`);
+  appServer = startAppServer(0, root, `http://127.0.0.1:${sandboxPort}`, { quiet: true });
   await new Promise<void>((resolve) =>
     appServer.listening ? resolve() : appServer.once('listening', resolve),
   );
@@ -103,4 +115,63 @@ it('the API answers through the app server carry the sandbox headers', async () 
   const r = await get(ports.app, '/__sandbox/health');
   expect(r.status).toBe(200);
   expect(r.headers['x-content-type-options']).toBe('nosniff');
+});
+
+describe('the app server forwards', () => {
+  // A request that reaches the sandbox gets its answer; one the app server keeps gets the page.
+  const concrete = (path: string) => path.replace(/:[^/]+/g, 'x').replace(/\*$/, 'x');
+
+  it('every route the sandbox registers, by its method', async () => {
+    const routes = sandbox.routeList();
+    expect(routes.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/store/purchases', '/__sandbox/reset', '/api/auth/get-user']),
+    );
+    const kept: string[] = [];
+    for (const { method, path } of routes) {
+      const r = await get(ports.app, concrete(path), {}, method);
+      if (String(r.headers['content-type']).startsWith('text/html')) kept.push(`${method} ${path}`);
+    }
+    expect(kept).toEqual([]);
+  });
+
+  it('a receipt request to the store and answers it as the sandbox does', async () => {
+    const post = (port: number) =>
+      new Promise<Raw>((resolve, reject) => {
+        const body = JSON.stringify({ productId: '100' });
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/store/purchases',
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const r = await post(ports.app);
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.body.toString())).toMatchObject({
+      orderId: expect.any(String),
+      purchaseToken: expect.any(String),
+      purchaseTime: expect.any(Number),
+    });
+  });
+
+  it('the app itself for paths of its own, also ones that look like the API', async () => {
+    for (const path of ['/profile', '/apiary', '/stores', '/__sandboxed'])
+      expect(String((await get(ports.app, path)).headers['content-type'])).toMatch(/^text\/html/);
+  });
 });

@@ -9,15 +9,19 @@ import {
   pageSecurityHeaders,
   pickEncoding,
 } from './http_policy';
+import { isSandboxPath } from './paths';
 
-const PROXIED = ['/api/', '/connect/', '/file/', '/media/', '/__sandbox/', '/__test_env'];
-
-/** Serves the built app; API paths go to the sandbox, unknown paths serve the app. */
-export function startAppServer(port: number, dist: string, sandboxOrigin: string): Server {
+/** Serves the built app; the sandbox's paths go to the sandbox, unknown paths serve the app. */
+export function startAppServer(
+  port: number,
+  dist: string,
+  sandboxOrigin: string,
+  options: { quiet?: boolean } = {},
+): Server {
   const target = new URL(sandboxOrigin);
   const server = createServer((req, res) => {
     const url = req.url ?? '/';
-    if (PROXIED.some((p) => url.startsWith(p))) {
+    if (isSandboxPath(url)) {
       const up = request(
         {
           host: target.hostname,
@@ -75,6 +79,8 @@ export function startAppServer(port: number, dist: string, sandboxOrigin: string
       }
     })();
   });
-  server.listen(port, '127.0.0.1', () => console.log(`App: http://127.0.0.1:${port}/`));
+  server.listen(port, '127.0.0.1', () => {
+    if (!options.quiet) console.log(`App: http://127.0.0.1:${port}/`);
+  });
   return server;
 }

@@ -16,6 +16,8 @@ import {
 } from './http_policy';
 import { issuePurchase } from './routes/store';
 import { PushStandIn } from './push';
+import { isSandboxPath, TEST_PREFIX } from './paths';
+import { clock } from './clock';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryKind = 'text' | 'int' | 'bool' | 'textList' | 'intList' | 'date';
@@ -147,7 +149,6 @@ export interface Router {
 }
 
 const API_PREFIXES = ['/api/', '/connect/', '/file/'];
-const TEST_PREFIX = '/__test_env';
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(here, 'media');
 
@@ -352,6 +353,18 @@ export class Sandbox {
     registerAll({ endpoint: (spec) => this.addEndpoint(spec) });
     this.reset();
     this.routes();
+    const outside = this.routeList().filter((r) => !isSandboxPath(r.path));
+    if (outside.length > 0)
+      throw new Error(`Routes outside the sandbox paths: ${outside.map((r) => r.path).join(', ')}`);
+  }
+
+  /** Every route it answers, the API's and its own (the catch-all and middleware left out). */
+  routeList(): Array<{ method: string; path: string }> {
+    const own = this.app.routes
+      .filter((r) => r.path !== '*' && r.path !== '/*' && r.method !== 'ALL')
+      .map((r) => ({ method: r.method, path: r.path }));
+    const api = this.endpoints.map((e) => ({ method: e.method, path: e.path }));
+    return [...own, ...api, ...api.map((e) => ({ ...e, path: TEST_PREFIX + e.path }))];
   }
 
   reset(settings: Partial<Omit<SandboxOptions, 'staticDir'>> = {}): void {
@@ -467,6 +480,17 @@ export class Sandbox {
     app.get('/__sandbox/fixtures', (c) => c.json(this.db.describe()));
     this.push.routes(app, () => this.db);
     app.get('/__sandbox/health', (c) => c.json({ ok: true }));
+    // The sandbox's clock: {"at": a date text or milliseconds} sets it, {"at": null} resets it.
+    app.get('/__sandbox/clock', (c) => c.json({ now: clock.date().toISOString() }));
+    app.post('/__sandbox/clock', async (c) => {
+      const read = await jsonBody(c);
+      const at = read.ok ? (read.v as { at?: unknown } | undefined)?.at : undefined;
+      const ms = typeof at === 'string' ? Date.parse(at) : typeof at === 'number' ? at : NaN;
+      if (at !== null && !Number.isFinite(ms))
+        return envelopeAnswer(400, '"at" must be a date, milliseconds or null');
+      clock.set(at === null ? null : ms);
+      return c.json({ now: clock.date().toISOString() });
+    });
     app.post('/__sandbox/sentry', async (c) => {
       const text = (await c.req.text()).slice(0, 1_000_000);
       const lines = text.split('\n').filter((l) => l.trim() !== '');
@@ -484,7 +508,7 @@ export class Sandbox {
       this.crashReports.push({
         header: head === undefined ? null : parse(head),
         items,
-        receivedAt: Date.now(),
+        receivedAt: clock.now(),
       });
       bounded(this.crashReports, CRASH_REPORT_LIMIT);
       return c.json({ ok: true });
@@ -560,7 +584,7 @@ export class Sandbox {
     }
     const entry: LogEntry = {
       seq: ++this.seq,
-      time: new Date().toISOString(),
+      time: clock.date().toISOString(),
       env,
       method,
       path,

@@ -3,6 +3,7 @@ import { streamSSE } from 'hono/streaming';
 import type { Db } from './fixtures/db';
 import { POST } from './fixtures/posts';
 import { SEED_USERS } from './fixtures/rooms';
+import { clock } from './clock';
 
 /**
  * The stand-in of the push provider: pages listen per device token over server-sent events;
@@ -127,7 +128,7 @@ export class PushStandIn {
     if (typeof token !== 'string' || token === '') return { message: null, delivered: 0 };
     const sample = req.kind ? samplePush(db, req.kind, origin) : { data: {}, body: '' };
     const message: SentPush = {
-      id: `push-${++this.seq}-${Date.now()}`,
+      id: `push-${++this.seq}-${clock.now()}`,
       token,
       data: { ...sample.data, ...(req.data ?? {}) },
       body: req.body ?? sample.body,

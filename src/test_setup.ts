@@ -1,6 +1,20 @@
 import '@testing-library/jest-dom/vitest';
+import { todayAt } from '../sandbox/clock';
 
 afterEach(() => {
   // Tests of the sandbox run in plain Node, without a DOM.
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
+
+// A run under TEST_CLOCK="HH:MM" starts every test at that local time today: Date, and with it
+// the sandbox's clock, ticks on from there. A test's own fake timers replace it for that test.
+const clockStart = todayAt(process.env['TEST_CLOCK']);
+if (clockStart !== null) {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(clockStart);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}

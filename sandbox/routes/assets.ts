@@ -14,6 +14,7 @@ import {
   str,
   textItem,
 } from './body_rules';
+import { clock } from '../clock';
 
 const PAGE_QUERY = { searchText: 'text', index: 'int', itemsCount: 'int' } as const;
 
@@ -200,7 +201,7 @@ export function register(r: Router): void {
       mentionedUsers: mentions,
       fileIds: read.fileIds,
       banned: false,
-      publicationDateUtc: new Date().toISOString(),
+      publicationDateUtc: clock.date().toISOString(),
     });
     // Comments on posts name their mentions to the server's notifications.
     if (post)

@@ -1,6 +1,7 @@
 import { badRequest, ok, PAGE_LIMIT, status, type RequestCtx, type Router } from '../core';
 import { authorOf, isBannedUser } from '../fixtures/catalog';
 import { BodyError, guarded, num, obj, onlyKeys, str, type Obj } from './body_rules';
+import { clock } from '../clock';
 
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const PICTURE_TYPES = [
@@ -59,7 +60,7 @@ export function register(r: Router): void {
       ctx.db.feedback.push({
         message,
         userId: ctx.user?.id ?? null,
-        time: new Date().toISOString(),
+        time: clock.date().toISOString(),
       });
       return ok(true);
     }),

@@ -6,6 +6,7 @@ import type { NotificationRec } from '../fixtures/notifications';
 import { canSeeRoom, userView } from '../fixtures/rooms';
 import { page } from './body_rules';
 import { postJson } from './posts';
+import { clock } from '../clock';
 
 function dateGroup(created: Date, now: Date): string {
   const ms = now.getTime() - created.getTime();
@@ -97,7 +98,7 @@ export function register(r: Router): void {
         .filter((n) => actions.length === 0 || actions.includes(n.action))
         .filter((n) => !text || n.message.toLowerCase().includes(text))
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      const now = new Date();
+      const now = clock.date();
       return ok({
         notifications: page(mine, query).map((n) => notificationJson(db, n, user!, origin, now)),
         unviewed: db.notifications.filter((n) => n.userId === user!.id && !n.viewed).length,

@@ -19,6 +19,7 @@ import {
   str,
   textItem,
 } from './body_rules';
+import { clock } from '../clock';
 
 const POST_KEYS = [
   'text',
@@ -237,7 +238,7 @@ export function register(r: Router): void {
         anonymousMode: input.anonymousMode,
         mentioned: readableMentions(db, roomId, input.mentioned),
         categories: input.categories,
-        publicationDateUtc: new Date().toISOString(),
+        publicationDateUtc: clock.date().toISOString(),
         filePublicIds: input.filePublicIds,
       });
       db.posts.set(post.id, post);

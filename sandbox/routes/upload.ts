@@ -3,6 +3,7 @@ import { FRAME_IMAGES, statusOf, type UploadRec } from '../fixtures/upload';
 import type { SbVideo } from '../fixtures/catalog';
 import { subscribersOf } from '../fixtures/users';
 import { BodyError, guarded, intItem, list, num, obj, onlyKeys, str, textItem } from './body_rules';
+import { clock } from '../clock';
 
 /** Largest upload the sandbox keeps in memory. */
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
@@ -233,6 +234,6 @@ function publishUpload(ctx: RequestCtx, u: UploadRec, cover: string): void {
     approved: ctx.user!.role === 'Admin',
     // The newest video weighs the most, so it leads the lists it is in.
     weight: Math.max(0, ...[...ctx.db.videos.values()].map((v) => v.weight)) + 1,
-    publicationDateUtc: new Date().toISOString(),
+    publicationDateUtc: clock.date().toISOString(),
   });
 }

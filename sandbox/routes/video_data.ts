@@ -1,6 +1,7 @@
 import { badRequest, ok, refuse, status, type Router } from '../core';
 import { videoJson } from '../fixtures/catalog';
 import { addTransaction, balanceOf } from '../fixtures/balance';
+import { clock } from '../clock';
 
 export function register(r: Router): void {
   r.endpoint({
@@ -76,7 +77,7 @@ export function register(r: Router): void {
         videoId,
         message,
         userId: ctx.user?.id ?? null,
-        time: new Date().toISOString(),
+        time: clock.date().toISOString(),
       });
       return ok(true);
     },

@@ -52,6 +52,8 @@ export function SwipeRow({
   const suppressClick = useRef(false);
 
   const onDown = (e: PointerEvent) => {
+    // A mouse drag ends in a click, a finger drag in none: a new press starts unsuppressed.
+    suppressClick.current = false;
     drag.current = { x: e.clientX, y: e.clientY, pointer: e.pointerId, moved: false };
   };
   const onMove = (e: PointerEvent) => {

@@ -217,23 +217,40 @@ export function ChatItemWidget({
     CommonHelper.userNavigate(ctx, a.isBanned, a.publicId);
   };
 
+  const stopPress = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
+  /** Opens the sheet once per press, whichever comes first: the timer or the browser's menu. */
+  const longPressed = () => {
+    stopPress();
+    if (pressed.current) return;
+    pressed.current = true;
+    openActions();
+  };
   const pressHandlers = {
     onPointerDown: () => {
+      stopPress();
       pressed.current = false;
-      press.current = setTimeout(() => {
-        pressed.current = true;
-        openActions();
-      }, LONG_PRESS_MS);
+      press.current = setTimeout(longPressed, LONG_PRESS_MS);
     },
-    onPointerUp: () => press.current && clearTimeout(press.current),
-    onPointerLeave: () => press.current && clearTimeout(press.current),
-    onPointerCancel: () => press.current && clearTimeout(press.current),
+    onPointerUp: stopPress,
+    onPointerLeave: stopPress,
+    onPointerCancel: stopPress,
+    // The lift of a finger that held still counts as a tap, whose click would land on the
+    // sheet's barrier and close the sheet it just opened.
+    onTouchEnd: (e: React.TouchEvent) => {
+      if (pressed.current) e.preventDefault();
+    },
     onContextMenu: (e: React.MouseEvent) => {
       e.preventDefault();
-      if (!pressed.current) openActions();
+      longPressed();
     },
     onKeyDown: (e: React.KeyboardEvent) => {
-      if (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) openActions();
+      if (e.key !== 'ContextMenu' && !(e.shiftKey && e.key === 'F10')) return;
+      // Not followed by the browser's own menu event.
+      e.preventDefault();
+      openActions();
     },
   };
 
