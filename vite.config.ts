@@ -1,13 +1,23 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splashPicture } from './src/screens/splash/splash_picture.ts';
 
 const sandboxPort = process.env['SANDBOX_PORT'] ?? '8787';
 const sandbox = `http://127.0.0.1:${sandboxPort}`;
 // API paths served by the sandbox; dev runs proxy them so the app stays same-origin.
 const proxied = ['/api', '/connect', '/file', '/media', '/__sandbox', '/__test_env', '/store'];
 
+/** The page's static splash shows the picture of the app's splash: one file for both. */
+function staticSplash(): Plugin {
+  return {
+    name: 'static-splash',
+    transformIndexHtml: (html) => html.replaceAll('%SPLASH_PICTURE%', splashPicture),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), staticSplash()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env['PORT'] ?? 5173),

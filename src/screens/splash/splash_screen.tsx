@@ -10,9 +10,7 @@ import { useStartupRoutingDeps } from './use_startup_routing_deps';
 import { runStartupRouting } from './startup_routing';
 import { useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
-
-// A vector of our own: sharp at any size, its mark whole in the middle however the screen crops.
-const splashPicture = '/assets/images/svg/Sorvik_splash.svg';
+import { splashPicture } from './splash_picture';
 
 function precacheIcons(): void {
   for (let i = 1; i <= 31; i++) {

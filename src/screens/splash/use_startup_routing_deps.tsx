@@ -10,7 +10,6 @@ import { storedValues } from '../../services/stored_values';
 import { appEvents } from '../../services/app_events';
 import { AppContext } from '../../common/app_context';
 import { onboardingPage } from '../route_table';
-import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 import type { StartupRoutingDeps } from './startup_routing';
 
 function whenLater(run: (later: Later) => void): void {
@@ -46,12 +45,7 @@ export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingD
     navigateNotification: (n) => appEvents.navigateNotification(n, { rootRoute: true }),
     openUploadSheet: () =>
       void import('./upload_resume_sheet')
-        .then((m) =>
-          m.openUploadResumeSheet(navigator(), {
-            onCancel: cancelUpload,
-            onContinue: () => void navigator().push(uploadingVideoPage(null)),
-          }),
-        )
+        .then((m) => m.openUploadResumeSheet(navigator(), cancelUpload))
         .catch(reportHandled),
   };
 }
