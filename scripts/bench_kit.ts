@@ -2,6 +2,7 @@
 // behind the app server), a median.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { startAppServer } from '../sandbox/app_server';
@@ -53,9 +54,12 @@ export async function startAppStack(
   return {
     sandbox,
     url: `http://127.0.0.1:${port}`,
+    // Long-lived answers (the push stream) would hold the servers open.
     close: () => {
+      app.closeAllConnections();
       app.close();
       api.close();
+      (api as Server).closeAllConnections();
     },
   };
 }
