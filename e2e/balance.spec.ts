@@ -195,9 +195,7 @@ test('a donation from the video page: whole coins, thanks only after the server 
   // A refusal: a red toast, the sheet stays, nothing is lost.
   sb.force({ method: 'POST', path: '/api/users/u-carol/donate', status: 500 });
   await sheet.getByRole('button', { name: 'Donate 7' }).tap();
-  await expect(
-    page.getByText('The donation did not go through. Your coins are safe.'),
-  ).toBeVisible();
+  await expect(page.getByText('The donation did not go through.')).toBeVisible();
   await expect(page.getByTestId('donation-thanks')).toHaveCount(0);
   expect(coins(sb)).toBe(540);
   await page.getByTestId('donation-sheet').waitFor();
@@ -208,4 +206,48 @@ test('a donation from the video page: whole coins, thanks only after the server 
   expect(coins(sb)).toBe(537);
   const sent = sb.log().filter((e) => e.path === '/api/users/u-carol/donate');
   expect(sent.map((e) => e.body)).toEqual([{ coinsToDonate: 7 }, { coinsToDonate: 3 }]);
+});
+
+test.describe('a balance that does not load', () => {
+  const failed = (page: Page) => page.getByTestId('transactions-failed');
+
+  test('shows the failure with a retry, not a progress that never ends', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    sb.force({ method: 'GET', path: '/api/my/balance', envelope: { isSuccess: false }, times: 0 });
+    await open(page, seed, 'balance');
+    await expect(failed(page)).toBeVisible();
+    await expect(failed(page)).toContainText('Could not load');
+    await expect(page.getByTestId('transactions-loading')).toHaveCount(0);
+    await expect(page.getByTestId('balance-coins')).toHaveText('–');
+    await expectAccessible(page);
+    sb.sandbox.forced.length = 0;
+    await failed(page).getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByTestId('balance-coins')).toHaveText('540');
+    await expect(amounts(page)).toHaveText(['Course', '+120 crystals', '+15 crystals']);
+    await expect(failed(page)).toHaveCount(0);
+  });
+
+  test('a failed tab and a failed reload show a failure, never zeros as if they were real', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    await open(page, seed, 'balance');
+    await expect(page.getByTestId('balance-coins')).toHaveText('540');
+    const refuse = { envelope: { isSuccess: false }, times: 0 } as const;
+    sb.force({ method: 'GET', path: '/api/my/balance/transactions', ...refuse });
+    sb.force({ method: 'GET', path: '/api/my/balance', ...refuse });
+    await page.getByRole('tab', { name: 'Coins' }).tap();
+    await expect(failed(page)).toBeVisible();
+    for (const id of ['balance-coins', 'balance-crystals', 'balance-usd'])
+      await expect(page.getByTestId(id)).toHaveText('–');
+    await expect(page.getByTestId('transactions-empty')).toHaveCount(0);
+    sb.sandbox.forced.length = 0;
+    await failed(page).getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByTestId('balance-coins')).toHaveText('540');
+    await expect(page.getByTestId('balance-usd')).toHaveText('3.86');
+  });
 });

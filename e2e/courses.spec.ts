@@ -76,7 +76,7 @@ test('the courses list shows owner, name and description and pages on scroll', a
   expect(pages).toEqual([
     'index=0&itemsCount=25',
     'index=25&itemsCount=25',
-    'index=33&itemsCount=25',
+    'index=50&itemsCount=25',
   ]);
 });
 
@@ -145,6 +145,31 @@ test('a reload between the store and the server still grants the same course, on
   expect(
     sb.sandbox.db.transactions.filter((t) => t.userId === alice && t.type === 'BuyCourse'),
   ).toHaveLength(2);
+});
+
+test("an owner is offered the way to their own course's room, never its purchase", async ({
+  page,
+  seed,
+  sb,
+}) => {
+  // Bob owns "Drawing people"; even were the server to say it is not available to him.
+  const bob = SEED_USERS.other;
+  await signIn(seed, bob, { firstOpen: 'true' });
+  await page.route('**/api/course/list*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { items: Array<Record<string, unknown>> } };
+    for (const c of body.data.items) c['available'] = false;
+    await route.fulfill({ response: res, json: body });
+  });
+  await openCourses(page);
+  const drawing = card(page, 'Drawing people');
+  await expect(drawing.getByRole('button', { name: 'Go to the course room' })).toBeVisible();
+  await expect(drawing.getByRole('button', { name: /Buy for/ })).toHaveCount(0);
+  await expect(
+    card(page, 'Chemistry basics').getByRole('button', { name: /Buy for/ }),
+  ).toBeVisible();
+  await expectAccessible(page);
+  expect(sb.log().filter((e) => e.path === '/api/course/buy')).toEqual([]);
 });
 
 test('a guest who taps buy is sent to the registration prompt', async ({ page, seed }) => {

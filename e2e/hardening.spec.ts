@@ -192,7 +192,7 @@ test.describe('quick taps on the video page', () => {
     expect(await routeNames(page)).toEqual(['catalog', 'video']);
   });
 
-  test('a payment whose answer is lost shows a red toast and reloads the video', async ({
+  test('a payment whose answer is lost shows a red toast and reads the video again', async ({
     page,
     sb,
     seed,
@@ -204,11 +204,14 @@ test.describe('quick taps on the video page', () => {
     await page.getByTestId('video-watch').tap();
     await page.getByTestId('unlock-pay').tap();
     await expect(topToast(page)).toHaveText(
-      'The payment was not confirmed. The video is checked again.',
+      'We could not confirm the payment. The video and your balance are checked again.',
     );
+    // Read at once and, still locked, once more after a pause.
     await expect
-      .poll(() => sb.log().filter((e) => e.path === '/api/video/v0005').length)
-      .toBe(reads + 1);
+      .poll(() => sb.log().filter((e) => e.path === '/api/video/v0005').length, {
+        timeout: 10_000,
+      })
+      .toBe(reads + 2);
     await expect(page.getByTestId('video-lock-panel')).toBeVisible();
     await expect(page.getByTestId('video-watch')).toBeEnabled();
   });

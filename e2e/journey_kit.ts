@@ -1,6 +1,7 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { seededToken } from '../sandbox/fixtures/users';
 import type { SandboxHandle } from './fixtures';
+import { signIn } from './auth_helpers';
 
 // What the whole-app journeys share: the app's hook, the top copy of a route, the sandbox log.
 
@@ -16,6 +17,22 @@ export type Hooked = {
 
 export const routeNames = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__app.navigator.routes.map((r) => r.name));
+
+/** Waits until the app stands on the main feed alone (after a start or a reload). */
+export async function atFeed(page: Page) {
+  await expect.poll(() => routeNames(page).catch(() => [])).toEqual(['catalog']);
+}
+
+/** Starts the app signed in as `userId`, past the first start, on the main feed. */
+export async function startOnFeed(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  userId: string,
+) {
+  await signIn(seed, userId, { firstOpen: 'true' });
+  await page.goto('/');
+  await atFeed(page);
+}
 
 /** The route the user sees: the last copy of it that is not hidden below another. */
 export const top = (page: Page, route: string) =>

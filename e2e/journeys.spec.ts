@@ -3,6 +3,8 @@ import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
 import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
 import { bottomBar, playingVideos, push, requests, routeNames, top } from './journey_kit';
+import type { TransactionRec } from '../sandbox/fixtures/balance';
+import { putComment } from '../sandbox/fixtures/assets';
 
 // Whole-app journeys: what a user does across screens, what they see, what the sandbox kept.
 
@@ -158,6 +160,153 @@ test.describe('money', () => {
     await expect(balance.getByTestId('transaction-row').nth(2)).toContainText('Coins purchased');
     await expectAccessible(page);
     expect(await playingVideos(page)).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('money: the ledger', () => {
+  type Row = TransactionRec;
+  // What each debit's coins become: the counterpart's credit, or the payer's refund.
+  const counterparts: Record<string, string[]> = {
+    PayVideo: ['ReceivedVideoPayment'],
+    SentVideoDonate: ['ReceivedVideoDonate'],
+    QuestionAward: ['ReceivedQuestionAward', 'QuestionAward'],
+  };
+
+  /** Rows whose coins came from nowhere or went nowhere: a debit without its credit or refund. */
+  function unmatched(sb: SandboxHandle, rows: Row[]): Row[] {
+    const open = rows.filter((r) => r.currency !== 'Course');
+    const left: Row[] = [];
+    const used = new Set<Row>();
+    for (const debit of open.filter((r) => r.balanceChange < 0)) {
+      const credit = open.find(
+        (r) =>
+          !used.has(r) &&
+          r.balanceChange === -debit.balanceChange &&
+          (counterparts[debit.type] ?? []).includes(r.type) &&
+          (r.type !== debit.type || r.userId === debit.userId),
+      );
+      if (credit) used.add(credit);
+      else left.push(debit);
+    }
+    // The only credits of their own: purchases the store confirmed.
+    const bought = new Set(
+      [...sb.sandbox.db.receipts.values()].map((r) => r.confirmed?.transactionId),
+    );
+    for (const r of open)
+      if (r.balanceChange > 0 && !used.has(r) && !(r.type === 'BuyCoins' && bought.has(r.id)))
+        left.push(r);
+    return left;
+  }
+
+  const holdings = (sb: SandboxHandle) =>
+    new Map(
+      [...sb.sandbox.db.balances.entries()].map(([id, b]) => [id, { CNT: b.CNT, LKS: b.LKS }]),
+    );
+
+  test('unlock, donation, an award withdrawn and one given, a coin purchase: every debit has its credit or refund', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    const errors = consoleErrors(page);
+    const payer = 'u-bob';
+    const from = sb.sandbox.db.transactions.length;
+    const before = holdings(sb);
+    await signIn(seed, payer, { firstOpen: 'true' });
+    await page.goto('/');
+    await waitForFeed(page);
+
+    // An unlock and a donation to the video's author.
+    await push(page, 'video', { videoId: 'v0005', commentsInitMode: false });
+    await video(page).getByTestId('video-watch').tap();
+    const unlock = page.getByTestId('unlock-sheet');
+    await unlock.getByTestId('unlock-pay').tap();
+    await expect(unlock).toHaveCount(0);
+    await video(page).getByTestId('video-donate').tap();
+    const sheet = page.getByRole('dialog', { name: 'Support the author' });
+    await sheet.getByRole('slider', { name: 'Coins to donate' }).focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    await sheet.getByRole('button', { name: 'Donate 4' }).tap();
+    await expect(page.getByTestId('donation-thanks')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    // Two questions with awards: one withdrawn unawarded, one awarded to carol's answer.
+    await push(page, 'room', { roomId: 'room-maths' });
+    const room = top(page, 'room');
+    const ask = async (text: string, award: string) => {
+      await room.getByRole('button', { name: 'New question' }).tap();
+      const editor = top(page, 'create-update-question');
+      await editor.getByRole('textbox').fill(text);
+      await editor.getByRole('slider', { name: 'Award in coins' }).fill(award);
+      await editor.getByRole('button', { name: 'Publish' }).tap();
+      const card = room.getByTestId('post-preview').filter({ hasText: text });
+      await expect(card.getByTestId('post-award')).toHaveText(`${award}.0`);
+      return card;
+    };
+    const withdrawn = await ask('Who can explain long division?', '5');
+    await withdrawn.getByRole('button', { name: 'Actions' }).tap();
+    await page.getByRole('button', { name: 'Delete' }).tap();
+    await page.getByTestId('confirmation-confirm').tap();
+    await expect(withdrawn).toHaveCount(0);
+
+    const given = await ask('Why is the sky blue?', '3');
+    const asked = [...sb.sandbox.db.posts.values()].find((p) => p.text === 'Why is the sky blue?')!;
+    putComment(sb.sandbox.db, { assetId: asked.id, authorId: 'u-carol', text: 'Light scatters' });
+    await given.getByText('Why is the sky blue?').tap();
+    const answer = top(page, 'post-comments')
+      .getByTestId('post-comment')
+      .filter({ hasText: 'Light scatters' });
+    await answer.getByRole('button', { name: 'More actions' }).tap();
+    await page.getByRole('menuitem', { name: 'Best answer' }).tap();
+    await page.getByTestId('best-answer-sheet').getByRole('button', { name: 'Best answer' }).tap();
+    await expect(answer.getByTestId('best-answer-badge')).toHaveText('Best answer');
+
+    // A coin package from the store.
+    await push(page, 'balance');
+    const balance = page.locator('[data-screen="BalanceScreen"]');
+    await balance.getByRole('button', { name: 'Add coins' }).tap();
+    await page.getByTestId('coin-package').nth(0).tap();
+    await page.getByRole('button', { name: 'Buy 100 coins' }).tap();
+    await page
+      .getByRole('dialog', { name: 'Test store' })
+      .getByRole('button', { name: 'Buy' })
+      .tap();
+    const expected = before.get(payer)!.CNT - 10 - 4 - 5 + 5 - 3 + 100;
+    await expect(balance.getByTestId('balance-coins')).toHaveText(String(expected));
+
+    // The ledger: each balance moved by exactly its new rows, and every debit arrived somewhere.
+    const rows = sb.sandbox.db.transactions.slice(from);
+    expect(rows.map((r) => r.type).sort()).toEqual(
+      [
+        'BuyCoins',
+        'PayVideo',
+        'QuestionAward',
+        'QuestionAward',
+        'QuestionAward',
+        'ReceivedQuestionAward',
+        'ReceivedVideoDonate',
+        'ReceivedVideoPayment',
+        'SentVideoDonate',
+      ].sort(),
+    );
+    expect(unmatched(sb, rows)).toEqual([]);
+    const after = holdings(sb);
+    for (const [id, now] of after) {
+      const was = before.get(id) ?? { CNT: 0, LKS: 0 };
+      for (const currency of ['CNT', 'LKS'] as const) {
+        const moved = rows
+          .filter((r) => r.userId === id && r.currency === currency)
+          .reduce((sum, r) => sum + r.balanceChange, 0);
+        expect(now[currency] - was[currency], `${id} ${currency}`).toBe(moved);
+      }
+    }
+    // No coins vanished: all that is held grew by the purchase alone.
+    const total = (m: Map<string, { CNT: number; LKS: number }>) =>
+      [...m.values()].reduce((sum, b) => sum + b.CNT + b.LKS, 0);
+    expect(total(after) - total(before)).toBe(100);
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
+import { touchDrag } from './touch';
 import type { NotificationRec } from '../sandbox/fixtures/notifications';
 
 type Hook = {
@@ -175,7 +176,7 @@ test('the list: unread dot, date sections, more on scroll, follow at once, banne
   expect(pages).toEqual([
     'index=0&itemsCount=25',
     'index=25&itemsCount=25',
-    'index=37&itemsCount=25',
+    'index=50&itemsCount=25',
   ]);
   await expect(screen.getByRole('progressbar')).toHaveCount(0);
 
@@ -234,6 +235,33 @@ test('a push in front shows the banner; its message opens the list, its item the
     'notifications',
     'video',
   ]);
+});
+
+test('a push that builds no notification shows no banner, neither at first nor after a cleared one', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  await start(page);
+  await pushReady(sb);
+  const banner = page.getByTestId('push-banner');
+  const noBannerFor = async () => {
+    expect((await push(sb, { userId: 'u-alice', kind: 'CustomComment' })).delivered).toBe(1);
+    // Long enough for a banner to have come; a real push comes in milliseconds.
+    await page.waitForTimeout(1500);
+    expect(await banner.count()).toBe(0);
+  };
+  await noBannerFor();
+  await push(sb, { userId: 'u-alice', kind: 'Follow' });
+  await expect(banner).toContainText('bob: Follow');
+  await expectAccessible(page);
+  // Swiped away, which clears the push.
+  const box = (await banner.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + 40, y }, { x: box.x + 220, y });
+  await expect(banner).toHaveCount(0);
+  await noBannerFor();
 });
 
 test('a push clicked in a system notification while hidden focuses the app and opens its target', async ({
@@ -325,6 +353,14 @@ test.describe('links', () => {
       timeout: 15_000,
     });
     expect(await routeNames(page)).toEqual(['catalog']);
+    // Handled once: the link is gone from the address, and a reload starts on the feed.
+    expect(new URL(page.url()).search).toBe('');
+    await page.reload();
+    await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(await routeNames(page)).toEqual(['catalog']);
+    expect(new URL(page.url()).search).toBe('');
   });
 
   test('a malformed id does nothing; an invitation is counted', async ({ page, seed }) => {
@@ -387,4 +423,32 @@ test('signing in through the sign-up page registers the token after the user; th
   await page.mouse.click(200, 400);
   await page.waitForTimeout(200);
   expect(await asked()).toBe(1);
+});
+
+test('a mention in a notification reads as the comments show it: each placeholder once', async ({
+  page,
+  seed,
+}) => {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  // A comment notification whose first mentioned nickname itself looks like a placeholder.
+  await page.route('**/api/notifications?*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { notifications: Record<string, unknown>[] } };
+    const first = body.data.notifications[0]!;
+    first['message'] = 'named {0} and {1}';
+    first['comment'] = {
+      id: 'c-mention',
+      comment: '{0} and {1}',
+      mentionedUsers: [
+        { publicId: 'u-carol', nickname: 'x{1}', logo: null, position: 0, isBanned: false },
+        { publicId: 'u-bob', nickname: 'bob', logo: null, position: 1, isBanned: false },
+      ],
+    };
+    await route.fulfill({ response: res, json: body });
+  });
+  await start(page);
+  await openNotifications(page);
+  const rows = top(page).getByTestId('notification-row');
+  await expect(rows.filter({ hasText: 'named' })).toContainText('named @x{1} and @bob');
+  await expectAccessible(page);
 });

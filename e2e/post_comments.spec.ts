@@ -428,3 +428,75 @@ test("an administrator's own comment is deleted, not hidden, and has no ban line
   expect(requests(sb, 'DELETE', '/api/assets/p-atoms/comments/c-admin-1/delete')).toHaveLength(1);
   expect(requests(sb, 'POST', '/api/assets/c-admin-1/ban')).toHaveLength(0);
 });
+
+test.describe('the comment a thread is about', () => {
+  const thread = (page: Page) => screen(page, 'reply-comment');
+  const carols = 'Multiply the denominators';
+  const openThread = async (page: Page) => {
+    await row(page, carols).getByRole('button', { name: 'Reply' }).tap();
+    await expect(thread(page).getByTestId('header-line')).toContainText('Answers');
+  };
+
+  test('deleted in its thread: the thread closes and the post view lists it no more', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    await openPost(page, seed, 'u-carol', 'q-fractions', 'room-maths');
+    await openThread(page);
+    await expect(rows(page, 'reply-comment')).toHaveCount(1);
+    await thread(page)
+      .getByTestId('reply-thread-comment')
+      .getByRole('button', { name: 'More actions' })
+      .tap();
+    await page.getByRole('menuitem', { name: 'Delete' }).tap();
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'post-comments']);
+    await expect(row(page, carols)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(1);
+    expect(
+      requests(sb, 'DELETE', '/api/assets/q-fractions/comments/c-fractions-2/delete'),
+    ).toHaveLength(1);
+    expect(
+      requests(sb, 'GET', '/api/assets/q-fractions/comments/c-fractions-2/subcomments'),
+    ).toHaveLength(1);
+  });
+
+  test('gone before the thread opened: the thread says so and back leads to a list without it', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    await openPost(page, seed, 'u-bob', 'q-fractions', 'room-maths');
+    await expect(row(page, carols)).toHaveCount(1);
+    sb.sandbox.db.comments.delete('c-fractions-2');
+    await openThread(page);
+    await expect(thread(page).getByTestId('reply-thread-gone')).toHaveText(
+      'This comment has been deleted.',
+    );
+    await expect(thread(page).getByTestId('comments-retry')).toHaveCount(0);
+    await expectAccessible(page);
+    await thread(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'post-comments']);
+    await expect(row(page, carols)).toHaveCount(0);
+  });
+
+  test('replies that fail to load keep the header and back, and retry', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    await openPost(page, seed, 'u-bob', 'q-fractions', 'room-maths');
+    sb.force({
+      method: 'GET',
+      path: '/api/assets/q-fractions/comments/c-fractions-2/subcomments',
+      envelope: { isSuccess: false },
+    });
+    await openThread(page);
+    await expect(thread(page).getByTestId('comments-retry')).toBeVisible();
+    await expectAccessible(page);
+    await thread(page).getByTestId('comments-retry').tap();
+    await expect(rows(page, 'reply-comment')).toHaveCount(1);
+    await thread(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'post-comments']);
+  });
+});

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
+import { touchDrag } from './touch';
 
 type AppHook = { navigator: { routes: { name: string }[] } };
 
@@ -193,4 +194,44 @@ test("a chat message offers only the room's participants and carries a picture",
   ]);
   expect(body['filePublicIds']).toHaveLength(1);
   expect(sb.log().filter((e) => e.path === '/api/search/mentioned-users')).toHaveLength(0);
+});
+
+test('the award slider takes every whole coin: a finger lands on a whole value, each key moves one coin', async ({
+  page,
+  seed,
+}) => {
+  await openRoom(page, seed, /Maths help/);
+  await page.getByRole('button', { name: 'New question' }).tap();
+  const editor = top(page);
+  await expect(editor.getByTestId('editor-balance')).toContainText('540 coins');
+  const slider = editor.getByRole('slider', { name: 'Award in coins' });
+  const award = editor.getByTestId('editor-award');
+  const shown = async () => Number((await award.textContent())!.split(':')[1]);
+
+  // A finger drawn along the track to about a tenth of it.
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + 8, y }, { x: box.x + 8 + box.width * 0.092, y });
+  const landed = await shown();
+  expect(landed).toBeGreaterThan(20);
+  expect(landed).toBeLessThan(80);
+  expect(Number.isInteger(landed)).toBe(true);
+
+  // From there the keys reach 50 one coin at a time.
+  await slider.focus();
+  const key = landed < 50 ? 'ArrowRight' : 'ArrowLeft';
+  for (let i = 0; i < Math.abs(50 - landed); i++) await page.keyboard.press(key);
+  await expect(award).toContainText(': 50');
+  await expect(slider).toHaveAttribute('aria-valuetext', '50');
+  await page.keyboard.press('ArrowRight');
+  await expect(award).toContainText(': 51');
+  await page.keyboard.press('End');
+  await expect(award).toContainText(': 540');
+  await page.keyboard.press('ArrowRight');
+  await expect(award).toContainText(': 540');
+  await page.keyboard.press('Home');
+  await expect(award).toContainText(': 0');
+  await page.keyboard.press('ArrowLeft');
+  await expect(award).toContainText(': 0');
+  await expectAccessible(page);
 });

@@ -80,6 +80,18 @@ test('the own profile shows the counters, badge, about-me, interests and the thr
     .toEqual(['catalog', 'current-user-profile', 'create-room']);
 });
 
+test('the own profile shows the count of unread notifications that the server keeps', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  const unread = sb.sandbox.db.notifications.filter((n) => n.userId === 'u-alice' && !n.viewed);
+  expect(unread.length).toBeGreaterThan(0);
+  await open(page, seed, 'u-alice');
+  await expect(profile(page).getByTestId('header-unread')).toHaveText(String(unread.length));
+  await expectAccessible(page);
+});
+
 test('the header opens notifications and the menu the settings; counters lead to the follow lists', async ({
   page,
   seed,
@@ -137,6 +149,8 @@ test('edit profile: error texts, a default avatar, one save, back on the setting
     ['a'.repeat(101), 'No more than 100 characters'],
     ['a b', 'No spaces, please'],
     ['   ', 'This field is required'],
+    // Reads as "member" but is not: refused before anything is sent.
+    ['member\u200b', 'No invisible or control characters, please'],
   ] as const) {
     await nickname.fill(text);
     await expect(edit(page).getByRole('alert')).toHaveText(error);
@@ -191,6 +205,30 @@ test('a refused save shows the form again, and it can be saved once more', async
   await edit(page).getByRole('button', { name: 'Save' }).tap();
   await expect(settings(page)).toBeVisible();
   expect(user(sb, 'u-member').nickname).toBe('memberx');
+});
+
+test('a nickname typed and left with back is not shown again: the fields show what a save sends', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await open(page, seed, 'u-member', 'settings-profile');
+  await settings(page).getByRole('button', { name: 'Edit' }).tap();
+  const nickname = edit(page).getByRole('textbox', { name: 'Nickname' });
+  await expect(nickname).toHaveValue('member');
+  await nickname.fill('typed_then_left');
+  await edit(page).getByRole('button', { name: 'Back' }).tap();
+  await expect(settings(page)).toBeVisible();
+  await settings(page).getByRole('button', { name: 'Edit' }).tap();
+  await expect(nickname).toHaveValue('member');
+  await expectAccessible(page);
+  await edit(page).getByRole('textbox', { name: 'About me' }).fill('Still here');
+  await edit(page).getByRole('button', { name: 'Save' }).tap();
+  await expect(settings(page)).toBeVisible();
+  const body = sb.log().findLast((e) => e.path === '/api/my/user-profile/update')!.body;
+  expect(JSON.stringify(body)).toContain('"member"');
+  expect(JSON.stringify(body)).not.toContain('typed_then_left');
+  expect(user(sb, 'u-member')).toMatchObject({ nickname: 'member', aboutMe: 'Still here' });
 });
 
 test('settings: the language switches at once with the stack kept; links, feedback, logout', async ({

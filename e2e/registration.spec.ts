@@ -83,6 +83,7 @@ test.describe('under UTC+14', () => {
       ['ni na', en['validation_spaces']!],
       ['', en['validation_required']!],
       ['n'.repeat(101), en['validation_max_length']!.replace('%d', '100')],
+      ['nina\u202Ewen', en['validation_invisible']!],
     ] as const) {
       await field.fill(text);
       await expect(wizard(page).getByRole('alert')).toHaveText(message);
@@ -262,5 +263,22 @@ test('a registration whose token exchange fails: a red toast, the sign-in page, 
   await top(page, 'sign-in').getByRole('button', { name: 'Continue with Google' }).tap();
   await chooser(page).locator('button[data-account="newcomer"]').click();
   await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+  expect(requests(sb, '/api/auth/registration')).toHaveLength(1);
+});
+
+test('a double tap on "Sign up" registers the identity once', async ({ page, seed, sb }) => {
+  await openWizard(page, seed);
+  await toAvatarStep(page);
+  sb.force({ method: 'POST', path: '/api/auth/registration', delayMs: 600 });
+  sb.clearLog();
+  // Two presses within one task: the second is queued behind the running registration.
+  await wizard(page)
+    .getByRole('button', { name: 'Sign up' })
+    .evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  await expect.poll(() => routeNames(page)).toEqual(['rooms']);
+  await expect.poll(() => requests(sb, '/api/my/balance').length).toBeGreaterThan(0);
   expect(requests(sb, '/api/auth/registration')).toHaveLength(1);
 });

@@ -131,3 +131,36 @@ test('a long chat opens at its newest message and loads older ones at the top', 
     );
   }).toPass({ timeout: 10_000 });
 });
+
+test('a mention in an own bubble is seen: it does not take the colour of the bubble', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  const id = 'p-chat-mention';
+  sb.sandbox.db.posts.set(
+    id,
+    newPostRec({
+      id,
+      roomId: 'room-chat-1',
+      type: 'Post',
+      text: 'Ask {0} about it',
+      authorId: 'u-alice',
+      mentioned: [{ publicId: 'u-bob', position: 0 }],
+      publicationDateUtc: new Date(Date.UTC(2024, 4, 2, 12, 0, 0)).toISOString(),
+    }),
+  );
+  await openChat(page, seed, 'u-alice');
+  const message = page.getByTestId('chat-item').filter({ hasText: 'about it' });
+  await expect(message).toHaveAttribute('data-own', 'true');
+  const mention = message.getByTestId('mention-link');
+  await expect(mention).toHaveText('@bob');
+  const [colour, ground] = await mention.evaluate((el) => {
+    let up: HTMLElement | null = el.parentElement;
+    while (up && getComputedStyle(up).backgroundColor === 'rgba(0, 0, 0, 0)') up = up.parentElement;
+    return [getComputedStyle(el).color, up ? getComputedStyle(up).backgroundColor : ''];
+  });
+  expect(ground).toBe('rgb(255, 255, 255)');
+  expect(colour).not.toBe(ground);
+  await expectAccessible(page);
+});

@@ -91,3 +91,41 @@ test('a new private chat needs a name; a refused save keeps the editor', async (
   await expect.poll(() => routes(page)).toEqual(['catalog']);
   expect(sb.log().filter((e) => e.path === '/api/room/create')).toHaveLength(2);
 });
+
+test('the editor page: owner badge, a title that keeps the loaded name, taps that clear the add field, sliding suggestions, avatars that open profiles', async ({
+  page,
+  seed,
+}) => {
+  await openEditor(page, seed, 'room-chat-1');
+  const owner = page.getByTestId('room-participants-list').getByRole('listitem').first();
+  await expect(owner.getByTestId('expert-badge')).toBeVisible();
+  await page.getByRole('textbox', { name: /Name/ }).fill('Typed name');
+  await expect(page.getByRole('heading', { name: 'Study buddies' })).toBeVisible();
+
+  const addButton = page.getByRole('button', { name: 'Add participants' });
+  const field = page.getByRole('textbox', { name: 'Type @ and a nickname' });
+  const offered = page.getByTestId('participant-suggestions');
+  for (const tapAway of [
+    () => page.getByText('Participants', { exact: true }).tap(),
+    () => page.getByRole('textbox', { name: /Name/ }).tap(),
+  ]) {
+    await addButton.tap();
+    // Out of sight until a search has delivered suggestions.
+    await expect(offered).toBeHidden();
+    await field.pressSequentially('@car');
+    await expect(offered.getByRole('button', { name: 'carol_science' })).toBeVisible();
+    expect(await offered.evaluate((el) => getComputedStyle(el).transitionDuration)).toContain(
+      '0.3s',
+    );
+    await tapAway();
+    await expect(field).toBeHidden();
+    await addButton.tap();
+    await expect(field).toHaveValue('');
+    await page.getByRole('heading', { name: 'Study buddies' }).tap();
+    await expect(field).toBeHidden();
+  }
+  await expectAccessible(page);
+
+  await page.getByTestId('room-participant').first().locator('img').tap();
+  await expect.poll(() => routes(page)).toEqual(['catalog', 'create-room', 'user-profile']);
+});

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
+import { phoneOf } from './journey_kit';
 
 type AppHook = {
   navigator: {
@@ -282,7 +283,7 @@ test('more rooms load as the list is scrolled to its end', async ({ page, seed, 
       timeout: 500,
     });
   }).toPass({ timeout: 10_000 });
-  await expect.poll(async () => (await toEnd(), pages())).toEqual(['0', '25', '43']);
+  await expect.poll(async () => (await toEnd(), pages())).toEqual(['0', '25', '50']);
   await expect(list).not.toHaveAttribute('aria-busy', 'true');
 });
 
@@ -295,4 +296,64 @@ test('a failed first page of a room offers a retry', async ({ page, seed, sb }) 
   await expect(top(page).getByTestId('load-failed')).toBeVisible();
   await top(page).getByRole('button', { name: 'Retry' }).tap();
   await expect(card(page, 'atoms')).toBeVisible();
+});
+
+test.describe('editing a room from the rooms list', () => {
+  for (const [who, userId, room, members] of [
+    ['the owner', 'u-admin', 'Maths help', ['u-alice', 'u-bob', 'u-carol']],
+    ['an administrator who does not own it', 'u-admin', 'Drawing and art', []],
+  ] as const) {
+    test(`${who} renames "${room}": the list shows the new name and the members stay`, async ({
+      page,
+      seed,
+      sb,
+    }) => {
+      const rec = [...sb.sandbox.db.rooms.values()].find((r) => r.name === room)!;
+      await openRooms(page, seed, userId);
+      const rooms = top(page).getByTestId('room-item');
+      await swipeLeft(page, rooms.filter({ hasText: room }));
+      await page.getByRole('button', { name: 'Edit room' }).tap();
+      const editor = top(page);
+      await expect(editor.getByRole('heading', { name: room })).toBeVisible();
+      await editor.getByRole('textbox', { name: /Name/ }).fill(`${room} 2`);
+      // The title is the name the room had, whatever is typed.
+      await expect(editor.getByRole('heading', { name: room, exact: true })).toBeVisible();
+      await editor.getByRole('button', { name: 'Save' }).tap();
+      await expect(rooms.filter({ hasText: `${room} 2` })).toBeVisible();
+      await expectAccessible(page);
+      const saved = sb.sandbox.db.rooms.get(rec.publicId)!;
+      expect(saved.name).toBe(`${room} 2`);
+      expect(saved.memberIds).toEqual(members);
+      await expect(page.getByText('Could not save')).toHaveCount(0);
+    });
+  }
+});
+
+test('an anonymous question names its author to the moderator, who may ban them, and to nobody else', async ({
+  page,
+  seed,
+  sb,
+  browser,
+}) => {
+  sb.sandbox.db.posts.get('q-fractions')!.anonymousMode = true;
+  await openRooms(page, seed, 'u-admin');
+  await top(page)
+    .getByRole('button', { name: /Maths help/ })
+    .tap();
+  const question = (p: Page) =>
+    top(p).getByTestId('post-preview').filter({ hasText: 'add fractions' });
+  await expect(question(page)).toContainText('Anonymous');
+  await question(page).getByRole('button', { name: 'Actions' }).tap();
+  await expect(page.getByRole('button', { name: 'Ban @alice' })).toBeVisible();
+  await expectAccessible(page);
+
+  // Another member, on a phone of their own, sees no name anywhere.
+  const carol = await phoneOf(browser, sb.url, 'u-carol');
+  await top(carol).getByTestId('bottom-navigation').getByRole('button', { name: 'Rooms' }).tap();
+  await top(carol)
+    .getByRole('button', { name: /Maths help/ })
+    .tap();
+  await expect(question(carol)).toContainText('Anonymous');
+  await expect(question(carol)).not.toContainText('alice');
+  await carol.context().close();
 });

@@ -309,3 +309,97 @@ test('"uploading-video" from the address of the app goes to the feed', async ({ 
   await expect(page.locator('[data-route="catalog"]').last()).toBeVisible();
   expect((await routeNames(page)).includes('uploading-video')).toBe(false);
 });
+
+const liveTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __streams: MediaStream[] }).__streams
+        .flatMap((s) => s.getTracks())
+        .filter((t) => t.readyState === 'live').length,
+  );
+const backTo = (page: Page) => page.evaluate(() => history.back());
+
+/** The camera screen live, then a picked clip on its way up. */
+async function pickOnLiveCamera(page: Page, sb: SandboxHandle, seed: Seed) {
+  sb.reset({ uploadPolls: 1 });
+  await watchDevices(page);
+  await openAddVideo(page, seed);
+  await previewIsLive(page);
+  expect(await liveTracks(page)).toBe(2);
+  sb.force({ method: 'POST', path: '/api/my/video/upload/status/up-1', delayMs: 1500 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a video' }).tap();
+  await (await chooser).setFiles(clip);
+}
+
+test.describe('the camera is held only while its screen is on top', () => {
+  test('covered by the upload and the form it stops; back from the form it returns; closed it stops', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    // The upload lies above the camera: every track stops.
+    await pickOnLiveCamera(page, sb, seed);
+    await expect(page.getByTestId('uploading-video-screen')).toBeVisible();
+    await expect.poll(() => liveTracks(page)).toBe(0);
+
+    // The finished upload leaves the history; the form lies right over the camera screen.
+    await expect(page.getByRole('heading', { name: 'New video' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'add-video', 'create-video']);
+    expect(await liveTracks(page)).toBe(0);
+
+    // Back from the form in create mode: the same camera screen, live again.
+    await backTo(page);
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'add-video']);
+    await previewIsLive(page);
+    expect(await liveTracks(page)).toBe(2);
+
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+    await expect.poll(() => liveTracks(page)).toBe(0);
+  });
+
+  test('after publishing: the own profile with no camera, form or upload behind it', async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    await pickOnLiveCamera(page, sb, seed);
+    const form = page.getByTestId('video-data-form').last();
+    await expect(form.getByRole('heading', { name: 'New video' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await form.getByLabel('Title').fill('Loops');
+    await form.getByRole('button', { name: 'Add a topic' }).tap();
+    await page.getByRole('button', { name: 'Maths', exact: true }).tap();
+    await backTo(page);
+    await form.getByRole('button', { name: 'Publish' }).tap();
+    await expect(page.getByTestId('on-review-modal')).toBeVisible();
+    await page.getByRole('button', { name: 'Good' }).tap();
+    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'current-user-profile']);
+    expect(await liveTracks(page)).toBe(0);
+    // Back from the profile: the feed, with no emptied form or spinner on the way.
+    await backTo(page);
+    await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+    await expect(page.locator('.video-card').first()).toBeVisible();
+  });
+});
+
+test('a resumed upload leaves neither the splash nor its offer to go back to', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  const stored = JSON.stringify({ videoId: 'up-seeded', finishedServerProcessing: false });
+  sb.reset({ uploadPolls: 1 });
+  await signIn(seed, SEEDED_USERS.alice, { firstOpen: 'true', [STORED]: stored });
+  await page.goto('/');
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Continue' }).tap();
+  await expect(page.getByRole('heading', { name: 'New video' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'create-video']);
+  await backTo(page);
+  await expect(page.getByText('Your last video upload did not finish. Try again?')).toHaveCount(0);
+  await expect(page.getByTestId('uploading-video-screen')).toHaveCount(0);
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'add-video']);
+});

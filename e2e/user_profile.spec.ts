@@ -58,6 +58,15 @@ test('an author: counters, badge, about-me, videos; follow flips label and count
   await expect(follow).toHaveText('Unsubscribe');
   await expect(s.getByTestId('subscribers-counter')).toContainText('3');
 
+  // A refused unfollow is taken back, and says what failed.
+  sb.force({ method: 'POST', path: '/api/my/unsubscribe', status: 500 });
+  await follow.tap();
+  await expect(page.getByText('Could not unfollow the user')).toBeVisible();
+  await expect(page.getByText('Could not follow the user')).toHaveCount(0);
+  await expect(follow).toHaveText('Unsubscribe');
+  await expect(s.getByTestId('subscribers-counter')).toContainText('3');
+  await expect(page.getByText('Could not unfollow the user')).toHaveCount(0);
+
   // A refused follow is taken back.
   await follow.tap();
   await expect(follow).toHaveText('Subscribe');
@@ -92,8 +101,12 @@ test('"more" opens the block sheet; a block leaves for the feed', async ({ page,
   await expect(page.getByTestId('block-sheet')).toBeVisible();
   await expectAccessible(page);
   await page.getByTestId('block-sheet-block').tap();
-  await expect.poll(() => routeNames(page).then((r) => r.at(-1))).toBe('catalog');
+  // The question is closed before the feed opens: back does not ask it again.
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'user-profile', 'catalog']);
   expect([...sb.sandbox.db.users.get('u-member')!.blocked!]).toEqual(['u-carol']);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'user-profile']);
+  await expect(page.getByTestId('block-sheet')).toHaveCount(0);
 });
 
 test('an administrator bans from the ban sheet: a refusal keeps the question, a ban opens the feed', async ({

@@ -112,11 +112,11 @@ test('"@an" suggests users above the field; a pick gives "@anna " with the caret
   expect(caret).toBe('hi @anna '.length);
   await expect(panel(page).getByTestId('mention-suggestions')).toHaveCount(0);
 
-  // A search that finds nobody: a spinner, then nothing.
+  // A search that finds nobody: a spinner, then no box at all (this panel has no empty text).
   await field(page).pressSequentially('@zzq');
   await expect(panel(page).getByTestId('mention-searching')).toBeVisible();
-  await expect(panel(page).getByTestId('mention-empty')).toHaveText('');
-  await expect(panel(page).getByTestId('mention-searching')).toHaveCount(0);
+  await expect(panel(page).getByTestId('mention-suggestions')).toHaveCount(0);
+  await expect(panel(page).getByTestId('mention-empty')).toHaveCount(0);
 });
 
 test('a comment with a mention and a picture: thumbnail, send, reload; its mention and picture open', async ({
@@ -328,4 +328,81 @@ test('a member deletes an own comment from its menu; others have no menu', async
   await page.getByRole('menuitem', { name: 'Delete' }).tap();
   await expect(row(page, 'Asked anonymously')).toHaveCount(0);
   expect(requests(sb, 'DELETE', '/api/assets/v0001/comments/c0005/delete')).toHaveLength(1);
+});
+
+test('two sends while slow mention searches run post one comment at once; the title counts it once', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  addUser(sb.sandbox.db, { id: 'u-carla', nickname: 'carla', logo: '/media/avatar2.jpg' });
+  await openComments(page, seed, 'u-member', 'v0001');
+  const title = page.getByTestId('video-comments-title');
+  await expect(title).toHaveText(/^\d+ /);
+  const before = parseInt((await title.textContent()) ?? '', 10);
+  sb.force({ method: 'POST', path: '/api/search/mentioned-users', delayMs: 1500, times: 0 });
+  await field(page).tap();
+  await field(page).pressSequentially('hello @ca');
+  const send = panel(page).getByRole('button', { name: 'Send' });
+  await send.tap();
+  await send.tap();
+  // The send does not wait for the searches queued before it.
+  await expect
+    .poll(() => requests(sb, 'POST', '/api/assets/v0001/comments/new').length, { timeout: 1000 })
+    .toBe(1);
+  await expect(row(page, 'hello @ca')).toHaveCount(1);
+  await expect(title).toHaveText(`${before + 1} comments`);
+  await expect(field(page)).toHaveValue('');
+  // Searches answered late bring no list back over the emptied field.
+  await page.waitForTimeout(3000);
+  expect(requests(sb, 'POST', '/api/assets/v0001/comments/new')).toHaveLength(1);
+  await expect(panel(page).getByTestId('mention-suggestions')).toHaveCount(0);
+});
+
+test("deleting an own comment lowers the video's comment counter", async ({ page, sb, seed }) => {
+  await openComments(page, seed, 'u-alice', 'v0001');
+  const counter = page.getByTestId('video-comments-count');
+  await expect(counter).toHaveText(/\d/);
+  const before = parseInt((await counter.textContent()) ?? '', 10);
+  await row(page, 'Asked anonymously').getByRole('button', { name: 'More actions' }).tap();
+  await page.getByRole('menuitem', { name: 'Delete' }).tap();
+  await expect(row(page, 'Asked anonymously')).toHaveCount(0);
+  await expect(counter).toHaveText(String(before - 1));
+  expect(requests(sb, 'DELETE', '/api/assets/v0001/comments/c0005/delete')).toHaveLength(1);
+});
+
+test('a send whose answer is lost reads the list again: a comment that arrived is not offered again', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  await openComments(page, seed, 'u-member', 'v0001');
+  const path = '/api/assets/v0001/comments/new';
+  const gets = () => requests(sb, 'GET', '/api/assets/v0001/comments').length;
+  // The server takes the comment, but its answer never reaches the app.
+  await page.route(`**${path}`, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const loads = gets();
+  await field(page).fill('did it arrive?');
+  await field(page).press('Enter');
+  await expect(row(page, 'did it arrive?')).toHaveCount(1);
+  await expect(field(page)).toHaveValue('');
+  expect(gets()).toBe(loads + 1);
+  expect(requests(sb, 'POST', path)).toHaveLength(1);
+
+  // Lost before the server saw it: the list is read again, then the text is offered again.
+  await page.unroute(`**${path}`);
+  await page.route(`**${path}`, (route) => route.abort('connectionreset'), { times: 1 });
+  await field(page).fill('second try');
+  await field(page).press('Enter');
+  await expect(topToast(page)).toHaveText(
+    'We could not confirm that the comment was sent. Check the list before sending it again.',
+  );
+  await expect(field(page)).toHaveValue('second try');
+  expect(gets()).toBe(loads + 2);
+  await field(page).press('Enter');
+  await expect(row(page, 'second try')).toHaveCount(1);
+  expect(requests(sb, 'POST', path)).toHaveLength(2);
 });

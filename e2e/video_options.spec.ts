@@ -288,7 +288,9 @@ test('the sandbox refuses moderation to members', async ({ page, sb, seed }) => 
       'user-agent': sent['x-user-agent'] ?? sent['user-agent']!,
     };
     const r = await page.request.post(`${sb.url}${path}`, { headers, data: {} });
-    expect(r.status(), `${path}: ${await r.text()}`).toBe(403);
+    // A refusal, not a sign-out: the member's token stays good.
+    expect(r.status(), `${path}: ${await r.text()}`).toBe(200);
+    expect(await r.json()).toMatchObject({ isSuccess: false });
   }
 });
 

@@ -1,4 +1,5 @@
 import { test, expect, consoleErrors } from './fixtures';
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 import { videoJson } from '../sandbox/fixtures/catalog';
 import { seededToken } from '../sandbox/fixtures/users';
@@ -396,4 +397,43 @@ test('an empty related list says no videos were found', async ({ page, sb, seed 
   });
   await openVideo(page, seed, 'v0003');
   await expect(page.getByTestId('video-related')).toContainText('No videos found');
+});
+
+test('a like and a follow made on the video page show on the feed cards on return; the card then unlikes', async ({
+  page,
+  sb,
+  seed,
+}) => {
+  await seed({ firstOpen: 'true', feedbackSent: 'true', AccessToken: seededToken('u-member') });
+  await page.goto('/');
+  const card = page.locator('[data-route="catalog"] .video-card[data-video-id="v0001"]');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  const likes = Number(await card.locator('.card-likes').textContent());
+  await expect(card.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+  await expect(card.locator('.card-subscribe')).toBeVisible();
+  await card.locator('.card-cover').tap();
+  await expect(page.locator('[data-route="video"] [data-testid="video-details"]')).toBeVisible();
+  await page.getByTestId('video-like').tap();
+  await page.getByTestId('video-follow').tap();
+  await expect(page.getByTestId('video-follow')).toHaveText('Unsubscribe');
+  await expect
+    .poll(() => sb.log().map((e) => e.path))
+    .toEqual(expect.arrayContaining(['/api/assets/v0001/like', '/api/my/subscribe']));
+  await page.getByTestId('player-back').tap();
+  await expect(page.locator('[data-route="video"]')).toHaveCount(0);
+
+  await expect(card.getByRole('button', { name: 'Remove like', exact: true })).toBeVisible();
+  await expect(card.locator('.card-likes')).toHaveText(String(likes + 1));
+  await expect(card.locator('.card-subscribe')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Remove like', exact: true }).tap();
+  await expect(card.locator('.card-likes')).toHaveText(String(likes));
+  await expect
+    .poll(() =>
+      sb
+        .log()
+        .map((e) => e.path)
+        .filter((p) => /^\/api\/assets\/v0001\/(un)?like$/.test(p)),
+    )
+    .toEqual(['/api/assets/v0001/like', '/api/assets/v0001/unlike']);
+  await expectAccessible(page);
 });

@@ -25,7 +25,12 @@ export type BodyKind = 'json' | 'none' | 'multipart' | 'form';
 export interface QueryKey {
   kind: QueryKind;
   required?: boolean;
+  /** The largest value taken (a page size). */
+  max?: number;
 }
+
+/** The largest page of a list the app asks for; a list that allows more says so in `max`. */
+export const PAGE_LIMIT = 25;
 
 export interface SandboxOptions {
   /** The built app to serve at every other GET path. */
@@ -662,7 +667,10 @@ export class Sandbox {
     const user = this.userByToken(headers['authorization']);
     const auth = spec.auth ?? 'any';
     if (auth !== 'any' && !user) return respond(status(401));
-    if (auth === 'admin' && user?.role !== 'Admin') return respond(status(403));
+    // A good token without the moderator role is refused, not signed out: 401/403 are kept
+    // for tokens the server does not accept.
+    if (auth === 'admin' && user?.role !== 'Admin')
+      return respond(refuse('Only moderators can do this'));
 
     const query: Record<string, string | string[]> = {};
     for (const [k, v] of url.searchParams) {
@@ -752,6 +760,11 @@ export class Sandbox {
         return `Repeated query key "${k}"`;
       seen.add(k);
       if (!checkQueryValue(kind, v)) return `Query key "${k}" is not a ${kind}: ${v}`;
+      // No page larger than the app ever asks for: a huge one would only load the server.
+      const max =
+        (typeof q === 'string' ? undefined : q.max) ??
+        (k === 'itemsCount' ? PAGE_LIMIT : undefined);
+      if (max !== undefined && Number(v) > max) return `Query key "${k}" is over ${max}: ${v}`;
     }
     for (const [k, q] of Object.entries(allowed)) {
       if (typeof q !== 'string' && q.required && !seen.has(k)) return `Missing query key "${k}"`;

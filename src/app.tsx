@@ -203,7 +203,11 @@ export function AppView() {
   const locale = useBlocState(localization).locale;
   const later = useLaterStage();
 
-  useEffect(() => attachBrowserBack(navigator), [navigator]);
+  useEffect(() => {
+    // The start link leaves the address before the back guard is stacked over it.
+    DynamicLinkService.instance.holdStartLink();
+    return attachBrowserBack(navigator);
+  }, [navigator]);
 
   // A link with a video id opens that video over the current screen; an invitation is counted.
   useEffect(() => {

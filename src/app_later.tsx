@@ -52,7 +52,11 @@ import { GetRooms, RoomsBloc } from './bloc/rooms/rooms_bloc';
 import { PostCreateUpdateBloc } from './bloc/post_create_update/post_create_update_bloc';
 import { UpdateUserProfileBloc } from './bloc/update_user_profile/update_user_profile_bloc';
 import { CreateUpdateVideoDataBloc } from './bloc/create_update_video_data/create_update_video_data_bloc';
-import { CurrentUserCubit, isSignedIn } from './bloc/current_user/current_user_cubit';
+import {
+  CurrentUserCubit,
+  isSignedIn,
+  signedInAccount,
+} from './bloc/current_user/current_user_cubit';
 import {
   LoadNewNotificationsCount,
   NotificationBloc,
@@ -92,7 +96,7 @@ export function laterHolderProviders(apiBaseUrl: string): Provider[] {
             storeProductIds,
             reportHandled,
           ),
-          { failed: toastBalanceFailure },
+          { failed: toastBalanceFailure, account: () => signedInAccount(l(CurrentUserCubit)) },
         ),
       (b) => b.add(new LoadingBalance()),
     ),

@@ -138,7 +138,8 @@ export const cases: RequestCase[] = [
     path: '/api/assets/v0001/comments/c0001/delete',
     as: 'u-bob',
     call: (c) => c.repo(AssetRepository).deleteAssetComment('v0001', 'c0001'),
-    answer: { status: 403 },
+    // Someone else's comment: a refusal, not a sign-out.
+    answer: { status: 200, isSuccess: false, message: /Only the author/ },
   },
   {
     id: 'AS-7',

@@ -192,4 +192,65 @@ export const cases: RequestCase[] = [
     checked: 0,
     answer: { status: 200, isSuccess: false },
   },
+  // One nickname rule for registration and profile updates: what the form allows is free
+  // unless taken (case and invisible characters aside); a malformed one is told as such.
+  ...(
+    [
+      ['a short name the form allows', 'ab', true],
+      ['a name in Cyrillic', 'Маша', true],
+      ['a taken name in other case', 'ALICE', false],
+      ['a taken name with a zero-width space', 'ali\u200bce', null],
+    ] as const
+  ).map(([name, nickname, free]): RequestCase => ({
+    id: 'AU-4',
+    name,
+    method: 'POST',
+    path: '/api/auth/nickname/available',
+    body: { nickname },
+    as: null,
+    answer:
+      free === null
+        ? { status: 400, isSuccess: false, message: /invisible/ }
+        : { status: 200, isSuccess: true, check: (d) => expect(d).toBe(free) },
+  })),
+  ...(
+    [
+      ['a name with a direction override', 'nina\u202Ewen', /invisible/],
+      ['a name with a line break', 'nina\nnew', /blanks/],
+      ['a name over 100 characters', 'n'.repeat(101), /longer than 100/],
+    ] as const
+  ).map(([name, Nickname, message]): RequestCase => ({
+    id: 'AU-3',
+    name: `${name} is refused for its form, not as taken`,
+    method: 'POST',
+    path: '/api/auth/registration',
+    body: {
+      IdToken: 'sandbox-google-newcomer',
+      Birthdate: '2008-03-04T00:00:00.000',
+      Nickname,
+      logo: '',
+      PromoCode: null,
+      providerName: 'google',
+      school: null,
+    },
+    as: null,
+    answer: { status: 400, isSuccess: false, message },
+  })),
+  {
+    id: 'AU-3',
+    name: 'a short Cyrillic name registers',
+    method: 'POST',
+    path: '/api/auth/registration',
+    body: {
+      IdToken: 'sandbox-google-newcomer',
+      Birthdate: '2008-03-04T00:00:00.000',
+      Nickname: 'Ян',
+      logo: '',
+      PromoCode: null,
+      providerName: 'google',
+      school: null,
+    },
+    as: null,
+    answer: { status: 200, isSuccess: true },
+  },
 ];

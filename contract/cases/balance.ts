@@ -101,6 +101,15 @@ export const cases: RequestCase[] = [
   },
   {
     id: 'BA-3',
+    name: 'a receipt the store issued to another account credits nothing',
+    method: 'POST',
+    path: '/api/my/balance/top-up',
+    body: topUp.toJson(),
+    as: 'u-bob',
+    answer: { status: 200, isSuccess: false, message: /another account/ },
+  },
+  {
+    id: 'BA-3',
     name: 'no such coin package',
     method: 'POST',
     path: '/api/my/balance/top-up',

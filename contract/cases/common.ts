@@ -105,6 +105,7 @@ export const cases: RequestCase[] = [
     ['a search without its text', { take: 25 }, /"searchText" is required/],
     ['a count sent as text', { searchText: '', take: '25' }, /"take" must be a number/],
     ['a count with a fraction', { searchText: '', take: 2.5 }, /"take" must be an integer/],
+    ['more users than the app asks for', { searchText: '', take: 26 }, /"take" is over 25/],
     [
       'a key the search does not have',
       { searchText: '', take: 25, roomPublicId: 'room-chat-1' },

@@ -55,6 +55,15 @@ export const cases: RequestCase[] = [
   },
   {
     id: 'CR-2',
+    name: 'an owner is not sold their own course',
+    method: 'POST',
+    path: '/api/course/buy',
+    body: new BuyCourseModel('course-drawing', seededReceiptText('course'), 'iOS').toJson(),
+    as: 'u-bob',
+    answer: { status: 200, isSuccess: false, message: /The course is yours/ },
+  },
+  {
+    id: 'CR-2',
     name: 'an unknown course',
     method: 'POST',
     path: '/api/course/buy',

@@ -59,7 +59,10 @@ const memberOnly: Guarded[] = [
   ],
 ];
 
-/** Moderator endpoints: a guest gets 401, a signed-in user without the admin role 403. */
+/**
+ * Moderator endpoints: a guest gets 401; a signed-in user without the admin role gets a refusal
+ * envelope, since a 403 would sign them out.
+ */
 const adminOnly: Guarded[] = [
   ['POST', '/api/users/u-dan/ban'],
   ['POST', '/api/assets/v0001/ban'],
@@ -74,7 +77,7 @@ const row = (
   id: string,
   [method, path, query]: Guarded,
   as: string | null,
-  status: number,
+  answer: RequestCase['answer'],
 ): RequestCase => ({
   id,
   name: `${method} ${path} ${as ? 'as a user without the admin role' : 'as a guest'}`,
@@ -83,11 +86,13 @@ const row = (
   ...(query ? { query } : {}),
   ...(method === 'POST' || method === 'PUT' ? { body: {} } : {}),
   as,
-  answer: { status },
+  answer,
 });
 
 export const cases: RequestCase[] = [
-  ...memberOnly.map((g) => row('guard', g, null, 401)),
-  ...adminOnly.map((g) => row('guard', g, null, 401)),
-  ...adminOnly.map((g) => row('guard', g, 'u-bob', 403)),
+  ...memberOnly.map((g) => row('guard', g, null, { status: 401 })),
+  ...adminOnly.map((g) => row('guard', g, null, { status: 401 })),
+  ...adminOnly.map((g) =>
+    row('guard', g, 'u-bob', { status: 200, isSuccess: false, message: /Only moderators/ }),
+  ),
 ];

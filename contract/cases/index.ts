@@ -13,6 +13,7 @@ import { cases as rooms } from './rooms';
 import { cases as notifications } from './notifications';
 import { cases as balance } from './balance';
 import { cases as guards } from './guards';
+import { cases as limits } from './limits';
 
 export type { RequestCase, CallContext } from './types';
 
@@ -32,6 +33,7 @@ export const casesByArea: Record<string, RequestCase[]> = {
   notifications,
   balance,
   guards,
+  limits,
 };
 
 export const allCases: RequestCase[] = Object.values(casesByArea).flat();

@@ -19,7 +19,7 @@ export const cases: RequestCase[] = [
     body: {},
     as: 'u-bob',
     call: (c) => c.repo(ModerationRepository).banUser('u-dan'),
-    answer: { status: 403 },
+    answer: { status: 200, isSuccess: false, message: /Only moderators/ },
   },
   {
     id: 'MO-2',
@@ -98,7 +98,7 @@ export const cases: RequestCase[] = [
     body: {},
     as: 'u-bob',
     call: (c) => c.repo(ModerationRepository).pinQuestion('q-fractions'),
-    answer: { status: 403 },
+    answer: { status: 200, isSuccess: false, message: /Only moderators/ },
   },
   {
     id: 'MO-5',

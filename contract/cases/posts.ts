@@ -1,5 +1,5 @@
 import type { RequestCase } from './types';
-import { refusals, without } from './refusals';
+import { refusals, without, type Refusal } from './refusals';
 import { PostRepository } from '../../src/data/repositories/post_repository';
 import { CreateUpdatePost } from '../../src/data/repositories/models/post';
 import { PagingModel } from '../../src/data/repositories/models/paging_model';
@@ -232,6 +232,11 @@ export const cases: RequestCase[] = [
       { ...newQuestion.toJson(), awardCoins: '10' },
       /"awardCoins" must be a number/,
     ],
+    ...[0.5, 1e-9, 0.3333333, -5].map((awardCoins): Refusal => [
+      `an award of ${awardCoins} coins`,
+      { ...newQuestion.toJson(), awardCoins },
+      /The award must be a whole number of coins/,
+    ]),
     [
       'an entry without its picture list',
       without(newPost.toJson(), 'filePublicIds'),

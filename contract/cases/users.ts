@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { RequestCase } from './types';
+import { refusals } from './refusals';
 import { UserRepository } from '../../src/data/repositories/user_repository';
 import { UsersRepository } from '../../src/data/repositories/users_repository';
 import { Donate } from '../../src/data/repositories/models/donate';
@@ -83,6 +84,22 @@ export const cases: RequestCase[] = [
     body: { ...profile, nickName: '' },
     as: 'u-bob',
     answer: { status: 400 },
+  },
+  ...refusals('UR-2', 'POST', '/api/my/user-profile/update', 'u-bob', [
+    ['a nickname with a zero-width space', { ...profile, nickName: 'bob\u200b' }, /invisible/],
+    ['a nickname with a direction mark', { ...profile, nickName: '\u200Fbobby' }, /invisible/],
+    ['a nickname with a line break', { ...profile, nickName: 'bob\nby' }, /blanks/],
+    ['a nickname of 20,000 characters', { ...profile, nickName: 'b'.repeat(20_000) }, /100/],
+    ['an about-me text over 150', { ...profile, aboutMe: 'a'.repeat(151) }, /longer than 150/],
+  ]),
+  {
+    id: 'UR-2',
+    name: 'a Cyrillic nickname of two letters is taken as it stands',
+    method: 'POST',
+    path: '/api/my/user-profile/update',
+    body: { ...profile, nickName: 'Ян' },
+    as: 'u-bob',
+    answer: { status: 200, isSuccess: true },
   },
   {
     id: 'UR-2',

@@ -53,7 +53,8 @@ export const cases: RequestCase[] = [
     path: '/api/video/v0001/delete',
     as: 'u-bob',
     call: (c) => c.repo(VideoDataRepository).deleteVideo('v0001'),
-    answer: { status: 403 },
+    // Someone else's video: a refusal, not a sign-out.
+    answer: { status: 200, isSuccess: false, message: /Only the author/ },
   },
   {
     id: 'VD-4',

@@ -1,36 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core';
+import { send, type Json } from '../test_kit';
 import { sessionFor } from '../fixtures/auth';
 import { SEEDED } from '../fixtures/catalog';
 
-type Json = Record<string, unknown>;
-
 function bearer(sb: Sandbox, as: string | null | undefined): string {
   return as ? `Bearer ${sessionFor(sb.db, as).token}` : 'Bearer null';
-}
-
-async function send(
-  sb: Sandbox,
-  method: string,
-  path: string,
-  opts: { query?: Array<[string, string]>; body?: unknown; as?: string | null } = {},
-): Promise<{ status: number; json: Json }> {
-  const q = opts.query ? `?${new URLSearchParams(opts.query).toString()}` : '';
-  const withBody = method === 'POST' || method === 'PUT';
-  const res = await sb.app.fetch(
-    new Request(`http://sandbox.test${path}${q}`, {
-      method,
-      headers: {
-        'content-type': withBody ? 'application/json; charset=utf-8' : 'application/json',
-        authorization: bearer(sb, opts.as),
-        'user-agent': 'uid-test; Test 1, Phone; v1.0.0+1 en',
-      },
-      body: withBody ? JSON.stringify(opts.body ?? {}) : undefined,
-    }),
-  );
-  const text = await res.text();
-  return { status: res.status, json: text ? (JSON.parse(text) as Json) : {} };
 }
 
 async function token(sb: Sandbox, t: string, p: string, form: Record<string, string>) {

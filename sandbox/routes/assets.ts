@@ -1,8 +1,8 @@
-import { ok, status, type RequestCtx, type Router } from '../core';
-import { noticeMentions } from '../fixtures/mention_notices';
+import { ok, refuse, status, type RequestCtx, type Router } from '../core';
+import { noticeMentions, readableMentions } from '../fixtures/mention_notices';
 import { authorJson, videoLikes } from '../fixtures/catalog';
 import { likesOf, newCommentId, type SbComment, type SbMention } from '../fixtures/assets';
-import { canSeeRoom } from '../fixtures/rooms';
+import { canSeeRoom, mentionUserJson } from '../fixtures/rooms';
 import {
   BodyError,
   bool,
@@ -56,7 +56,10 @@ function commentJson(ctx: RequestCtx, c: SbComment): Record<string, unknown> {
     isDislikedByUser: false,
     banned: c.banned,
     anonymousMode: c.anonymousMode,
-    mentionedUsers: c.mentionedUsers,
+    // Labels come from the users named, whatever nickname or picture the writer sent.
+    mentionedUsers: c.mentionedUsers
+      .map((m) => mentionUserJson(ctx.db, m.publicId, ctx.origin, m.position))
+      .filter((m) => m !== null),
     attachedFiles: c.fileIds.map((id) => {
       const img = ctx.db.images.get(id);
       return { publicId: id, link: img ? `${ctx.origin}${img.link}` : null };
@@ -182,6 +185,9 @@ export function register(r: Router): void {
   });
   const addComment = (ctx: RequestCtx, assetId: string, parentId: string | null) => {
     const read = readAddComment(ctx);
+    // On an entry of a room, only those who can read it may be named.
+    const post = ctx.db.posts?.get(assetId);
+    const mentions = post ? readableMentions(ctx.db, post.roomId, read.mentions) : read.mentions;
     const id = newCommentId(ctx.db);
     ctx.db.comments.set(id, {
       id,
@@ -191,16 +197,16 @@ export function register(r: Router): void {
       text: read.text,
       likedBy: new Set(),
       anonymousMode: read.anonymousMode,
-      mentionedUsers: read.mentions,
+      mentionedUsers: mentions,
       fileIds: read.fileIds,
       banned: false,
       publicationDateUtc: new Date().toISOString(),
     });
     // Comments on posts name their mentions to the server's notifications.
-    if (ctx.db.posts?.has(assetId))
+    if (post)
       noticeMentions(ctx.db, ctx.push, ctx.origin, {
         actorId: ctx.user!.id,
-        mentioned: read.mentions,
+        mentioned: mentions,
         postId: assetId,
         inComment: true,
       });
@@ -235,7 +241,8 @@ export function register(r: Router): void {
       const c = ctx.db.comments.get(ctx.params['commentId']!);
       if (!c || c.assetId !== ctx.params['id'] || !assetVisible(ctx, c.id))
         return status(404, 'No such comment');
-      if (c.authorId !== ctx.user!.id && ctx.user!.role !== 'Admin') return status(403);
+      if (c.authorId !== ctx.user!.id && ctx.user!.role !== 'Admin')
+        return refuse('Only the author can delete the comment');
       for (const r2 of [...ctx.db.comments.values()])
         if (r2.parentId === c.id) ctx.db.comments.delete(r2.id);
       ctx.db.comments.delete(c.id);

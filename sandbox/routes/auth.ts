@@ -1,9 +1,9 @@
-import { badRequest, ok, raw, refuse, type RequestCtx, type Router } from '../core';
+import { badRequest, ok, raw, refuse, type Router } from '../core';
 import { OAUTH_CLIENT_ID, oauthClientSecret, sessionFor } from '../fixtures/auth';
-import { addUser, usersOf } from '../fixtures/users';
+import { addUser } from '../fixtures/users';
+import { nicknameProblem, nicknameTaken } from '../fixtures/nicknames';
 
 const PROVIDERS = ['google', 'apple', 'vk'];
-const NICKNAME = /^[A-Za-z0-9_.]{3,24}$/;
 
 function tokenError(error: string, description: string) {
   return raw(400, JSON.stringify({ error, error_description: description }));
@@ -18,11 +18,6 @@ function identityKey(provider: string, idToken: string): string | null {
   } catch {
     return null;
   }
-}
-
-function nicknameTaken(ctx: RequestCtx, nickname: string): boolean {
-  const lower = nickname.toLowerCase();
-  return usersOf(ctx.db).some((u) => u.nickname.toLowerCase() === lower);
 }
 
 export function register(r: Router): void {
@@ -65,7 +60,10 @@ export function register(r: Router): void {
     handler: (ctx) => {
       const nickname = (ctx.body as Record<string, unknown> | null)?.['nickname'];
       if (typeof nickname !== 'string') return badRequest('"nickname" must be a string');
-      return ok(NICKNAME.test(nickname) && !nicknameTaken(ctx, nickname));
+      // A malformed name is told apart from a taken one.
+      const problem = nicknameProblem(nickname);
+      if (problem) return badRequest(problem);
+      return ok(!nicknameTaken(ctx.db, nickname));
     },
   });
   r.endpoint({
@@ -94,9 +92,10 @@ export function register(r: Router): void {
         !PROVIDERS.includes(provider)
       )
         return badRequest('Sign in before registering');
-      if (typeof nickname !== 'string' || !NICKNAME.test(nickname))
-        return badRequest('Invalid nickname');
-      if (nicknameTaken(ctx, nickname)) return refuse('Nickname is taken');
+      if (typeof nickname !== 'string') return badRequest('"Nickname" must be a string');
+      const problem = nicknameProblem(nickname);
+      if (problem) return badRequest(problem);
+      if (nicknameTaken(ctx.db, nickname)) return refuse('Nickname is taken');
       if (typeof birthdate !== 'string' || !/^\d{4}-\d{2}-\d{2}T00:00:00\.000$/.test(birthdate))
         return badRequest('"Birthdate" must be a local midnight without zone');
       const key = identityKey(provider, idToken);

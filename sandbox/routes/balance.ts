@@ -24,7 +24,8 @@ export function register(r: Router): void {
     query: {
       currency: { kind: 'text', required: true },
       index: { kind: 'text', required: true },
-      itemsCount: { kind: 'int', required: true },
+      // The tab's "more" reads the whole list in one page.
+      itemsCount: { kind: 'int', required: true, max: 100_000 },
     },
     auth: 'member',
     handler: guarded(({ db, query, user }) => {
@@ -63,7 +64,7 @@ export function register(r: Router): void {
         throw new BodyError(`No coin package of ${coins}`);
       // The store's verification: only a receipt it issued credits coins, and only once;
       // the coins are the verified product's.
-      const verified = verifyReceipt(db, info);
+      const verified = verifyReceipt(db, info, user!.id);
       if ('problem' in verified) return refuse(verified.problem);
       const r = verified.receipt;
       const packageCoins = COIN_PACKAGES[r.productId];

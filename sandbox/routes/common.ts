@@ -1,4 +1,4 @@
-import { badRequest, ok, status, type RequestCtx, type Router } from '../core';
+import { badRequest, ok, PAGE_LIMIT, status, type RequestCtx, type Router } from '../core';
 import { authorOf, isBannedUser } from '../fixtures/catalog';
 import { BodyError, guarded, num, obj, onlyKeys, str, type Obj } from './body_rules';
 
@@ -38,6 +38,7 @@ function readSearch(body: Obj, keys: readonly string[]): { text: string; take: n
   const text = str(body, 'searchText', { required: true })!;
   const take = num(body, 'take', { required: true, int: true })!;
   if (take < 1) throw new BodyError('"take" must be a positive number');
+  if (take > PAGE_LIMIT) throw new BodyError(`"take" is over ${PAGE_LIMIT}`);
   return { text, take };
 }
 
@@ -83,8 +84,9 @@ export function register(r: Router): void {
       const room = ctx.db.rooms?.get(roomId);
       if (!room) return status(404, 'No such room');
       const uid = ctx.user!.id;
+      // Not a sign-out: outsiders are answered as for a room that does not exist.
       if (room.ownerId !== uid && !room.memberIds.includes(uid) && ctx.user!.role !== 'Admin')
-        return status(403);
+        return status(404, 'No such room');
       return mentionSearch(ctx, [room.ownerId, ...room.memberIds], s.text, s.take);
     }),
   });

@@ -56,8 +56,10 @@ export function register(r: Router): void {
       if (id.trim() === '') throw new BodyError('"courseId" is empty');
       const course = db.courses.find((c) => c.publicId === id);
       if (!course) return status(404);
+      // Checked before the receipt is used: an owner is never charged for their own course.
+      if (course.ownerId === user!.id) return refuse('The course is yours');
       // Every course is sold as the one store product "course"; each receipt buys one course once.
-      const verified = verifyReceipt(db, info);
+      const verified = verifyReceipt(db, info, user!.id);
       if ('problem' in verified) return refuse(verified.problem);
       const r = verified.receipt;
       if (r.productId !== 'course') return refuse('The purchase is not a course');

@@ -3,7 +3,7 @@ import { follows, videoJson } from '../fixtures/catalog';
 import type { Db } from '../fixtures/db';
 import { transactionJson } from '../fixtures/balance';
 import type { NotificationRec } from '../fixtures/notifications';
-import { userView } from '../fixtures/rooms';
+import { canSeeRoom, userView } from '../fixtures/rooms';
 import { page } from './body_rules';
 import { postJson } from './posts';
 
@@ -56,7 +56,14 @@ function notificationJson(
       subscribedToThisUser: followed.has(u.publicId),
       isBanned: u.isBanned,
     }));
-  const question = n.questionId ? db.posts.get(n.questionId) : undefined;
+  // Only an entry the recipient may read now: a notice never carries text from a room they
+  // are not (or no longer) in, nor its later edits.
+  const found = n.questionId ? db.posts.get(n.questionId) : undefined;
+  const room = found && db.rooms.get(found.roomId);
+  const question =
+    found && room && canSeeRoom(db, room, viewer.id) && (!found.banned || viewer.role === 'Admin')
+      ? found
+      : undefined;
   const transaction = n.transactionId
     ? db.transactions.find((t) => t.id === n.transactionId)
     : undefined;

@@ -3,18 +3,29 @@ import { describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core';
 import { seededToken } from '../fixtures/users';
 
+/** Every page of a video list, 25 at a time (the largest page the server gives). */
+async function pages<T>(sb: Sandbox, viewer: string | null, path: string): Promise<T[]> {
+  const all: T[] = [];
+  for (let index = 0; index < 2000; index += 25) {
+    const res = await sb.app.fetch(
+      new Request(`http://sandbox.test${path}?index=${index}&itemsCount=25`, {
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${viewer ? seededToken(viewer) : 'null'}`,
+          'user-agent': 'uid-test; Test 1, Phone; v1.0.0+1 en',
+        },
+      }),
+    );
+    const json = (await res.json()) as { data: { videoList: T[] } };
+    if (json.data.videoList.length === 0) break;
+    all.push(...json.data.videoList);
+  }
+  return all;
+}
+
 async function ids(sb: Sandbox, viewer: string | null, author: string): Promise<string[]> {
-  const res = await sb.app.fetch(
-    new Request(`http://sandbox.test/api/catalog/user/${author}/video?index=0&itemsCount=100`, {
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${viewer ? seededToken(viewer) : 'null'}`,
-        'user-agent': 'uid-test; Test 1, Phone; v1.0.0+1 en',
-      },
-    }),
-  );
-  const json = (await res.json()) as { data: { videoList: { id: string }[] } };
-  return json.data.videoList.map((v) => v.id);
+  const list = await pages<{ id: string }>(sb, viewer, `/api/catalog/user/${author}/video`);
+  return list.map((v) => v.id);
 }
 
 describe("an author's video list", () => {
@@ -41,17 +52,8 @@ describe("an author's video list", () => {
     expect(await ids(sb, 'u-bob', 'u-alice')).toEqual([]);
     expect(await ids(sb, 'u-alice', 'u-alice')).toEqual([]);
     expect((await ids(sb, 'u-admin', 'u-alice')).length).toBeGreaterThan(0);
-    const res = await sb.app.fetch(
-      new Request('http://sandbox.test/api/catalog/top?index=0&itemsCount=100', {
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${seededToken('u-bob')}`,
-          'user-agent': 'uid-test; Test 1, Phone; v1.0.0+1 en',
-        },
-      }),
-    );
-    const top = (await res.json()) as { data: { videoList: { author: { publicId: string } }[] } };
-    expect(top.data.videoList.length).toBeGreaterThan(0);
-    expect(top.data.videoList.filter((v) => v.author.publicId === 'u-alice')).toEqual([]);
+    const top = await pages<{ author: { publicId: string } }>(sb, 'u-bob', '/api/catalog/top');
+    expect(top.length).toBeGreaterThan(0);
+    expect(top.filter((v) => v.author.publicId === 'u-alice')).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { ok, refuse, status, type RequestCtx, type Router } from '../core';
-import { noticeMentions } from '../fixtures/mention_notices';
+import { noticeMentions, readableMentions } from '../fixtures/mention_notices';
 import type { Db } from '../fixtures/db';
 import { addTransaction, balanceOf } from '../fixtures/balance';
 import { newPostRec, type PostRec } from '../fixtures/posts';
-import { authorJson, canSeeRoom, mentionUserJson, type RoomRec } from '../fixtures/rooms';
+import { authorJson, canSeeRoom, mentionUserJson, userView, type RoomRec } from '../fixtures/rooms';
 import {
   BodyError,
   bool,
@@ -51,7 +51,9 @@ export function postJson(
   origin: string,
 ): Record<string, unknown> {
   const room = db.rooms.get(p.roomId);
-  const anonymous = p.anonymousMode && viewerId !== p.authorId;
+  // Who wrote an anonymous post is for its author and the moderators only.
+  const moderator = viewerId !== null && userView(db, viewerId)?.role === 'Admin';
+  const anonymous = p.anonymousMode && viewerId !== p.authorId && !moderator;
   return {
     id: p.id,
     roomId: p.roomId,
@@ -117,7 +119,9 @@ function readPost(db: Db, b: Record<string, unknown>): PostInput {
   for (const c of categories)
     if (!db.categories.some((x) => x.id === c)) throw new BodyError(`Unknown category ${c}`);
   const awardCoins = num(b, 'awardCoins');
-  if (awardCoins !== null && awardCoins < 0) throw new BodyError('The award must not be negative');
+  // Coins move whole, as donations do.
+  if (awardCoins !== null && (awardCoins < 0 || !Number.isInteger(awardCoins)))
+    throw new BodyError('The award must be a whole number of coins');
   return {
     text,
     type,
@@ -231,7 +235,7 @@ export function register(r: Router): void {
         award,
         tags: input.tags,
         anonymousMode: input.anonymousMode,
-        mentioned: input.mentioned,
+        mentioned: readableMentions(db, roomId, input.mentioned),
         categories: input.categories,
         publicationDateUtc: new Date().toISOString(),
         filePublicIds: input.filePublicIds,
@@ -267,7 +271,7 @@ export function register(r: Router): void {
       post.tags = input.tags;
       post.categories = input.categories;
       post.anonymousMode = input.anonymousMode;
-      post.mentioned = input.mentioned;
+      post.mentioned = readableMentions(ctx.db, post.roomId, input.mentioned);
       post.filePublicIds = input.filePublicIds;
       return ok(postJson(ctx.db, post, ctx.user!.id, ctx.origin));
     }),
@@ -295,6 +299,7 @@ export function register(r: Router): void {
       if (!found || found.post.roomId !== ctx.params['roomId']) return status(404);
       if (found.post.authorId !== ctx.user!.id && ctx.user!.role !== 'Admin')
         return refuse('Only the author can delete the entry');
+      refundAward(ctx.db, found.post);
       ctx.db.posts.delete(found.post.id);
       return ok(true);
     },
@@ -326,6 +331,12 @@ export function register(r: Router): void {
       return ok(true);
     },
   });
+}
+
+/** A question leaving unawarded gives its escrowed award back to its author, with a row. */
+export function refundAward(db: Db, post: PostRec): void {
+  if (post.type !== 'Question' || !post.award || post.awarded) return;
+  addTransaction(db, post.authorId, 'CNT', post.award, 'QuestionAward');
 }
 
 /** A comment of the comments area: who wrote it and on which asset. */

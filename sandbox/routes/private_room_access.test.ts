@@ -4,7 +4,7 @@ import { createSandbox, type Sandbox } from '../core';
 import { POST } from '../fixtures/posts';
 import { SEED_USERS } from '../fixtures/rooms';
 import { seededToken } from '../fixtures/users';
-import { newCommentId } from '../fixtures/assets';
+import { putComment } from '../fixtures/assets';
 
 type Json = Record<string, unknown>;
 
@@ -34,19 +34,10 @@ async function send(
 /** A message of the seeded private chat with one comment. */
 function withChatComment(): { sb: Sandbox; commentId: string } {
   const sb = createSandbox({ quiet: true });
-  const commentId = newCommentId(sb.db);
-  sb.db.comments.set(commentId, {
-    id: commentId,
+  const commentId = putComment(sb.db, {
     assetId: POST.chatHello,
-    parentId: null,
     authorId: SEED_USERS.member,
     text: 'private words',
-    likedBy: new Set(),
-    anonymousMode: false,
-    mentionedUsers: [],
-    fileIds: [],
-    banned: false,
-    publicationDateUtc: new Date().toISOString(),
   });
   return { sb, commentId };
 }

@@ -1,5 +1,6 @@
 import { ok, refuse, status, type Router } from '../core';
 import { canSeeRoom, roomJson, userView, type RoomRec } from '../fixtures/rooms';
+import { refundAward } from './posts';
 import {
   BodyError,
   guarded,
@@ -118,9 +119,17 @@ export function register(r: Router): void {
       const id = str(b, 'roomId', { required: true })!;
       const room = db.rooms.get(id);
       if (!room || !canSeeRoom(db, room, user!.id)) return status(404);
-      if (room.ownerId !== user!.id) return refuse('Only the owner can change the room');
+      if (room.ownerId !== user!.id && user!.role !== 'Admin')
+        return refuse('Only the owner can change the room');
       room.name = roomName(b);
-      room.memberIds = participantIds(db, b, room.ownerId);
+      // An edit that names no participants keeps them; one that does changes only those
+      // the editor was shown (a public room's members are not listed to it).
+      if ('participants' in b) {
+        const named = participantIds(db, b, room.ownerId);
+        const shown = room.type === 'Private' ? room.memberIds : [];
+        const kept = room.memberIds.filter((m) => !shown.includes(m) && !named.includes(m));
+        room.memberIds = [...kept, ...named];
+      }
       return ok(roomJson(db, room, origin));
     }),
   });
@@ -137,7 +146,11 @@ export function register(r: Router): void {
       if (room.ownerId !== user!.id && !isAdmin)
         return refuse('Only the owner can delete the room');
       db.rooms.delete(room.publicId);
-      for (const [id, p] of db.posts) if (p.roomId === room.publicId) db.posts.delete(id);
+      for (const [id, p] of db.posts)
+        if (p.roomId === room.publicId) {
+          refundAward(db, p);
+          db.posts.delete(id);
+        }
       return ok(true);
     },
   });

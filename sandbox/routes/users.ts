@@ -7,10 +7,15 @@ import {
   subscriptionsOf,
   userById,
   userJson,
-  usersOf,
   type SbUser,
 } from '../fixtures/users';
 import { addTransaction, balanceOf } from '../fixtures/balance';
+import { nicknameProblem, nicknameTaken } from '../fixtures/nicknames';
+
+/** The follow lists come in one page of at most this many rows. */
+const FOLLOW_LIST_LIMIT = 1000;
+/** The longest about-me text the profile form allows. */
+const ABOUT_ME_MAX = 150;
 
 function bodyOf(ctx: RequestCtx): Record<string, unknown> | null {
   const b = ctx.body;
@@ -76,15 +81,19 @@ export function register(r: Router): void {
         return badRequest('"nickName" is required');
       if (aboutMe !== null && typeof aboutMe !== 'string')
         return badRequest('"aboutMe" must be a text');
+      if (typeof aboutMe === 'string' && aboutMe.length > ABOUT_ME_MAX)
+        return badRequest(`"aboutMe" is longer than ${ABOUT_ME_MAX} characters`);
       if (contactEmail !== null && typeof contactEmail !== 'string')
         return badRequest('"contactEmail" must be a text or null');
       if (logo !== null && typeof logo !== 'string')
         return badRequest('"logo" must be a text or null');
       if (!isIntList(categories)) return badRequest('"categories" must be a list of ids');
-      const lower = nickName.toLowerCase();
-      for (const other of usersOf(ctx.db))
-        if (other.id !== u.id && other.nickname.toLowerCase() === lower)
-          return refuse('Nickname is taken');
+      // A nickname kept as it is stays, whatever rule it was chosen under.
+      if (nickName !== u.nickname) {
+        const problem = nicknameProblem(nickName);
+        if (problem) return badRequest(problem);
+        if (nicknameTaken(ctx.db, nickName, u.id)) return refuse('Nickname is taken');
+      }
       u.nickname = nickName;
       u.aboutMe = aboutMe ?? '';
       u.contactEmail = contactEmail === '' ? null : contactEmail;
@@ -182,14 +191,14 @@ export function register(r: Router): void {
   r.endpoint({
     method: 'GET',
     path: '/api/users/:id/subscribers',
-    query: { ItemsCount: { kind: 'int', required: true } },
+    query: { ItemsCount: { kind: 'int', required: true, max: FOLLOW_LIST_LIMIT } },
     handler: (ctx) => list(ctx, subscribersOf),
   });
 
   r.endpoint({
     method: 'GET',
     path: '/api/users/:id/subscriptions',
-    query: { ItemsCount: { kind: 'int', required: true } },
+    query: { ItemsCount: { kind: 'int', required: true, max: FOLLOW_LIST_LIMIT } },
     handler: (ctx) => list(ctx, subscriptionsOf),
   });
 

@@ -36,10 +36,13 @@ export function register(r: Router): void {
       if (!v) return status(404, 'No such video');
       const uid = ctx.user!.id;
       if (v.cost <= 0) return refuse('This video is free');
-      if (v.purchasedBy.has(uid)) return ok(true);
+      // An author's own video is open to them: nothing to pay.
+      if (v.purchasedBy.has(uid) || v.authorId === uid) return ok(true);
       if (balanceOf(ctx.db, uid).CNT < v.cost)
         return refuse('Not enough coins to unlock the video');
+      // What the viewer pays arrives at the author, as a donation does.
       addTransaction(ctx.db, uid, 'CNT', -v.cost, 'PayVideo');
+      addTransaction(ctx.db, v.authorId, 'LKS', v.cost, 'ReceivedVideoPayment');
       v.purchasedBy.add(uid);
       ctx.db.videoPayments.push({ userId: uid, videoId: v.id, cost: v.cost });
       return ok(true);
@@ -52,7 +55,9 @@ export function register(r: Router): void {
     handler: (ctx) => {
       const v = ctx.db.videos.get(ctx.params['id']!);
       if (!v) return status(404, 'No such video');
-      if (v.authorId !== ctx.user!.id && ctx.user!.role !== 'Admin') return status(403);
+      // Not a sign-out: the token is fine, the video is someone else's.
+      if (v.authorId !== ctx.user!.id && ctx.user!.role !== 'Admin')
+        return refuse('Only the author can delete the video');
       ctx.db.videos.delete(v.id);
       return ok(true);
     },

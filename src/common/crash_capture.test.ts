@@ -86,6 +86,48 @@ describe('scrubbing', () => {
     expect(out).toContain('[Filtered]');
   });
 
+  it.each([
+    [
+      'action: [/api/users/me], statusCode: [400], body: [{"message":"no user ann.lee+x@mail.example.org"}]',
+      'ann.lee+x@mail.example.org',
+    ],
+    ['action: [/api/x], statusCode: [500], body: [token tok-alice was refused]', 'tok-alice'],
+    ['body: [session at-u-bob-3 expired]', 'at-u-bob-3'],
+    ['body: [bad identity sandbox-google-alice]', 'sandbox-google-alice'],
+    ['body: [jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln rejected]', 'eyJzdWIiOiIxIn0'],
+    ['body: [opaque 9f8e7d6c5b4a39281706f5e4d3c2b1a0 refused]', '9f8e7d6c5b4a39281706f5e4d3c2b1a0'],
+    ['body: [key AbCdEf0123456789_ghIJKLmnop-qr]', 'AbCdEf0123456789_ghIJKLmnop-qr'],
+  ])('masks bare e-mail addresses and tokens in %s', (text, secret) => {
+    const out = scrubText(text);
+    expect(out).not.toContain(secret);
+    expect(out).toContain('[Filtered]');
+  });
+
+  it('keeps paths, ids, versions and words that only look a little like tokens', () => {
+    for (const text of [
+      'action: [/api/video/v-0001/pay], statusCode: [500], body: []',
+      'TypeError: Failed to fetch (lumka-web@1.0.0+12)',
+      'u-alice liked seed-receipt-100 at 12:00',
+      'a-very-long-name-without-any-digit-in-it',
+    ])
+      expect(scrubText(text)).toBe(text);
+  });
+
+  it('keeps the report ids Sentry needs, and scrubs the rest of the event', () => {
+    const id = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+    const event = {
+      event_id: id,
+      release: 'lumka-web@1.0.0+12',
+      contexts: { trace: { trace_id: id } },
+      exception: { values: [{ value: 'body: [mail bob@example.com, token tok-bob]' }] },
+    };
+    const out = scrubValue(event);
+    expect(out.event_id).toBe(id);
+    expect(out.release).toBe(event.release);
+    expect(out.contexts.trace.trace_id).toBe(id);
+    expect(JSON.stringify(out.exception)).not.toMatch(/bob@example\.com|tok-bob/);
+  });
+
   it('keeps ordinary texts and cuts long bodies', () => {
     expect(scrubText('/api/catalog/top 500 (12ms) - oops')).toBe(
       '/api/catalog/top 500 (12ms) - oops',

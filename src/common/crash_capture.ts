@@ -33,9 +33,22 @@ const FILTERED = '[Filtered]';
 const secretKeys =
   /^(authorization|access_?token|id_?token|refresh_?token|push_?notification_?token|token|client_?secret|password)$/i;
 
+const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
 /**
- * Masks credentials in a text: "authorization" values, bearer tokens and token-like JSON or
- * query members; long texts (response bodies) are cut.
+ * Bare tokens, wherever they stand (an error body may echo one): JWTs, the session and identity
+ * tokens this app is given, and long opaque runs of letters with digits.
+ */
+const TOKEN_SHAPES: readonly RegExp[] = [
+  /\beyJ[A-Za-z0-9_-]{4,}(?:\.[A-Za-z0-9_-]+){1,2}/g,
+  /\b(?:tok|at-u)-[A-Za-z0-9_-]+/g,
+  /\bsandbox-(?:google|apple|vk)-[A-Za-z0-9_-]+/g,
+  /(?<![A-Za-z0-9_-])(?=[A-Za-z_-]*[0-9])(?=[0-9_-]*[A-Za-z])[A-Za-z0-9_-]{24,}/g,
+];
+
+/**
+ * Masks credentials and personal data in a text: "authorization" values, bearer tokens,
+ * token-like JSON or query members, bare tokens and e-mail addresses; long texts (response
+ * bodies) are cut.
  */
 export function scrubText(text: string): string {
   let t = text
@@ -43,10 +56,15 @@ export function scrubText(text: string): string {
     .replace(
       /(["']?(?:authorization|access_?token|id_?token|refresh_?token|push_?notification_?token|client_?secret|password)["']?\s*[:=]\s*)(?:"[^"]*"|'[^']*'|[^\s"',;&}]+)/gi,
       `$1${FILTERED}`,
-    );
+    )
+    .replace(EMAIL, FILTERED);
+  for (const shape of TOKEN_SHAPES) t = t.replace(shape, FILTERED);
   if (t.length > MAX_TEXT) t = `${t.slice(0, MAX_TEXT)}… [cut ${t.length - MAX_TEXT} chars]`;
   return t;
 }
+
+/** The report's own ids and release: opaque hex, but no one's secret, and Sentry needs them. */
+const reportIdKeys = new Set(['event_id', 'trace_id', 'span_id', 'parent_span_id', 'release']);
 
 /** Applies `scrubText` to every text of a value, and masks members named like a credential. */
 export function scrubValue<T>(value: T, depth = 0): T {
@@ -56,7 +74,11 @@ export function scrubValue<T>(value: T, depth = 0): T {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     out[k] =
-      secretKeys.test(k) && v !== null && v !== undefined ? FILTERED : scrubValue(v, depth + 1);
+      secretKeys.test(k) && v !== null && v !== undefined
+        ? FILTERED
+        : reportIdKeys.has(k)
+          ? v
+          : scrubValue(v, depth + 1);
   }
   return out as T;
 }

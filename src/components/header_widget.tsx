@@ -41,10 +41,14 @@ const iconButton = {
   color: '#FFFFFF',
 } as const;
 
-/** Runs the block; "catalog" opens only when it took effect, else a red toast and nothing moves. */
+/**
+ * Runs the block; "catalog" opens only when it took effect, else a red toast and nothing moves.
+ * The question (`close`) goes first, so a back from the feed does not find it again.
+ */
 async function blockThenLeave(
   ctx: HelperContext,
   action: BlockUserAction | undefined,
+  close?: () => void,
 ): Promise<void> {
   let accepted = false;
   try {
@@ -56,6 +60,7 @@ async function blockThenLeave(
     void showRedToast(AppLocalizations.t('block_user_failed'));
     return;
   }
+  close?.();
   const nav = ctx.nav ?? null;
   if (nav) void nav.pushNamed(RouteNames.catalog);
 }
@@ -158,7 +163,7 @@ function BlockSheet({
           <CircleAlert size={scaled(56)} color="#FF565E" aria-hidden />,
           () => {
             if (!CommonHelper.checkAuth(ctx)) return;
-            void blockThenLeave(ctx, action);
+            void blockThenLeave(ctx, action, close);
           },
         )}
         {choice(

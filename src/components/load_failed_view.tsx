@@ -1,14 +1,19 @@
 import { useAppLocalizations } from '../common/app_localizations';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { Styles } from '../styles/styles';
+import { screenBackground } from '../platform/app_frame';
+import { BackButton } from './back_button';
 
 /** A list whose first page failed: the reason and a retry, in place of a spinner. */
 export function LoadFailedView({
   onRetry,
   testId = 'load-failed',
+  onLight = false,
 }: {
   onRetry: () => void;
   testId?: string;
+  /** Drawn on a light ground: dark text. */
+  onLight?: boolean;
 }) {
   useSizeConfig();
   const t = useAppLocalizations();
@@ -27,7 +32,7 @@ export function LoadFailedView({
         textAlign: 'center',
       }}
     >
-      <p style={{ ...Styles.os14White, margin: 0 }}>{t('load_failed')}</p>
+      <p style={{ ...(onLight ? Styles.os14 : Styles.os14White), margin: 0 }}>{t('load_failed')}</p>
       <button
         type="button"
         onClick={onRetry}
@@ -42,6 +47,36 @@ export function LoadFailedView({
       >
         {t('retry')}
       </button>
+    </div>
+  );
+}
+
+/** A whole page that could not load: the way back above the reason and a retry. */
+export function LoadFailedPage({
+  onRetry,
+  onBack,
+  testId,
+}: {
+  onRetry: () => void;
+  onBack: () => void;
+  testId: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: screenBackground,
+      }}
+    >
+      <div style={{ padding: `${scaled(12)}px ${scaled(16)}px` }}>
+        <BackButton onBack={onBack} box={scaled(40)} />
+      </div>
+      <div style={{ flex: 1 }}>
+        <LoadFailedView onRetry={onRetry} />
+      </div>
     </div>
   );
 }

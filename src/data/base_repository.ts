@@ -1,7 +1,12 @@
 import { reportHandled } from '../platform/crash';
 import { fileNameOf, resolveFile } from '../platform/local_files';
 import { Toaster } from '../common/toaster';
-import { ServerResult, failureResult, serverResultFromJson } from './server_result';
+import {
+  ServerResult,
+  answerLostResult,
+  failureResult,
+  serverResultFromJson,
+} from './server_result';
 import { UserDataHelper } from './user_data_helper';
 
 export type QueryValue = string | readonly string[];
@@ -25,6 +30,26 @@ export class RequestTimeoutError extends Error {
   constructor(path: string) {
     super(`${path}: no answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
   }
+}
+
+/**
+ * Whether a request failed without a readable answer (time-out, dropped connection, a body
+ * that is no envelope): the server may or may not have done it. A refusal is not one of these.
+ */
+export function isAnswerLost(e: unknown): boolean {
+  if (e instanceof RequestTimeoutError || e instanceof TypeError || e instanceof SyntaxError)
+    return true;
+  return e instanceof DOMException && (e.name === 'AbortError' || e.name === 'NetworkError');
+}
+
+/**
+ * After a lost answer, how long a request may still be at work on the server: state read
+ * again only after this pause shows what that request did.
+ */
+export const LOST_ANSWER_SETTLE_MS = 5_000;
+
+export function settleAfterLostAnswer(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, LOST_ANSWER_SETTLE_MS));
 }
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
@@ -300,7 +325,7 @@ export abstract class BaseRepository {
       });
     } catch (e) {
       reportHandled(e);
-      return new ServerResult(null, false, null);
+      return answerLostResult;
     }
   }
 

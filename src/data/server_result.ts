@@ -26,6 +26,12 @@ export class ServerResult {
 /** The shared generic failure: no data, not successful, no failure message. */
 export const failureResult: ServerResult = Object.freeze(new ServerResult(null, false, null));
 
+/**
+ * The result of a call that never fails (an upload) when no answer arrived (a dropped
+ * connection, a time-out): the request may be sent again as it was.
+ */
+export const answerLostResult: ServerResult = Object.freeze(new ServerResult(null, false, null));
+
 export function serverResultFromJson(v: unknown): ServerResult {
   return ServerResult.fromJson(v);
 }

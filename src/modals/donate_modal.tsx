@@ -49,6 +49,8 @@ function Avatar({ logo }: { logo: string | null }) {
   );
 }
 
+const unconfirmedStyle = { ...Styles.os12Black, margin: 0, textAlign: 'center' } as const;
+
 function fillFirst(template: string, arg: string): string {
   return template.replace(/%[sd]/, arg);
 }
@@ -69,6 +71,8 @@ function DonateSheet({
   const value = Math.floor(useBlocSelector(bloc, (s) => s.donateValue));
   const donating = useBlocSelector(bloc, (s) => s.donating);
   const [waiting, setWaiting] = useState(false);
+  // The last donation's answer was lost: the sheet says so until the next one.
+  const [unconfirmed, setUnconfirmed] = useState(false);
   // Every opening starts from nothing chosen.
   useEffect(() => bloc.add(new DonateValueChanged(0)), [bloc]);
   const whole = Math.trunc(cnt);
@@ -79,10 +83,12 @@ function DonateSheet({
   const donate = () => {
     if (!enabled || !target.publicId) return;
     setWaiting(true);
+    setUnconfirmed(false);
     bloc.add(
-      new DonateEvent(target.publicId, (accepted) => {
+      new DonateEvent(target.publicId, (outcome) => {
         setWaiting(false);
-        if (!accepted) return;
+        if (outcome === 'unconfirmed') setUnconfirmed(true);
+        if (outcome !== 'accepted') return;
         sheet.close();
         void thanksSheet(nav, target.logo);
       }),
@@ -117,6 +123,11 @@ function DonateSheet({
           {coinsText(cnt, lang, t)}
         </span>
       </div>
+      {unconfirmed ? (
+        <p role="status" data-testid="donation-unconfirmed" style={unconfirmedStyle}>
+          {donating ? t('balance_checking') : t('donate_unconfirmed_check')}
+        </p>
+      ) : null}
       <div style={Styles.os12Black}>{t('donate_amount_question')}</div>
       <div style={{ position: 'relative', paddingTop: scaled(22) }}>
         <span

@@ -40,6 +40,8 @@ export class DynamicLinkService {
   /** Set by the app view. */
   deps: DynamicLinkDeps | null = null;
   private started = false;
+  /** The start address, once taken off the browser's address; undefined until then. */
+  private heldStart: URL | null | undefined = undefined;
 
   constructor(private readonly builder: DeepLinkBuilder = deepLinkBuilder) {}
 
@@ -59,7 +61,21 @@ export class DynamicLinkService {
    * Handles the link that started the app (once per start) and completes when the page it
    * opened has been closed; then later links are handled as they come. Never fails.
    */
-  async handleDynamicLinks(start: URL | null = startAddress()): Promise<void> {
+  /**
+   * Keeps the start address and takes its link off the browser's address at once, before
+   * anything is stacked on the browser history: the entry below a later one would otherwise
+   * keep the link for the back button and a reload. Once per start.
+   */
+  holdStartLink(): void {
+    if (this.heldStart !== undefined) return;
+    this.heldStart = startAddress();
+    if (this.heldStart !== null && linkRequestOf(this.heldStart.searchParams) !== null)
+      forgetStartQuery();
+  }
+
+  async handleDynamicLinks(
+    start: URL | null = this.heldStart !== undefined ? this.heldStart : startAddress(),
+  ): Promise<void> {
     if (this.started) return;
     this.started = true;
     if (start !== null && linkRequestOf(start.searchParams) !== null) {

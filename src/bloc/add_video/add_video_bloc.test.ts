@@ -4,6 +4,7 @@ import {
   AddInitialVideo,
   AddVideoBloc,
   AddVideoChangeCamera,
+  AddVideoCovered,
   AddVideoFromGallery,
   AddVideoFromGalleryState,
   AddVideoPermissionDeniedState,
@@ -11,6 +12,7 @@ import {
   AddVideoRecord,
   AddVideoSaveToGallery,
   AddVideoStopRecord,
+  AddVideoUncovered,
   type AddVideoState,
 } from './add_video_bloc';
 
@@ -193,5 +195,46 @@ describe('picking a file', () => {
     ]);
     expect(t.states.at(-1)).toBeInstanceOf(AddVideoFromGalleryState);
     expect(t.states[1]).toBeInstanceOf(AddVideoPermissionDeniedState);
+  });
+});
+
+describe('covered by a page', () => {
+  it('lets the camera go and opens it again on top; a recorded clip still held stays', async () => {
+    const t = setUp();
+    await run(t.bloc, new AddInitialVideo(), new AddVideoRecord(), new AddVideoStopRecord());
+    const path = t.bloc.path;
+    expect(path).not.toBe('');
+    await run(t.bloc, new AddVideoCovered());
+    expect(t.sessions.map((s) => s.released)).toEqual([true]);
+    expect(t.bloc.controller).toBeNull();
+    await run(t.bloc, new AddVideoUncovered());
+    expect(t.sessions.map((s) => s.released)).toEqual([true, false]);
+    expect(t.states.at(-1)).toBeInstanceOf(AddVideoReadyState);
+    expect(t.bloc.path).toBe(path);
+    // The clip was not cleared again: only the first opening forgets a stored upload.
+    expect(t.log.filter((l) => l === 'cleared upload')).toHaveLength(1);
+  });
+
+  it('a cover while the camera opens releases it as soon as it comes', async () => {
+    const t = setUp();
+    t.bloc.add(new AddInitialVideo());
+    t.bloc.add(new AddVideoCovered());
+    await t.bloc.idle();
+    expect(t.sessions.map((s) => s.released)).toEqual([true]);
+    expect(t.bloc.controller).toBeNull();
+  });
+
+  it('a refused camera is not asked again when the screen is on top again', async () => {
+    const t = setUp({ open: [new CameraError('denied', 'NotAllowedError')] });
+    await run(t.bloc, new AddInitialVideo(), new AddVideoCovered(), new AddVideoUncovered());
+    expect(t.log.filter((l) => l.startsWith('open'))).toEqual(['open default']);
+    expect(t.states.at(-1)).toBeInstanceOf(AddVideoPermissionDeniedState);
+  });
+
+  it('a closed screen releases its camera', async () => {
+    const t = setUp();
+    await run(t.bloc, new AddInitialVideo());
+    t.bloc.close();
+    expect(t.sessions.map((s) => s.released)).toEqual([true]);
   });
 });

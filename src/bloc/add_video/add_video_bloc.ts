@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../platform/bloc';
 import { CameraError, type CameraService, type CameraSession } from '../../platform/camera';
 
 /** States reach the screen even when they repeat: each one asks it to redraw or to react. */
@@ -33,6 +33,10 @@ export class AddVideoChangeCamera extends AddVideoEvent {}
 export class AddVideoRecord extends AddVideoEvent {}
 export class AddVideoStopRecord extends AddVideoEvent {}
 export class AddVideoSaveToGallery extends AddVideoEvent {}
+/** A page lies over the camera screen: every track stops. */
+export class AddVideoCovered extends AddVideoEvent {}
+/** The camera screen is on top again: the camera comes back. */
+export class AddVideoUncovered extends AddVideoEvent {}
 /**
  * A pick from the device's files. The chooser must open inside the tap, so the screen starts
  * the pick and the event carries its outcome: a file path, or null when nothing was chosen.
@@ -65,8 +69,10 @@ export class AddVideoBloc extends Bloc<AddVideoEvent, AddVideoState> {
   cameraIndex = 0;
   path = '';
   isRecorded = false;
+  /** A page lies above the screen: no camera is held. */
+  private covered = false;
 
-  constructor(deps: AddVideoDeps) {
+  constructor(private readonly deps: AddVideoDeps) {
     super(new AddVideoInitialState());
 
     this.on(AddInitialVideo, async (_e, emit) => {
@@ -76,23 +82,29 @@ export class AddVideoBloc extends Bloc<AddVideoEvent, AddVideoState> {
       } catch (error) {
         deps.report(error);
       }
+      await this.openCamera(emit);
+    });
+
+    this.on(AddVideoCovered, (_e, emit) => {
+      this.covered = true;
+      const c = this.controller;
+      if (!c) return;
+      this.controller = null;
+      c.release();
       emit(new AddVideoInitialState());
-      let session: CameraSession;
-      try {
-        session = await deps.camera.open(null);
-      } catch (error) {
-        if (!(error instanceof CameraError)) deps.report(error);
-        emit(new AddVideoPermissionDeniedState());
-        return;
+    });
+
+    this.on(AddVideoUncovered, async (_e, emit) => {
+      if (!this.covered) return;
+      this.covered = false;
+      // Only a camera that was let go for the cover is opened again.
+      if (!(this.state instanceof AddVideoInitialState) || this.controller) return;
+      // The page above may have let the recorded file go (an upload that ended).
+      if (this.path !== '' && !deps.resolveFile(this.path)) {
+        this.path = '';
+        this.isRecorded = false;
       }
-      if (!this.keep(session)) return;
-      try {
-        const ids = await deps.camera.cameras();
-        this.cameraIndex = Math.max(0, ids.indexOf(session.cameraId));
-      } catch (error) {
-        deps.report(error);
-      }
-      emit(new AddVideoReadyState(session, ''));
+      await this.openCamera(emit);
     });
 
     this.on(AddVideoChangeCamera, async (_e, emit) => {
@@ -166,6 +178,26 @@ export class AddVideoBloc extends Bloc<AddVideoEvent, AddVideoState> {
     });
   }
 
+  private async openCamera(emit: Emitter<AddVideoState>): Promise<void> {
+    emit(new AddVideoInitialState());
+    let session: CameraSession;
+    try {
+      session = await this.deps.camera.open(null);
+    } catch (error) {
+      if (!(error instanceof CameraError)) this.deps.report(error);
+      emit(new AddVideoPermissionDeniedState());
+      return;
+    }
+    if (!this.keep(session)) return;
+    try {
+      const ids = await this.deps.camera.cameras();
+      this.cameraIndex = Math.max(0, ids.indexOf(session.cameraId));
+    } catch (error) {
+      this.deps.report(error);
+    }
+    emit(new AddVideoReadyState(session, ''));
+  }
+
   /** Whether a recording is running now. */
   get isRecordingVideo(): boolean {
     return this.controller?.recording === true;
@@ -173,7 +205,7 @@ export class AddVideoBloc extends Bloc<AddVideoEvent, AddVideoState> {
 
   /** Takes the new camera, unless the screen has gone meanwhile: then its tracks stop at once. */
   private keep(session: CameraSession): boolean {
-    if (this.isClosed) {
+    if (this.isClosed || this.covered) {
       session.release();
       return false;
     }

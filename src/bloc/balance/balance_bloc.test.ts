@@ -25,8 +25,12 @@ import {
   FetchMoreTransactions,
   LoadingBalance,
   type BalanceFailure,
+  type DonationOutcome,
 } from './balance_bloc';
 import { CoursePurchaseBindings, type TextStore } from './course_purchase_bindings';
+import { RequestTimeoutError } from '../../data/base_repository';
+import { PurchaseRefusedError } from '../../data/repositories/balance_repository';
+import { PurchaseRefusals } from './purchase_refusals';
 
 function memoryText(): TextStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
@@ -40,7 +44,7 @@ function memoryText(): TextStore & { map: Map<string, string> } {
   };
 }
 
-type TopUpOutcome = 'ok' | 'refused' | 'offline';
+type TopUpOutcome = 'ok' | 'refused' | 'offline' | 'foreign';
 
 interface World {
   unfinished: MemoryUnfinishedPurchases;
@@ -55,6 +59,14 @@ interface World {
   events: string[];
   failures: BalanceFailure[];
   transactions: Transaction[];
+  /** Requests that fail while set: the balances, the operation pages. */
+  down?: { balance?: boolean; pages?: boolean };
+  /** What the pause after a lost answer waits on. */
+  settleGate?: Promise<void>;
+  /** Who is signed in at this start. */
+  account: string | null;
+  /** Which account's receipts the server accepts, by purchase id (all when absent). */
+  receiptOwners: Map<string, string>;
 }
 
 function world(over: Partial<World> = {}): World {
@@ -69,6 +81,8 @@ function world(over: Partial<World> = {}): World {
     events: [],
     failures: [],
     transactions: [],
+    account: 'u-alice',
+    receiptOwners: new Map(),
     ...over,
   };
 }
@@ -96,19 +110,30 @@ function start(w: World) {
     {
       getBalance: () => {
         w.calls.push('balance');
+        if (w.down?.balance) return Promise.reject(new Error('error loading balance'));
         return Promise.resolve(new Balance(w.cnt, 250, 2.5, 0));
       },
       getTransaction: (f: TransactionFilter) => {
         w.calls.push(`page ${f.currency ?? ''} ${f.index ?? ''} ${f.itemsCount}`);
+        if (w.down?.pages) return Promise.reject(new Error('error loading transaction'));
         const all = w.transactions.filter((t) => !f.currency || t.currency === f.currency);
         const from = f.index ?? 0;
         return Promise.resolve(new ItemsCount(all.slice(from, from + f.itemsCount), all.length));
       },
       topUp: (b: TopUpBalance) => {
         w.calls.push(`topUp ${b.coins} ${b.provider}`);
-        const outcome = w.topUp.shift() ?? 'ok';
+        const order = (JSON.parse(b.thirdPartyPaymentInfo) as { orderId: string }).orderId;
+        const owner = w.receiptOwners.get(order);
+        const outcome = owner && owner !== w.account ? 'foreign' : (w.topUp.shift() ?? 'ok');
         if (outcome === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
         if (outcome === 'refused') return Promise.reject(new Error('error top-up balance'));
+        if (outcome === 'foreign')
+          return Promise.reject(
+            new PurchaseRefusedError(
+              'error top-up balance',
+              'The purchase belongs to another account',
+            ),
+          );
         w.cnt += b.coins;
         return Promise.resolve(new Transaction());
       },
@@ -126,17 +151,28 @@ function start(w: World) {
       donate: (id, d) => {
         w.calls.push(`donate ${id} ${d.coinsToDonate}`);
         if (id === 'offline') return Promise.reject(new Error('error donate'));
+        // The server takes the coins, but its answer never arrives.
+        if (id === 'lost') {
+          w.cnt -= d.coinsToDonate;
+          return Promise.reject(new RequestTimeoutError('/api/users/lost/donate'));
+        }
         w.cnt -= d.coinsToDonate;
         return Promise.resolve(true);
       },
     },
     iap,
     {
-      hasSession: () => Promise.resolve(true),
+      hasSession: () => Promise.resolve(w.account !== null),
+      account: () => Promise.resolve(w.account),
+      refusals: new PurchaseRefusals(w.texts),
       provider: () => 'iOS',
       sendEvent: (n) => w.events.push(n),
       failed: (k) => w.failures.push(k),
       courseBindings: new CoursePurchaseBindings(w.texts),
+      settle: () => {
+        w.calls.push('settle');
+        return w.settleGate ?? Promise.resolve();
+      },
     },
   );
   const states: BalanceState[] = [];
@@ -256,6 +292,62 @@ describe('store purchase outcomes', () => {
     expect(w.calls.filter((c) => c.startsWith('topUp'))).toHaveLength(2);
   });
 
+  const topUps = (w: World) => w.calls.filter((c) => c.startsWith('topUp'));
+
+  it('an unconfirmed purchase stays with the account that paid: confirmed only while it is signed in', async () => {
+    const w = world({ choices: ['confirm'], topUp: ['offline'] });
+    await buy(w);
+    const [kept] = [...w.unfinished.items.values()];
+    expect(kept?.owner).toBe('u-alice');
+    // Bob signs in next: alice's purchase is not his to confirm.
+    w.account = 'u-bob';
+    await ready(w);
+    // A guest start sends nothing either.
+    w.account = null;
+    await ready(w);
+    expect(topUps(w)).toHaveLength(1);
+    expect(w.unfinished.items.size).toBe(1);
+    w.account = 'u-alice';
+    await ready(w);
+    expect(topUps(w)).toHaveLength(2);
+    expect(w.cnt).toBe(550);
+    expect(w.unfinished.items.size).toBe(0);
+  });
+
+  it('a purchase the server refused for good is told once and not sent at every start', async () => {
+    const w = world({ choices: ['confirm'] });
+    const app = await ready(w);
+    // The next receipt the stand-in issues is one the server ties to another account.
+    w.receiptOwners.set(`GPA.${receipts + 1}`, 'u-other');
+    app.bloc.add(new ChangeActiveCoinsPackageIndex(2, app.bloc.state.productDetails[2]!));
+    app.bloc.add(new ByuCoins());
+    await settle(app.bloc, app.iap);
+    expect(w.failures).toEqual(['purchaseRefused']);
+    expect(w.unfinished.items.size).toBe(0);
+    await ready(w);
+    expect(topUps(w)).toHaveLength(1);
+    expect(app.bloc.state.statusBuyingCoins).toBe(false);
+  });
+
+  it('an old purchase without an owner is sent once per account, until the one that paid confirms it', async () => {
+    const w = world();
+    const old = purchaseOf('500', { orderId: 'GPA.old', purchaseToken: 'o', purchaseTime: 1 });
+    expect(old.owner).toBeUndefined();
+    w.unfinished.items.set('GPA.old', old);
+    w.receiptOwners.set('GPA.old', 'u-alice');
+    w.account = 'u-bob';
+    await ready(w);
+    await ready(w);
+    expect(topUps(w)).toHaveLength(1);
+    expect(w.failures).toEqual(['purchaseRefused']);
+    expect(w.unfinished.items.size).toBe(1);
+    w.account = 'u-alice';
+    await ready(w);
+    expect(topUps(w)).toHaveLength(2);
+    expect(w.cnt).toBe(550);
+    expect(w.unfinished.items.size).toBe(0);
+  });
+
   it('one purchase at a time: a second tap while buying starts nothing', async () => {
     const w = world({ choices: ['pending', 'confirm'] });
     const app = await ready(w);
@@ -303,9 +395,9 @@ describe('donations', () => {
   async function donate(amount: number, to = 'u-bob', cnt = 50) {
     const w = world({ cnt });
     const app = await ready(w);
-    const answers: boolean[] = [];
+    const answers: DonationOutcome[] = [];
     app.bloc.add(new DonateValueChanged(amount));
-    app.bloc.add(new DonateEvent(to, (ok) => answers.push(ok)));
+    app.bloc.add(new DonateEvent(to, (outcome) => answers.push(outcome)));
     await settle(app.bloc, app.iap);
     return { w, app, answers };
   }
@@ -321,18 +413,59 @@ describe('donations', () => {
     const { w, app, answers } = await donate(amount);
     const donations = w.calls.filter((c) => c.startsWith('donate'));
     expect(donations).toEqual(sent === null ? [] : [`donate u-bob ${sent}`]);
-    expect(answers).toEqual([sent !== null]);
+    expect(answers).toEqual([sent !== null ? 'accepted' : 'refused']);
     expect(w.failures).toEqual(sent === null ? ['donateAmount'] : []);
     expect(app.bloc.state.donateValue).toBe(sent === null ? amount : 0);
   });
 
   it('a failed donation says so, sends donate_failed and shows the balances again', async () => {
     const { w, app, answers } = await donate(5, 'offline');
-    expect(answers).toEqual([false]);
+    expect(answers).toEqual(['refused']);
     expect(w.failures).toEqual(['donate']);
     expect(w.events).toContain('donate_failed');
     expect(app.bloc.state.cnt).toBe(50);
     expect(app.bloc.state).not.toBeInstanceOf(ErrorBalance);
+  });
+
+  it('a donation whose answer is lost is unconfirmed: the balance is read twice before another can go', async () => {
+    const w = world();
+    const app = await ready(w);
+    const answers: DonationOutcome[] = [];
+    w.calls.length = 0;
+    app.bloc.add(new DonateValueChanged(5));
+    app.bloc.add(new DonateEvent('lost', (o) => answers.push(o)));
+    await settle(app.bloc, app.iap);
+    expect(answers).toEqual(['unconfirmed']);
+    expect(w.failures).toEqual(['donateUnconfirmed']);
+    // Neither a failure nor a success is claimed.
+    expect(w.events.filter((e) => e.startsWith('donate'))).toEqual([]);
+    expect(w.calls.filter((c) => !c.startsWith('page'))).toEqual([
+      'donate lost 5',
+      'balance',
+      'settle',
+      'balance',
+    ]);
+    expect(app.bloc.state.cnt).toBe(45);
+    expect(app.bloc.state.donating).toBe(false);
+    expect(app.bloc.state).not.toBeInstanceOf(ErrorBalance);
+  });
+
+  it('the donation stays blocked until the second read of the balance', async () => {
+    const w = world();
+    const app = await ready(w);
+    let release = () => {};
+    const states: boolean[] = [];
+    app.bloc.subscribe((s) => states.push(s.donating));
+    w.settleGate = new Promise<void>((r) => (release = r));
+    app.bloc.add(new DonateValueChanged(5));
+    app.bloc.add(new DonateEvent('lost'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.bloc.state.donating).toBe(true);
+    expect(app.bloc.state.cnt).toBe(45);
+    release();
+    await settle(app.bloc, app.iap);
+    expect(app.bloc.state.donating).toBe(false);
+    expect(states.at(-1)).toBe(false);
   });
 
   it('a double tap donates once', async () => {
@@ -350,6 +483,26 @@ describe('donations', () => {
 describe('transaction tabs', () => {
   const tx = (i: number, currency: 'CNT' | 'LKS') =>
     new Transaction(`t${i}`, currency, i, new Date(Date.UTC(2024, 0, i)), 'BuyCoins');
+
+  it('a failed load ends its progress and says it failed; the next load that works clears it', async () => {
+    const w = world({ down: { balance: true } });
+    const { bloc } = await ready(w);
+    expect([bloc.state.loadingTransactions, bloc.state.loadFailed]).toEqual([false, true]);
+    w.down = {};
+    bloc.add(new LoadingBalance());
+    await settle(bloc);
+    expect([bloc.state.loadFailed, bloc.state.cnt]).toEqual([false, 50]);
+  });
+
+  it('a failed tab whose reload fails too is a failure, not a balance of zero', async () => {
+    const w = world({ transactions: [tx(1, 'CNT')] });
+    const { bloc } = await ready(w);
+    w.down = { balance: true, pages: true };
+    bloc.add(new ChangeActiveTransaction(new TransactionFilter('CNT', 0, 3), 1));
+    await settle(bloc);
+    expect(bloc.state.loadFailed).toBe(true);
+    expect(bloc.state.loadingTransactions).toBe(false);
+  });
 
   it('a tab loads into its own list; the first stays as it was', async () => {
     const w = world({ transactions: [tx(1, 'CNT'), tx(2, 'LKS'), tx(3, 'LKS')] });

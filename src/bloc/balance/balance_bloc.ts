@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../platform/bloc';
 import type { StorePurchase } from '../../platform/store/store_service';
 import { UserDataHelper } from '../../data/user_data_helper';
+import { isAnswerLost, settleAfterLostAnswer } from '../../data/base_repository';
 import {
   Donate,
   TopUpBalance,
@@ -41,6 +42,7 @@ import {
   ChangeBalanceActiveWidget,
   DonateEvent,
   DonateValueChanged,
+  type DonationOutcome,
   FetchMoreTransactions,
   LoadingBalance,
 } from './balance_event';
@@ -53,6 +55,8 @@ import {
   type BalanceFields,
 } from './balance_state';
 import { CoursePurchaseBindings } from './course_purchase_bindings';
+import { PurchaseRefusals } from './purchase_refusals';
+import { PurchaseRefusedError } from '../../data/repositories/balance_repository';
 
 export * from './balance_event';
 export * from './balance_state';
@@ -71,23 +75,40 @@ export interface DonationSender {
 }
 
 /** Failures the user is told about (the screen-independent ones, so a toast). */
-export type BalanceFailure = 'donate' | 'donateAmount' | 'topUp' | 'course' | 'purchase';
+export type BalanceFailure =
+  | 'donate'
+  | 'donateAmount'
+  /** The donation's answer was lost: it may or may not have been made. */
+  | 'donateUnconfirmed'
+  | 'topUp'
+  | 'course'
+  /** The server refused a store purchase for good (an unknown or another account's receipt). */
+  | 'purchaseRefused'
+  | 'purchase';
 
 export interface BalanceServices {
   /** Whether someone is signed in; a guest has no balance to ask for. */
   hasSession(): Promise<boolean>;
+  /** The signed-in account's public id, once known; null for a guest. */
+  account(): Promise<string | null>;
   provider(): string;
   sendEvent(name: string): void;
   failed(kind: BalanceFailure): void;
   courseBindings: CoursePurchaseBindings;
+  refusals: PurchaseRefusals;
+  /** The pause after a lost answer before the balance is read the second time. */
+  settle(): Promise<void>;
 }
 
 const defaultServices = (): BalanceServices => ({
   hasSession: async () => (await UserDataHelper.getAccessToken()) !== null,
+  account: () => Promise.resolve(null),
   provider: () => paymentProvider(),
   sendEvent: (name) => AppMetric.instance.sendEvent(name),
   failed: () => {},
   courseBindings: new CoursePurchaseBindings(),
+  refusals: new PurchaseRefusals(),
+  settle: settleAfterLostAnswer,
 });
 
 /** Whether a filter pages through all of a tab's operations (the more link's). */
@@ -106,7 +127,8 @@ function tabField(tab: number): 'allTransactions' | 'spentTransactions' | 'incom
  * The app-wide holder of the signed-in user's money: both balances, the transaction tabs,
  * the store's packages and their purchase, payouts' choice, donations and a question's award.
  * A store purchase is finished with the store only after the server confirmed it; until then
- * the store delivers it again (at the latest at the next start).
+ * the store delivers it again (at the latest at the next start), and only the account that
+ * paid confirms it.
  */
 export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
   private readonly services: BalanceServices;
@@ -133,7 +155,7 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
         // Guests have no balance to ask for.
         if (!(await this.services.hasSession())) return;
         emit(this.state.copyWith({ loadingTransactions: true }));
-        await this.reload(this.state, emit);
+        await this.reloadOrFail(this.state, emit);
       },
       // Reloads asked for together (the root's first one and the start-up's) go out once.
       { debounceMs: 20 },
@@ -192,13 +214,14 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     this.on(DonateValueChanged, (e, emit) => emit(this.state.copyWith({ donateValue: e.amount })));
     this.on(DonateEvent, (e, emit) => this.donate(e, emit));
     this.on(AwardEvent, (e, emit) => emit(this.state.copyWith({ awardCoins: e.award })));
-    this.on(ByuCoins, (_e, emit) => {
+    this.on(ByuCoins, async (_e, emit) => {
       const product = this.state.selectedProduct;
       // One purchase at a time, and none without a package.
       if (this.storeBusy || this.state.statusBuyingCoins || !product) return;
       this.storeBusy = true;
       emit(this.state.copyWith({ statusBuyingCoins: true }));
-      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product));
+      const owner = await this.services.account();
+      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product, owner));
     });
     this.on(ByuCourse, async (e, emit) => {
       const product = this.state.courseDetails;
@@ -207,7 +230,8 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       // The binding is kept before the store's sheet opens.
       await this.services.courseBindings.startPurchase(e.courseId);
       emit(this.state.copyWith({ selectedCourseId: e.courseId, buyingCourseId: e.courseId }));
-      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product));
+      const owner = await this.services.account();
+      this.inAppPurchaseBloc.add(new InAppPurchaseMakePurchaseEvent(product, owner));
     });
     this.on(BalanceInAppPurchaseProductsPopulated, (e, emit) => {
       if (e.products.length === 0) return;
@@ -274,7 +298,11 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
   }
 
   /** Balances and the active tab's page, on top of `base`. */
-  private async reload(base: BalanceState, emit: Emitter<BalanceState>): Promise<void> {
+  private async reload(
+    base: BalanceState,
+    emit: Emitter<BalanceState>,
+    opts: { keepDonating?: boolean } = {},
+  ): Promise<void> {
     const b = await this.balanceRepository.getBalance();
     const page = await this.firstPage(base.filter);
     emit(
@@ -286,9 +314,10 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
         [tabField(base.activeTransactionTab)]: page,
         statusBuyingCoins: this.storeBusy && base.statusBuyingCoins,
         loadingTransactions: false,
+        loadFailed: false,
         donateValue: 0,
         awardCoins: 0,
-        donating: false,
+        donating: opts.keepDonating === true && base.donating,
       }),
     );
   }
@@ -301,7 +330,20 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     const failed = new ErrorBalance();
     emit(failed);
     this.inAppPurchaseBloc.add(new InAppPurchaseInitEvent());
-    await this.reload(failed, emit);
+    await this.reloadOrFail(failed, emit);
+  }
+
+  /**
+   * A reload whose failure is shown as one (with its retry): never as zeros that look real,
+   * nor as a progress that cannot end.
+   */
+  private async reloadOrFail(base: BalanceState, emit: Emitter<BalanceState>): Promise<void> {
+    try {
+      await this.reload(base, emit);
+    } catch (err) {
+      emit(replace(this.state, { loadingTransactions: false, loadFailed: true }));
+      throw err;
+    }
   }
 
   private async donate(e: DonateEvent, emit: Emitter<BalanceState>): Promise<void> {
@@ -310,26 +352,51 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     const amount = Math.round(s.donateValue);
     if (amount < 1 || amount > Math.trunc(s.cnt)) {
       this.services.failed('donateAmount');
-      e.onDone?.(false);
+      e.onDone?.('refused');
       return;
     }
     emit(s.copyWith({ donating: true }));
-    let accepted: boolean;
+    let outcome: DonationOutcome;
     try {
-      accepted = await this.usersRepository.donate(e.userId, new Donate(amount));
-    } catch {
-      accepted = false;
+      outcome = (await this.usersRepository.donate(e.userId, new Donate(amount)))
+        ? 'accepted'
+        : 'refused';
+    } catch (err) {
+      outcome = isAnswerLost(err) ? 'unconfirmed' : 'refused';
     }
-    if (accepted) {
+    if (outcome === 'accepted') {
       this.services.sendEvent('donate_success');
-      e.onDone?.(true);
+      e.onDone?.('accepted');
       await this.reload(this.state, emit);
+      return;
+    }
+    if (outcome === 'unconfirmed') {
+      await this.recheckAfterLostDonation(e, emit);
       return;
     }
     this.services.sendEvent('donate_failed');
     this.services.failed('donate');
-    e.onDone?.(false);
+    e.onDone?.('refused');
     await this.recover(emit);
+  }
+
+  /**
+   * The donation may have been made: the balance is read at once and again after a pause (the
+   * request may still be at work on the server), and only then can the user donate again.
+   */
+  private async recheckAfterLostDonation(
+    e: DonateEvent,
+    emit: Emitter<BalanceState>,
+  ): Promise<void> {
+    this.services.failed('donateUnconfirmed');
+    e.onDone?.('unconfirmed');
+    try {
+      await this.reload(this.state, emit, { keepDonating: true });
+      await this.services.settle();
+      await this.reload(this.state, emit);
+    } finally {
+      if (this.state.donating) emit(this.state.copyWith({ donating: false }));
+    }
   }
 
   /** A purchase the store reports as paid: confirmed with the server, then finished. */
@@ -337,13 +404,15 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     this.storeBusy = false;
     const info = p.verificationData.localVerificationData;
     const provider = this.services.provider();
-    // Unconfirmed purchases stay with the store: a guest's, or one of no known package.
-    if (!(await this.services.hasSession())) {
+    // Unconfirmed purchases stay with the store: a guest's, another account's (it waits for
+    // that account), an old one this account had refused, or one of no known package.
+    const account = await this.confirmingAccount(p);
+    if (account === null) {
       emit(replace(this.state, { statusBuyingCoins: false, buyingCourseId: null }));
       return;
     }
     if (p.productId === COURSE_PRODUCT_ID) {
-      await this.confirmCourse(p, info, provider, emit);
+      await this.confirmCourse(p, info, provider, account, emit);
       return;
     }
     const coins = /^\d+$/.test(p.productId) ? Number(p.productId) : NaN;
@@ -353,7 +422,11 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     }
     try {
       await this.balanceRepository.topUp(new TopUpBalance(coins, info, provider));
-    } catch {
+    } catch (err) {
+      if (err instanceof PurchaseRefusedError) {
+        await this.refusedForGood(p, account, emit);
+        return;
+      }
       this.services.failed('topUp');
       await this.recover(emit);
       return;
@@ -363,10 +436,39 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     await this.reload(this.state, emit);
   }
 
+  /** The signed-in account when it may confirm `p` now, else null. */
+  private async confirmingAccount(p: StorePurchase): Promise<string | null> {
+    if (!(await this.services.hasSession())) return null;
+    const account = await this.services.account();
+    if (account === null) return null;
+    const owner = typeof p.owner === 'string' && p.owner !== '' ? p.owner : null;
+    if (owner !== null) return owner === account ? account : null;
+    return (await this.services.refusals.refusedFor(p.purchaseId, account)) ? null : account;
+  }
+
+  /**
+   * The server will never accept this purchase from this account. The account's own purchase
+   * is finished with the store (it cannot be credited, and is not sent at every start); an old
+   * one without an owner is kept for the account that may have paid, and not sent by this one.
+   */
+  private async refusedForGood(
+    p: StorePurchase,
+    account: string,
+    emit: Emitter<BalanceState>,
+  ): Promise<void> {
+    this.services.failed('purchaseRefused');
+    if (p.owner === account) this.inAppPurchaseBloc.add(new InAppPurchaseCompleteEvent(p));
+    else await this.services.refusals.add(p.purchaseId, account);
+    if (p.productId === COURSE_PRODUCT_ID && p.owner === account)
+      await this.services.courseBindings.finish(p.purchaseId);
+    await this.recover(emit);
+  }
+
   private async confirmCourse(
     p: StorePurchase,
     info: string,
     provider: string,
+    account: string,
     emit: Emitter<BalanceState>,
   ): Promise<void> {
     const bindings = this.services.courseBindings;
@@ -378,7 +480,11 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     }
     try {
       await this.coursesRepository.buyCourse(new BuyCourseModel(courseId, info, provider));
-    } catch {
+    } catch (err) {
+      if (err instanceof PurchaseRefusedError) {
+        await this.refusedForGood(p, account, emit);
+        return;
+      }
       this.services.failed('course');
       await this.recover(emit);
       return;

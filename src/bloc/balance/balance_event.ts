@@ -42,11 +42,14 @@ export class DonateValueChanged extends BalanceEvent {
     super();
   }
 }
+/** What became of a donation; "unconfirmed" when its answer was lost. */
+export type DonationOutcome = 'accepted' | 'refused' | 'unconfirmed';
+
 export class DonateEvent extends BalanceEvent {
   constructor(
     readonly userId: string,
-    /** Told whether the server accepted the donation. */
-    readonly onDone?: (accepted: boolean) => void,
+    /** Told what the server said, or that its answer was lost (then before the re-reads). */
+    readonly onDone?: (outcome: DonationOutcome) => void,
   ) {
     super();
   }

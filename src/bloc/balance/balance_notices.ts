@@ -5,9 +5,11 @@ import type { BalanceFailure } from './balance_bloc';
 const keys: Record<BalanceFailure, string> = {
   donate: 'donate_failed',
   donateAmount: 'donate_amount_invalid',
+  donateUnconfirmed: 'donate_unconfirmed',
   topUp: 'purchase_not_confirmed',
   course: 'purchase_not_confirmed',
   purchase: 'purchase_failed',
+  purchaseRefused: 'purchase_refused',
 };
 
 /** A red toast for each money failure; the request core has already said what went wrong. */

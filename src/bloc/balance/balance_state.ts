@@ -40,6 +40,8 @@ export interface BalanceFields {
   incomingTransactions: ItemsCount<Transaction> | null;
   statusBuyingCoins: boolean;
   loadingTransactions: boolean;
+  /** The last load of the balances and the operations failed: neither is known. */
+  loadFailed: boolean;
   filter: TransactionFilter;
   donateValue: number;
   awardCoins: number;
@@ -69,6 +71,7 @@ const initialFields: BalanceFields = {
   incomingTransactions: null,
   statusBuyingCoins: false,
   loadingTransactions: false,
+  loadFailed: false,
   filter: initialTransactionFilter,
   donateValue: 0,
   awardCoins: 0,
@@ -97,6 +100,7 @@ export class BalanceState implements BalanceFields {
   declare readonly incomingTransactions: ItemsCount<Transaction> | null;
   declare readonly statusBuyingCoins: boolean;
   declare readonly loadingTransactions: boolean;
+  declare readonly loadFailed: boolean;
   declare readonly filter: TransactionFilter;
   declare readonly donateValue: number;
   declare readonly awardCoins: number;

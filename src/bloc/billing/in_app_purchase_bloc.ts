@@ -15,7 +15,11 @@ export abstract class InAppPurchaseEvent {}
 /** Subscribes once, checks the store and queries the products again. */
 export class InAppPurchaseInitEvent extends InAppPurchaseEvent {}
 export class InAppPurchaseMakePurchaseEvent extends InAppPurchaseEvent {
-  constructor(readonly product: StoreProduct | null) {
+  constructor(
+    readonly product: StoreProduct | null,
+    /** The signed-in account that pays: the purchase stays tied to it. */
+    readonly owner: string | null = null,
+  ) {
     super();
   }
 }
@@ -126,7 +130,7 @@ export class InAppPurchaseBloc extends Bloc<InAppPurchaseEvent, InAppPurchaseSta
     this.on(InAppPurchaseMakePurchaseEvent, async (e, emit) => {
       if (!e.product) throw new Error('no product to buy');
       // A store that does not start the purchase ends it, so no spinner waits for it.
-      if (!(await this.store.buyConsumable(e.product))) {
+      if (!(await this.store.buyConsumable(e.product, e.owner))) {
         emit(new InAppPurchaseNotAvailable());
         emit(new InAppPurchaseError(null));
       }

@@ -8,6 +8,8 @@ import {
   CatalogFetch,
   CatalogFilterByCategories,
   CatalogInitialLoad,
+  CatalogFollowConfirmed,
+  CatalogLikeConfirmed,
   CatalogLikeVideo,
   CatalogRetry,
   CatalogSearch,
@@ -405,6 +407,32 @@ describe('card actions', () => {
     await bloc.idle();
     expect(f.likeAsset.mock.calls).toEqual([['a'], ['b']]);
     expect(bloc.state.videoList!.map((x) => x.liked)).toEqual([true, true]);
+  });
+
+  it('takes a like and a follow accepted elsewhere onto its cards, sending nothing', async () => {
+    const bloc = await loaded([
+      video('v1', { likes: 5, author: 'a1' }),
+      video('v2', { author: 'a1' }),
+      video('v3', { author: 'a2' }),
+    ]);
+    const elsewhere = video('v1', { likes: 6, liked: true, author: 'a1' });
+    bloc.add(new CatalogLikeConfirmed(elsewhere));
+    bloc.add(new CatalogFollowConfirmed('a1', true));
+    // A video this list does not hold changes nothing.
+    bloc.add(new CatalogLikeConfirmed(video('v9', { liked: true })));
+    await bloc.idle();
+    const shown = bloc.state.videoList!.map((x) => [x.id, x.liked, x.likes, x.subscribed]);
+    expect(shown).toEqual([
+      ['v1', true, 6, true],
+      ['v2', false, 0, true],
+      ['v3', false, 0, false],
+    ]);
+    expect(f.likeAsset).not.toHaveBeenCalled();
+    // The card's next tap is an unlike, not a second like.
+    bloc.add(new CatalogLikeVideo(bloc.state.videoList![0]!));
+    await bloc.idle();
+    expect(f.unlikeAsset).toHaveBeenCalledWith('v1');
+    expect(f.likeAsset).not.toHaveBeenCalled();
   });
 
   it('a double tap on a card sends one like and moves the count by one', async () => {

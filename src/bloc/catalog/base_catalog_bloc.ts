@@ -11,7 +11,9 @@ import {
   CatalogFavoriteVideo,
   CatalogFetch,
   CatalogFilterByCategories,
+  CatalogFollowConfirmed,
   CatalogInitialLoad,
+  CatalogLikeConfirmed,
   CatalogLikeVideo,
   CatalogRetry,
   CatalogSearch,
@@ -144,6 +146,17 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     this.on(CatalogDeleteVideo, (e, emit) => this.action(() => this.deleteVideo(e.videoId, emit)));
     this.on(CatalogSubscribe, (e, emit) => this.subscribeAuthor(e.authorId, emit));
     this.on(CatalogUnsubscribe, (e, emit) => this.unsubscribeAuthor(e.authorId, emit));
+    this.on(CatalogLikeConfirmed, (e, emit) => {
+      const listed = (this.state.videoList ?? []).find((x) => x.id === e.video.id);
+      if (listed)
+        this.updateVideoListWithChangedVideo(
+          listed.copyWith({ liked: e.video.liked, likes: e.video.likes }),
+          emit,
+        );
+    });
+    this.on(CatalogFollowConfirmed, (e, emit) =>
+      this.updateAfterSubscribeUnsubcribe(e.authorId, e.subscribed, emit),
+    );
 
     this.authenticationSubscription =
       authenticationRepository?.status().listen((status) => this.onStatus(status)) ?? null;

@@ -90,3 +90,20 @@ abstract class AuthorEvent extends CatalogEvent {
 
 export class CatalogSubscribe extends AuthorEvent {}
 export class CatalogUnsubscribe extends AuthorEvent {}
+
+/** A like or unlike that the video page had accepted: this list's cards of the video show it. */
+export class CatalogLikeConfirmed extends VideoEvent {}
+
+/** A follow or unfollow that the video page had accepted: the author's cards show it. */
+export class CatalogFollowConfirmed extends AuthorEvent {
+  constructor(
+    authorId: string,
+    readonly subscribed: boolean,
+  ) {
+    super(authorId);
+  }
+
+  override equals(other: unknown): boolean {
+    return super.equals(other) && (other as CatalogFollowConfirmed).subscribed === this.subscribed;
+  }
+}

@@ -39,6 +39,10 @@ interface Options {
   like?: SetLikeStatus | null;
   del?: boolean;
   pick?: string | null;
+  /** The server keeps a comment whose answer is lost: the next page shows it. */
+  keepLost?: boolean;
+  /** The replies are answered 404: their comment is gone. */
+  gone?: boolean;
 }
 
 function setUp(opts: Options = {}, kind: 'comments' | 'replies' = 'comments') {
@@ -46,6 +50,7 @@ function setUp(opts: Options = {}, kind: 'comments' | 'replies' = 'comments') {
   const events: string[] = [];
   const pages = [...(opts.pages ?? [25])];
   let served = 0;
+  const kept: Comment[] = [];
   const list = (label: string, filter: FilterBaseModel) => {
     const q = filter.toJson();
     calls.push(`${label} ${q['index']}/${q['itemsCount']}`);
@@ -54,13 +59,20 @@ function setUp(opts: Options = {}, kind: 'comments' | 'replies' = 'comments') {
     if (next === null) return Promise.resolve(null);
     const p = pageOf(next, served);
     served += next;
-    return Promise.resolve(p);
+    return Promise.resolve(new ItemsCount([...kept, ...p.items], p.count));
   };
   const assets: AssetCommentsSource = {
     getAssetComments: (id, f) => list(`get ${id}`, f),
-    getAssetCommentReplies: (id, parent, f) => list(`replies ${id}/${parent}`, f),
+    getAssetCommentReplies: (id, parent, f, onStatus) => {
+      if (!opts.gone) return list(`replies ${id}/${parent}`, f);
+      calls.push(`replies ${id}/${parent} 404`);
+      onStatus?.(404);
+      return Promise.resolve(null);
+    },
     addAssetComment: (id, body) => {
       calls.push(`add ${id} ${JSON.stringify(body.toJson())}`);
+      if (opts.add === 'throw' && opts.keepLost)
+        kept.push(comment(`kept${kept.length}`, { comment: body.comment }));
       return opts.add === 'throw'
         ? Promise.reject(new TypeError('Failed to fetch'))
         : Promise.resolve(opts.add ?? true);
@@ -109,7 +121,7 @@ describe('CommentsBloc paging', () => {
     ['a full first page leaves the list open', [25], 0, ['0/25'], 25, false],
     ['a short first page ends the list', [24], 1, ['0/25'], 24, true],
     ['an empty later page ends the list', [25, 0], 1, ['0/25', '25/25'], 25, true],
-    ['a short later page does not end it', [25, 3, 0], 2, ['0/25', '25/25', '28/25'], 28, true],
+    ['a short later page does not end it', [25, 3, 0], 2, ['0/25', '25/25', '50/25'], 28, true],
     ['two fetches ask two pages in turn', [25, 25, 25], 2, ['0/25', '25/25', '50/25'], 75, false],
     ['a failed page is asked again', [25, null, 25], 2, ['0/25', '25/25', '25/25'], 50, false],
     [
@@ -205,7 +217,7 @@ describe('CommentsBloc sending', () => {
 
   it.each([
     ['the server refuses', { add: false }, 'send'],
-    ['the connection fails', { add: 'throw' as const }, 'send'],
+    ['the answer is lost', { add: 'throw' as const }, 'unconfirmed'],
     ['the picture upload fails', { upload: [] }, 'upload'],
   ])(
     'when %s: the picture stays, nothing is reported, the input keeps its text',
@@ -225,6 +237,29 @@ describe('CommentsBloc sending', () => {
       if (kind === 'upload') expect(calls.some((c) => c.startsWith('add'))).toBe(false);
     },
   );
+
+  it.each([
+    ['the comment is not in the list read again: the send is offered again', false, [false], 3],
+    ['the comment arrived: it counts as sent and is not offered again', true, [true], 4],
+  ])('after a lost answer %s', async (_n, keepLost, done, rows) => {
+    const { bloc, calls, states } = setUp({ pages: [3, 3], add: 'throw', keepLost });
+    bloc.add(new LoadComments('v1'));
+    await bloc.idle();
+    calls.length = 0;
+    states.length = 0;
+    const seen: Array<[boolean, string | undefined]> = [];
+    bloc.add(new AddNewComment(text('hi'), 'video', (ok) => seen.push([ok, calls.at(-1)])));
+    await bloc.idle();
+    // The list was read again before the send was offered again (or counted as sent).
+    expect(seen).toEqual(done.map((ok) => [ok, 'get v1 0/25']));
+    // The input stayed busy through the reload: busy, list read again, then free.
+    expect(states.map((s) => s.sending)).toEqual([true, true, false]);
+    expect(calls.filter((c) => c.startsWith('add'))).toHaveLength(1);
+    expect(calls.filter((c) => c.startsWith('get'))).toEqual(['get v1 0/25']);
+    expect(states.at(-1)!.sending).toBe(false);
+    expect(bloc.state.comments?.items.length).toBe(rows);
+    expect(bloc.state.failure?.kind ?? null).toBe(keepLost ? null : 'unconfirmed');
+  });
 
   it('the anonymous mode is sent and stays on after the send', async () => {
     const { bloc, calls, events } = setUp({ pages: [3, 3] });
@@ -333,5 +368,32 @@ describe('CommentsBloc likes and deletes', () => {
     await bloc.idle();
     expect(calls).toEqual(after);
     expect(bloc.state.failure?.kind ?? null).toBe(failure);
+  });
+
+  it('deleting the comment of a thread ends the thread without asking its replies again', async () => {
+    const { bloc, calls } = setUp({ pages: [3] }, 'replies');
+    const parent = comment('p1');
+    bloc.add(new LoadComments('q1', parent));
+    await bloc.idle();
+    calls.length = 0;
+    const done: boolean[] = [];
+    bloc.add(new RemoveComment('p1', (ok) => done.push(ok)));
+    await bloc.idle();
+    expect(calls).toEqual(['delete q1/p1']);
+    expect(done).toEqual([true]);
+    expect(bloc.state.parentGone).toBe(true);
+  });
+
+  it('a thread whose comment is gone (404) says so; other failures may be retried', async () => {
+    const gone = setUp({ gone: true }, 'replies');
+    gone.bloc.add(new LoadComments('q1', comment('p1')));
+    await gone.bloc.idle();
+    expect(gone.bloc.state.parentGone).toBe(true);
+    expect(gone.bloc.state.loadFailed).toBe(false);
+    const failed = setUp({ pages: [null] }, 'replies');
+    failed.bloc.add(new LoadComments('q1', comment('p1')));
+    await failed.bloc.idle();
+    expect(failed.bloc.state.parentGone).toBe(false);
+    expect(failed.bloc.state.loadFailed).toBe(true);
   });
 });

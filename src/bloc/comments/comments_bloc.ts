@@ -32,6 +32,8 @@ export interface AssetCommentsSource {
     assetId: string,
     commentId: string,
     filter: FilterBaseModel,
+    /** The answer's HTTP status: 404 says the comment itself is gone. */
+    onStatus?: (status: number) => void,
   ): Promise<ItemsCount<Comment> | null>;
   addAssetComment(id: string, body: AddComment): Promise<boolean>;
   replyAssetComment(assetId: string, commentId: string, body: AddComment): Promise<boolean>;
@@ -69,8 +71,10 @@ export const COMMENTS_PAGE_SIZE = 25;
  * back when the server refuses; a send keeps the text and the picture until the server took it.
  */
 export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState> {
-  private readonly cursor = new PageCursor(COMMENTS_PAGE_SIZE);
+  private readonly cursor = new PageCursor(COMMENTS_PAGE_SIZE, 'page');
   private failures = 0;
+  /** The HTTP status of the last page asked for, where the source tells it. */
+  private lastStatus: number | null = null;
 
   protected constructor(
     protected readonly assets: AssetCommentsSource,
@@ -89,7 +93,7 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     this.on(AnonymouslyToggle, (e, emit) => emit(this.state.copyWith({ anonymousMode: e.value })));
     this.on(LikeComment, (e, emit) => this.like(e.comment, true, emit));
     this.on(UnlikeComment, (e, emit) => this.like(e.comment, false, emit));
-    this.on(RemoveComment, (e, emit) => this.remove(e.commentId, emit));
+    this.on(RemoveComment, (e, emit) => this.remove(e, emit));
   }
 
   /** A page of the list, or null when the server gave none. */
@@ -97,6 +101,7 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     assetId: string,
     filter: FilterBaseModel,
     parentId: string | null,
+    onStatus: (status: number) => void,
   ): Promise<ItemsCount<Comment> | null>;
 
   /** True when the server took the comment. */
@@ -115,8 +120,14 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     assetId: string,
     parentId: string | null,
   ): Promise<ItemsCount<Comment> | null> {
+    this.lastStatus = null;
     try {
-      const page = await this.loadComments(assetId, this.filterFor(ticket), parentId);
+      const page = await this.loadComments(
+        assetId,
+        this.filterFor(ticket),
+        parentId,
+        (status) => (this.lastStatus = status),
+      );
       if (page === null) this.cursor.fail(ticket);
       return page;
     } catch (e) {
@@ -131,6 +142,11 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     const ticket = this.cursor.begin();
     const page = await this.page(ticket, e.assetId, parent?.id ?? null);
     if (page === null) {
+      // The replies of a comment that no longer exists: the thread has nothing left to show.
+      if (parent !== null && this.lastStatus === 404) {
+        emit(this.state.copyWith({ assetId: e.assetId, parentComment: parent, parentGone: true }));
+        return;
+      }
       // The old list (if any) stays; a first page that never came is offered again.
       emit(this.state.copyWith({ assetId: e.assetId, loadFailed: true }));
       return;
@@ -197,10 +213,20 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     const mentioned = e.addComment.mentionedUsers ?? [];
     const body = new AddComment(text, anonymous, mentioned, ids.length > 0 ? ids : null);
     let ok = false;
+    let lost = false;
     try {
       ok = await this.addAssetComment(s.assetId, body, this.state.parentComment?.id ?? null);
     } catch (err) {
       reportHandled(err);
+      lost = true;
+    }
+    // The answer was lost, not refused: the comment may be there. The list is read again
+    // before the send is offered again, so a retry does not post it twice.
+    if (lost) ok = await this.arrivedAfterLostAnswer(s.assetId, text, emit);
+    if (!ok && lost) {
+      emit(this.failed('unconfirmed'));
+      e.onDone?.(false);
+      return;
     }
     if (!ok) {
       emit(this.failed('send'));
@@ -211,7 +237,20 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     if (image !== '') revokeFile(image);
     emit(this.withImage('').copyWith({ sending: false, hasReachedMax: false }));
     e.onDone?.(true);
-    this.add(new LoadComments(s.assetId, this.state.parentComment));
+    // After a lost answer the list was just read again.
+    if (!lost) this.add(new LoadComments(s.assetId, this.state.parentComment));
+  }
+
+  /** Reloads the first page; true when it now holds a new comment with the text sent. */
+  private async arrivedAfterLostAnswer(
+    assetId: string,
+    text: string,
+    emit: Emitter<CommentsState>,
+  ): Promise<boolean> {
+    const before = new Set((this.state.comments?.items ?? []).map((c) => c.id));
+    await this.load(new LoadComments(assetId, this.state.parentComment), emit);
+    if (this.state.loadFailed) return false;
+    return (this.state.comments?.items ?? []).some((c) => c.comment === text && !before.has(c.id));
   }
 
   private async like(c: Comment, like: boolean, emit: Emitter<CommentsState>): Promise<void> {
@@ -243,9 +282,13 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
       emit(this.replaced(liked.copyWith({ likes: answer.likesCount })));
   }
 
-  private async remove(commentId: string, emit: Emitter<CommentsState>): Promise<void> {
+  private async remove(e: RemoveComment, emit: Emitter<CommentsState>): Promise<void> {
+    const { commentId } = e;
     const s = this.state;
-    if (s.assetId === null) return;
+    if (s.assetId === null) {
+      e.onDone?.(false);
+      return;
+    }
     let ok = false;
     try {
       ok = await this.assets.deleteAssetComment(s.assetId, commentId);
@@ -254,8 +297,16 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     }
     if (!ok) {
       emit(this.failed('delete'));
+      e.onDone?.(false);
       return;
     }
+    // The thread's own comment is gone: its replies went with it.
+    if (s.parentComment !== null && s.parentComment.id === commentId) {
+      emit(this.state.copyWith({ parentGone: true }));
+      e.onDone?.(true);
+      return;
+    }
+    e.onDone?.(true);
     this.add(new LoadComments(s.assetId, this.state.parentComment));
   }
 
@@ -304,8 +355,13 @@ export class ReplyCommentsBloc extends CommentsBaseBloc {
     super(assets, common, deps);
   }
 
-  protected loadComments(assetId: string, filter: FilterBaseModel, parentId: string | null) {
-    return this.assets.getAssetCommentReplies(assetId, parentId ?? '', filter);
+  protected loadComments(
+    assetId: string,
+    filter: FilterBaseModel,
+    parentId: string | null,
+    onStatus: (status: number) => void,
+  ) {
+    return this.assets.getAssetCommentReplies(assetId, parentId ?? '', filter, onStatus);
   }
 
   protected addAssetComment(assetId: string, comment: AddComment, parentId: string | null) {

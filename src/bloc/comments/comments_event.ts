@@ -52,8 +52,12 @@ export class UnlikeComment extends CommentsEvent {
   }
 }
 
+/** Deletes a comment; `onDone` learns whether the server took the delete. */
 export class RemoveComment extends CommentsEvent {
-  constructor(readonly commentId: string) {
+  constructor(
+    readonly commentId: string,
+    readonly onDone: ((removed: boolean) => void) | null = null,
+  ) {
     super();
   }
 }

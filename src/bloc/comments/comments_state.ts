@@ -3,7 +3,8 @@ import type { ItemsCount } from '../../data/repositories/models/items_count';
 
 /** What went wrong last, for the screen's red toast; `seq` tells one failure from the next. */
 export interface CommentsFailure {
-  readonly kind: 'upload' | 'send' | 'delete';
+  /** `unconfirmed`: the send's answer was lost and the comment is not in the list read again. */
+  readonly kind: 'upload' | 'send' | 'delete' | 'unconfirmed';
   readonly seq: number;
 }
 
@@ -19,6 +20,8 @@ export interface CommentsStateFields {
   sending: boolean;
   /** The last first-page load failed (the screen offers to try again). */
   loadFailed: boolean;
+  /** The comment whose replies these are was deleted. */
+  parentGone: boolean;
   failure: CommentsFailure | null;
 }
 
@@ -33,6 +36,7 @@ export class CommentsState implements CommentsStateFields {
   readonly commentImage: string;
   readonly sending: boolean;
   readonly loadFailed: boolean;
+  readonly parentGone: boolean;
   readonly failure: CommentsFailure | null;
 
   constructor(f: Partial<CommentsStateFields> = {}) {
@@ -45,6 +49,7 @@ export class CommentsState implements CommentsStateFields {
     this.commentImage = f.commentImage ?? '';
     this.sending = f.sending ?? false;
     this.loadFailed = f.loadFailed ?? false;
+    this.parentGone = f.parentGone ?? false;
     this.failure = f.failure ?? null;
   }
 
@@ -62,6 +67,7 @@ export class CommentsState implements CommentsStateFields {
       commentImage: pick('commentImage'),
       sending: pick('sending'),
       loadFailed: pick('loadFailed'),
+      parentGone: pick('parentGone'),
       failure: pick('failure'),
     });
   }

@@ -57,7 +57,7 @@ describe('CoursesBloc paging', () => {
     await run(bloc, new FetchCourses(), new FetchCourses());
     expect(bloc.state.hasReachedMax).toBe(true);
     expect(bloc.state.courses?.items).toHaveLength(30);
-    expect(asked).toEqual(['0/25', '25/25', '30/25']);
+    expect(asked).toEqual(['0/25', '25/25', '50/25']);
   });
 
   it('a failed first page shows the failure; a failed later page is asked again', async () => {

@@ -45,7 +45,7 @@ const INTAKE_MS = 300;
 
 /** The course list of one visit of the courses screen, page by page. */
 export class CoursesBloc extends Bloc<CoursesEvent, CoursesState> {
-  private readonly cursor = new PageCursor(COURSES_PAGE);
+  private readonly cursor = new PageCursor(COURSES_PAGE, 'page');
 
   constructor(
     private readonly repository: CourseSource,

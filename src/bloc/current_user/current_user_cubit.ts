@@ -106,3 +106,23 @@ export class CurrentUserCubit extends Cubit<CurrentUser> {
     this.emit(user);
   }
 }
+
+/**
+ * The signed-in user's public id; while the user is still loading (a start), waits for it at
+ * most `waitMs`, then null.
+ */
+export function signedInAccount(cubit: CurrentUserCubit, waitMs = 10_000): Promise<string | null> {
+  if (isSignedIn(cubit.state)) return Promise.resolve(cubit.state.publicId);
+  return new Promise((resolve) => {
+    const off = cubit.subscribe((u) => {
+      if (!isSignedIn(u)) return;
+      clearTimeout(timer);
+      off();
+      resolve(u.publicId);
+    });
+    const timer = setTimeout(() => {
+      off();
+      resolve(null);
+    }, waitMs);
+  });
+}

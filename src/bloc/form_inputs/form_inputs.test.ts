@@ -30,6 +30,19 @@ describe('Nickname', () => {
     ['98 letters and an astral character (100 units)', letters(98) + astral, null],
     ['99 letters and an astral character (101 units)', letters(99) + astral, 'max_length'],
     ['one letter', 'a', null],
+    ['two letters', 'ab', null],
+    ['Cyrillic letters', 'Маша', null],
+    ['a zero-width space at the end', 'alice\u200b', 'invisible'],
+    ['a zero-width space only', '\u200b', 'invisible'],
+    ['a zero-width joiner inside', 'al\u200dice', 'invisible'],
+    ['a right-to-left override', 'alice\u202Egnp', 'invisible'],
+    ['a left-to-right isolate', '\u2066alice', 'invisible'],
+    ['a right-to-left mark', 'alice\u200F', 'invisible'],
+    ['a control character', 'ali\u0007ce', 'invisible'],
+    ['a soft hyphen', 'ali\u00ADce', 'invisible'],
+    ['a Hangul filler', 'alice\u3164', 'invisible'],
+    ['a lone surrogate', 'alice\uD800', 'invisible'],
+    ['markup', '<b>alice</b>', null],
   ])('%s → %s', (_n, value, error) => {
     expect(Nickname.dirty(value).error).toBe(error);
   });

@@ -45,11 +45,31 @@ abstract class FormInput<E extends string> {
 const blank = /\s+/g;
 const anyBlank = /\s/;
 
-export type NicknameValidationError = 'empty' | 'spaces' | 'max_length';
+// Characters that show nothing or reorder what follows: controls, format characters (zero-width
+// spaces and joiners, direction marks and overrides) and the other default-ignorable ones.
+const invisible = /[\p{Cc}\p{Cf}\p{Cs}\p{Default_Ignorable_Code_Point}]/u;
+const invisibleAll = new RegExp(invisible.source, 'gu');
+
+/** Whether a text holds a character that shows nothing or reorders the text. */
+export function hasInvisible(v: string): boolean {
+  return invisible.test(v);
+}
+
+/** A text without its invisible characters: what tells two names apart. */
+export function withoutInvisible(v: string): string {
+  return v.replace(invisibleAll, '');
+}
+
+export type NicknameValidationError = 'empty' | 'spaces' | 'max_length' | 'invisible';
 
 export class Nickname extends FormInput<NicknameValidationError> {
   static readonly maxLength = 100;
-  private constructor(value: string, pristine: boolean) {
+  private constructor(
+    value: string,
+    pristine: boolean,
+    /** The account's stored nickname: kept as it is, whatever rule it was chosen under. */
+    private readonly stored: string | null = null,
+  ) {
     super(value, pristine);
   }
   static pure(): Nickname {
@@ -58,10 +78,21 @@ export class Nickname extends FormInput<NicknameValidationError> {
   static dirty(value: string): Nickname {
     return new Nickname(value, false);
   }
+  /** The nickname an account has now; while it is unchanged it is valid. */
+  static kept(value: string): Nickname {
+    return new Nickname(value, false, value);
+  }
+  /** A new value typed into a field that started from a stored nickname. */
+  changed(value: string): Nickname {
+    return new Nickname(value, false, this.stored);
+  }
   protected validator(v: string): NicknameValidationError | null {
+    if (this.stored !== null && v === this.stored && v !== '') return null;
     if (v.replace(blank, '') === '') return 'empty';
     if (v.length >= 2 && anyBlank.test(v)) return 'spaces';
     if (v.length > Nickname.maxLength) return 'max_length';
+    // "alice\u200b" reads as "alice": a name must look like what it is.
+    if (hasInvisible(v)) return 'invisible';
     return null;
   }
 }

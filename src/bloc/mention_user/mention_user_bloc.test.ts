@@ -71,6 +71,39 @@ describe('MentionUserBloc', () => {
     expect(calls).toEqual(['all an', 'all an']);
   });
 
+  it('a send is handed over at once while searches run; their late answers are dropped', async () => {
+    const answers: Array<(users: MentionUser[]) => void> = [];
+    const calls: string[] = [];
+    const bloc = new MentionUserBloc({
+      getMentionedUsers: (t) => {
+        calls.push(t);
+        return new Promise((r) => answers.push(r));
+      },
+      getPrivateRoomMentionedUsers: () => Promise.resolve([]),
+    });
+    bloc.add(new MentionNewUser('c', ''));
+    bloc.add(new MentionNewUser('ca', ''));
+    const sent: AddComment[] = [];
+    bloc.add(new OnSubmit('hello @ca', (c) => sent.push(c)));
+    bloc.add(new ClearState());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sent.map((c) => c.comment)).toEqual(['hello @ca']);
+    answers.forEach((a) => a([user('carol')]));
+    await bloc.idle();
+    expect(calls).toEqual(['c', 'ca']);
+    expect(bloc.state.autocompleteMentionedUsers).toEqual([]);
+  });
+
+  it('a failed search may be asked again', async () => {
+    const { bloc, calls } = setUp(null);
+    bloc.add(new MentionNewUser('an', ''));
+    await bloc.idle();
+    bloc.add(new MentionNewUser('an', ''));
+    await bloc.idle();
+    expect(calls).toEqual(['all an', 'all an']);
+  });
+
   it('a submit hands over the encoded text; clearing forgets picks but keeps the text', async () => {
     const { bloc } = setUp();
     bloc.add(new MentionInitial('x', null));

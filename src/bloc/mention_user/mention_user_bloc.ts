@@ -77,6 +77,16 @@ export class OnChange extends MentionUserEvent {
 
 export class ClearState extends MentionUserEvent {}
 
+/** A search's answer, handled in turn with the other events. */
+class MentionUsersFound extends MentionUserEvent {
+  constructor(
+    readonly key: string,
+    readonly users: MentionUser[],
+  ) {
+    super();
+  }
+}
+
 /**
  * One mention input's holder: searches users for the "@" word being typed, remembers the
  * users picked, and encodes the text when it is sent.
@@ -84,6 +94,10 @@ export class ClearState extends MentionUserEvent {}
 export class MentionUserBloc extends Bloc<MentionUserEvent, MentionUserState> {
   /** The search the current suggestions answer; the same search is not asked again. */
   private answered: string | null = null;
+  /** The search on its way, not asked a second time meanwhile. */
+  private asked: string | null = null;
+  private searches = 0;
+  private readonly pending = new Set<Promise<void>>();
 
   constructor(private readonly repo: MentionSearchSource) {
     super(new MentionUserState());
@@ -95,26 +109,30 @@ export class MentionUserBloc extends Bloc<MentionUserEvent, MentionUserState> {
         }),
       ),
     );
-    this.on(MentionNewUser, async (e, emit) => {
+    // A search runs beside the queue: a send or a pick never waits for the server's answer.
+    this.on(MentionNewUser, (e) => {
       const key = `${e.roomPublicId}\n${e.searchText}`;
-      if (key === this.answered) return;
-      let users: MentionUser[] | null = null;
-      try {
-        users =
-          e.roomPublicId === ''
-            ? await this.repo.getMentionedUsers(e.searchText)
-            : await this.repo.getPrivateRoomMentionedUsers(e.searchText, e.roomPublicId);
-      } catch (err) {
-        reportHandled(err);
-      }
-      if (users === null) return;
-      this.answered = key;
-      emit(this.state.copyWith({ autocompleteMentionedUsers: users }));
+      if (key === this.answered || key === this.asked) return;
+      this.asked = key;
+      const seq = ++this.searches;
+      const run = this.search(e).then((users) => {
+        // Only the newest search still asked for counts; a pick or a send since drops it.
+        if (seq !== this.searches) return;
+        if (users === null) this.asked = null;
+        else this.add(new MentionUsersFound(key, users));
+      });
+      this.pending.add(run);
+      void run.finally(() => this.pending.delete(run));
+    });
+    this.on(MentionUsersFound, (e, emit) => {
+      this.answered = e.key;
+      this.asked = null;
+      emit(this.state.copyWith({ autocompleteMentionedUsers: e.users }));
     });
     this.on(AddNickName, (e, emit) => {
       const list = this.state.mentionedUsersList;
       const entry = new MentionUser(e.user.publicId, e.user.nickname, null, list.length, false);
-      this.answered = null;
+      this.forgetSearches();
       emit(
         this.state.copyWith({
           mentionedUsersList: [...list, entry],
@@ -127,8 +145,34 @@ export class MentionUserBloc extends Bloc<MentionUserEvent, MentionUserState> {
     });
     this.on(OnChange, (e, emit) => emit(this.state.copyWith({ inputText: e.text })));
     this.on(ClearState, (_e, emit) => {
-      this.answered = null;
+      this.forgetSearches();
       emit(this.state.copyWith({ mentionedUsersList: [], autocompleteMentionedUsers: [] }));
     });
+  }
+
+  /** Also waits for the searches on their way and the answers they bring. */
+  override async idle(): Promise<void> {
+    await super.idle();
+    while (this.pending.size > 0) {
+      await Promise.all([...this.pending]);
+      await super.idle();
+    }
+  }
+
+  private async search(e: MentionNewUser): Promise<MentionUser[] | null> {
+    try {
+      return e.roomPublicId === ''
+        ? await this.repo.getMentionedUsers(e.searchText)
+        : await this.repo.getPrivateRoomMentionedUsers(e.searchText, e.roomPublicId);
+    } catch (err) {
+      reportHandled(err);
+      return null;
+    }
+  }
+
+  private forgetSearches(): void {
+    this.answered = null;
+    this.asked = null;
+    this.searches += 1;
   }
 }

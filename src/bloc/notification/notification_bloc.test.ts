@@ -105,6 +105,21 @@ describe('notification list', () => {
     expect(calls.filter((c) => c.startsWith('page'))).toHaveLength(pages[0] === 24 ? 1 : 2);
   });
 
+  it('steps by a whole page after a short later page', async () => {
+    const { bloc, settle, calls } = setUp([25, 3, 0]);
+    bloc.add(new NotificationInit());
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      bloc.add(new NotificationFetch());
+      await settle();
+    }
+    expect(
+      calls.filter((c) => c.startsWith('page')).map((c) => JSON.parse(c.slice(5)).index),
+    ).toEqual(['0', '25', '50']);
+    expect(bloc.state).toMatchObject({ hasReachedMax: true });
+    expect(bloc.state.notificationsList).toHaveLength(28);
+  });
+
   it('asks a failed page again at the next fetch, at the same offset', async () => {
     const { bloc, settle, calls } = setUp([25, 'throw', 25]);
     bloc.add(new NotificationInit());
@@ -247,6 +262,19 @@ describe('pushes', () => {
     await bloc.idle();
     expect(bloc.state.pushNotificationStatus).toBe(status);
     expect(bloc.state.readyPushNotification?.video?.id).toBe('v1');
+  });
+
+  it('a foreground push that builds no notification changes nothing, also after a clear', async () => {
+    const { bloc, states } = setUp();
+    const custom = push({ notificationAction: 'CustomComment' });
+    bloc.add(new PushNotificationStatusChanged('PushReceived', 'onMessage', custom, 'x'));
+    await bloc.idle();
+    expect(states).toHaveLength(0);
+    bloc.add(new PushNotificationStatusChanged('PushReceived', 'onMessage', push(), 'hi'));
+    bloc.add(new PushNotificationStatusChanged('PushCleared'));
+    bloc.add(new PushNotificationStatusChanged('PushReceived', 'onMessage', custom, 'x'));
+    await bloc.idle();
+    expect(states.map((s) => s.pushNotificationStatus)).toEqual(['PushReceived', 'Waiting']);
   });
 
   it('gives two equal foreground pushes one state', async () => {

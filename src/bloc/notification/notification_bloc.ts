@@ -42,7 +42,7 @@ export const NOTIFICATION_DEBOUNCE_MS = 500;
  * last push in the form the root reacts to (a banner, or a navigation).
  */
 export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
-  private readonly cursor = new PageCursor(NOTIFICATION_PAGE_SIZE);
+  private readonly cursor = new PageCursor(NOTIFICATION_PAGE_SIZE, 'page');
   /** Bumped by everything that empties the list, so a late page is not put back. */
   private listGeneration = 0;
   /** The list generation each waiting list event was added in: a clear cancels the wait. */
@@ -240,6 +240,9 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
           );
           return;
         case FirebaseMessageType.onMessage:
+          // A push that builds no notification has nothing to show: no banner, not even the
+          // last push's again.
+          if (notification === null) return;
           emit(
             this.state.copyWith({
               readyPushNotification: notification,

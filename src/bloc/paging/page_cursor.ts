@@ -7,8 +7,10 @@ export interface PageTicket {
 }
 
 /**
- * How far a page moves the offset: by the items it brought, or by a whole page whatever came
- * (for a server that counts its offsets in pages and may send a page short of hidden items).
+ * How far a page moves the offset: by the items it brought, or by a whole page once anything
+ * came. The paged lists step by a whole page: a server that cuts its pages by index and leaves
+ * out hidden items after cutting sends short pages, and stepping by the rows received would ask
+ * for rows it already sent.
  */
 export type PageStep = 'received' | 'page';
 

@@ -65,4 +65,76 @@ describe('PostBloc', () => {
     expect(bloc.state.post).toBe(post);
     expect(bloc.state.awarding).toBe(false);
   });
+
+  it.each([
+    ['given at once', [question, awardedQ('c1')], ['read']],
+    ['given after the pause', [question, question, awardedQ('c1')], ['read', 'settle', 'read']],
+    ['not given', [question, question, question], ['read', 'settle', 'read']],
+  ])(
+    'an award whose answer is lost, %s: unconfirmed, the question read again, no second award',
+    async (_n, reads, expected) => {
+      const log: string[] = [];
+      let n = 0;
+      const source: PostSource = {
+        getPost: vi.fn(async () => {
+          if (n > 0) log.push('read');
+          return reads[Math.min(n++, reads.length - 1)] ?? null;
+        }),
+        awardComment: vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+      };
+      const failures: string[] = [];
+      const bloc = new PostBloc(
+        source,
+        (k) => failures.push(k),
+        async () => void log.push('settle'),
+      );
+      const busy: boolean[] = [];
+      bloc.subscribe((s) => busy.push(s.awarding));
+      bloc.add(new GetPost('q1'));
+      bloc.add(new AwardCommentEvent('c1'));
+      await bloc.idle();
+      expect(failures).toEqual(['award_unconfirmed']);
+      expect(log).toEqual(expected);
+      expect(source.awardComment).toHaveBeenCalledTimes(1);
+      expect(bloc.state.post).toBe(reads.at(-1));
+      // Busy from the tap until the last read.
+      expect(busy.slice(1, -1).every(Boolean)).toBe(true);
+      expect(bloc.state.awarding).toBe(false);
+    },
+  );
 });
+
+describe('PostBloc first load', () => {
+  it.each([
+    ['a 404', 404, null, true],
+    ['a 500', 500, null, false],
+    ['a lost answer', 0, new TypeError('Failed to fetch'), false],
+  ])('%s: nothing shown; "not found" only for the 404', async (_n, status, error, notFound) => {
+    const source: PostSource = {
+      getPost: vi.fn(async (_id: string, opts?: { onStatus?: (s: number) => void }) => {
+        if (error) throw error;
+        opts?.onStatus?.(status);
+        return null;
+      }),
+      awardComment: vi.fn(async () => false),
+    };
+    const bloc = new PostBloc(source);
+    bloc.add(new GetPost('q1'));
+    await bloc.idle();
+    expect([bloc.state.loadFailed, bloc.state.notFound, bloc.state.initial]).toEqual([
+      true,
+      notFound,
+      false,
+    ]);
+    // A retry shows its progress, then the answer.
+    const seen: boolean[] = [];
+    bloc.subscribe((s) => seen.push(s.initial));
+    bloc.add(new GetPost('q1'));
+    await bloc.idle();
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+function awardedQ(commentId: string): Post {
+  return new Post({ ...question, awarded: true, awardedCommentId: commentId });
+}

@@ -1,10 +1,11 @@
 import { Post } from '../../data/repositories/models/post';
 import { Bloc } from '../../platform/bloc';
 import { reportHandled } from '../../platform/crash';
+import { settleAfterLostAnswer } from '../../data/base_repository';
 
 /** What the post view needs of the post repository. */
 export interface PostSource {
-  getPost(id: string): Promise<Post | null>;
+  getPost(id: string, opts?: { onStatus?: (status: number) => void }): Promise<Post | null>;
   awardComment(postId: string, commentId: string): Promise<boolean>;
 }
 
@@ -17,6 +18,8 @@ export class PostState {
     readonly loadFailed: boolean = false,
     /** A best-answer request is on its way; the menu ignores further taps. */
     readonly awarding: boolean = false,
+    /** The server has no such post (404): nothing to retry. */
+    readonly notFound: boolean = false,
   ) {}
 
   copyWith(c: {
@@ -24,12 +27,14 @@ export class PostState {
     initial?: boolean;
     loadFailed?: boolean;
     awarding?: boolean;
+    notFound?: boolean;
   }): PostState {
     return new PostState(
       c.post ?? this.post,
       c.initial ?? this.initial,
       c.loadFailed ?? this.loadFailed,
       c.awarding ?? this.awarding,
+      c.notFound ?? this.notFound,
     );
   }
 }
@@ -54,21 +59,33 @@ export function canAward(post: Post | null): boolean {
 
 /** The one post or question above the comments of the post view. */
 export class PostBloc extends Bloc<PostEvent, PostState> {
-  constructor(readonly postRepository: PostSource) {
+  constructor(
+    readonly postRepository: PostSource,
+    private readonly showFailure: (textKey: string) => void = () => undefined,
+    /** The pause after a lost answer before the second read. */
+    private readonly settle: () => Promise<void> = settleAfterLostAnswer,
+  ) {
     super(new PostState());
     this.on(GetPost, async (e, emit) => {
+      // A retry of a failed first load shows its progress again.
+      if (this.state.post === null && !this.state.initial)
+        emit(this.state.copyWith({ initial: true, loadFailed: false, notFound: false }));
       let post: Post | null = null;
+      let status = 0;
       try {
-        post = await this.postRepository.getPost(e.id);
+        post = await this.postRepository.getPost(e.id, { onStatus: (s) => (status = s) });
       } catch (err) {
         reportHandled(err);
       }
-      // A failed reload keeps the post shown; only a view with nothing offers the retry.
+      // A failed reload keeps the post shown; only a view with nothing offers the retry, and
+      // "not found" only when the server said so (a 500 or a time-out can be retried).
+      const nothing = post === null && this.state.post === null;
       emit(
         this.state.copyWith({
           ...(post ? { post } : {}),
           initial: false,
-          loadFailed: post === null && this.state.post === null,
+          loadFailed: nothing,
+          notFound: nothing && status === 404,
         }),
       );
     });
@@ -81,6 +98,9 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
         accepted = await this.postRepository.awardComment(post!.id!, e.commentId);
       } catch (err) {
         reportHandled(err);
+        // The answer was lost: the award may have been given. The question, read again, says.
+        this.showFailure('award_unconfirmed');
+        await this.recheckAward(post!.id!, emit);
       }
       const now = this.state.post ?? post!;
       emit(
@@ -89,8 +109,27 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
           this.state.initial,
           this.state.loadFailed,
           false,
+          this.state.notFound,
         ),
       );
     });
+  }
+
+  /**
+   * Reads the question at once and, while it still shows no best answer, once more after a
+   * pause; the menu stays busy meanwhile, so no second award goes out.
+   */
+  private async recheckAward(id: string, emit: (s: PostState) => void): Promise<void> {
+    for (const pause of [false, true]) {
+      if (pause) await this.settle();
+      let read: Post | null = null;
+      try {
+        read = await this.postRepository.getPost(id);
+      } catch (err) {
+        reportHandled(err);
+      }
+      if (read && this.state.post?.id === id) emit(this.state.copyWith({ post: read }));
+      if (read && !canAward(read)) return;
+    }
   }
 }

@@ -32,14 +32,18 @@ const stored = new Post({
 function setUp({
   saved = true,
   upload = ['up-1'],
-}: { saved?: boolean; upload?: string[] | Error } = {}) {
+}: { saved?: boolean | Error; upload?: string[] | Error } = {}) {
   const sent: CreateUpdatePost[] = [];
   const events: string[] = [];
   vi.spyOn(AppMetric.instance, 'sendEvent').mockImplementation((n) => void events.push(n));
   const posts = {
     getPost: vi.fn(async () => stored),
-    createPost: vi.fn(async (b: CreateUpdatePost) => (sent.push(b), saved)),
-    updatePost: vi.fn(async (b: CreateUpdatePost) => (sent.push(b), saved)),
+    createPost: vi.fn(async (b: CreateUpdatePost) => {
+      sent.push(b);
+      if (saved instanceof Error) throw saved;
+      return saved;
+    }),
+    updatePost: vi.fn(async (b: CreateUpdatePost) => (sent.push(b), saved === true)),
   };
   const common = {
     getCategories: vi.fn(async () => [new Category(4, 'Art'), new Category(5, 'Music')]),
@@ -48,14 +52,20 @@ function setUp({
       return upload;
     }),
   };
-  const bloc = new PostCreateUpdateBloc(posts, common, async () => 'local://pic-1');
+  const pauses: number[] = [];
+  const bloc = new PostCreateUpdateBloc(
+    posts,
+    common,
+    async () => 'local://pic-1',
+    async () => void pauses.push(bloc.state.sending ? 1 : 0),
+  );
   const run = async (
     ...es: ConstructorParameters<typeof PostCreateUpdateBloc> extends never ? never : object[]
   ) => {
     for (const e of es) bloc.add(e as LoadingPost);
     await bloc.idle();
   };
-  return { bloc, sent, events, posts, common, run };
+  return { bloc, sent, events, posts, common, run, pauses };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -167,6 +177,13 @@ describe('the body of a publish', () => {
 
   it.each([
     ['a refused save', { saved: false }, 'save_failed', 1],
+    // A lost answer may have saved it: said so, after a pause while sending still holds.
+    [
+      'a save whose answer is lost',
+      { saved: new TypeError('Failed to fetch') },
+      'save_unconfirmed',
+      1,
+    ],
     ['a refused upload', { upload: [] }, 'image_upload_failed', 0],
     ['a failed upload', { upload: new Error('offline') }, 'image_upload_failed', 0],
   ])('%s keeps the form and says why', async (_n, opts, failure, saves) => {
@@ -187,6 +204,7 @@ describe('the body of a publish', () => {
       selectedCategoresId: [4],
     });
     expect(t.events).not.toContain('post_added');
+    expect(t.pauses).toEqual(failure === 'save_unconfirmed' ? [1] : []);
   });
 
   it('two publish taps send one request', async () => {

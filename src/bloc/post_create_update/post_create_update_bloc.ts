@@ -1,3 +1,4 @@
+import { settleAfterLostAnswer } from '../../data/base_repository';
 import { AppMetric } from '../../common/app_metric';
 import { MentionHelper } from '../../common/mention_helper';
 import type { AttachedFile } from '../../data/repositories/models/attached_file';
@@ -24,7 +25,8 @@ export interface EditorCommonSource {
 export type PicturePicker = () => Promise<string | null>;
 
 /** Why the last publish did not go out (a localisation key), if it failed. */
-export type SaveFailure = 'save_failed' | 'image_upload_failed';
+/** "save_unconfirmed": the answer was lost, so the post may have been saved. */
+export type SaveFailure = 'save_failed' | 'save_unconfirmed' | 'image_upload_failed';
 
 export interface PostCreateUpdateFields {
   initial: boolean;
@@ -174,6 +176,8 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
     readonly postRepository: PostSaveSource,
     readonly commonRepository: EditorCommonSource,
     private readonly pickPicture: PicturePicker = async () => null,
+    /** The pause after a lost answer before the form may be sent again. */
+    private readonly settle: () => Promise<void> = settleAfterLostAnswer,
   ) {
     super(new PostCreateUpdateState());
     this.on(LoadingPost, (e, emit) => this.load(e, emit));
@@ -291,13 +295,18 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
 
     const { body, mentioned } = buildBody(s, e, files);
     if (mentioned.length > 0) AppMetric.instance.sendEvent('mention_user_post');
-    let saved = false;
+    let saved: boolean;
     try {
       saved = s.existing
         ? await this.postRepository.updatePost(body)
         : await this.postRepository.createPost(body);
     } catch (err) {
       reportHandled(err);
+      // The answer was lost: the post (and a question's award) may have been taken. The form
+      // stays, but only after a pause (the request may still be at work on the server) and
+      // with a text that says so, so that a second send is the user's informed choice.
+      await this.settle();
+      return fail('save_unconfirmed');
     }
     if (!saved) return fail('save_failed');
     this.savedForm = form;

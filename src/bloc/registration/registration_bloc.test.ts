@@ -215,7 +215,11 @@ describe('RegistrationBloc submit', () => {
     expect(h.calls).toEqual([]);
   });
 
-  it('after a failure it may be sent again; an account created without a token never is', async () => {
+  it('after a failure it may be sent again; after a success or an account created without a token never', async () => {
+    const done = await ready({ registration: true });
+    await done.send(new RegistrationSubmitted(), new RegistrationSubmitted());
+    expect(done.calls.filter((c) => c.name === 'registration')).toHaveLength(1);
+    expect(done.bloc.state.status).toBe(FormStatus.submissionSuccess);
     const refused = await ready({ registration: false });
     await refused.send(new RegistrationSubmitted(), new RegistrationSubmitted());
     expect(refused.calls.filter((c) => c.name === 'registration')).toHaveLength(2);

@@ -166,7 +166,9 @@ export class RegistrationBloc extends Bloc<RegistrationEvent, RegistrationState>
     });
     this.on(RegistrationSubmitted, async (_e, emit) => {
       const s = this.state;
-      if (!isValidated(s.status) || s.accountCreated) return;
+      // A press queued behind a registration that went through must not register the identity again.
+      if (!isValidated(s.status) || s.status === FormStatus.submissionSuccess || s.accountCreated)
+        return;
       emit(s.copyWith({ status: FormStatus.submissionInProgress }));
       try {
         const ok = await this.repository.registration(

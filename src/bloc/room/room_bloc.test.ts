@@ -80,7 +80,7 @@ describe('RoomBloc paging', () => {
       name: 'a short later page is appended without ending it',
       pages: [25, 10, 0],
       fetches: 3,
-      offsets: [0, 25, 35],
+      offsets: [0, 25, 50],
       total: 35,
       end: true,
     },

@@ -156,7 +156,7 @@ export function unlikedCopy(p: Post): Post {
  * own); deletes and likes are handled at once and in order. Pages follow `PageCursor`.
  */
 export class RoomBloc extends Bloc<RoomEvent, RoomState> {
-  private readonly cursor = new PageCursor(ROOM_PAGE_SIZE);
+  private readonly cursor = new PageCursor(ROOM_PAGE_SIZE, 'page');
 
   constructor(
     readonly postRepository: RoomPostSource,

@@ -125,7 +125,9 @@ export class RoomCreateUpdateBloc extends Bloc<RoomCreateUpdateEvent, RoomCreate
       const s = this.state;
       if (s.initial || s.saving || this.saved) return;
       emit(s.copyWith({ saving: true }));
-      const body = new CreateUpdateRoom(s.name, s.roomId, s.participants);
+      const removedAll =
+        s.existing && s.participants.length === 0 && s.initialParticipants.length > 0;
+      const body = new CreateUpdateRoom(s.name, s.roomId, s.participants, removedAll);
       let saved: boolean;
       try {
         saved = s.existing

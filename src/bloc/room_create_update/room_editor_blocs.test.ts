@@ -113,6 +113,20 @@ describe('room editor holder', () => {
     expect(e.bloc.state.participants.map((p) => p.publicId)).toEqual(['u-bob', 'u-carol']);
   });
 
+  it.each([
+    ['a rename names the participants it has', [], ['u-bob', 'u-carol']],
+    ['removing everyone names an empty list', [u('u-bob'), u('u-carol')], []],
+    ['removing one names the rest', [u('u-bob')], ['u-carol']],
+  ])('%s', async (_what, removed, named) => {
+    const t = setUp();
+    t.bloc.add(new LoadingRoom('r1'));
+    for (const r of removed) t.bloc.add(new DeleteParticipant(r));
+    t.bloc.add(new CreateUpdateRoomEvent(() => {}));
+    await t.bloc.idle();
+    const sent = t.bodies[0]!.toJson()['participants'] as { publicId: string }[] | undefined;
+    expect(sent?.map((p) => p.publicId)).toEqual(named);
+  });
+
   it('two taps on save send one request', async () => {
     const t = setUp();
     const done = vi.fn();

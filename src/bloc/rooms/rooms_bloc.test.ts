@@ -93,7 +93,7 @@ describe('room lists', () => {
       name: '25, 10, then empty',
       pages: [25, 10, 0],
       fetches: 3,
-      offsets: [0, 25, 35],
+      offsets: [0, 25, 50],
       held: 35,
       end: true,
     },

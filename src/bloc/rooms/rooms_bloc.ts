@@ -62,7 +62,7 @@ type Emit = Emitter<RoomsState>;
  * 300 ms; a confirmed delete is handled at once.
  */
 export abstract class BaseRoomsBloc extends Bloc<RoomsEvent, RoomsState> {
-  private readonly cursor = new PageCursor(ROOMS_PAGE_SIZE);
+  private readonly cursor = new PageCursor(ROOMS_PAGE_SIZE, 'page');
   private readonly unsubscribe: () => void;
 
   constructor(

@@ -136,6 +136,23 @@ describe('UpdateUserProfileBloc load', () => {
 });
 
 describe('UpdateUserProfileBloc inputs', () => {
+  it('a stored nickname the rule refuses stays valid while unchanged, and the form saves', async () => {
+    const { bloc, updates } = await loaded({ users: [user({ nickname: 'ann\u200b lee' })] });
+    expect(bloc.state.status).toBe(FormStatus.valid);
+    bloc.add(new UpdateUserProfileAboutMeChanged('hello'));
+    await bloc.idle();
+    expect(bloc.state.status).toBe(FormStatus.valid);
+    bloc.add(new UpdateUserProfileNicknameChanged('ann\u200b lee!'));
+    await bloc.idle();
+    expect(bloc.state.nickname.error).toBe('spaces');
+    bloc.add(new UpdateUserProfileNicknameChanged('ann\u200b lee'));
+    await bloc.idle();
+    expect(bloc.state.status).toBe(FormStatus.valid);
+    bloc.add(new UpdateUserProfileSaveEvent());
+    await bloc.idle();
+    expect(updates()[0]?.[0]).toBe('ann\u200b lee');
+  });
+
   it.each([
     [
       'a nickname of 101 characters',
@@ -145,6 +162,11 @@ describe('UpdateUserProfileBloc inputs', () => {
     ['a nickname with a space', new UpdateUserProfileNicknameChanged('a b'), 'spaces'],
     ['a nickname of blanks only', new UpdateUserProfileNicknameChanged('   '), 'empty'],
     ['an empty nickname', new UpdateUserProfileNicknameChanged(''), 'empty'],
+    [
+      'a nickname with a zero-width space',
+      new UpdateUserProfileNicknameChanged('ann\u200b'),
+      'invisible',
+    ],
   ])('%s makes the form invalid (%s)', async (_n, event, error) => {
     const { bloc } = await loaded();
     bloc.add(event);

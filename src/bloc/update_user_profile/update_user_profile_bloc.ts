@@ -170,8 +170,8 @@ export class UpdateUserProfileBloc extends Bloc<UpdateUserProfileEvent, UpdateUs
 
     this.on(UpdateUserProfileInitEvent, (_e, emit) => this.load(emit));
     this.on(UpdateUserProfileNicknameChanged, (e, emit) => {
-      const nickname = Nickname.dirty(e.nickname);
       const s = this.state;
+      const nickname = s.nickname.changed(e.nickname);
       emit(s.copyWith({ nickname, status: validateInputs([nickname, s.aboutMe, s.email]) }));
     });
     this.on(UpdateUserProfileAboutMeChanged, (e, emit) => {
@@ -226,7 +226,7 @@ export class UpdateUserProfileBloc extends Bloc<UpdateUserProfileEvent, UpdateUs
     if (generation !== this.generation) return;
     const aboutMe = AboutMe.dirty(user.aboutMe ?? '');
     const email = Email.dirty(user.contactEmail ?? '');
-    const nickname = Nickname.dirty(user.nickname ?? '');
+    const nickname = Nickname.kept(user.nickname ?? '');
     emit(
       this.state.copyWith({
         user,

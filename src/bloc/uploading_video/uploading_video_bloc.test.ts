@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServerResult } from '../../data/server_result';
+import { ServerResult, answerLostResult } from '../../data/server_result';
 import { UploadVideoData } from '../../data/repositories/models/upload_video_data';
 import { UploadingVideoStateModel } from '../../data/user_data_helper';
 import {
@@ -15,7 +15,7 @@ const done = (status: 'Completed' | 'Failed' | 'InProcess' | null) =>
 
 interface Road {
   stored?: UploadingVideoStateModel | null | Error;
-  upload?: ServerResult | Error;
+  upload?: ServerResult | Error | Array<ServerResult>;
   answer?: UploadVideoData | null | Error;
 }
 
@@ -29,9 +29,10 @@ function setUp(road: Road) {
   const repo: UploadSource = {
     uploadVideo: (path) => {
       log.push(`upload ${path} lock=${lock.on}`);
-      return road.upload instanceof Error
-        ? Promise.reject(road.upload)
-        : Promise.resolve(road.upload ?? new ServerResult(done('InProcess').toJson(), true, null));
+      const next = Array.isArray(road.upload) ? road.upload.shift() : road.upload;
+      return next instanceof Error
+        ? Promise.reject(next)
+        : Promise.resolve(next ?? new ServerResult(done('InProcess').toJson(), true, null));
     },
     checkStatusVideo: (id) => {
       log.push(`status ${id} lock=${lock.on}`);
@@ -62,7 +63,9 @@ function setUp(road: Road) {
     report: () => log.push('reported'),
   });
   const statuses: Array<string | null> = [];
-  bloc.subscribe((s) => statuses.push(s.halted ? `${s.status} halted` : s.status));
+  bloc.subscribe((s) =>
+    statuses.push(s.halted ? `${s.status} halted` : s.dropped ? `${s.status} dropped` : s.status),
+  );
   return { bloc, log, statuses, storedAfter, lock, stored: () => stored };
 }
 
@@ -126,6 +129,29 @@ describe('the roads of an upload', () => {
     expect(t.log).toEqual(log);
     // The wake lock holds the transfer only, and is always let go.
     expect(t.lock.seen).toEqual([true, false]);
+  });
+
+  it('a dropped connection keeps the file and nothing stored; a retry (one per taps) sends it again', async () => {
+    const t = setUp({ upload: [answerLostResult] });
+    await run(t, 'blob:1');
+    expect(t.statuses).toEqual(['Preparing', 'Uploading', 'Uploading dropped']);
+    expect(t.log).toEqual(['upload blob:1 lock=true']);
+    expect(t.storedAfter).toEqual([]);
+    expect(t.lock.on).toBe(false);
+    t.bloc.retry();
+    t.bloc.retry();
+    await t.bloc.idle();
+    expect(t.log).toEqual([
+      'upload blob:1 lock=true',
+      'upload blob:1 lock=true',
+      'status up-1 lock=false',
+      'release blob:1',
+    ]);
+    expect(t.statuses.at(-1)).toBe('Completed');
+    // Nothing to retry once it went through.
+    t.bloc.retry();
+    await t.bloc.idle();
+    expect(t.log.filter((l) => l.startsWith('upload'))).toHaveLength(2);
   });
 
   it('completion carries the status answer, with its frames', async () => {

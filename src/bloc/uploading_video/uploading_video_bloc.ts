@@ -1,5 +1,5 @@
 import { Bloc } from '../../platform/bloc';
-import type { ServerResult } from '../../data/server_result';
+import { answerLostResult, type ServerResult } from '../../data/server_result';
 import { UploadVideoData } from '../../data/repositories/models/upload_video_data';
 import { UploadingVideoStateModel } from '../../data/user_data_helper';
 
@@ -22,6 +22,8 @@ export class UploadingVideoState {
     readonly uploadingProgress: number = 0,
     /** The work stopped without an outcome (an error, or the server never finished). */
     readonly halted: boolean = false,
+    /** The connection dropped while the file was sent; the file is kept for another try. */
+    readonly dropped: boolean = false,
   ) {}
 
   copyWith(status: UploadingStatus, uploadVideoData?: UploadVideoData): UploadingVideoState {
@@ -32,10 +34,17 @@ export class UploadingVideoState {
   halt(): UploadingVideoState {
     return new UploadingVideoState(this.uploadVideoData, this.status, 0, true);
   }
+
+  drop(): UploadingVideoState {
+    return new UploadingVideoState(this.uploadVideoData, this.status, 0, false, true);
+  }
 }
 
 export abstract class UploadingVideoEvent {}
-/** Sends the file at `path`, or resumes the stored upload (then `path` is not read). */
+/**
+ * Sends the file at `path`, or resumes the stored upload (then `path` is not read). After a
+ * dropped connection the screen adds it again with the same file.
+ */
 export class UploadingVideo extends UploadingVideoEvent {
   constructor(readonly path: string | null) {
     super();
@@ -52,6 +61,8 @@ export class DoneUploadingVideoEvent extends UploadingVideoEvent {
   }
 }
 export class ErrorUploadingVideoEvent extends UploadingVideoEvent {}
+/** The connection dropped while the file was sent. */
+export class DroppedUploadingVideoEvent extends UploadingVideoEvent {}
 
 /** What the holder needs of `UploadingVideoRepository`. */
 export interface UploadSource {
@@ -100,6 +111,14 @@ export function getStatusTest(t: (key: string) => string, status: UploadingStatu
  */
 export class UploadingVideoBloc extends Bloc<UploadingVideoEvent, UploadingVideoState> {
   private path: string | null = null;
+  private retryQueued = false;
+
+  /** After a dropped connection: sends the same file again, once however often it is asked. */
+  retry(): void {
+    if (!this.state.dropped || this.retryQueued) return;
+    this.retryQueued = true;
+    this.add(new UploadingVideo(this.path));
+  }
 
   constructor(
     readonly repository: UploadSource,
@@ -115,6 +134,7 @@ export class UploadingVideoBloc extends Bloc<UploadingVideoEvent, UploadingVideo
     };
 
     this.on(UploadingVideo, async (e, emit) => {
+      this.retryQueued = false;
       this.path = e.path;
       deps.wakeLock.enable();
       try {
@@ -132,6 +152,8 @@ export class UploadingVideoBloc extends Bloc<UploadingVideoEvent, UploadingVideo
         const result = await repository.uploadVideo(e.path ?? '');
         if (result.isSuccess === true) {
           this.add(new DoneUploadingVideoEvent(UploadVideoData.fromJson(result.data)));
+        } else if (result === answerLostResult) {
+          this.add(new DroppedUploadingVideoEvent());
         } else {
           this.add(new ErrorUploadingVideoEvent());
         }
@@ -165,6 +187,9 @@ export class UploadingVideoBloc extends Bloc<UploadingVideoEvent, UploadingVideo
         halt(error, emit);
       }
     });
+
+    // Nothing is stored yet and the file stays: the screen offers to send it again.
+    this.on(DroppedUploadingVideoEvent, (_e, emit) => emit(this.state.drop()));
 
     this.on(ErrorUploadingVideoEvent, async (_e, emit) => {
       emit(this.state.copyWith(UploadingStatus.Failed));

@@ -34,12 +34,22 @@ function setUp(o: { user?: User | null | Error; answer?: boolean | Error } = {})
 
 describe('UserCubit', () => {
   it.each([
-    ['a refused load leaves it absent', null, null],
-    ['a failed load leaves the empty user', new Error('offline'), emptyUser],
-  ])('%s', async (_n, user, state) => {
-    const { cubit } = setUp({ user });
-    await cubit.loaded;
-    expect(cubit.state).toBe(state);
+    ['a refused load', null],
+    ['a load whose answer is lost', new Error('offline')],
+  ])('%s ends in the failure, not a lasting spinner; a retry loads once more', async (_n, user) => {
+    const { cubit, calls } = setUp({ user });
+    expect(cubit.state).toBe(emptyUser);
+    // Nothing goes out before the screen starts it, and it starts once.
+    expect(calls).toEqual([]);
+    await Promise.all([cubit.start(), cubit.start()]);
+    expect(cubit.state).toBeNull();
+    expect(calls).toEqual(['get u-carol']);
+    const retried = cubit.retry();
+    expect(cubit.state).toBe(emptyUser);
+    void cubit.retry();
+    await retried;
+    expect(calls).toEqual(['get u-carol', 'get u-carol']);
+    expect(cubit.state).toBeNull();
   });
 
   it.each([

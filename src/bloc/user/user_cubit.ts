@@ -11,8 +11,8 @@ export interface UserProfileSource {
 }
 
 export interface UserCubitDeps {
-  /** A follow or unfollow that the server did not take. */
-  followFailed?: () => void;
+  /** A follow (or, with `unfollow` true, an unfollow) that the server did not take. */
+  followFailed?: (unfollow: boolean) => void;
   report?: (e: unknown) => void;
 }
 
@@ -32,10 +32,9 @@ export function isLoaded(user: User | null): user is User {
  */
 export class UserCubit extends Cubit<User | null> {
   private following = false;
-  private readonly followFailed: () => void;
+  private readonly followFailed: (unfollow: boolean) => void;
   private readonly report: (e: unknown) => void;
-  /** The first load, for tests. */
-  readonly loaded: Promise<void>;
+  private first: Promise<void> | null = null;
 
   constructor(
     readonly userId: string,
@@ -45,16 +44,43 @@ export class UserCubit extends Cubit<User | null> {
     super(emptyUser);
     this.followFailed = deps.followFailed ?? (() => {});
     this.report = deps.report ?? reportHandled;
-    this.loaded = this.load();
   }
 
+  /**
+   * The first load, once: the screen starts it after it has mounted, so a render React throws
+   * away (a part still loading) sends nothing.
+   */
+  start(): Promise<void> {
+    return (this.first ??= this.load());
+  }
+
+  /** The first load, for tests. */
+  get loaded(): Promise<void> {
+    return this.start();
+  }
+
+  private loading = false;
+
+  /** Null (a failed load: the screen offers a retry) or the profile. */
   private async load(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    let user: User | null = null;
     try {
-      const user = await this.usersRepository.getUser(this.userId);
-      this.emit(user);
+      user = await this.usersRepository.getUser(this.userId);
     } catch (e) {
       this.report(e);
+    } finally {
+      this.loading = false;
     }
+    this.emit(user);
+  }
+
+  /** After a failed load: loads the profile again (one request at a time). */
+  retry(): Promise<void> {
+    if (this.loading || this.state !== null) return Promise.resolve();
+    this.emit(emptyUser);
+    return this.load();
   }
 
   subscribeToUser(): Promise<void> {
@@ -91,7 +117,7 @@ export class UserCubit extends Cubit<User | null> {
           subscribers: shown.subscribers,
         }),
       );
-    this.followFailed();
+    this.followFailed(!on);
   }
 
   /** Blocks the shown user; true once the server has taken it. */

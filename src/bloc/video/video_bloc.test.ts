@@ -20,6 +20,7 @@ import {
 } from './video_bloc';
 import { deepEqual } from '../../platform/equality';
 import { VideoNotFoundError } from '../../data/repositories/video_data_repository';
+import { RequestTimeoutError } from '../../data/base_repository';
 
 function video(over: Partial<Record<string, unknown>> = {}): Video {
   return Video.fromJson({
@@ -46,6 +47,7 @@ function setUp(
     fail?: boolean;
     /** Likes and follows are accepted. */
     accept?: boolean;
+    settle?: () => Promise<void>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -68,6 +70,7 @@ function setUp(
   };
   const events: string[] = [];
   const failures: string[] = [];
+  const told: string[] = [];
   const liked = { likesCount: 1 };
   const bloc = new VideoBloc(
     {
@@ -82,10 +85,15 @@ function setUp(
     (name) => events.push(name),
     undefined,
     (key) => failures.push(key),
+    {
+      like: (v) => told.push(`like ${v.id} ${v.liked} ${v.likes}`),
+      follow: (id, on) => told.push(`follow ${id} ${on}`),
+    },
+    opts.settle ?? (() => Promise.resolve()),
   );
   const states: VideoState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { bloc, calls, states, events, failures };
+  return { bloc, calls, states, events, failures, told };
 }
 
 async function loaded(opts: Parameters<typeof setUp>[0] = {}) {
@@ -188,6 +196,23 @@ describe('VideoBloc actions', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it.each([
+    [true, ['like v1 true 1', 'follow a1 true', 'like v1 false 0', 'follow a1 false']],
+    [false, []],
+  ])('tells the lists of a like or follow only once accepted (%s)', async (accept, told) => {
+    const t = await loaded({ accept });
+    for (const e of [
+      new LikeVideo(),
+      new SubscribeVideo('a1'),
+      new UnlikeVideo(),
+      new UnsubscribeVideo('a1'),
+    ]) {
+      t.bloc.add(e);
+      await t.bloc.idle();
+    }
+    expect(t.told).toEqual(told);
+  });
+
   it('a tap on unlike while the like is answered is ignored', async () => {
     const { bloc, calls } = await loaded({ accept: true });
     bloc.add(new LikeVideo());
@@ -269,6 +294,43 @@ describe('VideoBloc actions', () => {
     expect(bloc.state.videoItem.purchased).toBe(true);
     expect(events).toEqual([]);
   });
+
+  it.each([
+    ['bought at the first read', [true], ['read']],
+    ['bought only after the pause', [false, true], ['read', 'settle', 'read']],
+    ['still locked after the pause', [false, false], ['read', 'settle', 'read']],
+  ])(
+    'a payment whose answer is lost, %s: read again, the coins marked stale, no success claimed',
+    async (_n, answers, expected) => {
+      const log: string[] = [];
+      const reads = [false, ...answers];
+      const { bloc, calls, failures, events } = await loaded({
+        pay: new RequestTimeoutError('/api/video/v1/pay'),
+        getVideo: () => {
+          log.push('read');
+          return Promise.resolve(video({ purchased: reads.shift() ?? false }));
+        },
+        settle: () => {
+          log.push('settle');
+          return Promise.resolve();
+        },
+      });
+      log.length = 0;
+      bloc.add(new PayVideo(bloc.state.videoItem));
+      await bloc.idle();
+      expect(calls).toEqual(['pay v1']);
+      expect(log).toEqual(expected);
+      expect(failures).toEqual(['payment_unconfirmed']);
+      expect(bloc.state.dataReady).toBe(true);
+      expect(bloc.state.videoItem.purchased).toBe(answers.at(-1));
+      expect(bloc.state.balanceStale).toBe(true);
+      expect(bloc.state.videoBought).toBe(false);
+      expect(events).toEqual([]);
+      bloc.add(new VideoBoughtClear());
+      await bloc.idle();
+      expect(bloc.state.balanceStale).toBe(false);
+    },
+  );
 
   it('marks the video as shown now, not the one of the tap: a like made meanwhile stays', async () => {
     const { bloc, calls } = await loaded({ pay: true, accept: true });

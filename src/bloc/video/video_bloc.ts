@@ -2,9 +2,11 @@ import { Bloc, type Emitter } from '../../platform/bloc';
 import { reportHandled } from '../../platform/crash';
 import type { Video } from '../../data/repositories/models/video';
 import { VideoNotFoundError } from '../../data/repositories/video_data_repository';
+import { settleAfterLostAnswer } from '../../data/base_repository';
 import { NetworkVideoController } from './network_video_controller';
 import {
   CommentsAdded,
+  CommentsRemoved,
   DeleteVideo,
   FavouriteVideo,
   LikeVideo,
@@ -47,6 +49,12 @@ export type SendEvent = (name: string, params?: Record<string, unknown>) => void
 /** Shows a red toast with the text of a localisation key. */
 export type ShowFailure = (textKey: string) => void;
 
+/** Told of each like and follow the server accepted, so that the lists can show it too. */
+export interface AcceptedVideoChanges {
+  like(video: Video): void;
+  follow(authorId: string, subscribed: boolean): void;
+}
+
 /** The two actions a quick second tap must not repeat while the first is answered. */
 type GuardedAction = 'like' | 'follow';
 
@@ -60,6 +68,9 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
     private readonly makeController: (link: string) => NetworkVideoController = (link) =>
       new NetworkVideoController(link),
     private readonly showFailure: ShowFailure = () => undefined,
+    private readonly accepted: AcceptedVideoChanges | null = null,
+    /** The pause after a lost answer before the second read. */
+    private readonly settle: () => Promise<void> = settleAfterLostAnswer,
   ) {
     super(new VideoInitial());
 
@@ -97,10 +108,14 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       this.likeOrUnlike(emit, false, (id) => this.assetRepository.unlikeAsset(id)),
     );
     this.on(SubscribeVideo, (e, emit) =>
-      this.followOrUnfollow(emit, true, () => this.usersRepository.subscribe(e.authorId)),
+      this.followOrUnfollow(emit, true, e.authorId, () =>
+        this.usersRepository.subscribe(e.authorId),
+      ),
     );
     this.on(UnsubscribeVideo, (e, emit) =>
-      this.followOrUnfollow(emit, false, () => this.usersRepository.unsubscribe(e.authorId)),
+      this.followOrUnfollow(emit, false, e.authorId, () =>
+        this.usersRepository.unsubscribe(e.authorId),
+      ),
     );
     this.on(FavouriteVideo, (e, emit) =>
       this.optimistic(
@@ -120,10 +135,8 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       try {
         paid = await this.videoDataRepository.payVideo(id);
       } catch {
-        // The answer was lost: the payment may or may not have been made. The video, read
-        // again, tells whether it is bought.
-        this.showFailure('payment_unconfirmed');
-        if (this.state.videoItem.id === id) this.add(new LoadingVideo(id, this.state.showComments));
+        // A refusal is an answer (false); a throw means the answer was lost.
+        await this.recheckAfterLostPayment(id, emit);
         return;
       }
       if (!paid) return;
@@ -145,10 +158,41 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       const v = this.state.videoItem;
       emit(this.state.copyWith({ videoItem: v.copyWith({ comments: (v.comments ?? 0) + 1 }) }));
     });
+    this.on(CommentsRemoved, (_e, emit) => {
+      const v = this.state.videoItem;
+      const comments = Math.max(0, (v.comments ?? 0) - 1);
+      emit(this.state.copyWith({ videoItem: v.copyWith({ comments }) }));
+    });
 
     this.on(VideoBoughtClear, (_e, emit) => {
-      emit(this.state.copyWith({ videoBought: false }));
+      emit(this.state.copyWith({ videoBought: false, balanceStale: false }));
     });
+  }
+
+  /**
+   * The answer to a payment was lost: the payment may or may not have been made. The video is
+   * read again at once and, while it still shows locked, once more after a pause (the request
+   * may still be at work on the server); the coins are marked for reading again either way.
+   * The handler ends only then, so the page's payment guard holds off another payment.
+   */
+  private async recheckAfterLostPayment(id: string, emit: Emitter<VideoState>): Promise<void> {
+    this.showFailure('payment_unconfirmed');
+    for (const pause of [false, true]) {
+      if (pause) await this.settle();
+      let video: Video | null = null;
+      try {
+        video = await this.videoDataRepository.getVideo(id);
+      } catch (err) {
+        reportHandled(err);
+      }
+      const current = this.state.videoItem;
+      if (current.id !== id) return;
+      if (video?.purchased === true) {
+        emit(this.state.copyWith({ videoItem: current.copyWith({ purchased: true }) }));
+        break;
+      }
+    }
+    emit(this.state.copyWith({ balanceStale: true }));
   }
 
   /** After a successful payment: the paid video, with the flag the screen reacts to. */
@@ -198,7 +242,10 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
         likes: like ? likes + 1 : Math.max(0, likes - 1),
       });
       this.updateRecomendationAfterSubscribeUnsubcribe(emit, changed);
-      if (await accepted(() => send(id))) return;
+      if (await accepted(() => send(id))) {
+        this.accepted?.like(changed);
+        return;
+      }
       this.rollBack(emit, id, (v) => v.copyWith({ liked: before.liked, likes: before.likes }));
     });
   }
@@ -206,6 +253,7 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
   private followOrUnfollow(
     emit: Emitter<VideoState>,
     follow: boolean,
+    authorId: string,
     send: () => Promise<unknown>,
   ): Promise<void> {
     return this.guarded('follow', async () => {
@@ -218,7 +266,10 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
         subscribedCount: follow ? count + 1 : Math.max(0, count - 1),
       });
       this.updateRecomendationAfterSubscribeUnsubcribe(emit, changed);
-      if (await accepted(send)) return;
+      if (await accepted(send)) {
+        this.accepted?.follow(authorId, follow);
+        return;
+      }
       this.rollBack(emit, id, (v) =>
         v.copyWith({ subscribed: before.subscribed, subscribedCount: before.subscribedCount }),
       );

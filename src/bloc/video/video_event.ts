@@ -5,6 +5,8 @@ export abstract class VideoEvent {}
 
 export class VideoBoughtClear extends VideoEvent {}
 export class CommentsAdded extends VideoEvent {}
+/** A comment of the video was deleted on the server. */
+export class CommentsRemoved extends VideoEvent {}
 export class ShowComments extends VideoEvent {}
 export class UnlikeVideo extends VideoEvent {}
 export class LikeVideo extends VideoEvent {}

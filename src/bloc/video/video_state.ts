@@ -36,6 +36,7 @@ export interface VideoStateChanges {
   dataReady?: boolean;
   showComments?: boolean;
   videoBought?: boolean;
+  balanceStale?: boolean;
 }
 
 export class VideoState {
@@ -45,6 +46,8 @@ export class VideoState {
     readonly dataReady: boolean = false,
     readonly showComments: boolean = false,
     readonly videoBought: boolean = false,
+    /** A payment's answer was lost: the coins shown may be out of date. */
+    readonly balanceStale: boolean = false,
   ) {}
 
   /** Always a plain ready-kind state, never one of the subclasses. */
@@ -55,6 +58,7 @@ export class VideoState {
       c.dataReady ?? this.dataReady,
       c.showComments ?? this.showComments,
       c.videoBought ?? this.videoBought,
+      c.balanceStale ?? this.balanceStale,
     );
   }
 

@@ -32,6 +32,7 @@ const failureKeys = {
   upload: 'comment_picture_upload_failed',
   send: 'comment_send_failed',
   delete: 'comment_delete_failed',
+  unconfirmed: 'comment_send_unconfirmed',
 } as const;
 
 /** A red toast for each thing the list holder could not do (nothing typed is lost). */

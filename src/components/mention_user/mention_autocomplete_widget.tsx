@@ -101,9 +101,10 @@ function MentionAutocompleteBody(p: MentionAutocompleteProps) {
 
   const submit = (text: string) => {
     if (inFlight.current || p.busy) return;
+    // Taken at the tap: a second tap before the holder hands the text over sends nothing.
+    inFlight.current = true;
     bloc.add(
       new OnSubmit(text, (comment) => {
-        inFlight.current = true;
         void Promise.resolve(p.onSubmit(comment))
           .then((sent) => {
             if (sent === false) return;

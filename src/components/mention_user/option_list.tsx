@@ -49,6 +49,8 @@ export function OptionList({
     return () => clearTimeout(id);
   }, [empty]);
   const top = suggestionPosition === SuggestionPosition.Top;
+  // A search that found nobody, with no text to say so, leaves no blank box behind.
+  if (empty && !waiting && !emptyText) return null;
   const margin = scaled(suggestionListMarginStep ?? 0);
   return (
     <div data-testid="mention-suggestions" style={{ width: '100%' }}>

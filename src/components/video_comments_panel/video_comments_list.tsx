@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useBlocState, useLookupFn } from '../../platform/scope';
+import { useBlocState, useLookup, useLookupFn } from '../../platform/scope';
+import { CommentsRemoved, VideoBloc } from '../../bloc/video/video_bloc';
 import {
   CommentsBloc,
   FetchComments,
@@ -36,6 +37,7 @@ export function VideoCommentsList({
   const t = useAppLocalizations();
   const ctx = useHelperContext();
   const lookup = useLookupFn();
+  const video = useLookup(VideoBloc);
   const state = useBlocState(bloc);
   const scroller = useRef<HTMLDivElement>(null);
   const onScroll = useFetchNearEnd(() => bloc.add(new FetchComments()));
@@ -101,7 +103,9 @@ export function VideoCommentsList({
       () => bloc.add(new LoadComments(videoId)),
     );
   };
-  const remove = (id: string) => bloc.add(new RemoveComment(id));
+  // The video's counter falls only for a delete the server took.
+  const remove = (id: string) =>
+    bloc.add(new RemoveComment(id, (removed) => removed && video.add(new CommentsRemoved())));
 
   return (
     <div

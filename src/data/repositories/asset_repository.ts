@@ -23,10 +23,12 @@ export class AssetRepository extends BaseRepository {
     assetId: string,
     commentId: string,
     filter: FilterBaseModel,
+    onStatus?: (status: number) => void,
   ): Promise<ItemsCount<Comment> | null> {
     return this.comments(
       `/api/assets/${pathSegment(assetId)}/comments/${pathSegment(commentId)}/subcomments`,
       filter,
+      onStatus,
     );
   }
 
@@ -61,8 +63,12 @@ export class AssetRepository extends BaseRepository {
   private async comments(
     path: string,
     filter: FilterBaseModel,
+    onStatus?: (status: number) => void,
   ): Promise<ItemsCount<Comment> | null> {
-    const result = await this.makeGet(path, { queryParameters: filter.toJson() });
+    const result = await this.makeGet(path, {
+      queryParameters: filter.toJson(),
+      ...(onStatus ? { onStatus } : {}),
+    });
     return result.isSuccess ? ItemsCount.fromJson(result.data, Comment.fromJson) : null;
   }
 }

@@ -1,6 +1,28 @@
 import { BaseRepository } from '../base_repository';
+import { failureResult, type ServerResult } from '../server_result';
 import { Balance, Transaction, type TopUpBalance, type TransactionFilter } from './models/balance';
 import { ItemsCount } from './models/items_count';
+
+/**
+ * The server answered a store purchase with a refusal of its own (an unknown receipt, another
+ * account's): sending it again cannot change that. Other failures (a status, a lost answer)
+ * may pass.
+ */
+export class PurchaseRefusedError extends Error {
+  constructor(
+    message: string,
+    readonly reason: string | null,
+  ) {
+    super(message);
+  }
+}
+
+/** Raises on a failed purchase report; `PurchaseRefusedError` when the server said no. */
+export function requirePurchaseAccepted(r: ServerResult, what: string): void {
+  if (r.isSuccess === true) return;
+  if (r !== failureResult) throw new PurchaseRefusedError(what, r.failure?.message ?? null);
+  throw new Error(what);
+}
 
 /**
  * Both balances, the transactions and the report of a store purchase. Every call raises on a
@@ -23,7 +45,7 @@ export class BalanceRepository extends BaseRepository {
 
   async topUp(body: TopUpBalance): Promise<Transaction> {
     const r = await this.makePost('/api/my/balance/top-up', body.toJson());
-    if (r.isSuccess !== true) throw new Error('error top-up balance');
+    requirePurchaseAccepted(r, 'error top-up balance');
     return Transaction.fromJson(r.data);
   }
 }

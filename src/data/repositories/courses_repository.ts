@@ -1,4 +1,5 @@
 import { BaseRepository } from '../base_repository';
+import { requirePurchaseAccepted } from './balance_repository';
 import { Course, type BuyCourseModel } from './models/course';
 import type { FilterBaseModel } from './models/filter_base_model';
 import { ItemsCount } from './models/items_count';
@@ -13,7 +14,7 @@ export class CoursesRepository extends BaseRepository {
   /** True only on the server's word; a refusal raises, so a purchase is never taken as done. */
   async buyCourse(model: BuyCourseModel): Promise<boolean> {
     const r = await this.makePost('/api/course/buy', model.toJson());
-    if (r.isSuccess !== true) throw new Error('error buy course');
+    requirePurchaseAccepted(r, 'error buy course');
     return true;
   }
 }

@@ -13,8 +13,9 @@ export class PostRepository extends BaseRepository {
     return r.isSuccess ? ItemsCount.fromJson(r.data, Post.fromJson) : null;
   }
 
-  async getPost(id: string): Promise<Post | null> {
-    const r = await this.makeGet(`/api/questions/${pathSegment(id)}`);
+  /** `onStatus` hears the answer's status, so a caller can tell "not found" from a failure. */
+  async getPost(id: string, opts?: { onStatus?: (status: number) => void }): Promise<Post | null> {
+    const r = await this.makeGet(`/api/questions/${pathSegment(id)}`, opts);
     return r.isSuccess ? Post.fromJson(r.data) : null;
   }
 

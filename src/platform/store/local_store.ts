@@ -87,16 +87,16 @@ export class LocalStore implements StoreService {
   }
 
   /** One store sheet at a time, as on a phone. */
-  async buyConsumable(product: StoreProduct): Promise<boolean> {
+  async buyConsumable(product: StoreProduct, owner: string | null): Promise<boolean> {
     if (this.buying) return false;
     this.buying = true;
-    void this.run(product).finally(() => {
+    void this.run(product, owner).finally(() => {
       this.buying = false;
     });
     return true;
   }
 
-  private async run(product: StoreProduct): Promise<void> {
+  private async run(product: StoreProduct, owner: string | null): Promise<void> {
     const choice = await this.options.sheet(product);
     const attempt = `local-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
     if (choice === 'cancel') {
@@ -126,7 +126,7 @@ export class LocalStore implements StoreService {
       ]);
       return;
     }
-    const purchased = purchaseOf(product.id, receipt);
+    const purchased: StorePurchase = { ...purchaseOf(product.id, receipt), owner };
     // Kept before it is reported, so a purchase paid for is never lost.
     await this.options.unfinished.put(purchased);
     if (choice === 'pending') {

@@ -35,6 +35,11 @@ export interface StorePurchase {
   readonly verificationData: VerificationData;
   /** The purchase is not finished until the app completes it; until then it is delivered again. */
   readonly pendingCompletePurchase: boolean;
+  /**
+   * The account that paid, as the app named it when buying (the store's application user
+   * name). Only that account may confirm it. Purchases kept by older versions have none.
+   */
+  readonly owner?: string | null;
 }
 
 export interface ProductQuery {
@@ -45,8 +50,11 @@ export interface ProductQuery {
 export interface StoreService {
   isAvailable(): Promise<boolean>;
   queryProducts(ids: ReadonlySet<string>): Promise<ProductQuery>;
-  /** Starts the purchase; its outcome comes only through the purchase updates. */
-  buyConsumable(product: StoreProduct): Promise<boolean>;
+  /**
+   * Starts the purchase for the account `owner`; its outcome comes only through the purchase
+   * updates, and the purchase carries the owner.
+   */
+  buyConsumable(product: StoreProduct, owner: string | null): Promise<boolean>;
   /** Lists of purchases with their current status. Unfinished ones are delivered again. */
   subscribe(listener: (purchases: readonly StorePurchase[]) => void): () => void;
   completePurchase(purchase: StorePurchase): Promise<void>;

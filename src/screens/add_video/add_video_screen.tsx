@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Circle, CircleStop, Download, Images, LoaderCircle, SwitchCamera, X } from 'lucide-react';
 import { useBlocListener, useBlocState } from '../../platform/scope';
-import { useBackHandler, useNavigator } from '../../platform/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
 import { useOwnHolder } from '../../platform/own_holder';
 import { browserCamera, type CameraSession } from '../../platform/camera';
 import { registerFile, resolveFile, revokeFile } from '../../platform/local_files';
@@ -11,6 +11,7 @@ import {
   AddInitialVideo,
   AddVideoBloc,
   AddVideoChangeCamera,
+  AddVideoCovered,
   AddVideoFromGallery,
   AddVideoFromGalleryState,
   AddVideoInitialState,
@@ -18,6 +19,7 @@ import {
   AddVideoRecord,
   AddVideoSaveToGallery,
   AddVideoStopRecord,
+  AddVideoUncovered,
 } from '../../bloc/add_video/add_video_bloc';
 import { storedValues } from '../../services/stored_values';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
@@ -51,6 +53,14 @@ export default function AddVideoScreen() {
   const nav = useNavigator();
   const bloc = useOwnHolder(makeBloc, (b) => b.add(new AddInitialVideo()));
   const state = useBlocState(bloc);
+  // The camera and the microphone are held only while this screen is on top.
+  const { isCovered } = useRoute();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (isCovered === wasCovered.current) return;
+    wasCovered.current = isCovered;
+    bloc.add(isCovered ? new AddVideoCovered() : new AddVideoUncovered());
+  }, [isCovered, bloc]);
   // While the upload page opened from a pick lies above, this screen waits behind a spinner.
   const [uploadOpen, setUploadOpen] = useState(false);
 

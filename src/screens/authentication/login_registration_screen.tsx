@@ -15,6 +15,7 @@ import {
   type RegistrationState,
 } from '../../bloc/registration/registration_bloc';
 import { FormStatus, isValidated, type Nickname } from '../../bloc/form_inputs/form_inputs';
+import { nicknameRuleText } from './nickname_rule_text';
 import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
 import { AppMetric } from '../../common/app_metric';
@@ -41,17 +42,8 @@ const send = (name: string) => AppMetric.instance.sendEvent(name);
 
 /** The text under the nickname field, only for an invalid input. */
 export function nicknameErrorText(nickname: Nickname, t: (key: string) => string): string | null {
-  if (nickname.status !== 'invalid') return null;
-  switch (nickname.error) {
-    case 'max_length':
-      return fill(t('validation_max_length'), 100);
-    case 'spaces':
-      return t('validation_spaces');
-    case 'empty':
-      return t('validation_required');
-    default:
-      return null;
-  }
+  if (nickname.status !== 'invalid' || nickname.error === null) return null;
+  return nicknameRuleText(nickname.error, t);
 }
 
 /** Back from a step: the first goes back to the sign-up page, the others one step back. */

@@ -14,11 +14,13 @@ import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';
 import { useLanguageCode } from '../../components/use_language_code';
 import { Styles } from '../../styles/styles';
-import { TransactionsTabWidget } from './panels/transactions_tab_widget';
+import { balanceUnknown, TransactionsTabWidget } from './panels/transactions_tab_widget';
 import { EarningsScreen } from './panels/earnings_screen';
 import { BalanceAddWidget } from './panels/balance_add_widget';
 
 const dark = '#1C1C1F';
+/** A balance that did not load: no number that could pass for a real one. */
+const UNKNOWN = '–';
 const card: CSSProperties = {
   position: 'relative',
   width: '100%',
@@ -112,6 +114,7 @@ function Column({
 function CoinCard({ bloc }: { bloc: BalanceBloc }) {
   const t = useAppLocalizations();
   const cnt = useBlocSelector(bloc, (s) => s.cnt);
+  const unknown = useBlocSelector(bloc, balanceUnknown);
   return (
     <div style={{ position: 'relative' }}>
       <button
@@ -123,7 +126,7 @@ function CoinCard({ bloc }: { bloc: BalanceBloc }) {
         <AppIcon name="logo-coin" size={scaled(28)} color="#FFB800" />
         <div style={{ ...Styles.os12White(), marginTop: scaled(8) }}>{t('coins_title')}</div>
         <div data-testid="balance-coins" style={Styles.os20_600White}>
-          {String(Math.trunc(cnt))}
+          {unknown ? UNKNOWN : String(Math.trunc(cnt))}
         </div>
       </button>
       <button
@@ -156,6 +159,7 @@ function EarnedCard({ bloc }: { bloc: BalanceBloc }) {
   const t = useAppLocalizations();
   const lks = useBlocSelector(bloc, (s) => s.lks);
   const usd = useBlocSelector(bloc, (s) => s.lkstoUSD);
+  const unknown = useBlocSelector(bloc, balanceUnknown);
   return (
     <button
       type="button"
@@ -170,14 +174,14 @@ function EarnedCard({ bloc }: { bloc: BalanceBloc }) {
         <div>
           <div style={Styles.os12White()}>{t('crystals')}</div>
           <div data-testid="balance-crystals" style={Styles.os16_600White}>
-            {getCompactNumber(Math.trunc(lks))}
+            {unknown ? UNKNOWN : getCompactNumber(Math.trunc(lks))}
           </div>
         </div>
         <AppIcon name="arrow1" size={scaled(16)} color="#FFFFFF" />
         <div>
           <div style={Styles.os12White()}>USD</div>
           <div data-testid="balance-usd" style={Styles.os16_600White}>
-            {getCompactNumberDouble(usd)}
+            {unknown ? UNKNOWN : getCompactNumberDouble(usd)}
           </div>
         </div>
       </div>

@@ -289,7 +289,7 @@ function CourseCard({ course }: { course: Course }) {
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** "to_course_room" for an owned course; else its purchase at the store's price. */
+/** "to_course_room" for an owned course or the own one; else its purchase at the store's price. */
 function CourseAction({ course }: { course: Course }) {
   const t = useAppLocalizations();
   const ctx = useHelperContext();
@@ -300,8 +300,11 @@ function CourseAction({ course }: { course: Course }) {
   const price = useBlocSelector(balance, (s) => s.courseDetails?.price ?? null);
   const buying = useBlocSelector(balance, (s) => s.buyingCourseId);
   const coinsBusy = useBlocSelector(balance, (s) => s.statusBuyingCoins);
+  // An owner is never offered their own course, whatever "available" says.
   const owned =
-    course.available === true || (justBought !== null && justBought === course.publicId);
+    course.available === true ||
+    (justBought !== null && justBought === course.publicId) ||
+    CommonHelper.isCurrentUser(ctx, course.owner?.publicId);
   const base = {
     width: '100%',
     height: scaled(40),

@@ -1,7 +1,12 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { Database, LoaderCircle } from 'lucide-react';
 import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
-import { useBackHandler, useNavigator, useRouteArguments } from '../../platform/navigator_view';
+import {
+  useBackHandler,
+  useNavigator,
+  useRoute,
+  useRouteArguments,
+} from '../../platform/navigator_view';
 import type { NavigatorController } from '../../platform/navigator';
 import {
   CreateUpdateVideoDataBloc,
@@ -76,6 +81,7 @@ export function CreateUpdateVideoDataScreen({
   ensureCss('video-data-form', formFieldCss);
   const t = useAppLocalizations();
   const nav = useNavigator();
+  const { entry } = useRoute();
   const bloc = useLookup(CreateUpdateVideoDataBloc);
   const userCubit = useLookup(CurrentUserCubit);
   const state = useBlocState(bloc);
@@ -99,7 +105,11 @@ export function CreateUpdateVideoDataScreen({
       setTimeout(() => {
         const user = userCubit.state;
         if (!isSignedIn(user)) return;
-        void nav.pushNamed(RouteNames.currentUserProfile);
+        // The finished form (and, after a new video, the camera under it) leaves the history.
+        void nav.pushNamedAndRemoveUntil(
+          RouteNames.currentUserProfile,
+          (r) => r.id !== entry.id && r.name !== RouteNames.addVideo,
+        );
         if (createMode && !isAdmin(user)) void modalOnReview(nav, () => undefined);
       }, PROFILE_DELAY_MS);
     },
@@ -108,8 +118,10 @@ export function CreateUpdateVideoDataScreen({
 
   const leave = (): void => {
     bloc.add(new ResetData());
-    if (createMode) void nav.pushReplacementNamed(RouteNames.addVideo);
-    else nav.pop();
+    if (!createMode) nav.pop();
+    // Back to the camera screen under the form, not to a second one.
+    else if (nav.routes.at(-2)?.name === RouteNames.addVideo) nav.popRoute(entry.id);
+    else void nav.pushReplacementNamed(RouteNames.addVideo);
   };
   useBackHandler(leave);
 

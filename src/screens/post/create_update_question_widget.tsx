@@ -32,6 +32,27 @@ export function wholeCoins(x: number | null | undefined): number {
 }
 
 /**
+ * The award a key gives the slider: one whole coin per arrow, ten per page key, the ends with
+ * Home and End; null for a key the slider does not take. (The range itself moves in steps of a
+ * hundredth of the balance, which skips whole values.)
+ */
+export function awardByKey(key: string, award: number, balance: number): number | null {
+  const top = wholeCoins(balance);
+  const step: Record<string, number> = {
+    ArrowRight: 1,
+    ArrowUp: 1,
+    ArrowLeft: -1,
+    ArrowDown: -1,
+    PageUp: 10,
+    PageDown: -10,
+  };
+  if (key === 'Home') return 0;
+  if (key === 'End') return top;
+  const by = step[key];
+  return by === undefined ? null : Math.min(top, Math.max(0, award + by));
+}
+
+/**
  * The checks of a question's publish, in their order. A new question's award is checked
  * against the coins held now; an edited one keeps its stored award.
  */
@@ -163,6 +184,12 @@ export default function CreateUpdateQuestionWidget() {
                 onChange={(e) =>
                   balanceBloc.add(new AwardEvent(wholeCoins(Number(e.target.value))))
                 }
+                onKeyDown={(e) => {
+                  const next = awardByKey(e.key, award, balance.cnt);
+                  if (next === null) return;
+                  e.preventDefault();
+                  if (next !== award) balanceBloc.add(new AwardEvent(next));
+                }}
                 style={{ width: '100%', accentColor: '#3ED598' }}
               />
               <div style={{ display: 'flex', justifyContent: 'space-between', ...Styles.os12Grey }}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { postRefusal } from './create_update_post_widget';
-import { questionRefusal, wholeCoins } from './create_update_question_widget';
+import { awardByKey, questionRefusal, wholeCoins } from './create_update_question_widget';
 
 describe('editor checks', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('editor checks', () => {
     [-2, 0],
   ])('an award of %s is taken as %i', (x, n) => {
     expect(wholeCoins(x)).toBe(n);
+  });
+
+  it.each([
+    ['ArrowRight', 3, 540, 4],
+    ['ArrowUp', 49, 540, 50],
+    ['ArrowLeft', 0, 540, 0],
+    ['ArrowRight', 7, 7.9, 7],
+    ['PageUp', 535, 540, 540],
+    ['End', 3, 7.9, 7],
+    ['Home', 30, 540, 0],
+    ['Tab', 3, 540, null],
+  ] as const)('%s from %i of %s coins gives %s', (key, award, balance, next) => {
+    expect(awardByKey(key, award, balance)).toBe(next);
   });
 });

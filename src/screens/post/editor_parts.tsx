@@ -25,7 +25,8 @@ import {
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { resolveFile } from '../../platform/local_files';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
-import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { useBlocListener, useBlocState, useLookup, useLookupFn } from '../../platform/scope';
+import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 
 /**
@@ -50,9 +51,14 @@ export function useEditorPage(postId: string | null, roomId: string | null) {
     () => void nav.popRoute(entry.id, true),
     (previous, current) => current.created && !previous.created,
   );
+  const lookup = useLookupFn();
   useBlocListener(
     bloc,
-    (s) => void showRedToast(AppLocalizations.t(s.failure!)),
+    (s) => {
+      void showRedToast(AppLocalizations.t(s.failure!));
+      // A question's award may have been taken: the coins shown are read again.
+      if (s.failure === 'save_unconfirmed') lookup(BalanceBloc).add(new LoadingBalance());
+    },
     (previous, current) => previous.sending && !current.sending && current.failure !== null,
   );
   const leave = () => {

@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
-import { useNavigator, useRouteArguments } from '../../platform/navigator_view';
+import {
+  provide,
+  Scope,
+  useBlocListener,
+  useBlocState,
+  useLookup,
+  type Provider,
+} from '../../platform/scope';
+import { useNavigator, useRoute, useRouteArguments } from '../../platform/navigator_view';
 import { PostBloc } from '../../bloc/post/post_bloc';
 import {
   FetchComments,
@@ -28,10 +35,11 @@ import {
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
 import { VirtualRows } from '../../components/comment_list/virtual_rows';
 import { sendComment } from '../../components/video_comments_panel/video_comment_input';
+import { Styles } from '../../styles/styles';
 import { CommentInputBar } from './comment_input_bar';
 import { PostCommentWidget } from './post_comment_widget';
 import { commentTypeOf } from './post_comments_rules';
-import { Centered, CommentsRetry, FullScreen } from './post_comments_screen';
+import { Centered, CommentsRetry, FullScreen, MessagePage } from './post_comments_screen';
 
 /**
  * The "reply-comment" route: {"comment", "post", "postBloc", "postId", "roomId"}. Opened
@@ -62,11 +70,13 @@ export default function PostCommentsReplyRoute() {
         </Centered>
       </FullScreen>
     );
+  const onGone = args?.['onGone'];
   return (
     <PostCommentsReplyWidget
       comment={comment}
       post={post}
       postBloc={holder instanceof PostBloc ? holder : null}
+      onGone={typeof onGone === 'function' ? (onGone as () => void) : null}
     />
   );
 }
@@ -76,11 +86,14 @@ export function PostCommentsReplyWidget({
   comment,
   post,
   postBloc,
+  onGone = null,
 }: {
   comment: Comment;
   post: Post;
   /** The post view's holder: the best answer chosen here shows there too. */
   postBloc: PostBloc | null;
+  /** Told when the thread's comment turns out deleted. */
+  onGone?: (() => void) | null;
 }) {
   const [providers] = useState<readonly Provider[]>(() => [
     provide(ReplyCommentsBloc, (l) => makeReplyCommentsBloc(l)),
@@ -89,7 +102,7 @@ export function PostCommentsReplyWidget({
   // closes what it provides, and the holder belongs to the post view.
   return (
     <Scope providers={providers}>
-      <ReplyThread comment={comment} post={post} postBloc={postBloc} />
+      <ReplyThread comment={comment} post={post} postBloc={postBloc} onGone={onGone} />
     </Scope>
   );
 }
@@ -98,14 +111,17 @@ function ReplyThread({
   comment,
   post: given,
   postBloc,
+  onGone,
 }: {
   comment: Comment;
   post: Post;
   postBloc: PostBloc | null;
+  onGone: (() => void) | null;
 }) {
   useSizeConfig();
   const t = useAppLocalizations();
   const nav = useNavigator();
+  const { entry } = useRoute();
   const ctx = useHelperContext();
   const replies = useLookup(ReplyCommentsBloc);
   const state = useBlocState(replies);
@@ -123,21 +139,46 @@ function ReplyThread({
   useCommentFailureToasts(replies);
   const onScroll = useFetchNearEnd(() => replies.add(new FetchComments()));
   const body = useRef<HTMLDivElement>(null);
+  // The post view learns once that the comment is gone, so it no longer lists it.
+  const told = useRef(false);
+  useBlocListener(
+    replies,
+    () => {
+      if (told.current) return;
+      told.current = true;
+      onGone?.();
+    },
+    (p, s) => s.parentGone && !p.parentGone,
+  );
+  const back = () => nav.pop();
 
+  if (state.parentGone)
+    return (
+      <MessagePage title={t('answers3')} onBack={back}>
+        <div data-testid="reply-thread-gone" style={Styles.os14_600White}>
+          {t('comment_gone')}
+        </div>
+      </MessagePage>
+    );
+  if (state.initial && state.loadFailed)
+    return (
+      <MessagePage title={t('answers3')} onBack={back}>
+        <CommentsRetry onRetry={() => replies.add(new LoadComments(postId, comment))} />
+      </MessagePage>
+    );
   if (state.initial)
     return (
       <FullScreen>
         <Centered>
-          {state.loadFailed ? (
-            <CommentsRetry onRetry={() => replies.add(new LoadComments(postId, comment))} />
-          ) : (
-            <ProgressIndicator size={32} testId="replies-loading" />
-          )}
+          <ProgressIndicator size={32} testId="replies-loading" />
         </Centered>
       </FullScreen>
     );
 
   const parent = state.parentComment ?? comment;
+  // The thread's own comment deleted here: the thread closes, the post view lists it no more.
+  const removeParent = (id: string) =>
+    replies.add(new RemoveComment(id, (removed) => removed && nav.popRoute(entry.id)));
   const reload = () => replies.add(new LoadComments(postId, replies.state.parentComment));
   const submit = async (c: AddComment): Promise<boolean> => {
     if (!CommonHelper.checkAuth(ctx)) return false;
@@ -152,7 +193,7 @@ function ReplyThread({
       topLevel={false}
       onLike={(x) => replies.add(new LikeComment(x))}
       onUnlike={(x) => replies.add(new UnlikeComment(x))}
-      onDelete={(id) => replies.add(new RemoveComment(id))}
+      onDelete={(id) => (key === 'parent' ? removeParent(id) : replies.add(new RemoveComment(id)))}
       onModerated={reload}
       postBloc={postBloc}
     />
@@ -160,7 +201,7 @@ function ReplyThread({
 
   return (
     <FullScreen>
-      <HeaderLineWidget title={t('answers3')} onBack={() => nav.pop()} />
+      <HeaderLineWidget title={t('answers3')} onBack={back} />
       <div
         ref={body}
         data-testid="reply-thread-body"

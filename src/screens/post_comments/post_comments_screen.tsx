@@ -35,6 +35,7 @@ import { useHelperContext } from '../../common/use_helper_context';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
+import { LoadFailedView } from '../../components/load_failed_view';
 import { HeaderLineWidget } from '../../components/header_line_widget';
 import { ProgressIndicator } from '../../components/progress_indicator';
 import { useLanguageCode } from '../../components/use_language_code';
@@ -82,7 +83,10 @@ export function PostCommentsWidget({
   rootRouteName?: string | null;
 }) {
   const [providers] = useState<readonly Provider[]>(() => [
-    provide(PostBloc, (l) => new PostBloc(l(PostRepository))),
+    provide(
+      PostBloc,
+      (l) => new PostBloc(l(PostRepository), (key) => void showRedToast(AppLocalizations.t(key))),
+    ),
     provide(CommentsBloc, (l) => makeCommentsBloc(l)),
   ]);
   return (
@@ -133,6 +137,24 @@ export function CommentsRetry({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** A page that has nothing to list: its header with the way back, and why. */
+export function MessagePage({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <FullScreen>
+      <HeaderLineWidget title={title} onBack={onBack} />
+      <Centered>{children}</Centered>
+    </FullScreen>
+  );
+}
+
 export function Centered({ children }: { children: ReactNode }) {
   return (
     <div
@@ -173,6 +195,7 @@ function PostCommentsBody({
 
   const back = () => postCommentsBack(nav, rootRouteName);
   useBackHandler(back);
+  const retry = () => postBloc.add(new GetPost(postId));
 
   // A banned post is never shown: one red toast, then the main feed.
   const banned = state.post?.banned === true;
@@ -196,14 +219,15 @@ function PostCommentsBody({
   if (banned) return <FullScreen>{null}</FullScreen>;
   if (!state.post)
     return (
-      <FullScreen>
-        <HeaderLineWidget title={t('comments')} onBack={back} />
-        <Centered>
+      <MessagePage title={t('comments')} onBack={back}>
+        {state.notFound ? (
           <div data-testid="post-not-found" style={Styles.os14_600White}>
             {t('not_found')}
           </div>
-        </Centered>
-      </FullScreen>
+        ) : (
+          <LoadFailedView onRetry={retry} testId="post-load-failed" />
+        )}
+      </MessagePage>
     );
   return (
     <PostWithComments
@@ -327,7 +351,7 @@ function CommentsArea({
   const display = commentsDisplay(post, { initial: list.initial, count }, viewer);
   const postId = post.id ?? '';
   const reload = () => comments.add(new LoadComments(postId));
-  const open = (c: Comment) => openReplyThread(ctx, c, post, postBloc);
+  const open = (c: Comment) => openReplyThread(ctx, c, post, postBloc, reload);
   const rowOf = (c: Comment) => (
     <PostCommentWidget
       comment={c}

@@ -214,6 +214,8 @@ export function ChatItemWidget({
       mentionedUsers={post.mentionedUsers}
       attachedFiles={post.attachedFiles}
       style={own ? Styles.os14_1C1C1F_600 : Styles.os14White}
+      // The own bubble is light: its mentions are dark, not the white of the others'.
+      mentionStyle={own ? Styles.os14_1C1C1F_700 : undefined}
     />
   );
   const anonymous = post.anonymousMode;

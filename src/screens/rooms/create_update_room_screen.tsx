@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import {
   AddParticipantsUserNameChanged,
@@ -23,6 +23,7 @@ import { showRedToast, Toaster } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
 import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';
+import { ExpertWidget } from '../../components/expert_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { CommonRepository } from '../../data/repositories/common_repository';
 import { MentionUser } from '../../data/repositories/models/mention_user';
@@ -52,6 +53,12 @@ export function excludedUsers(
   return [...participants, ...(owner ? [owner] : []), ...(me ? [me] : [])];
 }
 
+/** The strip and list area of the suggestions panel: how far it drops out of sight. */
+const SUGGESTIONS_HEIGHT = 16 + 163;
+
+/** The parts of the page that are controls of their own: a tap on them does not clear. */
+const CONTROLS = 'button, input, textarea, a, [data-add-participants]';
+
 function Avatar({ logo, fallback }: { logo: string | null; fallback: string }) {
   return (
     <img
@@ -72,45 +79,75 @@ export function AddParticipantsAutocompleteWidget({
   users: readonly MentionUser[];
   onPick: (u: MentionUser) => void;
 }) {
-  if (!visible) return null;
   return (
-    <ul
+    <div
       data-testid="participant-suggestions"
+      aria-hidden={!visible || undefined}
       style={{
-        listStyle: 'none',
-        margin: 0,
-        padding: 0,
-        maxHeight: 163,
-        overflowY: 'auto',
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
         background: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        transform: `translateY(${visible ? 0 : SUGGESTIONS_HEIGHT}px)`,
+        transition: 'transform 300ms ease-in-out',
+        visibility: visible ? 'visible' : 'hidden',
+        transitionProperty: 'transform, visibility',
       }}
     >
-      {users.map((u, i) => (
-        <li key={u.publicId ?? i} style={{ borderTop: i > 0 ? '1px solid #EEE' : 0 }}>
-          <button
-            type="button"
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => onPick(u)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: scaled(8),
-              width: '100%',
-              padding: `${scaled(8)}px ${scaled(16)}px`,
-              background: 'none',
-              border: 0,
-              cursor: 'pointer',
-              ...Styles.os14_1C1C1F_600,
-            }}
-          >
-            <Avatar logo={u.logo} fallback={Settings.defaultAvatarUrl} />
-            {u.nickname}
-          </button>
-        </li>
-      ))}
-    </ul>
+      <div style={{ height: 16 }} />
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          height: 163,
+          overflowY: 'auto',
+        }}
+      >
+        {users.map((u, i) => (
+          <li key={u.publicId ?? i} style={{ borderTop: i > 0 ? '1px solid #EEE' : 0 }}>
+            <button
+              type="button"
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => onPick(u)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: scaled(8),
+                width: '100%',
+                padding: `${scaled(8)}px ${scaled(16)}px`,
+                background: 'none',
+                border: 0,
+                cursor: 'pointer',
+                ...Styles.os14_1C1C1F_600,
+              }}
+            >
+              <Avatar logo={u.logo} fallback={Settings.defaultAvatarUrl} />
+              {u.nickname}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
+
+const USER_LOGO = '/assets/images/user-logo.png';
+
+/** An avatar and nickname that open the user's profile. */
+const personStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  textAlign: 'left',
+  background: 'none',
+  border: 0,
+  padding: 0,
+  cursor: 'pointer',
+  ...Styles.os14White,
+} as const;
 
 function Editor({ roomId }: { roomId: string | null }) {
   useSizeConfig();
@@ -124,6 +161,8 @@ function Editor({ roomId }: { roomId: string | null }) {
   const adding = useBlocState(search);
   const user = useBlocState(useLookup(CurrentUserCubit));
   const [name, setName] = useState('');
+  // The title keeps the name the room was loaded with.
+  const [title, setTitle] = useState('');
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -132,7 +171,10 @@ function Editor({ roomId }: { roomId: string | null }) {
   }, [room, roomId]);
   useBlocListener(
     room,
-    (s) => setName(s.name ?? ''),
+    (s) => {
+      setName(s.name ?? '');
+      setTitle(s.name ?? '');
+    },
     (p, c) => p.initial && !c.initial,
   );
   useBlocListener(
@@ -144,6 +186,14 @@ function Editor({ roomId }: { roomId: string | null }) {
   useBackHandler(() => close());
   const clear = () => {
     if (search.state.showAddParticipants) search.add(new ClearState());
+  };
+  const nameField = useRef<HTMLTextAreaElement>(null);
+  // Runs before the tap moves the focus, while the add-participants field is still open.
+  const tapOnPage = (e: PointerEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target.closest(CONTROLS)) return;
+    clear();
+    nameField.current?.blur();
   };
   const me = isSignedIn(user)
     ? new MentionUser(user.publicId, user.nickname, user.logo, null, false)
@@ -172,12 +222,13 @@ function Editor({ roomId }: { roomId: string | null }) {
     padding: `${scaled(8)}px ${scaled(16)}px`,
   } as const;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
+      onPointerDown={tapOnPage}
+    >
       <div style={{ ...row, padding: `${scaled(12)}px ${scaled(16)}px` }}>
         <BackButton onBack={() => close()} />
-        <h1 style={headerTitleStyle()}>
-          {state.existing ? (state.name ?? '') : t('private_chat')}
-        </h1>
+        <h1 style={headerTitleStyle()}>{state.existing ? title : t('private_chat')}</h1>
         <button
           type="button"
           onClick={save}
@@ -194,10 +245,7 @@ function Editor({ roomId }: { roomId: string | null }) {
           {t('save')}
         </button>
       </div>
-      <div
-        style={{ flex: 1, overflowY: 'auto' }}
-        onClick={(e) => e.target === e.currentTarget && clear()}
-      >
+      <div style={{ flex: 1, overflowY: 'auto' }}>
         <label
           style={{
             display: 'block',
@@ -207,10 +255,12 @@ function Editor({ roomId }: { roomId: string | null }) {
         >
           {t('room_create_name')}
           <textarea
+            ref={nameField}
             value={name}
             rows={1}
             placeholder={t('room_create_name_hintText')}
             onFocus={clear}
+            onPointerDown={clear}
             onChange={(e) => {
               setName(e.target.value);
               room.add(new NameChanged(e.target.value));
@@ -239,7 +289,10 @@ function Editor({ roomId }: { roomId: string | null }) {
         </p>
         <button
           type="button"
-          onClick={() => search.add(new ShowAddParticipants())}
+          onClick={() => {
+            nameField.current?.blur();
+            search.add(new ShowAddParticipants());
+          }}
           style={{
             ...row,
             background: 'none',
@@ -257,49 +310,34 @@ function Editor({ roomId }: { roomId: string | null }) {
         >
           {state.owner ? (
             <li style={row}>
-              <Avatar logo={state.owner.logo} fallback="/assets/images/user-logo.png" />
               <button
                 type="button"
                 onClick={() =>
                   state.owner?.publicId &&
                   CommonHelper.userNavigate(ctx, state.owner.isBanned, state.owner.publicId)
                 }
-                style={{
-                  flex: 1,
-                  textAlign: 'left',
-                  background: 'none',
-                  border: 0,
-                  padding: 0,
-                  cursor: 'pointer',
-                  ...Styles.os14White,
-                }}
+                style={{ ...personStyle, gap: scaled(8), flex: 1 }}
               >
+                <Avatar logo={state.owner.logo} fallback={USER_LOGO} />
                 {state.owner.nickname}
+                <ExpertWidget isExpert showLabel={false} />
               </button>
               <span style={Styles.os14_3ED598_700}>{t('room_creator_title')}</span>
             </li>
           ) : null}
           {state.participants.map((p, i) => (
             <li key={p.publicId ?? i} style={row} data-testid="room-participant">
-              <Avatar logo={p.logo} fallback="/assets/images/user-logo.png" />
               <button
                 type="button"
                 onClick={() => p.publicId && CommonHelper.userNavigate(ctx, p.isBanned, p.publicId)}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  textAlign: 'left',
-                  background: 'none',
-                  border: 0,
-                  padding: 0,
-                  cursor: 'pointer',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                  ...Styles.os14White,
-                }}
+                style={{ ...personStyle, gap: scaled(8), flex: 1, minWidth: 0 }}
               >
-                {p.nickname}
+                <Avatar logo={p.logo} fallback={USER_LOGO} />
+                <span
+                  style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
+                  {p.nickname}
+                </span>
               </button>
               {p.publicId !== user.publicId ? (
                 <button
@@ -323,12 +361,8 @@ function Editor({ roomId }: { roomId: string | null }) {
       </div>
       {adding.showAddParticipants ? (
         <div
-          style={{
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            overflow: 'hidden',
-            background: '#FFFFFF',
-          }}
+          data-add-participants
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: SUGGESTIONS_HEIGHT }}
         >
           <AddParticipantsAutocompleteWidget
             visible={adding.showAddParticipantsAutocomplete}
@@ -353,11 +387,16 @@ function Editor({ roomId }: { roomId: string | null }) {
             }
             onBlur={() => search.state.showAddParticipants && search.add(new HideAddParticipants())}
             style={{
+              position: 'absolute',
+              left: 0,
+              bottom: 0,
               display: 'block',
               width: '100%',
               height: 57,
               boxSizing: 'border-box',
               border: 0,
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
               padding: `0 ${scaled(16)}px`,
               fontSize: scaled(14),
               color: '#1C1C1F',

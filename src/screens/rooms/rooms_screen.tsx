@@ -115,6 +115,8 @@ export default function RoomsScreen() {
               room={room}
               controller={swipe}
               onDelete={() => room.publicId && rooms.add(new DeleteRoom(room.publicId))}
+              // Reloaded after an edit, so the card shows the name that was saved.
+              onSaved={() => rooms.add(new GetRooms())}
             />
           );
           return i === 0 ? (

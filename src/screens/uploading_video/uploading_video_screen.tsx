@@ -40,7 +40,7 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
   useSizeConfig();
   const t = useAppLocalizations();
   const nav = useNavigator();
-  const { entry } = useRoute();
+  const { entry, isCovered } = useRoute();
   const repository = useLookup(UploadingVideoRepository);
   const bloc = useOwnHolder(
     () =>
@@ -71,6 +71,15 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
     }
   });
 
+  // Once the form lies above it, the finished upload leaves the history: back from the form
+  // never finds its spinner again.
+  const finished = state.status === UploadingStatus.Completed;
+  useEffect(() => {
+    if (!finished || !isCovered) return;
+    const id = setTimeout(() => nav.popRoute(entry.id), 100);
+    return () => clearTimeout(id);
+  }, [finished, isCovered, nav, entry.id]);
+
   // Only this screen makes way for the feed; what lies below stays.
   const toFeed = (): void => {
     if (nav.currentRoute?.id === entry.id) void nav.pushReplacementNamed(RouteNames.catalog);
@@ -89,7 +98,7 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
       }}
     >
       <div style={{ height: scaled(72) }} />
-      {state.halted ? null : (
+      {state.halted || state.dropped ? null : (
         <LoaderCircle
           className="uploading-spin"
           size={scaled(40)}
@@ -116,6 +125,18 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
             {t('uploading_halted')}
           </p>
           {Buttons.primaryButtons40(toFeed, t('go_to_feed'))}
+        </div>
+      )}
+      {state.dropped && (
+        // The picked video is still here: it can be sent again as it is.
+        <div style={{ width: '100%', marginTop: scaled(16) }}>
+          <p role="alert" style={{ ...Styles.os12White(), margin: `0 ${scaled(24)}px` }}>
+            {t('uploading_dropped')}
+          </p>
+          {Buttons.primaryButtons40(() => bloc.retry(), t('try_again'), {
+            bottomPadding: 8,
+          })}
+          {Buttons.primaryButtons40BlackStyle(toFeed, t('go_to_feed'), 20, { topPadding: 0 })}
         </div>
       )}
       <div style={{ height: scaled(32) }} />

@@ -16,7 +16,8 @@ import {
   UpdateUserProfileSaveEvent,
   type UpdateUserProfileState,
 } from '../../bloc/update_user_profile/update_user_profile_bloc';
-import { AboutMe, isValidated, Nickname } from '../../bloc/form_inputs/form_inputs';
+import { AboutMe, isValidated } from '../../bloc/form_inputs/form_inputs';
+import { nicknameRuleText } from '../authentication/nickname_rule_text';
 import { CurrentUser } from '../../data/repositories/models/current_user';
 import { firstDefaultAvatar } from '../../data/default_avatars';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
@@ -43,10 +44,7 @@ export function fieldError(
 ): string | null {
   if (field === 'nickname') {
     const error = state.nickname.error;
-    if (error === null) return null;
-    if (error === 'max_length') return fill(t('validation_max_length'), Nickname.maxLength);
-    if (error === 'spaces') return t('validation_spaces');
-    return t('validation_required');
+    return error === null ? null : nicknameRuleText(error, t);
   }
   if (field === 'aboutMe')
     return state.aboutMe.error === null
@@ -230,6 +228,13 @@ function FieldRow({
 
 const focusCss = `.edit-profile-field:focus { border-bottom-color: #3ED598 !important; }`;
 
+/** A number that changes with every newly loaded user object. */
+function useLoadKey(user: CurrentUser): number {
+  const seen = useRef({ user, key: 0 });
+  if (seen.current.user !== user) seen.current = { user, key: seen.current.key + 1 };
+  return seen.current.key;
+}
+
 /** Leaves for the settings in place of this screen. */
 function leave(nav: NavigatorController): void {
   void nav.pushReplacementNamed(RouteNames.settingsProfile);
@@ -244,6 +249,7 @@ export default function EditProfileScreen() {
   const state = useBlocState(bloc);
 
   useRouteEntry(() => bloc.add(new UpdateUserProfileInitEvent()));
+  const loadKey = useLoadKey(state.user);
 
   // Only a save that ends while the screen is open leads away, once.
   useEffect(() => {
@@ -273,7 +279,8 @@ export default function EditProfileScreen() {
         <FeedLoader />
       </div>
     );
-  else body = <EditForm state={state} bloc={bloc} nav={nav} onBack={back} />;
+  // Each load builds the fields anew from what it brought, so they show what a save sends.
+  else body = <EditForm key={loadKey} state={state} bloc={bloc} nav={nav} onBack={back} />;
 
   return (
     <main

@@ -72,6 +72,8 @@ describe('edit profile errors', () => {
     ['   ', 'nickname', '<validation_required>'],
     ['', 'nickname', '<validation_required>'],
     ['ann', 'nickname', null],
+    ['ann\u200b', 'nickname', '<validation_invisible>'],
+    ['\u202Eann', 'nickname', '<validation_invisible>'],
   ] as const)('nickname %j → %s', (nickname, field, text) => {
     expect(fieldError(form(nickname), field, t)).toBe(text);
   });

@@ -14,6 +14,8 @@ import { AppMetric } from '../../common/app_metric';
 import { CommonHelper, inCaps, type HelperContext } from '../../common/common_helper';
 import { Navigations } from '../../common/models/navigations';
 import { RouteNames } from '../../common/route_names';
+import { LoadFailedPage } from '../../components/load_failed_view';
+import { backNavigate } from '../video/video_navigation';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
@@ -112,7 +114,8 @@ function UserProfile({ userId }: { userId: string }) {
       UserCubit,
       (l) =>
         new UserCubit(userId, l(UsersRepository), {
-          followFailed: () => void showRedToast(AppLocalizations.t('follow_failed')),
+          followFailed: (unfollow) =>
+            void showRedToast(AppLocalizations.t(unfollow ? 'unfollow_failed' : 'follow_failed')),
         }),
     ),
   ]);
@@ -133,7 +136,18 @@ function UserProfileBody({ userId }: { userId: string }) {
   const search = useLookup(SearchBloc);
   const user = useBlocState(cubit);
   useRouteEntry(() => AppMetric.instance.setCurrentScreen('user_profile', cubit));
+  useEffect(() => void cubit.start(), [cubit]);
 
+  if (user === null)
+    return (
+      <main data-screen="UserProfileScreen" style={{ height: '100%' }}>
+        <LoadFailedPage
+          onRetry={() => void cubit.retry()}
+          onBack={() => backNavigate(nav, RouteNames.catalog)}
+          testId="profile-load-failed"
+        />
+      </main>
+    );
   if (!isLoaded(user))
     return (
       <main data-screen="UserProfileScreen" style={{ paddingTop: scaled(120) }}>

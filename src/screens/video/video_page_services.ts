@@ -1,5 +1,7 @@
 import type { Lookup } from '../../platform/scope';
-import { SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
+import { SearchBloc, SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
+import { CatalogFollowConfirmed, CatalogLikeConfirmed } from '../../bloc/catalog/catalog_event';
+import type { AcceptedVideoChanges } from '../../bloc/video/video_bloc';
 import type {
   AuthenticationStatusStream,
   CatalogServices,
@@ -25,4 +27,28 @@ export function catalogServicesFor(l: Lookup): PageServices {
 /** The related videos of the page's video. */
 export function makeSeeAlsoBloc(p: PageServices): SeeAlsoBloc {
   return new SeeAlsoBloc(p.services, p.auth);
+}
+
+/**
+ * The lists that show the page's video or its author: the main feed and the page's related
+ * videos. Each takes an accepted like or follow through its own holder.
+ */
+export function acceptedChangesFor(l: Lookup): AcceptedVideoChanges {
+  const lists = () =>
+    [SearchBloc, SeeAlsoBloc].flatMap((token) => {
+      try {
+        return [l(token)];
+      } catch {
+        // A page shown without the main feed (the component gallery) has only its own list.
+        return [];
+      }
+    });
+  return {
+    like: (video) => {
+      for (const list of lists()) list.add(new CatalogLikeConfirmed(video));
+    },
+    follow: (authorId, subscribed) => {
+      for (const list of lists()) list.add(new CatalogFollowConfirmed(authorId, subscribed));
+    },
+  };
 }

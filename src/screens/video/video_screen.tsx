@@ -52,7 +52,7 @@ import { getTimestampUtcText } from '../../common/relative_time';
 import { CustomOrientationPlayer } from '../../components/custom_orientation_player';
 import { VideoCommentsWidget } from '../../components/video_comments_panel/video_comments_widget';
 import { modalFeedback } from '../../modals/modal_feedback';
-import { catalogServicesFor, makeSeeAlsoBloc } from './video_page_services';
+import { acceptedChangesFor, catalogServicesFor, makeSeeAlsoBloc } from './video_page_services';
 import { countOpeningForFeedback, sendFeedback } from './feedback_prompt';
 import { donateWrapperButton } from './donate_button';
 import { getTitleSection } from './video_title_section';
@@ -107,6 +107,7 @@ export function VideoScreen({
           (name) => AppMetric.instance.sendEvent(name),
           undefined,
           (key) => void showRedToast(AppLocalizations.t(key)),
+          acceptedChangesFor(l),
         ),
     ),
     provide(SeeAlsoBloc, (l) => makeSeeAlsoBloc(catalogServicesFor(l))),
@@ -138,14 +139,14 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
   const viewer = useBlocState(userCubit);
   const admin = isAdmin(viewer);
 
-  // After a successful unlock: refresh the coins and clear the flag.
+  // After an unlock, or one whose answer was lost: refresh the coins and clear the flags.
   useBlocListener(
     bloc,
     () => {
       lookup(BalanceBloc).add(new LoadingBalance());
       bloc.add(new VideoBoughtClear());
     },
-    (_p, s) => s.videoBought,
+    (_p, s) => s.videoBought || s.balanceStale,
   );
 
   // The feedback prompt counts this opening, once per opened video.

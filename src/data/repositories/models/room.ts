@@ -125,12 +125,15 @@ export class CreateUpdateRoom {
     readonly name: string | null,
     readonly roomId: string | null,
     readonly participants: readonly MentionUser[],
+    /** Every participant the room had was removed: say so, as no list means "keep them". */
+    readonly removedAll: boolean = false,
   ) {}
 
   toJson(): JsonObject {
     const j: JsonObject = { name: this.name };
     if (this.roomId) j['roomId'] = this.roomId;
-    if (this.participants.length > 0) j['participants'] = this.participants.map((p) => p.toJson());
+    if (this.participants.length > 0 || this.removedAll)
+      j['participants'] = this.participants.map((p) => p.toJson());
     return j;
   }
 }

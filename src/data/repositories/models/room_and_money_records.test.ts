@@ -289,6 +289,11 @@ describe('bodies and queries', () => {
       },
     ],
     [
+      'a room whose participants were all removed',
+      new CreateUpdateRoom('Study', 'r9', [], true),
+      { name: 'Study', roomId: 'r9', participants: [] },
+    ],
+    [
       'a top-up',
       new TopUpBalance(300, 'receipt', 'Android'),
       { coins: 300, thirdPartyPaymentInfo: 'receipt', provider: 'Android' },

@@ -6,8 +6,10 @@ import {
   ChangeActiveTransaction,
   ChangeBalanceActiveWidget,
   FetchMoreTransactions,
+  LoadingBalance,
   PREVIEW_ROWS,
   TRANSACTIONS_PAGE,
+  ErrorBalance,
   type BalanceState,
 } from '../../../bloc/balance/balance_bloc';
 import {
@@ -20,6 +22,7 @@ import { useAppLocalizations } from '../../../common/app_localizations';
 import { useLanguageCode } from '../../../components/use_language_code';
 import { scaled } from '../../../common/size_config';
 import { AppIcon } from '../../../components/app_icon';
+import { LoadFailedView } from '../../../components/load_failed_view';
 import { Styles } from '../../../styles/styles';
 import { HandleMark, MoneySpinner } from '../money_spinner';
 import { amountText, getTransactionTypeText, transactionDate } from '../transaction_texts';
@@ -120,6 +123,11 @@ export function TransactionsTabWidget() {
   );
 }
 
+/** A failed load (or the error state before its reload): nothing shown is known. */
+export function balanceUnknown(s: BalanceState): boolean {
+  return s.loadFailed || s instanceof ErrorBalance;
+}
+
 function pageOf(s: BalanceState, tab: number): ItemsCount<Transaction> | null {
   return s.pageOf(tab);
 }
@@ -128,8 +136,17 @@ function pageOf(s: BalanceState, tab: number): ItemsCount<Transaction> | null {
 function ActiveTab({ tab }: { tab: number }) {
   const bloc = useLookup(BalanceBloc);
   const loading = useBlocSelector(bloc, (s) => s.loadingTransactions);
+  const failed = useBlocSelector(bloc, balanceUnknown);
   const page = useBlocSelector(bloc, (s) => pageOf(s, tab));
   const currency = tabs[tab]?.currency ?? null;
+  if (failed && !loading)
+    return (
+      <LoadFailedView
+        onLight
+        testId="transactions-failed"
+        onRetry={() => bloc.add(new LoadingBalance())}
+      />
+    );
   return (
     <TransactionWidget
       loading={loading}

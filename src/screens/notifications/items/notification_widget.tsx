@@ -8,7 +8,7 @@ import { safeImageUrl } from '../../../common/safe_id';
 import { scaled, useSizeConfig } from '../../../common/size_config';
 import { showRedToast } from '../../../common/toaster';
 import { AppLocalizations } from '../../../common/app_localizations';
-import { MentionHelper } from '../../../components/mention_user/mention_helper';
+import { MentionHelper } from '../../../common/mention_helper';
 import {
   NotificationBloc,
   NotificationSubscribe,

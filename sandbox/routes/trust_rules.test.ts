@@ -1,0 +1,312 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createSandbox, type Sandbox } from '../core';
+import { balanceOf } from '../fixtures/balance';
+import { SEEDED } from '../fixtures/catalog';
+import { COURSE } from '../fixtures/courses';
+import { POST } from '../fixtures/posts';
+import { ROOM } from '../fixtures/rooms';
+import { issueReceipt, receiptText } from '../fixtures/store';
+import { send } from '../test_kit';
+
+const alice = 'u-alice';
+const bob = 'u-bob';
+const carol = 'u-carol';
+
+const mention = (publicId: string, extra: Record<string, unknown> = {}) => ({
+  publicId,
+  nickname: null,
+  logo: null,
+  position: 0,
+  isBanned: false,
+  ...extra,
+});
+
+const entry = (over: Record<string, unknown> = {}) => ({
+  text: 'Revise with @alice and @carol_science',
+  roomId: ROOM.chatPrivate,
+  type: 'Post',
+  tags: [],
+  categories: [10],
+  anonymousMode: false,
+  mentionedUsers: [mention(alice), mention(carol)],
+  filePublicIds: [],
+  ...over,
+});
+
+const notices = (sb: Sandbox, userId: string) =>
+  sb.db.notifications.filter((n) => n.userId === userId);
+
+const notificationList = async (sb: Sandbox, as: string) => {
+  const r = await send(sb, 'GET', '/api/notifications', {
+    query: [
+      ['index', '0'],
+      ['itemsCount', '25'],
+    ],
+    as,
+  });
+  return (r.json['data'] as { notifications: Array<{ question: { text: string } | null }> })
+    .notifications;
+};
+
+describe('private rooms: what a mention lets out', () => {
+  it('a post, its edit and a comment in a private chat name and notify only its members', async () => {
+    const sb = createSandbox({ quiet: true });
+    const created = await send(sb, 'POST', '/api/questions/create', { body: entry(), as: bob });
+    expect(created.json['isSuccess']).toBe(true);
+    const id = (created.json['data'] as { id: string }).id;
+    expect(sb.db.posts.get(id)!.mentioned.map((m) => m.publicId)).toEqual([alice]);
+    expect(notices(sb, carol)).toEqual([]);
+    expect(notices(sb, alice).some((n) => n.questionId === id)).toBe(true);
+
+    await send(sb, 'PUT', '/api/questions/update', {
+      body: entry({ questionId: id, text: 'Secret plans, @carol_science' }),
+      as: bob,
+    });
+    expect(sb.db.posts.get(id)!.mentioned.map((m) => m.publicId)).toEqual([alice]);
+
+    const comment = await send(sb, 'POST', `/api/assets/${id}/comments/new`, {
+      body: { comment: 'psst', filePublicIds: null, mentionedUsers: [mention(carol)] },
+      as: alice,
+    });
+    expect(comment.json['isSuccess']).toBe(true);
+    expect([...sb.db.comments.values()].at(-1)!.mentionedUsers).toEqual([]);
+    expect(notices(sb, carol)).toEqual([]);
+  });
+
+  it('a notice shows the entry only while its recipient may read it, edits included', async () => {
+    const sb = createSandbox({ quiet: true });
+    await send(sb, 'POST', '/api/questions/create', {
+      body: entry({ mentionedUsers: [mention(bob)] }),
+      as: alice,
+    });
+    const seen = await notificationList(sb, bob);
+    expect(seen[0]!.question?.text).toBe('Revise with @alice and @carol_science');
+
+    // Bob leaves the chat; the post is then edited.
+    sb.db.rooms.get(ROOM.chatPrivate)!.memberIds = [];
+    const id = [...sb.db.posts.values()].at(-1)!.id;
+    await send(sb, 'PUT', '/api/questions/update', {
+      body: entry({ questionId: id, text: 'Now without bob', mentionedUsers: [] }),
+      as: alice,
+    });
+    const after = await notificationList(sb, bob);
+    expect(after).toHaveLength(seen.length);
+    expect(after[0]!.question).toBeNull();
+    expect(JSON.stringify(after)).not.toMatch(/Revise|without bob/);
+  });
+});
+
+describe('mention labels come from the ids', () => {
+  it('a comment mentioning alice under the nickname "admin" reads as alice', async () => {
+    const sb = createSandbox({ quiet: true });
+    await send(sb, 'POST', `/api/assets/${SEEDED.firstVideo}/comments/new`, {
+      body: {
+        comment: '@admin look',
+        filePublicIds: null,
+        mentionedUsers: [mention(alice, { nickname: 'admin', logo: 'https://evil.example/a.png' })],
+      },
+      as: bob,
+    });
+    const list = await send(sb, 'GET', `/api/assets/${SEEDED.firstVideo}/comments`, {
+      query: [
+        ['index', '0'],
+        ['itemsCount', '25'],
+      ],
+    });
+    const first = (list.json['data'] as { items: Array<{ mentionedUsers: unknown[] }> }).items[0]!;
+    expect(first.mentionedUsers).toEqual([
+      expect.objectContaining({ publicId: alice, nickname: 'alice', position: 0 }),
+    ]);
+    expect(JSON.stringify(first.mentionedUsers)).not.toContain('evil.example');
+  });
+});
+
+/** Per user and currency, the sum of the rows written since `from`. */
+function movedSince(sb: Sandbox, from: number): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const t of sb.db.transactions.slice(from)) {
+    if (t.currency === 'Course') continue;
+    const k = `${t.userId} ${t.currency}`;
+    out.set(k, (out.get(k) ?? 0) + t.balanceChange);
+  }
+  return out;
+}
+
+describe('the ledger stays whole', () => {
+  it('an unlock moves the coins from the viewer to the author, each with a row', async () => {
+    const sb = createSandbox({ quiet: true });
+    const v = sb.db.videos.get(SEEDED.paidVideo)!;
+    const from = sb.db.transactions.length;
+    const paid = await send(sb, 'POST', `/api/video/${v.id}/pay`, { as: bob });
+    expect(paid.json['isSuccess']).toBe(true);
+    expect(movedSince(sb, from)).toEqual(
+      new Map([
+        [`${bob} CNT`, -v.cost],
+        [`${v.authorId} LKS`, v.cost],
+      ]),
+    );
+    expect(sb.db.transactions.slice(from).map((t) => t.type)).toEqual([
+      'PayVideo',
+      'ReceivedVideoPayment',
+    ]);
+  });
+
+  it('an author opens their own paid video without paying', async () => {
+    const sb = createSandbox({ quiet: true });
+    const v = sb.db.videos.get(SEEDED.paidVideo)!;
+    const before = { ...balanceOf(sb.db, v.authorId) };
+    const from = sb.db.transactions.length;
+    const paid = await send(sb, 'POST', `/api/video/${v.id}/pay`, { as: v.authorId });
+    expect(paid.json['isSuccess']).toBe(true);
+    expect(sb.db.transactions.length).toBe(from);
+    expect(balanceOf(sb.db, v.authorId)).toEqual(before);
+  });
+
+  it.each([
+    [
+      'the author deletes it',
+      (id: string) => `/api/questions/${id}/${ROOM.mathsPublic}/delete`,
+      alice,
+    ],
+    [
+      'a moderator deletes it',
+      (id: string) => `/api/questions/${id}/${ROOM.mathsPublic}/delete`,
+      'u-admin',
+    ],
+  ])('a question left unawarded gives its award back when %s', async (_n, path, as) => {
+    const sb = createSandbox({ quiet: true });
+    const coins = sb.db.balances.get(alice)!.CNT;
+    const created = await send(sb, 'POST', '/api/questions/create', {
+      body: entry({
+        roomId: ROOM.mathsPublic,
+        type: 'Question',
+        awardCoins: 7,
+        mentionedUsers: [],
+      }),
+      as: alice,
+    });
+    const id = (created.json['data'] as { id: string }).id;
+    expect(sb.db.balances.get(alice)!.CNT).toBe(coins - 7);
+    const deleted = await send(sb, 'DELETE', path(id), { as });
+    expect(deleted.json['isSuccess']).toBe(true);
+    expect(sb.db.balances.get(alice)!.CNT).toBe(coins);
+    expect(sb.db.transactions.at(-1)).toMatchObject({
+      userId: alice,
+      currency: 'CNT',
+      balanceChange: 7,
+      type: 'QuestionAward',
+    });
+  });
+
+  it('an awarded question gives nothing back; a deleted room returns the awards in it', async () => {
+    const sb = createSandbox({ quiet: true });
+    const from = sb.db.transactions.length;
+    // The seeded question's award has gone to alice already.
+    await send(sb, 'DELETE', `/api/questions/${POST.awardedQuestion}/${ROOM.mathsPublic}/delete`, {
+      as: bob,
+    });
+    expect(sb.db.transactions.length).toBe(from);
+
+    const room = await send(sb, 'POST', '/api/room/create', {
+      body: { name: 'Exam prep', participants: [] },
+      as: bob,
+    });
+    const roomId = (room.json['data'] as { publicId: string }).publicId;
+    sb.db.rooms.get(roomId)!.questionType = 'Question';
+    await send(sb, 'POST', '/api/questions/create', {
+      body: entry({ roomId, type: 'Question', awardCoins: 12, mentionedUsers: [] }),
+      as: bob,
+    });
+    await send(sb, 'DELETE', `/api/room/${roomId}/delete`, { as: bob });
+    expect(movedSince(sb, from)).toEqual(new Map([[`${bob} CNT`, 0]]));
+  });
+
+  it('a course owner is not sold their own course, and the receipt stays unused', async () => {
+    const sb = createSandbox({ quiet: true });
+    const r = issueReceipt(sb.db, 'course');
+    const from = sb.db.transactions.length;
+    const own = await send(sb, 'POST', '/api/course/buy', {
+      body: { courseId: COURSE.drawing, thirdPartyPaymentInfo: receiptText(r), provider: 'iOS' },
+      as: bob,
+    });
+    expect(own.json).toMatchObject({
+      isSuccess: false,
+      failure: { message: 'The course is yours' },
+    });
+    expect(r.confirmed).toBeNull();
+    expect(sb.db.transactions.length).toBe(from);
+    // The same receipt still buys another's course.
+    const other = await send(sb, 'POST', '/api/course/buy', {
+      body: { courseId: COURSE.chemistry, thirdPartyPaymentInfo: receiptText(r), provider: 'iOS' },
+      as: bob,
+    });
+    expect(other.json['isSuccess']).toBe(true);
+  });
+});
+
+describe('receipts credit only their buyer', () => {
+  it('a seeded receipt tops up alice, who it was issued to, and nobody else', async () => {
+    const sb = createSandbox({ quiet: true });
+    const seeded = JSON.stringify({
+      orderId: 'GPA.seed-10000',
+      productId: '10000',
+      purchaseTime: 1_700_000_000_000,
+      purchaseToken: 'seed-receipt-10000',
+    });
+    const body = { coins: 10000, thirdPartyPaymentInfo: seeded, provider: 'Android' };
+    const bobs = sb.db.balances.get(bob)!.CNT;
+    const refused = await send(sb, 'POST', '/api/my/balance/top-up', { body, as: bob });
+    expect(refused.json['isSuccess']).toBe(false);
+    expect(sb.db.balances.get(bob)!.CNT).toBe(bobs);
+    const taken = await send(sb, 'POST', '/api/my/balance/top-up', { body, as: alice });
+    expect(taken.json['isSuccess']).toBe(true);
+  });
+});
+
+describe('nicknames', () => {
+  const update = (nickName: string, aboutMe = 'Learning physics') => ({
+    nickName,
+    aboutMe,
+    contactEmail: null,
+    logo: null,
+    categories: [1],
+  });
+
+  it('a stored nickname the rule would refuse stays, and other fields still save', async () => {
+    const sb = createSandbox({ quiet: true });
+    sb.db.users.get(bob)!.nickname = 'bob the builder';
+    const r = await send(sb, 'POST', '/api/my/user-profile/update', {
+      body: update('bob the builder', 'Now with a text'),
+      as: bob,
+    });
+    expect(r.json['isSuccess']).toBe(true);
+    expect(sb.db.users.get(bob)).toMatchObject({
+      nickname: 'bob the builder',
+      aboutMe: 'Now with a text',
+    });
+  });
+
+  it('uniqueness ignores case and invisible characters in what is stored', async () => {
+    const sb = createSandbox({ quiet: true });
+    sb.db.users.get(carol)!.nickname = 'Ca\u200Brol';
+    const r = await send(sb, 'POST', '/api/my/user-profile/update', {
+      body: update('CAROL'),
+      as: bob,
+    });
+    expect(r.json).toMatchObject({ isSuccess: false, failure: { message: 'Nickname is taken' } });
+    expect(sb.db.users.get(bob)!.nickname).toBe('bob');
+  });
+});
+
+describe('refusals that keep the user signed in', () => {
+  it('a member removed from a chat is told the room is gone, not signed out', async () => {
+    const sb = createSandbox({ quiet: true });
+    sb.db.rooms.get(ROOM.chatPrivate)!.memberIds = [];
+    const r = await send(sb, 'POST', '/api/search/mentioned-users-private-room', {
+      body: { roomPublicId: ROOM.chatPrivate, searchText: '', take: 25 },
+      as: bob,
+    });
+    expect(r.status).toBe(404);
+  });
+});
