@@ -1,32 +1,48 @@
-// The main feed against a bare page, side by side in one run, with a 4× slower CPU, in headless
-// Chromium at the phone viewport against the in-process sandbox:
-// - feed request → first card on screen, for the app and for a bare page that fetches the same
-//   first page from the same sandbox and paints its cards (the ratio is the figure to watch);
-// - the gzipped JavaScript the app loaded until its first card;
+// The start of the app against the floor, side by side in one run, with a 4× slower CPU, in
+// headless Chromium at the phone viewport against the stack `npm start` runs (the app server in
+// front of the sandbox), a start with the onboarding done:
+// - navigation → the splash painted (first contentful paint), against a bare page's first paint
+//   served by the same server (the ratio is the figure to watch);
+// - splash gone → the first feed card on screen, for a guest and a signed-in start (the floor is
+//   0: the card on the first frame without the splash), and when the feed request went out;
+// - the gzipped JavaScript the app loaded until its first card (guest);
 // - the feed's layout shift while it loads (CLS, from the feed request to a second after the
 //   first card);
 // - a like tap on a feed card to the next paint (Event Timing), signed in.
 // Needs a build:  npx vite build && npm run bench:first-card   (BENCH_DIST=dist-x for another;
 // BENCH_RUNS, default 7; BENCH_CPU, default 4).  Figures only; not a test.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { seededToken } from '../sandbox/fixtures/users';
-import { chromiumPath, median, startSandbox } from './bench_kit';
+import { chromiumPath, median, startAppStack } from './bench_kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU = Number(process.env['BENCH_CPU'] ?? 4);
-const dist = fileURLToPath(new URL(`../${process.env['BENCH_DIST'] ?? 'dist'}`, import.meta.url));
+const built = fileURLToPath(new URL(`../${process.env['BENCH_DIST'] ?? 'dist'}`, import.meta.url));
 const FEED_PATH = '/api/catalog/top';
+const BARE_PATH = '/bench-bare.html';
 
-const { url: origin, close: closeServer } = await startSandbox(dist);
+// The floor: a page of one line of text, nothing else, served from beside the build.
+const barePage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>bare</title></head>
+<body style="margin:0;background:#fff;color:#1C1C1F;font:16px sans-serif"><p>bare page</p></body></html>`;
+const dist = mkdtempSync(join(tmpdir(), 'bench-first-card-'));
+cpSync(built, dist, { recursive: true });
+writeFileSync(join(dist, BARE_PATH), barePage);
+
+const { url: origin, close: closeServer } = await startAppStack(dist);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 
-// Installed in both pages before their first script: the first frame that shows a card, the
-// layout shifts and the event timings. (A text, so the bundler adds nothing to it.)
+// Installed in every page before its first script: the frames that show the splash and the
+// first card, the layout shifts and the event timings. (A text, so the bundler adds nothing.)
 const probe = `(() => {
   const shifts = [];
   const events = [];
@@ -38,49 +54,24 @@ const probe = `(() => {
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) events.push({ name: e.name, id: e.interactionId, duration: e.duration });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  const shown = (selector) => {
+    const el = document.querySelector(selector);
+    return el !== null && el.getBoundingClientRect().height > 0;
+  };
   window.__firstCard = new Promise((resolve) => {
-    // The first frame that paints a card: its start is the time the card is on screen.
+    // A frame's start is the time its content is on screen.
+    let splashSeen = false;
+    let gone = null;
     const look = (now) => {
-      const card = document.querySelector('.video-card');
-      if (card && card.getBoundingClientRect().height > 0) resolve(now);
+      const splash = shown('[data-testid="splash"], [data-testid="static-splash"]');
+      if (splash) { splashSeen = true; gone = null; }
+      else if (splashSeen && gone === null) gone = now;
+      if (shown('.video-card')) resolve({ card: now, gone: splash ? now : gone });
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
 })();`;
-
-// The bare page: one fetch of the same first page, 25 plain cards, nothing else.
-const barePage = `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<style>body{margin:0;background:#1C1C1F;color:#fff;font:14px sans-serif}
-.video-card{padding:0 0 13px}.cover{width:100%;aspect-ratio:.8;background:#26262A;object-fit:cover;display:block}
-p{margin:8px 16px 0}</style></head><body><main id="list"></main><script>
-// Like the app, which asks for the feed once its start-up is over: the page has settled first.
-addEventListener('load', () => setTimeout(load, 1000));
-function load() { fetch('${FEED_PATH}?index=0&itemsCount=25', { headers: {
-  'content-type': 'application/json', authorization: 'Bearer null', 'x-user-agent': 'uid-bench web v1.0+1 en_US' } })
-  .then((r) => r.json())
-  .then((answer) => {
-    const list = document.getElementById('list');
-    for (const v of answer.data.videoList) {
-      const card = document.createElement('article');
-      card.className = 'video-card';
-      const author = document.createElement('p');
-      author.textContent = v.author ? v.author.nickname : '';
-      const cover = document.createElement('img');
-      cover.className = 'cover';
-      cover.src = v.imageLink;
-      cover.alt = '';
-      const title = document.createElement('p');
-      title.textContent = v.title;
-      const views = document.createElement('p');
-      views.textContent = v.views + ' views';
-      card.append(author, cover, title, views);
-      list.append(card);
-    }
-  });
-}
-</script></body></html>`;
 
 async function newContext(signedIn: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -98,9 +89,6 @@ async function newContext(signedIn: boolean): Promise<BrowserContext> {
     [signedIn ? seededToken('u-member') : ''] as const,
   );
   await context.addInitScript({ content: probe });
-  await context.route(`${origin}/__bare`, (r) =>
-    r.fulfill({ contentType: 'text/html', body: barePage }),
-  );
   return context;
 }
 
@@ -111,14 +99,31 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+const firstContentfulPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((l) => {
+          const fcp = l.getEntriesByName('first-contentful-paint')[0];
+          if (fcp) resolve(fcp.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+
 interface Run {
-  requestToCard: number;
+  /** Navigation → the splash painted. */
+  painted: number;
+  /** The splash's first frame without it → the first card's frame. */
+  goneToCard: number;
+  /** Navigation → the feed request sent, and the splash gone. */
+  feedSent: number;
+  splashGone: number;
   cls: number;
   gzip: number;
 }
 
-async function measure(path: string): Promise<Run> {
-  const context = await newContext(false);
+async function measureApp(signedIn: boolean): Promise<Run> {
+  const context = await newContext(signedIn);
   const page = await throttled(context);
   const scripts = new Map<string, number>();
   page.on('response', (r) => {
@@ -128,27 +133,37 @@ async function measure(path: string): Promise<Run> {
       .then((b) => scripts.set(r.url(), gzipSync(b).length))
       .catch(() => {});
   });
-  await page.goto(`${origin}${path}`);
+  await page.goto(origin);
   await page.locator('.video-card').first().waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForTimeout(1000);
+  const painted = await firstContentfulPaint(page);
   const r = await page.evaluate(async (feedPath) => {
     const w = window as unknown as Record<string, unknown>;
-    const card = await (w['__firstCard'] as Promise<number>);
+    const { card, gone } = await (w['__firstCard'] as Promise<{ card: number; gone: number }>);
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const request = entries.find((e) => new URL(e.name).pathname === feedPath);
-    const start = request ? request.startTime : NaN;
+    const requests = entries.filter((e) => new URL(e.name).pathname === feedPath);
+    const sent = requests[0] ? requests[0].startTime : NaN;
     const shifts = w['__shifts'] as Array<{ at: number; value: number }>;
-    const cls = shifts.filter((s) => s.at >= start).reduce((n, s) => n + s.value, 0);
+    const cls = shifts.filter((s) => s.at >= sent).reduce((n, s) => n + s.value, 0);
     // The scripts that had arrived by the frame that showed the first card.
     const before = entries.filter((e) => e.responseEnd <= card).map((e) => e.name);
-    return { requestToCard: card - start, cls, start, card, before };
+    return { goneToCard: Math.max(0, card - gone), feedSent: sent, splashGone: gone, cls, before };
   }, FEED_PATH);
   await context.close();
   const loaded = [...scripts].filter(([u]) => r.before.includes(u));
   if (process.env['BENCH_VERBOSE'])
     for (const [u, n] of loaded) console.log(`  ${new URL(u).pathname}  gzip ${kb(n)}`);
   const { before: _before, ...figures } = r;
-  return { ...figures, gzip: loaded.reduce((a, [, n]) => a + n, 0) };
+  return { ...figures, painted, gzip: loaded.reduce((a, [, n]) => a + n, 0) };
+}
+
+async function measureBare(): Promise<number> {
+  const context = await newContext(false);
+  const page = await throttled(context);
+  await page.goto(`${origin}${BARE_PATH}`);
+  const painted = await firstContentfulPaint(page);
+  await context.close();
+  return painted;
 }
 
 /** A like tap on the first card, then an unlike, and so on: the longest event of each tap. */
@@ -181,31 +196,40 @@ async function likeTaps(taps: number): Promise<number[]> {
 }
 
 try {
-  const app: Run[] = [];
-  const bare: Run[] = [];
+  const guest: Run[] = [];
+  const member: Run[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    // Side by side: the two pages take turns, so both meet the same machine load.
-    app.push(await measure('/'));
-    if (process.env['BENCH_VERBOSE']) console.log(app.at(-1));
-    bare.push(await measure('/__bare'));
+    // Side by side: the pages take turns, so all meet the same machine load.
+    guest.push(await measureApp(false));
+    if (process.env['BENCH_VERBOSE']) console.log(guest.at(-1));
+    bare.push(await measureBare());
+    member.push(await measureApp(true));
   }
-  const a = median(app.map((r) => r.requestToCard));
-  const b = median(bare.map((r) => r.requestToCard));
+  const at = (runs: Run[], k: keyof Run) => median(runs.map((r) => r[k]));
+  const painted = at(guest, 'painted');
   console.log(`CPU ${CPU}× slower, ${RUNS} runs each, medians:`);
   console.log(
-    `feed request → first card: app ${ms(a)}, bare page ${ms(b)}, ratio ${(a / b).toFixed(2)}×`,
+    `navigation → splash painted: app ${ms(painted)}, bare page ${ms(median(bare))}, ratio ${(painted / median(bare)).toFixed(2)}×`,
   );
-  console.log(`  app runs:  ${app.map((r) => r.requestToCard.toFixed(0)).join(', ')}`);
-  console.log(`  bare runs: ${bare.map((r) => r.requestToCard.toFixed(0)).join(', ')}`);
-  console.log(`gzipped JS until the first feed card: ${kb(median(app.map((r) => r.gzip)))}`);
+  console.log(`  app runs:  ${list(guest.map((r) => r.painted))}`);
+  console.log(`  bare runs: ${list(bare)}`);
   console.log(
-    `feed layout shift while it loads (CLS): ${median(app.map((r) => r.cls)).toFixed(3)}`,
+    `splash gone → first card (floor 0): guest ${ms(at(guest, 'goneToCard'))}, signed in ${ms(at(member, 'goneToCard'))}`,
   );
+  console.log(`  guest runs:     ${list(guest.map((r) => r.goneToCard))}`);
+  console.log(`  signed-in runs: ${list(member.map((r) => r.goneToCard))}`);
+  console.log(
+    `navigation → feed request sent: guest ${ms(at(guest, 'feedSent'))} (splash gone ${ms(at(guest, 'splashGone'))}), signed in ${ms(at(member, 'feedSent'))} (splash gone ${ms(at(member, 'splashGone'))})`,
+  );
+  console.log(`gzipped JS until the first feed card: ${kb(at(guest, 'gzip'))}`);
+  console.log(`feed layout shift while it loads (CLS): ${at(guest, 'cls').toFixed(3)}`);
   const taps = await likeTaps(10);
   console.log(
-    `like tap → next paint (Event Timing): median ${ms(median(taps))}, max ${ms(Math.max(...taps))} (${taps.map((t) => t.toFixed(0)).join(', ')})`,
+    `like tap → next paint (Event Timing): median ${ms(median(taps))}, max ${ms(Math.max(...taps))} (${list(taps)})`,
   );
 } finally {
   await browser.close();
   closeServer();
+  rmSync(dist, { recursive: true, force: true });
 }

@@ -7,6 +7,7 @@ import {
   useBlocListener,
   useBlocState,
   useLookup,
+  type Lookup,
   type Provider,
 } from './platform/scope';
 import { NavigatorController, attachBrowserBack } from './platform/navigator';
@@ -21,7 +22,7 @@ import { appLocalizationsDelegate } from './common/app_localizations';
 import { laterStage, useLaterStage, type Later } from './common/later_stage';
 import { onAppState, onAuthenticationState } from './common/app_listeners';
 import { RouteNames } from './common/route_names';
-import { onGenerateRoute } from './screens/route_table';
+import { onGenerateRoute, preloadFeedScreen } from './screens/route_table';
 import { CommonHelper } from './common/common_helper';
 import { DynamicLinkService } from './services/dynamic_link_service';
 import { storedValues } from './services/stored_values';
@@ -42,7 +43,11 @@ import {
   AuthenticationBloc,
   AuthenticationLogoutRequested,
 } from './bloc/authentication/authentication_bloc';
-import { CurrentUserCubit } from './bloc/current_user/current_user_cubit';
+import {
+  CurrentUserCubit,
+  isSignedIn,
+  type CurrentUser,
+} from './bloc/current_user/current_user_cubit';
 import { devicePushToken } from './services/push_token';
 import {
   AppStateBloc,
@@ -111,6 +116,7 @@ function holderProviders(): Provider[] {
         new SplashBloc(l(UserRepository), {
           getUploadingVideoStateModel: () => storedValues.current.getUploadingVideoStateModel(),
           clearUploadingVideoStateModel: () => storedValues.current.clearUploadingVideoStateModel(),
+          onUserKnown: (user) => prefetchFirstScreen(l, user),
         }),
       (b) => b.add(new InitSplashEvent()),
     ),
@@ -123,9 +129,23 @@ function holderProviders(): Provider[] {
   ];
 }
 
+const laterCode = () => import('./app_later');
+
+/**
+ * Asked while the splash shows, once the user is known, so that the feed is ready when it lifts:
+ * the feed's first page (the app-wide SearchBloc asks for it when created; the feed screen shows
+ * it) and the feed screen's code. A signed-in start's routing waits for the later features, so
+ * it fetches their code too (installed only when the routing asks for them).
+ */
+function prefetchFirstScreen(l: Lookup, user: CurrentUser | null): void {
+  l(SearchBloc);
+  preloadFeedScreen().catch(() => undefined);
+  if (user && isSignedIn(user)) laterCode().catch(() => undefined);
+}
+
 /** The later features, loaded once: their repositories and holders join the root's. */
 async function loadLater(repositories: Container, holders: Container): Promise<Later> {
-  const later = await import('./app_later');
+  const later = await laterCode();
   repositories.add(later.laterRepositoryProviders(apiBaseUrl()));
   holders.add(later.laterHolderProviders(apiBaseUrl()));
   later.install(holders.lookup, () => AppContext.instance.navigatorKey);

@@ -1,13 +1,8 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
 
-/** The product's name, as every screen, the page title and the manifest spell it. */
-export const productName = 'Sorvik';
+import { logoAsset } from '../common/brand';
 
-/**
- * The product's one mark, a vector of our own. The splash, the headers, the onboarding, the
- * favicon and the installed app's icons all draw this file.
- */
-export const logoAsset = '/assets/images/svg/logo-short.svg';
+export { logoAsset, productName } from '../common/brand';
 
 /** The mark at `size` CSS pixels; decorative (the name beside it or the page says what it is). */
 export function AppLogo({

@@ -23,8 +23,6 @@ export interface ScreenDef {
   readonly retry?: () => void;
 }
 
-const Placeholder = lazy(() => import('./placeholder_screen'));
-
 const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef => ({
   screen,
   Component,
@@ -74,12 +72,24 @@ const laterScreen = (screen: LaterScreenName): ScreenDef => {
   };
 };
 
+// The main feed: "catalog" and "search" open the same screen over the app-wide SearchBloc. Its
+// code is asked for while the splash shows; once it is here, the route renders it at once,
+// without a frame of the loading fallback.
+let LoadedFeed: ComponentType | null = null;
+const loadFeed = () =>
+  import('./catalog/search_screen').then((m) => {
+    LoadedFeed = m.default;
+    return m;
+  });
+const LazyFeed = lazy(loadFeed);
+function FeedScreen() {
+  return LoadedFeed ? <LoadedFeed /> : <LazyFeed />;
+}
 const splash = built('SplashScreen', SplashScreen);
-// The main feed: "catalog" and "search" open the same screen over the app-wide SearchBloc.
-const searchScreen = built(
-  'SearchScreen',
-  lazy(() => import('./catalog/search_screen')),
-);
+const searchScreen = built('SearchScreen', FeedScreen);
+
+/** Fetches the main feed's code (a failure is met again when the route opens). */
+export const preloadFeedScreen = (): Promise<unknown> => loadFeed();
 
 declare module '../platform/navigator' {
   /**
@@ -206,25 +216,5 @@ export function onboardingPage(): RouteSpec {
   return {
     name: '',
     render: () => <RoutePage def={onboarding} />,
-  };
-}
-
-/** Placeholders for pages that other features push directly under their names. */
-export const PushedPlaceholder = Placeholder;
-
-/** An unnamed page (or one under `name`) showing the placeholder of a screen not built yet. */
-export function placeholderPage(
-  screen: string,
-  name: string = '',
-  args?: Record<string, unknown>,
-): RouteSpec {
-  return {
-    name,
-    arguments: args,
-    render: () => (
-      <Suspense fallback={<RouteLoading />}>
-        <Placeholder screen={screen} />
-      </Suspense>
-    ),
   };
 }

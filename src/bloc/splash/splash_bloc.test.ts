@@ -14,9 +14,10 @@ interface Setup {
   user?: CurrentUser | null | Error;
   token?: string;
   stored?: typeof upload | null | Error;
+  onUserKnown?: (user: CurrentUser | null) => void;
 }
 
-function make({ user = null, token = 'tok', stored = null }: Setup) {
+function make({ user = null, token = 'tok', stored = null, onUserKnown }: Setup) {
   const saved: Array<string | null | undefined> = [];
   const cleared = vi.fn(() => Promise.resolve());
   const report = vi.fn();
@@ -33,6 +34,7 @@ function make({ user = null, token = 'tok', stored = null }: Setup) {
     clearUploadingVideoStateModel: cleared,
     pushToken: () => token,
     report,
+    ...(onUserKnown ? { onUserKnown } : {}),
   });
   return { bloc, saved, cleared, report };
 }
@@ -133,6 +135,45 @@ describe('SplashBloc', () => {
     bloc.add(new CancelContinueUploadingSplashEvent());
     await settle(bloc, 0);
     expect(cleared).toHaveBeenCalledTimes(1);
+    expect(bloc.state.status).toBe(SplashStatus.loaded);
+    expect(bloc.state.user).toEqual(member);
+  });
+
+  it.each([
+    ['a guest', null, null],
+    ['a member', member, member],
+    ['a member with a stored upload', member, member],
+    ['a failing user load', new Error('offline'), null],
+  ] as const)(
+    'tells %s once, as soon as the user is read, long before the splash lifts',
+    async (name, user, known) => {
+      const told: Array<{ user: CurrentUser | null; status: string }> = [];
+      const { bloc } = make({
+        user,
+        stored: name.includes('upload') ? upload : null,
+        onUserKnown: (u) => told.push({ user: u, status: bloc.state.status }),
+      });
+      bloc.add(new InitSplashEvent());
+      await settle(bloc, 0);
+      expect(told).toEqual([{ user: known, status: SplashStatus.loading }]);
+      await settle(bloc, 3000);
+      bloc.add(new CancelContinueUploadingSplashEvent());
+      await settle(bloc, 0);
+      expect(told).toHaveLength(1);
+    },
+  );
+
+  it('a failing first-screen hook is reported and the start goes on', async () => {
+    const failure = new Error('no feed');
+    const { bloc, report } = make({
+      user: member,
+      onUserKnown: () => {
+        throw failure;
+      },
+    });
+    bloc.add(new InitSplashEvent());
+    await settle(bloc, 3000);
+    expect(report).toHaveBeenCalledWith(failure);
     expect(bloc.state.status).toBe(SplashStatus.loaded);
     expect(bloc.state.user).toEqual(member);
   });

@@ -45,6 +45,11 @@ export interface SplashDeps {
   /** An asynchronous wait: the page keeps painting and answering meanwhile. */
   delay?: (ms: number) => Promise<void>;
   report?: (value: unknown) => void;
+  /**
+   * The user has been read (null: a guest): what the first screen needs can be asked for now,
+   * while the splash still shows.
+   */
+  onUserKnown?: (user: CurrentUser | null) => void;
 }
 
 const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -71,6 +76,11 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
         // No network or a broken answer: go on as a guest; the stored token stays for later.
         report(e);
         user = null;
+      }
+      try {
+        deps.onUserKnown?.(user);
+      } catch (e) {
+        report(e);
       }
       if (user && isSignedIn(user)) {
         const token = pushToken();

@@ -11,10 +11,7 @@ import { runStartupRouting } from './startup_routing';
 import { useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { AppLogo, productName } from '../../components/app_logo';
-
-// The backdrop is a vector glow that any screen may crop; the product's one mark sits on it whole.
-const splashPicture = '/assets/images/svg/Sorvik_splash.svg';
-const splashLogoSize = 176;
+import { splashLogoSize, splashPicture } from './splash_picture';
 
 function precacheIcons(): void {
   for (let i = 1; i <= 31; i++) {

@@ -2,6 +2,8 @@ import { X, Download } from 'lucide-react';
 import type { NavigatorController } from '../../platform/navigator';
 import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { RouteNames } from '../../common/route_names';
+import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 
 /** Offers to resume the upload that a previous run left unfinished. */
 export function UploadResumeSheet({
@@ -42,12 +44,17 @@ export function UploadResumeSheet({
   );
 }
 
-/** Opens the offer in the common sheet without its close button; neither action closes it. */
-export function openUploadResumeSheet(
-  nav: NavigatorController,
-  actions: { onCancel: () => void; onContinue: () => void },
-): void {
-  void modalBottomSheet(nav, <UploadResumeSheet {...actions} />, {
+/**
+ * Opens the offer in the common sheet without its close button; neither action closes it.
+ * "continue" opens the upload screen, which resumes the upload, over the feed, so that neither
+ * the splash nor the sheet is left to go back to.
+ */
+export function openUploadResumeSheet(nav: NavigatorController, onCancel: () => void): void {
+  const onContinue = () => {
+    void nav.pushNamedAndRemoveUntil(RouteNames.catalog, () => false);
+    void nav.push(uploadingVideoPage(null));
+  };
+  void modalBottomSheet(nav, <UploadResumeSheet onCancel={onCancel} onContinue={onContinue} />, {
     showClose: false,
     label: AppLocalizations.t('uploading_try_again_popup'),
   });

@@ -9,9 +9,7 @@ import { DynamicLinkService } from '../../services/dynamic_link_service';
 import { storedValues } from '../../services/stored_values';
 import { appEvents } from '../../services/app_events';
 import { AppContext } from '../../common/app_context';
-import { RouteNames } from '../../common/route_names';
 import { onboardingPage } from '../route_table';
-import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 import type { StartupRoutingDeps } from './startup_routing';
 
 function whenLater(run: (later: Later) => void): void {
@@ -47,17 +45,7 @@ export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingD
     navigateNotification: (n) => appEvents.navigateNotification(n, { rootRoute: true }),
     openUploadSheet: () =>
       void import('./upload_resume_sheet')
-        .then((m) =>
-          m.openUploadResumeSheet(navigator(), {
-            onCancel: cancelUpload,
-            // Over the feed, so that neither the splash nor the sheet is left to go back to.
-            onContinue: () => {
-              const nav = navigator();
-              void nav.pushNamedAndRemoveUntil(RouteNames.catalog, () => false);
-              void nav.push(uploadingVideoPage(null));
-            },
-          }),
-        )
+        .then((m) => m.openUploadResumeSheet(navigator(), cancelUpload))
         .catch(reportHandled),
   };
 }
