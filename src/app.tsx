@@ -23,6 +23,11 @@ import { onAppState, onAuthenticationState } from './common/app_listeners';
 import { RouteNames } from './common/route_names';
 import { onGenerateRoute } from './screens/route_table';
 import { CommonHelper } from './common/common_helper';
+import { AppMetric } from './common/app_metric';
+import { Toaster } from './common/toaster';
+import { editVideoPage } from './common/edit_video_page';
+import { editVideoFormPage } from './screens/create_update_video_data/edit_video_form_page';
+import { requestNotifier } from './data/base_repository';
 import { DynamicLinkService } from './services/dynamic_link_service';
 import { storedValues } from './services/stored_values';
 import { appEvents } from './services/app_events';
@@ -59,6 +64,10 @@ import { SearchBloc } from './bloc/catalog/catalog_blocs';
 import { catalogServicesOf } from './common/catalog_services_of_scope';
 import { CatalogInitialLoad } from './bloc/catalog/catalog_event';
 
+// Lower layers reach the toaster and the video form through what the root gives them.
+requestNotifier.show = (text) => void Toaster.showToast(text);
+editVideoPage.build = editVideoFormPage;
+
 function apiBaseUrl(): string {
   // Start-up stores the configuration before the first build; a bare mount (tests) gets Prod.
   return (AppContext.instance.config ??= ProdAppConfig.create()).apiBaseUrl;
@@ -72,7 +81,10 @@ function repositoryProviders(): Provider[] {
       AuthenticationRepository,
       () => new AuthenticationRepository(url, createSignInServices()),
     ),
-    provide(ModerationRepository, () => new ModerationRepository(url)),
+    provide(
+      ModerationRepository,
+      () => new ModerationRepository(url, (name) => AppMetric.instance.sendEvent(name)),
+    ),
     provide(UserRepository, () => new UserRepository(url)),
     provide(UsersRepository, () => new UsersRepository(url)),
     provide(CatalogRepository, () => new CatalogRepository(url)),

@@ -1,13 +1,9 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
-import type { RouteEntry, RouteSpec } from '../platform/navigator';
-import { laterStage } from '../common/later_stage';
+import type { RouteEntry } from '../platform/navigator';
 import type { LaterScreenName } from './later_screens';
+import { laterComponent, RouteLoading, type ScreenProps } from './later_pages';
 import SplashScreen from './splash/splash_screen';
-
-interface ScreenProps {
-  screen: string;
-}
 
 /** What a route name opens: the screen's name and its (lazily loaded) component. */
 export interface ScreenDef {
@@ -15,20 +11,10 @@ export interface ScreenDef {
   readonly Component: ComponentType<ScreenProps>;
 }
 
-const Placeholder = lazy(() => import('./placeholder_screen'));
-
 const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef => ({
   screen,
   Component,
 });
-
-/**
- * The code of a screen of the later features: its loader comes with them, so the entry
- * carries only its name.
- */
-function laterComponent(screen: LaterScreenName) {
-  return lazy(() => laterStage.ready().then((later) => later.laterScreens[screen]()));
-}
 
 const laterScreen = (screen: LaterScreenName): ScreenDef => built(screen, laterComponent(screen));
 
@@ -78,10 +64,6 @@ export function screenFor(name: string | null | undefined): ScreenDef {
   return (name != null ? byName.get(name) : undefined) ?? splash;
 }
 
-function RouteLoading() {
-  return <div className="route-loading" aria-busy="true" style={{ minHeight: '100%' }} />;
-}
-
 /** Builds the page of a named route (pages that bring their own content skip this). */
 export function onGenerateRoute(entry: RouteEntry): ReactNode {
   const { screen, Component } = screenFor(entry.name);
@@ -90,38 +72,4 @@ export function onGenerateRoute(entry: RouteEntry): ReactNode {
       <Component screen={screen} />
     </Suspense>
   );
-}
-
-const Onboarding = laterComponent('OnboardingScreen');
-
-/** The first start's onboarding: a page pushed without a name. */
-export function onboardingPage(): RouteSpec {
-  return {
-    name: '',
-    render: () => (
-      <Suspense fallback={<RouteLoading />}>
-        <Onboarding screen="OnboardingScreen" />
-      </Suspense>
-    ),
-  };
-}
-
-/** Placeholders for pages that other features push directly under their names. */
-export const PushedPlaceholder = Placeholder;
-
-/** An unnamed page (or one under `name`) showing the placeholder of a screen not built yet. */
-export function placeholderPage(
-  screen: string,
-  name: string = '',
-  args?: Record<string, unknown>,
-): RouteSpec {
-  return {
-    name,
-    arguments: args,
-    render: () => (
-      <Suspense fallback={<RouteLoading />}>
-        <Placeholder screen={screen} />
-      </Suspense>
-    ),
-  };
 }

@@ -10,7 +10,7 @@ import { storedValues } from '../../services/stored_values';
 import { appEvents } from '../../services/app_events';
 import { AppContext } from '../../common/app_context';
 import { RouteNames } from '../../common/route_names';
-import { onboardingPage } from '../route_table';
+import { onboardingPage } from '../later_pages';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 import type { StartupRoutingDeps } from './startup_routing';
 

@@ -12,7 +12,7 @@ import {
 import { createPortal } from 'react-dom';
 import { SizeConfig, type ScreenOrientation } from '../common/size_config';
 import { appFontFamily } from '../styles/styles';
-import { toastStore, type ToastItem } from './toast';
+import { toastStore, type ToastItem } from '../platform/toast';
 
 /** Widest the phone column gets on a desktop window. */
 export const maxColumnWidth = 480;
