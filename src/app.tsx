@@ -68,6 +68,23 @@ import { CatalogInitialLoad } from './bloc/catalog/catalog_event';
 requestNotifier.show = (text) => void Toaster.showToast(text);
 editVideoPage.build = editVideoFormPage;
 
+/** What dev builds put on `window` for the end-to-end tests to drive the app. */
+interface AppHook {
+  navigator: NavigatorController;
+  signOut(): void;
+  changeLanguage(code: string): void;
+  tapHeaderLogo(): void;
+  tapLoginTitle(): void;
+  viewImage(url: string): Promise<void>;
+  loggedEvents(): string[];
+}
+
+declare global {
+  interface Window {
+    __app?: AppHook;
+  }
+}
+
 function apiBaseUrl(): string {
   // Start-up stores the configuration before the first build; a bare mount (tests) gets Prod.
   return (AppContext.instance.config ??= ProdAppConfig.create()).apiBaseUrl;
@@ -267,7 +284,7 @@ export function AppView() {
 
   useEffect(() => {
     if (!Settings.devPages) return;
-    const hook = {
+    const hook: AppHook = {
       navigator,
       signOut: () => authentication.add(new AuthenticationLogoutRequested()),
       changeLanguage: (code: string) => localization.add(new LocalizationChangeLanguageEvent(code)),
@@ -287,10 +304,10 @@ export function AppView() {
       logged.push(name);
       send(name);
     };
-    (window as unknown as { __app?: typeof hook }).__app = hook;
+    window.__app = hook;
     return () => {
       appEvents.log = send;
-      delete (window as unknown as { __app?: typeof hook }).__app;
+      delete window.__app;
     };
   }, [navigator, authentication, localization, appState]);
 
