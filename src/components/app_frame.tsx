@@ -1,6 +1,4 @@
 import {
-  createContext,
-  useContext,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,7 +7,6 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { createPortal } from 'react-dom';
 import { SizeConfig, type ScreenOrientation } from '../common/size_config';
 import { appFontFamily } from '../styles/styles';
 import { toastStore, type ToastItem } from '../platform/toast';
@@ -48,19 +45,6 @@ export function requestPortraitOnce(): void {
   }
 }
 
-const OverlayHostContext = createContext<HTMLElement | null>(null);
-
-/** The element that components floating above a target portal into. */
-export function useOverlayHost(): HTMLElement | null {
-  return useContext(OverlayHostContext);
-}
-
-/** Draws its children in the overlay layer above the app, inside the phone column. */
-export function OverlayPortal({ children }: { children: ReactNode }) {
-  const host = useOverlayHost();
-  return host ? createPortal(children, host) : null;
-}
-
 const frameStyle: CSSProperties = {
   position: 'fixed',
   inset: 0,
@@ -80,13 +64,6 @@ const columnStyle: CSSProperties = {
   color: '#FFFFFF',
 };
 
-const overlayStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  pointerEvents: 'none',
-  zIndex: 1000,
-};
-
 /**
  * The phone frame: a portrait column at most 480 px wide, centred on wide windows; it lays out
  * the scale table from that column before its children render, and hosts the toasts and the
@@ -94,7 +71,6 @@ const overlayStyle: CSSProperties = {
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const columnRef = useRef<HTMLDivElement>(null);
-  const [overlay, setOverlay] = useState<HTMLElement | null>(null);
   const [, setBox] = useState(() => {
     const box = initialColumn();
     layoutScale(box);
@@ -125,8 +101,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <div style={frameStyle} data-testid="app-frame">
       <div ref={columnRef} style={columnStyle} data-testid="app-column">
-        <OverlayHostContext.Provider value={overlay}>{children}</OverlayHostContext.Provider>
-        <div ref={setOverlay} style={overlayStyle} data-testid="overlay-host" />
+        {children}
         <ToastHost />
       </div>
     </div>

@@ -13,9 +13,6 @@ import { devicePushToken, PushToken } from './push_token';
 
 export type { PushMessage };
 
-/** How a push reached the app (the names the notification holder uses). */
-export type PushKind = 'onMessage' | 'onResume' | 'onLaunch';
-
 /** Where a read push goes: the app hands it to the notification holder. */
 export type PushSink = (
   kind: 'onMessage' | 'onResume',
