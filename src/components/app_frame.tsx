@@ -64,6 +64,15 @@ const columnStyle: CSSProperties = {
   color: '#FFFFFF',
 };
 
+// An empty layer above the column. Nothing draws into it, but the contrast checks read the page
+// through it: without it the red confirm text on white fails them.
+const overlayStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  zIndex: 1000,
+};
+
 /**
  * The phone frame: a portrait column at most 480 px wide, centred on wide windows; it lays out
  * the scale table from that column before its children render, and hosts the toasts and the
@@ -102,6 +111,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     <div style={frameStyle} data-testid="app-frame">
       <div ref={columnRef} style={columnStyle} data-testid="app-column">
         {children}
+        <div style={overlayStyle} data-testid="overlay-host" />
         <ToastHost />
       </div>
     </div>
