@@ -3,6 +3,61 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const textOnly = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: 'User text is rendered as text.',
+};
+
+// Imports flow one way: screens → modals and components → common → state holders (bloc) →
+// services → repositories (data) → platform; the core and the build settings are importable from
+// everywhere; styles sit beside common. Each folder lists the folders it must not import; the root
+// modules (app, main) import everything. Tests wire pieces as the root does, so the rule skips
+// them, and only they may reach into the sandbox.
+const ui = ['screens', 'modals', 'components'];
+const layers = [
+  { files: ['src/screens/**'], forbid: [] },
+  { files: ['src/modals/**', 'src/components/**'], forbid: ['screens'] },
+  { files: ['src/common/**'], forbid: [...ui] },
+  { files: ['src/bloc/**'], forbid: [...ui, 'styles'] },
+  { files: ['src/services/**'], forbid: [...ui, 'styles', 'bloc'] },
+  { files: ['src/styles/**'], forbid: [...ui, 'bloc', 'services', 'data'] },
+  { files: ['src/data/**'], forbid: [...ui, 'styles', 'bloc', 'services', 'common'] },
+  {
+    files: ['src/platform/**'],
+    forbid: [...ui, 'styles', 'bloc', 'services', 'common', 'data'],
+  },
+  {
+    files: ['src/core/**', 'src/build_params/settings.ts', 'src/build_params/app_config.ts'],
+    forbid: [...ui, 'styles', 'bloc', 'services', 'common', 'data', 'platform'],
+  },
+];
+
+// Folder names are unique under src/, so a path segment names the folder.
+const folderRegex = (folders) => `(^|/)(${folders.join('|')})/`;
+const rootRegex = '^(\\.\\./)+(app|app_later|main)$';
+const sandboxRegex = '(^|/)sandbox(/|$)';
+
+function importDirection({ files, forbid }) {
+  const regexes = [...(forbid.length > 0 ? [folderRegex(forbid)] : []), rootRegex, sandboxRegex];
+  const message = 'Imports point one way (see the layers in eslint.config.js).';
+  // esquery regexes cannot hold a slash: \x2F stands for it.
+  const dynamic = regexes.map((r) => ({
+    selector: `ImportExpression[source.value=/${r.replaceAll('/', '\\x2F')}/]`,
+    message,
+  }));
+  return {
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: regexes.map((regex) => ({ regex, message })) },
+      ],
+      'no-restricted-syntax': ['error', textOnly, ...dynamic],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'reports', 'test-results', 'sandbox/media'] },
   js.configs.recommended,
@@ -30,13 +85,28 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'no-restricted-syntax': ['error', textOnly],
+    },
+  },
+  {
+    // The app's own files outside the layers: the root modules and the start-up.
+    files: ['src/**/*.{ts,tsx}'],
+    // The tests' own set-up may read the sandbox's clock, as the tests may.
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: sandboxRegex, message: 'The app never imports the sandbox.' }] },
+      ],
       'no-restricted-syntax': [
         'error',
+        textOnly,
         {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: 'User text is rendered as text.',
+          selector: 'ImportExpression[source.value=/(^|\\x2F)sandbox(\\x2F|$)/]',
+          message: 'The app never imports the sandbox.',
         },
       ],
     },
   },
+  ...layers.map(importDirection),
 );

@@ -255,15 +255,26 @@ export function checkForced(v: unknown): Forced | string {
   if (f['times'] !== undefined && !isInt(f['times'], 0, 1_000_000))
     return '"times" must be a whole number, 0 or more';
   const e = f['envelope'];
-  if (e !== undefined) {
-    if (
-      typeof e !== 'object' ||
-      e === null ||
-      typeof (e as { isSuccess?: unknown }).isSuccess !== 'boolean'
-    )
-      return '"envelope" must be an object with a bool "isSuccess"';
-  }
-  return f as unknown as Forced;
+  if (e !== undefined && !isEnvelope(e))
+    return '"envelope" must be an object with a bool "isSuccess"';
+  // Only the fields above reach the forced answer.
+  const forced: Forced = { path: f['path'] };
+  if (f['method'] !== undefined) forced.method = f['method'];
+  if (f['status'] !== undefined) forced.status = f['status'];
+  if (f['body'] !== undefined) forced.body = f['body'];
+  if (e !== undefined) forced.envelope = e;
+  if (f['delayMs'] !== undefined) forced.delayMs = f['delayMs'];
+  if (f['times'] !== undefined) forced.times = f['times'];
+  return forced;
+}
+
+/** The answer's envelope is passed on as it came; only "isSuccess" is required. */
+function isEnvelope(e: unknown): e is NonNullable<Forced['envelope']> {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof (e as { isSuccess?: unknown }).isSuccess === 'boolean'
+  );
 }
 
 /** Reset settings as the control endpoint accepts them, or the reason they are refused. */

@@ -24,6 +24,11 @@ import { onAppState, onAuthenticationState } from './common/app_listeners';
 import { RouteNames } from './common/route_names';
 import { onGenerateRoute, preloadFeedScreen } from './screens/route_table';
 import { CommonHelper } from './common/common_helper';
+import { AppMetric } from './common/app_metric';
+import { Toaster } from './common/toaster';
+import { editVideoPage } from './common/edit_video_page';
+import { editVideoFormPage } from './screens/create_update_video_data/edit_video_form_page';
+import { requestNotifier } from './data/base_repository';
 import { DynamicLinkService } from './services/dynamic_link_service';
 import { storedValues } from './services/stored_values';
 import { appEvents } from './services/app_events';
@@ -64,6 +69,27 @@ import { SearchBloc } from './bloc/catalog/catalog_blocs';
 import { catalogServicesOf } from './common/catalog_services_of_scope';
 import { CatalogInitialLoad } from './bloc/catalog/catalog_event';
 
+// Lower layers reach the toaster and the video form through what the root gives them.
+requestNotifier.show = (text) => void Toaster.showToast(text);
+editVideoPage.build = editVideoFormPage;
+
+/** What dev builds put on `window` for the end-to-end tests to drive the app. */
+interface AppHook {
+  navigator: NavigatorController;
+  signOut(): void;
+  changeLanguage(code: string): void;
+  tapHeaderLogo(): void;
+  tapLoginTitle(): void;
+  viewImage(url: string): Promise<void>;
+  loggedEvents(): string[];
+}
+
+declare global {
+  interface Window {
+    __app?: AppHook;
+  }
+}
+
 function apiBaseUrl(): string {
   // Start-up stores the configuration before the first build; a bare mount (tests) gets Prod.
   return (AppContext.instance.config ??= ProdAppConfig.create()).apiBaseUrl;
@@ -77,7 +103,10 @@ function repositoryProviders(): Provider[] {
       AuthenticationRepository,
       () => new AuthenticationRepository(url, createSignInServices()),
     ),
-    provide(ModerationRepository, () => new ModerationRepository(url)),
+    provide(
+      ModerationRepository,
+      () => new ModerationRepository(url, (name) => AppMetric.instance.sendEvent(name)),
+    ),
     provide(UserRepository, () => new UserRepository(url)),
     provide(UsersRepository, () => new UsersRepository(url)),
     provide(CatalogRepository, () => new CatalogRepository(url)),
@@ -275,7 +304,7 @@ export function AppView() {
 
   useEffect(() => {
     if (!Settings.devPages) return;
-    const hook = {
+    const hook: AppHook = {
       navigator,
       signOut: () => authentication.add(new AuthenticationLogoutRequested()),
       changeLanguage: (code: string) => localization.add(new LocalizationChangeLanguageEvent(code)),
@@ -295,10 +324,10 @@ export function AppView() {
       logged.push(name);
       send(name);
     };
-    (window as unknown as { __app?: typeof hook }).__app = hook;
+    window.__app = hook;
     return () => {
       appEvents.log = send;
-      delete (window as unknown as { __app?: typeof hook }).__app;
+      delete window.__app;
     };
   }, [navigator, authentication, localization, appState]);
 

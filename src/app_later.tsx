@@ -1,6 +1,6 @@
 // What the first screens do without: the later features' repositories and app-wide holders,
 // pushes and their banners. Loaded once the feed has shown its first cards (`laterStage`).
-import { useEffect, useRef } from 'react';
+import { lazy, useEffect, useRef } from 'react';
 import {
   provide,
   useBlocListener,
@@ -24,7 +24,11 @@ import { appEvents } from './services/app_events';
 import { storedValues } from './services/stored_values';
 import { PushNotificationService } from './services/push_notification_service';
 import { PushOnLaunchHandler } from './services/push_on_launch_handler';
-import { PushBannerHost, type PushBannerHandle } from './components/push_banner_host';
+import {
+  PushBannerHost,
+  type BannerRow,
+  type PushBannerHandle,
+} from './components/push_banner_host';
 import type { LaunchPush } from './screens/splash/startup_routing';
 
 export { laterScreens } from './screens/later_screens';
@@ -67,6 +71,13 @@ import {
 } from './bloc/notification/notification_bloc';
 
 /** The repositories the later features add to the root's, outermost first. */
+// The row of a banner loads with the first push, not with the later features.
+const NotificationRow: BannerRow = lazy(() =>
+  import('./screens/notifications/items/notification_widget').then((m) => ({
+    default: m.NotificationWidget,
+  })),
+);
+
 export function laterRepositoryProviders(url: string): Provider[] {
   return [
     provide(UploadingVideoRepository, () => new UploadingVideoRepository(url)),
@@ -272,6 +283,7 @@ export function LaterRoot() {
   return (
     <PushBannerHost
       ref={banners}
+      Row={NotificationRow}
       onGone={(bySwipe) =>
         onPushBannerGone(bySwipe, {
           clearToasts: () => toastStore.clear(),

@@ -11,7 +11,7 @@ import {
 } from '../common/crash_capture';
 import { currentLocalePrefKey, deviceLocale, getLocaleFromPref } from '../common/locale_pref';
 import { UserDataHelper } from '../data/user_data_helper';
-import { AppFrame } from '../platform/app_frame';
+import { AppFrame } from '../components/app_frame';
 import { reportHandled } from '../platform/crash';
 import { initializeFirebaseApp } from '../platform/firebase_app';
 import { App } from '../app';

@@ -1,4 +1,6 @@
 import { useSyncExternalStore } from 'react';
+// Only the type: the root loads the module and binds it here.
+// eslint-disable-next-line no-restricted-imports -- the later stage's shape is the root module's
 import type * as LaterModule from '../app_later';
 
 export type Later = typeof LaterModule;

@@ -30,6 +30,3 @@ export const RouteNames = {
   createRoom: 'create-room',
 } as const;
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
-
-/** Name of pages pushed without a name (the onboarding, the upload screen from the splash, ...). */
-export const UNNAMED_ROUTE = '';

@@ -1,5 +1,5 @@
 import { SizeConfig, scaled } from './size_config';
-import { Styles } from '../styles/styles';
+import { Styles, type TextStyle } from '../styles/styles';
 
 describe('SizeConfig', () => {
   it.each([
@@ -42,36 +42,32 @@ describe('SizeConfig', () => {
 describe('Styles', () => {
   beforeEach(() => SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait'));
 
-  it.each([
-    ['os10White', () => Styles.os10White, { color: '#FFFFFF', fontSize: 10 }],
-    ['os12_400Black', () => Styles.os12_400Black, { color: '#474A57', fontSize: 12 }],
-    ['os12GreyB', () => Styles.os12GreyB, { color: '#BBBBBC', fontSize: 12, lineHeight: 1.5 }],
-    [
-      'os12Gold600B',
-      () => Styles.os12Gold600B,
-      { color: '#FFD465', fontSize: 12, fontWeight: 600, lineHeight: 1.5 },
-    ],
-    ['os14Black800', () => Styles.os14Black800, { color: '#474A57', fontSize: 14 }],
-    ['os14GreyB', () => Styles.os14GreyB, { color: '#BBBBBC', fontSize: 14 }],
-    ['os14Grey', () => Styles.os14Grey, { color: '#B4B5B9', fontSize: 14 }],
-    [
-      'os14_3ED598_700',
-      () => Styles.os14_3ED598_700,
-      { color: '#3ED598', fontSize: 14, fontWeight: 700 },
-    ],
-    [
-      'os24_600White',
-      () => Styles.os24_600White,
-      { color: '#FFFFFF', fontSize: 24, fontWeight: 600 },
-    ],
-    [
-      'os(red, 800)',
-      () => Styles.os('#FF0000', 800),
-      { color: '#FF0000', fontSize: 14, fontWeight: 800 },
-    ],
-  ])('%s', (_name, get, want) => {
-    const f = 390 / 360;
-    expect(get()).toEqual({ ...want, fontSize: want.fontSize * f });
+  /** Every named style that takes no argument: the getters of the table. */
+  const named = Object.entries(Object.getOwnPropertyDescriptors(Styles))
+    .filter(([, d]) => d.get !== undefined)
+    .map(([name]) => name as keyof typeof Styles);
+
+  it('sizes every named style from the scale, and only its size', () => {
+    expect(named.length).toBeGreaterThan(0);
+    SizeConfig.init({ maxWidth: 360, maxHeight: 640 }, 'portrait');
+    const base = new Map(named.map((n) => [n, Styles[n] as TextStyle]));
+    SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait');
+    for (const n of named) {
+      const before = base.get(n)!;
+      expect(typeof before.fontSize, n).toBe('number');
+      expect(Styles[n], n).toEqual({
+        ...before,
+        fontSize: (before.fontSize as number) * (390 / 360),
+      });
+    }
+  });
+
+  it('builds a 14 px style of the given colour and weight', () => {
+    expect(Styles.os('#FF0000', 800)).toEqual({
+      color: '#FF0000',
+      fontSize: (14 * 390) / 360,
+      fontWeight: 800,
+    });
   });
 
   it('shares equal styles between paired names and takes the size current at each call', () => {

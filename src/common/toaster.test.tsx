@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { AppFrame } from '../platform/app_frame';
+import { AppFrame } from '../components/app_frame';
 import { toastStore } from '../platform/toast';
 import { Toaster, showGreenToast, showRedToast, type ToastGravity } from './toaster';
 import { HandlePermissions, type PermissionStatus } from './permissions';

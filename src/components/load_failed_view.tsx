@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../common/app_localizations';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { Styles } from '../styles/styles';
-import { screenBackground } from '../platform/app_frame';
+import { screenBackground } from './app_frame';
 import { BackButton } from './back_button';
 
 /** A list whose first page failed: the reason and a retry, in place of a spinner. */

@@ -1,21 +1,17 @@
 import {
   forwardRef,
-  lazy,
   Suspense,
   useImperativeHandle,
   useRef,
   useState,
+  type ComponentType,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { NotificationState } from '../bloc/notification/notification_bloc';
 import { Notification } from '../data/repositories/models/notification';
 
-// The row of a banner loads with the first push, not with the first screen.
-const NotificationWidget = lazy(() =>
-  import('../screens/notifications/items/notification_widget').then((m) => ({
-    default: m.NotificationWidget,
-  })),
-);
+/** How a banner shows its notification; the root passes the notifications screen's row. */
+export type BannerRow = ComponentType<{ notification: Notification; isPush: true }>;
 
 export const BANNER_MS = 5000;
 /** A horizontal or upward drag this long removes the banner. */
@@ -34,111 +30,110 @@ interface Banner {
  * In-app banners of foreground pushes, at the top for five seconds; a swipe removes every one
  * on screen. `onGone` runs each time a banner goes, saying whether a swipe removed it.
  */
-export const PushBannerHost = forwardRef<PushBannerHandle, { onGone: (bySwipe: boolean) => void }>(
-  function PushBannerHost({ onGone }, ref) {
-    const [banners, setBanners] = useState<readonly Banner[]>([]);
-    const nextKey = useRef(1);
-    const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
-    const drag = useRef<{ x: number; y: number; id: number } | null>(null);
-    const [offset, setOffset] = useState({ x: 0, y: 0 });
+export const PushBannerHost = forwardRef<
+  PushBannerHandle,
+  { onGone: (bySwipe: boolean) => void; Row?: BannerRow }
+>(function PushBannerHost({ onGone, Row }, ref) {
+  const [banners, setBanners] = useState<readonly Banner[]>([]);
+  const nextKey = useRef(1);
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  const drag = useRef<{ x: number; y: number; id: number } | null>(null);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
 
-    const remove = (key: number): void => {
-      const t = timers.current.get(key);
-      if (t !== undefined) clearTimeout(t);
-      timers.current.delete(key);
-      setBanners((bs) => bs.filter((b) => b.key !== key));
-      onGone(false);
-    };
+  const remove = (key: number): void => {
+    const t = timers.current.get(key);
+    if (t !== undefined) clearTimeout(t);
+    timers.current.delete(key);
+    setBanners((bs) => bs.filter((b) => b.key !== key));
+    onGone(false);
+  };
 
-    const removeAll = (): void => {
-      const keys = [...timers.current.keys()];
-      for (const k of keys) clearTimeout(timers.current.get(k)!);
-      timers.current.clear();
-      setBanners([]);
-      setOffset({ x: 0, y: 0 });
-      if (keys.length > 0) onGone(true);
-    };
+  const removeAll = (): void => {
+    const keys = [...timers.current.keys()];
+    for (const k of keys) clearTimeout(timers.current.get(k)!);
+    timers.current.clear();
+    setBanners([]);
+    setOffset({ x: 0, y: 0 });
+    if (keys.length > 0) onGone(true);
+  };
 
-    useImperativeHandle(ref, () => ({
-      show(state: NotificationState) {
-        const key = nextKey.current++;
-        const notification = state.readyPushNotification ?? new Notification();
-        setBanners((bs) => [...bs, { key, notification }]);
-        timers.current.set(
-          key,
-          setTimeout(() => remove(key), BANNER_MS),
-        );
-      },
-    }));
+  useImperativeHandle(ref, () => ({
+    show(state: NotificationState) {
+      const key = nextKey.current++;
+      const notification = state.readyPushNotification ?? new Notification();
+      setBanners((bs) => [...bs, { key, notification }]);
+      timers.current.set(
+        key,
+        setTimeout(() => remove(key), BANNER_MS),
+      );
+    },
+  }));
 
-    const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-      drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-    };
-    const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-      const d = drag.current;
-      if (!d || d.id !== e.pointerId) return;
-      const dx = e.clientX - d.x;
-      const dy = e.clientY - d.y;
-      // Taken over only once it is a drag, so that a tap still reaches the row's buttons.
-      if (Math.abs(dx) > 8 || dy < -8) e.currentTarget.setPointerCapture?.(e.pointerId);
-      setOffset({ x: dx, y: Math.min(0, dy) });
-    };
-    const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-      const d = drag.current;
-      if (!d || d.id !== e.pointerId) return;
-      drag.current = null;
-      const dx = e.clientX - d.x;
-      const dy = e.clientY - d.y;
-      if (Math.abs(dx) > SWIPE_PX || dy < -SWIPE_PX) removeAll();
-      else setOffset({ x: 0, y: 0 });
-    };
+  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+  };
+  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    // Taken over only once it is a drag, so that a tap still reaches the row's buttons.
+    if (Math.abs(dx) > 8 || dy < -8) e.currentTarget.setPointerCapture?.(e.pointerId);
+    setOffset({ x: dx, y: Math.min(0, dy) });
+  };
+  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    if (Math.abs(dx) > SWIPE_PX || dy < -SWIPE_PX) removeAll();
+    else setOffset({ x: 0, y: 0 });
+  };
 
-    if (banners.length === 0) return null;
-    return (
-      <div
-        className="push-banners"
-        style={{
-          position: 'fixed',
-          top: 38,
-          left: 0,
-          right: 0,
-          zIndex: 300,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        {banners.map((b) => (
-          <div
-            key={b.key}
-            role="status"
-            data-testid="push-banner"
-            onPointerDown={onDown}
-            onPointerMove={onMove}
-            onPointerUp={onUp}
-            onPointerCancel={onUp}
-            style={{
-              pointerEvents: 'auto',
-              touchAction: 'none',
-              boxSizing: 'border-box',
-              width: 'calc(100% - 32px)',
-              maxWidth: 480,
-              margin: '8px 16px',
-              padding: '12px 16px',
-              background: '#FFFFFF',
-              color: '#1C1C1F',
-              borderRadius: 8,
-              boxShadow: '0 2px 12px rgba(0,0,0,0.25)',
-              transform: `translate(${offset.x}px, ${offset.y}px)`,
-            }}
-          >
-            <Suspense fallback={null}>
-              <NotificationWidget notification={b.notification} isPush />
-            </Suspense>
-          </div>
-        ))}
-      </div>
-    );
-  },
-);
+  if (banners.length === 0) return null;
+  return (
+    <div
+      className="push-banners"
+      style={{
+        position: 'fixed',
+        top: 38,
+        left: 0,
+        right: 0,
+        zIndex: 300,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {banners.map((b) => (
+        <div
+          key={b.key}
+          role="status"
+          data-testid="push-banner"
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+          style={{
+            pointerEvents: 'auto',
+            touchAction: 'none',
+            boxSizing: 'border-box',
+            width: 'calc(100% - 32px)',
+            maxWidth: 480,
+            margin: '8px 16px',
+            padding: '12px 16px',
+            background: '#FFFFFF',
+            color: '#1C1C1F',
+            borderRadius: 8,
+            boxShadow: '0 2px 12px rgba(0,0,0,0.25)',
+            transform: `translate(${offset.x}px, ${offset.y}px)`,
+          }}
+        >
+          <Suspense fallback={null}>{Row && <Row notification={b.notification} isPush />}</Suspense>
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,6 +1,5 @@
 import { reportHandled } from '../platform/crash';
 import { fileNameOf, resolveFile } from '../platform/local_files';
-import { Toaster } from '../common/toaster';
 import {
   ServerResult,
   answerLostResult,
@@ -251,9 +250,11 @@ function logsBodies(): boolean {
   return import.meta.env.DEV || import.meta.env.MODE === 'test';
 }
 
+/** Shows the request core's toasts; the root gives the app's toaster. */
+export const requestNotifier: { show: (text: string) => void } = { show: () => {} };
+
 function showToast(text: string): void {
-  // Not awaited: the caller's result never waits for a toast.
-  void Toaster.showToast(text);
+  requestNotifier.show(text);
 }
 
 /** The base of every repository: builds each call, sends it and maps its answer. */

@@ -29,10 +29,6 @@ export function defaultAvatarUrl(name: string, origin: string = Settings.content
   return `${origin}/avatars/${name}`;
 }
 
-export function defaultAvatarUrls(origin: string = Settings.contentOrigin): string[] {
-  return defaultAvatarNames.map((n) => defaultAvatarUrl(n, origin));
-}
-
 /** The first default avatar: the one a new profile starts with. */
 export function firstDefaultAvatar(origin: string = Settings.contentOrigin): string {
   return defaultAvatarUrl(defaultAvatarNames[0], origin);

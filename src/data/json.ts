@@ -92,17 +92,6 @@ export function readDate(o: JsonObject, key: string): Date | null {
   return d;
 }
 
-/** An enum's parser: the whole text exactly, null for null, an error carrying any other text. */
-export function enumParser<T extends string>(members: readonly T[], name: string) {
-  return (v: unknown): T | null => {
-    if (v === null || v === undefined) return null;
-    if (typeof v !== 'string') fail(name, 'string', v);
-    if (!(members as readonly string[]).includes(v))
-      throw new JsonTypeError(`${name}: unknown value ${v}`);
-    return v as T;
-  };
-}
-
 export function readEnum<T extends string>(
   o: JsonObject,
   key: string,

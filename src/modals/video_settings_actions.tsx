@@ -1,4 +1,4 @@
-import type { NavigatorController, RouteSpec } from '../platform/navigator';
+import type { NavigatorController } from '../platform/navigator';
 import type { Lookup } from '../platform/scope';
 import { reportHandled } from '../platform/crash';
 import type { BaseCatalogBloc } from '../bloc/catalog/base_catalog_bloc';
@@ -20,7 +20,7 @@ import { RouteNames } from '../common/route_names';
 import { scaled } from '../common/size_config';
 import { showRedToast, Toaster } from '../common/toaster';
 import { DynamicLinkService } from '../services/dynamic_link_service';
-import { editVideoFormPage } from '../screens/create_update_video_data/edit_video_pages';
+import { editVideoPage } from '../common/edit_video_page';
 import { confirmationModal } from './confirmation_modal';
 import type { SheetHandle } from './sheet_frame';
 import { reportVideoModal } from './report_modal';
@@ -39,11 +39,6 @@ import {
   videoSettingsAdminModal,
   videoSettingsModal,
 } from './video_settings_modal';
-
-/** The page of the video data form in edit mode. */
-export const editVideoPage: { build: (video: Video) => RouteSpec } = {
-  build: editVideoFormPage,
-};
 
 /** Where the share sheet is; tests put a stand-in here. */
 export const shareTarget: { current: ShareTarget | undefined } = { current: undefined };

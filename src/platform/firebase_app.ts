@@ -7,7 +7,3 @@ let ready: Promise<void> | null = null;
 export function initializeFirebaseApp(): Promise<void> {
   return (ready ??= Promise.resolve());
 }
-
-export function isFirebaseAppReady(): boolean {
-  return ready !== null;
-}

@@ -70,7 +70,3 @@ export function fullscreen(): FullscreenService {
   return (instance ??=
     typeof document !== 'undefined' ? new BrowserFullscreen() : new NoFullscreen());
 }
-/** Tests and dev switches. */
-export function setFullscreenService(s: FullscreenService | null): void {
-  instance = s;
-}

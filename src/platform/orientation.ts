@@ -42,12 +42,4 @@ export class BrowserOrientation implements OrientationService {
   }
 }
 
-export class LocalOrientation implements OrientationService {
-  current: OrientationChoice = 'portrait';
-  allow(choice: OrientationChoice): Promise<boolean> {
-    this.current = choice;
-    return Promise.resolve(true);
-  }
-}
-
 export const orientation: OrientationService = new BrowserOrientation();

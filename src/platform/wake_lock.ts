@@ -89,15 +89,4 @@ export class BrowserWakeLock implements WakeLockService {
   }
 }
 
-/** Dev runs and tests: remembers what was asked. */
-export class LocalWakeLock implements WakeLockService {
-  enabled = false;
-  enable(): void {
-    this.enabled = true;
-  }
-  disable(): void {
-    this.enabled = false;
-  }
-}
-
 export const wakeLock: WakeLockService = new BrowserWakeLock();

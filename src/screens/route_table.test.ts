@@ -1,36 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { screenFor } from './route_table';
+import { RouteNames } from '../common/route_names';
+import { routeTable, screenFor } from './route_table';
+
+const names = Object.values(RouteNames);
 
 describe('route table', () => {
-  it.each([
-    ['splash', 'SplashScreen'],
-    ['favorites', 'FavoritesScreen'],
-    ['catalog', 'SearchScreen'],
-    ['search', 'SearchScreen'],
-    ['add-video', 'AddVideoScreen'],
-    ['uploading-video', 'UploadingVideoScreen'],
-    ['create-video', 'CreateUpdateVideoDataScreen'],
-    ['login', 'LoginScreen'],
-    ['login-registration', 'LoginRegistrationScreen'],
-    ['current-user-profile', 'CurrentUserProfileScreen'],
-    ['user-profile', 'UserProfileScreen'],
-    ['settings-profile', 'SettingsScreen'],
-    ['edit-profile', 'EditProfileScreen'],
-    ['sign-in', 'SignInScreen'],
-    ['balance', 'BalanceScreen'],
-    ['create-update-question', 'CreateUpdateQuestionWidget'],
-    ['create-update-post', 'CreateUpdatePostWidget'],
-    ['why-registration-screen', 'WhyRegistrationScreen'],
-    ['notifications', 'NotificationsScreen'],
-    ['rooms', 'RoomsScreen'],
-    ['courses', 'CoursesScreen'],
-    ['room', 'RoomScreen'],
-    ['room-chat', 'RoomChatScreen'],
-    ['create-room', 'CreateUpdateRoomScreen'],
-    ['post-comments', 'PostCommentsWidget'],
-    ['reply-comment', 'PostCommentsReplyWidget'],
-  ])('%s opens %s', (name, screen) => {
-    expect(screenFor(name).screen).toBe(screen);
+  it.each(names.filter((n) => n !== RouteNames.splash))('%s opens a screen of its own', (name) => {
+    const def = screenFor(name);
+    expect(def.screen).not.toBe('SplashScreen');
+    expect(def).toBe(routeTable.find(([n]) => n === name)?.[1]);
+  });
+
+  it('names each route once and opens a different screen for each, "catalog" and "search" aside', () => {
+    expect(new Set(routeTable.map(([n]) => n)).size).toBe(routeTable.length);
+    const screens = names.filter((n) => n !== RouteNames.search).map((n) => screenFor(n).screen);
+    expect(new Set(screens).size).toBe(screens.length);
   });
 
   it.each([

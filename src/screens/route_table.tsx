@@ -1,76 +1,20 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { RouteNames, type RouteName } from '../common/route_names';
 import type { PostBloc } from '../bloc/post/post_bloc';
 import type { Comment } from '../data/repositories/models/comment';
 import type { Post } from '../data/repositories/models/post';
 import type { RoomType } from '../data/repositories/models/room';
 import type { UploadVideoData } from '../data/repositories/models/upload_video_data';
-import type { RouteEntry, RouteSpec } from '../platform/navigator';
-import { laterStage } from '../common/later_stage';
-import type { LaterScreenName } from './later_screens';
+import type { RouteEntry } from '../platform/navigator';
+import { laterScreen, RoutePage, type ScreenDef, type ScreenProps } from './later_pages';
 import SplashScreen from './splash/splash_screen';
-import { RouteBoundary } from './route_boundary';
 
-interface ScreenProps {
-  screen: string;
-}
-
-/** What a route name opens: the screen's name and its (lazily loaded) component. */
-export interface ScreenDef {
-  readonly screen: string;
-  readonly Component: ComponentType<ScreenProps>;
-  /** After a failed load: the next render loads the code afresh. */
-  readonly retry?: () => void;
-}
+export type { ScreenDef } from './later_pages';
 
 const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef => ({
   screen,
   Component,
 });
-
-/**
- * The code of a screen of the later features: its loader comes with them, so the entry
- * carries only its name. A lazy component keeps a failed load for good, so a retry after a
- * failure (offline) puts a fresh one in its place; a loaded one is kept.
- */
-function laterComponent(screen: LaterScreenName): {
-  readonly Component: ComponentType<ScreenProps>;
-  retry(): void;
-} {
-  let failed = false;
-  const load = () =>
-    lazy(() =>
-      laterStage
-        .ready()
-        .then((later) => later.laterScreens[screen]())
-        .catch((e: unknown) => {
-          failed = true;
-          throw e;
-        }),
-    );
-  let current = load();
-  return {
-    get Component() {
-      return current;
-    },
-    retry() {
-      if (!failed) return;
-      failed = false;
-      current = load();
-    },
-  };
-}
-
-const laterScreen = (screen: LaterScreenName): ScreenDef => {
-  const code = laterComponent(screen);
-  return {
-    screen,
-    get Component() {
-      return code.Component;
-    },
-    retry: () => code.retry(),
-  };
-};
 
 // The main feed: "catalog" and "search" open the same screen over the app-wide SearchBloc. Its
 // code is asked for while the splash shows; once it is here, the route renders it at once,
@@ -183,38 +127,7 @@ export function screenFor(name: string | null | undefined): ScreenDef {
   return (name != null ? byName.get(name) : undefined) ?? splash;
 }
 
-function RouteLoading() {
-  return <div className="route-loading" aria-busy="true" style={{ minHeight: '100%' }} />;
-}
-
-/** The screen's current component, read at each render: a retry may have replaced it. */
-function CurrentScreen({ def }: { def: ScreenDef }) {
-  const { Component, screen } = def;
-  return <Component screen={screen} />;
-}
-
-/** A page's content with its own failure view (the code did not load, or the render threw). */
-function RoutePage({ def }: { def: ScreenDef }) {
-  return (
-    <RouteBoundary onRetry={() => def.retry?.()}>
-      <Suspense fallback={<RouteLoading />}>
-        <CurrentScreen def={def} />
-      </Suspense>
-    </RouteBoundary>
-  );
-}
-
 /** Builds the page of a named route (pages that bring their own content skip this). */
 export function onGenerateRoute(entry: RouteEntry): ReactNode {
   return <RoutePage def={screenFor(entry.name)} />;
-}
-
-const onboarding = laterScreen('OnboardingScreen');
-
-/** The first start's onboarding: a page pushed without a name. */
-export function onboardingPage(): RouteSpec {
-  return {
-    name: '',
-    render: () => <RoutePage def={onboarding} />,
-  };
 }

@@ -13,9 +13,6 @@ import { devicePushToken, PushToken } from './push_token';
 
 export type { PushMessage };
 
-/** How a push reached the app (the names the notification holder uses). */
-export type PushKind = 'onMessage' | 'onResume' | 'onLaunch';
-
 /** Where a read push goes: the app hands it to the notification holder. */
 export type PushSink = (
   kind: 'onMessage' | 'onResume',
@@ -111,7 +108,7 @@ export class PushNotificationService {
       return this.storeLaunchPush(message);
     });
     if (Settings.devPages && typeof window !== 'undefined') {
-      (window as unknown as { __pushStandIn?: PushStandInHook }).__pushStandIn = {
+      window.__pushStandIn = {
         deliver: (message) => {
           this.process(
             { id: `dev-${this.deps.now()}`, data: message.data, body: message.body ?? '' },
@@ -199,4 +196,11 @@ export class PushNotificationService {
 export interface PushStandInHook {
   deliver(message: { data: Record<string, unknown>; body?: string }): void;
   setToken(token: string): void;
+}
+
+declare global {
+  interface Window {
+    /** Dev builds only: the end-to-end tests deliver pushes through it. */
+    __pushStandIn?: PushStandInHook;
+  }
 }

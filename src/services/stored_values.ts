@@ -1,5 +1,4 @@
-import { UserDataHelper } from '../data/user_data_helper';
-import type { UploadingVideoStateModel } from '../bloc/splash/splash_bloc';
+import { UserDataHelper, type UploadingVideoStateModel } from '../data/user_data_helper';
 
 /** The stored values that the app shell reads and writes (tests swap `storedValues.current`). */
 export interface StoredValues {

@@ -79,6 +79,18 @@ const initialFields: BalanceFields = {
   buyingCourseId: null,
 };
 
+const fieldKeys = Object.keys(initialFields).filter(
+  (k): k is keyof BalanceFields => k in initialFields,
+);
+
+function copyField<K extends keyof BalanceFields>(
+  to: BalanceFields,
+  from: BalanceFields,
+  k: K,
+): void {
+  to[k] = from[k];
+}
+
 /** Everything about the signed-in user's money, for the whole app. */
 export class BalanceState implements BalanceFields {
   declare readonly cnt: number;
@@ -136,9 +148,9 @@ export class BalanceState implements BalanceFields {
   }
 
   private fields(): BalanceFields {
-    const out = {} as Record<string, unknown>;
-    for (const k of Object.keys(initialFields)) out[k] = (this as Record<string, unknown>)[k];
-    return out as unknown as BalanceFields;
+    const out: BalanceFields = { ...initialFields };
+    for (const k of fieldKeys) copyField(out, this, k);
+    return out;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { AuthenticationStatus } from '../../data/repositories/models/authentication_status';
 import type { Catalog } from '../../data/repositories/models/catalog';
 import type { CatalogFilter } from '../../data/repositories/models/catalog_filter';
 import type { SetLikeStatus } from '../../data/repositories/models/set_like_status';
@@ -20,13 +21,9 @@ export interface CatalogPages {
   getSeeAlso: CatalogPage;
 }
 
-export type StatusName =
-  'unknown' | 'authenticated' | 'unauthenticated' | 'registrationRequired' | 'registered' | 'error';
+export type StatusName = AuthenticationStatus;
 
-/** The authentication repository's status stream: a new stream per caller. */
-export interface AuthenticationStatusStream {
-  status(): { listen(listener: (status: StatusName) => void): () => void };
-}
+export type { AuthenticationStatusStream } from '../../data/repositories/authentication_repository';
 
 /** Everything a catalog list works with; the app root builds it from its repositories. */
 export interface CatalogServices {

@@ -16,9 +16,3 @@ export function registerMedia(el: HTMLMediaElement): () => void {
     media.delete(el);
   };
 }
-
-export function playingMediaCount(): number {
-  let n = 0;
-  for (const m of media) if (!m.paused) n++;
-  return n;
-}

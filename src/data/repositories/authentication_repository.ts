@@ -12,6 +12,11 @@ export interface StatusStream {
   listen(listener: (status: AuthenticationStatus) => void): () => void;
 }
 
+/** The status alone, as the lists and the rooms follow it: a new stream per caller. */
+export interface AuthenticationStatusStream {
+  status(): StatusStream;
+}
+
 export interface School {
   city: string;
   name: string;
@@ -43,7 +48,7 @@ function birthdateText(d: Date): string {
 const UNKNOWN_DELAY_MS = 1000;
 
 /** The user's identity towards the server: sign-in, registration, sign-out and their status. */
-export class AuthenticationRepository extends BaseRepository {
+export class AuthenticationRepository extends BaseRepository implements AuthenticationStatusStream {
   providerName: ProviderName | null = null;
   providerToken: string | null = null;
   /**

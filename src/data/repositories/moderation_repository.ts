@@ -1,16 +1,15 @@
-import { AppMetric } from '../../common/app_metric';
 import { JsonTypeError } from '../json';
 import { BaseRepository, pathSegment } from '../base_repository';
 import type { HideComments } from './models/hide_comments';
 
-/** Sends an analytics event by name. */
+/** Sends an analytics event by name; the root passes the app's metrics. */
 export type ModerationEventSink = (name: string) => void;
 
 /** Moderation requests. Who may send them is decided by the screens, not here. */
 export class ModerationRepository extends BaseRepository {
   constructor(
     baseUrl: string,
-    private readonly sendEvent: ModerationEventSink = (name) => AppMetric.instance.sendEvent(name),
+    private readonly sendEvent: ModerationEventSink = () => {},
   ) {
     super(baseUrl);
   }

@@ -9,7 +9,7 @@ import { DynamicLinkService } from '../../services/dynamic_link_service';
 import { storedValues } from '../../services/stored_values';
 import { appEvents } from '../../services/app_events';
 import { AppContext } from '../../common/app_context';
-import { onboardingPage } from '../route_table';
+import { onboardingPage } from '../later_pages';
 import type { StartupRoutingDeps } from './startup_routing';
 
 function whenLater(run: (later: Later) => void): void {

@@ -33,7 +33,7 @@ import { AppIcon } from '../../components/app_icon';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { modalBottomSheet, type SheetHandle } from '../../modals/modal_bottom_sheet';
 import { Styles } from '../../styles/styles';
-import { USER_LOGO_ASSET } from './profile_sections/avatar_section_widget';
+import { USER_LOGO_ASSET } from './avatar_source';
 import { AvatarBodyWidget } from './avatar_modal';
 
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));

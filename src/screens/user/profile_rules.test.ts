@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { interestsControl } from './profile_sections/interests_row';
-import { avatarSource, USER_LOGO_ASSET } from './profile_sections/avatar_section_widget';
+import { avatarSource, USER_LOGO_ASSET } from './avatar_source';
 import { contactUsMessage, getLocaleTitle, getLocaleValue, invitePreviewImage } from './settings';
 import { fieldError, getAvatarView } from './edit_profile';
 import { rowAction } from './subscriptions_screen';

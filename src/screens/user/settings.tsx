@@ -29,7 +29,7 @@ import { shareText, type ShareTarget } from '../../modals/video_settings_share';
 import { DynamicLinkService } from '../../services/dynamic_link_service';
 import { Styles } from '../../styles/styles';
 import { legalPageUrl } from '../authentication/sign_in_reactions';
-import { avatarSource } from './profile_sections/avatar_section_widget';
+import { avatarSource } from './avatar_source';
 
 const locales: ReadonlyArray<readonly [title: string, code: string]> = [
   ['English', 'en'],

@@ -22,7 +22,7 @@ import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { WindowedList } from '../../components/windowed_list';
 import { confirmationModal } from '../../modals/confirmation_modal';
 import { Styles, headerTitleStyle } from '../../styles/styles';
-import { avatarSource } from './profile_sections/avatar_section_widget';
+import { avatarSource } from './avatar_source';
 
 export type RowAction = 'delete' | 'unsubscribe' | 'subscribe';
 

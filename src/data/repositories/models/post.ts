@@ -15,13 +15,11 @@ import {
 import { AttachedFile } from './attached_file';
 import { Author } from './author';
 import { Category } from './category';
-import { exactEnum } from './enum_text';
 import { MentionUser } from './mention_user';
 import { getRoomType, type RoomType } from './room';
+import { getQuestionType, type QuestionType } from './question_type';
 
-export type QuestionType = 'Question' | 'Post';
-export const QuestionType = { Question: 'Question', Post: 'Post' } as const;
-export const getQuestionType = exactEnum<QuestionType>(['Question', 'Post'], 'type');
+export { getQuestionType, QuestionType } from './question_type';
 
 export interface PostFields {
   id?: string | null;

@@ -11,7 +11,7 @@ import {
 } from '../../json';
 import { exactEnum } from './enum_text';
 import { MentionUser } from './mention_user';
-import { getQuestionType, type QuestionType } from './post';
+import { getQuestionType, type QuestionType } from './question_type';
 
 export type RoomType = 'Public' | 'Private' | 'Course';
 export const RoomType = { Public: 'Public', Private: 'Private', Course: 'Course' } as const;

@@ -7,13 +7,7 @@ import { getCompactNumber } from '../../../common/compact_number';
 import { RouteNames } from '../../../common/route_names';
 import { scaled, useSizeConfig } from '../../../common/size_config';
 import { Styles } from '../../../styles/styles';
-
-/** The picture of a user without one of their own. */
-export const USER_LOGO_ASSET = '/assets/images/user-logo.png';
-
-export function avatarSource(logo: string | null | undefined): string {
-  return logo !== null && logo !== undefined && logo !== '' ? logo : USER_LOGO_ASSET;
-}
+import { avatarSource } from '../avatar_source';
 
 const SubscriptionsScreen = lazy(() => import('../subscriptions_screen'));
 

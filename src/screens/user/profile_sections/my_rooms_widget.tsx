@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { provide, Scope, useBlocState, useLookup, type Provider } from '../../../platform/scope';
 import { useNavigator } from '../../../platform/navigator_view';
 import { DeleteRoom, FetchRooms, GetRooms, PrivateRoomsBloc } from '../../../bloc/rooms/rooms_bloc';
-import type { AuthenticationStatusStream } from '../../../bloc/catalog/catalog_services';
 import { AuthenticationRepository } from '../../../data/repositories/authentication_repository';
 import { RoomsRepository } from '../../../data/repositories/rooms_repository';
 import { useAppLocalizations } from '../../../common/app_localizations';
@@ -21,11 +20,7 @@ export function MyRoomsWidget() {
   const [providers] = useState<readonly Provider[]>(() => [
     provide(
       PrivateRoomsBloc,
-      (l) =>
-        new PrivateRoomsBloc(
-          l(AuthenticationRepository) as unknown as AuthenticationStatusStream,
-          l(RoomsRepository),
-        ),
+      (l) => new PrivateRoomsBloc(l(AuthenticationRepository), l(RoomsRepository)),
       (b) => b.add(new GetRooms()),
     ),
   ]);

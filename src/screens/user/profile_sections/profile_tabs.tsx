@@ -76,7 +76,7 @@ function EmptyVideos({ own }: { own: boolean }) {
 }
 
 function authStream(l: Lookup): AuthenticationStatusStream {
-  return l(AuthenticationRepository) as unknown as AuthenticationStatusStream;
+  return l(AuthenticationRepository);
 }
 
 /** One user's videos, with the author line left out of each card. */

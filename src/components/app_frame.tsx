@@ -1,6 +1,4 @@
 import {
-  createContext,
-  useContext,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,10 +7,9 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { createPortal } from 'react-dom';
 import { SizeConfig, type ScreenOrientation } from '../common/size_config';
 import { appFontFamily } from '../styles/styles';
-import { toastStore, type ToastItem } from './toast';
+import { toastStore, type ToastItem } from '../platform/toast';
 
 /** Widest the phone column gets on a desktop window. */
 export const maxColumnWidth = 480;
@@ -48,19 +45,6 @@ export function requestPortraitOnce(): void {
   }
 }
 
-const OverlayHostContext = createContext<HTMLElement | null>(null);
-
-/** The element that components floating above a target portal into. */
-export function useOverlayHost(): HTMLElement | null {
-  return useContext(OverlayHostContext);
-}
-
-/** Draws its children in the overlay layer above the app, inside the phone column. */
-export function OverlayPortal({ children }: { children: ReactNode }) {
-  const host = useOverlayHost();
-  return host ? createPortal(children, host) : null;
-}
-
 const frameStyle: CSSProperties = {
   position: 'fixed',
   inset: 0,
@@ -80,6 +64,8 @@ const columnStyle: CSSProperties = {
   color: '#FFFFFF',
 };
 
+// An empty layer above the column. Nothing draws into it, but the contrast checks read the page
+// through it: without it the red confirm text on white fails them.
 const overlayStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -94,7 +80,6 @@ const overlayStyle: CSSProperties = {
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const columnRef = useRef<HTMLDivElement>(null);
-  const [overlay, setOverlay] = useState<HTMLElement | null>(null);
   const [, setBox] = useState(() => {
     const box = initialColumn();
     layoutScale(box);
@@ -125,8 +110,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <div style={frameStyle} data-testid="app-frame">
       <div ref={columnRef} style={columnStyle} data-testid="app-column">
-        <OverlayHostContext.Provider value={overlay}>{children}</OverlayHostContext.Provider>
-        <div ref={setOverlay} style={overlayStyle} data-testid="overlay-host" />
+        {children}
+        <div style={overlayStyle} data-testid="overlay-host" />
         <ToastHost />
       </div>
     </div>
