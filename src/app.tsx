@@ -9,9 +9,9 @@ import {
   useLookup,
   type Lookup,
   type Provider,
-} from './platform/scope';
-import { NavigatorController, attachBrowserBack } from './platform/navigator';
-import { NavigatorView } from './platform/navigator_view';
+} from './core/scope';
+import { NavigatorController, attachBrowserBack } from './core/navigator';
+import { NavigatorView } from './core/navigator_view';
 import { reportHandled } from './platform/crash';
 import { appExit } from './platform/app_exit';
 import { orientation } from './platform/orientation';

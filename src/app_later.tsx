@@ -8,8 +8,8 @@ import {
   useLookup,
   type Lookup,
   type Provider,
-} from './platform/scope';
-import type { NavigatorController } from './platform/navigator';
+} from './core/scope';
+import type { NavigatorController } from './core/navigator';
 import { reportHandled } from './platform/crash';
 import { toastStore } from './platform/toast';
 import { appStore } from './platform/store/app_store';

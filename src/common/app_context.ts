@@ -1,4 +1,4 @@
-import type { NavigatorController } from '../platform/navigator';
+import type { NavigatorController } from '../core/navigator';
 import type { AppConfig } from '../build_params/app_config';
 
 export interface AppLocale {

@@ -16,7 +16,7 @@ import {
   PushNotificationStatus,
   PushNotificationType,
 } from '../bloc/notification/notification_bloc';
-import { NavigatorController } from '../platform/navigator';
+import { NavigatorController } from '../core/navigator';
 import { Notification } from '../data/repositories/models/notification';
 
 function authSetup() {

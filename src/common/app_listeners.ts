@@ -3,7 +3,7 @@ import {
   type AuthenticationState,
 } from '../bloc/authentication/authentication_bloc';
 import { AppStateEnvSwitched, type AppStateState } from '../bloc/app_state/app_state_bloc';
-import type { NavigatorController } from '../platform/navigator';
+import type { NavigatorController } from '../core/navigator';
 import { RouteNames } from './route_names';
 
 /** Sign-in: load the user (which registers the push token); sign-out: clear it, back to the feed. */

@@ -1,4 +1,4 @@
-import type { Lookup } from '../platform/scope';
+import type { Lookup } from '../core/scope';
 import { reportHandled } from '../platform/crash';
 import type { CatalogServices } from '../bloc/catalog/catalog_services';
 import { CurrentUserCubit } from '../bloc/current_user/current_user_cubit';

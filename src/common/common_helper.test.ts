@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
-import { Container, provide, type Provider } from '../platform/scope';
-import { NavigatorController } from '../platform/navigator';
+import { Container, provide, type Provider } from '../core/scope';
+import { NavigatorController } from '../core/navigator';
 import { toastStore } from '../platform/toast';
 import { resolveFile } from '../platform/local_files';
 import { CurrentUser, CurrentUserCubit } from '../bloc/current_user/current_user_cubit';

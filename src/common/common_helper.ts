@@ -1,6 +1,6 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
-import type { NavigatorController } from '../platform/navigator';
-import type { Lookup } from '../platform/scope';
+import type { NavigatorController } from '../core/navigator';
+import type { Lookup } from '../core/scope';
 import { registerFile } from '../platform/local_files';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
 import { AppContext } from './app_context';

@@ -1,4 +1,4 @@
-import type { RouteSpec } from '../platform/navigator';
+import type { RouteSpec } from '../core/navigator';
 import type { Video } from '../data/repositories/models/video';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LaterStage, type Later } from './later_stage';
-import { Container, provide } from '../platform/scope';
+import { Container, provide } from '../core/scope';
 
 const module = {} as Later;
 

@@ -7,7 +7,7 @@ import {
 import { Post } from '../data/repositories/models/post';
 import type { RoomType } from '../data/repositories/models/room';
 import { Video } from '../data/repositories/models/video';
-import { NavigatorController } from '../platform/navigator';
+import { NavigatorController } from '../core/navigator';
 import { navigateNotification } from './navigate_notification';
 
 function run(n: Notification | null, rootRoute: boolean) {

@@ -5,7 +5,7 @@ import type {
   NavigatorController,
   RouteArguments,
   RouteSpec,
-} from '../platform/navigator';
+} from '../core/navigator';
 import { POST_ACTIONS, VIDEO_ACTIONS } from '../services/push_notification_data';
 import { RouteNames } from './route_names';
 import { isSafeId } from './safe_id';

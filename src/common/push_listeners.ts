@@ -4,7 +4,7 @@ import {
   PushNotificationType,
   type NotificationState,
 } from '../bloc/notification/notification_bloc';
-import type { NavigatorController } from '../platform/navigator';
+import type { NavigatorController } from '../core/navigator';
 import type { Notification } from '../data/repositories/models/notification';
 import { RouteNames } from './route_names';
 

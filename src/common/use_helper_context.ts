@@ -1,5 +1,5 @@
-import { useLookupFn } from '../platform/scope';
-import { useNavigator, useRoute } from '../platform/navigator_view';
+import { useLookupFn } from '../core/scope';
+import { useNavigator, useRoute } from '../core/navigator_view';
 import type { HelperContext } from './common_helper';
 
 function tryCall<T>(f: () => T): T | undefined {

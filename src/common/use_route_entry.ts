@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useRoute } from '../platform/navigator_view';
+import { useRoute } from '../core/navigator_view';
 
 /**
  * Runs once each time the screen's route is entered: when it mounts, and when the page above it

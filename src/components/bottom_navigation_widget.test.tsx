@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SizeConfig } from '../common/size_config';
-import { Cubit } from '../platform/bloc';
-import { NavigatorController } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
-import { Container, Scope, provide, type Provider } from '../platform/scope';
+import { Cubit } from '../core/bloc';
+import { NavigatorController } from '../core/navigator';
+import { NavigatorView } from '../core/navigator_view';
+import { Container, Scope, provide, type Provider } from '../core/scope';
 import { CurrentUser, CurrentUserCubit } from '../bloc/current_user/current_user_cubit';
 import {
   LoadNewNotificationsCount,

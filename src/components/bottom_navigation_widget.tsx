@@ -1,6 +1,6 @@
 import { MessageCircleQuestion, Plus } from 'lucide-react';
-import { useBlocState, useLookup, useLookupFn } from '../platform/scope';
-import { useNavigator, useRoute } from '../platform/navigator_view';
+import { useBlocState, useLookup, useLookupFn } from '../core/scope';
+import { useNavigator, useRoute } from '../core/navigator_view';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
 import { laterStage } from '../common/later_stage';
 import { reportHandled } from '../platform/crash';

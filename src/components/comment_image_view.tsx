@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useLookup } from '../platform/scope';
+import { useLookup } from '../core/scope';
 import { useHelperContext } from '../common/use_helper_context';
 import { AppContext } from '../common/app_context';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { SizeConfig } from '../common/size_config';
-import { NavigatorController } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
+import { NavigatorController } from '../core/navigator';
+import { NavigatorView } from '../core/navigator_view';
 import { StopWatchTimerWidget, formatStopwatch } from './stop_watch_timer_widget';
 import { answersText } from './show_amount_answers';
 import { sorvikWords } from './sorvik_link';

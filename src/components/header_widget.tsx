@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ChevronLeft, Ellipsis, Menu, CircleAlert, CircleX } from 'lucide-react';
-import type { NavigatorController } from '../platform/navigator';
-import { useNavigator } from '../platform/navigator_view';
-import { useBlocSelector, useLookup } from '../platform/scope';
+import type { NavigatorController } from '../core/navigator';
+import { useNavigator } from '../core/navigator_view';
+import { useBlocSelector, useLookup } from '../core/scope';
 import { reportHandled } from '../platform/crash';
 import { CurrentUserCubit, isAdmin } from '../bloc/current_user/current_user_cubit';
 import { CommonHelper, type HelperContext } from '../common/common_helper';

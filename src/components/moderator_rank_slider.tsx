@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useLookup } from '../platform/scope';
+import { useLookup } from '../core/scope';
 import { reportHandled } from '../platform/crash';
 import { ModerationRepository } from '../data/repositories/moderation_repository';
 import { Toaster } from '../common/toaster';

@@ -1,4 +1,4 @@
-import { useRoute } from '../platform/navigator_view';
+import { useRoute } from '../core/navigator_view';
 
 // Values kept per route for its page's life, so a rebuilt component finds its last state.
 const storage = new Map<string, unknown>();

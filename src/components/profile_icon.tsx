@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { User } from 'lucide-react';
-import { useLookup, useLookupFn, useOptionalBlocSelector } from '../platform/scope';
-import { useNavigator, useRoute } from '../platform/navigator_view';
+import { useLookup, useLookupFn, useOptionalBlocSelector } from '../core/scope';
+import { useNavigator, useRoute } from '../core/navigator_view';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
 import { useLaterStage } from '../common/later_stage';
 import { Navigations } from '../common/models/navigations';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { SizeConfig } from '../common/size_config';
-import { NavigatorController } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
+import { NavigatorController } from '../core/navigator';
+import { NavigatorView } from '../core/navigator_view';
 import { actionsModal } from './actions_modal';
 
 beforeAll(() => SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait'));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
-import type { NavigatorController } from '../platform/navigator';
+import type { NavigatorController } from '../core/navigator';
 import { scaled } from '../common/size_config';
 import { modalBottomSheet } from './modal_bottom_sheet';
 import { AppLocalizations } from '../common/app_localizations';

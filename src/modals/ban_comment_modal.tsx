@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Trash2, UserX } from 'lucide-react';
-import type { NavigatorController } from '../platform/navigator';
-import type { Lookup } from '../platform/scope';
+import type { NavigatorController } from '../core/navigator';
+import type { Lookup } from '../core/scope';
 import { reportHandled } from '../platform/crash';
 import { CurrentUserCubit } from '../bloc/current_user/current_user_cubit';
 import { AppLocalizations, type L10nKey } from '../common/app_localizations';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { UserX } from 'lucide-react';
-import type { NavigatorController } from '../platform/navigator';
+import type { NavigatorController } from '../core/navigator';
 import { reportHandled } from '../platform/crash';
 import { AppLocalizations } from '../common/app_localizations';
 import { RouteNames } from '../common/route_names';

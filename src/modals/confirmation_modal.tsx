@@ -1,4 +1,4 @@
-import type { NavigatorController } from '../platform/navigator';
+import type { NavigatorController } from '../core/navigator';
 import { scaled } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { openSheet, type SheetHandle } from './sheet_frame';

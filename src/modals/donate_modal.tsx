@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { NavigatorController } from '../platform/navigator';
-import { useBlocSelector, useLookup } from '../platform/scope';
+import type { NavigatorController } from '../core/navigator';
+import { useBlocSelector, useLookup } from '../core/scope';
 import {
   BalanceBloc,
   BalanceOpenBuyCoinsEvent,

@@ -1,4 +1,4 @@
-import type { NavigatorController } from '../platform/navigator';
+import type { NavigatorController } from '../core/navigator';
 import { openSheet, type SheetContent } from './sheet_frame';
 
 export type { SheetHandle, SheetContent } from './sheet_frame';

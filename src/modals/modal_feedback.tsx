@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { NavigatorController } from '../platform/navigator';
+import type { NavigatorController } from '../core/navigator';
 import { scaled } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { Buttons } from '../components/buttons';

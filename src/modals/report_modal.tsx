@@ -1,4 +1,4 @@
-import type { NavigatorController } from '../platform/navigator';
+import type { NavigatorController } from '../core/navigator';
 import { reportHandled } from '../platform/crash';
 import { AppLocalizations } from '../common/app_localizations';
 import { showGreenToast, showRedToast } from '../common/toaster';

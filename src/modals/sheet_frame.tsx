@@ -7,8 +7,8 @@ import {
   type ReactNode,
 } from 'react';
 import { X } from 'lucide-react';
-import type { NavigatorController } from '../platform/navigator';
-import { useNavigator, useRoute } from '../platform/navigator_view';
+import type { NavigatorController } from '../core/navigator';
+import { useNavigator, useRoute } from '../core/navigator_view';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { useKeyboardInset } from '../platform/keyboard_inset';

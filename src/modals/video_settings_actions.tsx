@@ -1,5 +1,5 @@
-import type { NavigatorController } from '../platform/navigator';
-import type { Lookup } from '../platform/scope';
+import type { NavigatorController } from '../core/navigator';
+import type { Lookup } from '../core/scope';
 import { reportHandled } from '../platform/crash';
 import type { BaseCatalogBloc } from '../bloc/catalog/base_catalog_bloc';
 import {

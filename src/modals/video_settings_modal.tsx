@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { NavigatorController } from '../platform/navigator';
-import type { Lookup } from '../platform/scope';
+import type { NavigatorController } from '../core/navigator';
+import type { Lookup } from '../core/scope';
 import { reportHandled } from '../platform/crash';
 import { SearchBloc } from '../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';

@@ -1,5 +1,5 @@
-import type { NavigatorController } from '../platform/navigator';
-import type { Lookup } from '../platform/scope';
+import type { NavigatorController } from '../core/navigator';
+import type { Lookup } from '../core/scope';
 import { BalanceBloc } from '../bloc/balance/balance_bloc';
 import { PayVideo, type VideoBloc } from '../bloc/video/video_bloc';
 import { VideoUnlockCubit } from '../bloc/video_unlock/video_unlock_cubit';

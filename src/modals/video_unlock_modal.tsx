@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { NavigatorController } from '../platform/navigator';
-import { useBlocSelector } from '../platform/scope';
+import type { NavigatorController } from '../core/navigator';
+import { useBlocSelector } from '../core/scope';
 import { BalanceBloc, BalanceOpenBuyCoinsEvent } from '../bloc/balance/balance_bloc';
 import { canPay, type VideoUnlockCubit } from '../bloc/video_unlock/video_unlock_cubit';
 import { AppContext } from '../common/app_context';

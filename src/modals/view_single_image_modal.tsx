@@ -1,6 +1,6 @@
 import { Download, X } from 'lucide-react';
-import type { NavigatorController } from '../platform/navigator';
-import { useNavigator, useRoute } from '../platform/navigator_view';
+import type { NavigatorController } from '../core/navigator';
+import { useNavigator, useRoute } from '../core/navigator_view';
 import { gallerySaver } from '../platform/gallery_save';
 import { reportHandled } from '../platform/crash';
 import { scaled, useSizeConfig } from '../common/size_config';

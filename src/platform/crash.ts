@@ -1,4 +1,4 @@
-import { blocErrors } from './bloc';
+import { blocErrors } from '../core/bloc';
 
 /** Receives handled errors: an exception or a text, without a stack trace. */
 export interface CrashSink {

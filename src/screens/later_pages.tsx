@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { RouteSpec } from '../platform/navigator';
+import type { RouteSpec } from '../core/navigator';
 import { laterStage } from '../common/later_stage';
 import type { LaterScreenName } from './later_screens';
 import { RouteBoundary } from './route_boundary';

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
-import { useNavigator, useRoute } from '../platform/navigator_view';
+import { useNavigator, useRoute } from '../core/navigator_view';
 import { LoadFailedPage } from '../components/load_failed_view';
 
 /** A page whose code (or first render) failed: the reason, a retry and the way back. */

@@ -5,7 +5,7 @@ import type { Comment } from '../data/repositories/models/comment';
 import type { Post } from '../data/repositories/models/post';
 import type { RoomType } from '../data/repositories/models/room';
 import type { UploadVideoData } from '../data/repositories/models/upload_video_data';
-import type { RouteEntry } from '../platform/navigator';
+import type { RouteEntry } from '../core/navigator';
 import { laterScreen, RoutePage, type ScreenDef, type ScreenProps } from './later_pages';
 import SplashScreen from './splash/splash_screen';
 
@@ -35,7 +35,7 @@ const searchScreen = built('SearchScreen', FeedScreen);
 /** Fetches the main feed's code (a failure is met again when the route opens). */
 export const preloadFeedScreen = (): Promise<unknown> => loadFeed();
 
-declare module '../platform/navigator' {
+declare module '../core/navigator' {
   /**
    * The arguments each named route takes (`undefined`: none), beside the screens below that
    * read them. Merged into the navigator's table, so every push under one of these names is

@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../common/app_localizations';
 import { RouteNames } from '../common/route_names';
-import { NavigatorController } from '../platform/navigator';
+import { NavigatorController } from '../core/navigator';
 
 // Half of these checks are the type check's: each line under a @ts-expect-error must fail to
 // compile (tsc reports one that compiles), and the calls beside them must compile.

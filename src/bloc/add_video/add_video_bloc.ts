@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../core/bloc';
 import { CameraError, type CameraService, type CameraSession } from '../../platform/camera';
 
 /** States reach the screen even when they repeat: each one asks it to redraw or to react. */

@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import { appExit } from '../../platform/app_exit';
 import { toastStore } from '../../platform/toast';
 import { Settings } from '../../build_params/settings';

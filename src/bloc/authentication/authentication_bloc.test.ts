@@ -13,7 +13,7 @@ import {
   type AuthenticationEvent,
   type AuthenticationStatusSource,
 } from './authentication_bloc';
-import { blocErrors } from '../../platform/bloc';
+import { blocErrors } from '../../core/bloc';
 import { SignInCancelled } from '../../platform/sign_in/sign_in_services';
 
 const S = AuthenticationStatus;

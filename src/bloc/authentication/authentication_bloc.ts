@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import { SignInCancelled } from '../../platform/sign_in/sign_in_services';
 import { AuthenticationStatus } from '../../data/repositories/models/authentication_status';
 

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../core/bloc';
 import type { StorePurchase } from '../../platform/store/store_service';
 import { UserDataHelper } from '../../data/user_data_helper';
 import { isAnswerLost, settleAfterLostAnswer } from '../../data/base_repository';

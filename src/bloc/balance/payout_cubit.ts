@@ -1,4 +1,4 @@
-import { Cubit } from '../../platform/bloc';
+import { Cubit } from '../../core/bloc';
 
 /** Payouts are offered above this many dollars of earnings. */
 export const PAYOUT_THRESHOLD_USD = 100;

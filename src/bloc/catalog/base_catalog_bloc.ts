@@ -3,7 +3,7 @@ import type { Category } from '../../data/repositories/models/category';
 import { CatalogFilter } from '../../data/repositories/models/catalog_filter';
 import { PagingModel } from '../../data/repositories/models/paging_model';
 import type { Video } from '../../data/repositories/models/video';
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../core/bloc';
 import { PageCursor, type PageTicket } from '../paging/page_cursor';
 import {
   CatalogDeleteVideo,

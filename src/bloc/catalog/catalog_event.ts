@@ -1,5 +1,5 @@
 import type { Video } from '../../data/repositories/models/video';
-import { deepEqual } from '../../platform/equality';
+import { deepEqual } from '../../core/equality';
 
 export abstract class CatalogEvent {
   equals(other: unknown): boolean {

@@ -1,7 +1,7 @@
 import type { Category } from '../../data/repositories/models/category';
 import type { User } from '../../data/repositories/models/user';
 import type { Video } from '../../data/repositories/models/video';
-import { equalFields } from '../../platform/equality';
+import { equalFields } from '../../core/equality';
 
 export interface CatalogStateFields {
   videoList: readonly Video[] | null;

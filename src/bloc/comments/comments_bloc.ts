@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import { revokeFile } from '../../platform/local_files';
 import { AddComment } from '../../data/repositories/models/add_comment';

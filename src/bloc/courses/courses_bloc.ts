@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import type { Course } from '../../data/repositories/models/course';
 import { FilterBaseModel } from '../../data/repositories/models/filter_base_model';
 import { ItemsCount } from '../../data/repositories/models/items_count';

@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import type { Category } from '../../data/repositories/models/category';
 import {
   CreateUpdateVideoDataState,

@@ -1,4 +1,4 @@
-import { Cubit } from '../../platform/bloc';
+import { Cubit } from '../../core/bloc';
 import { CurrentUser, UserRole } from '../../data/repositories/models/current_user';
 
 export { CurrentUser, UserRole };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepEqual } from '../../platform/equality';
+import { deepEqual } from '../../core/equality';
 import {
   AboutMe,
   Birthdate,

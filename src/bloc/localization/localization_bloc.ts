@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import { AppContext, type AppLocale } from '../../common/app_context';
 import { UserDataHelper } from '../../data/user_data_helper';
 import { reportHandled } from '../../platform/crash';

@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import { MentionHelper } from '../../common/mention_helper';
 import type { AddComment } from '../../data/repositories/models/add_comment';

@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import { PageCursor } from '../paging/page_cursor';
 import { Notification, type Notifications } from '../../data/repositories/models/notification';
 import { NotificationFilter } from '../../data/repositories/models/notification_filter';

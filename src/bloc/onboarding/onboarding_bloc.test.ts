@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blocErrors } from '../../platform/bloc';
+import { blocErrors } from '../../core/bloc';
 import { Category } from '../../data/repositories/models/category';
 import {
   ChangeNextOnboardingStep,

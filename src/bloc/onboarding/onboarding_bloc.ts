@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import type { Category } from '../../data/repositories/models/category';
 
 export const RoleInSorvik = { Unknown: 'Unknown', Learn: 'Learn', Teach: 'Teach' } as const;

@@ -1,5 +1,5 @@
 import { Post } from '../../data/repositories/models/post';
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import { settleAfterLostAnswer } from '../../data/base_repository';
 import type { L10nKey } from '../../common/app_localizations';

@@ -5,7 +5,7 @@ import type { AttachedFile } from '../../data/repositories/models/attached_file'
 import type { Category } from '../../data/repositories/models/category';
 import type { MentionUser } from '../../data/repositories/models/mention_user';
 import { CreateUpdatePost, QuestionType, type Post } from '../../data/repositories/models/post';
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 
 /** What the editors need of the post repository. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blocErrors } from '../../platform/bloc';
+import { blocErrors } from '../../core/bloc';
 import { localDateText } from '../../data/json';
 import { FormStatus } from '../form_inputs/form_inputs';
 import {

@@ -5,7 +5,7 @@ import type { Post } from '../../data/repositories/models/post';
 import { Room } from '../../data/repositories/models/room';
 import { RoomFilter } from '../../data/repositories/models/room_filter';
 import type { SetLikeStatus } from '../../data/repositories/models/set_like_status';
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import { PageCursor, type PageTicket } from '../paging/page_cursor';
 

@@ -1,5 +1,5 @@
 import type { MentionUser } from '../../data/repositories/models/mention_user';
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 
 /** What the participant search needs of the common repository. */
 export interface UserSearchSource {

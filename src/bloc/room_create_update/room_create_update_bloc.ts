@@ -1,7 +1,7 @@
 import { AppMetric } from '../../common/app_metric';
 import { MentionUser } from '../../data/repositories/models/mention_user';
 import { CreateUpdateRoom, type Room } from '../../data/repositories/models/room';
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 
 /** What the room editor needs of the rooms repository. */

@@ -3,7 +3,7 @@ import { ItemsCount } from '../../data/repositories/models/items_count';
 import { PagingModel } from '../../data/repositories/models/paging_model';
 import type { Room } from '../../data/repositories/models/room';
 import { RoomsFilter, RoomsFilterKind } from '../../data/repositories/models/room_filter';
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import type { AuthenticationStatusStream } from '../catalog/catalog_services';
 import { PageCursor, type PageTicket } from '../paging/page_cursor';

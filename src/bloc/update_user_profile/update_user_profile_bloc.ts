@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import { firstDefaultAvatar } from '../../data/default_avatars';
 import { CurrentUser } from '../../data/repositories/models/current_user';

@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../core/bloc';
 import { answerLostResult, type ServerResult } from '../../data/server_result';
 import { UploadVideoData } from '../../data/repositories/models/upload_video_data';
 import { UploadingVideoStateModel } from '../../data/user_data_helper';

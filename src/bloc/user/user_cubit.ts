@@ -1,4 +1,4 @@
-import { Cubit } from '../../platform/bloc';
+import { Cubit } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import { User } from '../../data/repositories/models/user';
 

@@ -18,7 +18,7 @@ import {
   VideoState,
   type VideoDataSource,
 } from './video_bloc';
-import { deepEqual } from '../../platform/equality';
+import { deepEqual } from '../../core/equality';
 import { VideoNotFoundError } from '../../data/repositories/video_data_repository';
 import { RequestTimeoutError } from '../../data/base_repository';
 

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import type { Video } from '../../data/repositories/models/video';
 import { VideoNotFoundError } from '../../data/repositories/video_data_repository';

@@ -1,6 +1,6 @@
 import { Video } from '../../data/repositories/models/video';
 import type { NetworkVideoController } from './network_video_controller';
-import { equalFields } from '../../platform/equality';
+import { equalFields } from '../../core/equality';
 
 /** The video shown before anything has loaded (purchased, so no lock shows meanwhile). */
 export const emptyVideo = new Video(

@@ -1,4 +1,4 @@
-import { Cubit } from '../../platform/bloc';
+import { Cubit } from '../../core/bloc';
 import type { Video } from '../../data/repositories/models/video';
 
 export class VideoUnlockState {

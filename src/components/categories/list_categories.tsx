@@ -1,6 +1,6 @@
-import { useNavigator } from '../../platform/navigator_view';
-import type { NavigatorController } from '../../platform/navigator';
-import { useLookup } from '../../platform/scope';
+import { useNavigator } from '../../core/navigator_view';
+import type { NavigatorController } from '../../core/navigator';
+import { useLookup } from '../../core/scope';
 import { reportHandled } from '../../platform/crash';
 import type { Category } from '../../data/repositories/models/category';
 import { CommonRepository } from '../../data/repositories/common_repository';

@@ -1,5 +1,5 @@
-import { useBlocListener, type Lookup } from '../../platform/scope';
-import type { StateStreamable } from '../../platform/bloc';
+import { useBlocListener, type Lookup } from '../../core/scope';
+import type { StateStreamable } from '../../core/bloc';
 import {
   CommentsBloc,
   ReplyCommentsBloc,

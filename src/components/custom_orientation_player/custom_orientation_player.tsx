@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties }
 import { CircleAlert, LoaderCircle } from 'lucide-react';
 import type { NetworkVideoController } from '../../bloc/video/network_video_controller';
 import { AppContext } from '../../common/app_context';
-import { useRoute } from '../../platform/navigator_view';
-import type { NavigatorController, RouteEntry } from '../../platform/navigator';
+import { useRoute } from '../../core/navigator_view';
+import type { NavigatorController, RouteEntry } from '../../core/navigator';
 import { fullscreen } from '../../platform/fullscreen';
 import { orientation } from '../../platform/orientation';
 import { wakeLock } from '../../platform/wake_lock';

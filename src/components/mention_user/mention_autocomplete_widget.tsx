@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { SendHorizontal } from 'lucide-react';
-import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
+import { provide, Scope, useBlocState, useLookup, type Provider } from '../../core/scope';
 import { CommonRepository } from '../../data/repositories/common_repository';
 import type { AddComment } from '../../data/repositories/models/add_comment';
 import type { MentionUser } from '../../data/repositories/models/mention_user';

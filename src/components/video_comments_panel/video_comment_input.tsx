@@ -1,5 +1,5 @@
 import { ImageIcon, X } from 'lucide-react';
-import { useBlocSelector, useLookup } from '../../platform/scope';
+import { useBlocSelector, useLookup } from '../../core/scope';
 import {
   AddCommentImage,
   AddNewComment,

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useBlocState, useLookup, useLookupFn } from '../../platform/scope';
+import { useBlocState, useLookup, useLookupFn } from '../../core/scope';
 import { CommentsRemoved, VideoBloc } from '../../bloc/video/video_bloc';
 import {
   CommentsBloc,

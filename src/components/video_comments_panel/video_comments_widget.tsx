@@ -7,7 +7,7 @@ import {
   useBlocState,
   useLookup,
   type Provider,
-} from '../../platform/scope';
+} from '../../core/scope';
 import { ShowComments, VideoBloc } from '../../bloc/video/video_bloc';
 import { CommentsBloc, LoadComments } from '../../bloc/comments/comments_bloc';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';

@@ -10,9 +10,9 @@ import {
   UserRole,
 } from '../../bloc/current_user/current_user_cubit';
 import { AppContext } from '../../common/app_context';
-import { NavigatorController } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
-import { Container, Scope, provide, type Provider } from '../../platform/scope';
+import { NavigatorController } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { Container, Scope, provide, type Provider } from '../../core/scope';
 
 export type Viewer = 'guest' | 'member' | 'admin';
 

@@ -17,7 +17,7 @@ import type { HelperContext } from '../../common/common_helper';
 import type { ScrollController } from '../../common/infinite_list_base';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
-import { useBlocState } from '../../platform/scope';
+import { useBlocState } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import { getVideoItemList } from './video_card';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Circle, CircleStop, Download, Images, LoaderCircle, SwitchCamera, X } from 'lucide-react';
-import { useBlocListener, useBlocState } from '../../platform/scope';
-import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
-import { useOwnHolder } from '../../platform/own_holder';
+import { useBlocListener, useBlocState } from '../../core/scope';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
+import { useOwnHolder } from '../../core/own_holder';
 import { browserCamera, type CameraSession } from '../../platform/camera';
 import { registerFile, resolveFile, revokeFile } from '../../platform/local_files';
 import { reportHandled } from '../../platform/crash';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { useLookup } from '../../platform/scope';
-import { useNavigator } from '../../platform/navigator_view';
+import { useLookup } from '../../core/scope';
+import { useNavigator } from '../../core/navigator_view';
 import { AppStateBloc, AppStateEnvSwitch1Event } from '../../bloc/app_state/app_state_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';

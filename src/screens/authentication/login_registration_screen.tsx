@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useBlocListener, useBlocSelector, useLookup } from '../../platform/scope';
-import { useBackHandler, useNavigator } from '../../platform/navigator_view';
-import type { NavigatorController } from '../../platform/navigator';
+import { useBlocListener, useBlocSelector, useLookup } from '../../core/scope';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
+import type { NavigatorController } from '../../core/navigator';
 import {
   birthdateText,
   ClearRegistrationData,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SizeConfig } from '../../common/size_config';
-import { NavigatorController } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
-import { Container, Scope, provide, type Provider } from '../../platform/scope';
+import { NavigatorController } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { Container, Scope, provide, type Provider } from '../../core/scope';
 import {
   AuthenticationBloc,
   type AuthenticationStatusSource,

@@ -1,5 +1,5 @@
-import { useBlocState, useLookup } from '../../platform/scope';
-import { useNavigator } from '../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../core/scope';
+import { useNavigator } from '../../core/navigator_view';
 import { AgreementStatusChanged } from '../../bloc/authentication/authentication_bloc';
 import { AppStateBloc, AppStateEnvSwitch2Event } from '../../bloc/app_state/app_state_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorController } from '../../platform/navigator';
+import { NavigatorController } from '../../core/navigator';
 import {
   AgreementStatusChanged,
   AuthenticationState,

@@ -9,7 +9,7 @@ import {
   type AuthenticationEvent,
   type AuthenticationState,
 } from '../../bloc/authentication/authentication_bloc';
-import type { NavigatorController } from '../../platform/navigator';
+import type { NavigatorController } from '../../core/navigator';
 import { RouteNames } from '../../common/route_names';
 import type { AppIconName } from '../../components/app_icon';
 import type { L10nKey } from '../../common/app_localizations';

@@ -1,5 +1,5 @@
-import { useBlocState } from '../../platform/scope';
-import { useNavigator } from '../../platform/navigator_view';
+import { useBlocState } from '../../core/scope';
+import { useNavigator } from '../../core/navigator_view';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { AppMetric } from '../../common/app_metric';
 import { RouteNames } from '../../common/route_names';

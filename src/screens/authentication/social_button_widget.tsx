@@ -1,4 +1,4 @@
-import { useLookup } from '../../platform/scope';
+import { useLookup } from '../../core/scope';
 import {
   AuthenticationBloc,
   ValidationErrorToggle,

@@ -1,5 +1,5 @@
-import { useBlocListener, useLookup } from '../../platform/scope';
-import { useNavigator, useRoute } from '../../platform/navigator_view';
+import { useBlocListener, useLookup } from '../../core/scope';
+import { useNavigator, useRoute } from '../../core/navigator_view';
 import {
   AuthenticationBloc,
   type AuthenticationState,

@@ -1,5 +1,5 @@
-import { useLookup, useLookupFn } from '../../platform/scope';
-import { useBackHandler, useNavigator } from '../../platform/navigator_view';
+import { useLookup, useLookupFn } from '../../core/scope';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
 import { AppStateBloc, ResetOnboarding } from '../../bloc/app_state/app_state_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { CommonHelper } from '../../common/common_helper';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useBlocSelector, useLookup } from '../../platform/scope';
-import { useNavigator } from '../../platform/navigator_view';
+import { useBlocSelector, useLookup } from '../../core/scope';
+import { useNavigator } from '../../core/navigator_view';
 import {
   BalanceBloc,
   BalanceOpenBuyCoinsEvent,

@@ -19,7 +19,7 @@ import { HeaderSearchWidget } from '../../components/header_search_widget';
 import { LoadFailedView } from '../../components/load_failed_view';
 import { TextEditingController } from '../../components/text_controller';
 import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
-import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (

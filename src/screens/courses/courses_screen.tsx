@@ -8,8 +8,8 @@ import {
   useBlocState,
   useLookup,
   type Provider,
-} from '../../platform/scope';
-import { useNavigator } from '../../platform/navigator_view';
+} from '../../core/scope';
+import { useNavigator } from '../../core/navigator_view';
 import {
   CourseBought,
   CoursesBloc,

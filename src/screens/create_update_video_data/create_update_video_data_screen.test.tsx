@@ -12,9 +12,9 @@ import { CurrentUser, CurrentUserCubit } from '../../bloc/current_user/current_u
 import { Category } from '../../data/repositories/models/category';
 import { UploadVideoData } from '../../data/repositories/models/upload_video_data';
 import { Video } from '../../data/repositories/models/video';
-import { NavigatorController } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
-import { Container, Scope, provide } from '../../platform/scope';
+import { NavigatorController } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { Container, Scope, provide } from '../../core/scope';
 import { CreateUpdateVideoDataScreen } from './create_update_video_data_screen';
 
 beforeAll(() => SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait'));

@@ -1,13 +1,13 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { Database, LoaderCircle } from 'lucide-react';
-import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import {
   useBackHandler,
   useNavigator,
   useRoute,
   useRouteArguments,
-} from '../../platform/navigator_view';
-import type { NavigatorController } from '../../platform/navigator';
+} from '../../core/navigator_view';
+import type { NavigatorController } from '../../core/navigator';
 import {
   CreateUpdateVideoDataBloc,
   CreateUpdateVideoSubmitted,

@@ -1,5 +1,5 @@
-import { useBlocSelector, useLookup } from '../../platform/scope';
-import { useBackHandler, useNavigator } from '../../platform/navigator_view';
+import { useBlocSelector, useLookup } from '../../core/scope';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
 import {
   CreateUpdateVideoDataBloc,
   SelectCategory,

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { useLookup } from '../../platform/scope';
-import { useBackHandler, useNavigator } from '../../platform/navigator_view';
+import { useLookup } from '../../core/scope';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
 import {
   CreateUpdateVideoDataBloc,
   UpdateDescription,

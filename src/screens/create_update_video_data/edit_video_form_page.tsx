@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { RouteSpec } from '../../platform/navigator';
+import type { RouteSpec } from '../../core/navigator';
 import type { Video } from '../../data/repositories/models/video';
 
 const Form = lazy(() =>

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { RouteSpec } from '../../platform/navigator';
+import type { RouteSpec } from '../../core/navigator';
 
 const Category = lazy(() => import('./edit_video_category'));
 const Description = lazy(() => import('./edit_video_description'));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { provide, Scope, type Provider } from '../../platform/scope';
+import { provide, Scope, type Provider } from '../../core/scope';
 import { Category } from '../../data/repositories/models/category';
 import { CommonRepository } from '../../data/repositories/common_repository';
 import { ListCategories } from '../../components/categories/list_categories';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigator_view';
-import { useBlocState } from '../../platform/scope';
+import { useNavigator } from '../../core/navigator_view';
+import { useBlocState } from '../../core/scope';
 import { Buttons } from '../../components/buttons';
 import { ExpansionTile } from '../../components/expansion_tile';
 import { StopWatchTimerWidget } from '../../components/stop_watch_timer_widget';

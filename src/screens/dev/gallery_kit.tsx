@@ -5,7 +5,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Cubit } from '../../platform/bloc';
+import { Cubit } from '../../core/bloc';
 import { CurrentUser, UserRole } from '../../bloc/current_user/current_user_cubit';
 
 /** A line log that gallery sections write to, so tests can see which callback ran when. */

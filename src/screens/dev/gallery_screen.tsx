@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { NavigatorController, attachBrowserBack, type RouteEntry } from '../../platform/navigator';
-import { NavigatorView, useNavigator } from '../../platform/navigator_view';
-import { Container, Scope, provide, useBlocState, type Provider } from '../../platform/scope';
+import { NavigatorController, attachBrowserBack, type RouteEntry } from '../../core/navigator';
+import { NavigatorView, useNavigator } from '../../core/navigator_view';
+import { Container, Scope, provide, useBlocState, type Provider } from '../../core/scope';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
 import { AppContext } from '../../common/app_context';
 import { AppLocalizations } from '../../common/app_localizations';

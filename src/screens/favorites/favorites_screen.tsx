@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
+import { provide, Scope, useBlocState, useLookup, type Provider } from '../../core/scope';
 import { MyFavoritesBloc } from '../../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad, CatalogRetry } from '../../bloc/catalog/catalog_event';
 import { LoadFailedView } from '../../components/load_failed_view';

@@ -4,9 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { SizeConfig } from '../../common/size_config';
 import { NotificationBloc } from '../../bloc/notification/notification_bloc';
 import { Notifications, type Notification } from '../../data/repositories/models/notification';
-import { NavigatorController } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
-import { Container, Scope, provide } from '../../platform/scope';
+import { NavigatorController } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { Container, Scope, provide } from '../../core/scope';
 import NotificationsScreen from './notifications_screen';
 
 beforeAll(() => SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait'));

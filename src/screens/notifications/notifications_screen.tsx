@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useBlocState, useLookup } from '../../platform/scope';
-import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
+import { useBlocState, useLookup } from '../../core/scope';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
 import {
   NotificationBloc,
   NotificationClear,

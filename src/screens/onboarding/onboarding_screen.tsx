@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { provide, Scope, useBlocSelector, useLookup, type Provider } from '../../platform/scope';
-import { useBackHandler, useNavigator } from '../../platform/navigator_view';
+import { provide, Scope, useBlocSelector, useLookup, type Provider } from '../../core/scope';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
 import {
   ChangeNextOnboardingStep,
   ChangeRoleOnboarding,

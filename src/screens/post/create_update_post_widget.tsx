@@ -11,7 +11,7 @@ import { ToggleSwitch } from '../../components/themed_controls';
 import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { QuestionType } from '../../data/repositories/models/post';
 import { RoomType } from '../../data/repositories/models/room';
-import { useRouteArguments } from '../../platform/navigator_view';
+import { useRouteArguments } from '../../core/navigator_view';
 import { Styles } from '../../styles/styles';
 import {
   AuthorRow,

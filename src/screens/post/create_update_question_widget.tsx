@@ -10,8 +10,8 @@ import { AppIcon } from '../../components/app_icon';
 import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { useLanguageCode } from '../../components/use_language_code';
 import { QuestionType } from '../../data/repositories/models/post';
-import { useRouteArguments } from '../../platform/navigator_view';
-import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { useRouteArguments } from '../../core/navigator_view';
+import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import {
   AuthorRow,

@@ -29,8 +29,8 @@ import {
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { darkFieldStyle } from '../../components/themed_controls';
 import { resolveFile } from '../../platform/local_files';
-import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
-import { useBlocListener, useBlocState, useLookup, useLookupFn } from '../../platform/scope';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
+import { useBlocListener, useBlocState, useLookup, useLookupFn } from '../../core/scope';
 import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 

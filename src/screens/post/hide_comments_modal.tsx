@@ -6,7 +6,7 @@ import { Buttons } from '../../components/buttons';
 import { HideComments } from '../../data/repositories/models/hide_comments';
 import { modalBottomSheet, type SheetHandle } from '../../modals/modal_bottom_sheet';
 import { reportHandled } from '../../platform/crash';
-import type { NavigatorController } from '../../platform/navigator';
+import type { NavigatorController } from '../../core/navigator';
 import { Styles } from '../../styles/styles';
 
 export const MIN_HOURS = 1;

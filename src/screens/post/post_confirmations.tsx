@@ -5,7 +5,7 @@ import type { Post } from '../../data/repositories/models/post';
 import { confirmationModal } from '../../modals/confirmation_modal';
 import type { SheetHandle } from '../../modals/modal_bottom_sheet';
 import { reportHandled } from '../../platform/crash';
-import type { NavigatorController } from '../../platform/navigator';
+import type { NavigatorController } from '../../core/navigator';
 import { Styles } from '../../styles/styles';
 
 /**

@@ -7,9 +7,9 @@ import { Author } from '../../data/repositories/models/author';
 import { CurrentUser, UserRole } from '../../data/repositories/models/current_user';
 import { Post } from '../../data/repositories/models/post';
 import { ModerationRepository } from '../../data/repositories/moderation_repository';
-import { NavigatorController } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
-import { Container, Scope, provide, type Provider } from '../../platform/scope';
+import { NavigatorController } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { Container, Scope, provide, type Provider } from '../../core/scope';
 import { toastStore } from '../../platform/toast';
 import {
   PIN_RELOAD_DELAY_MS,

@@ -1,5 +1,5 @@
 import { VenetianMask } from 'lucide-react';
-import { useBlocSelector } from '../../platform/scope';
+import { useBlocSelector } from '../../core/scope';
 import { AnonymouslyToggle, type CommentsBaseBloc } from '../../bloc/comments/comments_bloc';
 import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
 import { useAppLocalizations } from '../../common/app_localizations';

@@ -20,8 +20,8 @@ import { AuthorWithTimeWidget } from '../../components/author_with_time_widget';
 import { CommentImageView } from '../../components/comment_image_view';
 import { banCommentModal } from '../../modals/ban_comment_modal';
 import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
-import type { NavigatorController } from '../../platform/navigator';
-import { useBlocState, useLookup, useLookupFn } from '../../platform/scope';
+import type { NavigatorController } from '../../core/navigator';
+import { useBlocState, useLookup, useLookupFn } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import { commentRowAction } from './post_comments_rules';
 

@@ -1,5 +1,5 @@
-import type { NavigatorController } from '../../platform/navigator';
-import { removeAll } from '../../platform/navigator';
+import type { NavigatorController } from '../../core/navigator';
+import { removeAll } from '../../core/navigator';
 import { RouteNames } from '../../common/route_names';
 
 /** Back from the post view: to its root route as the only route, else it closes. */

@@ -6,8 +6,8 @@ import {
   useBlocState,
   useLookup,
   type Provider,
-} from '../../platform/scope';
-import { useNavigator, useRoute, useRouteArguments } from '../../platform/navigator_view';
+} from '../../core/scope';
+import { useNavigator, useRoute, useRouteArguments } from '../../core/navigator_view';
 import { PostBloc } from '../../bloc/post/post_bloc';
 import {
   FetchComments,

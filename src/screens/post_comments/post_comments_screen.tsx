@@ -7,13 +7,13 @@ import {
   useBlocState,
   useLookup,
   type Provider,
-} from '../../platform/scope';
+} from '../../core/scope';
 import {
   useBackHandler,
   useNavigator,
   useRoute,
   useRouteArguments,
-} from '../../platform/navigator_view';
+} from '../../core/navigator_view';
 import { GetPost, PostBloc, type PostState } from '../../bloc/post/post_bloc';
 import { RemovePost, RoomBloc } from '../../bloc/room/room_bloc';
 import {

@@ -16,9 +16,9 @@ import type { Post } from '../../data/repositories/models/post';
 import { RoomType } from '../../data/repositories/models/room';
 import { ModerationRepository } from '../../data/repositories/moderation_repository';
 import { actionsModal } from '../../modals/actions_modal';
-import type { NavigatorController } from '../../platform/navigator';
-import { useNavigator } from '../../platform/navigator_view';
-import { useBlocState, useLookup } from '../../platform/scope';
+import type { NavigatorController } from '../../core/navigator';
+import { useNavigator } from '../../core/navigator_view';
+import { useBlocState, useLookup } from '../../core/scope';
 import { Styles, visuallyHidden } from '../../styles/styles';
 import { confirmDelete, confirmModeration, PostMenuHeader } from '../post/post_confirmations';
 

@@ -21,9 +21,9 @@ import { BottomNavigationWidget } from '../../components/bottom_navigation_widge
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { BottomAnchoredList } from '../../components/bottom_anchored_list';
 import { RoomType } from '../../data/repositories/models/room';
-import { removeAll, type NavigatorController } from '../../platform/navigator';
-import { useBackHandler, useNavigator, useRouteArguments } from '../../platform/navigator_view';
-import { useBlocState, useLookup } from '../../platform/scope';
+import { removeAll, type NavigatorController } from '../../core/navigator';
+import { useBackHandler, useNavigator, useRouteArguments } from '../../core/navigator_view';
+import { useBlocState, useLookup } from '../../core/scope';
 import {
   AddButton,
   RoomFilters,

@@ -29,9 +29,9 @@ import { TextEditingController } from '../../components/text_controller';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { WindowedList } from '../../components/windowed_list';
 import { QuestionType } from '../../data/repositories/models/post';
-import type { NavigatorController } from '../../platform/navigator';
-import { useNavigator, useRoute, useRouteArguments } from '../../platform/navigator_view';
-import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import type { NavigatorController } from '../../core/navigator';
+import { useNavigator, useRoute, useRouteArguments } from '../../core/navigator_view';
+import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import { PostPreviewWidget } from '../post/post_preview_widget';
 

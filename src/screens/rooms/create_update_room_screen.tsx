@@ -33,7 +33,7 @@ import {
   useNavigator,
   useRoute,
   useRouteArguments,
-} from '../../platform/navigator_view';
+} from '../../core/navigator_view';
 import {
   provide,
   Scope,
@@ -41,7 +41,7 @@ import {
   useBlocState,
   useLookup,
   type Provider,
-} from '../../platform/scope';
+} from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 
 /** Users never offered: the participants and the owner, and the editing user always. */

@@ -10,9 +10,9 @@ import { countedNoun, FRIENDS_FORMS } from '../../components/video_feed/counted_
 import type { CurrentUser } from '../../data/repositories/models/current_user';
 import { RoomType, type Room } from '../../data/repositories/models/room';
 import { confirmationModal } from '../../modals/confirmation_modal';
-import type { NavigatorController } from '../../platform/navigator';
-import { useNavigator } from '../../platform/navigator_view';
-import { useBlocState, useLookup } from '../../platform/scope';
+import type { NavigatorController } from '../../core/navigator';
+import { useNavigator } from '../../core/navigator_view';
+import { useBlocState, useLookup } from '../../core/scope';
 import { Styles, visuallyHidden } from '../../styles/styles';
 
 export const DEFAULT_ROOM_ICON: AppIconName = 'default-room-icon';

@@ -13,8 +13,8 @@ import { CentredText, LoadFailedView } from '../../components/load_failed_view';
 import { SwipeController } from '../../components/swipe_actions';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { WindowedList } from '../../components/windowed_list';
-import { useNavigator } from '../../platform/navigator_view';
-import { useBlocState, useLookup } from '../../platform/scope';
+import { useNavigator } from '../../core/navigator_view';
+import { useBlocState, useLookup } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import { RoomItemWidget } from './room_item_widget';
 

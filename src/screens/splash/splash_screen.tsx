@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
+import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { AppStateBloc, AppStateInited } from '../../bloc/app_state/app_state_bloc';
 import {
   CancelContinueUploadingSplashEvent,

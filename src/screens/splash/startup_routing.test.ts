@@ -3,7 +3,7 @@ import { Notification } from '../../data/repositories/models/notification';
 import { runStartupRouting, type LaunchPush, type StartupRoutingDeps } from './startup_routing';
 import { SplashState, SplashStatus } from '../../bloc/splash/splash_bloc';
 import { CurrentUser } from '../../bloc/current_user/current_user_cubit';
-import { NavigatorController } from '../../platform/navigator';
+import { NavigatorController } from '../../core/navigator';
 
 const member = new CurrentUser('u-1', 'kate@example.com', 'kate');
 

@@ -1,6 +1,6 @@
 import { SplashStatus, type SplashState } from '../../bloc/splash/splash_bloc';
 import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
-import type { NavigatorController } from '../../platform/navigator';
+import type { NavigatorController } from '../../core/navigator';
 import { RouteNames } from '../../common/route_names';
 
 import type { Notification } from '../../data/repositories/models/notification';

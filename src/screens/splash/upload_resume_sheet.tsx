@@ -1,5 +1,5 @@
 import { X, Download } from 'lucide-react';
-import type { NavigatorController } from '../../platform/navigator';
+import type { NavigatorController } from '../../core/navigator';
 import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
 import { RouteNames } from '../../common/route_names';

@@ -1,5 +1,5 @@
-import { useLookupFn } from '../../platform/scope';
-import { useNavigator } from '../../platform/navigator_view';
+import { useLookupFn } from '../../core/scope';
+import { useNavigator } from '../../core/navigator_view';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
 import { isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { laterStage, type Later } from '../../common/later_stage';

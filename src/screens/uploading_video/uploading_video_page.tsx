@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { RouteSpec } from '../../platform/navigator';
+import type { RouteSpec } from '../../core/navigator';
 import { withLater } from '../../common/later_stage';
 
 const Screen = lazy(() =>

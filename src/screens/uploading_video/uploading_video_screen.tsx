@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { LoaderCircle, Smile, Sparkles } from 'lucide-react';
-import { useBlocListener, useBlocState, useLookup } from '../../platform/scope';
-import { useNavigator, useRoute } from '../../platform/navigator_view';
-import { useOwnHolder } from '../../platform/own_holder';
+import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
+import { useNavigator, useRoute } from '../../core/navigator_view';
+import { useOwnHolder } from '../../core/own_holder';
 import { revokeFile } from '../../platform/local_files';
 import { reportHandled } from '../../platform/crash';
 import { wakeLock } from '../../platform/wake_lock';

@@ -1,5 +1,5 @@
-import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator_view';
-import { useBlocState, useLookup } from '../../platform/scope';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
+import { useBlocState, useLookup } from '../../core/scope';
 import {
   SelectCategory,
   UpdateUserProfileBloc,

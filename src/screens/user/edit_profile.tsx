@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import type { NavigatorController } from '../../platform/navigator';
-import { useBackHandler, useNavigator } from '../../platform/navigator_view';
-import { useBlocState, useLookup } from '../../platform/scope';
+import type { NavigatorController } from '../../core/navigator';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
+import { useBlocState, useLookup } from '../../core/scope';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import {
   FormStatus,

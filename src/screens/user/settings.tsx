@@ -1,6 +1,6 @@
 import { useRef, useState, useEffect, type CSSProperties } from 'react';
-import { useBackHandler, useNavigator } from '../../platform/navigator_view';
-import { useLookup } from '../../platform/scope';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
+import { useLookup } from '../../core/scope';
 import { reportHandled } from '../../platform/crash';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useBackHandler, useNavigator } from '../../platform/navigator_view';
-import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
+import { provide, Scope, useBlocState, useLookup, type Provider } from '../../core/scope';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import {
   ChangeActiveSubscriptions,

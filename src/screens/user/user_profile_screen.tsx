@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { NavigatorController } from '../../platform/navigator';
-import { useNavigator, useRouteArguments } from '../../platform/navigator_view';
-import { provide, Scope, useBlocState, useLookup, type Provider } from '../../platform/scope';
+import type { NavigatorController } from '../../core/navigator';
+import { useNavigator, useRouteArguments } from '../../core/navigator_view';
+import { provide, Scope, useBlocState, useLookup, type Provider } from '../../core/scope';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { isLoaded, UserCubit } from '../../bloc/user/user_cubit';
 import { SearchBloc } from '../../bloc/catalog/catalog_blocs';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavigatorController } from '../../platform/navigator';
+import type { NavigatorController } from '../../core/navigator';
 import type { VideoState } from '../../bloc/video/video_state';
 import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
 import { AppLocalizations } from '../../common/app_localizations';

@@ -1,7 +1,7 @@
 import type { CatalogState } from '../../bloc/catalog/catalog_state';
 import type { SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
-import { useBlocState, useLookup } from '../../platform/scope';
+import { useBlocState, useLookup } from '../../core/scope';
 import { useHelperContext } from '../../common/use_helper_context';
 import { VideoCard } from '../../components/video_feed/video_card';
 import { FeedEmpty } from '../../components/video_feed/video_feed_widget';

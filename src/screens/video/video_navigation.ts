@@ -1,4 +1,4 @@
-import type { NavigatorController } from '../../platform/navigator';
+import type { NavigatorController } from '../../core/navigator';
 import { RouteNames } from '../../common/route_names';
 
 /** Back out of a page: pop when possible, else open the given route. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { NavigatorController } from '../../platform/navigator';
+import type { NavigatorController } from '../../core/navigator';
 import type { Video } from '../../data/repositories/models/video';
 import type { VideoBloc } from '../../bloc/video/video_bloc';
 import type { CurrentUser } from '../../bloc/current_user/current_user_cubit';
-import type { Lookup } from '../../platform/scope';
+import type { Lookup } from '../../core/scope';
 import { createElement } from 'react';
 import { openPageVideoOptions } from '../../modals/video_settings_actions';
 import { openUnlockFlow } from '../../modals/video_unlock_flow';

@@ -1,4 +1,4 @@
-import type { Lookup } from '../../platform/scope';
+import type { Lookup } from '../../core/scope';
 import { SearchBloc, SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
 import { CatalogFollowConfirmed, CatalogLikeConfirmed } from '../../bloc/catalog/catalog_event';
 import type { AcceptedVideoChanges } from '../../bloc/video/video_bloc';

@@ -9,9 +9,9 @@ import {
   useLookup,
   useLookupFn,
   useBlocListener,
-} from '../../platform/scope';
-import { useNavigator, useRouteArguments } from '../../platform/navigator_view';
-import type { NavigatorController } from '../../platform/navigator';
+} from '../../core/scope';
+import { useNavigator, useRouteArguments } from '../../core/navigator_view';
+import type { NavigatorController } from '../../core/navigator';
 import { showGreenToast, showRedToast } from '../../common/toaster';
 import {
   LikeVideo,

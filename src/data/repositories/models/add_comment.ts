@@ -1,4 +1,4 @@
-import { deepEqual } from '../../../platform/equality';
+import { deepEqual } from '../../../core/equality';
 import type { JsonObject } from '../../json';
 import type { MentionUser } from './mention_user';
 

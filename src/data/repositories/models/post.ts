@@ -1,4 +1,4 @@
-import { deepEqual } from '../../../platform/equality';
+import { deepEqual } from '../../../core/equality';
 import {
   asObject,
   readBool,

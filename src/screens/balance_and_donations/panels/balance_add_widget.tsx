@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useBlocSelector, useLookup } from '../../../platform/scope';
+import { useBlocSelector, useLookup } from '../../../core/scope';
 import type { StoreProduct } from '../../../platform/store/store_service';
 import {
   BalanceBloc,

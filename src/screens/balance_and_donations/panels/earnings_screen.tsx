@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useBlocSelector, useBlocState, useLookup } from '../../../platform/scope';
-import { useNavigator } from '../../../platform/navigator_view';
+import { useBlocSelector, useBlocState, useLookup } from '../../../core/scope';
+import { useNavigator } from '../../../core/navigator_view';
 import {
   BalanceBloc,
   ChangeActiveOutputPackageIndex,

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useLookup } from '../../../platform/scope';
+import { useLookup } from '../../../core/scope';
 import { BalanceBloc, ChangeBalanceActiveWidget } from '../../../bloc/balance/balance_bloc';
 import { useAppLocalizations } from '../../../common/app_localizations';
 import { scaled } from '../../../common/size_config';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useBlocSelector, useLookup } from '../../../platform/scope';
+import { useBlocSelector, useLookup } from '../../../core/scope';
 import {
   BalanceBloc,
   ChangeActiveTransaction,

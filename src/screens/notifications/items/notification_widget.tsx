@@ -1,6 +1,6 @@
 import { Award, FileText, Gem } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useLookup } from '../../../platform/scope';
+import { useLookup } from '../../../core/scope';
 import { AppContext } from '../../../common/app_context';
 import { useAppLocalizations } from '../../../common/app_localizations';
 import { RouteNames } from '../../../common/route_names';

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { useNavigator } from '../../../platform/navigator_view';
-import { useLookup } from '../../../platform/scope';
+import { useNavigator } from '../../../core/navigator_view';
+import { useLookup } from '../../../core/scope';
 import { CurrentUserCubit, isSignedIn } from '../../../bloc/current_user/current_user_cubit';
 import { useAppLocalizations } from '../../../common/app_localizations';
 import { getCompactNumber } from '../../../common/compact_number';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useNavigator } from '../../../platform/navigator_view';
-import { useBlocState, useLookup } from '../../../platform/scope';
+import { useNavigator } from '../../../core/navigator_view';
+import { useBlocState, useLookup } from '../../../core/scope';
 import { UpdateUserProfileBloc } from '../../../bloc/update_user_profile/update_user_profile_bloc';
 import { CurrentUser } from '../../../data/repositories/models/current_user';
 import { useAppLocalizations } from '../../../common/app_localizations';

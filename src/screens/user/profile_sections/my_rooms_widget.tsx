@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { provide, Scope, useBlocState, useLookup, type Provider } from '../../../platform/scope';
-import { useNavigator } from '../../../platform/navigator_view';
+import { provide, Scope, useBlocState, useLookup, type Provider } from '../../../core/scope';
+import { useNavigator } from '../../../core/navigator_view';
 import { DeleteRoom, FetchRooms, GetRooms, PrivateRoomsBloc } from '../../../bloc/rooms/rooms_bloc';
 import { AuthenticationRepository } from '../../../data/repositories/authentication_repository';
 import { RoomsRepository } from '../../../data/repositories/rooms_repository';

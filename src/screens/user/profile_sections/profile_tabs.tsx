@@ -6,7 +6,7 @@ import {
   useLookup,
   type Lookup,
   type Provider,
-} from '../../../platform/scope';
+} from '../../../core/scope';
 import { MyFeedBloc, UserVideoBloc } from '../../../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad, CatalogRetry } from '../../../bloc/catalog/catalog_event';
 import { CatalogError } from '../../../bloc/catalog/catalog_state';
