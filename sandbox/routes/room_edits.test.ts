@@ -3,35 +3,21 @@ import { describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core';
 import { POST } from '../fixtures/posts';
 import { ROOM, SEED_USERS } from '../fixtures/rooms';
-import { seededToken } from '../fixtures/users';
+import { send, type Json } from '../test_kit';
 
-type Json = Record<string, unknown>;
-
-async function send(
+/** A request as a seeded user; `json` is the envelope's data, `ok` its success. */
+async function call(
   sb: Sandbox,
   method: string,
   path: string,
   userId: string,
   body?: unknown,
 ): Promise<{ status: number; ok: boolean; json: Json }> {
-  const withBody = method === 'POST' || method === 'PUT';
-  const res = await sb.app.fetch(
-    new Request(`http://sandbox.test${path}`, {
-      method,
-      headers: {
-        'content-type': withBody ? 'application/json; charset=utf-8' : 'application/json',
-        authorization: `Bearer ${seededToken(userId)}`,
-        'user-agent': 'uid-test; Test 1, Phone; v1.0.0+1 en',
-      },
-      body: withBody ? JSON.stringify(body ?? {}) : undefined,
-    }),
-  );
-  const text = await res.text();
-  const envelope = text ? (JSON.parse(text) as Json) : {};
+  const r = await send(sb, method, path, { as: userId, body });
   return {
-    status: res.status,
-    ok: envelope['isSuccess'] === true,
-    json: (envelope['data'] ?? {}) as Json,
+    status: r.status,
+    ok: r.json['isSuccess'] === true,
+    json: (r.json['data'] ?? {}) as Json,
   };
 }
 
@@ -47,7 +33,7 @@ describe('room update', () => {
   it('keeps the members of a renamed public room, and an administrator may edit it', async () => {
     const sb = createSandbox({ quiet: true });
     const before = [...sb.db.rooms.get(ROOM.artPublic)!.memberIds];
-    const r = await send(sb, 'PUT', '/api/room/update', SEED_USERS.admin, {
+    const r = await call(sb, 'PUT', '/api/room/update', SEED_USERS.admin, {
       name: 'Maths together',
       roomId: ROOM.mathsPublic,
     });
@@ -60,13 +46,13 @@ describe('room update', () => {
       SEED_USERS.carol,
     ]);
     // Bob owns the art room; the administrator may edit it, another member may not.
-    const byAdmin = await send(sb, 'PUT', '/api/room/update', SEED_USERS.admin, {
+    const byAdmin = await call(sb, 'PUT', '/api/room/update', SEED_USERS.admin, {
       name: 'Drawing club',
       roomId: ROOM.artPublic,
     });
     expect(byAdmin.ok).toBe(true);
     expect(sb.db.rooms.get(ROOM.artPublic)!.name).toBe('Drawing club');
-    const refused = await send(sb, 'PUT', '/api/room/update', SEED_USERS.carol, {
+    const refused = await call(sb, 'PUT', '/api/room/update', SEED_USERS.carol, {
       name: 'Mine now',
       roomId: ROOM.artPublic,
     });
@@ -77,7 +63,7 @@ describe('room update', () => {
 
   it('adds the participants named for a public room to its members', async () => {
     const sb = createSandbox({ quiet: true });
-    await send(sb, 'PUT', '/api/room/update', SEED_USERS.admin, {
+    await call(sb, 'PUT', '/api/room/update', SEED_USERS.admin, {
       name: 'Science club',
       roomId: ROOM.sciencePublic,
       participants: [mention(SEED_USERS.carol)],
@@ -96,7 +82,7 @@ describe('room update', () => {
     const sb = createSandbox({ quiet: true });
     const body: Json = { name: 'Study friends', roomId: ROOM.chatPrivate };
     if (participants) body['participants'] = participants;
-    const r = await send(sb, 'PUT', '/api/room/update', SEED_USERS.member, body);
+    const r = await call(sb, 'PUT', '/api/room/update', SEED_USERS.member, body);
     expect(r.status).toBe(200);
     expect(sb.db.rooms.get(ROOM.chatPrivate)!.memberIds).toEqual(expected);
   });
@@ -112,7 +98,7 @@ describe('anonymous post', () => {
     const post = sb.db.posts.get(POST.atoms)!;
     post.authorId = SEED_USERS.other;
     post.anonymousMode = true;
-    const r = await send(sb, 'GET', `/api/questions/${POST.atoms}`, viewer);
+    const r = await call(sb, 'GET', `/api/questions/${POST.atoms}`, viewer);
     expect(r.status).toBe(200);
     const author = r.json['author'] as Json | null;
     expect(author?.['publicId'] ?? null).toBe(named ? post.authorId : null);
@@ -126,10 +112,10 @@ describe('get-user', () => {
       (n) => n.userId === SEED_USERS.member && !n.viewed,
     ).length;
     expect(unread).toBeGreaterThan(0);
-    const r = await send(sb, 'GET', '/api/auth/get-user', SEED_USERS.member);
+    const r = await call(sb, 'GET', '/api/auth/get-user', SEED_USERS.member);
     expect(r.json['unreadNotifications']).toBe(unread);
     for (const n of sb.db.notifications) n.viewed = true;
-    const after = await send(sb, 'GET', '/api/auth/get-user', SEED_USERS.member);
+    const after = await call(sb, 'GET', '/api/auth/get-user', SEED_USERS.member);
     expect(after.json['unreadNotifications']).toBe(0);
   });
 });

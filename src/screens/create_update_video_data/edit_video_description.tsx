@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { ensureCss } from '../../components/css';
 import { FormHeader, formFieldCss, pageBackground } from './form_parts';
+import { visuallyHidden } from '../../styles/styles';
 
 /** The video's description; every change is in the form already, so leaving keeps it. */
 export default function EditVideoDescription() {
@@ -38,7 +39,7 @@ export default function EditVideoDescription() {
         action={{ label: t('save'), onTap: close }}
       />
       <div style={{ padding: `${scaled(16)}px ${scaled(16)}px ${scaled(40)}px` }}>
-        <label htmlFor={id} className="visually-hidden" style={hidden}>
+        <label htmlFor={id} className="visually-hidden" style={visuallyHidden}>
           {t('video_add_description_header_title')}
         </label>
         <textarea
@@ -69,12 +70,3 @@ export default function EditVideoDescription() {
     </main>
   );
 }
-
-const hidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
