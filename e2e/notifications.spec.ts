@@ -13,8 +13,11 @@ type Hook = {
     loggedEvents(): string[];
   };
 };
+// Null until the app has installed its hook (a poll right after a navigation may come first).
 const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hook).__app.navigator.routes.map((r) => r.name));
+  page.evaluate(
+    () => (window as unknown as Partial<Hook>).__app?.navigator.routes.map((r) => r.name) ?? null,
+  );
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 
 async function start(page: Page, path = '/') {
