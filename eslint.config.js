@@ -8,9 +8,20 @@ const textOnly = {
   message: 'User text is rendered as text.',
 };
 
+// A colour is written once, in the design tokens (src/styles/tokens.ts); code and stylesheets use
+// the token.
+const colorLiteral = '#[0-9A-Fa-f]{3}([0-9A-Fa-f]{3}([0-9A-Fa-f]{2})?)?\\b|rgba?\\(\\s*\\d';
+const tokenColors = [
+  { selector: `Literal[value=/${colorLiteral}/]`, message: 'Colours come from the design tokens.' },
+  {
+    selector: `TemplateElement[value.raw=/${colorLiteral}/]`,
+    message: 'Colours come from the design tokens.',
+  },
+];
+
 // Imports flow one way: screens → modals and components → common → state holders (bloc) →
 // services → repositories (data) → platform; the core and the build settings are importable from
-// everywhere; styles sit beside common. Each folder lists the folders it must not import; the root
+// everywhere, and so are the design tokens; styles sit beside common. Each folder lists the folders it must not import; the root
 // modules (app, main) import everything. Tests wire pieces as the root does, so the rule skips
 // them, and only they may reach into the sandbox.
 const ui = ['screens', 'modals', 'components'];
@@ -33,7 +44,8 @@ const layers = [
 ];
 
 // Folder names are unique under src/, so a path segment names the folder.
-const folderRegex = (folders) => `(^|/)(${folders.join('|')})/`;
+const folderRegex = (folders) =>
+  `(^|/)(${folders.join('|')})/${folders.includes('styles') ? '(?!tokens$)' : ''}`;
 const rootRegex = '^(\\.\\./)+(app|app_later|main)$';
 const sandboxRegex = '(^|/)sandbox(/|$)';
 
@@ -53,7 +65,7 @@ function importDirection({ files, forbid }) {
         'error',
         { patterns: regexes.map((regex) => ({ regex, message })) },
       ],
-      'no-restricted-syntax': ['error', textOnly, ...dynamic],
+      'no-restricted-syntax': ['error', textOnly, ...tokenColors, ...dynamic],
     },
   };
 }
@@ -101,6 +113,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         textOnly,
+        ...tokenColors,
         {
           selector: 'ImportExpression[source.value=/(^|\\x2F)sandbox(\\x2F|$)/]',
           message: 'The app never imports the sandbox.',
@@ -109,4 +122,9 @@ export default tseslint.config(
     },
   },
   ...layers.map(importDirection),
+  {
+    // The one place a colour is written.
+    files: ['src/styles/tokens.ts'],
+    rules: { 'no-restricted-syntax': ['error', textOnly] },
+  },
 );

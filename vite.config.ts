@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { SANDBOX_PREFIXES, TEST_PREFIX } from './sandbox/paths.ts';
 import { logoAsset } from './src/common/brand.ts';
 import { splashLogoSize, splashPicture } from './src/screens/splash/splash_picture.ts';
+import { colors, tokenStylesheet } from './src/styles/tokens.ts';
+import { webManifest } from './src/common/web_manifest.ts';
 
 const sandboxPort = process.env['SANDBOX_PORT'] ?? '8787';
 const sandbox = `http://127.0.0.1:${sandboxPort}`;
@@ -20,8 +22,32 @@ function staticSplash(): Plugin {
   };
 }
 
+/**
+ * The design tokens reach the page as custom properties in its head, before any stylesheet or
+ * script; the manifest takes its colours from the same module.
+ */
+function designTokens(): Plugin {
+  const manifest = () => JSON.stringify(webManifest(), null, 2);
+  return {
+    name: 'design-tokens',
+    transformIndexHtml: (html) =>
+      html
+        .replace('</title>', `</title>\n    <style id="design-tokens">${tokenStylesheet()}</style>`)
+        .replaceAll('%THEME_COLOR%', colors.dark),
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_req, res) => {
+        res.setHeader('content-type', 'application/manifest+json');
+        res.end(manifest());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest() });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), staticSplash()],
+  plugins: [react(), staticSplash(), designTokens()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env['PORT'] ?? 5173),

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { AppLocalizations, type L10nKey } from '../common/app_localizations';
+import { colors } from '../styles/tokens';
 
 /** The texts of the failure screen; English when the translations never loaded. */
 function text(key: L10nKey, english: string): string {
@@ -13,10 +14,10 @@ function text(key: L10nKey, english: string): string {
 
 const screenStyle =
   'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;' +
-  'justify-content:center;gap:16px;padding:24px;background:#1C1C1F;color:#fff;' +
+  `justify-content:center;gap:16px;padding:24px;background:${colors.dark};color:${colors.white};` +
   "font-family:'Open Sans',sans-serif;text-align:center";
 const buttonStyle =
-  'padding:10px 24px;border:0;border-radius:12px;background:#3ED598;color:#1C1C1F;' +
+  `padding:10px 24px;border:0;border-radius:12px;background:${colors.green};color:${colors.dark};` +
   'font:inherit;font-weight:700;cursor:pointer';
 
 /**

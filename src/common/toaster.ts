@@ -1,4 +1,5 @@
 import { toastStore, type ToastPosition } from '../platform/toast';
+import { colors } from '../styles/tokens';
 
 /** Where a toast asks to show; a phone knows only top, centre and bottom. */
 export type ToastGravity =
@@ -13,10 +14,10 @@ export type ToastGravity =
   | 'bottomRight';
 
 export const ToastColors = {
-  grey: '#9E9E9E',
-  white: '#FFFFFF',
-  red: '#FF565E',
-  green: '#00BFA8',
+  grey: colors.neutral62,
+  white: colors.white,
+  red: colors.red,
+  green: colors.teal,
 } as const;
 
 export interface ShowToastOptions {

@@ -3,6 +3,7 @@ import { EllipsisVertical } from 'lucide-react';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
+import { colors } from '../styles/tokens';
 
 /** One entry of the popup: its label and what choosing it does. */
 export interface ActionsMenuEntry {
@@ -44,7 +45,7 @@ function ActionsMenu({ actions }: { actions: readonly ActionsMenuEntry[] }) {
           border: 'none',
           padding: 0,
           cursor: 'pointer',
-          color: '#BBBBBC',
+          color: colors.grey,
         }}
       >
         <EllipsisVertical size={scaled(18)} />
@@ -58,9 +59,9 @@ function ActionsMenu({ actions }: { actions: readonly ActionsMenuEntry[] }) {
             right: 0,
             zIndex: 50,
             minWidth: scaled(120),
-            background: '#FFFFFF',
+            background: colors.white,
             borderRadius: scaled(4),
-            boxShadow: '0 4px 16px rgba(0, 0, 0, 0.25)',
+            boxShadow: `0 4px 16px ${colors.black25}`,
             padding: `${scaled(8)}px 0`,
           }}
         >

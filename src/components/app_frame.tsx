@@ -9,12 +9,13 @@ import {
 } from 'react';
 import { SizeConfig, type ScreenOrientation } from '../common/size_config';
 import { appFontFamily } from '../styles/styles';
+import { colors } from '../styles/tokens';
 import { toastStore, type ToastItem } from '../platform/toast';
 
 /** Widest the phone column gets on a desktop window. */
 export const maxColumnWidth = 480;
 /** The theme's screen background. */
-export const screenBackground = '#1C1C1F';
+export const screenBackground = colors.dark;
 
 function currentOrientation(): ScreenOrientation {
   if (typeof window === 'undefined') return 'portrait';
@@ -26,9 +27,15 @@ function initialColumn(): { width: number; height: number } {
   return { width: Math.min(window.innerWidth, maxColumnWidth), height: window.innerHeight };
 }
 
-/** Lays the scale table out for a column box. */
+/**
+ * Lays the scale table out for a column box; stylesheets read the same factor as `--scale`
+ * (a design pixel is `calc(var(--scale) * 1px)`).
+ */
 export function layoutScale(box: { width: number; height: number }): void {
   SizeConfig.init({ maxWidth: box.width, maxHeight: box.height }, currentOrientation());
+  if (typeof document !== 'undefined') {
+    document.documentElement.style.setProperty('--scale', String(SizeConfig.scaleIndex));
+  }
 }
 
 let portraitAsked = false;
@@ -50,7 +57,7 @@ const frameStyle: CSSProperties = {
   inset: 0,
   display: 'flex',
   justifyContent: 'center',
-  background: '#000000',
+  background: colors.black,
 };
 
 const columnStyle: CSSProperties = {
@@ -61,7 +68,7 @@ const columnStyle: CSSProperties = {
   overflow: 'hidden',
   background: screenBackground,
   fontFamily: appFontFamily,
-  color: '#FFFFFF',
+  color: colors.white,
 };
 
 // An empty layer above the column. Nothing draws into it, but the contrast checks read the page
@@ -207,7 +214,7 @@ function Toast({ item }: { item: ToastItem }) {
         maxWidth: '100%',
         textAlign: 'center',
         overflowWrap: 'anywhere',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+        boxShadow: `0 2px 6px ${colors.black25}`,
       }}
     >
       {item.text}

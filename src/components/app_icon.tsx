@@ -79,6 +79,7 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
+import { colors } from '../styles/tokens';
 
 interface IconProps {
   size?: number;
@@ -253,9 +254,9 @@ export type AppIconName = keyof typeof appIcons;
 
 /** Icons drawn filled (the marked states). */
 const filled: Partial<Record<AppIconName, string>> = {
-  liked: '#FF565E',
-  'spy-rounded-active': '#6C5CFA',
-  star: '#FFD465',
+  liked: colors.red,
+  'spy-rounded-active': colors.purple,
+  star: colors.gold,
 };
 
 const white: ReadonlySet<AppIconName> = new Set<AppIconName>([
@@ -277,7 +278,7 @@ export interface AppIconProps {
 export function AppIcon({ name, size = 24, color, style, label }: AppIconProps) {
   const Icon = appIcons[name];
   const fill = filled[name];
-  const stroke = color ?? fill ?? (white.has(name) ? '#FFFFFF' : 'currentColor');
+  const stroke = color ?? fill ?? (white.has(name) ? colors.white : 'currentColor');
   return (
     <Icon
       size={size}

@@ -4,6 +4,7 @@ import { getTimestampUtcShortText } from '../common/relative_time';
 import { Styles, type TextStyle } from '../styles/styles';
 import { pressable } from './pressable';
 import { useLanguageCode } from './use_language_code';
+import { colors } from '../styles/tokens';
 
 /** The author line of a comment: avatar, nickname and how long ago it was written. */
 export function AuthorWithTimeWidget({
@@ -50,7 +51,7 @@ export function AuthorWithTimeWidget({
           flexShrink: 0,
           borderRadius: '50%',
           overflow: 'hidden',
-          background: 'rgba(24, 25, 31, 0.247)',
+          background: colors.ink25,
         }}
       >
         {avatarUrl ? (

@@ -1,11 +1,12 @@
 import { useAppLocalizations } from '../common/app_localizations';
 import { scaled } from '../common/size_config';
 import { AppIcon } from './app_icon';
+import { colors } from '../styles/tokens';
 
 /** The chevron of a header row that leads back, named in the app's language. */
 export function BackButton({
   onBack,
-  color = '#FFFFFF',
+  color = colors.white,
   box,
   padding = 0,
   iconSize = scaled(24),

@@ -13,15 +13,13 @@ import { appEvents } from '../services/app_events';
 import { ProfileIcon } from './profile_icon';
 import { ensureCss } from './css';
 import { useAppLocalizations } from '../common/app_localizations';
+import { colors } from '../styles/tokens';
 
 ensureCss(
   'bottom-nav',
   `.bottom-nav-entry { background: none; border: 0; padding: 8px; display: flex; align-items: center; justify-content: center; cursor: pointer; }
-.bottom-nav-active > :not(:first-child) { stroke: #FFFFFF; fill: none; }`,
+.bottom-nav-active > :not(:first-child) { stroke: ${colors.white}; fill: none; }`,
 );
-
-const green = '#3ED598';
-const dark = '#1C1C1F';
 
 /**
  * The feed entry's play circle; marked, the circle fills green and the play sign turns white
@@ -43,13 +41,13 @@ function PlayCircleIcon({ size, active }: { size: number; active: boolean }) {
         cx="12"
         cy="12"
         r="10"
-        stroke={active ? green : dark}
-        fill={active ? green : 'none'}
+        stroke={active ? colors.green : colors.dark}
+        fill={active ? colors.green : 'none'}
       />
       <path
         d="M9 9.003a1 1 0 0 1 1.517-.859l4.997 2.997a1 1 0 0 1 0 1.718l-4.997 2.997A1 1 0 0 1 9 14.996z"
-        stroke={active ? '#FFFFFF' : dark}
-        fill={active ? '#FFFFFF' : 'none'}
+        stroke={active ? colors.white : colors.dark}
+        fill={active ? colors.white : 'none'}
       />
     </svg>
   );
@@ -86,9 +84,9 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
         display: 'flex',
         justifyContent: 'space-evenly',
         alignItems: 'center',
-        background: '#FFFFFF',
+        background: colors.white,
         borderRadius: `${scaled(24)}px ${scaled(24)}px 0 0`,
-        boxShadow: '0 -2px 12px rgba(0,0,0,0.15)',
+        boxShadow: `0 -2px 12px ${colors.black15}`,
         padding: `${scaled(8)}px 0 calc(${scaled(8)}px + env(safe-area-inset-bottom))`,
       }}
     >
@@ -109,8 +107,8 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
         <MessageCircleQuestion
           size={icon}
           className={activeTab === Navigations.Rooms ? 'bottom-nav-active' : undefined}
-          color={activeTab === Navigations.Rooms ? green : dark}
-          fill={activeTab === Navigations.Rooms ? green : 'none'}
+          color={activeTab === Navigations.Rooms ? colors.green : colors.dark}
+          fill={activeTab === Navigations.Rooms ? colors.green : 'none'}
           aria-hidden
         />
       </button>
@@ -128,7 +126,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
           }
         }}
       >
-        <Plus size={icon} color={dark} aria-hidden />
+        <Plus size={icon} color={colors.dark} aria-hidden />
       </button>
       <button
         type="button"

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { scaled } from '../common/size_config';
+import { colors } from '../styles/tokens';
 
-const green = '#3ED598';
-const dark = '#1C1C1F';
+const green = colors.green;
+const dark = colors.dark;
 const alpha = (hex: string, a: number) => {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${(a / 255).toFixed(3)})`;

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { usePageStorage } from './page_storage';
+import { colors } from '../styles/tokens';
 
 const durationMs = 200;
 const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
-const dividerColor = 'rgba(255, 255, 255, 0.12)';
 
 /**
  * A header that unfolds its children. The open state is kept in the page's storage under
@@ -14,7 +14,7 @@ const dividerColor = 'rgba(255, 255, 255, 0.12)';
 export function ExpansionTile({
   title,
   children,
-  iconColor = '#FFFFFF',
+  iconColor = colors.white,
   initiallyExpanded = false,
   backgroundColor,
   maintainState = false,
@@ -66,7 +66,7 @@ export function ExpansionTile({
       style={{
         borderTop: '1px solid',
         borderBottom: '1px solid',
-        borderColor: expanded ? dividerColor : 'transparent',
+        borderColor: expanded ? colors.white12 : 'transparent',
         background: expanded && backgroundColor ? backgroundColor : 'transparent',
         transition: [
           transition('border-color', easeOut),

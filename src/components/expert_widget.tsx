@@ -2,6 +2,7 @@ import { BadgeCheck } from 'lucide-react';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
+import { colors } from '../styles/tokens';
 
 /** The expert badge next to a nickname; nothing unless `isExpert` is true. */
 export function ExpertWidget({
@@ -21,7 +22,7 @@ export function ExpertWidget({
     >
       <BadgeCheck
         size={scaled(20)}
-        color="#3ED598"
+        color={colors.green}
         aria-label={showLabel ? undefined : t('expert')}
       />
       {showLabel ? <span style={Styles.os12_600White}>{t('expert')}</span> : null}

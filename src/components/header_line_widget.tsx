@@ -2,6 +2,7 @@ import { ChevronLeft } from 'lucide-react';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
+import { colors } from '../styles/tokens';
 
 /** A plain back-and-title bar. Without `onBack` the chevron shows but does nothing. */
 export function HeaderLineWidget({
@@ -21,7 +22,7 @@ export function HeaderLineWidget({
         alignItems: 'center',
         justifyContent: 'space-between',
         padding: `${scaled(12)}px ${scaled(16)}px`,
-        borderBottom: '1px solid rgba(255, 255, 255, 0.1)',
+        borderBottom: `1px solid ${colors.white10}`,
       }}
     >
       <button
@@ -37,7 +38,7 @@ export function HeaderLineWidget({
           cursor: onBack ? 'pointer' : 'default',
         }}
       >
-        <ChevronLeft size={scaled(24)} color="#BBBBBC" />
+        <ChevronLeft size={scaled(24)} color={colors.grey} />
       </button>
       <div
         style={{

@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
 import { ensureCss } from './css';
 import { useControllerText, type TextEditingController } from './text_controller';
+import { colors } from '../styles/tokens';
 
 /**
  * The search field at the top of the main feed and of rooms. Every edit reports the whole
@@ -20,8 +21,8 @@ export function HeaderSearchWidget({
   // The field itself draws no ring; its box turns the accent colour while it has the focus.
   ensureCss(
     'header-search',
-    '.header-search-field::placeholder{color:#BBBBBC}' +
-      '.header-search-box:focus-within{border-color:#3ED598 !important;box-shadow:0 0 0 1px #3ED598}',
+    `.header-search-field::placeholder{color:${colors.grey}}` +
+      `.header-search-box:focus-within{border-color:${colors.green} !important;box-shadow:0 0 0 1px ${colors.green}}`,
   );
   const t = useAppLocalizations();
   const text = useControllerText(controller);
@@ -38,7 +39,7 @@ export function HeaderSearchWidget({
         alignItems: 'center',
         gap: scaled(8),
         padding: `${scaled(6)}px ${scaled(10)}px`,
-        border: '1px solid #333335',
+        border: `1px solid ${colors.surfaceHigh}`,
         borderRadius: scaled(8),
       }}
     >
@@ -54,7 +55,7 @@ export function HeaderSearchWidget({
         <Search
           data-testid="header-search-icon"
           size={scaled(16)}
-          color={hasText ? '#BBBBBC' : '#969BAB'}
+          color={hasText ? colors.grey : colors.neutral60}
           aria-hidden
         />
       </span>
@@ -102,7 +103,7 @@ export function HeaderSearchWidget({
             cursor: 'pointer',
           }}
         >
-          <CircleX size={scaled(16)} color="#BBBBBC" aria-hidden />
+          <CircleX size={scaled(16)} color={colors.grey} aria-hidden />
         </button>
       ) : null}
     </label>

@@ -14,6 +14,7 @@ import { showRedToast } from '../common/toaster';
 import { Styles, visuallyHidden } from '../styles/styles';
 import { AppIcon } from './app_icon';
 import { modalBottomSheet } from '../modals/modal_bottom_sheet';
+import { colors } from '../styles/tokens';
 
 /**
  * The block request of the shown user's profile page. It answers whether the server accepted
@@ -48,7 +49,7 @@ const iconButton = {
   border: 'none',
   padding: 0,
   cursor: 'pointer',
-  color: '#FFFFFF',
+  color: colors.white,
 } as const;
 
 /**
@@ -111,7 +112,7 @@ function AdminBlockRow({
         justifyContent: 'flex-start',
         gap: scaled(8),
         padding: `${scaled(12)}px ${scaled(16)}px`,
-        color: '#18191F',
+        color: colors.ink,
       }}
     >
       <AppIcon name="block" size={scaled(18)} />
@@ -146,7 +147,7 @@ function BlockSheet({
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ ...iconButton, flexDirection: 'column', gap: scaled(8), color: '#18191F' }}
+      style={{ ...iconButton, flexDirection: 'column', gap: scaled(8), color: colors.ink }}
     >
       {icon}
       <span style={Styles.os12Black}>{label}</span>
@@ -170,7 +171,7 @@ function BlockSheet({
         {choice(
           'block-sheet-block',
           t('block'),
-          <CircleAlert size={scaled(56)} color="#FF565E" aria-hidden />,
+          <CircleAlert size={scaled(56)} color={colors.red} aria-hidden />,
           () => {
             if (!CommonHelper.checkAuth(ctx)) return;
             void blockThenLeave(ctx, action, close);
@@ -179,7 +180,7 @@ function BlockSheet({
         {choice(
           'block-sheet-cancel',
           t('cancel'),
-          <CircleX size={scaled(56)} color="#969BAB" aria-hidden />,
+          <CircleX size={scaled(56)} color={colors.neutral60} aria-hidden />,
           close,
         )}
       </div>
@@ -295,7 +296,7 @@ export function HeaderWidget({
         data-testid="header-unread"
         style={{
           ...Styles.os12_600White,
-          background: '#FF565E',
+          background: colors.red,
           borderRadius: 999,
           padding: `0 ${scaled(6)}px`,
           marginLeft: scaled(6),

@@ -3,6 +3,7 @@ import { scaled, useSizeConfig } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { screenBackground } from './app_frame';
 import { BackButton } from './back_button';
+import { colors } from '../styles/tokens';
 
 /** A list whose first page failed: the reason and a retry, in place of a spinner. */
 export function LoadFailedView({
@@ -38,7 +39,7 @@ export function LoadFailedView({
         onClick={onRetry}
         style={{
           ...Styles.os14_1C1C1F_700,
-          background: '#3ED598',
+          background: colors.green,
           border: 0,
           borderRadius: scaled(12),
           padding: `${scaled(10)}px ${scaled(24)}px`,

@@ -16,6 +16,7 @@ import {
   type RankState,
 } from './moderator_rank_slider_rule';
 import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
+import { colors } from '../styles/tokens';
 
 export interface RankVideo {
   rankVideo(id: string, rank: number): Promise<number | null>;
@@ -23,9 +24,9 @@ export interface RankVideo {
 
 const css = `
 .rank-slider{-webkit-appearance:none;appearance:none;width:100%;height:100%;margin:0;background:transparent;touch-action:none}
-.rank-slider::-webkit-slider-runnable-track{height:4px;background:#fff;border-radius:2px}
-.rank-slider::-webkit-slider-thumb{-webkit-appearance:none;width:24px;height:24px;margin-top:-10px;border-radius:50%;background:#fff;box-shadow:0 0 0 0 rgba(255,86,94,.15);transition:box-shadow .15s}
-.rank-slider:active::-webkit-slider-thumb{box-shadow:0 0 0 16px rgba(255,86,94,.15)}
+.rank-slider::-webkit-slider-runnable-track{height:4px;background:${colors.white};border-radius:2px}
+.rank-slider::-webkit-slider-thumb{-webkit-appearance:none;width:24px;height:24px;margin-top:-10px;border-radius:50%;background:${colors.white};box-shadow:0 0 0 0 ${colors.red15};transition:box-shadow .15s}
+.rank-slider:active::-webkit-slider-thumb{box-shadow:0 0 0 16px ${colors.red15}}
 .rank-slider:disabled{opacity:.7}
 `;
 
@@ -73,7 +74,7 @@ export function SliderWidget({
         height: size,
         margin: '0 16px',
         borderRadius: 7.2,
-        background: 'linear-gradient(135deg, #FF565E, #3ED598)',
+        background: `linear-gradient(135deg, ${colors.red}, ${colors.green})`,
         padding: '2px 3.6px',
         boxSizing: 'content-box',
       }}
@@ -92,7 +93,7 @@ export function SliderWidget({
         {Array.from({ length: RANK_MAX - RANK_MIN + 1 }, (_, i) => (
           <span
             key={i}
-            style={{ width: 2, height: 2, borderRadius: 1, background: 'rgba(255,86,94,0.7)' }}
+            style={{ width: 2, height: 2, borderRadius: 1, background: colors.red70 }}
           />
         ))}
       </div>
@@ -125,8 +126,8 @@ export function SliderWidget({
             transform: 'translateX(-50%)',
             marginBottom: 8,
             whiteSpace: 'pre',
-            background: '#FF565E',
-            color: '#fff',
+            background: colors.red,
+            color: colors.white,
             fontSize: 12,
             padding: '4px 8px',
             borderRadius: 6,

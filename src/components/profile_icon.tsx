@@ -8,6 +8,7 @@ import { Navigations } from '../common/models/navigations';
 import { RouteNames } from '../common/route_names';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
+import { colors } from '../styles/tokens';
 
 const userLogo = '/assets/images/user-logo.png';
 
@@ -37,7 +38,7 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
           void nav.pushNamed(RouteNames.login);
         }}
       >
-        <User size={scaled(24)} color="#1C1C1F" aria-hidden />
+        <User size={scaled(24)} color={colors.dark} aria-hidden />
       </button>
     );
   }
@@ -71,8 +72,8 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
             boxSizing: 'border-box',
             objectFit: 'cover',
             borderRadius: '50%',
-            background: 'rgba(0,0,0,0.4)',
-            border: `${ring}px solid #3ED598`,
+            background: colors.black40,
+            border: `${ring}px solid ${colors.green}`,
           }}
         />
       )}
@@ -87,8 +88,8 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
             width: 10,
             height: 10,
             borderRadius: '50%',
-            background: '#FF565E',
-            border: '2px solid #FFFFFF',
+            background: colors.red,
+            border: `2px solid ${colors.white}`,
           }}
         />
       )}

@@ -1,10 +1,9 @@
 import { LoaderCircle } from 'lucide-react';
 import { useAppLocalizations } from '../common/app_localizations';
 import { ensureCss } from './css';
+import { colors } from '../styles/tokens';
 
-const accent = '#3ED598';
-
-/** A turning progress ring in the accent colour, announced as "loading". */
+/** A turning progress ring in the green colour, announced as "loading". */
 export function ProgressIndicator({ size = 24, testId }: { size?: number; testId?: string }) {
   const t = useAppLocalizations();
   ensureCss(
@@ -20,7 +19,7 @@ export function ProgressIndicator({ size = 24, testId }: { size?: number; testId
       data-testid={testId}
       style={{ display: 'inline-flex' }}
     >
-      <LoaderCircle className="progress-turn" color={accent} size={size} aria-hidden />
+      <LoaderCircle className="progress-turn" color={colors.green} size={size} aria-hidden />
     </span>
   );
 }

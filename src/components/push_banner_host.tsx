@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { NotificationState } from '../bloc/notification/notification_bloc';
 import { Notification } from '../data/repositories/models/notification';
+import { colors } from '../styles/tokens';
 
 /** How a banner shows its notification; the root passes the notifications screen's row. */
 export type BannerRow = ComponentType<{ notification: Notification; isPush: true }>;
@@ -124,10 +125,10 @@ export const PushBannerHost = forwardRef<
             maxWidth: 480,
             margin: '8px 16px',
             padding: '12px 16px',
-            background: '#FFFFFF',
-            color: '#1C1C1F',
+            background: colors.white,
+            color: colors.dark,
             borderRadius: 8,
-            boxShadow: '0 2px 12px rgba(0,0,0,0.25)',
+            boxShadow: `0 2px 12px ${colors.black25}`,
             transform: `translate(${offset.x}px, ${offset.y}px)`,
           }}
         >

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { Styles } from '../styles/styles';
+import { colors } from '../styles/tokens';
 
 /** A few redraws a second are plenty for a text that changes once a second. */
 export const stopwatchTickMs = 200;
@@ -34,7 +35,7 @@ export function StopWatchTimerWidget({ now = Date.now }: { now?: () => number })
       style={{
         marginTop: 'env(safe-area-inset-top, 0px)',
         height: scaled(48),
-        background: 'rgba(28, 28, 31, 0.4)',
+        background: colors.dark40,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -43,7 +44,12 @@ export function StopWatchTimerWidget({ now = Date.now }: { now?: () => number })
     >
       <span
         aria-hidden
-        style={{ width: scaled(4), height: scaled(4), borderRadius: '50%', background: '#F95A2C' }}
+        style={{
+          width: scaled(4),
+          height: scaled(4),
+          borderRadius: '50%',
+          background: colors.orange,
+        }}
       />
       <span
         data-testid="stopwatch-time"

@@ -1,25 +1,22 @@
 import type { CSSProperties } from 'react';
 import { scaled } from '../common/size_config';
-
-const accent = '#3ED598';
-const fieldBackground = '#2A2A2E';
-const trackOff = '#48484A';
+import { colors } from '../styles/tokens';
 
 /**
  * The app's own text box on the dark pages (the comment bar's look): a rounded dark field with
- * white text and the accent caret. Its focus ring is the accent outline, never removed.
+ * white text and the green caret. Its focus ring is the green outline, never removed.
  */
 export function darkFieldStyle(): CSSProperties {
   return {
-    background: fieldBackground,
+    background: colors.surface,
     border: 'none',
     borderRadius: scaled(12),
     padding: `${scaled(8)}px ${scaled(12)}px`,
     fontSize: scaled(14),
     lineHeight: 1.4,
-    color: '#FFFFFF',
-    caretColor: accent,
-    outlineColor: accent,
+    color: colors.white,
+    caretColor: colors.green,
+    outlineColor: colors.green,
   };
 }
 
@@ -53,7 +50,7 @@ export function ToggleSwitch({
         borderRadius: scaled(12),
         border: 'none',
         padding: scaled(2),
-        background: on ? accent : trackOff,
+        background: on ? colors.green : colors.neutral28,
         display: 'flex',
         justifyContent: on ? 'flex-end' : 'flex-start',
         cursor: enabled ? 'pointer' : 'default',
@@ -64,7 +61,7 @@ export function ToggleSwitch({
           width: scaled(20),
           height: scaled(20),
           borderRadius: '50%',
-          background: '#FFFFFF',
+          background: colors.white,
           display: 'block',
         }}
       />

@@ -4,6 +4,7 @@ import type { NavigatorController } from '../core/navigator';
 import { scaled } from '../common/size_config';
 import { modalBottomSheet } from './modal_bottom_sheet';
 import { AppLocalizations } from '../common/app_localizations';
+import { colors } from '../styles/tokens';
 
 /**
  * The sheet of an item's actions: the item's text (`preview`, built by the caller) with a close
@@ -29,7 +30,7 @@ export function actionsModal(
             alignItems: 'flex-start',
             gap: scaled(8),
             padding: `${scaled(8)}px ${scaled(16)}px`,
-            borderBottom: '1px solid rgba(24, 25, 31, 0.098)',
+            borderBottom: `1px solid ${colors.inkLine}`,
           }}
         >
           <div style={{ flex: 1, minWidth: 0 }} data-testid="actions-preview">
@@ -47,7 +48,7 @@ export function actionsModal(
               height: scaled(24),
             }}
           >
-            <X size={scaled(24)} color="#1C1C1F" aria-hidden />
+            <X size={scaled(24)} color={colors.dark} aria-hidden />
           </button>
         </div>
         <div

@@ -14,6 +14,7 @@ import { Styles } from '../styles/styles';
 import { confirmationModal } from './confirmation_modal';
 import { modalBottomSheet } from './modal_bottom_sheet';
 import type { SheetHandle } from './sheet_frame';
+import { colors } from '../styles/tokens';
 
 export type CommentModeration = 'remove' | 'ban';
 
@@ -90,7 +91,7 @@ function actionRow(testId: string, icon: ReactNode, label: string, onTap: () => 
         cursor: 'pointer',
         fontFamily: 'inherit',
         textAlign: 'left',
-        color: '#18191F',
+        color: colors.ink,
       }}
     >
       {icon}
@@ -148,7 +149,7 @@ export function banCommentModal(
           style={{
             ...Styles.os16_600Black,
             padding: `0 ${scaled(24)}px ${scaled(12)}px`,
-            borderBottom: '1px solid #F1F1F3',
+            borderBottom: `1px solid ${colors.neutral95}`,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',

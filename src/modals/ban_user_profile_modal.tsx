@@ -9,6 +9,7 @@ import { showRedToast } from '../common/toaster';
 import { Styles } from '../styles/styles';
 import { actionsModal } from './actions_modal';
 import { confirmationModal } from './confirmation_modal';
+import { colors } from '../styles/tokens';
 
 export interface BanUserDeps {
   banUser(publicId: string): Promise<boolean>;
@@ -82,12 +83,12 @@ export function banUserModal(
         width: '100%',
         background: 'none',
         border: 0,
-        borderBottom: '1px solid rgba(24, 25, 31, 0.098)',
+        borderBottom: `1px solid ${colors.inkLine}`,
         padding: `${scaled(12)}px ${scaled(16)}px`,
         cursor: 'pointer',
       }}
     >
-      <UserX size={scaled(18)} color="#18191F" aria-hidden />
+      <UserX size={scaled(18)} color={colors.ink} aria-hidden />
       <span
         style={{
           ...Styles.os14_600Black,

@@ -2,6 +2,7 @@ import type { NavigatorController } from '../core/navigator';
 import { scaled } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { openSheet, type SheetHandle } from './sheet_frame';
+import { colors } from '../styles/tokens';
 
 /**
  * A question with a confirming (destructive unless `positive`) and a cancelling button. Neither button closes the sheet by
@@ -18,7 +19,7 @@ export function confirmationModal(
   /** `positive` for an action that grants (approve): green, not the warning red. */
   tone: 'destructive' | 'positive' = 'destructive',
 ): Promise<void> {
-  const accent = tone === 'positive' ? '#3ED598' : '#FF9692';
+  const accent = tone === 'positive' ? colors.green : colors.redPale;
   return openSheet(
     nav,
     (sheet) => (
@@ -44,9 +45,9 @@ export function confirmationModal(
             width: '100%',
             height: scaled(40),
             borderRadius: scaled(12),
-            background: '#FFFFFF',
+            background: colors.white,
             border: `1px solid ${accent}`,
-            color: tone === 'positive' ? '#1C1C1F' : accent,
+            color: tone === 'positive' ? colors.dark : accent,
             ...(tone === 'positive' && { background: accent }),
             fontFamily: 'inherit',
             fontSize: scaled(14),
@@ -63,9 +64,9 @@ export function confirmationModal(
           style={{
             width: '100%',
             height: scaled(40),
-            background: '#FFFFFF',
+            background: colors.white,
             border: 'none',
-            color: '#474A57',
+            color: colors.darkGrey,
             fontFamily: 'inherit',
             fontSize: scaled(14),
             fontWeight: 600,

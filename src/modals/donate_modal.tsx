@@ -16,6 +16,7 @@ import { useLanguageCode } from '../components/use_language_code';
 import { Styles } from '../styles/styles';
 import { modalBottomSheet, type SheetHandle } from './modal_bottom_sheet';
 import { coinsText } from './video_unlock_modal';
+import { colors } from '../styles/tokens';
 
 export interface DonationTarget {
   logo: string | null;
@@ -23,7 +24,6 @@ export interface DonationTarget {
   publicId: string | null;
 }
 
-const green = '#3ED598';
 const defaultAvatar = '/assets/images/user-logo.png';
 
 function Avatar({ logo }: { logo: string | null }) {
@@ -34,7 +34,7 @@ function Avatar({ logo }: { logo: string | null }) {
         height: scaled(40),
         borderRadius: scaled(12),
         overflow: 'hidden',
-        background: 'rgba(24, 25, 31, 0.1)',
+        background: colors.ink10,
         flex: 'none',
         display: 'inline-flex',
       }}
@@ -104,7 +104,7 @@ function DonateSheet({
         flexDirection: 'column',
         gap: scaled(10),
         padding: `0 ${scaled(24)}px ${scaled(16)}px`,
-        color: '#18191F',
+        color: colors.ink,
       }}
     >
       <h2 style={{ ...Styles.os16_600Black, margin: 0, textAlign: 'center' }}>{t('support')}</h2>
@@ -118,7 +118,7 @@ function DonateSheet({
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: scaled(12) }}
       >
-        <AppIcon name="logo-coin" size={scaled(24)} color="#FFB800" />
+        <AppIcon name="logo-coin" size={scaled(24)} color={colors.amber} />
         <span data-testid="donation-balance" style={Styles.os20_600Black}>
           {coinsText(cnt, lang, t)}
         </span>
@@ -152,7 +152,7 @@ function DonateSheet({
           aria-label={t('donate_slider')}
           aria-valuetext={coinsText(value, lang, t)}
           onChange={(e) => bloc.add(new DonateValueChanged(Math.floor(Number(e.target.value))))}
-          style={{ width: '100%', accentColor: green, margin: 0 }}
+          style={{ width: '100%', accentColor: colors.green, margin: 0 }}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', ...Styles.os12Black }}>
           <span>0</span>
@@ -180,7 +180,7 @@ function DonateSheet({
           padding: scaled(8),
           fontFamily: 'inherit',
           cursor: 'pointer',
-          color: '#1A9E6A',
+          color: colors.greenMint,
           fontWeight: 700,
           fontSize: scaled(14),
         }}
@@ -209,7 +209,7 @@ function thanksSheet(nav: NavigatorController, logo: string | null): Promise<voi
       <p style={{ ...Styles.os16_600Black, textAlign: 'center', margin: 0 }}>
         {AppLocalizations.t('thanks_for_support')}
       </p>
-      <AppIcon name="congrats" size={scaled(64)} color={green} />
+      <AppIcon name="congrats" size={scaled(64)} color={colors.green} />
     </div>,
     { label: AppLocalizations.t('thanks_for_support') },
   );

@@ -6,6 +6,7 @@ import { Buttons } from '../components/buttons';
 import { ensureCss } from '../components/css';
 import { reportHandled } from '../platform/crash';
 import { modalBottomSheet } from './modal_bottom_sheet';
+import { colors } from '../styles/tokens';
 
 /**
  * What the send callback answers: nothing or true closes the sheet; false (the server refused,
@@ -55,8 +56,8 @@ function FeedbackForm({
 }) {
   ensureCss(
     'feedback-field',
-    '.feedback-field::placeholder{color:#B4B5B9}' +
-      '.feedback-field:focus{border-color:#3ED598 !important;box-shadow:0 0 0 1px #3ED598}',
+    `.feedback-field::placeholder{color:${colors.greyMuted}}` +
+      `.feedback-field:focus{border-color:${colors.green} !important;box-shadow:0 0 0 1px ${colors.green}}`,
   );
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -113,12 +114,12 @@ function FeedbackForm({
             resize: 'none',
             fontFamily: 'inherit',
             padding: scaled(12),
-            border: '1px solid #EEEFF4',
+            border: `1px solid ${colors.neutral94}`,
             borderRadius: scaled(8),
             // The focus shows as the accent border (above), in place of the outline.
             outline: 'none',
-            caretColor: '#3ED598',
-            background: '#FFFFFF',
+            caretColor: colors.green,
+            background: colors.white,
           }}
         />
       </div>

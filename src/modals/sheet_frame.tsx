@@ -12,6 +12,7 @@ import { useNavigator, useRoute } from '../core/navigator_view';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { useKeyboardInset } from '../platform/keyboard_inset';
+import { colors } from '../styles/tokens';
 
 /** What a sheet's content gets: the navigator and a way to close exactly this sheet. */
 export interface SheetHandle {
@@ -33,8 +34,7 @@ export interface SheetFrameOptions {
   label?: string;
 }
 
-export const barrierColor = 'rgba(24, 25, 31, 0.6)';
-const handleColor = 'rgba(24, 25, 31, 0.098)';
+export const barrierColor = colors.ink60;
 
 /** A downward drag past this share of the panel height (or a quick flick) closes the sheet. */
 const closeShare = 0.25;
@@ -193,8 +193,8 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
         style={{
           position: 'relative',
           outline: 'none',
-          background: '#FFFFFF',
-          color: '#18191F',
+          background: colors.white,
+          color: colors.ink,
           borderTopLeftRadius: scaled(16),
           borderTopRightRadius: scaled(16),
           // A strip of barrier stays above the tallest sheet, so a tap can still close it.
@@ -222,7 +222,7 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
               height: scaled(2),
               margin: '0 auto',
               borderRadius: scaled(2),
-              background: handleColor,
+              background: colors.inkLine,
             }}
           />
           {showClose ? (
@@ -240,7 +240,7 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
                   border: 'none',
                   padding: scaled(4),
                   cursor: 'pointer',
-                  color: '#969BAB',
+                  color: colors.neutral60,
                 }}
               >
                 <X size={scaled(24)} />

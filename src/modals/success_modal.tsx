@@ -4,6 +4,7 @@ import { scaled } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { Buttons } from '../components/buttons';
 import { openSheet } from './sheet_frame';
+import { colors } from '../styles/tokens';
 
 /** A success notice with one button that closes it. */
 export function successModal(
@@ -23,7 +24,7 @@ export function successModal(
           textAlign: 'center',
         }}
       >
-        <CircleCheck size={scaled(56)} color="#3ED598" aria-hidden />
+        <CircleCheck size={scaled(56)} color={colors.green} aria-hidden />
         <div style={{ ...Styles.os14_1C1C1F_600, padding: `${scaled(12)}px ${scaled(24)}px 0` }}>
           {message}
         </div>

@@ -22,6 +22,7 @@ import {
   type ModerationRequests,
   type ModerationSpec,
 } from './video_settings_choice';
+import { colors } from '../styles/tokens';
 
 /** Views that need the sheet they sit in (to close it) get its handle. */
 export type SheetViews = ReactNode[] | ((sheet: SheetHandle) => ReactNode[]);
@@ -72,7 +73,7 @@ const plainButton: CSSProperties = {
   margin: 0,
   cursor: 'pointer',
   fontFamily: 'inherit',
-  color: '#18191F',
+  color: colors.ink,
 };
 
 /** One option of the options sheet: a big icon over a centred label. */
@@ -107,7 +108,7 @@ export function VideoOptionTile({
           width: scaled(56),
           height: scaled(56),
           borderRadius: '50%',
-          background: '#F4F5F7',
+          background: colors.neutral97,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -118,7 +119,7 @@ export function VideoOptionTile({
       <span
         style={{
           fontSize: scaled(12),
-          color: '#18191F',
+          color: colors.ink,
           textAlign: 'center',
           minWidth: minLabelWidth,
         }}
@@ -249,7 +250,7 @@ export function videoSettingsAdminModal(
             alignItems: 'center',
             gap: scaled(8),
             padding: `0 ${scaled(16)}px ${scaled(12)}px`,
-            borderBottom: '1px solid #EEEFF4',
+            borderBottom: `1px solid ${colors.neutral94}`,
           }}
         >
           <span
@@ -272,7 +273,7 @@ export function videoSettingsAdminModal(
             onClick={sheet.close}
             style={{ ...plainButton, display: 'flex' }}
           >
-            <AppIcon name="close-popup" size={scaled(24)} color="#969BAB" />
+            <AppIcon name="close-popup" size={scaled(24)} color={colors.neutral60} />
           </button>
         </div>
         {rows.map((spec) => (
@@ -287,7 +288,7 @@ export function videoSettingsAdminModal(
             }}
           />
         ))}
-        <div style={{ height: 1, background: '#EEEFF4', margin: `${scaled(8)}px 0` }} />
+        <div style={{ height: 1, background: colors.neutral94, margin: `${scaled(8)}px 0` }} />
         {viewsOf(extraRows, sheet)}
       </div>
     ),

@@ -11,6 +11,7 @@ import { Styles } from '../styles/styles';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { COUNTED_COINS_FORMS, countedNoun } from '../components/video_feed/counted_noun';
 import { modalBottomSheet, type SheetHandle } from './modal_bottom_sheet';
+import { colors } from '../styles/tokens';
 
 /** Fills the printf-style "%d" of a translation with a whole number. */
 export function formatCount(template: string, n: number): string {
@@ -138,7 +139,7 @@ function Tile({
         fontFamily: 'inherit',
         cursor: dimmed ? 'default' : 'pointer',
         opacity: dimmed ? 0.3 : 1,
-        color: '#18191F',
+        color: colors.ink,
       }}
     >
       <span
@@ -146,7 +147,7 @@ function Tile({
           width: scaled(56),
           height: scaled(56),
           borderRadius: '50%',
-          background: '#E8FAF3',
+          background: colors.greenPale,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

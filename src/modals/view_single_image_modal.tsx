@@ -7,6 +7,7 @@ import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations, AppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
 import { Toaster, showRedToast } from '../common/toaster';
+import { colors } from '../styles/tokens';
 
 /** The top system inset (status bar) in whole CSS pixels. */
 export function topInset(): number {
@@ -31,8 +32,8 @@ export async function saveImage(imageUrl: string): Promise<boolean> {
     const started = await gallerySaver.current.saveImage(imageUrl);
     if (!started) throw new Error('image save refused');
     await Toaster.showToast(AppLocalizations.t('uploading_status_completed'), {
-      backgroundColor: '#3ED598',
-      textColor: '#1C1C1F',
+      backgroundColor: colors.green,
+      textColor: colors.dark,
       position: 'bottom',
     });
     return true;
@@ -48,7 +49,7 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
   const t = useAppLocalizations();
   const nav = useNavigator();
   const { entry } = useRoute();
-  const bar = '#333335';
+  const bar = colors.surfaceHigh;
   return (
     <div
       role="dialog"
@@ -61,7 +62,7 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
         zIndex: 200,
         display: 'flex',
         flexDirection: 'column',
-        background: '#000000',
+        background: colors.black,
       }}
     >
       <div
@@ -87,7 +88,7 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
             height: scaled(24),
           }}
         >
-          <X size={scaled(24)} color="#FFFFFF" aria-hidden />
+          <X size={scaled(24)} color={colors.white} aria-hidden />
         </button>
         <span style={Styles.os16_600White}>{t('image')}</span>
         <span style={{ width: scaled(24), height: scaled(24) }} />
@@ -120,7 +121,7 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
           padding: `${scaled(16)}px 0 calc(${scaled(16)}px + env(safe-area-inset-bottom))`,
         }}
       >
-        <Download size={scaled(16)} color="#FFFFFF" aria-hidden />
+        <Download size={scaled(16)} color={colors.white} aria-hidden />
         <span style={Styles.os12_600White}>{t('save')}</span>
       </button>
     </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { colors } from '../styles/tokens';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -53,8 +54,8 @@ class ToastStore {
     const item: ToastItem = {
       id: this.nextId++,
       text: o.text,
-      background: o.background ?? '#9E9E9E',
-      color: o.color ?? '#FFFFFF',
+      background: o.background ?? colors.neutral62,
+      color: o.color ?? colors.white,
       position: o.position ?? 'bottom',
       durationMs: o.durationMs ?? 2000,
       content: o.content ?? null,

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { scaled } from '../common/size_config';
+import { colors } from './tokens';
 
 /** A text style: colour, size and, where given, weight and line height; the family comes from the frame. */
 export type TextStyle = Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight' | 'lineHeight'>;
@@ -24,16 +25,16 @@ function style(size: number, color: string, weight?: number, height?: number): T
   return s;
 }
 
-const black = '#18191F';
-const dark = '#1C1C1F';
-const darkGrey = '#474A57';
-const grey = '#BBBBBC';
-const greyB4 = '#B4B5B9';
-const white = '#FFFFFF';
-const green = '#3ED598';
-const red = '#FF565E';
-const purple = '#6C5CFA';
-const gold = '#FFD465';
+const black = colors.ink;
+const dark = colors.dark;
+const darkGrey = colors.darkGrey;
+const grey = colors.grey;
+const greyB4 = colors.greyMuted;
+const white = colors.white;
+const green = colors.green;
+const red = colors.red;
+const purple = colors.purple;
+const gold = colors.gold;
 
 /** Named text styles; each getter builds a new style from the current scale. */
 export class Styles {

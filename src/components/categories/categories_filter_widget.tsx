@@ -3,6 +3,7 @@ import { CategoryPicture } from './category_picture';
 import type { Category } from '../../data/repositories/models/category';
 import { scaled } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 export interface CategoriesFilterWidgetProps {
   onTap: (categoryId: number) => void;
@@ -37,9 +38,9 @@ export const CategoriesFilterWidget = memo(function CategoriesFilterWidget({
           padding: `0 ${scaled(8)}px`,
           marginRight: scaled(8),
           borderRadius: scaled(8),
-          background: selected ? '#3ED598' : 'transparent',
-          border: selected ? '1.5px solid transparent' : '1.5px solid #333335',
-          color: selected ? '#1C1C1F' : '#FFFFFF',
+          background: selected ? colors.green : 'transparent',
+          border: selected ? '1.5px solid transparent' : `1.5px solid ${colors.surfaceHigh}`,
+          color: selected ? colors.dark : colors.white,
           // No outline rule of its own: the app's ring shows keyboard focus, a tap shows none.
           WebkitTapHighlightColor: 'transparent',
           cursor: 'pointer',

@@ -2,9 +2,7 @@ import { CategoryPicture } from './category_picture';
 import type { Category } from '../../data/repositories/models/category';
 import { scaled } from '../../common/size_config';
 import { AppIcon } from '../app_icon';
-
-const green = '#3ED598';
-const dark = '#1C1C1F';
+import { colors } from '../../styles/tokens';
 
 /** One chip of the picker: green with a check mark when chosen, outlined with its picture when not. */
 export function CategoryPickerChip({
@@ -30,9 +28,9 @@ export function CategoryPickerChip({
         gap: scaled(4),
         padding: `${scaled(6)}px ${scaled(10)}px`,
         borderRadius: scaled(8),
-        border: `1.5px solid ${selected ? green : '#333335'}`,
-        background: selected ? green : 'transparent',
-        color: selected ? dark : '#FFFFFF',
+        border: `1.5px solid ${selected ? colors.green : colors.surfaceHigh}`,
+        background: selected ? colors.green : 'transparent',
+        color: selected ? colors.dark : colors.white,
         fontFamily: 'inherit',
         fontWeight: 600,
         fontSize: scaled(12),
@@ -40,7 +38,7 @@ export function CategoryPickerChip({
       }}
     >
       {selected ? (
-        <AppIcon name="check" size={size} color={dark} />
+        <AppIcon name="check" size={size} color={colors.dark} />
       ) : id !== null ? (
         <CategoryPicture id={id} size={size} />
       ) : null}

@@ -11,6 +11,7 @@ import { Styles } from '../../styles/styles';
 import { modalFeedback } from '../../modals/modal_feedback';
 import { AppIcon } from '../app_icon';
 import { CategoryPickerGrid } from './category_picker_grid';
+import { colors } from '../../styles/tokens';
 
 /** The marker the server's team filters topic proposals by. */
 export const OFFER_TOPIC_MARKER = 'MESSAGE FROM CONTACT US POPUP OFFER TOPIC';
@@ -97,7 +98,7 @@ function OfferTopicTile({ label }: { label: string }) {
         textAlign: 'left',
       }}
     >
-      <AppIcon name="plus-add2" size={scaled(20)} color="#3ED598" />
+      <AppIcon name="plus-add2" size={scaled(20)} color={colors.green} />
       <span style={Styles.os12White()}>{label}</span>
     </button>
   );

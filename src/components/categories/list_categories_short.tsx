@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { CATEGORIES_FORMS, countedNoun } from '../video_feed/counted_noun';
+import { colors } from '../../styles/tokens';
 
 export const SHORT_LIMIT = 3;
 
@@ -59,7 +60,7 @@ export function ListCategoriesShort({
           className="short-category-chip"
           style={{
             ...Styles.os12_600White,
-            border: '1.5px solid #333335',
+            border: `1.5px solid ${colors.surfaceHigh}`,
             borderRadius: scaled(8),
             padding: `${scaled(4)}px ${scaled(10)}px`,
             whiteSpace: 'nowrap',

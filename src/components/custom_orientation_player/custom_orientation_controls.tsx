@@ -15,6 +15,7 @@ import { SEEK_STEP_S } from './player_manager';
 import { formatPlayerTime } from './watch_stats';
 import { scaled } from './scale';
 import { useAppLocalizations } from '../../common/app_localizations';
+import { colors } from '../../styles/tokens';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -60,7 +61,7 @@ const iconButton: React.CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
-  color: '#fff',
+  color: colors.white,
   cursor: 'pointer',
   display: 'flex',
   alignItems: 'center',
@@ -110,7 +111,7 @@ export function CustomOrientationControls(props: ControlsProps) {
   const full = display.fullScreen;
   return (
     <div
-      style={{ position: 'absolute', inset: 0, color: '#fff', fontSize }}
+      style={{ position: 'absolute', inset: 0, color: colors.white, fontSize }}
       data-testid="player-controls"
       data-shown={shown}
     >
@@ -119,7 +120,7 @@ export function CustomOrientationControls(props: ControlsProps) {
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'rgba(0,0,0,0.38)',
+          background: colors.black38,
           pointerEvents: 'none',
         }}
       >
@@ -152,7 +153,7 @@ export function CustomOrientationControls(props: ControlsProps) {
               height: 50,
               margin: 8,
               borderRadius: 25,
-              background: 'rgba(0,0,0,0.3)',
+              background: colors.black30,
             }}
             onClick={(e) => {
               e.stopPropagation();
@@ -167,7 +168,7 @@ export function CustomOrientationControls(props: ControlsProps) {
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span data-testid="player-time" style={{ fontSize }}>
             {formatPlayerTime(v.initialized ? v.position : null)}
-            <span style={{ color: '#fff', fontSize: 12 }}> / </span>
+            <span style={{ color: colors.white, fontSize: 12 }}> / </span>
             {formatPlayerTime(v.initialized ? v.duration : null)}
           </span>
           <span style={{ flex: 1 }} />
@@ -303,7 +304,7 @@ function ProgressBar({
           top: 10,
           height: 5,
           borderRadius: 50,
-          background: 'rgba(255,255,255,0.24)',
+          background: colors.white24,
           overflow: 'hidden',
         }}
       >
@@ -315,7 +316,7 @@ function ProgressBar({
             top: 0,
             bottom: 0,
             width: `${buffered * 100}%`,
-            background: 'rgba(255,255,255,0.38)',
+            background: colors.white38,
           }}
         />
         <div

@@ -12,6 +12,7 @@ import { PlayerManager, type PlayerDisplay } from './player_manager';
 import { watchStats, type WatchStats } from './watch_stats';
 import { scaled } from './scale';
 import { AppMetric } from '../../common/app_metric';
+import { colors } from '../../styles/tokens';
 
 export const PLAYER_HEIGHT = 178;
 const TRANSITION_MS = 500;
@@ -209,15 +210,15 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
         position: 'fixed',
         inset: 0,
         zIndex: 10000,
-        background: '#000',
+        background: colors.black,
         width: '100vw',
         height: '100dvh',
       }
     : full
-      ? { position: 'relative', background: '#000', width: '100%', height: '100%' }
+      ? { position: 'relative', background: colors.black, width: '100%', height: '100%' }
       : {
           position: 'relative',
-          background: '#000',
+          background: colors.black,
           width: '100%',
           height: scaled(PLAYER_HEIGHT),
           overflow: 'hidden',
@@ -240,7 +241,7 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
           width: '100%',
           height: '100%',
           objectFit: 'contain',
-          background: '#000',
+          background: colors.black,
         }}
       />
       {display && <PlayerOverlay display={display} />}
@@ -250,7 +251,7 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
           display={display}
           iconSize={full ? 35 : 25}
           fontSize={12}
-          accent="#3ED598"
+          accent={colors.green}
           onBack={full ? () => void leaveFullScreen() : onBack}
           onOptions={full ? undefined : onOptions}
           onToggleFullScreen={() => void (full ? leaveFullScreen() : enterFullScreen())}
@@ -266,7 +267,7 @@ function PlayerOverlay({ display }: { display: PlayerDisplay }) {
     left: '50%',
     top: '50%',
     transform: 'translate(-50%, -50%)',
-    color: '#fff',
+    color: colors.white,
     pointerEvents: 'none',
   };
   if (display.initError || display.value.error)

@@ -25,6 +25,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { MentionsInput, type MentionsInputHandle } from './mentions_input';
 import { SuggestionPosition } from './mention_input_logic';
+import { colors } from '../../styles/tokens';
 
 export { SuggestionPosition };
 
@@ -59,8 +60,6 @@ export interface MentionAutocompleteProps {
   /** The colour of recognised mentions inside the field. */
   mentionColor?: string;
 }
-
-const accent = '#3ED598';
 
 /** The text input of comments and posts with "@" suggestions searched on the server. */
 export function MentionAutocompleteWidget(p: MentionAutocompleteProps) {
@@ -131,7 +130,7 @@ function MentionAutocompleteBody(p: MentionAutocompleteProps) {
       emptyText={p.emptyText}
       hint={p.hint}
       sendOnEnter={p.sendOnEnter ?? true}
-      cursorColor={accent}
+      cursorColor={colors.green}
       {...(p.mentionColor ? { mentionColor: p.mentionColor } : {})}
       {...(p.fieldStyle ? { fieldStyle: p.fieldStyle } : {})}
       leading={p.leading}
@@ -153,7 +152,7 @@ function MentionAutocompleteBody(p: MentionAutocompleteProps) {
                 border: 'none',
                 cursor: busy ? 'default' : 'pointer',
                 opacity: busy ? 0.4 : 1,
-                color: p.sendColor ?? '#1C1C1F',
+                color: p.sendColor ?? colors.dark,
               }}
             >
               <SendHorizontal size={scaled(22)} aria-hidden />

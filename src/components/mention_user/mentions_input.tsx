@@ -18,6 +18,7 @@ import {
   SuggestionPosition,
   type LengthMap,
 } from './mention_input_logic';
+import { colors } from '../../styles/tokens';
 
 /** One kind of mention: its trigger and the users offered now. */
 export interface Mention {
@@ -184,7 +185,7 @@ export const MentionsInput = forwardRef<MentionsInputHandle, MentionsInputProps>
             >
               {runs.map((r, i) =>
                 r.mention ? (
-                  <span key={i} style={{ color: p.mentionColor ?? '#3ED598', fontWeight: 600 }}>
+                  <span key={i} style={{ color: p.mentionColor ?? colors.green, fontWeight: 600 }}>
                     {r.text}
                   </span>
                 ) : (

@@ -5,18 +5,19 @@ import type { MentionUser } from '../../data/repositories/models/mention_user';
 import { Styles } from '../../styles/styles';
 import { ProgressIndicator } from '../progress_indicator';
 import { SuggestionPosition } from './mention_input_logic';
+import { colors } from '../../styles/tokens';
 
 /** How long a search that found nobody shows its spinner before the empty text. */
 export const EMPTY_SPINNER_MS = 1000;
 
 const cap = (top: boolean) => ({
   height: scaled(12),
-  background: '#FFFFFF',
+  background: colors.white,
   ...(top
     ? {
         borderTopLeftRadius: scaled(16),
         borderTopRightRadius: scaled(16),
-        boxShadow: '0 -4px 12px rgba(0, 0, 0, 0.08)',
+        boxShadow: `0 -4px 12px ${colors.black08}`,
       }
     : { borderBottomLeftRadius: scaled(16), borderBottomRightRadius: scaled(16) }),
 });
@@ -60,7 +61,7 @@ export function OptionList({
           style={{
             height: maxHeight,
             marginBottom: margin,
-            background: '#FFFFFF',
+            background: colors.white,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -84,7 +85,7 @@ export function OptionList({
             padding: top ? 0 : `${scaled(8)}px 0 0`,
             maxHeight,
             overflowY: 'auto',
-            background: '#FFFFFF',
+            background: colors.white,
           }}
         >
           {users.map((u, i) => (
@@ -104,7 +105,7 @@ export function OptionList({
                   padding: `${scaled(8)}px ${scaled(16)}px`,
                   background: 'none',
                   border: 'none',
-                  borderTop: i === 0 ? 'none' : '1px solid #F1F1F3',
+                  borderTop: i === 0 ? 'none' : `1px solid ${colors.neutral95}`,
                   cursor: 'pointer',
                   fontFamily: 'inherit',
                   textAlign: 'left',

@@ -19,11 +19,12 @@ import {
   SuggestionPosition,
 } from '../mention_user/mention_autocomplete_widget';
 import type { AddComment } from '../../data/repositories/models/add_comment';
+import { colors } from '../../styles/tokens';
 
 /** The picked picture's thumbnail with its remove badge, or the gallery button. */
 export function CommentPictureButton({
   bloc,
-  color = '#1C1C1F',
+  color = colors.dark,
 }: {
   bloc: CommentsBaseBloc;
   color?: string;
@@ -88,8 +89,8 @@ export function CommentPictureButton({
           padding: 0,
           borderRadius: '50%',
           border: 'none',
-          background: '#1C1C1F',
-          color: '#FFFFFF',
+          background: colors.dark,
+          color: colors.white,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -138,9 +139,9 @@ export function VideoCommentInput({ bloc, viewer }: { bloc: CommentsBloc; viewer
     <div
       data-testid="video-comment-input"
       style={{
-        borderTop: '1px solid #E9E9EC',
+        borderTop: `1px solid ${colors.neutral91}`,
         padding: `${scaled(8)}px ${scaled(12)}px`,
-        background: '#FFFFFF',
+        background: colors.white,
       }}
     >
       <MentionAutocompleteWidget
@@ -152,18 +153,18 @@ export function VideoCommentInput({ bloc, viewer }: { bloc: CommentsBloc; viewer
         suggestionPosition={SuggestionPosition.Top}
         suggestionListMarginStep={image !== '' ? 12 : 14}
         busy={sending}
-        mentionColor="#168059"
+        mentionColor={colors.greenDark}
         leading={<CommentAvatar viewer={viewer} />}
         trailing={signedIn ? <CommentPictureButton bloc={bloc} /> : null}
         fieldStyle={{
-          background: '#F1F1F3',
+          background: colors.neutral95,
           border: 'none',
           borderRadius: scaled(12),
           padding: `${scaled(8)}px ${scaled(12)}px`,
           fontSize: scaled(14),
           lineHeight: 1.4,
-          color: '#1C1C1F',
-          outlineColor: '#168059',
+          color: colors.dark,
+          outlineColor: colors.greenDark,
         }}
         onSubmit={async (comment) => {
           if (!CommonHelper.checkAuth(ctx)) return false;

@@ -9,6 +9,7 @@ import { actionsMenu } from '../actions_menu';
 import { AuthorWithTimeWidget } from '../author_with_time_widget';
 import { CommentImageView } from '../comment_image_view';
 import { onLight } from './light_styles';
+import { colors } from '../../styles/tokens';
 
 export interface VideoCommentRowProps {
   comment: Comment;
@@ -33,7 +34,7 @@ export const VideoCommentRow = memo(function VideoCommentRow(p: VideoCommentRowP
     <article
       data-testid="video-comment"
       aria-label={author?.nickname ?? (c.anonymousMode ? t('anonymous') : '')}
-      style={{ padding: `${scaled(10)}px ${scaled(16)}px`, color: '#1C1C1F' }}
+      style={{ padding: `${scaled(10)}px ${scaled(16)}px`, color: colors.dark }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -62,7 +63,7 @@ export const VideoCommentRow = memo(function VideoCommentRow(p: VideoCommentRowP
               background: 'none',
               border: 'none',
               cursor: 'pointer',
-              color: '#6B6F7B',
+              color: colors.neutral44,
             }}
           >
             <EllipsisVertical size={scaled(18)} aria-hidden />

@@ -22,6 +22,7 @@ import { Styles } from '../../styles/styles';
 import { ProgressIndicator } from '../progress_indicator';
 import { useFetchNearEnd } from '../comment_list/fetch_near_end';
 import { VideoCommentRow } from './video_comment_row';
+import { colors } from '../../styles/tokens';
 
 /** The video's comments, page by page; rows are drawn only near the view. */
 export function VideoCommentsList({
@@ -56,7 +57,7 @@ export function VideoCommentsList({
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(24) }}>
         {state.loadFailed ? (
-          <div style={{ textAlign: 'center', color: '#1C1C1F' }}>
+          <div style={{ textAlign: 'center', color: colors.dark }}>
             <div style={Styles.os14_1C1C1F_600}>{t('comments_load_failed')}</div>
             <button
               type="button"
@@ -66,9 +67,9 @@ export function VideoCommentsList({
                 marginTop: scaled(12),
                 padding: `${scaled(8)}px ${scaled(16)}px`,
                 borderRadius: scaled(12),
-                border: '1px solid #1C1C1F',
-                background: '#FFFFFF',
-                color: '#1C1C1F',
+                border: `1px solid ${colors.dark}`,
+                background: colors.white,
+                color: colors.dark,
                 fontFamily: 'inherit',
                 fontWeight: 600,
                 cursor: 'pointer',

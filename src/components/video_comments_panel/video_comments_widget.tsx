@@ -19,6 +19,7 @@ import { useKeyboardInset } from '../../platform/keyboard_inset';
 import { useLanguageCode } from '../use_language_code';
 import { VideoCommentsList } from './video_comments_list';
 import { VideoCommentInput } from './video_comment_input';
+import { colors } from '../../styles/tokens';
 
 /**
  * The comments panel of the video page: its own comment list holder, made once the video is
@@ -114,13 +115,13 @@ export function VideoCommentsFrame({ topOffset, title, children }: Props) {
         height: `calc(100% - ${topOffset}px - ${keyboard}px)`,
         transform: shown ? `translateY(${topOffset}px)` : 'translateY(100vh)',
         transition: 'transform 300ms ease-in-out, height 300ms ease-in-out',
-        background: '#FFFFFF',
+        background: colors.white,
         borderTopLeftRadius: scaled(16),
         borderTopRightRadius: scaled(16),
         display: 'flex',
         flexDirection: 'column',
         zIndex: 2,
-        color: '#1C1C1F',
+        color: colors.dark,
       }}
     >
       <div
@@ -133,7 +134,7 @@ export function VideoCommentsFrame({ topOffset, title, children }: Props) {
             width: scaled(36),
             height: scaled(4),
             borderRadius: scaled(2),
-            background: 'rgba(24, 25, 31, 0.1)',
+            background: colors.ink10,
           }}
         />
       </div>
@@ -163,7 +164,7 @@ export function VideoCommentsFrame({ topOffset, title, children }: Props) {
             width: scaled(24),
             height: scaled(24),
             cursor: 'pointer',
-            color: '#1C1C1F',
+            color: colors.dark,
           }}
         >
           <X size={scaled(20)} />

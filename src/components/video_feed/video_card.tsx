@@ -25,6 +25,7 @@ import { countedNoun, VIEWS_FORMS } from './counted_noun';
 import { pressable } from '../pressable';
 import { formatDuration } from './format_duration';
 import { videoCardOptions } from './video_card_options';
+import { colors } from '../../styles/tokens';
 
 const plain: CSSProperties = {
   background: 'none',
@@ -146,7 +147,7 @@ export const VideoCard = memo(function VideoCard({
               style={{
                 borderRadius: '50%',
                 objectFit: 'cover',
-                background: '#26262A',
+                background: colors.surfaceDeep,
                 flexShrink: 0,
               }}
             />
@@ -186,7 +187,7 @@ export const VideoCard = memo(function VideoCard({
           )}
           <span style={{ flex: 1 }} />
           <Tap label={t('more_actions')} onTap={onOptions}>
-            <MoreHorizontal size={scaled(18)} color="#BBBBBC" aria-hidden />
+            <MoreHorizontal size={scaled(18)} color={colors.grey} aria-hidden />
           </Tap>
         </div>
       )}
@@ -200,7 +201,7 @@ export const VideoCard = memo(function VideoCard({
           position: 'relative',
           aspectRatio: String(ratio),
           width: '100%',
-          background: '#26262A',
+          background: colors.surfaceDeep,
           cursor: canOpen ? 'pointer' : 'default',
         }}
       >
@@ -224,8 +225,8 @@ export const VideoCard = memo(function VideoCard({
             bottom: scaled(8),
             padding: `${scaled(2)}px ${scaled(6)}px`,
             borderRadius: scaled(6),
-            background: 'rgba(0,0,0,0.55)',
-            color: '#FFFFFF',
+            background: colors.black55,
+            color: colors.white,
             fontWeight: 600,
             fontSize: scaled(10),
           }}
@@ -253,8 +254,8 @@ export const VideoCard = memo(function VideoCard({
                 className="card-like-icon"
                 data-liked={video.liked === true}
                 size={scaled(24)}
-                color={video.liked === true ? '#FF565E' : '#BBBBBC'}
-                fill={video.liked === true ? '#FF565E' : 'none'}
+                color={video.liked === true ? colors.red : colors.grey}
+                fill={video.liked === true ? colors.red : 'none'}
               />
             </Tap>
             <span
@@ -267,7 +268,7 @@ export const VideoCard = memo(function VideoCard({
               {CommonHelper.getCompactNumber(video.likes ?? 0)}
             </span>
             <Tap label={t('comments')} onTap={() => openVideo(true)} style={{ marginLeft: 8 }}>
-              <MessageCircle size={scaled(24)} color="#BBBBBC" aria-hidden />
+              <MessageCircle size={scaled(24)} color={colors.grey} aria-hidden />
             </Tap>
             <span className="card-comments" style={{ ...Styles.os12Grey, marginLeft: 2 }}>
               {CommonHelper.getCompactNumber(video.comments ?? 0)}
@@ -308,7 +309,7 @@ export const VideoCard = memo(function VideoCard({
                 className="card-lock"
                 aria-label={t('video_paid')}
                 size={scaled(14)}
-                color="#BBBBBC"
+                color={colors.grey}
                 style={{ marginLeft: 8 }}
               />
             )}

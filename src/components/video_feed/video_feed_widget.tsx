@@ -20,6 +20,7 @@ import { useHelperContext } from '../../common/use_helper_context';
 import { useBlocState } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import { getVideoItemList } from './video_card';
+import { colors } from '../../styles/tokens';
 
 /** A next page is asked for once the end of the list is this close. */
 export const NEXT_PAGE_DISTANCE = 200;
@@ -48,8 +49,8 @@ export function FeedLoader() {
           width: 32,
           height: 32,
           borderRadius: '50%',
-          border: '4px solid rgba(62,213,152,0.25)',
-          borderTopColor: '#3ED598',
+          border: `4px solid ${colors.green25}`,
+          borderTopColor: colors.green,
           animation: 'feed-spin 0.8s linear infinite',
         }}
       />

@@ -15,6 +15,7 @@ import {
   type SignInProvider,
   type TestAccount,
 } from './test_accounts';
+import { colors } from '../../styles/tokens';
 
 /** Chooses one of the offered accounts, or null for a cancel. */
 export type AccountChooser = (
@@ -40,7 +41,7 @@ export const domAccountChooser: AccountChooser = (provider, accounts) =>
       position: 'fixed',
       inset: '0',
       zIndex: '2147483000',
-      background: 'rgba(0,0,0,0.45)',
+      background: colors.black45,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -48,7 +49,7 @@ export const domAccountChooser: AccountChooser = (provider, accounts) =>
     });
     const panel = document.createElement('div');
     Object.assign(panel.style, {
-      background: '#fff',
+      background: colors.white,
       borderRadius: '12px',
       padding: '16px',
       width: 'min(320px, 90vw)',
@@ -76,8 +77,8 @@ export const domAccountChooser: AccountChooser = (provider, accounts) =>
       Object.assign(b.style, {
         padding: '10px 12px',
         borderRadius: '8px',
-        border: '1px solid #ccc',
-        background: secondary ? '#f2f2f2' : '#fff',
+        border: `1px solid ${colors.neutral80}`,
+        background: secondary ? colors.neutral95b : colors.white,
         textAlign: 'left',
         fontSize: '14px',
         cursor: 'pointer',

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PurchaseSheet, SheetChoice } from './local_store';
 import type { StoreProduct } from './store_service';
+import { colors } from '../../styles/tokens';
 
 export type StoreTexts = (key: StoreTextKey) => string;
 export type StoreTextKey =
@@ -31,7 +32,7 @@ function Sheet({
         position: 'fixed',
         inset: 0,
         zIndex: 2147483000,
-        background: 'rgba(0, 0, 0, 0.55)',
+        background: colors.black55,
         display: 'flex',
         alignItems: 'flex-end',
       }}
@@ -46,8 +47,8 @@ function Sheet({
         data-testid="store-sheet"
         style={{
           width: '100%',
-          background: '#FFFFFF',
-          color: '#202124',
+          background: colors.white,
+          color: colors.neutral20,
           borderRadius: '12px 12px 0 0',
           padding: 20,
           boxSizing: 'border-box',
@@ -73,9 +74,9 @@ function Sheet({
             style={{
               height: 40,
               borderRadius: 8,
-              border: i === 0 ? 'none' : '1px solid #5F6368',
-              background: i === 0 ? '#01875F' : '#FFFFFF',
-              color: i === 0 ? '#FFFFFF' : '#202124',
+              border: i === 0 ? 'none' : `1px solid ${colors.neutral38}`,
+              background: i === 0 ? colors.greenDeep : colors.white,
+              color: i === 0 ? colors.white : colors.neutral20,
               fontSize: 14,
               fontWeight: 600,
               cursor: 'pointer',

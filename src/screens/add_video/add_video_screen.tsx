@@ -31,8 +31,7 @@ import { Toaster } from '../../common/toaster';
 import { Styles, visuallyHidden } from '../../styles/styles';
 import { StopWatchTimerWidget } from '../../components/stop_watch_timer_widget';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
-
-const green = '#3ED598';
+import { colors } from '../../styles/tokens';
 
 function makeBloc(): AddVideoBloc {
   return new AddVideoBloc({
@@ -110,7 +109,7 @@ export default function AddVideoScreen() {
   return (
     <main
       data-testid="add-video-screen"
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: colors.black, overflow: 'hidden' }}
     >
       <h1 style={visuallyHidden}>{t('camera_preview')}</h1>
       {body}
@@ -127,7 +126,7 @@ function Spinner({ label }: { label: string }) {
       <LoaderCircle
         className="add-video-spin"
         size={scaled(40)}
-        color={green}
+        color={colors.green}
         role="progressbar"
         aria-label={label}
       />
@@ -163,7 +162,7 @@ function IconButton({
         padding: 0,
         cursor: 'pointer',
         display: 'flex',
-        color: '#FFFFFF',
+        color: colors.white,
       }}
     >
       {children}
@@ -276,7 +275,7 @@ function ReadyLayout({
           height: scaled(40),
           borderRadius: scaled(12),
           border: 'none',
-          background: green,
+          background: colors.green,
           padding: `0 ${scaled(20)}px`,
           fontFamily: 'inherit',
           cursor: 'pointer',
@@ -289,7 +288,7 @@ function ReadyLayout({
   } else if (recording) {
     middle = (
       <IconButton label={t('stop_recording')} onTap={() => bloc.add(new AddVideoStopRecord())}>
-        <CircleStop size={scaled(55)} color="#FF565E" aria-hidden />
+        <CircleStop size={scaled(55)} color={colors.red} aria-hidden />
       </IconButton>
     );
   } else {
@@ -306,7 +305,7 @@ function ReadyLayout({
           bloc.add(new AddVideoRecord());
         }}
       >
-        <Circle size={scaled(56)} color="#FF565E" fill="#FF565E" aria-hidden />
+        <Circle size={scaled(56)} color={colors.red} fill={colors.red} aria-hidden />
       </IconButton>
     );
     right = (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled } from '../../common/size_config';
 import { useLanguageCode } from '../../components/use_language_code';
+import { colors } from '../../styles/tokens';
 
 export interface Day {
   readonly year: number;
@@ -35,9 +36,9 @@ const selectStyle = () => ({
   minWidth: 0,
   height: scaled(44),
   borderRadius: scaled(10),
-  border: '1px solid #3A3A40',
-  background: '#2A2A2E',
-  color: '#FFFFFF',
+  border: `1px solid ${colors.surfaceTop}`,
+  background: colors.surface,
+  color: colors.white,
   fontFamily: 'inherit',
   fontSize: scaled(16),
   padding: `0 ${scaled(8)}px`,

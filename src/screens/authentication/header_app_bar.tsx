@@ -7,11 +7,10 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { AppIcon } from '../../components/app_icon';
 import { AppLogo, productName } from '../../components/app_logo';
 import { Styles } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 /** The header's smallest height. */
 export const headerMinExtent = 56;
-
-const pageBackground = '#1C1C1F';
 
 /** The opacities of the product name and of the logo at a shrink offset (0 fully expanded). */
 export function headerFade(shrinkOffset: number, expandedHeight: number) {
@@ -31,7 +30,7 @@ const chevronStyle = {
   border: 'none',
   padding: 0,
   cursor: 'pointer',
-  color: '#FFFFFF',
+  color: colors.white,
   zIndex: 1,
 } as const;
 
@@ -61,7 +60,7 @@ export function HeaderAppBar({
         top: headerMinExtent - expandedHeight,
         height: expandedHeight,
         zIndex: 2,
-        background: pageBackground,
+        background: colors.dark,
       }}
     >
       <div style={{ position: 'absolute', left: 0, right: 0, top: fade.shrink, height: band }}>
@@ -142,8 +141,8 @@ export function CollapsingHeaderPage({
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: pageBackground,
-        color: '#FFFFFF',
+        background: colors.dark,
+        color: colors.white,
       }}
     >
       <div
@@ -184,7 +183,7 @@ export function AccountSwitchBar({
         flexShrink: 0,
         padding: `${scaled(16)}px ${scaled(24)}px calc(${scaled(16)}px + env(safe-area-inset-bottom))`,
         textAlign: 'center',
-        borderTop: '1px solid #2A2A2E',
+        borderTop: `1px solid ${colors.surface}`,
         ...Styles.os14White,
       }}
     >

@@ -36,8 +36,8 @@ import { AvatarBodyWidget } from '../user/avatar_modal';
 import { BirthdateWheel } from './birthdate_wheel';
 import { AppLogo } from '../../components/app_logo';
 import { errorRed } from './login_screen';
+import { colors } from '../../styles/tokens';
 
-const green = '#3ED598';
 /** The wizard's data is reset this long after it was left from its first step. */
 export const clearDelayMs = 1000;
 
@@ -110,8 +110,8 @@ export default function LoginRegistrationScreen() {
         display: 'flex',
         flexDirection: 'column',
         overflowY: 'auto',
-        background: '#1C1C1F',
-        color: '#FFFFFF',
+        background: colors.dark,
+        color: colors.white,
       }}
     >
       <Header onBack={back} />
@@ -166,7 +166,7 @@ function StepNavigation({ step }: { step: number }) {
             flex: 1,
             height: 4,
             borderRadius: 2,
-            background: step >= i ? green : '#3A3A40',
+            background: step >= i ? colors.green : colors.surfaceTop,
           }}
         />
       ))}
@@ -209,7 +209,7 @@ function Step1() {
       )}
     >
       <div style={{ position: 'relative' }}>
-        <AppIcon name="ballons" size={scaled(64)} color={green} />
+        <AppIcon name="ballons" size={scaled(64)} color={colors.green} />
         <h1 style={titleStyle()}>{t('login_registration_your_birthdate')}</h1>
       </div>
       <BirthdateWheel
@@ -235,7 +235,7 @@ function Step2() {
       button={
         <>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <AppIcon name="nickname" size={scaled(48)} color={green} />
+            <AppIcon name="nickname" size={scaled(48)} color={colors.green} />
           </div>
           {Buttons.primaryButtons40(
             validated
@@ -272,9 +272,9 @@ function Step2() {
           marginTop: scaled(12),
           padding: `0 ${scaled(12)}px`,
           borderRadius: scaled(10),
-          border: '1px solid #3A3A40',
-          background: '#2A2A2E',
-          color: '#FFFFFF',
+          border: `1px solid ${colors.surfaceTop}`,
+          background: colors.surface,
+          color: colors.white,
           fontFamily: 'inherit',
           fontSize: scaled(16),
         }}
@@ -297,8 +297,8 @@ const tileStyle = () => ({
   width: scaled(120),
   height: scaled(120),
   borderRadius: scaled(16),
-  border: '1px solid #3A3A40',
-  background: '#2A2A2E',
+  border: `1px solid ${colors.surfaceTop}`,
+  background: colors.surface,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -362,7 +362,7 @@ function Step3() {
           t('gallery'),
           () => bloc.add(new UpdateCustomUserAvatar()),
           customLogo === '' ? (
-            <AppIcon name="gallery2" size={scaled(40)} color="#FFFFFF" />
+            <AppIcon name="gallery2" size={scaled(40)} color={colors.white} />
           ) : (
             <img
               data-testid="gallery-tile-picture"

@@ -13,21 +13,21 @@ import { AccountSwitchBar, CollapsingHeaderPage } from './header_app_bar';
 import { SocialButtonWidget } from './social_button_widget';
 import { legalPageUrl, onLoginState, providerButtons } from './sign_in_reactions';
 import { useSignInReactions } from './use_sign_in_reactions';
+import { colors } from '../../styles/tokens';
 
-const green = '#3ED598';
-export const errorRed = '#E03C2D';
+export const errorRed = colors.redBright;
 
 export const titleStyle = () => ({
   margin: `${scaled(8)}px 0 ${scaled(12)}px`,
   display: 'inline-block',
   textDecoration: 'underline',
-  textDecorationColor: green,
+  textDecorationColor: colors.green,
   textDecorationThickness: 3,
   textUnderlineOffset: 6,
   ...Styles.os24_600White,
 });
 
-const linkStyle = { color: green, textDecoration: 'none', fontWeight: 600 } as const;
+const linkStyle = { color: colors.green, textDecoration: 'none', fontWeight: 600 } as const;
 
 /** The sign-up page ("login"): accept the agreement, then sign up with Google, Apple or VK. */
 export default function LoginScreen() {
@@ -103,11 +103,11 @@ export default function LoginScreen() {
             alignItems: 'center',
             justifyContent: 'center',
             cursor: 'pointer',
-            background: state.agreement ? green : '#1C1C1F',
-            border: state.agreement ? `1px solid ${green}` : '1px solid #8A8A90',
+            background: state.agreement ? colors.green : colors.dark,
+            border: state.agreement ? `1px solid ${colors.green}` : `1px solid ${colors.neutral54}`,
           }}
         >
-          {state.agreement && <AppIcon name="check" size={16} color="#1C1C1F" />}
+          {state.agreement && <AppIcon name="check" size={16} color={colors.dark} />}
         </button>
         <p style={{ margin: 0, ...Styles.os12Grey, lineHeight: 1.5 }}>
           {t('agreement_description_first')}

@@ -6,6 +6,7 @@ import {
 import { scaled } from '../../common/size_config';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { Styles } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 const ICON = 24;
 
@@ -45,15 +46,15 @@ export function SocialButtonWidget({
         marginTop: scaled(12),
         padding: `0 ${scaled(16)}px`,
         borderRadius: scaled(12),
-        border: '1px solid #3A3A40',
-        background: '#2A2A2E',
+        border: `1px solid ${colors.surfaceTop}`,
+        background: colors.surface,
         cursor: available ? 'pointer' : 'default',
         opacity: available ? 1 : 0.5,
         fontFamily: 'inherit',
         ...Styles.os14_600White,
       }}
     >
-      <AppIcon name={iconAsset} size={ICON} color="#FFFFFF" />
+      <AppIcon name={iconAsset} size={ICON} color={colors.white} />
       <span style={{ flex: 1, textAlign: 'center' }}>{title}</span>
       <span style={{ width: ICON, height: ICON }} aria-hidden />
     </button>

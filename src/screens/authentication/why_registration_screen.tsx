@@ -10,6 +10,7 @@ import { Buttons } from '../../components/buttons';
 import { Styles } from '../../styles/styles';
 import { AccountSwitchBar } from './header_app_bar';
 import { AppLogo } from '../../components/app_logo';
+import { colors } from '../../styles/tokens';
 
 /**
  * The guest prompt ("why-registration-screen"): every member action a guest tries leads here.
@@ -32,8 +33,8 @@ export default function WhyRegistrationScreen() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#1C1C1F',
-        color: '#FFFFFF',
+        background: colors.dark,
+        color: colors.white,
       }}
     >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingLeft: 8 }}>

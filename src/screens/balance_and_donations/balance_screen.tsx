@@ -17,8 +17,8 @@ import { Styles } from '../../styles/styles';
 import { balanceUnknown, TransactionsTabWidget } from './panels/transactions_tab_widget';
 import { EarningsScreen } from './panels/earnings_screen';
 import { BalanceAddWidget } from './panels/balance_add_widget';
+import { colors } from '../../styles/tokens';
 
-const dark = '#1C1C1F';
 /** A balance that did not load: no number that could pass for a real one. */
 const UNKNOWN = '–';
 const card: CSSProperties = {
@@ -26,8 +26,8 @@ const card: CSSProperties = {
   width: '100%',
   border: 'none',
   borderRadius: scaled(16),
-  background: '#2A2A2E',
-  color: '#FFFFFF',
+  background: colors.surface,
+  color: colors.white,
   padding: scaled(12),
   boxSizing: 'border-box',
   textAlign: 'left',
@@ -51,8 +51,8 @@ export default function BalanceScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: dark,
-        color: '#FFFFFF',
+        background: colors.dark,
+        color: colors.white,
       }}
     >
       <header
@@ -80,8 +80,8 @@ export default function BalanceScreen() {
         style={{
           flex: '1 1 0',
           minHeight: 0,
-          background: '#FFFFFF',
-          color: '#18191F',
+          background: colors.white,
+          color: colors.ink,
           borderRadius: `${scaled(24)}px ${scaled(24)}px 0 0`,
           overflow: 'hidden',
           display: 'flex',
@@ -123,7 +123,7 @@ function CoinCard({ bloc }: { bloc: BalanceBloc }) {
         onClick={() => bloc.add(new ChangeBalanceActiveWidget(0))}
         style={card}
       >
-        <AppIcon name="logo-coin" size={scaled(28)} color="#FFB800" />
+        <AppIcon name="logo-coin" size={scaled(28)} color={colors.amber} />
         <div style={{ ...Styles.os12White(), marginTop: scaled(8) }}>{t('coins_title')}</div>
         <div data-testid="balance-coins" style={Styles.os20_600White}>
           {unknown ? UNKNOWN : String(Math.trunc(cnt))}
@@ -146,7 +146,7 @@ function CoinCard({ bloc }: { bloc: BalanceBloc }) {
           padding: scaled(8),
           cursor: 'pointer',
           display: 'flex',
-          color: '#3ED598',
+          color: colors.green,
         }}
       >
         <AppIcon name="add-coins" size={scaled(24)} />
@@ -167,7 +167,7 @@ function EarnedCard({ bloc }: { bloc: BalanceBloc }) {
       onClick={() => bloc.add(new ChangeBalanceActiveWidget(1))}
       style={card}
     >
-      <AppIcon name="diamond2" size={scaled(28)} color="#6C5CFA" />
+      <AppIcon name="diamond2" size={scaled(28)} color={colors.purple} />
       <div
         style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(6), marginTop: scaled(8) }}
       >
@@ -177,7 +177,7 @@ function EarnedCard({ bloc }: { bloc: BalanceBloc }) {
             {unknown ? UNKNOWN : getCompactNumber(Math.trunc(lks))}
           </div>
         </div>
-        <AppIcon name="arrow1" size={scaled(16)} color="#FFFFFF" />
+        <AppIcon name="arrow1" size={scaled(16)} color={colors.white} />
         <div>
           <div style={Styles.os12White()}>USD</div>
           <div data-testid="balance-usd" style={Styles.os16_600White}>

@@ -1,6 +1,7 @@
 import { ensureCss } from '../../components/css';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled } from '../../common/size_config';
+import { colors } from '../../styles/tokens';
 
 /** The green circular progress of the money screens (stroke 4). */
 export function MoneySpinner({ testId, size = 32 }: { testId?: string; size?: number }) {
@@ -19,8 +20,8 @@ export function MoneySpinner({ testId, size = 32 }: { testId?: string; size?: nu
           height: size,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          border: '4px solid rgba(62,213,152,0.25)',
-          borderTopColor: '#3ED598',
+          border: `4px solid ${colors.green25}`,
+          borderTopColor: colors.green,
           animation: 'money-spin 0.8s linear infinite',
         }}
       />
@@ -37,7 +38,7 @@ export function HandleMark() {
         width: scaled(40),
         height: 4,
         borderRadius: 2,
-        background: '#E0E0E3',
+        background: colors.neutral88,
         margin: `${scaled(8)}px auto ${scaled(12)}px`,
         flex: 'none',
       }}

@@ -5,6 +5,7 @@ import {
   CRYSTALS_FORMS,
   countedNoun,
 } from '../../components/video_feed/counted_noun';
+import { colors } from '../../styles/tokens';
 
 type T = Translate;
 
@@ -32,8 +33,8 @@ export function getCurrency(tx: Transaction, whole: number, t: T, languageCode: 
   return countedNoun(Math.abs(whole), forms, t, languageCode);
 }
 
-export const amountGreen = '#3ED598';
-export const amountRed = '#F95A2C';
+export const amountGreen = colors.green;
+export const amountRed = colors.orange;
 
 /**
  * "-7 coins" in red, "+21 coins" in green (whole part, cut toward zero), the word "course" of the

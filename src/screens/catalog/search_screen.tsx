@@ -20,6 +20,7 @@ import { LoadFailedView } from '../../components/load_failed_view';
 import { TextEditingController } from '../../components/text_controller';
 import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
+import { colors } from '../../styles/tokens';
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
@@ -124,7 +125,7 @@ export default function SearchScreen() {
     <main
       className="search-screen"
       data-screen="SearchScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
     >
       {header}
       {state.categories && state.categories.length > 0 ? (

@@ -30,8 +30,8 @@ import { BackButton } from '../../components/back_button';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { MoneySpinner } from '../balance_and_donations/money_spinner';
 import { Styles } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
-const green = '#3ED598';
 /** Within this distance of the end the next page is asked for. */
 const FETCH_EXTENT = 200;
 
@@ -50,7 +50,7 @@ export default function CoursesScreen() {
   return (
     <main
       data-screen="CoursesScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
     >
       <header
         style={{
@@ -118,8 +118,8 @@ function CoursesList() {
           type="button"
           onClick={() => bloc.add(new GetCourses())}
           style={{
-            background: green,
-            color: '#1C1C1F',
+            background: colors.green,
+            color: colors.dark,
             border: 'none',
             borderRadius: scaled(12),
             padding: `${scaled(8)}px ${scaled(20)}px`,
@@ -229,14 +229,14 @@ function CourseCard({ course }: { course: Course }) {
       data-testid="course-card"
       aria-label={course.name ?? ''}
       style={{
-        background: '#2A2A2E',
+        background: colors.surface,
         borderRadius: scaled(16),
         padding: scaled(16),
         marginBottom: scaled(12),
         display: 'flex',
         flexDirection: 'column',
         gap: scaled(8),
-        color: '#FFFFFF',
+        color: colors.white,
       }}
     >
       {owner && (
@@ -268,7 +268,7 @@ function CourseCard({ course }: { course: Course }) {
               height: scaled(32),
               borderRadius: scaled(10),
               overflow: 'hidden',
-              background: 'rgba(24, 25, 31, 0.4)',
+              background: colors.ink40,
               flex: 'none',
               display: 'inline-flex',
             }}
@@ -320,7 +320,7 @@ function CourseAction({ course }: { course: Course }) {
       <button
         type="button"
         onClick={() => void ctx.nav?.pushNamed(RouteNames.room, { roomId: course.roomId })}
-        style={{ ...base, background: '#333335', color: '#FFFFFF', cursor: 'pointer' }}
+        style={{ ...base, background: colors.surfaceHigh, color: colors.white, cursor: 'pointer' }}
       >
         {t('to_course_room')}
       </button>
@@ -339,8 +339,8 @@ function CourseAction({ course }: { course: Course }) {
       }}
       style={{
         ...base,
-        background: green,
-        color: '#1C1C1F',
+        background: colors.green,
+        color: colors.dark,
         opacity: enabled || mine ? 1 : 0.6,
         cursor: enabled ? 'pointer' : 'default',
       }}

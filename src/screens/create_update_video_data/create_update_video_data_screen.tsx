@@ -39,6 +39,7 @@ import { ToggleSwitch } from '../../components/themed_controls';
 import { FormHeader, formFieldCss, green, pageBackground, red } from './form_parts';
 import { paidOffer, priceAfterTap, tooManyCategories, type PriceNote } from './paid_video_rule';
 import { VideoPayItem } from './video_pay_item';
+import { colors } from '../../styles/tokens';
 
 /** Time between a successful save and the own profile. */
 export const PROFILE_DELAY_MS = 500;
@@ -196,7 +197,13 @@ export function CreateUpdateVideoDataScreen({
           onChange={(v) => bloc.add(new VideoTagsChanged(v))}
         />
         <CategoriesSection state={state} nav={nav} />
-        <hr style={{ border: 0, borderTop: '1px solid #333335', margin: `${scaled(16)}px 0` }} />
+        <hr
+          style={{
+            border: 0,
+            borderTop: `1px solid ${colors.surfaceHigh}`,
+            margin: `${scaled(16)}px 0`,
+          }}
+        />
         <PaidSection
           state={state}
           subscribers={userCubit.state.subscribers ?? 0}
@@ -217,7 +224,7 @@ export function CreateUpdateVideoDataScreen({
 const pageStyle: CSSProperties = {
   minHeight: '100%',
   background: pageBackground,
-  color: '#FFFFFF',
+  color: colors.white,
 };
 
 /** Sizes follow the screen, so styles are made at render. */
@@ -249,7 +256,7 @@ function CoverSection({
             height: scaled(180),
             objectFit: 'cover',
             borderRadius: scaled(12),
-            background: '#2A2A2E',
+            background: colors.surface,
             flex: '0 0 auto',
           }}
         />
@@ -352,9 +359,9 @@ function HashtagField({ initial, onChange }: { initial: string; onChange: (v: st
 const fieldStyle = (): CSSProperties => ({
   width: '100%',
   boxSizing: 'border-box',
-  background: '#2A2A2E',
-  color: '#FFFFFF',
-  border: '1px solid #333335',
+  background: colors.surface,
+  color: colors.white,
+  border: `1px solid ${colors.surfaceHigh}`,
   borderRadius: scaled(12),
   padding: `${scaled(10)}px ${scaled(12)}px`,
   fontFamily: 'inherit',
@@ -391,7 +398,7 @@ function DescriptionRow({ text, onOpen }: { text: string; onOpen: () => void }) 
       aria-label={`${t('video_description')}: ${text}`}
       style={base}
     >
-      <AppIcon name="edit-black" size={scaled(18)} color="#BBBBBC" />
+      <AppIcon name="edit-black" size={scaled(18)} color={colors.grey} />
       <span
         data-testid="description-line"
         style={{
@@ -440,7 +447,7 @@ function CategoriesSection({
             onClick={open}
             style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
           >
-            <AppIcon name="edit-profile-black" size={scaled(18)} color="#BBBBBC" />
+            <AppIcon name="edit-profile-black" size={scaled(18)} color={colors.grey} />
           </button>
         )}
       </div>
@@ -505,7 +512,7 @@ function PaidSection({
           opacity: offer.rowActive ? 1 : 0.25,
         }}
       >
-        <Database size={scaled(20)} color="#FFFFFF" aria-hidden />
+        <Database size={scaled(20)} color={colors.white} aria-hidden />
         <span id="paid-video-label" style={{ ...Styles.os14White, flex: 1 }}>
           {t('paid_video_option')}
         </span>

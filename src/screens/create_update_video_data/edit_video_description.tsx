@@ -10,6 +10,7 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { ensureCss } from '../../components/css';
 import { FormHeader, formFieldCss, pageBackground } from './form_parts';
 import { visuallyHidden } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 /** The video's description; every change is in the form already, so leaving keeps it. */
 export default function EditVideoDescription() {
@@ -57,10 +58,10 @@ export default function EditVideoDescription() {
             width: '100%',
             boxSizing: 'border-box',
             background: 'transparent',
-            color: '#FFFFFF',
+            color: colors.white,
             border: 'none',
             borderRadius: scaled(8),
-            outlineColor: '#3ED598',
+            outlineColor: colors.green,
             fontFamily: 'inherit',
             fontSize: scaled(14),
             resize: 'none',

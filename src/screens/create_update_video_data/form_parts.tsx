@@ -2,14 +2,15 @@ import { ChevronLeft } from 'lucide-react';
 import { scaled } from '../../common/size_config';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { Styles } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
-export const green = '#3ED598';
-export const red = '#FF565E';
-export const pageBackground = '#1C1C1F';
+export const green = colors.green;
+export const red = colors.red;
+export const pageBackground = colors.dark;
 
 /** Placeholders and the progress spin cannot be styled inline. */
 export const formFieldCss = `
-.video-data-field::placeholder { color: #8E8E93; }
+.video-data-field::placeholder { color: ${colors.neutral56}; }
 .video-data-spin { animation: video-data-spin 1s linear infinite; }
 @keyframes video-data-spin { to { transform: rotate(360deg); } }
 `;
@@ -41,7 +42,7 @@ export function FormHeader({
         display: 'flex',
         alignItems: 'center',
         padding: `${scaled(12)}px ${scaled(16)}px`,
-        borderBottom: '1px solid rgba(255, 255, 255, 0.1)',
+        borderBottom: `1px solid ${colors.white10}`,
       }}
     >
       <div style={side}>
@@ -57,7 +58,7 @@ export function FormHeader({
             cursor: 'pointer',
           }}
         >
-          <ChevronLeft size={scaled(24)} color="#BBBBBC" aria-hidden />
+          <ChevronLeft size={scaled(24)} color={colors.grey} aria-hidden />
         </button>
       </div>
       <h1

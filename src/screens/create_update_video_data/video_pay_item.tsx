@@ -2,6 +2,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled } from '../../common/size_config';
 import { AppIcon } from '../../components/app_icon';
 import { green, pageBackground } from './form_parts';
+import { colors } from '../../styles/tokens';
 
 /** One price chip: the whole coins and the coin; filled green while it is the form's price. */
 export function VideoPayItem({
@@ -26,9 +27,9 @@ export function VideoPayItem({
         gap: scaled(4),
         padding: `${scaled(6)}px ${scaled(12)}px`,
         borderRadius: scaled(10),
-        border: `1.5px solid ${selected ? green : '#48484A'}`,
+        border: `1.5px solid ${selected ? green : colors.neutral28}`,
         background: selected ? green : 'transparent',
-        color: selected ? pageBackground : '#FFFFFF',
+        color: selected ? pageBackground : colors.white,
         fontFamily: 'inherit',
         fontWeight: 600,
         fontSize: scaled(14),

@@ -32,6 +32,7 @@ import { showRedToast } from '../../common/toaster';
 import { Settings } from '../../build_params/settings';
 import { registerGallerySection } from './gallery_sections';
 import { Case, DemoButton, galleryLog, useGallerySwitches } from './gallery_kit';
+import { colors } from '../../styles/tokens';
 
 const log = (line: string) => galleryLog.add(line);
 
@@ -65,7 +66,7 @@ function SheetsSection() {
   const t = useAppLocalizations();
   const switches = useGallerySwitches();
   const sheetBody = (text: string) => (
-    <div style={{ padding: '0 24px 24px', color: '#18191F' }} data-testid="plain-sheet-body">
+    <div style={{ padding: '0 24px 24px', color: colors.ink }} data-testid="plain-sheet-body">
       {text}
     </div>
   );
@@ -96,7 +97,7 @@ function SheetsSection() {
             'sheet',
             modalBottomSheet(
               nav,
-              <div style={{ padding: '0 24px 24px', color: '#18191F' }}>
+              <div style={{ padding: '0 24px 24px', color: colors.ink }}>
                 {Array.from({ length: 40 }, (_, i) => (
                   <p key={i}>Line {i + 1}</p>
                 ))}
@@ -114,7 +115,7 @@ function SheetsSection() {
             'actions',
             actionsModal(
               nav,
-              <span style={{ color: '#18191F', fontSize: 14 }}>
+              <span style={{ color: colors.ink, fontSize: 14 }}>
                 Why does ice float on water? It is lighter than the water it came from.
               </span>,
               (['delete', 'cancel'] as const).map((label) => (
@@ -130,7 +131,7 @@ function SheetsSection() {
                     border: 0,
                     padding: '8px 16px',
                     fontSize: 14,
-                    color: '#18191F',
+                    color: colors.ink,
                   }}
                 >
                   {t(label)}
@@ -268,7 +269,7 @@ function HeadersSection() {
   const banUserModal: BanUserModal = (nav, nickname, rows) =>
     modalBottomSheet(
       nav,
-      <div data-testid="ban-user-modal" style={{ color: '#18191F' }}>
+      <div data-testid="ban-user-modal" style={{ color: colors.ink }}>
         <div style={{ padding: '0 16px 8px', fontWeight: 600 }}>@{nickname}</div>
         <hr />
         {rows}
@@ -412,7 +413,7 @@ function LinksSection() {
         <SorvikLink
           truncate={false}
           text={'Two  spaces\nand a line break'}
-          style={{ color: '#FFD465', fontSize: 12 }}
+          style={{ color: colors.gold, fontSize: 12 }}
         />
       </Case>
       <Case label="actionsMenu" testId="actions-menu-case">
@@ -440,10 +441,13 @@ function KeptList() {
         ref={controller.attach}
         data-testid="kept-list"
         onScroll={(e) => setOffsetMethod(e.currentTarget.scrollTop)}
-        style={{ height: 200, overflowY: 'auto', border: '1px solid #333335' }}
+        style={{ height: 200, overflowY: 'auto', border: `1px solid ${colors.surfaceHigh}` }}
       >
         {Array.from({ length: 100 }, (_, i) => (
-          <div key={i} style={{ height: 40, borderBottom: '1px solid #2A2A2D', paddingLeft: 8 }}>
+          <div
+            key={i}
+            style={{ height: 40, borderBottom: `1px solid ${colors.surfaceAlt}`, paddingLeft: 8 }}
+          >
             Row {i + 1}
           </div>
         ))}

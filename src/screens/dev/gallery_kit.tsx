@@ -7,6 +7,7 @@ import {
 } from 'react';
 import { Cubit } from '../../core/bloc';
 import { CurrentUser, UserRole } from '../../bloc/current_user/current_user_cubit';
+import { colors } from '../../styles/tokens';
 
 /** A line log that gallery sections write to, so tests can see which callback ran when. */
 class GalleryLog {
@@ -77,9 +78,9 @@ export const demoButton: CSSProperties = {
   padding: '6px 12px',
   margin: '4px',
   borderRadius: 8,
-  border: '1px solid #474A57',
-  background: '#333335',
-  color: '#FFFFFF',
+  border: `1px solid ${colors.darkGrey}`,
+  background: colors.surfaceHigh,
+  color: colors.white,
   fontFamily: 'inherit',
   fontSize: 13,
   cursor: 'pointer',
@@ -113,9 +114,14 @@ export function Case({
   return (
     <div
       data-testid={testId}
-      style={{ margin: '8px 0', padding: 8, border: '1px dashed #333335', borderRadius: 8 }}
+      style={{
+        margin: '8px 0',
+        padding: 8,
+        border: `1px dashed ${colors.surfaceHigh}`,
+        borderRadius: 8,
+      }}
     >
-      <div style={{ fontSize: 11, color: '#969BAB', marginBottom: 4 }}>{label}</div>
+      <div style={{ fontSize: 11, color: colors.neutral60, marginBottom: 4 }}>{label}</div>
       {children}
     </div>
   );

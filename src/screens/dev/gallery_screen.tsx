@@ -17,6 +17,7 @@ import {
   useGallerySwitches,
   type GalleryUserKind,
 } from './gallery_kit';
+import { colors } from '../../styles/tokens';
 
 // Every `*_sections.tsx` file of this folder adds its sections when loaded.
 import.meta.glob('./*_sections.tsx', { eager: true });
@@ -24,7 +25,7 @@ import.meta.glob('./*_sections.tsx', { eager: true });
 const css = `
 .gallery-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; }
 .gallery-navigator > .route { position: absolute; inset: 0; overflow: auto; }
-.gallery-navigator > .route-page { background: #1C1C1F; }
+.gallery-navigator > .route-page { background: ${colors.dark}; }
 `;
 
 const noUserSource = { getCurrentUser: async () => null, saveSettings: async () => undefined };
@@ -35,7 +36,7 @@ function RoutePlaceholder({ entry }: { entry: RouteEntry }) {
     <div
       data-testid="gallery-route"
       data-name={entry.name}
-      style={{ padding: 16, color: '#FFFFFF' }}
+      style={{ padding: 16, color: colors.white }}
     >
       <div>
         route: <span data-testid="gallery-route-name">{entry.name || '(unnamed)'}</span>
@@ -57,7 +58,7 @@ function Controls() {
   const log = useGalleryLog();
   const pick = (kind: GalleryUserKind) => switches.set({ user: kind });
   return (
-    <div style={{ padding: 8, borderBottom: '1px solid #333335', fontSize: 13 }}>
+    <div style={{ padding: 8, borderBottom: `1px solid ${colors.surfaceHigh}`, fontSize: 13 }}>
       <div>
         language: <b data-testid="gallery-lang">{lang}</b>{' '}
         {(['en', 'ru', 'it'] as const).map((code) => (
@@ -94,7 +95,7 @@ function Controls() {
       </div>
       <ol
         data-testid="gallery-log"
-        style={{ margin: 0, paddingLeft: 20, fontSize: 12, color: '#BBBBBC' }}
+        style={{ margin: 0, paddingLeft: 20, fontSize: 12, color: colors.grey }}
       >
         {log.map((line, i) => (
           <li key={i}>{line}</li>
@@ -107,12 +108,12 @@ function Controls() {
 function GalleryHome() {
   const sections = orderedGallerySections();
   return (
-    <div data-testid="gallery" style={{ color: '#FFFFFF', paddingBottom: 80 }}>
+    <div data-testid="gallery" style={{ color: colors.white, paddingBottom: 80 }}>
       <h1 style={{ fontSize: 18, margin: 0, padding: 8 }}>Component gallery</h1>
       <Controls />
       <nav style={{ padding: 8, fontSize: 12 }}>
         {sections.map((s) => (
-          <a key={s.id} href={`#${s.id}`} style={{ color: '#3ED598', marginRight: 8 }}>
+          <a key={s.id} href={`#${s.id}`} style={{ color: colors.green, marginRight: 8 }}>
             {s.title}
           </a>
         ))}
@@ -122,7 +123,7 @@ function GalleryHome() {
           key={s.id}
           id={s.id}
           data-testid={`section-${s.id}`}
-          style={{ padding: 8, borderTop: '1px solid #333335' }}
+          style={{ padding: 8, borderTop: `1px solid ${colors.surfaceHigh}` }}
         >
           <h2 style={{ fontSize: 15, margin: '4px 0 8px' }}>{s.title}</h2>
           {s.render()}

@@ -17,6 +17,7 @@ import { AppIcon } from '../../components/app_icon';
 import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
 import type { InfiniteListHandle } from '../../common/infinite_list_base_hook';
 import { Styles } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 function Centred({ children }: { children: ReactNode }) {
   return (
@@ -54,7 +55,7 @@ export default function FavoritesScreen() {
     <main
       className="favorites-screen"
       data-screen="FavoritesScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
     >
       <HeaderWidget
         isOwnProfile={false}
@@ -103,7 +104,7 @@ function FavoritesList({ list }: { list: InfiniteListHandle }) {
           data-testid="favorites-empty"
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(8) }}
         >
-          <AppIcon name="favourites" size={scaled(80)} color="#3ED598" />
+          <AppIcon name="favourites" size={scaled(80)} color={colors.green} />
           <div style={Styles.os16_600White}>{t('favorites_save_title')}</div>
           <div style={Styles.os12Grey}>{t('favorites_save_body')}</div>
         </div>

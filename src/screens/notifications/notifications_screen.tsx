@@ -17,6 +17,7 @@ import { HeaderLineWidget } from '../../components/header_line_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { Styles } from '../../styles/styles';
 import { NotificationWidget } from './items/notification_widget';
+import { colors } from '../../styles/tokens';
 
 /** Within this distance of the list's end the next page is asked for. */
 const NEXT_PAGE_DISTANCE = 200;
@@ -51,7 +52,7 @@ function NewSectionTitle({ n, unviewed }: { n: Notification; unviewed: number | 
           data-testid="new-badge"
           style={{
             ...Styles.os12_600White,
-            background: '#C4122F',
+            background: colors.redDeep,
             borderRadius: scaled(10),
             padding: `0 ${scaled(8)}px`,
             lineHeight: `${scaled(20)}px`,
@@ -79,7 +80,7 @@ function NotificationItem({ state, index }: { state: NotificationState; index: n
       {ends && (
         <hr
           data-testid="section-divider"
-          style={{ border: 0, borderTop: '1px solid rgba(255,255,255,0.12)', margin: 0 }}
+          style={{ border: 0, borderTop: `1px solid ${colors.white12}`, margin: 0 }}
         />
       )}
     </div>
@@ -133,7 +134,7 @@ function NotificationList({ bloc }: { bloc: NotificationBloc }) {
           style={{
             ...Styles.os14GreenBold,
             background: 'none',
-            border: '1px solid #3ED598',
+            border: `1px solid ${colors.green}`,
             borderRadius: scaled(8),
             padding: `${scaled(8)}px ${scaled(16)}px`,
             cursor: 'pointer',
@@ -227,7 +228,7 @@ export default function NotificationsScreen() {
   return (
     <main
       data-screen="NotificationsScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
     >
       <HeaderLineWidget title={t('all_notifications')} onBack={back} />
       <div style={{ flex: '1 1 0', minHeight: 0 }}>

@@ -26,8 +26,8 @@ import { Buttons } from '../../components/buttons';
 import { ListCategories } from '../../components/categories/list_categories';
 import { useLanguageCode } from '../../components/use_language_code';
 import { Styles } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
-const green = '#3ED598';
 const send = (name: string) => AppMetric.instance.sendEvent(name);
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
 
@@ -78,8 +78,8 @@ function OnboardingHost() {
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        background: '#1C1C1F',
-        color: '#FFFFFF',
+        background: colors.dark,
+        color: colors.white,
         padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
       }}
@@ -115,7 +115,7 @@ function ProgressMark({ lit, total = 2 }: { lit: number; total?: number }) {
             width: 32,
             height: 4,
             borderRadius: 2,
-            background: i < lit ? green : '#3A3A40',
+            background: i < lit ? colors.green : colors.surfaceTop,
           }}
         />
       ))}
@@ -159,8 +159,8 @@ function RoleCard({
         justifyContent: 'center',
         gap: scaled(12),
         borderRadius: scaled(16),
-        border: `2px solid ${chosen ? green : '#55555B'}`,
-        background: '#2A2A2E',
+        border: `2px solid ${chosen ? colors.green : colors.neutral33}`,
+        background: colors.surface,
         cursor: 'pointer',
         fontFamily: 'inherit',
         ...Styles.os14_600White,
@@ -321,7 +321,7 @@ function StartBlock({
     <section style={{ margin: `${scaled(16)}px 0` }}>
       {row}
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <AppIcon name={line} size={scaled(48)} color={green} />
+        <AppIcon name={line} size={scaled(48)} color={colors.green} />
       </div>
     </section>
   );

@@ -25,6 +25,7 @@ import {
   text,
   useEditorPage,
 } from './editor_parts';
+import { colors } from '../../styles/tokens';
 
 /** The checks of a post's publish, in their order. */
 export function postRefusal(input: string, categories: number): L10nKey | null {
@@ -91,7 +92,7 @@ export default function CreateUpdatePostWidget() {
               ...Styles.os14_600White,
             }}
           >
-            <AppIcon name="spy" size={scaled(20)} color="#BBBBBC" />
+            <AppIcon name="spy" size={scaled(20)} color={colors.grey} />
             <span id={anonymousLabel} style={{ flex: 1 }}>
               {t('anonymously')}
             </span>

@@ -25,6 +25,7 @@ import {
   text,
   useEditorPage,
 } from './editor_parts';
+import { colors } from '../../styles/tokens';
 
 /** Awards are whole coins: the slider's value rounded down. */
 export function wholeCoins(x: number | null | undefined): number {
@@ -144,7 +145,7 @@ export default function CreateUpdateQuestionWidget() {
                   ...Styles.os14_600White,
                 }}
               >
-                <AppIcon name="logo-coin" size={scaled(18)} color="#FFD465" />
+                <AppIcon name="logo-coin" size={scaled(18)} color={colors.gold} />
                 {coins} {countedNoun(coins, COUNTED_COINS_FORMS, t, lang)}
               </span>
             }
@@ -161,7 +162,7 @@ export default function CreateUpdateQuestionWidget() {
           <hr
             style={{
               border: 0,
-              borderTop: '1px solid #2A2A2E',
+              borderTop: `1px solid ${colors.surface}`,
               margin: `${scaled(8)}px ${scaled(16)}px`,
             }}
           />
@@ -190,7 +191,7 @@ export default function CreateUpdateQuestionWidget() {
                   e.preventDefault();
                   if (next !== award) balanceBloc.add(new AwardEvent(next));
                 }}
-                style={{ width: '100%', accentColor: '#3ED598' }}
+                style={{ width: '100%', accentColor: colors.green }}
               />
               <div style={{ display: 'flex', justifyContent: 'space-between', ...Styles.os12Grey }}>
                 <span>0</span>

@@ -33,6 +33,7 @@ import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_vie
 import { useBlocListener, useBlocState, useLookup, useLookupFn } from '../../core/scope';
 import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { Styles, headerTitleStyle } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 /**
  * The life of an editor page: one `LoadingPost` when it opens (never again on a re-render or
@@ -161,7 +162,7 @@ export function PictureArea({ bloc, picture }: { bloc: PostCreateUpdateBloc; pic
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: '#2A2A2E',
+            background: colors.surface,
             border: 0,
             borderRadius: scaled(8),
             padding: 0,
@@ -172,7 +173,7 @@ export function PictureArea({ bloc, picture }: { bloc: PostCreateUpdateBloc; pic
           {url ? (
             <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
-            <AppIcon name="gallery_little" size={scaled(28)} color="#BBBBBC" />
+            <AppIcon name="gallery_little" size={scaled(28)} color={colors.grey} />
           )}
         </button>
         {url ? (
@@ -185,14 +186,14 @@ export function PictureArea({ bloc, picture }: { bloc: PostCreateUpdateBloc; pic
               top: -scaled(6),
               right: -scaled(6),
               display: 'flex',
-              background: '#FFFFFF',
+              background: colors.white,
               border: 0,
               borderRadius: '50%',
               padding: scaled(2),
               cursor: 'pointer',
             }}
           >
-            <AppIcon name="remove-image" size={scaled(16)} color="#1C1C1F" />
+            <AppIcon name="remove-image" size={scaled(16)} color={colors.dark} />
           </button>
         ) : null}
       </div>
@@ -226,7 +227,7 @@ export function CategoriesSection({ state }: { state: PostCreateUpdateState }) {
               cursor: 'pointer',
             }}
           >
-            <AppIcon name="edit-profile-black" size={scaled(18)} color="#3ED598" />
+            <AppIcon name="edit-profile-black" size={scaled(18)} color={colors.green} />
           </button>
         ) : null}
       </div>
@@ -253,7 +254,7 @@ export function CategoriesSection({ state }: { state: PostCreateUpdateState }) {
             ...Styles.os14_3ED598_600,
           }}
         >
-          <AppIcon name="plus-add2" size={scaled(18)} color="#3ED598" />
+          <AppIcon name="plus-add2" size={scaled(18)} color={colors.green} />
           {t('add_topic')}
         </button>
       )}
@@ -268,7 +269,7 @@ export function EditorForm({ children }: { children: ReactNode }) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#1C1C1F',
+        background: colors.dark,
         overflowY: 'auto',
       }}
       onClick={(e) => {
@@ -300,7 +301,7 @@ export function AuthorRow({ anonymous, trailing }: { anonymous: boolean; trailin
       }}
     >
       {anonymous ? (
-        <AppIcon name="spy-rounded" size={scaled(32)} color="#BBBBBC" />
+        <AppIcon name="spy-rounded" size={scaled(32)} color={colors.grey} />
       ) : (
         <img
           src={user.logo ?? '/assets/images/user-logo.png'}
@@ -391,7 +392,7 @@ export function EditPQCategory() {
   return (
     <main
       data-screen="EditPQCategory"
-      style={{ height: '100%', overflowY: 'auto', background: '#1C1C1F' }}
+      style={{ height: '100%', overflowY: 'auto', background: colors.dark }}
     >
       <div
         style={{

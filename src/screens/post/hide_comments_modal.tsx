@@ -8,6 +8,7 @@ import { modalBottomSheet, type SheetHandle } from '../../modals/modal_bottom_sh
 import { reportHandled } from '../../platform/crash';
 import type { NavigatorController } from '../../core/navigator';
 import { Styles } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 export const MIN_HOURS = 1;
 export const MAX_HOURS = 168;
@@ -78,7 +79,7 @@ function HoursWheel({ value, onChange }: { value: number; onChange: (n: number) 
         ...(centre
           ? {
               ...Styles.os16_600Black,
-              background: 'rgba(24, 25, 31, 0.06)',
+              background: colors.ink06,
               borderRadius: scaled(8),
             }
           : { ...Styles.os14Grey }),

@@ -23,6 +23,7 @@ import { Styles } from '../../styles/styles';
 import { hideCommentsModal } from './hide_comments_modal';
 import { confirmDelete, confirmModeration, PostMenuHeader } from './post_confirmations';
 import { awardText, pinTexts, postMenuRows, type PostMenuRow } from './post_menu';
+import { colors } from '../../styles/tokens';
 
 /** How long a pin waits before the feed reloads, so the server's order has settled. */
 export const PIN_RELOAD_DELAY_MS = 1000;
@@ -95,7 +96,7 @@ function ActionRow({
         ...Styles.os14_1C1C1F_600,
       }}
     >
-      <AppIcon name={icon} size={scaled(20)} color="#1C1C1F" />
+      <AppIcon name={icon} size={scaled(20)} color={colors.dark} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {label}
       </span>
@@ -216,9 +217,7 @@ function openMenu(a: ActionContext): void {
   const widgets: ReactNode[] = rows.map((row, i) => (
     <div key={row}>
       {i === firstAuthorRow ? (
-        <div
-          style={{ height: 1, background: 'rgba(24, 25, 31, 0.098)', margin: `0 ${scaled(16)}px` }}
-        />
+        <div style={{ height: 1, background: colors.inkLine, margin: `0 ${scaled(16)}px` }} />
       ) : null}
       <ActionRow
         icon={rowIcons[row]}
@@ -278,7 +277,7 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
         margin: `0 ${scaled(16)}px ${scaled(12)}px`,
         padding: scaled(12),
         borderRadius: scaled(12),
-        background: '#2A2A2E',
+        background: colors.surface,
         cursor: 'pointer',
       }}
     >
@@ -290,7 +289,7 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
         }}
       >
         {anonymous ? (
-          <AppIcon name="spy-rounded" size={scaled(32)} color="#BBBBBC" />
+          <AppIcon name="spy-rounded" size={scaled(32)} color={colors.grey} />
         ) : (
           <img
             src={author?.logo}
@@ -333,7 +332,7 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
               gap: scaled(4),
               padding: `${scaled(2)}px ${scaled(8)}px`,
               borderRadius: scaled(12),
-              background: '#FFFFFF',
+              background: colors.white,
               ...Styles.os12_1C1C1F_600,
             }}
           >
@@ -351,7 +350,7 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
               ...Styles.os14_600White,
             }}
           >
-            <AppIcon name="diamond" size={scaled(16)} color="#3ED598" />
+            <AppIcon name="diamond" size={scaled(16)} color={colors.green} />
             {awardText(post.awardInLumkas)}
           </span>
         ) : null}
@@ -372,7 +371,7 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
               cursor: 'pointer',
             }}
           >
-            <AppIcon name="dots-vertical" size={scaled(20)} color="#FFFFFF" />
+            <AppIcon name="dots-vertical" size={scaled(20)} color={colors.white} />
           </button>
         ) : null}
       </div>

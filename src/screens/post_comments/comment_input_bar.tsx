@@ -18,8 +18,7 @@ import {
 } from '../../components/video_comments_panel/video_comment_input';
 import { darkFieldStyle } from '../../components/themed_controls';
 import { showsAvatar } from './post_comments_rules';
-
-const accent = '#3ED598';
+import { colors } from '../../styles/tokens';
 
 /** The anonymous switch of a post's comment input; guests go to the prompt. */
 function AnonymousSwitch({ bloc, viewer }: { bloc: CommentsBaseBloc; viewer: CurrentUser }) {
@@ -49,9 +48,9 @@ function AnonymousSwitch({ bloc, viewer }: { bloc: CommentsBaseBloc; viewer: Cur
         marginRight: scaled(8),
         flexShrink: 0,
         borderRadius: '50%',
-        border: `1px solid ${on ? accent : '#474A57'}`,
-        background: on ? accent : 'transparent',
-        color: on ? '#1C1C1F' : '#BBBBBC',
+        border: `1px solid ${on ? colors.green : colors.darkGrey}`,
+        background: on ? colors.green : 'transparent',
+        color: on ? colors.dark : colors.grey,
         cursor: 'pointer',
       }}
     >
@@ -87,9 +86,9 @@ export function CommentInputBar({
     <div
       data-testid="comment-input-bar"
       style={{
-        borderTop: '1px solid rgba(255, 255, 255, 0.1)',
+        borderTop: `1px solid ${colors.white10}`,
         padding: `${scaled(8)}px ${scaled(12)}px`,
-        background: '#1C1C1F',
+        background: colors.dark,
       }}
     >
       <MentionAutocompleteWidget
@@ -104,7 +103,7 @@ export function CommentInputBar({
         suggestionPosition={SuggestionPosition.Top}
         suggestionListMarginStep={image !== '' ? 12 : 14}
         busy={sending}
-        sendColor="#FFFFFF"
+        sendColor={colors.white}
         leading={
           showsAvatar(post) ? (
             <CommentAvatar viewer={viewer} />
@@ -112,7 +111,9 @@ export function CommentInputBar({
             <AnonymousSwitch bloc={bloc} viewer={viewer} />
           )
         }
-        trailing={isSignedIn(viewer) ? <CommentPictureButton bloc={bloc} color="#FFFFFF" /> : null}
+        trailing={
+          isSignedIn(viewer) ? <CommentPictureButton bloc={bloc} color={colors.white} /> : null
+        }
         fieldStyle={darkFieldStyle()}
         onSubmit={onSubmit}
       />

@@ -24,8 +24,7 @@ import type { NavigatorController } from '../../core/navigator';
 import { useBlocState, useLookup, useLookupFn } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import { commentRowAction } from './post_comments_rules';
-
-const accent = '#3ED598';
+import { colors } from '../../styles/tokens';
 
 export interface PostCommentWidgetProps {
   comment: Comment;
@@ -60,8 +59,8 @@ export function bestAnswerWrapper(
           gap: scaled(4),
           padding: `${scaled(2)}px ${scaled(8)}px`,
           borderRadius: scaled(8),
-          background: accent,
-          color: '#1C1C1F',
+          background: colors.green,
+          color: colors.dark,
           fontSize: scaled(11),
           fontWeight: 600,
           whiteSpace: 'nowrap',
@@ -134,7 +133,7 @@ export function openBestAnswerSheet(
             background: 'none',
             border: 'none',
             cursor: 'pointer',
-            color: '#168059',
+            color: colors.greenDark,
           }}
         >
           <CircleCheck size={scaled(72)} aria-hidden />
@@ -229,7 +228,7 @@ export function PostCommentWidget(p: PostCommentWidgetProps) {
           background: 'none',
           border: 'none',
           cursor: 'pointer',
-          color: '#BBBBBC',
+          color: colors.grey,
         }}
       >
         <EllipsisVertical size={scaled(18)} aria-hidden />
@@ -254,7 +253,7 @@ export function PostCommentWidget(p: PostCommentWidgetProps) {
       data-testid="post-comment"
       data-comment-id={c.id ?? undefined}
       aria-label={author?.nickname ?? (c.anonymousMode ? t('anonymous') : '')}
-      style={{ padding: `${scaled(10)}px ${scaled(16)}px`, color: '#FFFFFF' }}
+      style={{ padding: `${scaled(10)}px ${scaled(16)}px`, color: colors.white }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -298,8 +297,8 @@ export function PostCommentWidget(p: PostCommentWidgetProps) {
             <Heart
               size={scaled(16)}
               aria-hidden
-              color={liked ? '#FF565E' : '#BBBBBC'}
-              fill={liked ? '#FF565E' : 'none'}
+              color={liked ? colors.red : colors.grey}
+              fill={liked ? colors.red : 'none'}
             />
             <span
               data-testid="comment-likes"

@@ -40,6 +40,7 @@ import { CommentInputBar } from './comment_input_bar';
 import { PostCommentWidget } from './post_comment_widget';
 import { commentTypeOf } from './post_comments_rules';
 import { Centered, CommentsRetry, FullScreen, MessagePage } from './post_comments_screen';
+import { colors } from '../../styles/tokens';
 
 /**
  * The "reply-comment" route: {"comment", "post", "postBloc", "postId", "roomId"}. Opened
@@ -215,7 +216,7 @@ function ReplyThread({
         }}
       >
         <div data-testid="reply-thread-comment">{row(parent, 'parent')}</div>
-        <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.1)' }} />
+        <div style={{ height: 1, background: colors.white10 }} />
         <div data-testid="reply-thread-replies">
           <VirtualRows
             items={state.comments?.items ?? []}

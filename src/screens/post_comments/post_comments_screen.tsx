@@ -54,8 +54,7 @@ import { PostCommentWidget } from './post_comment_widget';
 import { postCommentsBack } from './post_comments_back';
 import { commentsDisplay, commentTypeOf, rootRouteOf } from './post_comments_rules';
 import { openReplyThread } from './reply_navigation';
-
-const page = '#1C1C1F';
+import { colors } from '../../styles/tokens';
 
 /** The "post-comments" route: {"postId", "roomId", "rootRouteName"}. */
 export default function PostCommentsRoute() {
@@ -104,8 +103,8 @@ export function FullScreen({ children }: { children: ReactNode }) {
         flexDirection: 'column',
         height: '100%',
         minHeight: '100dvh',
-        background: page,
-        color: '#FFFFFF',
+        background: colors.dark,
+        color: colors.white,
       }}
     >
       {children}
@@ -124,9 +123,9 @@ export function CommentsRetry({ onRetry }: { onRetry: () => void }) {
       style={{
         padding: `${scaled(8)}px ${scaled(16)}px`,
         borderRadius: scaled(12),
-        border: '1px solid #FFFFFF',
+        border: `1px solid ${colors.white}`,
         background: 'transparent',
-        color: '#FFFFFF',
+        color: colors.white,
         fontFamily: 'inherit',
         fontWeight: 600,
         cursor: 'pointer',
@@ -315,7 +314,7 @@ function PostWithComments({
             setTimeout(() => roomBloc.add(new RemovePost(id, roomId)), 101);
           }}
         />
-        <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.1)' }} />
+        <div style={{ height: 1, background: colors.white10 }} />
         <CommentsArea post={post} viewer={viewer} scrollElement={() => body.current} />
       </div>
       {post.awarded === true ? null : (
@@ -404,7 +403,7 @@ function CommentsArea({
             ...Styles.os14_600White,
           }}
         >
-          <MessagesSquare size={scaled(48)} aria-hidden color="#BBBBBC" />
+          <MessagesSquare size={scaled(48)} aria-hidden color={colors.grey} />
           {t('comments_hidded_center')}
         </div>
       ) : (

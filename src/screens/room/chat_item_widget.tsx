@@ -21,6 +21,7 @@ import { useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
 import { Styles, visuallyHidden } from '../../styles/styles';
 import { confirmDelete, confirmModeration, PostMenuHeader } from '../post/post_confirmations';
+import { colors } from '../../styles/tokens';
 
 export type ChatRow = 'hide' | 'ban' | 'edit' | 'delete';
 
@@ -140,13 +141,13 @@ export function ChatItemWidget({
           padding: `${scaled(12)}px ${scaled(16)}px`,
           background: 'none',
           border: 0,
-          borderTop: row === 'edit' && rows[0] === 'hide' ? '1px solid rgba(24,25,31,0.098)' : 0,
+          borderTop: row === 'edit' && rows[0] === 'hide' ? `1px solid ${colors.inkLine}` : 0,
           cursor: 'pointer',
           textAlign: 'left',
           ...Styles.os14_1C1C1F_600,
         }}
       >
-        <AppIcon name={icons[row]} size={scaled(20)} color="#1C1C1F" />
+        <AppIcon name={icons[row]} size={scaled(20)} color={colors.dark} />
         <span
           style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >
@@ -155,7 +156,7 @@ export function ChatItemWidget({
             : t(row === 'hide' ? 'hide_question' : row)}
         </span>
         {row === 'edit' ? (
-          <AppIcon name="right-arrow-action" size={scaled(16)} color="#1C1C1F" />
+          <AppIcon name="right-arrow-action" size={scaled(16)} color={colors.dark} />
         ) : null}
       </button>
     ));
@@ -187,7 +188,7 @@ export function ChatItemWidget({
       <AppIcon
         name={liked ? 'liked' : 'like'}
         size={scaled(18)}
-        color={liked ? undefined : '#BBBBBC'}
+        color={liked ? undefined : colors.grey}
       />
       <span style={visuallyHidden}>{t('like')}</span>
       <span
@@ -277,7 +278,7 @@ export function ChatItemWidget({
             {like}
             <div
               style={{
-                background: '#FFFFFF',
+                background: colors.white,
                 borderRadius: `${scaled(12)}px ${scaled(12)}px 0 ${scaled(12)}px`,
                 padding: scaled(10),
                 minWidth: 0,
@@ -301,7 +302,7 @@ export function ChatItemWidget({
             }}
           >
             {anonymous ? (
-              <AppIcon name="spy-rounded" size={scaled(32)} color="#BBBBBC" />
+              <AppIcon name="spy-rounded" size={scaled(32)} color={colors.grey} />
             ) : (
               <img
                 src={post.author?.logo}
@@ -344,7 +345,7 @@ export function ChatItemWidget({
             <div style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(6) }}>
               <div
                 style={{
-                  background: '#2A2A2E',
+                  background: colors.surface,
                   borderRadius: `0 ${scaled(12)}px ${scaled(12)}px ${scaled(12)}px`,
                   padding: scaled(10),
                   minWidth: 0,

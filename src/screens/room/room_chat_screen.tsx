@@ -34,6 +34,7 @@ import {
   useReloadOnSave,
 } from './room_screen';
 import { ChatItemWidget } from './chat_item_widget';
+import { colors } from '../../styles/tokens';
 
 /**
  * Where back leads from a chat that was opened over an emptied stack. Only the own profile
@@ -122,7 +123,7 @@ export default function RoomChatScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#1C1C1F',
+        background: colors.dark,
         position: 'relative',
       }}
     >

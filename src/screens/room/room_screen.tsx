@@ -34,6 +34,7 @@ import { useNavigator, useRoute, useRouteArguments } from '../../core/navigator_
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import { PostPreviewWidget } from '../post/post_preview_widget';
+import { colors } from '../../styles/tokens';
 
 /**
  * Leaves a room page: back one page, then the feed forgets the room. Also when the page goes by
@@ -161,15 +162,15 @@ export function AddButton({ label, onTap }: { label: string; onTap: () => void }
         height: scaled(56),
         borderRadius: '50%',
         border: 0,
-        background: '#3ED598',
+        background: colors.green,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
+        boxShadow: `0 4px 12px ${colors.black30}`,
         cursor: 'pointer',
       }}
     >
-      <AppIcon name="plus-clean" size={scaled(28)} color="#1C1C1F" />
+      <AppIcon name="plus-clean" size={scaled(28)} color={colors.dark} />
     </button>
   );
 }
@@ -248,7 +249,7 @@ export default function RoomScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#1C1C1F',
+        background: colors.dark,
         position: 'relative',
       }}
     >

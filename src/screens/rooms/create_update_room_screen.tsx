@@ -43,6 +43,7 @@ import {
   type Provider,
 } from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 /** Users never offered: the participants and the owner, and the editing user always. */
 export function excludedUsers(
@@ -88,7 +89,7 @@ export function AddParticipantsAutocompleteWidget({
         left: 0,
         right: 0,
         bottom: 0,
-        background: '#FFFFFF',
+        background: colors.white,
         borderTopLeftRadius: 16,
         borderTopRightRadius: 16,
         transform: `translateY(${visible ? 0 : SUGGESTIONS_HEIGHT}px)`,
@@ -108,7 +109,10 @@ export function AddParticipantsAutocompleteWidget({
         }}
       >
         {users.map((u, i) => (
-          <li key={u.publicId ?? i} style={{ borderTop: i > 0 ? '1px solid #EEE' : 0 }}>
+          <li
+            key={u.publicId ?? i}
+            style={{ borderTop: i > 0 ? `1px solid ${colors.neutral93}` : 0 }}
+          >
             <button
               type="button"
               onMouseDown={(e) => e.preventDefault()}
@@ -272,7 +276,7 @@ function Editor({ roomId }: { roomId: string | null }) {
               background: 'none',
               border: 0,
               resize: 'none',
-              color: '#FFFFFF',
+              color: colors.white,
               font: 'inherit',
               fontSize: scaled(14),
             }}
@@ -301,7 +305,7 @@ function Editor({ roomId }: { roomId: string | null }) {
             ...Styles.os14_3ED598_600,
           }}
         >
-          <AppIcon name="plus-add2" size={scaled(18)} color="#3ED598" />
+          <AppIcon name="plus-add2" size={scaled(18)} color={colors.green} />
           {t('room_create_participants_hintText')}
         </button>
         <ul
@@ -399,8 +403,8 @@ function Editor({ roomId }: { roomId: string | null }) {
               borderTopRightRadius: 16,
               padding: `0 ${scaled(16)}px`,
               fontSize: scaled(14),
-              color: '#1C1C1F',
-              background: '#FFFFFF',
+              color: colors.dark,
+              background: colors.white,
             }}
           />
         </div>
@@ -419,7 +423,10 @@ export default function CreateUpdateRoomScreen() {
   ]);
   return (
     <Scope providers={providers}>
-      <main data-screen="CreateUpdateRoomScreen" style={{ height: '100%', background: '#1C1C1F' }}>
+      <main
+        data-screen="CreateUpdateRoomScreen"
+        style={{ height: '100%', background: colors.dark }}
+      >
         <Editor roomId={roomId} />
       </main>
     </Scope>

@@ -14,6 +14,7 @@ import type { NavigatorController } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
 import { Styles, visuallyHidden } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 export const DEFAULT_ROOM_ICON: AppIconName = 'default-room-icon';
 
@@ -60,7 +61,7 @@ function SubscribedUsers({ room }: { room: Room }) {
             height: scaled(AVATAR),
             borderRadius: '50%',
             objectFit: 'cover',
-            border: '1px solid #1C1C1F',
+            border: `1px solid ${colors.dark}`,
           }}
         />
       ))}
@@ -147,17 +148,17 @@ export function RoomItemWidget({
               type="button"
               aria-label={t('edit_room')}
               onClick={() => void edit()}
-              style={actionStyle('#3ED598')}
+              style={actionStyle(colors.green)}
             >
-              <AppIcon name="edit-2" size={scaled(20)} color="#1C1C1F" />
+              <AppIcon name="edit-2" size={scaled(20)} color={colors.dark} />
             </button>
             <button
               type="button"
               aria-label={t('delete_room')}
               onClick={remove}
-              style={actionStyle('#FF565E')}
+              style={actionStyle(colors.red)}
             >
-              <AppIcon name="trash-2" size={scaled(20)} color="#FFFFFF" />
+              <AppIcon name="trash-2" size={scaled(20)} color={colors.white} />
             </button>
           </>
         ) : null
@@ -175,14 +176,14 @@ export function RoomItemWidget({
           gap: scaled(12),
           width: '100%',
           padding: `${scaled(12)}px ${scaled(16)}px`,
-          background: '#1C1C1F',
+          background: colors.dark,
           border: 0,
-          borderBottom: '1px solid #2A2A2E',
+          borderBottom: `1px solid ${colors.surface}`,
           cursor: 'pointer',
           textAlign: 'left',
         }}
       >
-        <AppIcon name={roomIcon(room.icon)} size={scaled(40)} color="#3ED598" />
+        <AppIcon name={roomIcon(room.icon)} size={scaled(40)} color={colors.green} />
         <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
           <span
             style={{
@@ -206,7 +207,7 @@ export function RoomItemWidget({
             </span>
           </span>
         </span>
-        <AppIcon name="arrow-right" size={scaled(20)} color="#BBBBBC" />
+        <AppIcon name="arrow-right" size={scaled(20)} color={colors.grey} />
       </button>
     </SwipeRow>
   );

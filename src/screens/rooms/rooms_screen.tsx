@@ -17,6 +17,7 @@ import { useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import { RoomItemWidget } from './room_item_widget';
+import { colors } from '../../styles/tokens';
 
 function RoomsTopWidget() {
   const t = useAppLocalizations();
@@ -59,12 +60,12 @@ function CourseItemWidget({ controller }: { controller: SwipeController }) {
         gap: scaled(12),
         width: '100%',
         padding: `${scaled(12)}px ${scaled(16)}px`,
-        background: '#2A2A2E',
+        background: colors.surface,
         border: 0,
         cursor: 'pointer',
       }}
     >
-      <AppIcon name="course" size={scaled(32)} color="#3ED598" />
+      <AppIcon name="course" size={scaled(32)} color={colors.green} />
       <span
         style={{
           ...Styles.os14_600White,
@@ -77,7 +78,7 @@ function CourseItemWidget({ controller }: { controller: SwipeController }) {
       >
         {t('course_1')}
       </span>
-      <AppIcon name="arrow-right" size={scaled(20)} color="#BBBBBC" />
+      <AppIcon name="arrow-right" size={scaled(20)} color={colors.grey} />
     </button>
   );
 }
@@ -139,7 +140,7 @@ export default function RoomsScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#1C1C1F',
+        background: colors.dark,
         position: 'relative',
       }}
     >

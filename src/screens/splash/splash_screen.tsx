@@ -12,6 +12,7 @@ import { useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { AppLogo, productName } from '../../components/app_logo';
 import { splashLogoSize, splashPicture } from './splash_picture';
+import { colors } from '../../styles/tokens';
 
 function precacheIcons(): void {
   for (let i = 1; i <= 31; i++) {
@@ -40,7 +41,7 @@ export default function SplashScreen() {
     <main
       className="splash-screen"
       data-testid="splash"
-      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: colors.white, overflow: 'hidden' }}
     >
       <img
         src={splashPicture}

@@ -4,6 +4,7 @@ import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
 import { RouteNames } from '../../common/route_names';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
+import { colors } from '../../styles/tokens';
 
 /** Offers to resume the upload that a previous run left unfinished. */
 export function UploadResumeSheet({
@@ -21,13 +22,13 @@ export function UploadResumeSheet({
     flexDirection: 'column',
     alignItems: 'center',
     gap: 6,
-    color: '#1C1C1F',
+    color: colors.dark,
     fontSize: 12,
     padding: 8,
   } as const;
   return (
     <div className="upload-resume-sheet" style={{ padding: '24px 16px 32px', textAlign: 'center' }}>
-      <p style={{ color: '#1C1C1F', fontSize: 16, fontWeight: 600, margin: '0 0 20px' }}>
+      <p style={{ color: colors.dark, fontSize: 16, fontWeight: 600, margin: '0 0 20px' }}>
         {t('uploading_try_again_popup')}
       </p>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 48 }}>

@@ -20,8 +20,7 @@ import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { Buttons } from '../../components/buttons';
-
-const green = '#3ED598';
+import { colors } from '../../styles/tokens';
 
 /**
  * The "uploading-video" route. It has no file to send (a file never comes from an address or a
@@ -90,7 +89,7 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
       data-testid="uploading-video-screen"
       style={{
         minHeight: '100%',
-        background: '#1C1C1F',
+        background: colors.dark,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -102,7 +101,7 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
         <LoaderCircle
           className="uploading-spin"
           size={scaled(40)}
-          color={green}
+          color={colors.green}
           role="progressbar"
           aria-label={t('uploading_title')}
         />
@@ -144,10 +143,10 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
         <div
           style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 8 }}
         >
-          <div style={{ ...bubble, background: '#FFFFFF', borderBottomRightRadius: 0 }}>
+          <div style={{ ...bubble, background: colors.white, borderBottomRightRadius: 0 }}>
             <span style={Styles.os12_1C1C1F()}>{t('uploading_title')}</span>
           </div>
-          <Sparkles size={scaled(32)} color={green} aria-hidden />
+          <Sparkles size={scaled(32)} color={colors.green} aria-hidden />
         </div>
         <div
           style={{
@@ -157,8 +156,10 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
             marginTop: scaled(12),
           }}
         >
-          <Smile size={scaled(32)} color="#FFFFFF" aria-hidden style={{ flex: '0 0 auto' }} />
-          <div style={{ ...bubble, background: green, borderBottomLeftRadius: 0, minWidth: 0 }}>
+          <Smile size={scaled(32)} color={colors.white} aria-hidden style={{ flex: '0 0 auto' }} />
+          <div
+            style={{ ...bubble, background: colors.green, borderBottomLeftRadius: 0, minWidth: 0 }}
+          >
             <span style={Styles.os12_1C1C1F_600}>{t('uploading_message')}</span>
           </div>
         </div>

@@ -2,6 +2,7 @@ import type { SheetHandle } from '../../modals/modal_bottom_sheet';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { defaultAvatarNames, defaultAvatarUrl } from '../../data/default_avatars';
+import { colors } from '../../styles/tokens';
 
 /**
  * The default-avatar chooser, shown inside a bottom sheet: a strip of the twenty default avatars.
@@ -22,7 +23,7 @@ export function AvatarBodyWidget({
       <h2
         style={{
           margin: `0 ${scaled(16)}px ${scaled(16)}px`,
-          color: '#18191F',
+          color: colors.ink,
           fontWeight: 600,
           fontSize: scaled(16),
         }}
@@ -59,7 +60,7 @@ export function AvatarBodyWidget({
                   borderRadius: '50%',
                   overflow: 'hidden',
                   cursor: 'pointer',
-                  background: '#E6E6E8',
+                  background: colors.neutral90,
                 }}
               >
                 <img

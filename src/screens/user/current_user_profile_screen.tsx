@@ -23,6 +23,7 @@ import { AboutMeWidget, AvatarSectionWidget } from './profile_sections/avatar_se
 import { InterestsRow } from './profile_sections/interests_row';
 import { MyRoomsWidget } from './profile_sections/my_rooms_widget';
 import { MyFeedWidget, UserVideosWidget } from './profile_sections/profile_tabs';
+import { colors } from '../../styles/tokens';
 
 export interface ProfileTab {
   key: string;
@@ -48,8 +49,8 @@ export function ProfileTabs({ tabs, label }: { tabs: readonly ProfileTab[]; labe
           gap: scaled(20),
           overflowX: 'auto',
           padding: `0 ${scaled(16)}px`,
-          background: '#1C1C1F',
-          borderBottom: '1px solid #2A2A2E',
+          background: colors.dark,
+          borderBottom: `1px solid ${colors.surface}`,
         }}
       >
         {tabs.map((tab, i) => (
@@ -65,7 +66,7 @@ export function ProfileTabs({ tabs, label }: { tabs: readonly ProfileTab[]; labe
               flexShrink: 0,
               background: 'none',
               border: 0,
-              borderBottom: `2px solid ${i === active ? '#3ED598' : 'transparent'}`,
+              borderBottom: `2px solid ${i === active ? colors.green : 'transparent'}`,
               padding: `${scaled(10)}px 0`,
               cursor: 'pointer',
               ...(i === active ? Styles.os14_600White : Styles.os14Grey),
@@ -128,7 +129,7 @@ export default function CurrentUserProfileScreen() {
   return (
     <main
       data-screen="CurrentUserProfileScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
     >
       <HeaderWidget
         isOwnProfile

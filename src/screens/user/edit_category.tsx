@@ -10,6 +10,7 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { BackButton } from '../../components/back_button';
 import { ListCategories } from '../../components/categories/list_categories';
 import { Styles, headerTitleStyle } from '../../styles/styles';
+import { colors } from '../../styles/tokens';
 
 /** The interests editor: toggles the form's interests and saves the whole form. */
 export function EditUserCategory() {
@@ -26,7 +27,7 @@ export function EditUserCategory() {
   return (
     <main
       data-screen="EditUserCategory"
-      style={{ height: '100%', overflowY: 'auto', background: '#1C1C1F' }}
+      style={{ height: '100%', overflowY: 'auto', background: colors.dark }}
     >
       <div
         style={{
@@ -34,10 +35,10 @@ export function EditUserCategory() {
           alignItems: 'center',
           gap: scaled(8),
           padding: `${scaled(12)}px ${scaled(16)}px`,
-          borderBottom: '1px solid #2A2A2E',
+          borderBottom: `1px solid ${colors.surface}`,
         }}
       >
-        <BackButton onBack={back} color="#BBBBBC" />
+        <BackButton onBack={back} color={colors.grey} />
         <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
         <button
           type="button"

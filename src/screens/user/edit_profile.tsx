@@ -35,6 +35,7 @@ import { modalBottomSheet, type SheetHandle } from '../../modals/modal_bottom_sh
 import { Styles } from '../../styles/styles';
 import { USER_LOGO_ASSET } from './avatar_source';
 import { AvatarBodyWidget } from './avatar_modal';
+import { colors } from '../../styles/tokens';
 
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
 
@@ -89,7 +90,7 @@ function Tile({
           overflow: 'hidden',
           border: 0,
           padding: 0,
-          background: '#E6E6E8',
+          background: colors.neutral90,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -117,7 +118,7 @@ export function chooseLogoBody(
         <h2
           style={{
             margin: `0 0 ${scaled(16)}px`,
-            color: '#18191F',
+            color: colors.ink,
             fontWeight: 600,
             fontSize: scaled(16),
           }}
@@ -154,7 +155,7 @@ export function chooseLogoBody(
               bloc.add(new UpdateCustomUserAvatar());
             }}
           >
-            <AppIcon name="gallery2" size={scaled(32)} color="#18191F" label={t('gallery')} />
+            <AppIcon name="gallery2" size={scaled(32)} color={colors.ink} label={t('gallery')} />
           </Tile>
         </div>
       </div>
@@ -167,7 +168,7 @@ const fieldInput = (): CSSProperties => ({
   minWidth: 0,
   background: 'none',
   border: 0,
-  borderBottom: '1px solid #B4B5B9',
+  borderBottom: `1px solid ${colors.greyMuted}`,
   outline: 'none',
   textAlign: 'right',
   padding: `6px 0`,
@@ -203,7 +204,7 @@ function FieldRow({
           onClick={() => ref.current?.focus()}
           style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'flex' }}
         >
-          <AppIcon name="edit-profile-black" size={scaled(16)} color="#BBBBBC" />
+          <AppIcon name="edit-profile-black" size={scaled(16)} color={colors.grey} />
         </button>
         <input
           ref={ref}
@@ -221,7 +222,7 @@ function FieldRow({
         <div
           id={`${id}-error`}
           role="alert"
-          style={{ ...Styles.os12Grey, color: '#FF565E', marginTop: 4 }}
+          style={{ ...Styles.os12Grey, color: colors.red, marginTop: 4 }}
         >
           {error}
         </div>
@@ -231,7 +232,7 @@ function FieldRow({
 }
 
 // The fields' focus: the underline turns the accent colour and thickens, in place of the outline.
-const focusCss = `.edit-profile-field:focus { border-bottom-color: #3ED598 !important; box-shadow: 0 1px 0 0 #3ED598; }`;
+const focusCss = `.edit-profile-field:focus { border-bottom-color: ${colors.green} !important; box-shadow: 0 1px 0 0 ${colors.green}; }`;
 
 /** A number that changes with every newly loaded user object. */
 function useLoadKey(user: CurrentUser): number {
@@ -290,7 +291,7 @@ export default function EditProfileScreen() {
   return (
     <main
       data-screen="EditProfileScreen"
-      style={{ height: '100%', overflowY: 'scroll', background: '#1C1C1F' }}
+      style={{ height: '100%', overflowY: 'scroll', background: colors.dark }}
     >
       <style>{focusCss}</style>
       {body}
@@ -324,7 +325,7 @@ function EditForm({
           alignItems: 'center',
           gap: scaled(8),
           padding: `${scaled(12)}px ${scaled(16)}px`,
-          borderBottom: '1px solid #2A2A2E',
+          borderBottom: `1px solid ${colors.surface}`,
         }}
       >
         <BackButton onBack={onBack} />
@@ -374,7 +375,7 @@ function EditForm({
               height: size,
               borderRadius: size,
               overflow: 'hidden',
-              background: '#2A2A2E',
+              background: colors.surface,
             }}
           >
             <img

@@ -30,6 +30,7 @@ import { DynamicLinkService } from '../../services/dynamic_link_service';
 import { Styles } from '../../styles/styles';
 import { legalPageUrl } from '../authentication/sign_in_reactions';
 import { avatarSource } from './avatar_source';
+import { colors } from '../../styles/tokens';
 
 const locales: ReadonlyArray<readonly [title: string, code: string]> = [
   ['English', 'en'],
@@ -103,9 +104,9 @@ function EntryRow({ icon, label, onTap }: { icon: AppIconName; label: string; on
   return (
     <li>
       <button type="button" onClick={onTap} style={rowStyle()}>
-        <AppIcon name={icon} size={scaled(20)} color="#3ED598" />
+        <AppIcon name={icon} size={scaled(20)} color={colors.green} />
         <span style={{ ...Styles.os14White, flex: 1 }}>{label}</span>
-        <AppIcon name="chevron-right" size={scaled(16)} color="#BBBBBC" />
+        <AppIcon name="chevron-right" size={scaled(16)} color={colors.grey} />
       </button>
     </li>
   );
@@ -171,7 +172,12 @@ export default function SettingsScreen() {
   return (
     <main
       data-screen="SettingsScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F4F6' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.neutral96,
+      }}
     >
       <div
         style={{
@@ -181,7 +187,7 @@ export default function SettingsScreen() {
           padding: `${scaled(12)}px ${scaled(16)}px`,
         }}
       >
-        <BackButton onBack={back} color="#18191F" />
+        <BackButton onBack={back} color={colors.ink} />
         <h1 style={{ ...Styles.os16_600Black, margin: 0 }}>{t('settings')}</h1>
         <div style={{ width: scaled(24), height: scaled(24) }} />
       </div>
@@ -202,7 +208,7 @@ export default function SettingsScreen() {
         style={{
           flex: '1 1 0',
           minHeight: 0,
-          background: '#1C1C1F',
+          background: colors.dark,
           borderRadius: '16px 16px 0 0',
           padding: `0 16px`,
           overflowY: 'scroll',
@@ -215,7 +221,7 @@ export default function SettingsScreen() {
           style={{
             width: scaled(24),
             height: scaled(2),
-            background: '#6B6B70',
+            background: colors.neutral42,
             alignSelf: 'center',
             margin: `${scaled(10)}px 0 ${scaled(16)}px`,
           }}
@@ -225,7 +231,7 @@ export default function SettingsScreen() {
             width: scaled(106),
             height: scaled(40),
             borderRadius: 8,
-            border: '1px solid #3A3A3F',
+            border: `1px solid ${colors.surfaceTopAlt}`,
             position: 'relative',
             display: 'flex',
             alignItems: 'center',
@@ -250,13 +256,13 @@ export default function SettingsScreen() {
             }}
           >
             {locales.map(([title]) => (
-              <option key={title} value={title} style={{ color: '#18191F' }}>
+              <option key={title} value={title} style={{ color: colors.ink }}>
                 {title}
               </option>
             ))}
           </select>
           <span style={{ position: 'absolute', right: scaled(8), pointerEvents: 'none' }}>
-            <AppIcon name="chevron-down2" size={scaled(14)} color="#BBBBBC" />
+            <AppIcon name="chevron-down2" size={scaled(14)} color={colors.grey} />
           </span>
         </div>
         <ul style={{ listStyle: 'none', margin: `${scaled(8)}px 0 0`, padding: 0 }}>
@@ -310,7 +316,7 @@ export default function SettingsScreen() {
           }}
           style={{
             ...Styles.os14_600White,
-            color: '#FF565E',
+            color: colors.red,
             background: 'none',
             border: 0,
             cursor: 'pointer',

@@ -23,6 +23,7 @@ import { WindowedList } from '../../components/windowed_list';
 import { confirmationModal } from '../../modals/confirmation_modal';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import { avatarSource } from './avatar_source';
+import { colors } from '../../styles/tokens';
 
 export type RowAction = 'delete' | 'unsubscribe' | 'subscribe';
 
@@ -156,7 +157,7 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
       style={{
         background: 'none',
         border: 0,
-        borderBottom: `2px solid ${active === i ? '#3ED598' : 'transparent'}`,
+        borderBottom: `2px solid ${active === i ? colors.green : 'transparent'}`,
         padding: `${scaled(10)}px 0`,
         cursor: 'pointer',
         ...(active === i ? Styles.os14_600White : Styles.os14Grey),
@@ -169,7 +170,7 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
   return (
     <main
       data-screen="SubscriptionsScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
     >
       <div
         style={{
@@ -177,7 +178,7 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
           alignItems: 'center',
           gap: scaled(8),
           padding: `${scaled(12)}px ${scaled(16)}px`,
-          borderBottom: '1px solid #2A2A2E',
+          borderBottom: `1px solid ${colors.surface}`,
         }}
       >
         <BackButton onBack={back} />
@@ -266,7 +267,7 @@ function SubscriberRow({
             border: 0,
             cursor: 'pointer',
             ...Styles.os14GreenBold,
-            color: action === 'delete' ? '#FF565E' : '#BBBBBC',
+            color: action === 'delete' ? colors.red : colors.grey,
           }}
         >
           {t(action)}

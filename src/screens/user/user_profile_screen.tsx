@@ -30,6 +30,7 @@ import { Styles } from '../../styles/styles';
 import { ProfileTabs } from './current_user_profile_screen';
 import { AboutMeWidget, AvatarSectionWidget } from './profile_sections/avatar_section_widget';
 import { UserVideosWidget } from './profile_sections/profile_tabs';
+import { colors } from '../../styles/tokens';
 
 /** The route's user id, when it is a text. */
 export function userIdOf(args: Record<string, unknown> | undefined): string | null {
@@ -65,7 +66,7 @@ export function getSubscribeDonateButtons(
         }
         void (followed ? cubit.unsubscribeToUser() : cubit.subscribeToUser());
       }}
-      style={{ ...buttonBase, ...Styles.os14_1C1C1F_700, background: '#3ED598' }}
+      style={{ ...buttonBase, ...Styles.os14_1C1C1F_700, background: colors.green }}
     >
       {followed ? t('unsubscribe') : t('subscribe')}
     </button>,
@@ -82,7 +83,7 @@ export function getSubscribeDonateButtons(
           });
         AppMetric.instance.sendEvent('author_donate pressed');
       }}
-      style={{ ...buttonBase, ...Styles.os14_600White, background: '#2A2A2E' }}
+      style={{ ...buttonBase, ...Styles.os14_600White, background: colors.surface }}
     >
       {t('donate')}
     </button>,
@@ -165,7 +166,7 @@ function UserProfileBody({ userId }: { userId: string }) {
   return (
     <main
       data-screen="UserProfileScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#1C1C1F' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
     >
       <HeaderWidget
         isOwnProfile={false}

@@ -7,6 +7,7 @@ import { scaled } from '../../common/size_config';
 import { modalDonate } from '../../modals/donate_modal';
 import { toWhyRegistration } from './video_navigation';
 import { AppMetric } from '../../common/app_metric';
+import { colors } from '../../styles/tokens';
 
 /** The green "donate" button: the donation sheet for a member, registration for a guest. */
 export function donateButton(
@@ -30,8 +31,8 @@ export function donateButton(
         else toWhyRegistration(nav);
       }}
       style={{
-        background: '#3ED598',
-        color: '#1C1C1F',
+        background: colors.green,
+        color: colors.dark,
         border: 0,
         borderRadius: scaled(12),
         padding: `${scaled(8)}px ${scaled(16)}px`,

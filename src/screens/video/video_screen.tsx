@@ -74,11 +74,9 @@ import {
 } from '../../components/video_feed/counted_noun';
 import { cssUrl } from '../../platform/css_url';
 import { LoadFailedView } from '../../components/load_failed_view';
+import { colors } from '../../styles/tokens';
 
 const PLAYER = 178;
-const green = '#3ED598';
-const red = '#FF565E';
-const page = '#1C1C1F';
 
 /** The "video" route: reads its own argument map {"videoId", "commentsInitMode"}. */
 export default function VideoRoute() {
@@ -188,8 +186,8 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
         height: '100%',
         minHeight: '100dvh',
         overflow: 'hidden',
-        background: page,
-        color: '#fff',
+        background: colors.dark,
+        color: colors.white,
       }}
     >
       <Details state={state} viewer={viewer} nav={nav} t={t} videoId={videoId} />
@@ -280,7 +278,7 @@ const chevronStyle: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
-  color: '#fff',
+  color: colors.white,
   cursor: 'pointer',
   zIndex: 1,
 };
@@ -331,9 +329,9 @@ function LockPanel({
         width: '100%',
         height: scaled(179),
         backgroundImage: video.imageLink
-          ? `linear-gradient(rgba(0,0,0,0.8), rgba(0,0,0,0.8)), ${cssUrl(video.imageLink)}`
+          ? `linear-gradient(${colors.black80}, ${colors.black80}), ${cssUrl(video.imageLink)}`
           : undefined,
-        backgroundColor: '#000',
+        backgroundColor: colors.black,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         display: 'flex',
@@ -361,7 +359,7 @@ function LockPanel({
           fontWeight: 600,
         }}
       >
-        <Lock size={scaled(16)} color="#fff" />
+        <Lock size={scaled(16)} color={colors.white} />
         <span>{AppLocalizations.t('video_paid')}</span>
       </div>
       <button
@@ -371,8 +369,8 @@ function LockPanel({
         aria-busy={paying}
         onClick={onWatch}
         style={{
-          background: green,
-          color: page,
+          background: colors.green,
+          color: colors.dark,
           border: 0,
           borderRadius: scaled(12),
           padding: `${scaled(10)}px ${scaled(24)}px`,
@@ -388,7 +386,7 @@ function LockPanel({
         data-testid="video-price"
         style={{ display: 'flex', alignItems: 'center', gap: scaled(6), fontSize: scaled(12) }}
       >
-        <Coins size={scaled(16)} color="#F5C443" />
+        <Coins size={scaled(16)} color={colors.goldStar} />
         <span>{`${AppLocalizations.t('for')} ${cost} ${noun}`}</span>
       </div>
     </div>
@@ -412,7 +410,9 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function Spinner() {
-  return <LoaderCircle data-testid="video-spinner" className="spin" color={green} size={32} />;
+  return (
+    <LoaderCircle data-testid="video-spinner" className="spin" color={colors.green} size={32} />
+  );
 }
 
 function Details({
@@ -466,7 +466,7 @@ function Details({
     alignItems: 'center',
     background: 'none',
     border: 0,
-    color: '#fff',
+    color: colors.white,
     cursor: 'pointer',
     padding: 0,
     marginRight: scaled(16),
@@ -476,7 +476,7 @@ function Details({
     <hr
       style={{
         border: 0,
-        borderTop: '1px solid rgba(255,255,255,0.12)',
+        borderTop: `1px solid ${colors.white12}`,
         margin: `${scaled(12)}px 0`,
       }}
     />
@@ -503,7 +503,7 @@ function Details({
           ...row,
           paddingTop: scaled(8),
           fontSize: scaled(12),
-          color: 'rgba(255,255,255,0.6)',
+          color: colors.white60,
         }}
       >
         {`${getCompactNumber(v.views ?? 0)} ${countedNoun(v.views ?? 0, VIEWS_FORMS, t, lang)} • ${getTimestampUtcText(v.publicationDateUtc, lang)}`}
@@ -520,7 +520,11 @@ function Details({
             bloc.add(v.liked ? new UnlikeVideo() : new LikeVideo());
           }}
         >
-          <Heart size={scaled(24)} fill={v.liked ? red : 'none'} color={v.liked ? red : '#fff'} />
+          <Heart
+            size={scaled(24)}
+            fill={v.liked ? colors.red : 'none'}
+            color={v.liked ? colors.red : colors.white}
+          />
           <span data-testid="video-likes">{getCompactNumber(v.likes ?? 0)}</span>
         </button>
         <button
@@ -625,7 +629,7 @@ function AuthorRow({
           background: 'none',
           border: 0,
           padding: 0,
-          color: '#fff',
+          color: colors.white,
           textAlign: 'left',
           cursor: 'pointer',
         }}
@@ -645,7 +649,7 @@ function AuthorRow({
         </div>
         <div
           data-testid="video-author-subscribers"
-          style={{ fontSize: scaled(12), color: 'rgba(255,255,255,0.6)' }}
+          style={{ fontSize: scaled(12), color: colors.white60 }}
         >
           {`${video.subscribedCount ?? 0} ${countedNoun(video.subscribedCount ?? 0, SUBSCRIBERS_FORMS, t)}`}
         </div>
@@ -660,7 +664,7 @@ function AuthorRow({
             background: 'none',
             border: 0,
             padding: 0,
-            color: green,
+            color: colors.green,
             fontSize: scaled(14),
             fontWeight: 600,
             cursor: 'pointer',

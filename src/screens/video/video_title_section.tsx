@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ExpansionTile } from '../../components/expansion_tile';
 import type { VideoState } from '../../bloc/video/video_state';
 import { scaled } from '../../common/size_config';
+import { colors } from '../../styles/tokens';
 
 /** The title, and the description in an expanding tile (open at once when there is no title). */
 export function getTitleSection(state: VideoState): ReactNode {
@@ -11,7 +12,7 @@ export function getTitleSection(state: VideoState): ReactNode {
   const titleText = (
     <span
       data-testid="video-title"
-      style={{ color: '#fff', fontSize: scaled(14), fontWeight: 600 }}
+      style={{ color: colors.white, fontSize: scaled(14), fontWeight: 600 }}
     >
       {title}
     </span>
@@ -24,14 +25,14 @@ export function getTitleSection(state: VideoState): ReactNode {
     <div style={pad}>
       <ExpansionTile
         title={title === '' ? null : titleText}
-        iconColor="#FFFFFF"
+        iconColor={colors.white}
         initiallyExpanded={title === ''}
         storageKey="video-description"
       >
         <div style={{ height: scaled(6) }} />
         <p
           data-testid="video-description"
-          style={{ color: '#fff', fontSize: scaled(12), margin: 0, whiteSpace: 'pre-wrap' }}
+          style={{ color: colors.white, fontSize: scaled(12), margin: 0, whiteSpace: 'pre-wrap' }}
         >
           {description}
         </p>

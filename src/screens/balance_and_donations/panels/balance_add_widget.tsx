@@ -16,6 +16,7 @@ import { Styles } from '../../../styles/styles';
 import { MoneySpinner } from '../money_spinner';
 import { printf1 } from '../transaction_texts';
 import { PackagePanel, packageRowStyle } from './package_panel';
+import { colors } from '../../../styles/tokens';
 
 /** The coin purchase panel: the store's packages with its prices, and the buy button. */
 export function BalanceAddWidget() {
@@ -61,7 +62,7 @@ export function BalanceAddWidget() {
           onClick={() => bloc.add(new ChangeActiveCoinsPackageIndex(i, p))}
           style={{ ...packageRowStyle(i === active), ...Styles.os14 }}
         >
-          <AppIcon name="logo-coin" size={scaled(22)} color="#FFB800" />
+          <AppIcon name="logo-coin" size={scaled(22)} color={colors.amber} />
           <span style={{ flex: 1, textAlign: 'left' }}>{`${p.id} ${t('coins_v2_2')}`}</span>
           <span style={Styles.os14_600Black}>{p.price}</span>
         </button>

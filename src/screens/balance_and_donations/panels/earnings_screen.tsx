@@ -17,6 +17,7 @@ import { Buttons } from '../../../components/buttons';
 import { modalBottomSheet } from '../../../modals/modal_bottom_sheet';
 import { Styles } from '../../../styles/styles';
 import { green, grey, PackagePanel, packageRowStyle } from './package_panel';
+import { colors } from '../../../styles/tokens';
 
 /** The earnings panel: a payout package the earnings cover, and the payout request. */
 export function EarningsScreen() {
@@ -60,7 +61,7 @@ export function EarningsScreen() {
       testId="earnings-panel"
       title={t('money_withdrawal')}
       footer={
-        <div style={{ background: '#F2F2F2', paddingTop: scaled(12) }}>
+        <div style={{ background: colors.neutral95b, paddingTop: scaled(12) }}>
           <p style={{ ...Styles.os12Black, textAlign: 'center', margin: `0 0 ${scaled(8)}px` }}>
             {t('possible_withdraw')}
           </p>

@@ -6,9 +6,10 @@ import { scaled } from '../../../common/size_config';
 import { AppIcon } from '../../../components/app_icon';
 import { Styles } from '../../../styles/styles';
 import { HandleMark } from '../money_spinner';
+import { colors } from '../../../styles/tokens';
 
-export const green = '#3ED598';
-export const grey = '#EEEFF4';
+export const green = colors.green;
+export const grey = colors.neutral94;
 
 const iconButton = {
   background: 'none',
@@ -16,7 +17,7 @@ const iconButton = {
   padding: scaled(8),
   cursor: 'pointer',
   display: 'flex',
-  color: '#18191F',
+  color: colors.ink,
 } as const;
 
 /** A package choice row; a green frame marks the chosen one. */
@@ -28,7 +29,7 @@ export function packageRowStyle(on: boolean): CSSProperties {
     padding: `${scaled(12)}px ${scaled(16)}px`,
     borderRadius: scaled(12),
     border: `1px solid ${on ? green : grey}`,
-    background: '#FFFFFF',
+    background: colors.white,
     fontFamily: 'inherit',
     cursor: 'pointer',
   };

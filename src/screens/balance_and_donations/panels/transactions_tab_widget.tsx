@@ -26,6 +26,7 @@ import { LoadFailedView } from '../../../components/load_failed_view';
 import { Styles } from '../../../styles/styles';
 import { HandleMark, MoneySpinner } from '../money_spinner';
 import { amountText, getTransactionTypeText, transactionDate } from '../transaction_texts';
+import { colors } from '../../../styles/tokens';
 
 const tabs: ReadonlyArray<{ key: L10nKey; currency: Currency | null }> = [
   { key: 'all', currency: null },
@@ -33,7 +34,6 @@ const tabs: ReadonlyArray<{ key: L10nKey; currency: Currency | null }> = [
   { key: 'crystals', currency: 'LKS' },
 ];
 
-const green = '#3ED598';
 const ROW_HEIGHT = 56;
 
 /** The transactions panel: the way to the earnings, and the operations in three tabs. */
@@ -63,7 +63,7 @@ export function TransactionsTabWidget() {
           ...Styles.os14_600Black,
         }}
       >
-        <AppIcon name="dollar-sign" size={scaled(20)} color={green} />
+        <AppIcon name="dollar-sign" size={scaled(20)} color={colors.green} />
         <span style={{ flex: 1, textAlign: 'left' }}>{t('my_earnings')}</span>
         <AppIcon name="chevron-right" size={scaled(20)} />
       </button>
@@ -98,12 +98,12 @@ export function TransactionsTabWidget() {
             style={{
               background: 'none',
               border: 'none',
-              borderBottom: `2px solid ${active === i ? green : 'transparent'}`,
+              borderBottom: `2px solid ${active === i ? colors.green : 'transparent'}`,
               padding: `${scaled(6)}px 0`,
               fontFamily: 'inherit',
               fontSize: scaled(14),
               fontWeight: 600,
-              color: active === i ? '#18191F' : '#6B6B70',
+              color: active === i ? colors.ink : colors.neutral42,
               cursor: 'pointer',
             }}
           >
@@ -297,7 +297,7 @@ function TransactionRow({ tx }: { tx: Transaction }) {
         boxSizing: 'border-box',
       }}
     >
-      <AppIcon name="coins-transaction" size={scaled(24)} color="#6C5CFA" />
+      <AppIcon name="coins-transaction" size={scaled(24)} color={colors.purple} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={Styles.os14_600Black}>{date}</div>
         <div style={{ ...Styles.os12Black, opacity: 0.5 }}>{time}</div>
@@ -309,7 +309,7 @@ function TransactionRow({ tx }: { tx: Transaction }) {
         >
           {amount.text}
         </div>
-        <div style={{ fontSize: scaled(12), color: '#6B6B70' }}>
+        <div style={{ fontSize: scaled(12), color: colors.neutral42 }}>
           {getTransactionTypeText(tx.type, t)}
         </div>
       </div>

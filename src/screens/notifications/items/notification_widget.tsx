@@ -21,8 +21,7 @@ import { POST_ACTIONS, VIDEO_ACTIONS } from '../../../services/push_notification
 import { CommonHelper } from '../../../common/common_helper';
 import { notificationTarget } from '../../../common/navigate_notification';
 import { Styles } from '../../../styles/styles';
-
-const tileBg = '#2E2E33';
+import { colors } from '../../../styles/tokens';
 
 function openList(): void {
   void AppContext.instance.navigatorKey?.pushNamed(RouteNames.notifications);
@@ -54,7 +53,7 @@ export function UserWrapper({ logo, size }: { logo: string | null; size: number 
         height: size,
         borderRadius: '50%',
         objectFit: 'cover',
-        background: '#7A7A7F',
+        background: colors.neutral48,
         display: 'block',
       }}
     />
@@ -140,7 +139,7 @@ function CategoryIcon({ id }: { id: number }) {
         width: scaled(32),
         height: scaled(32),
         borderRadius: '50%',
-        background: tileBg,
+        background: colors.surfaceRaised,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -170,7 +169,7 @@ function Tile({ n, children }: { n: Notification; children: ReactNode }) {
         width: scaled(32),
         height: scaled(32),
         borderRadius: scaled(8),
-        background: tileBg,
+        background: colors.surfaceRaised,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -187,7 +186,7 @@ export function TypePostWidget({ n }: { n: Notification }) {
   const Icon = n.action === 'ChooseBestAnswer' ? Award : FileText;
   return (
     <Tile n={n}>
-      <Icon size={scaled(16)} color="#3ED598" aria-hidden />
+      <Icon size={scaled(16)} color={colors.green} aria-hidden />
     </Tile>
   );
 }
@@ -209,7 +208,7 @@ export function TypeVideoWidget({ n }: { n: Notification }) {
 export function TypeDonateWidget({ n }: { n: Notification }) {
   return (
     <Tile n={n}>
-      <Gem size={scaled(16)} color="#3ED598" aria-hidden />
+      <Gem size={scaled(16)} color={colors.green} aria-hidden />
     </Tile>
   );
 }
@@ -278,7 +277,9 @@ export function NotificationWidget({
     <>
       {handleMessage(n)}{' '}
       {ago && (
-        <span style={{ ...Styles.os12Grey, color: isPush ? '#5C5C61' : Styles.os12Grey.color }}>
+        <span
+          style={{ ...Styles.os12Grey, color: isPush ? colors.neutral36 : Styles.os12Grey.color }}
+        >
           {`${ago.ago ?? ''}${ago.format ?? ''}.`}
         </span>
       )}

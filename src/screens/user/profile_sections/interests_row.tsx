@@ -9,6 +9,7 @@ import { AppIcon } from '../../../components/app_icon';
 import { ListCategoriesShort } from '../../../components/categories/list_categories_short';
 import { Styles } from '../../../styles/styles';
 import { EditUserCategory } from '../edit_category';
+import { colors } from '../../../styles/tokens';
 
 export type InterestsControl = 'show_all' | 'plus' | 'hidden' | 'button';
 
@@ -67,7 +68,7 @@ export function InterestsRow({ userCategories }: { userCategories: readonly numb
         onClick={open}
         style={bare}
       >
-        <AppIcon name="plus-add2" size={scaled(20)} color="#3ED598" />
+        <AppIcon name="plus-add2" size={scaled(20)} color={colors.green} />
       </button>
     );
   else if (control === 'button')
@@ -79,13 +80,13 @@ export function InterestsRow({ userCategories }: { userCategories: readonly numb
         style={{
           ...bare,
           gap: scaled(6),
-          background: '#3ED598',
+          background: colors.green,
           borderRadius: scaled(16),
           padding: `${scaled(6)}px ${scaled(14)}px`,
           ...Styles.os12_600Black,
         }}
       >
-        <AppIcon name="plus-ct" size={scaled(14)} color="#1C1C1F" />
+        <AppIcon name="plus-ct" size={scaled(14)} color={colors.dark} />
         {t('interests')}
       </button>
     );

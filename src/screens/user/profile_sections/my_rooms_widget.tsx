@@ -14,6 +14,7 @@ import { FeedLoader } from '../../../components/video_feed/video_feed_widget';
 import { NEXT_PAGE_DISTANCE } from '../../../components/windowed_list';
 import { RoomItemWidget } from '../../rooms/room_item_widget';
 import { Styles } from '../../../styles/styles';
+import { colors } from '../../../styles/tokens';
 
 /** The signed-in user's private rooms, with the button that creates one. */
 export function MyRoomsWidget() {
@@ -111,7 +112,7 @@ function MyRoomsList() {
           display: 'flex',
           justifyContent: 'center',
           padding: `${scaled(24)}px 0 ${scaled(16)}px`,
-          background: 'linear-gradient(to top, #1C1C1F 40%, rgba(28,28,31,0))',
+          background: `linear-gradient(to top, ${colors.dark} 40%, ${colors.dark0})`,
         }}
       >
         <button
@@ -122,7 +123,7 @@ function MyRoomsList() {
             display: 'flex',
             alignItems: 'center',
             gap: scaled(8),
-            background: '#3ED598',
+            background: colors.green,
             border: 0,
             borderRadius: scaled(12),
             padding: `${scaled(10)}px ${scaled(20)}px`,
@@ -130,7 +131,7 @@ function MyRoomsList() {
             ...Styles.os14_1C1C1F_700,
           }}
         >
-          <AppIcon name="plus-button" size={scaled(18)} color="#1C1C1F" />
+          <AppIcon name="plus-button" size={scaled(18)} color={colors.dark} />
           {t('create_private_chat')}
         </button>
       </div>

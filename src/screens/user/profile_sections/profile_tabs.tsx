@@ -20,6 +20,7 @@ import { AppIcon } from '../../../components/app_icon';
 import { LoadFailedView } from '../../../components/load_failed_view';
 import { FeedLoader, VideoFeedWidget } from '../../../components/video_feed/video_feed_widget';
 import { Styles } from '../../../styles/styles';
+import { colors } from '../../../styles/tokens';
 
 /** A catalog list under the profile's own scroll view: loader, retry, empty text or the cards. */
 function ProfileVideoList({
@@ -67,7 +68,7 @@ function EmptyVideos({ own }: { own: boolean }) {
         textAlign: 'center',
       }}
     >
-      <AppIcon name="videos-empty" size={scaled(64)} color="#3ED598" />
+      <AppIcon name="videos-empty" size={scaled(64)} color={colors.green} />
       {own && <div style={Styles.os16_600White}>{t('profile_my_video_empty_title')}</div>}
       {own && <div style={Styles.os12Grey}>{t('profile_my_video_empty_line1')}</div>}
       <div style={Styles.os12Grey}>{t('profile_my_video_empty_line2')}</div>

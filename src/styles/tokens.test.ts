@@ -1,0 +1,46 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { colorVar, colors, radii, space, tokenStylesheet, type ColorToken } from './tokens';
+
+const colorLiteral = /#[0-9a-f]{3}([0-9a-f]{3}([0-9a-f]{2})?)?\b|rgba?\(\s*\d/i;
+
+function filesUnder(dir: string, ext: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return filesUnder(p, ext);
+    return p.endsWith(ext) ? [p] : [];
+  });
+}
+
+describe('design tokens', () => {
+  const sheet = tokenStylesheet();
+  const declared = new Map(
+    [...sheet.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]] as const),
+  );
+
+  it('gives every colour a custom property that colorVar names', () => {
+    for (const name of Object.keys(colors) as ColorToken[]) {
+      const property = /^var\((--[\w-]+)\)$/.exec(colorVar(name))?.[1];
+      expect(property && declared.get(property), name).toBe(colors[name]);
+    }
+  });
+
+  it('names each colour once and keeps values apart', () => {
+    const values = Object.values(colors);
+    expect(new Set(values).size).toBe(values.length);
+    expect(new Set(declared.keys()).size).toBe(declared.size);
+  });
+
+  it('writes spacing and radii in pixels and starts the scale at 1', () => {
+    expect(declared.get('--scale')).toBe('1');
+    expect(declared.get('--space-m')).toBe(`${space.m}px`);
+    expect(declared.get('--radius-round')).toBe(`${radii.round}px`);
+  });
+
+  it('is the only place a colour is written: stylesheets and the page use the properties', () => {
+    const offenders = [...filesUnder('src', '.css'), 'index.html'].filter((f) =>
+      colorLiteral.test(readFileSync(f, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')),
+    );
+    expect(offenders).toEqual([]);
+  });
+});
