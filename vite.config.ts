@@ -2,10 +2,9 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { SANDBOX_PREFIXES, TEST_PREFIX } from './sandbox/paths.ts';
-import { logoAsset } from './src/common/brand.ts';
+import { logoAsset, productName } from './src/common/brand.ts';
 import { splashLogoSize, splashPicture } from './src/screens/splash/splash_picture.ts';
 import { colors, tokenStylesheet } from './src/styles/tokens.ts';
-import { webManifest } from './src/common/web_manifest.ts';
 
 const sandboxPort = process.env['SANDBOX_PORT'] ?? '8787';
 const sandbox = `http://127.0.0.1:${sandboxPort}`;
@@ -19,6 +18,33 @@ function staticSplash(): Plugin {
         .replaceAll('%SPLASH_PICTURE%', splashPicture)
         .replaceAll('%SPLASH_LOGO%', logoAsset)
         .replaceAll('%SPLASH_LOGO_SIZE%', String(splashLogoSize)),
+  };
+}
+
+/** The installed app's manifest, served at /manifest.webmanifest. */
+function webManifest(): Record<string, unknown> {
+  const icon = (src: string, sizes: string, type: string, purpose: string) => ({
+    src,
+    sizes,
+    type,
+    purpose,
+  });
+  return {
+    name: productName,
+    short_name: productName,
+    description: 'Short educational videos, questions and rooms',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: colors.dark,
+    theme_color: colors.dark,
+    icons: [
+      icon('/icons/icon-192.png', '192x192', 'image/png', 'any'),
+      icon('/icons/icon-512.png', '512x512', 'image/png', 'any'),
+      icon('/icons/icon-maskable-512.png', '512x512', 'image/png', 'maskable'),
+      icon(logoAsset, 'any', 'image/svg+xml', 'any'),
+    ],
   };
 }
 
