@@ -3,7 +3,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -11,6 +10,7 @@ import { SizeConfig, type ScreenOrientation } from '../common/size_config';
 import { appFontFamily } from '../styles/styles';
 import { colors } from '../styles/tokens';
 import { toastStore, type ToastItem } from '../platform/toast';
+import css from './app_frame.module.css';
 
 /** Widest the phone column gets on a desktop window. */
 export const maxColumnWidth = 480;
@@ -52,34 +52,6 @@ export function requestPortraitOnce(): void {
   }
 }
 
-const frameStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  display: 'flex',
-  justifyContent: 'center',
-  background: colors.black,
-};
-
-const columnStyle: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  maxWidth: maxColumnWidth,
-  height: '100%',
-  overflow: 'hidden',
-  background: screenBackground,
-  fontFamily: appFontFamily,
-  color: colors.white,
-};
-
-// An empty layer above the column. Nothing draws into it, but the contrast checks read the page
-// through it: without it the red confirm text on white fails them.
-const overlayStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  pointerEvents: 'none',
-  zIndex: 1000,
-};
-
 /**
  * The phone frame: a portrait column at most 480 px wide, centred on wide windows; it lays out
  * the scale table from that column before its children render, and hosts the toasts and the
@@ -115,10 +87,15 @@ export function AppFrame({ children }: { children: ReactNode }) {
   }, []);
 
   return (
-    <div style={frameStyle} data-testid="app-frame">
-      <div ref={columnRef} style={columnStyle} data-testid="app-column">
+    <div className={css.frame} data-testid="app-frame">
+      <div
+        ref={columnRef}
+        className={css.column}
+        style={{ fontFamily: appFontFamily }}
+        data-testid="app-column"
+      >
         {children}
-        <div style={overlayStyle} data-testid="overlay-host" />
+        <div className={css.overlay} data-testid="overlay-host" />
         <ToastHost />
       </div>
     </div>
@@ -133,25 +110,6 @@ function useToasts(): readonly ToastItem[] {
   );
 }
 
-const laneBase: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 8,
-  padding: '0 16px',
-  pointerEvents: 'none',
-  zIndex: 2000,
-};
-
-const lanes: Record<ToastItem['position'], CSSProperties> = {
-  top: { ...laneBase, top: 38 },
-  center: { ...laneBase, top: '50%', transform: 'translateY(-50%)' },
-  bottom: { ...laneBase, bottom: 48 },
-};
-
 /** Draws the toast queue in three lanes of the column. */
 export function ToastHost() {
   const toasts = useToasts();
@@ -161,7 +119,7 @@ export function ToastHost() {
         const items = toasts.filter((t) => t.position === pos);
         if (items.length === 0) return null;
         return (
-          <div key={pos} style={lanes[pos]} data-testid={`toast-lane-${pos}`}>
+          <div key={pos} className={`${css.lane} ${css[pos]}`} data-testid={`toast-lane-${pos}`}>
             {items.map((t) => (
               <Toast key={t.id} item={t} />
             ))}
@@ -186,12 +144,8 @@ function Toast({ item }: { item: ToastItem }) {
       <div
         role="status"
         data-testid="toast"
-        style={{
-          pointerEvents: 'auto',
-          width: '100%',
-          marginTop: item.topOffsetPx !== null ? item.topOffsetPx - 38 : 0,
-          touchAction: 'pan-y',
-        }}
+        className={css.content}
+        style={{ marginTop: item.topOffsetPx !== null ? item.topOffsetPx - 38 : 0 }}
         {...(item.swipeToDismissAll ? { onPointerDown: onDown, onPointerUp: onUp } : {})}
       >
         {item.content}
@@ -203,19 +157,8 @@ function Toast({ item }: { item: ToastItem }) {
       role="status"
       data-testid="toast"
       data-position={item.position}
-      style={{
-        pointerEvents: 'auto',
-        background: item.background,
-        color: item.color,
-        padding: '8px 16px',
-        borderRadius: 20,
-        fontSize: 14,
-        lineHeight: 1.4,
-        maxWidth: '100%',
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-        boxShadow: `0 2px 6px ${colors.black25}`,
-      }}
+      className={css.toast}
+      style={{ background: item.background, color: item.color }}
     >
       {item.text}
     </div>
