@@ -34,9 +34,9 @@ import {
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
 import { VirtualRows } from '../../components/comment_list/virtual_rows';
-import { sendComment } from '../../components/video_comments_panel/video_comment_input';
+import { sendComment } from '../../components/comment_input_bar';
 import { Styles } from '../../styles/styles';
-import { CommentInputBar } from './comment_input_bar';
+import { PostCommentInput } from './post_comment_input';
 import { PostCommentWidget } from './post_comment_widget';
 import { commentTypeOf } from './post_comments_rules';
 import { Centered, CommentsRetry, FullScreen, MessagePage } from './post_comments_screen';
@@ -233,7 +233,7 @@ function ReplyThread({
         </div>
       </div>
       {post.awarded === true ? null : (
-        <CommentInputBar bloc={replies} post={post} viewer={viewer} onSubmit={submit} />
+        <PostCommentInput bloc={replies} post={post} viewer={viewer} onSubmit={submit} />
       )}
     </FullScreen>
   );

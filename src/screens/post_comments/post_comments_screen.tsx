@@ -45,11 +45,11 @@ import {
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
 import { VirtualRows } from '../../components/comment_list/virtual_rows';
-import { sendComment } from '../../components/video_comments_panel/video_comment_input';
+import { sendComment } from '../../components/comment_input_bar';
 import { successModal } from '../../modals/success_modal';
 import { Styles } from '../../styles/styles';
 import { PostPreviewWidget } from '../post/post_preview_widget';
-import { CommentInputBar } from './comment_input_bar';
+import { PostCommentInput } from './post_comment_input';
 import { PostCommentWidget } from './post_comment_widget';
 import { postCommentsBack } from './post_comments_back';
 import { commentsDisplay, commentTypeOf, rootRouteOf } from './post_comments_rules';
@@ -318,7 +318,7 @@ function PostWithComments({
         <CommentsArea post={post} viewer={viewer} scrollElement={() => body.current} />
       </div>
       {post.awarded === true ? null : (
-        <CommentInputBar
+        <PostCommentInput
           bloc={comments}
           post={post}
           viewer={viewer}
