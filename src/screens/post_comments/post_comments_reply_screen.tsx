@@ -40,7 +40,7 @@ import { PostCommentInput } from './post_comment_input';
 import { PostCommentWidget } from './post_comment_widget';
 import { commentTypeOf } from './post_comments_rules';
 import { Centered, CommentsRetry, FullScreen, MessagePage } from './post_comments_screen';
-import { colors } from '../../styles/tokens';
+import css from './post_comments_reply_screen.module.css';
 
 /**
  * The "reply-comment" route: {"comment", "post", "postBloc", "postId", "roomId"}. Opened
@@ -207,16 +207,10 @@ function ReplyThread({
         ref={body}
         data-testid="reply-thread-body"
         onScroll={(e) => onScroll(e.currentTarget)}
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-        }}
+        className={css.body}
       >
         <div data-testid="reply-thread-comment">{row(parent, 'parent')}</div>
-        <div style={{ height: 1, background: colors.white10 }} />
+        <div className={css.divider} />
         <div data-testid="reply-thread-replies">
           <VirtualRows
             items={state.comments?.items ?? []}
@@ -226,7 +220,7 @@ function ReplyThread({
             render={(c, i) => row(c, `${i}:${c.id ?? ''}`)}
           />
           {state.hasReachedMax ? null : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
+            <div className={css.more}>
               <ProgressIndicator testId="comments-more" />
             </div>
           )}

@@ -55,6 +55,7 @@ import { postCommentsBack } from './post_comments_back';
 import { commentsDisplay, commentTypeOf, rootRouteOf } from './post_comments_rules';
 import { openReplyThread } from './reply_navigation';
 import { colors } from '../../styles/tokens';
+import css from './post_comments_screen.module.css';
 
 /** The "post-comments" route: {"postId", "roomId", "rootRouteName"}. */
 export default function PostCommentsRoute() {
@@ -96,20 +97,7 @@ export function PostCommentsWidget({
 }
 
 export function FullScreen({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: '100dvh',
-        background: colors.dark,
-        color: colors.white,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={css.screen}>{children}</div>;
 }
 
 /** A failed load of the comments: one tap asks again. */
@@ -120,16 +108,7 @@ export function CommentsRetry({ onRetry }: { onRetry: () => void }) {
       type="button"
       data-testid="comments-retry"
       onClick={() => onRetry()}
-      style={{
-        padding: `${scaled(8)}px ${scaled(16)}px`,
-        borderRadius: scaled(12),
-        border: `1px solid ${colors.white}`,
-        background: 'transparent',
-        color: colors.white,
-        fontFamily: 'inherit',
-        fontWeight: 600,
-        cursor: 'pointer',
-      }}
+      className={css.retry}
     >
       {`${t('comments_load_failed')} ${t('try_again')}`}
     </button>
@@ -155,20 +134,7 @@ export function MessagePage({
 }
 
 export function Centered({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexDirection: 'column',
-        gap: scaled(12),
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={css.centered}>{children}</div>;
 }
 
 function PostCommentsBody({
@@ -293,13 +259,7 @@ function PostWithComments({
         onScroll={(e) => {
           if (!list.initial) onScroll(e.currentTarget);
         }}
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-        }}
+        className={css.body}
       >
         <PostPreviewWidget
           roomId={roomId}
@@ -314,7 +274,7 @@ function PostWithComments({
             setTimeout(() => roomBloc.add(new RemovePost(id, roomId)), 101);
           }}
         />
-        <div style={{ height: 1, background: colors.white10 }} />
+        <div className={css.divider} />
         <CommentsArea post={post} viewer={viewer} scrollElement={() => body.current} />
       </div>
       {post.awarded === true ? null : (
@@ -370,20 +330,15 @@ function CommentsArea({
       {display.banner ? (
         <div
           data-testid="hidden-comments-banner"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: scaled(8),
-            padding: `${scaled(10)}px ${scaled(16)}px`,
-            ...Styles.os12_600White,
-          }}
+          className={css.banner}
+          style={Styles.os12_600White}
         >
           <MessageSquareOff size={scaled(16)} aria-hidden />
           {`${count} ${noun}`}
         </div>
       ) : null}
       {display.area === 'loading' ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(24) }}>
+        <div className={css.loading}>
           {loading ? (
             <ProgressIndicator testId="comments-loading" />
           ) : (
@@ -393,15 +348,8 @@ function CommentsArea({
       ) : display.area === 'hidden_icon' ? (
         <div
           data-testid="comments-hidden-empty"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: scaled(12),
-            padding: scaled(32),
-            textAlign: 'center',
-            ...Styles.os14_600White,
-          }}
+          className={css.hiddenEmpty}
+          style={Styles.os14_600White}
         >
           <MessagesSquare size={scaled(48)} aria-hidden color={colors.grey} />
           {t('comments_hidded_center')}
@@ -411,7 +359,8 @@ function CommentsArea({
           {display.hiddenNotice ? (
             <div
               data-testid="comments-hidden-notice"
-              style={{ padding: `${scaled(8)}px ${scaled(16)}px`, ...Styles.os12GreyB }}
+              className={css.hiddenNotice}
+              style={Styles.os12GreyB}
             >
               {t('comments_hidden')}
             </div>
@@ -424,7 +373,7 @@ function CommentsArea({
             render={rowOf}
           />
           {list.hasReachedMax ? null : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
+            <div className={css.more}>
               <ProgressIndicator testId="comments-more" />
             </div>
           )}
