@@ -39,8 +39,15 @@ import { Styles } from '../../styles/styles';
 import { PostCommentInput } from './post_comment_input';
 import { PostCommentWidget } from './post_comment_widget';
 import { commentTypeOf } from './post_comments_rules';
-import { Centered, CommentsRetry, FullScreen, MessagePage } from './post_comments_screen';
-import css from './post_comments_reply_screen.module.css';
+import {
+  Centered,
+  CommentsRetry,
+  Divider,
+  FullScreen,
+  MessagePage,
+  MoreComing,
+  ScrollBody,
+} from './post_comments_screen';
 
 /**
  * The "reply-comment" route: {"comment", "post", "postBloc", "postId", "roomId"}. Opened
@@ -203,14 +210,9 @@ function ReplyThread({
   return (
     <FullScreen>
       <HeaderLineWidget title={t('answers3')} onBack={back} />
-      <div
-        ref={body}
-        data-testid="reply-thread-body"
-        onScroll={(e) => onScroll(e.currentTarget)}
-        className={css.body}
-      >
+      <ScrollBody ref={body} testId="reply-thread-body" onScroll={onScroll}>
         <div data-testid="reply-thread-comment">{row(parent, 'parent')}</div>
-        <div className={css.divider} />
+        <Divider />
         <div data-testid="reply-thread-replies">
           <VirtualRows
             items={state.comments?.items ?? []}
@@ -219,13 +221,9 @@ function ReplyThread({
             keyOf={(c, i) => `${i}:${c.id ?? ''}`}
             render={(c, i) => row(c, `${i}:${c.id ?? ''}`)}
           />
-          {state.hasReachedMax ? null : (
-            <div className={css.more}>
-              <ProgressIndicator testId="comments-more" />
-            </div>
-          )}
+          {state.hasReachedMax ? null : <MoreComing />}
         </div>
-      </div>
+      </ScrollBody>
       {post.awarded === true ? null : (
         <PostCommentInput bloc={replies} post={post} viewer={viewer} onSubmit={submit} />
       )}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { MessageSquareOff, MessagesSquare } from 'lucide-react';
 import {
   provide,
@@ -133,6 +133,43 @@ export function MessagePage({
   );
 }
 
+/** The scrolling body of a comment page; the list reads its scrolling. */
+export function ScrollBody({
+  ref,
+  testId,
+  onScroll,
+  children,
+}: {
+  ref: Ref<HTMLDivElement>;
+  testId: string;
+  onScroll: (el: HTMLDivElement) => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={ref}
+      data-testid={testId}
+      onScroll={(e) => onScroll(e.currentTarget)}
+      className={css.body}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function Divider() {
+  return <div className={css.divider} />;
+}
+
+/** The spinner under a list while more pages are to come. */
+export function MoreComing() {
+  return (
+    <div className={css.more}>
+      <ProgressIndicator testId="comments-more" />
+    </div>
+  );
+}
+
 export function Centered({ children }: { children: ReactNode }) {
   return <div className={css.centered}>{children}</div>;
 }
@@ -253,13 +290,12 @@ function PostWithComments({
   return (
     <FullScreen>
       <HeaderLineWidget title={t('comments')} onBack={onBack} />
-      <div
+      <ScrollBody
         ref={body}
-        data-testid="post-comments-body"
-        onScroll={(e) => {
-          if (!list.initial) onScroll(e.currentTarget);
+        testId="post-comments-body"
+        onScroll={(el) => {
+          if (!list.initial) onScroll(el);
         }}
-        className={css.body}
       >
         <PostPreviewWidget
           roomId={roomId}
@@ -274,9 +310,9 @@ function PostWithComments({
             setTimeout(() => roomBloc.add(new RemovePost(id, roomId)), 101);
           }}
         />
-        <div className={css.divider} />
+        <Divider />
         <CommentsArea post={post} viewer={viewer} scrollElement={() => body.current} />
-      </div>
+      </ScrollBody>
       {post.awarded === true ? null : (
         <PostCommentInput
           bloc={comments}
@@ -372,11 +408,7 @@ function CommentsArea({
             keyOf={(c, i) => `${i}:${c.id ?? ''}`}
             render={rowOf}
           />
-          {list.hasReachedMax ? null : (
-            <div className={css.more}>
-              <ProgressIndicator testId="comments-more" />
-            </div>
-          )}
+          {list.hasReachedMax ? null : <MoreComing />}
         </div>
       )}
     </>
