@@ -34,13 +34,20 @@ import {
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
 import { VirtualRows } from '../../components/comment_list/virtual_rows';
-import { sendComment } from '../../components/video_comments_panel/video_comment_input';
+import { sendComment } from '../../components/comment_input_bar';
 import { Styles } from '../../styles/styles';
-import { CommentInputBar } from './comment_input_bar';
+import { PostCommentInput } from './post_comment_input';
 import { PostCommentWidget } from './post_comment_widget';
 import { commentTypeOf } from './post_comments_rules';
-import { Centered, CommentsRetry, FullScreen, MessagePage } from './post_comments_screen';
-import { colors } from '../../styles/tokens';
+import {
+  Centered,
+  CommentsRetry,
+  Divider,
+  FullScreen,
+  MessagePage,
+  MoreComing,
+  ScrollBody,
+} from './post_comments_screen';
 
 /**
  * The "reply-comment" route: {"comment", "post", "postBloc", "postId", "roomId"}. Opened
@@ -203,20 +210,9 @@ function ReplyThread({
   return (
     <FullScreen>
       <HeaderLineWidget title={t('answers3')} onBack={back} />
-      <div
-        ref={body}
-        data-testid="reply-thread-body"
-        onScroll={(e) => onScroll(e.currentTarget)}
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-        }}
-      >
+      <ScrollBody ref={body} testId="reply-thread-body" onScroll={onScroll}>
         <div data-testid="reply-thread-comment">{row(parent, 'parent')}</div>
-        <div style={{ height: 1, background: colors.white10 }} />
+        <Divider />
         <div data-testid="reply-thread-replies">
           <VirtualRows
             items={state.comments?.items ?? []}
@@ -225,15 +221,11 @@ function ReplyThread({
             keyOf={(c, i) => `${i}:${c.id ?? ''}`}
             render={(c, i) => row(c, `${i}:${c.id ?? ''}`)}
           />
-          {state.hasReachedMax ? null : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
-              <ProgressIndicator testId="comments-more" />
-            </div>
-          )}
+          {state.hasReachedMax ? null : <MoreComing />}
         </div>
-      </div>
+      </ScrollBody>
       {post.awarded === true ? null : (
-        <CommentInputBar bloc={replies} post={post} viewer={viewer} onSubmit={submit} />
+        <PostCommentInput bloc={replies} post={post} viewer={viewer} onSubmit={submit} />
       )}
     </FullScreen>
   );
