@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
 import { expectAccessible } from './a11y';
 import { clock } from '../sandbox/clock';
+import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type Hooked = {
@@ -13,8 +14,6 @@ const en = JSON.parse(
   readFileSync(new URL('../public/assets/localizations/en.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
 
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__app.navigator.routes.map((r) => r.name));
 const top = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"]:not([aria-hidden])`).last();
 const wizard = (page: Page) => top(page, 'login-registration');

@@ -7,7 +7,8 @@ import {
   useLookup,
   type Provider,
 } from '../../core/scope';
-import { useNavigator, useRoute, useRouteArguments } from '../../core/navigator_view';
+import { useNavigator, useRoute } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import { PostBloc } from '../../bloc/post/post_bloc';
 import {
   FetchComments,
@@ -54,18 +55,15 @@ import {
  * without its objects (after a reload), it goes to the post view of the same post instead.
  */
 export default function PostCommentsReplyRoute() {
-  const args = useRouteArguments();
+  const args = useArgumentsOf(RouteNames.replyComment);
   const nav = useNavigator();
-  const comment = args?.['comment'];
-  const post = args?.['post'];
-  const holder = args?.['postBloc'];
-  const ok = comment instanceof Comment && post instanceof Post;
+  const { comment, post } = args;
+  const ok = comment !== null && post !== null;
   const redirected = useRef(false);
   useEffect(() => {
     if (ok || redirected.current) return;
     redirected.current = true;
-    const postId = typeof args?.['postId'] === 'string' ? args['postId'] : '';
-    const roomId = typeof args?.['roomId'] === 'string' ? args['roomId'] : '';
+    const { postId, roomId } = args;
     if (postId !== '') void nav.pushReplacementNamed(RouteNames.postComments, { postId, roomId });
     else if (nav.canPop()) nav.pop();
     else void nav.pushReplacementNamed(RouteNames.rooms);
@@ -78,13 +76,12 @@ export default function PostCommentsReplyRoute() {
         </Centered>
       </FullScreen>
     );
-  const onGone = args?.['onGone'];
   return (
     <PostCommentsReplyWidget
       comment={comment}
       post={post}
-      postBloc={holder instanceof PostBloc ? holder : null}
-      onGone={typeof onGone === 'function' ? (onGone as () => void) : null}
+      postBloc={args.postBloc}
+      onGone={args.onGone}
     />
   );
 }

@@ -8,12 +8,7 @@ import {
   useLookup,
   type Provider,
 } from '../../core/scope';
-import {
-  useBackHandler,
-  useNavigator,
-  useRoute,
-  useRouteArguments,
-} from '../../core/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
 import { GetPost, PostBloc, type PostState } from '../../bloc/post/post_bloc';
 import { RemovePost, RoomBloc } from '../../bloc/room/room_bloc';
 import {
@@ -52,22 +47,21 @@ import { PostPreviewWidget } from '../post/post_preview_widget';
 import { PostCommentInput } from './post_comment_input';
 import { PostCommentWidget } from './post_comment_widget';
 import { postCommentsBack } from './post_comments_back';
-import { commentsDisplay, commentTypeOf, rootRouteOf } from './post_comments_rules';
+import { commentsDisplay, commentTypeOf } from './post_comments_rules';
+import { useArgumentsOf } from '../route_arguments';
 import { openReplyThread } from './reply_navigation';
 import { colors } from '../../styles/tokens';
 import css from './post_comments_screen.module.css';
 
 /** The "post-comments" route: {"postId", "roomId", "rootRouteName"}. */
 export default function PostCommentsRoute() {
-  const args = useRouteArguments();
-  const postId = typeof args?.['postId'] === 'string' ? args['postId'] : '';
-  const roomId = typeof args?.['roomId'] === 'string' ? args['roomId'] : '';
+  const { postId, roomId, rootRouteName } = useArgumentsOf(RouteNames.postComments);
   return (
     <PostCommentsWidget
       key={postId}
       postId={postId}
       roomId={roomId}
-      rootRouteName={rootRouteOf(args)}
+      rootRouteName={rootRouteName}
     />
   );
 }
