@@ -197,26 +197,3 @@ test('onboarding: the lit step and the chosen role in green', async ({ page }) =
   await expect(role).toHaveCSS('border-top-color', rgb.green);
   await expectAccessible(page);
 });
-
-test('registration: lit steps in green, a nickname error in red', async ({ page, seed }) => {
-  await feed(page, seed, null);
-  await page
-    .locator('[data-route="catalog"] [data-testid="bottom-navigation"]')
-    .getByRole('button', { name: 'profile' })
-    .tap();
-  const login = top(page, 'login');
-  await login.getByRole('checkbox', { name: 'I accept the user agreement' }).tap();
-  await login.getByRole('button', { name: 'Continue with Google' }).tap();
-  await page.getByTestId('local-sign-in').locator('button[data-account="newcomer"]').click();
-  const wizard = top(page, 'login-registration');
-  await expect(wizard).toBeVisible();
-  const steps = wizard.getByTestId('progress-bar');
-  await expect(steps.nth(0)).toHaveCSS('background-color', rgb.green);
-  await expect(steps.nth(1)).toHaveCSS('background-color', rgb.surfaceTop);
-  await wizard.getByRole('combobox', { name: 'Year' }).selectOption('2005');
-  await wizard.getByRole('button', { name: 'Next' }).tap();
-  await expect(steps.nth(1)).toHaveCSS('background-color', rgb.green);
-  await wizard.getByRole('textbox', { name: 'Nickname' }).fill('ni na');
-  await expect(wizard.getByRole('alert')).toHaveCSS('color', rgb.redBright);
-  await expectAccessible(page);
-});

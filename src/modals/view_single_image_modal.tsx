@@ -68,7 +68,7 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
           <X size={scaled(24)} color={colors.white} aria-hidden />
         </button>
         <span style={Styles.os16_600White}>{t('image')}</span>
-        <span className={css.balance} />
+        <span className={css.spacer} />
       </div>
       <div className={css.stage}>
         <img src={imageUrl} alt="" className={css.picture} />
