@@ -135,6 +135,32 @@ test.describe('under UTC+14', () => {
   });
 });
 
+test('the wizard draws lit steps in green and a nickname error in red, its fields alike', async ({
+  page,
+  seed,
+}) => {
+  await openWizard(page, seed);
+  const steps = wizard(page).getByTestId('progress-bar');
+  const green = 'rgb(62, 213, 152)';
+  await expect(steps.nth(0)).toHaveCSS('background-color', green);
+  await expect(steps.nth(1)).toHaveCSS('background-color', 'rgb(58, 58, 64)');
+  const year = wizard(page).getByRole('combobox', { name: 'Year' });
+  const look = ['background-color', 'border-top-color', 'height', 'font-size'];
+  const lookOf = (l: typeof year) =>
+    l.evaluate((el, ps) => ps.map((p) => getComputedStyle(el).getPropertyValue(p)), look);
+  const yearLook = await lookOf(year);
+  expect(yearLook[0]).toBe('rgb(42, 42, 46)');
+  await year.selectOption('2005');
+  await next(page).tap();
+  await expect(steps.nth(1)).toHaveCSS('background-color', green);
+  // The nickname field looks like the date's.
+  const field = wizard(page).getByRole('textbox', { name: 'Nickname' });
+  expect(await lookOf(field)).toEqual(yearLook);
+  await field.fill('ni na');
+  await expect(wizard(page).getByRole('alert')).toHaveCSS('color', 'rgb(224, 60, 45)');
+  await expectAccessible(page);
+});
+
 test('the gallery: a picked picture shows; a cancelled chooser changes nothing and the wizard goes on', async ({
   page,
   seed,
