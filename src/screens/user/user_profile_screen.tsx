@@ -20,15 +20,12 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
-import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
-import { ExpertWidget } from '../../components/expert_widget';
-import { HeaderWidget, type BanUserModal } from '../../components/header_widget';
+import type { BanUserModal } from '../../components/header_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { banUserModal } from '../../modals/ban_user_profile_modal';
 import { modalDonate } from '../../modals/donate_modal';
 import { Styles } from '../../styles/styles';
-import { ProfileTabs } from './current_user_profile_screen';
-import { AboutMeWidget, AvatarSectionWidget } from './profile_sections/avatar_section_widget';
+import { ProfileBody } from './profile_body';
 import { UserVideosWidget } from './profile_sections/profile_tabs';
 import { colors } from '../../styles/tokens';
 
@@ -164,38 +161,18 @@ function UserProfileBody({ userId }: { userId: string }) {
   const id = user.id ?? userId;
 
   return (
-    <main
-      data-screen="UserProfileScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
-    >
-      <HeaderWidget
-        isOwnProfile={false}
-        actionsEnabled
-        showBack
-        isUserProfile
-        title={user.nickname ?? ''}
-        userId={userId}
-        unreadCount={0}
-        userActions={cubit}
-        banUserModal={openBan}
-      />
-      <div
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        <AvatarSectionWidget
-          nickname={user.nickname}
-          userId={userId}
-          logo={user.logo}
-          subscribers={user.subscribers}
-          subscriptions={user.subscriptions}
-        />
-        {user.isExpert === true && (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <ExpertWidget isExpert showLabel />
-          </div>
-        )}
-        <div style={{ height: scaled(8) }} />
-        <AboutMeWidget text={user.aboutMe} bottomGap={scaled(12)} />
+    <ProfileBody
+      screen="UserProfileScreen"
+      user={user}
+      userId={userId}
+      header={{
+        isOwnProfile: false,
+        showBack: true,
+        unreadCount: 0,
+        userActions: cubit,
+        banUserModal: openBan,
+      }}
+      actions={
         <div
           style={{
             display: 'flex',
@@ -206,18 +183,16 @@ function UserProfileBody({ userId }: { userId: string }) {
         >
           {getSubscribeDonateButtons({ ...ctx, nav }, cubit, user)}
         </div>
-        <ProfileTabs
-          label={t('profile_tabs')}
-          tabs={[
-            {
-              key: 'videos',
-              label: inCaps(t('video')),
-              content: () => <UserVideosWidget userId={id} own={false} />,
-            },
-          ]}
-        />
-      </div>
-      <BottomNavigationWidget activeTab={Navigations.Default} />
-    </main>
+      }
+      tabs={[
+        {
+          key: 'videos',
+          label: inCaps(t('video')),
+          content: () => <UserVideosWidget userId={id} own={false} />,
+        },
+      ]}
+      tabsLabel={t('profile_tabs')}
+      activeTab={Navigations.Default}
+    />
   );
 }
