@@ -6,8 +6,8 @@ import { BottomNavigationWidget } from '../../components/bottom_navigation_widge
 import { ExpertWidget } from '../../components/expert_widget';
 import { HeaderWidget } from '../../components/header_widget';
 import { Styles } from '../../styles/styles';
-import { colors } from '../../styles/tokens';
 import { AboutMeWidget, AvatarSectionWidget } from './profile_sections/avatar_section_widget';
+import css from './profile_body.module.css';
 
 export interface ProfileTab {
   key: string;
@@ -22,21 +22,7 @@ export function ProfileTabs({ tabs, label }: { tabs: readonly ProfileTab[]; labe
   const current = tabs[active] ?? tabs[0]!;
   return (
     <>
-      <div
-        role="tablist"
-        aria-label={label}
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          display: 'flex',
-          gap: scaled(20),
-          overflowX: 'auto',
-          padding: `0 ${scaled(16)}px`,
-          background: colors.dark,
-          borderBottom: `1px solid ${colors.surface}`,
-        }}
-      >
+      <div role="tablist" aria-label={label} className={css.tabList}>
         {tabs.map((tab, i) => (
           <button
             key={tab.key}
@@ -46,15 +32,8 @@ export function ProfileTabs({ tabs, label }: { tabs: readonly ProfileTab[]; labe
             aria-selected={i === active}
             aria-controls={`profile-panel-${tab.key}`}
             onClick={() => setActive(i)}
-            style={{
-              flexShrink: 0,
-              background: 'none',
-              border: 0,
-              borderBottom: `2px solid ${i === active ? colors.green : 'transparent'}`,
-              padding: `${scaled(10)}px 0`,
-              cursor: 'pointer',
-              ...(i === active ? Styles.os14_600White : Styles.os14Grey),
-            }}
+            className={i === active ? `${css.tab} ${css.tabActive}` : css.tab}
+            style={i === active ? Styles.os14_600White : Styles.os14Grey}
           >
             {tab.label}
           </button>
@@ -112,10 +91,7 @@ export function ProfileBody({
 }) {
   useSizeConfig();
   return (
-    <main
-      data-screen={screen}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
-    >
+    <main data-screen={screen} className={css.page}>
       <HeaderWidget
         {...header}
         actionsEnabled
@@ -123,10 +99,7 @@ export function ProfileBody({
         title={user.nickname ?? ''}
         userId={userId}
       />
-      <div
-        data-testid={scrollTestId}
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
+      <div data-testid={scrollTestId} className={css.scroll}>
         <AvatarSectionWidget
           nickname={user.nickname}
           userId={userId}
@@ -135,11 +108,11 @@ export function ProfileBody({
           subscriptions={user.subscriptions}
         />
         {user.isExpert === true && (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div className={css.expert}>
             <ExpertWidget isExpert showLabel />
           </div>
         )}
-        <div style={{ height: scaled(8) }} />
+        <div className={css.gap} />
         <AboutMeWidget text={user.aboutMe} bottomGap={scaled(12)} />
         {actions}
         <ProfileTabs tabs={tabs} label={tabsLabel} />

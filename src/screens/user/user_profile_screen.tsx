@@ -16,7 +16,7 @@ import { Navigations } from '../../common/models/navigations';
 import { RouteNames } from '../../common/route_names';
 import { LoadFailedPage } from '../../components/load_failed_view';
 import { backNavigate } from '../video/video_navigation';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
@@ -27,20 +27,13 @@ import { modalDonate } from '../../modals/donate_modal';
 import { Styles } from '../../styles/styles';
 import { ProfileBody } from './profile_body';
 import { UserVideosWidget } from './profile_sections/profile_tabs';
-import { colors } from '../../styles/tokens';
+import css from './user_profile_screen.module.css';
 
 /** The route's user id, when it is a text. */
 export function userIdOf(args: Record<string, unknown> | undefined): string | null {
   const id = args?.['userId'];
   return typeof id === 'string' && id !== '' ? id : null;
 }
-
-const buttonBase = {
-  border: 0,
-  borderRadius: 12,
-  cursor: 'pointer',
-  padding: '10px 20px',
-} as const;
 
 /** Follow (or unfollow) and donate, for the shown user. */
 export function getSubscribeDonateButtons(
@@ -63,7 +56,8 @@ export function getSubscribeDonateButtons(
         }
         void (followed ? cubit.unsubscribeToUser() : cubit.subscribeToUser());
       }}
-      style={{ ...buttonBase, ...Styles.os14_1C1C1F_700, background: colors.green }}
+      className={`${css.button} ${css.follow}`}
+      style={Styles.os14_1C1C1F_700}
     >
       {followed ? t('unsubscribe') : t('subscribe')}
     </button>,
@@ -80,7 +74,8 @@ export function getSubscribeDonateButtons(
           });
         AppMetric.instance.sendEvent('author_donate pressed');
       }}
-      style={{ ...buttonBase, ...Styles.os14_600White, background: colors.surface }}
+      className={`${css.button} ${css.donate}`}
+      style={Styles.os14_600White}
     >
       {t('donate')}
     </button>,
@@ -99,7 +94,7 @@ export default function UserProfileScreen() {
   }, [own, nav]);
   if (userId === null || own)
     return (
-      <main data-screen="UserProfileScreen" style={{ paddingTop: scaled(120) }}>
+      <main data-screen="UserProfileScreen" className={css.loading}>
         <FeedLoader />
       </main>
     );
@@ -138,7 +133,7 @@ function UserProfileBody({ userId }: { userId: string }) {
 
   if (user === null)
     return (
-      <main data-screen="UserProfileScreen" style={{ height: '100%' }}>
+      <main data-screen="UserProfileScreen" className={css.failed}>
         <LoadFailedPage
           onRetry={() => void cubit.retry()}
           onBack={() => backNavigate(nav, RouteNames.catalog)}
@@ -148,7 +143,7 @@ function UserProfileBody({ userId }: { userId: string }) {
     );
   if (!isLoaded(user))
     return (
-      <main data-screen="UserProfileScreen" style={{ paddingTop: scaled(120) }}>
+      <main data-screen="UserProfileScreen" className={css.loading}>
         <FeedLoader />
       </main>
     );
@@ -173,16 +168,7 @@ function UserProfileBody({ userId }: { userId: string }) {
         banUserModal: openBan,
       }}
       actions={
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'center',
-            gap: scaled(12),
-            padding: `0 ${scaled(16)}px ${scaled(12)}px`,
-          }}
-        >
-          {getSubscribeDonateButtons({ ...ctx, nav }, cubit, user)}
-        </div>
+        <div className={css.actions}>{getSubscribeDonateButtons({ ...ctx, nav }, cubit, user)}</div>
       }
       tabs={[
         {
