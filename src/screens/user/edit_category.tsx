@@ -12,6 +12,7 @@ import { ListCategories } from '../../components/categories/list_categories';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './edit_category.module.css';
+import bar from './form_header.module.css';
 
 /** The interests editor: toggles the form's interests and saves the whole form. */
 export function EditUserCategory() {
@@ -27,7 +28,7 @@ export function EditUserCategory() {
   useBackHandler(back);
   return (
     <main data-screen="EditUserCategory" className={css.screen}>
-      <div className={css.header}>
+      <div className={bar.header}>
         <BackButton onBack={back} color={colors.grey} />
         <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
         <button

@@ -37,6 +37,7 @@ import { USER_LOGO_ASSET } from './avatar_source';
 import { AvatarBodyWidget } from './avatar_modal';
 import { colors } from '../../styles/tokens';
 import css from './edit_profile.module.css';
+import bar from './form_header.module.css';
 
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
 
@@ -271,7 +272,7 @@ function EditForm({
   const withEmailRow = user.email === null || user.email === '';
   return (
     <>
-      <div className={css.header}>
+      <div className={bar.header}>
         <BackButton onBack={onBack} />
         <h1 className={css.title} style={Styles.os16_600White}>
           {t('profile_title')}
