@@ -21,7 +21,12 @@ import { useBlocState, useLookup } from '../../core/scope';
 import { pressable } from '../../components/pressable';
 import { Styles } from '../../styles/styles';
 import { hideCommentsModal } from './hide_comments_modal';
-import { confirmDelete, confirmModeration, PostMenuHeader } from './post_confirmations';
+import {
+  actionRowClass,
+  confirmDelete,
+  confirmModeration,
+  PostMenuHeader,
+} from './post_confirmations';
 import { awardText, pinTexts, postMenuRows, type PostMenuRow } from './post_menu';
 import { colors } from '../../styles/tokens';
 import css from './post_preview_widget.module.css';
@@ -80,12 +85,7 @@ function ActionRow({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className={`post-action-row ${css.actionRow}`}
-      onClick={onTap}
-      style={Styles.os14_1C1C1F_600}
-    >
+    <button type="button" className={actionRowClass} onClick={onTap} style={Styles.os14_1C1C1F_600}>
       <AppIcon name={icon} size={scaled(20)} color={colors.dark} />
       <span className={css.ellipsis}>{label}</span>
     </button>
