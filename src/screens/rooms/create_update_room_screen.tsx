@@ -174,7 +174,7 @@ function Editor({ roomId }: { roomId: string | null }) {
 
   return (
     <div className={css.editor} onPointerDown={tapOnPage}>
-      <div className={css.header}>
+      <div className={`${css.row} ${css.header}`}>
         <BackButton onBack={() => close()} />
         <h1 style={headerTitleStyle()}>{state.existing ? title : t('private_chat')}</h1>
         <button
@@ -214,7 +214,7 @@ function Editor({ roomId }: { roomId: string | null }) {
             nameField.current?.blur();
             search.add(new ShowAddParticipants());
           }}
-          className={css.add}
+          className={`${css.row} ${css.add}`}
           style={Styles.os14_3ED598_600}
         >
           <AppIcon name="plus-add2" size={scaled(18)} color={colors.green} />
