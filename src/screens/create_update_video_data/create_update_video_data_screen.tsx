@@ -1,12 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Database, LoaderCircle } from 'lucide-react';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
-import {
-  useBackHandler,
-  useNavigator,
-  useRoute,
-  useRouteArguments,
-} from '../../core/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import type { NavigatorController } from '../../core/navigator';
 import {
   CreateUpdateVideoDataBloc,
@@ -45,26 +41,14 @@ import css from './create_update_video_data_screen.module.css';
 /** Time between a successful save and the own profile. */
 export const PROFILE_DELAY_MS = 500;
 
-/** The upload result a route argument carries: the record itself, or its JSON (dev pages). */
-function uploadOf(v: unknown): UploadVideoData | null {
-  if (v instanceof UploadVideoData) return v;
-  if (typeof v !== 'object' || v === null) return null;
-  try {
-    const u = UploadVideoData.fromJson(v);
-    return u.publicId ? u : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The "create-video" route: the form of a finished upload, given as {"uploadResult"}. Opened
  * without one (from the address bar) there is nothing to describe, so it goes to "add-video".
  */
 export default function CreateVideoRoute() {
-  const args = useRouteArguments<{ uploadResult?: unknown }>();
+  const { uploadResult } = useArgumentsOf(RouteNames.createVideo);
   const nav = useNavigator();
-  const [upload] = useState(() => uploadOf(args?.uploadResult));
+  const [upload] = useState(uploadResult);
   useEffect(() => {
     if (!upload) void nav.pushReplacementNamed(RouteNames.addVideo);
   }, [upload, nav]);

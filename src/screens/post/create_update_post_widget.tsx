@@ -10,8 +10,8 @@ import { AppIcon } from '../../components/app_icon';
 import { ToggleSwitch } from '../../components/themed_controls';
 import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { QuestionType } from '../../data/repositories/models/post';
-import { RoomType } from '../../data/repositories/models/room';
-import { useRouteArguments } from '../../core/navigator_view';
+import { RouteNames } from '../../common/route_names';
+import { useArgumentsOf } from '../route_arguments';
 import { Styles } from '../../styles/styles';
 import {
   AuthorRow,
@@ -22,7 +22,6 @@ import {
   EditorLoading,
   PictureArea,
   firstRefusal,
-  text,
   useEditorPage,
 } from './editor_parts';
 import { colors } from '../../styles/tokens';
@@ -40,11 +39,7 @@ export function postRefusal(input: string, categories: number): L10nKey | null {
 export default function CreateUpdatePostWidget() {
   useSizeConfig();
   const t = useAppLocalizations();
-  const args = useRouteArguments<Record<string, unknown>>();
-  const postId = text(args?.['postId']);
-  const roomId = text(args?.['roomId']);
-  const isChat = args?.['isChat'] === true;
-  const isPrivate = args?.['roomType'] === RoomType.Private;
+  const { postId, roomId, isChat, isPrivate } = useArgumentsOf(RouteNames.createUpdatePost);
   const { bloc, state, leave } = useEditorPage(postId, roomId);
   const input = useRef<MentionAutocompleteHandle>(null);
   const anonymousLabel = useId();

@@ -10,7 +10,8 @@ import { AppIcon } from '../../components/app_icon';
 import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { useLanguageCode } from '../../components/use_language_code';
 import { QuestionType } from '../../data/repositories/models/post';
-import { useRouteArguments } from '../../core/navigator_view';
+import { RouteNames } from '../../common/route_names';
+import { useArgumentsOf } from '../route_arguments';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import {
@@ -22,7 +23,6 @@ import {
   EditorLoading,
   PictureArea,
   firstRefusal,
-  text,
   useEditorPage,
 } from './editor_parts';
 import { colors } from '../../styles/tokens';
@@ -78,9 +78,7 @@ export default function CreateUpdateQuestionWidget() {
   useSizeConfig();
   const t = useAppLocalizations();
   const lang = useLanguageCode();
-  const args = useRouteArguments<Record<string, unknown>>();
-  const postId = text(args?.['postId']);
-  const roomId = text(args?.['roomId']);
+  const { postId, roomId } = useArgumentsOf(RouteNames.createUpdateQuestion);
   const { bloc, state, leave } = useEditorPage(postId, roomId);
   const balanceBloc = useLookup(BalanceBloc);
   const balance = useBlocState(balanceBloc);

@@ -232,8 +232,6 @@ export function EditorForm({ children }: { children: ReactNode }) {
 }
 
 /** A route argument that is a non-empty text, or null. */
-export const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
 /** Who publishes: the user, or the anonymous mark; `trailing` sits at the row's end. */
 export function AuthorRow({ anonymous, trailing }: { anonymous: boolean; trailing?: ReactNode }) {
   const t = useAppLocalizations();

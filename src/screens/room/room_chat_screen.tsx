@@ -22,7 +22,8 @@ import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { BottomAnchoredList } from '../../components/bottom_anchored_list';
 import { RoomType } from '../../data/repositories/models/room';
 import { removeAll, type NavigatorController } from '../../core/navigator';
-import { useBackHandler, useNavigator, useRouteArguments } from '../../core/navigator_view';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import { useBlocState, useLookup } from '../../core/scope';
 import {
   AddButton,
@@ -36,17 +37,6 @@ import {
 import { ChatItemWidget } from './chat_item_widget';
 import css from './room_chat_screen.module.css';
 
-/**
- * Where back leads from a chat that was opened over an emptied stack. Only the own profile
- * (the one root a chat is opened from) is honoured, and always as the own profile.
- */
-export function chatRootRoute(rootRouteName: unknown): string | null {
-  if (typeof rootRouteName !== 'string' || rootRouteName === '') return null;
-  return rootRouteName === RouteNames.userProfile || rootRouteName === RouteNames.currentUserProfile
-    ? RouteNames.currentUserProfile
-    : RouteNames.catalog;
-}
-
 function backFromChat(nav: NavigatorController, root: string | null, pop: () => void): void {
   if (root === null) pop();
   else void nav.pushNamedAndRemoveUntil(root, removeAll);
@@ -56,9 +46,7 @@ function backFromChat(nav: NavigatorController, root: string | null, pop: () => 
 export default function RoomChatScreen() {
   useSizeConfig();
   const t = useAppLocalizations();
-  const args = useRouteArguments<{ roomId?: unknown; rootRouteName?: unknown }>();
-  const roomId = typeof args?.roomId === 'string' ? args.roomId : '';
-  const root = chatRootRoute(args?.rootRouteName);
+  const { roomId, rootRouteName: root } = useArgumentsOf(RouteNames.roomChat);
   const nav = useNavigator();
   const ctx = useHelperContext();
   const bloc = useLookup(RoomBloc);

@@ -28,12 +28,9 @@ import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { CommonRepository } from '../../data/repositories/common_repository';
 import { MentionUser } from '../../data/repositories/models/mention_user';
 import { RoomsRepository } from '../../data/repositories/rooms_repository';
-import {
-  useBackHandler,
-  useNavigator,
-  useRoute,
-  useRouteArguments,
-} from '../../core/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
+import { RouteNames } from '../../common/route_names';
 import {
   provide,
   Scope,
@@ -299,8 +296,7 @@ function Editor({ roomId }: { roomId: string | null }) {
 
 /** Creates a private room, or edits one: its name and participants. Closes with true on save. */
 export default function CreateUpdateRoomScreen() {
-  const args = useRouteArguments<{ roomId?: unknown }>();
-  const roomId = typeof args?.roomId === 'string' && args.roomId !== '' ? args.roomId : null;
+  const { roomId } = useArgumentsOf(RouteNames.createRoom);
   const [providers] = useState<readonly Provider[]>(() => [
     provide(RoomCreateUpdateBloc, (l) => new RoomCreateUpdateBloc(l(RoomsRepository))),
     provide(RoomAddParticipantsBloc, (l) => new RoomAddParticipantsBloc(l(CommonRepository))),

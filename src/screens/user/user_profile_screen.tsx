@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { NavigatorController } from '../../core/navigator';
-import { useNavigator, useRouteArguments } from '../../core/navigator_view';
+import { useNavigator } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import { provide, Scope, useBlocState, useLookup, type Provider } from '../../core/scope';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { isLoaded, UserCubit } from '../../bloc/user/user_cubit';
@@ -31,12 +32,6 @@ import { ProfileTabs } from './current_user_profile_screen';
 import { AboutMeWidget, AvatarSectionWidget } from './profile_sections/avatar_section_widget';
 import { UserVideosWidget } from './profile_sections/profile_tabs';
 import { colors } from '../../styles/tokens';
-
-/** The route's user id, when it is a text. */
-export function userIdOf(args: Record<string, unknown> | undefined): string | null {
-  const id = args?.['userId'];
-  return typeof id === 'string' && id !== '' ? id : null;
-}
 
 const buttonBase = {
   border: 0,
@@ -94,7 +89,7 @@ export function getSubscribeDonateButtons(
 export default function UserProfileScreen() {
   const nav = useNavigator();
   const ctx = useHelperContext();
-  const userId = userIdOf(useRouteArguments());
+  const { userId } = useArgumentsOf(RouteNames.userProfile);
   const own = CommonHelper.isCurrentUser(ctx, userId);
   // The signed-in user's own id leads to the own profile instead.
   useEffect(() => {

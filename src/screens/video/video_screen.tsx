@@ -10,7 +10,8 @@ import {
   useLookupFn,
   useBlocListener,
 } from '../../core/scope';
-import { useNavigator, useRouteArguments } from '../../core/navigator_view';
+import { useNavigator } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import type { NavigatorController } from '../../core/navigator';
 import { showGreenToast, showRedToast } from '../../common/toaster';
 import {
@@ -81,14 +82,8 @@ const PLAYER = 178;
 
 /** The "video" route: reads its own argument map {"videoId", "commentsInitMode"}. */
 export default function VideoRoute() {
-  const args = useRouteArguments<{
-    videoId?: unknown;
-    commentsInitMode?: unknown;
-    showComments?: unknown;
-  }>();
-  const id = typeof args?.videoId === 'string' ? args.videoId : '';
-  const comments = args?.commentsInitMode === true || args?.showComments === true;
-  return <VideoScreen videoId={id} showComments={comments} />;
+  const { videoId, showComments } = useArgumentsOf(RouteNames.video);
+  return <VideoScreen videoId={videoId} showComments={showComments} />;
 }
 
 /** The page of one video; its state holders live as long as it does. */
