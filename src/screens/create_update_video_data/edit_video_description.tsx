@@ -9,7 +9,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { useSizeConfig } from '../../common/size_config';
 import { FormHeader } from './form_parts';
 import formCss from './form_parts.module.css';
-import { visuallyHidden } from '../../styles/styles';
+import common from '../../styles/common.module.css';
 import css from './edit_video_description.module.css';
 
 /** The video's description; every change is in the form already, so leaving keeps it. */
@@ -36,7 +36,7 @@ export default function EditVideoDescription() {
         action={{ label: t('save'), onTap: close }}
       />
       <div className={formCss.body}>
-        <label htmlFor={id} className="visually-hidden" style={visuallyHidden}>
+        <label htmlFor={id} className={common.visuallyHidden}>
           {t('video_add_description_header_title')}
         </label>
         <textarea

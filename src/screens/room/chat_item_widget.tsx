@@ -19,7 +19,8 @@ import { actionsModal } from '../../modals/actions_modal';
 import type { NavigatorController } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
-import { Styles, visuallyHidden } from '../../styles/styles';
+import { Styles } from '../../styles/styles';
+import common from '../../styles/common.module.css';
 import {
   actionRowClass,
   confirmDelete,
@@ -179,7 +180,7 @@ export function ChatItemWidget({
         size={scaled(18)}
         color={liked ? undefined : colors.grey}
       />
-      <span style={visuallyHidden}>{t('like')}</span>
+      <span className={common.visuallyHidden}>{t('like')}</span>
       <span
         data-testid="chat-likes"
         style={liked ? { ...Styles.os12_600Red } : { ...Styles.os12Grey }}

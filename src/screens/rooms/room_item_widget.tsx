@@ -13,7 +13,8 @@ import { confirmationModal } from '../../modals/confirmation_modal';
 import type { NavigatorController } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
-import { Styles, visuallyHidden } from '../../styles/styles';
+import { Styles } from '../../styles/styles';
+import common from '../../styles/common.module.css';
 import { colors } from '../../styles/tokens';
 import css from './room_item_widget.module.css';
 
@@ -155,9 +156,7 @@ export function RoomItemWidget({
           >
             <AppIcon name="users" size={scaled(14)} />
             <span>{getCompactNumber(room.totalParticipants ?? 0)}</span>
-            <span className="visually-hidden" style={visuallyHidden}>
-              {t('participants')}
-            </span>
+            <span className={common.visuallyHidden}>{t('participants')}</span>
           </span>
         </span>
         <AppIcon name="arrow-right" size={scaled(20)} color={colors.grey} />
