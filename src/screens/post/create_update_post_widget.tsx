@@ -25,6 +25,7 @@ import {
   useEditorPage,
 } from './editor_parts';
 import { colors } from '../../styles/tokens';
+import css from './create_update_post_widget.module.css';
 
 /** The checks of a post's publish, in their order. */
 export function postRefusal(input: string, categories: number): L10nKey | null {
@@ -78,17 +79,9 @@ export default function CreateUpdatePostWidget() {
           />
           <PictureArea bloc={bloc} picture={state.commentImage} />
           <CategoriesSection state={state} />
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: scaled(8),
-              padding: `${scaled(12)}px ${scaled(16)}px`,
-              ...Styles.os14_600White,
-            }}
-          >
+          <div className={css.anonymousRow} style={Styles.os14_600White}>
             <AppIcon name="spy" size={scaled(20)} color={colors.grey} />
-            <span id={anonymousLabel} style={{ flex: 1 }}>
+            <span id={anonymousLabel} className={css.anonymousLabel}>
               {t('anonymously')}
             </span>
             <ToggleSwitch

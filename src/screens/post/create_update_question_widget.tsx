@@ -26,6 +26,7 @@ import {
   useEditorPage,
 } from './editor_parts';
 import { colors } from '../../styles/tokens';
+import css from './create_update_question_widget.module.css';
 
 /** Awards are whole coins: the slider's value rounded down. */
 export function wholeCoins(x: number | null | undefined): number {
@@ -136,12 +137,8 @@ export default function CreateUpdateQuestionWidget() {
             trailing={
               <span
                 data-testid="editor-balance"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: scaled(4),
-                  ...Styles.os14_600White,
-                }}
+                className={css.balance}
+                style={Styles.os14_600White}
               >
                 <AppIcon name="logo-coin" size={scaled(18)} color={colors.gold} />
                 {coins} {countedNoun(coins, COUNTED_COINS_FORMS, t, lang)}
@@ -157,21 +154,12 @@ export default function CreateUpdateQuestionWidget() {
           />
           <PictureArea bloc={bloc} picture={state.commentImage} />
           <CategoriesSection state={state} />
-          <hr
-            style={{
-              border: 0,
-              borderTop: `1px solid ${colors.surface}`,
-              margin: `${scaled(8)}px ${scaled(16)}px`,
-            }}
-          />
-          <p
-            data-testid="editor-award"
-            style={{ ...Styles.os14_600White, margin: `0 ${scaled(16)}px` }}
-          >
+          <hr className={css.rule} />
+          <p data-testid="editor-award" className={css.award} style={Styles.os14_600White}>
             {t('price_per_question')}: {award}
           </p>
           {postId === null ? (
-            <div style={{ padding: `${scaled(8)}px ${scaled(16)}px` }}>
+            <div className={css.slider}>
               <input
                 type="range"
                 aria-label={t('award_slider')}
@@ -189,9 +177,9 @@ export default function CreateUpdateQuestionWidget() {
                   e.preventDefault();
                   if (next !== award) balanceBloc.add(new AwardEvent(next));
                 }}
-                style={{ width: '100%', accentColor: colors.green }}
+                className={css.range}
               />
-              <div style={{ display: 'flex', justifyContent: 'space-between', ...Styles.os12Grey }}>
+              <div className={css.ends} style={Styles.os12Grey}>
                 <span>0</span>
                 <span>{coins}</span>
               </div>

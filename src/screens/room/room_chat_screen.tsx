@@ -35,7 +35,7 @@ import {
   useReloadOnSave,
 } from './room_screen';
 import { ChatItemWidget } from './chat_item_widget';
-import { colors } from '../../styles/tokens';
+import css from './room_chat_screen.module.css';
 
 function backFromChat(nav: NavigatorController, root: string | null, pop: () => void): void {
   if (root === null) pop();
@@ -105,19 +105,10 @@ export default function RoomChatScreen() {
     );
 
   return (
-    <main
-      data-screen="RoomChatScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.dark,
-        position: 'relative',
-      }}
-    >
+    <main data-screen="RoomChatScreen" className={css.screen}>
       <RoomHeader name={!state.initial && room ? (room.name ?? '') : null} onBack={back} />
       <RoomFilters bloc={bloc} state={state} label={null} />
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>{body}</div>
+      <div className={css.list}>{body}</div>
       {room ? <AddButton label={t('ask_question_body_message')} onTap={add} /> : null}
       <BottomNavigationWidget activeTab={Navigations.Rooms} />
     </main>
