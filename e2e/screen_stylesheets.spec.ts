@@ -160,3 +160,17 @@ test('the video page starts its details below the player; notifications set text
   await expectAccessible(page);
   await page.context().close();
 });
+
+test('a video that is still loading shows a turning loader', async ({ browser, sb }) => {
+  const page = await member(browser, sb.url);
+  sb.force({ method: 'GET', path: '/api/video/v0002', delayMs: 3000 });
+  await push(page, 'video', { videoId: 'v0002', commentsInitMode: false });
+  const spinner = top(page, 'video').getByTestId('video-spinner');
+  await expect(spinner).toBeVisible();
+  const turning = await spinner.evaluate((el) =>
+    el.getAnimations().some((a) => a.playState === 'running'),
+  );
+  expect(turning).toBe(true);
+  await expectAccessible(page);
+  await page.context().close();
+});

@@ -14,6 +14,7 @@ import { scaled } from './scale';
 import { AppMetric } from '../../common/app_metric';
 import { colors } from '../../styles/tokens';
 import css from './custom_orientation_player.module.css';
+import common from '../../styles/common.module.css';
 
 export const PLAYER_HEIGHT = 178;
 const TRANSITION_MS = 500;
@@ -239,7 +240,11 @@ function PlayerOverlay({ display }: { display: PlayerDisplay }) {
     return <CircleAlert data-testid="player-error" className={css.centred} size={32} />;
   if (!display.value.initialized)
     return (
-      <LoaderCircle data-testid="player-spinner" className={`spin ${css.centred}`} size={32} />
+      <LoaderCircle
+        data-testid="player-spinner"
+        className={`${common.spin} ${css.centred}`}
+        size={32}
+      />
     );
   return null;
 }

@@ -33,6 +33,7 @@ import { StopWatchTimerWidget } from '../../components/stop_watch_timer_widget';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 import { colors } from '../../styles/tokens';
 import css from './add_video_screen.module.css';
+import common from '../../styles/common.module.css';
 
 function makeBloc(): AddVideoBloc {
   return new AddVideoBloc({
@@ -119,7 +120,7 @@ function Spinner({ label }: { label: string }) {
   return (
     <div className={css.spinner} aria-busy="true">
       <LoaderCircle
-        className={css.spin}
+        className={common.spin}
         size={scaled(40)}
         color={colors.green}
         role="progressbar"

@@ -37,6 +37,7 @@ import { paidOffer, priceAfterTap, tooManyCategories, type PriceNote } from './p
 import { VideoPayItem } from './video_pay_item';
 import { colors } from '../../styles/tokens';
 import css from './create_update_video_data_screen.module.css';
+import common from '../../styles/common.module.css';
 
 /** Time between a successful save and the own profile. */
 export const PROFILE_DELAY_MS = 500;
@@ -150,7 +151,7 @@ export function CreateUpdateVideoDataScreen({
         {header}
         <div className={css.loading}>
           <LoaderCircle
-            className={formCss.spin}
+            className={common.spin}
             size={scaled(32)}
             color={green}
             role="progressbar"

@@ -22,6 +22,7 @@ import { Styles } from '../../styles/styles';
 import { Buttons } from '../../components/buttons';
 import { colors } from '../../styles/tokens';
 import css from './uploading_video_screen.module.css';
+import common from '../../styles/common.module.css';
 
 /**
  * The "uploading-video" route. It has no file to send (a file never comes from an address or a
@@ -90,7 +91,7 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
       <div className={css.top} />
       {state.halted || state.dropped ? null : (
         <LoaderCircle
-          className={css.spin}
+          className={common.spin}
           size={scaled(40)}
           color={colors.green}
           role="progressbar"

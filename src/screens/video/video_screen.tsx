@@ -77,6 +77,7 @@ import { cssUrl } from '../../platform/css_url';
 import { LoadFailedView } from '../../components/load_failed_view';
 import { colors } from '../../styles/tokens';
 import css from './video_screen.module.css';
+import common from '../../styles/common.module.css';
 
 const PLAYER = 178;
 
@@ -346,7 +347,12 @@ function Centered({ children }: { children: ReactNode }) {
 
 function Spinner() {
   return (
-    <LoaderCircle data-testid="video-spinner" className="spin" color={colors.green} size={32} />
+    <LoaderCircle
+      data-testid="video-spinner"
+      className={common.spin}
+      color={colors.green}
+      size={32}
+    />
   );
 }
 
