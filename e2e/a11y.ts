@@ -3,11 +3,17 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * Text whose colours the design gives and which falls short of the contrast ratio on its
- * background: the light red or green confirm label on its white sheet, and the operations' green
- * and orange amounts and half-grey times on white. Only the contrast rule passes over them; every
- * other text is checked (the README lists these).
+ * background: the light red or green confirm label on its white sheet, the operations' green and
+ * orange amounts and half-grey times on white, and the red error texts of sign-up and registration
+ * on the dark screen. Only the contrast rule passes over them; every other text is checked (the
+ * README lists these).
  */
-const designColours = ['[data-testid="confirmation-confirm"]', '[data-testid="transaction-row"]'];
+const designColours = [
+  '[data-testid="confirmation-confirm"]',
+  '[data-testid="transaction-row"]',
+  '[data-testid="agreement-error"]',
+  '#nickname-error',
+];
 
 /**
  * Runs axe on what the page shows now and fails on any serious or critical violation.

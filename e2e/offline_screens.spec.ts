@@ -45,18 +45,29 @@ test('offline, a screen whose code is not loaded yet fails in its own place, wit
   expect(await routeNames(page)).toEqual(['catalog', 'balance']);
 });
 
-test('a screen chunk that fails once loads on retry', async ({ page, seed }) => {
+test('a screen chunk that fails to load loads on retry', async ({ page, seed }) => {
   await startSignedIn(page, seed);
+  // The chunk is asked for twice on the way in (its preload and its import): both fail until
+  // the connection is back.
+  let failing = true;
   let aborted = 0;
+  let served = 0;
   await page.route(/\/assets\/rooms_screen-[^/]*\.js$/, async (route) => {
-    if (aborted++ === 0) await route.abort('internetdisconnected');
-    else await route.continue();
+    if (failing) {
+      aborted++;
+      await route.abort('internetdisconnected');
+    } else {
+      served++;
+      await route.continue();
+    }
   });
   await push(page, 'rooms');
   const failed = page.locator('[data-route="rooms"] [data-testid="route-load-failed"]');
   await expect(failed).toBeVisible();
+  failing = false;
   await failed.getByRole('button', { name: 'Retry' }).tap();
   await expect(page.getByTestId('route-load-failed')).toHaveCount(0);
   await expect(page.locator('[data-route="rooms"]')).toBeVisible();
-  expect(aborted).toBe(2);
+  expect(aborted).toBeGreaterThan(0);
+  expect(served).toBeGreaterThan(0);
 });

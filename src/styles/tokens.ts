@@ -24,7 +24,6 @@ const base = {
   green: '#3ED598',
   greenDark: '#168059',
   greenDeep: '#01875F',
-  greenMint: '#1A9E6A',
   greenPale: '#E8FAF3',
   teal: '#00BFA8',
   red: '#FF565E',
