@@ -21,37 +21,18 @@ function inlinePicture(path: string, className: string): string {
   return svg.replace('<svg ', `<svg class="${className}" aria-hidden="true" focusable="false" `);
 }
 
-/**
- * The page's static splash shows the pictures of the app's splash: one file for both. The
- * entry's stylesheet moves after the splash, so that it holds back neither the splash's first
- * frame nor less than the entry script (a stylesheet before a script delays its run).
- */
-function staticSplash(): Plugin[] {
-  return [
-    {
-      name: 'static-splash',
-      transformIndexHtml: (html) =>
-        html
-          .replace('%SPLASH_PICTURE_MARKUP%', inlinePicture(splashPicture, 'static-splash-picture'))
-          .replace('%SPLASH_LOGO_MARKUP%', inlinePicture(logoAsset, 'static-splash-mark'))
-          .replaceAll('%SPLASH_PICTURE%', splashPicture)
-          .replaceAll('%SPLASH_LOGO%', logoAsset)
-          .replaceAll('%SPLASH_LOGO_SIZE%', String(splashLogoSize)),
-    },
-    {
-      name: 'static-splash-stylesheets-after',
-      transformIndexHtml: {
-        order: 'post',
-        handler: (html) => {
-          const sheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
-          let out = html;
-          for (const sheet of sheets) out = out.replace(sheet, '');
-          const tail = sheets.map((l) => `    ${l.trim()}\n`).join('');
-          return out.replace('</body>', `${tail}  </body>`);
-        },
-      },
-    },
-  ];
+/** The page's static splash shows the pictures of the app's splash: one file for both. */
+function staticSplash(): Plugin {
+  return {
+    name: 'static-splash',
+    transformIndexHtml: (html) =>
+      html
+        .replace('%SPLASH_PICTURE_MARKUP%', inlinePicture(splashPicture, 'static-splash-picture'))
+        .replace('%SPLASH_LOGO_MARKUP%', inlinePicture(logoAsset, 'static-splash-mark'))
+        .replaceAll('%SPLASH_PICTURE%', splashPicture)
+        .replaceAll('%SPLASH_LOGO%', logoAsset)
+        .replaceAll('%SPLASH_LOGO_SIZE%', String(splashLogoSize)),
+  };
 }
 
 /** The installed app's manifest, served at /manifest.webmanifest. */
