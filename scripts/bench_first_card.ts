@@ -218,8 +218,11 @@ try {
   const at = (runs: Run[], k: keyof Run) => median(runs.map((r) => r[k]));
   const painted = at(guest, 'painted');
   console.log(`CPU ${CPU}× slower, ${RUNS} runs each, medians:`);
+  // Each app start beside the bare page of its round: on a busy machine the paired ratio
+  // varies less than the ratio of the two medians.
+  const paired = median(guest.map((r, i) => r.painted / bare[i]!));
   console.log(
-    `navigation → splash painted: app ${ms(painted)}, bare page ${ms(median(bare))}, ratio ${(painted / median(bare)).toFixed(2)}× (goal ≤ 1.30×)`,
+    `navigation → splash painted: app ${ms(painted)}, bare page ${ms(median(bare))}, ratio ${(painted / median(bare)).toFixed(2)}×, paired ${paired.toFixed(2)}× (goal ≤ 1.30×)`,
   );
   console.log(`  app runs:  ${list(guest.map((r) => r.painted))}`);
   console.log(`  bare runs: ${list(bare)}`);
