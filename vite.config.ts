@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -9,12 +10,25 @@ import { colors, tokenStylesheet } from './src/styles/tokens.ts';
 const sandboxPort = process.env['SANDBOX_PORT'] ?? '8787';
 const sandbox = `http://127.0.0.1:${sandboxPort}`;
 
-/** The page's static splash shows the picture of the app's splash: one file for both. */
+/**
+ * The picture's own markup, for the page to paint before the file has come: the same file,
+ * read from `public/`, its whitespace folded, hidden from assistive technology like its image.
+ */
+function inlinePicture(path: string, className: string): string {
+  const svg = readFileSync(new URL(`./public${path}`, import.meta.url), 'utf8')
+    .replace(/>\s+</g, '><')
+    .trim();
+  return svg.replace('<svg ', `<svg class="${className}" aria-hidden="true" focusable="false" `);
+}
+
+/** The page's static splash shows the pictures of the app's splash: one file for both. */
 function staticSplash(): Plugin {
   return {
     name: 'static-splash',
     transformIndexHtml: (html) =>
       html
+        .replace('%SPLASH_PICTURE_MARKUP%', inlinePicture(splashPicture, 'static-splash-picture'))
+        .replace('%SPLASH_LOGO_MARKUP%', inlinePicture(logoAsset, 'static-splash-mark'))
         .replaceAll('%SPLASH_PICTURE%', splashPicture)
         .replaceAll('%SPLASH_LOGO%', logoAsset)
         .replaceAll('%SPLASH_LOGO_SIZE%', String(splashLogoSize)),
@@ -84,6 +98,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Fonts stay files: inlined they would weigh on the stylesheet every start reads.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
     chunkSizeWarningLimit: 400,
   },

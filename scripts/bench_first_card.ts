@@ -5,7 +5,8 @@
 //   served by the same server (the ratio is the figure to watch);
 // - splash gone → the first feed card on screen, for a guest and a signed-in start (the floor is
 //   0: the card on the first frame without the splash), and when the feed request went out;
-// - the gzipped JavaScript the app loaded until its first card (guest);
+// - the gzipped JavaScript the app loaded until its first card (guest), and beside it the gzipped
+//   CSS, so that styles moved from scripts into stylesheets still count;
 // - the feed's layout shift while it loads (CLS, from the feed request to a second after the
 //   first card);
 // - a like tap on a feed card to the next paint (Event Timing), signed in.
@@ -120,17 +121,21 @@ interface Run {
   splashGone: number;
   cls: number;
   gzip: number;
+  cssGzip: number;
 }
 
 async function measureApp(signedIn: boolean): Promise<Run> {
   const context = await newContext(signedIn);
   const page = await throttled(context);
   const scripts = new Map<string, number>();
+  const sheets = new Map<string, number>();
   page.on('response', (r) => {
-    if (r.request().resourceType() !== 'script') return;
+    const type = r.request().resourceType();
+    const into = type === 'script' ? scripts : type === 'stylesheet' ? sheets : null;
+    if (!into) return;
     void r
       .body()
-      .then((b) => scripts.set(r.url(), gzipSync(b).length))
+      .then((b) => into.set(r.url(), gzipSync(b).length))
       .catch(() => {});
   });
   await page.goto(origin);
@@ -150,11 +155,15 @@ async function measureApp(signedIn: boolean): Promise<Run> {
     return { goneToCard: Math.max(0, card - gone), feedSent: sent, splashGone: gone, cls, before };
   }, FEED_PATH);
   await context.close();
-  const loaded = [...scripts].filter(([u]) => r.before.includes(u));
+  const until = (files: Map<string, number>) => [...files].filter(([u]) => r.before.includes(u));
+  const loaded = until(scripts);
+  const css = until(sheets);
   if (process.env['BENCH_VERBOSE'])
-    for (const [u, n] of loaded) console.log(`  ${new URL(u).pathname}  gzip ${kb(n)}`);
+    for (const [u, n] of [...loaded, ...css])
+      console.log(`  ${new URL(u).pathname}  gzip ${kb(n)}`);
   const { before: _before, ...figures } = r;
-  return { ...figures, painted, gzip: loaded.reduce((a, [, n]) => a + n, 0) };
+  const sum = (files: Array<[string, number]>) => files.reduce((a, [, n]) => a + n, 0);
+  return { ...figures, painted, gzip: sum(loaded), cssGzip: sum(css) };
 }
 
 async function measureBare(): Promise<number> {
@@ -209,24 +218,28 @@ try {
   const at = (runs: Run[], k: keyof Run) => median(runs.map((r) => r[k]));
   const painted = at(guest, 'painted');
   console.log(`CPU ${CPU}× slower, ${RUNS} runs each, medians:`);
+  // Each app start beside the bare page of its round: on a busy machine the paired ratio
+  // varies less than the ratio of the two medians.
+  const paired = median(guest.map((r, i) => r.painted / bare[i]!));
   console.log(
-    `navigation → splash painted: app ${ms(painted)}, bare page ${ms(median(bare))}, ratio ${(painted / median(bare)).toFixed(2)}×`,
+    `navigation → splash painted: app ${ms(painted)}, bare page ${ms(median(bare))}, ratio ${(painted / median(bare)).toFixed(2)}×, paired ${paired.toFixed(2)}× (goal ≤ 1.30×)`,
   );
   console.log(`  app runs:  ${list(guest.map((r) => r.painted))}`);
   console.log(`  bare runs: ${list(bare)}`);
   console.log(
-    `splash gone → first card (floor 0): guest ${ms(at(guest, 'goneToCard'))}, signed in ${ms(at(member, 'goneToCard'))}`,
+    `splash gone → first card (floor 0, goal ≤ 50 ms): guest ${ms(at(guest, 'goneToCard'))}, signed in ${ms(at(member, 'goneToCard'))}`,
   );
   console.log(`  guest runs:     ${list(guest.map((r) => r.goneToCard))}`);
   console.log(`  signed-in runs: ${list(member.map((r) => r.goneToCard))}`);
   console.log(
     `navigation → feed request sent: guest ${ms(at(guest, 'feedSent'))} (splash gone ${ms(at(guest, 'splashGone'))}), signed in ${ms(at(member, 'feedSent'))} (splash gone ${ms(at(member, 'splashGone'))})`,
   );
-  console.log(`gzipped JS until the first feed card: ${kb(at(guest, 'gzip'))}`);
+  console.log(`gzipped JS until the first feed card: ${kb(at(guest, 'gzip'))} (goal ≤ 117.4 kB)`);
+  console.log(`gzipped CSS until the first feed card: ${kb(at(guest, 'cssGzip'))}`);
   console.log(`feed layout shift while it loads (CLS): ${at(guest, 'cls').toFixed(3)}`);
   const taps = await likeTaps(10);
   console.log(
-    `like tap → next paint (Event Timing): median ${ms(median(taps))}, max ${ms(Math.max(...taps))} (${list(taps)})`,
+    `like tap → next paint (Event Timing, goal median ≤ 80 ms, max ≤ 120 ms): median ${ms(median(taps))}, max ${ms(Math.max(...taps))} (${list(taps)})`,
   );
 } finally {
   await browser.close();

@@ -68,7 +68,7 @@ import {
 import { SearchBloc } from './bloc/catalog/catalog_blocs';
 import { catalogServicesOf } from './common/catalog_services_of_scope';
 import { CatalogInitialLoad } from './bloc/catalog/catalog_event';
-import { colors } from './styles/tokens';
+import css from './app.module.css';
 
 // Lower layers reach the toaster and the video form through what the root gives them.
 requestNotifier.show = (text) => void Toaster.showToast(text);
@@ -209,14 +209,6 @@ export function App() {
   );
 }
 
-const routeStyles = `
-.app-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; background: ${colors.dark}; font-family: 'Open Sans', sans-serif; }
-.app-navigator > .route { position: absolute; inset: 0; overflow: auto; }
-.app-navigator button, .app-navigator input, .app-navigator textarea, .app-navigator select { font-family: inherit; }
-.app-navigator > .route-page { background: ${colors.dark}; }
-:focus-visible { outline: 2px solid ${colors.green}; outline-offset: 2px; }
-`;
-
 /** The navigator with the theme, the languages and the three app-wide listeners. */
 export function AppView() {
   const [navigator] = useState(() => {
@@ -334,8 +326,7 @@ export function AppView() {
 
   return (
     <>
-      <style>{routeStyles}</style>
-      <div className="app-navigator" lang={locale.languageCode}>
+      <div className={`app-navigator ${css.navigator}`} lang={locale.languageCode}>
         <NavigatorView navigator={navigator} resolve={onGenerateRoute} />
       </div>
       {later && <later.LaterRoot />}

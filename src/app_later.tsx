@@ -30,6 +30,8 @@ import {
   type PushBannerHandle,
 } from './components/push_banner_host';
 import type { LaunchPush } from './screens/splash/startup_routing';
+// Every icon: the later screens draw theirs from their first frame.
+import './components/app_icon_set';
 
 export { laterScreens } from './screens/later_screens';
 // Repositories

@@ -1,32 +1,22 @@
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/600.css';
-import '@fontsource/open-sans/700.css';
-import { lazy, Suspense } from 'react';
-import { ProdAppConfig } from './build_params/app_config';
-import { Settings } from './build_params/settings';
-import { runAppWithConfig } from './build_params/run_app';
-import { App } from './app';
+import { showStartupFailure } from './build_params/startup_failure_page';
 
-const GalleryScreen = lazy(() => import('./screens/dev/gallery_screen'));
-
-function isGalleryPath(): boolean {
-  return Settings.devPages && location.pathname.startsWith('/dev/gallery');
+/**
+ * The page paints its own splash first: the app's code, its styles and its first work come
+ * after that frame, so none of them holds it back. A page that is not on screen starts at once.
+ */
+function afterFirstPaint(run: () => void): void {
+  if (document.visibilityState !== 'visible') run();
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-function rootNode() {
-  if (isGalleryPath()) {
-    return (
-      <Suspense fallback={null}>
-        <GalleryScreen />
-      </Suspense>
-    );
-  }
-  return <App />;
-}
-
-/** The process entry point: the production configuration unless "env" says otherwise. */
-export function main(): Promise<void> {
-  return runAppWithConfig(ProdAppConfig.create(), { root: rootNode });
-}
-
-void main();
+/** The process entry point. Code that cannot load ends on the failure screen, not the splash. */
+afterFirstPaint(() => {
+  import('./app_start').then(
+    (app) => app.main(),
+    (e: unknown) => {
+      console.error(e);
+      const root = document.getElementById('root');
+      if (root) showStartupFailure(root);
+    },
+  );
+});

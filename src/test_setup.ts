@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { todayAt } from '../sandbox/clock';
 import { Toaster } from './common/toaster';
 import { requestNotifier } from './data/base_repository';
+// Screens under test draw every icon from their first render, as after the app's start.
+import './components/app_icon_set';
 
 // The request core shows its toasts as the root wires it.
 requestNotifier.show = (text) => void Toaster.showToast(text);

@@ -1,87 +1,12 @@
-import type { CSSProperties, ReactElement } from 'react';
-import { siApple, siGoogle, siVk, type SimpleIcon } from 'simple-icons';
-import { logoAsset } from './app_logo';
-import {
-  ArrowLeftRight,
-  ArrowRight,
-  ArrowUpRight,
-  AtSign,
-  Award,
-  BadgeCheck,
-  Banknote,
-  Bell,
-  BookOpen,
-  Bookmark,
-  BookmarkMinus,
-  BookmarkX,
-  Check,
-  ChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  Clapperboard,
-  Circle,
-  CircleAlert,
-  CircleArrowDown,
-  CircleCheck,
-  CirclePlus,
-  CircleUser,
-  CircleX,
-  Coins,
-  Database,
-  DollarSign,
-  Download,
-  Ban,
-  Ellipsis,
-  EllipsisVertical,
-  EyeOff,
-  Flag,
-  Gem,
-  GraduationCap,
-  Hash,
-  Heart,
-  Hourglass,
-  Image,
-  ImageMinus,
-  Images,
-  Lock,
-  Mail,
-  Menu,
-  MessageCircle,
-  MessageCircleMore,
-  MessageSquare,
-  MessageSquareOff,
-  MessagesSquare,
-  Minus,
-  PartyPopper,
-  PenLine,
-  Pencil,
-  Plus,
-  RefreshCw,
-  Search,
-  SendHorizontal,
-  Share,
-  Share2,
-  ShoppingCart,
-  Square,
-  SquarePen,
-  SquarePlus,
-  Star,
-  SwitchCamera,
-  Trash,
-  Trash2,
-  User,
-  UserPlus,
-  UserX,
-  Users,
-  VenetianMask,
-  Video,
-  Wallet,
-  X,
-  type LucideIcon,
-} from 'lucide-react';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { ChevronLeft } from 'lucide-react';
+import type { AppIconName, IconComponent, appIcons } from './app_icon_set';
+import { reportHandled } from '../platform/crash';
 import { colors } from '../styles/tokens';
 
-interface IconProps {
+export type { AppIconName } from './app_icon_set';
+
+export interface IconProps {
   size?: number;
   color?: string;
   fill?: string;
@@ -91,166 +16,37 @@ interface IconProps {
   role?: string;
   'data-icon'?: string;
 }
-type IconComponent = LucideIcon | ((p: IconProps) => ReactElement);
 
-/** A provider's own mark, one colour (the brand set draws every mark on a 24 grid). */
-function brandMark(icon: SimpleIcon): (p: IconProps) => ReactElement {
-  return function BrandMark({
-    size = 24,
-    color = 'currentColor',
-    fill: _fill,
-    ...rest
-  }: IconProps) {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width={size}
-        height={size}
-        fill={color}
-        data-brand={icon.slug}
-        {...rest}
-      >
-        <path d={icon.path} />
-      </svg>
-    );
-  };
+type IconTable = Partial<Record<AppIconName, IconComponent>>;
+
+// The first screen draws only these through the table; the whole set comes with the later
+// features, or at the first icon drawn before they are here.
+let table: IconTable = { 'chevron-left': ChevronLeft };
+const listeners = new Set<() => void>();
+let loading: Promise<void> | null = null;
+
+/** The whole set is here: icons drawn so far without it draw themselves again. */
+export function installAppIcons(set: typeof appIcons): void {
+  table = set;
+  for (const l of listeners) l();
 }
 
-/** The product's own mark under its asset name, the same file the headers draw (it keeps its colours). */
-function LogoMark({ size = 24, style, role, 'aria-label': label, 'data-icon': icon }: IconProps) {
-  return (
-    <img
-      src={logoAsset}
-      alt={label ?? ''}
-      width={size}
-      height={size}
-      style={style}
-      role={role}
-      data-icon={icon}
-    />
+function loadAppIcons(): void {
+  loading ??= import('./app_icon_set').then(
+    (m) => installAppIcons(m.appIcons),
+    (e: unknown) => {
+      // Offline: the next icon drawn asks again.
+      loading = null;
+      reportHandled(e);
+    },
   );
 }
 
-/** Icons by the asset names screens use ("assets/images/svg/<name>.svg"), drawn from lucide, the sign-in providers' marks from simple-icons. */
-export const appIcons = {
-  accept_rounded: CircleCheck,
-  'add-coins': CirclePlus,
-  'add-user': UserPlus,
-  add_to_favourites: Bookmark,
-  apple: brandMark(siApple),
-  approve: BadgeCheck,
-  'arrow-right': ArrowRight,
-  arrow1: ArrowUpRight,
-  'attention-rounded': CircleAlert,
-  award: Award,
-  // Blocking a user: a barred circle, not the share arrow.
-  block: Ban,
-  ballons: PartyPopper,
-  buy_big_rounded: ShoppingCart,
-  check: Check,
-  'chevron-down2': ChevronDown,
-  'chevron-left-white': ChevronLeft,
-  'chevron-left': ChevronLeft,
-  'chevron-right': ChevronRight,
-  'clear-icon': CircleX,
-  'close-grey': X,
-  'close-popup': X,
-  'close-rounded': CircleX,
-  close: X,
-  'coins-transaction': ArrowLeftRight,
-  comment: MessageCircle,
-  commenting: MessageCircleMore,
-  'comments-rounded': MessagesSquare,
-  congrats: PartyPopper,
-  'contact-us': Mail,
-  course: GraduationCap,
-  database: Database,
-  'default-user': CircleUser,
-  'default-room-icon': MessagesSquare,
-  'delete-action': Trash2,
-  delete: Trash,
-  'diamond-nf': Gem,
-  diamond: Gem,
-  diamond2: Gem,
-  'dollar-sign': DollarSign,
-  'dots-vertical': EllipsisVertical,
-  'download-rounded': CircleArrowDown,
-  download: Download,
-  'edit-2': PenLine,
-  'edit-action': Pencil,
-  'edit-black': Pencil,
-  'edit-icon': SquarePen,
-  'edit-profile-black': Pencil,
-  edit: Pencil,
-  'eye-off': EyeOff,
-  'favorite-little': Bookmark,
-  'favorites-icon': Bookmark,
-  favourites: Bookmark,
-  gallery: Images,
-  gallery2: Image,
-  gallery_little: Image,
-  google: brandMark(siGoogle),
-  isExpert: BadgeCheck,
-  learn: GraduationCap,
-  learning: BookOpen,
-  like: Heart,
-  liked: Heart,
-  lock: Lock,
-  'logo-coin': Coins,
-  'logo-short': LogoMark,
-  m9: Hash,
-  menu: Menu,
-  'message-square-hidden': MessageSquareOff,
-  'message-square': MessageSquare,
-  money: Banknote,
-  'more-horizontal-2': Ellipsis,
-  'more-horizontal-white': Ellipsis,
-  'more-horizontal': Ellipsis,
-  'navbar-notification': Bell,
-  nickname: AtSign,
-  'plus-add2': Plus,
-  'plus-add': Plus,
-  'plus-button': CirclePlus,
-  'plus-clean': Plus,
-  'plus-ct': SquarePlus,
-  plus: Plus,
-  profile: User,
-  record: Video,
-  'refresh-cw': RefreshCw,
-  'remove-favorite-little': BookmarkMinus,
-  'remove-image': ImageMinus,
-  remove_from_favourites: BookmarkX,
-  'right-arrow-action': ChevronRight,
-  'rounded-checked': CircleCheck,
-  'rounded-record': Circle,
-  search: Search,
-  'send-right-arrow': SendHorizontal,
-  'share-big': Share2,
-  'share-little': Share,
-  'spy-rounded-active': VenetianMask,
-  'spy-rounded': VenetianMask,
-  spy: VenetianMask,
-  star: Star,
-  'start-line-1': Minus,
-  'start-line-2': Minus,
-  'start-line-3': Minus,
-  'stop-record': Square,
-  'switch-camera': SwitchCamera,
-  'trash-2': Trash2,
-  'trash-popup': Trash2,
-  'user-x': UserX,
-  // An empty video list: a clapperboard waiting for the first take, nothing that spins.
-  'videos-empty': Clapperboard,
-  users: Users,
-  'violation-little': Flag,
-  violation: Flag,
-  vk: brandMark(siVk),
-  w8: Hourglass,
-  // The pay tile of the unlock sheet: paying, not a chat bubble.
-  wallet: Wallet,
-} as const satisfies Record<string, IconComponent>;
-
-export type AppIconName = keyof typeof appIcons;
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => void listeners.delete(l);
+};
+const currentTable = () => table;
 
 /** Icons drawn filled (the marked states). */
 const filled: Partial<Record<AppIconName, string>> = {
@@ -276,19 +72,20 @@ export interface AppIconProps {
 
 /** One icon by its asset name. */
 export function AppIcon({ name, size = 24, color, style, label }: AppIconProps) {
-  const Icon = appIcons[name];
+  const Icon = useSyncExternalStore(subscribe, currentTable)[name];
+  useEffect(() => {
+    if (!Icon) loadAppIcons();
+  }, [Icon]);
   const fill = filled[name];
   const stroke = color ?? fill ?? (white.has(name) ? colors.white : 'currentColor');
-  return (
-    <Icon
-      size={size}
-      color={stroke}
-      fill={fill ? stroke : 'none'}
-      style={style}
-      aria-hidden={label ? undefined : true}
-      aria-label={label}
-      role={label ? 'img' : undefined}
-      data-icon={name}
-    />
-  );
+  const props = {
+    style,
+    'aria-hidden': label ? undefined : true,
+    'aria-label': label,
+    role: label ? 'img' : undefined,
+    'data-icon': name,
+  } as const;
+  // Until its code is here: an empty box of the icon's size, with its name.
+  if (!Icon) return <svg viewBox="0 0 24 24" width={size} height={size} {...props} />;
+  return <Icon size={size} color={stroke} fill={fill ? stroke : 'none'} {...props} />;
 }

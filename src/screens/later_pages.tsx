@@ -3,6 +3,7 @@ import type { RouteSpec } from '../core/navigator';
 import { laterStage } from '../common/later_stage';
 import type { LaterScreenName } from './later_screens';
 import { RouteBoundary } from './route_boundary';
+import css from './later_pages.module.css';
 
 export interface ScreenProps {
   screen: string;
@@ -61,7 +62,7 @@ export const laterScreen = (screen: LaterScreenName): ScreenDef => {
 };
 
 export function RouteLoading() {
-  return <div className="route-loading" aria-busy="true" style={{ minHeight: '100%' }} />;
+  return <div className={`route-loading ${css.loading}`} aria-busy="true" />;
 }
 
 /** The screen's current component, read at each render: a retry may have replaced it. */

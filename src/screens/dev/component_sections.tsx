@@ -33,6 +33,7 @@ import { Settings } from '../../build_params/settings';
 import { registerGallerySection } from './gallery_sections';
 import { Case, DemoButton, galleryLog, useGallerySwitches } from './gallery_kit';
 import { colors } from '../../styles/tokens';
+import css from './component_sections.module.css';
 
 const log = (line: string) => galleryLog.add(line);
 
@@ -66,7 +67,7 @@ function SheetsSection() {
   const t = useAppLocalizations();
   const switches = useGallerySwitches();
   const sheetBody = (text: string) => (
-    <div style={{ padding: '0 24px 24px', color: colors.ink }} data-testid="plain-sheet-body">
+    <div className={css.sheetBody} data-testid="plain-sheet-body">
       {text}
     </div>
   );
@@ -97,7 +98,7 @@ function SheetsSection() {
             'sheet',
             modalBottomSheet(
               nav,
-              <div style={{ padding: '0 24px 24px', color: colors.ink }}>
+              <div className={css.sheetBody}>
                 {Array.from({ length: 40 }, (_, i) => (
                   <p key={i}>Line {i + 1}</p>
                 ))}
@@ -115,7 +116,7 @@ function SheetsSection() {
             'actions',
             actionsModal(
               nav,
-              <span style={{ color: colors.ink, fontSize: 14 }}>
+              <span className={css.question}>
                 Why does ice float on water? It is lighter than the water it came from.
               </span>,
               (['delete', 'cancel'] as const).map((label) => (
@@ -126,13 +127,7 @@ function SheetsSection() {
                     log(`actions ${label}`);
                     nav.pop();
                   }}
-                  style={{
-                    background: 'none',
-                    border: 0,
-                    padding: '8px 16px',
-                    fontSize: 14,
-                    color: colors.ink,
-                  }}
+                  className={css.action}
                 >
                   {t(label)}
                 </button>
@@ -269,8 +264,8 @@ function HeadersSection() {
   const banUserModal: BanUserModal = (nav, nickname, rows) =>
     modalBottomSheet(
       nav,
-      <div data-testid="ban-user-modal" style={{ color: colors.ink }}>
-        <div style={{ padding: '0 16px 8px', fontWeight: 600 }}>@{nickname}</div>
+      <div data-testid="ban-user-modal" className={css.banModal}>
+        <div className={css.banNickname}>@{nickname}</div>
         <hr />
         {rows}
       </div>,
@@ -329,13 +324,13 @@ function HeadersSection() {
         <HeaderLineWidget title="Notifications" />
       </Case>
       <Case label="HeaderSearchWidget (starts with text)" testId="header-search-case">
-        <div style={{ display: 'flex' }}>
+        <div className={css.searchRow}>
           <HeaderSearchWidget
             controller={search}
             onChange={(text) => setSearchLog((l) => [...l, text])}
           />
         </div>
-        <div data-testid="search-changes" style={{ fontSize: 12 }}>
+        <div data-testid="search-changes" className={css.searchChanges}>
           {JSON.stringify(searchLog)}
         </div>
       </Case>
@@ -441,13 +436,10 @@ function KeptList() {
         ref={controller.attach}
         data-testid="kept-list"
         onScroll={(e) => setOffsetMethod(e.currentTarget.scrollTop)}
-        style={{ height: 200, overflowY: 'auto', border: `1px solid ${colors.surfaceHigh}` }}
+        className={css.keptList}
       >
         {Array.from({ length: 100 }, (_, i) => (
-          <div
-            key={i}
-            style={{ height: 40, borderBottom: `1px solid ${colors.surfaceAlt}`, paddingLeft: 8 }}
-          >
+          <div key={i} className={css.keptRow}>
             Row {i + 1}
           </div>
         ))}

@@ -1,13 +1,7 @@
-import {
-  createContext,
-  useContext,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import css from './gallery_kit.module.css';
 import { Cubit } from '../../core/bloc';
 import { CurrentUser, UserRole } from '../../bloc/current_user/current_user_cubit';
-import { colors } from '../../styles/tokens';
 
 /** A line log that gallery sections write to, so tests can see which callback ran when. */
 class GalleryLog {
@@ -73,19 +67,6 @@ export function useGallerySwitches(): GallerySwitchesCubit {
   return c;
 }
 
-export const demoButton: CSSProperties = {
-  minHeight: 36,
-  padding: '6px 12px',
-  margin: '4px',
-  borderRadius: 8,
-  border: `1px solid ${colors.darkGrey}`,
-  background: colors.surfaceHigh,
-  color: colors.white,
-  fontFamily: 'inherit',
-  fontSize: 13,
-  cursor: 'pointer',
-};
-
 export function DemoButton({
   testId,
   onClick,
@@ -96,7 +77,7 @@ export function DemoButton({
   children: ReactNode;
 }) {
   return (
-    <button type="button" data-testid={testId} onClick={onClick} style={demoButton}>
+    <button type="button" data-testid={testId} onClick={onClick} className={css.demoButton}>
       {children}
     </button>
   );
@@ -112,16 +93,8 @@ export function Case({
   testId?: string;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        margin: '8px 0',
-        padding: 8,
-        border: `1px dashed ${colors.surfaceHigh}`,
-        borderRadius: 8,
-      }}
-    >
-      <div style={{ fontSize: 11, color: colors.neutral60, marginBottom: 4 }}>{label}</div>
+    <div data-testid={testId} className={css.case}>
+      <div className={css.caseLabel}>{label}</div>
       {children}
     </div>
   );

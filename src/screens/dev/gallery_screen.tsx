@@ -17,31 +17,21 @@ import {
   useGallerySwitches,
   type GalleryUserKind,
 } from './gallery_kit';
-import { colors } from '../../styles/tokens';
+import css from './gallery_screen.module.css';
 
 // Every `*_sections.tsx` file of this folder adds its sections when loaded.
 import.meta.glob('./*_sections.tsx', { eager: true });
-
-const css = `
-.gallery-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; }
-.gallery-navigator > .route { position: absolute; inset: 0; overflow: auto; }
-.gallery-navigator > .route-page { background: ${colors.dark}; }
-`;
 
 const noUserSource = { getCurrentUser: async () => null, saveSettings: async () => undefined };
 
 function RoutePlaceholder({ entry }: { entry: RouteEntry }) {
   const nav = useNavigator();
   return (
-    <div
-      data-testid="gallery-route"
-      data-name={entry.name}
-      style={{ padding: 16, color: colors.white }}
-    >
+    <div data-testid="gallery-route" data-name={entry.name} className={css.routePlaceholder}>
       <div>
         route: <span data-testid="gallery-route-name">{entry.name || '(unnamed)'}</span>
       </div>
-      <pre data-testid="gallery-route-args" style={{ fontSize: 12 }}>
+      <pre data-testid="gallery-route-args" className={css.routeArgs}>
         {JSON.stringify(entry.arguments ?? null)}
       </pre>
       <DemoButton testId="gallery-route-back" onClick={() => nav.pop()}>
@@ -58,7 +48,7 @@ function Controls() {
   const log = useGalleryLog();
   const pick = (kind: GalleryUserKind) => switches.set({ user: kind });
   return (
-    <div style={{ padding: 8, borderBottom: `1px solid ${colors.surfaceHigh}`, fontSize: 13 }}>
+    <div className={css.controls}>
       <div>
         language: <b data-testid="gallery-lang">{lang}</b>{' '}
         {(['en', 'ru', 'it'] as const).map((code) => (
@@ -93,10 +83,7 @@ function Controls() {
           clear log
         </DemoButton>
       </div>
-      <ol
-        data-testid="gallery-log"
-        style={{ margin: 0, paddingLeft: 20, fontSize: 12, color: colors.grey }}
-      >
+      <ol data-testid="gallery-log" className={css.log}>
         {log.map((line, i) => (
           <li key={i}>{line}</li>
         ))}
@@ -108,24 +95,19 @@ function Controls() {
 function GalleryHome() {
   const sections = orderedGallerySections();
   return (
-    <div data-testid="gallery" style={{ color: colors.white, paddingBottom: 80 }}>
-      <h1 style={{ fontSize: 18, margin: 0, padding: 8 }}>Component gallery</h1>
+    <div data-testid="gallery" className={css.gallery}>
+      <h1 className={css.title}>Component gallery</h1>
       <Controls />
-      <nav style={{ padding: 8, fontSize: 12 }}>
+      <nav className={css.contents}>
         {sections.map((s) => (
-          <a key={s.id} href={`#${s.id}`} style={{ color: colors.green, marginRight: 8 }}>
+          <a key={s.id} href={`#${s.id}`} className={css.contentsLink}>
             {s.title}
           </a>
         ))}
       </nav>
       {sections.map((s) => (
-        <section
-          key={s.id}
-          id={s.id}
-          data-testid={`section-${s.id}`}
-          style={{ padding: 8, borderTop: `1px solid ${colors.surfaceHigh}` }}
-        >
-          <h2 style={{ fontSize: 15, margin: '4px 0 8px' }}>{s.title}</h2>
+        <section key={s.id} id={s.id} data-testid={`section-${s.id}`} className={css.section}>
+          <h2 className={css.sectionTitle}>{s.title}</h2>
           {s.render()}
         </section>
       ))}
@@ -168,8 +150,7 @@ export default function GalleryScreen() {
   return (
     <GallerySwitchesProvider value={switches}>
       <Scope container={container}>
-        <style>{css}</style>
-        <div className="gallery-navigator">
+        <div className={`gallery-navigator ${css.navigator}`}>
           <NavigatorView navigator={nav} resolve={(entry) => <RoutePlaceholder entry={entry} />} />
         </div>
       </Scope>

@@ -4,7 +4,8 @@ import { AppLocalizations, useAppLocalizations } from '../../common/app_localiza
 import { getCompactNumber } from '../../common/compact_number';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
-import { AppIcon, appIcons, type AppIconName } from '../../components/app_icon';
+import { AppIcon, type AppIconName } from '../../components/app_icon';
+import { appIcons } from '../../components/app_icon_set';
 import { SwipeRow, type SwipeController } from '../../components/swipe_actions';
 import { countedNoun, FRIENDS_FORMS } from '../../components/video_feed/counted_noun';
 import type { CurrentUser } from '../../data/repositories/models/current_user';

@@ -12,7 +12,7 @@ import { useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { AppLogo, productName } from '../../components/app_logo';
 import { splashLogoSize, splashPicture } from './splash_picture';
-import { colors } from '../../styles/tokens';
+import css from './splash_screen.module.css';
 
 function precacheIcons(): void {
   for (let i = 1; i <= 31; i++) {
@@ -38,22 +38,8 @@ export default function SplashScreen() {
 
   const inited = appState instanceof AppStateInited ? appState : null;
   return (
-    <main
-      className="splash-screen"
-      data-testid="splash"
-      style={{ position: 'absolute', inset: 0, background: colors.white, overflow: 'hidden' }}
-    >
-      <img
-        src={splashPicture}
-        alt=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-        }}
-      />
+    <main className={`splash-screen ${css.screen}`} data-testid="splash">
+      <img src={splashPicture} alt="" className={css.picture} />
       <AppLogo
         size={splashLogoSize}
         testId="splash-logo"
@@ -64,30 +50,10 @@ export default function SplashScreen() {
           transform: 'translate(-50%, -50%)',
         }}
       />
-      <div
-        data-testid="splash-name"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 50,
-          textAlign: 'center',
-          ...Styles.os24_600White,
-        }}
-      >
+      <div data-testid="splash-name" className={css.name} style={Styles.os24_600White}>
         {inited ? productName : null}
       </div>
-      <div
-        data-testid="splash-version"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 6,
-          textAlign: 'center',
-          ...Styles.os10White,
-        }}
-      >
+      <div data-testid="splash-version" className={css.version} style={Styles.os10White}>
         {inited ? `${inited.packageInfo.version}+${inited.packageInfo.buildNumber}` : null}
       </div>
     </main>

@@ -4,7 +4,7 @@ import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
 import { RouteNames } from '../../common/route_names';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
-import { colors } from '../../styles/tokens';
+import css from './upload_resume_sheet.module.css';
 
 /** Offers to resume the upload that a previous run left unfinished. */
 export function UploadResumeSheet({
@@ -15,28 +15,15 @@ export function UploadResumeSheet({
   onContinue: () => void;
 }) {
   const t = useAppLocalizations();
-  const action = {
-    background: 'none',
-    border: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 6,
-    color: colors.dark,
-    fontSize: 12,
-    padding: 8,
-  } as const;
   return (
-    <div className="upload-resume-sheet" style={{ padding: '24px 16px 32px', textAlign: 'center' }}>
-      <p style={{ color: colors.dark, fontSize: 16, fontWeight: 600, margin: '0 0 20px' }}>
-        {t('uploading_try_again_popup')}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 48 }}>
-        <button type="button" style={action} onClick={onCancel}>
+    <div className={`upload-resume-sheet ${css.sheet}`}>
+      <p className={css.question}>{t('uploading_try_again_popup')}</p>
+      <div className={css.actions}>
+        <button type="button" className={css.action} onClick={onCancel}>
           <X size={28} aria-hidden />
           {t('cancel')}
         </button>
-        <button type="button" style={action} onClick={onContinue}>
+        <button type="button" className={css.action} onClick={onContinue}>
           <Download size={28} aria-hidden />
           {t('continue')}
         </button>
