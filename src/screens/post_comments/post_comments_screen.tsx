@@ -44,7 +44,7 @@ import {
   useCommentFailureToasts,
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
-import { VirtualRows } from '../../components/comment_list/virtual_rows';
+import { WindowedList } from '../../components/windowed_list';
 import { sendComment } from '../../components/video_comments_panel/video_comment_input';
 import { successModal } from '../../modals/success_modal';
 import { Styles } from '../../styles/styles';
@@ -346,6 +346,7 @@ function CommentsArea({
   const comments = useLookup(CommentsBloc);
   const postBloc = useLookup(PostBloc);
   const list = useBlocState(comments);
+  const shown = list.comments?.items ?? [];
   const count = list.comments?.count ?? 0;
   const display = commentsDisplay(post, { initial: list.initial, count }, viewer);
   const postId = post.id ?? '';
@@ -416,12 +417,15 @@ function CommentsArea({
               {t('comments_hidden')}
             </div>
           ) : null}
-          <VirtualRows
-            items={list.comments?.items ?? []}
+          <WindowedList
+            count={shown.length}
+            withLoader={false}
+            loader={null}
+            testId={null}
             scrollElement={scrollElement}
-            estimate={scaled(96)}
-            keyOf={(c, i) => `${i}:${c.id ?? ''}`}
-            render={rowOf}
+            estimateSize={scaled(96)}
+            itemKey={(i) => `${i}:${shown[i]!.id ?? ''}`}
+            renderItem={(i) => rowOf(shown[i]!)}
           />
           {list.hasReachedMax ? null : (
             <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
