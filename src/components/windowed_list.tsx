@@ -156,6 +156,13 @@ export function WindowedList({
     if (top !== margin) setMargin(top);
   });
 
+  // An outer scroller's ref is set after this list's layout effects on the first commit: one
+  // more render once it is there lets the virtualizer and the margin see it.
+  useEffect(() => {
+    if (inline && outer()) setMounted(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const nearEnd = useCallback(() => {
     const el = outer();
     if (!el) return false;
