@@ -1,45 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type SandboxHandle } from './fixtures';
+import { test, expect } from './fixtures';
+import { addStudyGroups } from '../sandbox/fixtures/rooms';
 import { expectAccessible } from './a11y';
-import { signIn } from './auth_helpers';
+import { push, requests, startOnFeed } from './journey_kit';
 import { touchDrag } from './touch';
-
-type AppHook = {
-  navigator: { pushNamed(name: string): Promise<unknown>; routes: { name: string }[] };
-};
 
 const ROOMS = 120;
 
-function seedRooms(sb: SandboxHandle) {
-  for (let i = 0; i < ROOMS; i++) {
-    const id = `room-mine-${i}`;
-    sb.sandbox.db.rooms.set(id, {
-      publicId: id,
-      name: `Study group ${i}`,
-      type: 'Private',
-      questionType: 'Post',
-      icon: null,
-      position: 1000 + i,
-      ownerId: 'u-alice',
-      memberIds: ['u-alice'],
-    });
-  }
-}
-
 async function openMyRooms(page: Page, seed: (v: Record<string, string>) => Promise<void>) {
-  await signIn(seed, 'u-alice', { firstOpen: 'true' });
-  await page.goto('/');
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __app?: AppHook }).__app?.navigator.routes.at(-1)?.name === 'catalog',
-    undefined,
-    { timeout: 15_000 },
-  );
-  await page.evaluate(() => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
-      'current-user-profile',
-    );
-  });
+  await startOnFeed(page, seed, 'u-alice');
+  await push(page, 'current-user-profile');
   const profile = page.locator('[data-screen="CurrentUserProfileScreen"]');
   await profile.getByRole('tab', { name: 'My rooms' }).tap();
   return profile;
@@ -50,7 +20,7 @@ test('My rooms with many rooms mounts only a window of rows and reaches the last
   seed,
   sb,
 }) => {
-  seedRooms(sb);
+  addStudyGroups(sb.sandbox.db, 'u-alice', ROOMS);
   const profile = await openMyRooms(page, seed);
   const list = profile.getByTestId('my-rooms');
   const rows = list.getByRole('listitem');
@@ -58,10 +28,7 @@ test('My rooms with many rooms mounts only a window of rows and reaches the last
   await expect(room(0)).toBeVisible();
   await expectAccessible(page);
   const pages = () =>
-    sb
-      .log()
-      .filter((e) => e.path === '/api/room/list')
-      .map((e) => new URLSearchParams(e.query).get('index'));
+    requests(sb, '/api/room/list').map((e) => new URLSearchParams(e.query).get('index'));
 
   const mounted: number[] = [await rows.count()];
   // A finger drags the page up over the rows (the bottom of the view holds the create button).

@@ -9,9 +9,9 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import type { Sandbox } from '../sandbox/core';
+import { addStudyGroups } from '../sandbox/fixtures/rooms';
 import { seededToken } from '../sandbox/fixtures/users';
-import { chromiumPath, median, startSandbox } from './bench_kit';
+import { chromiumPath, median, phoneContext, startSandbox } from './bench_kit';
 
 const ROOMS = Number(process.env['BENCH_ROOMS'] ?? 1000);
 const FLOOR = 10;
@@ -34,24 +34,6 @@ const probe = `(() => {
     for (const e of l.getEntries()) events.push({ id: e.interactionId, duration: e.duration });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 })();`;
-
-/** The seeded data, and `n` private rooms of the user after what it already has. */
-function seedRooms(sb: Sandbox, n: number): void {
-  sb.reset();
-  for (let i = 0; i < n; i++) {
-    const id = `room-bench-${i}`;
-    sb.db.rooms.set(id, {
-      publicId: id,
-      name: `Study group ${i}`,
-      type: 'Private',
-      questionType: 'Post',
-      icon: null,
-      position: 10_000 + i,
-      ownerId: USER,
-      memberIds: [USER],
-    });
-  }
-}
 
 interface Figures {
   nodes: number;
@@ -85,21 +67,9 @@ async function loadAll(page: Page, n: number): Promise<void> {
 }
 
 async function measure(n: number): Promise<Figures> {
-  seedRooms(sandbox, n);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(
-    ([token]) => {
-      localStorage.setItem('firstOpen', 'true');
-      localStorage.setItem('feedbackSent', 'true');
-      localStorage.setItem('AccessToken', token!);
-    },
-    [seededToken(USER)] as const,
-  );
+  sandbox.reset();
+  addStudyGroups(sandbox.db, USER, n);
+  const context = await phoneContext(browser, seededToken(USER));
   await context.addInitScript({ content: probe });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
