@@ -1,8 +1,9 @@
 // The own profile's "My rooms" tab with many rooms against a floor of 10 rooms, side by side in
-// one run, in headless Chromium at the phone viewport with a 4× slower CPU, against the
-// in-process sandbox: once every room is loaded (the page scrolled to its end), the DOM nodes of
-// the page and of the list, the JS heap, and a tap on the "My videos" tab (which takes the list
-// away) to the next paint (Event Timing). Medians of BENCH_RUNS runs.
+// one run, in headless Chromium at the phone viewport, against the in-process sandbox: once every
+// room is loaded (the page scrolled to its end), the DOM nodes of the page and of the list, the
+// JS heap, and, with a 4× slower CPU, a tap on the "My videos" tab (which takes the list away) to
+// the next paint (Event Timing). Medians of BENCH_RUNS runs. The rooms load at full speed: a list
+// that mounts every row takes minutes to page through 1,000 rooms with a slower CPU.
 // Needs a build:  VITE_DEV_PAGES=true npx vite build && npm run bench:my-rooms
 // (BENCH_DIST=dist-x or an absolute path for another build; BENCH_ROOMS, default 1000;
 // BENCH_RUNS, default 3; BENCH_CPU, default 4).  Figures only; not a test.
@@ -73,7 +74,6 @@ async function measure(n: number): Promise<Figures> {
   await context.addInitScript({ content: probe });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   try {
     await page.goto(url);
     await page.waitForFunction(
@@ -82,7 +82,7 @@ async function measure(n: number): Promise<Figures> {
           window as unknown as { __app?: { navigator: { routes: { name: string }[] } } }
         ).__app?.navigator.routes.at(-1)?.name === 'catalog',
       undefined,
-      { timeout: 60_000 },
+      { timeout: 30_000 },
     );
     await page.evaluate(() => {
       const app = (window as unknown as { __app: { navigator: { pushNamed(n: string): unknown } } })
@@ -90,7 +90,7 @@ async function measure(n: number): Promise<Figures> {
       void app.navigator.pushNamed('current-user-profile');
     });
     const profile = page.locator('[data-screen="CurrentUserProfileScreen"]');
-    await profile.getByRole('tab', { name: 'My rooms' }).tap({ timeout: 60_000 });
+    await profile.getByRole('tab', { name: 'My rooms' }).tap();
     await loadAll(page, n);
     await page.waitForTimeout(500);
     const { nodes, listNodes } = await page.evaluate(() => ({
@@ -99,6 +99,8 @@ async function measure(n: number): Promise<Figures> {
         document.querySelector('[data-testid="my-rooms"]')?.querySelectorAll('*').length ?? 0,
     }));
     const heap = await heapMb(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.waitForTimeout(500);
     const before = await page.evaluate(
       () => (window as unknown as { __events: unknown[] }).__events.length,
     );
@@ -134,7 +136,7 @@ try {
     floor.push(await measure(FLOOR));
     many.push(await measure(ROOMS));
   }
-  console.log(`My rooms, ${CPU}× slower CPU, medians of ${RUNS} runs (${dist}):`);
+  console.log(`My rooms (the tap with a ${CPU}× slower CPU), medians of ${RUNS} runs (${dist}):`);
   console.log(line(`${FLOOR} rooms`, floor));
   console.log(line(`${ROOMS} rooms`, many));
 } finally {
