@@ -123,6 +123,29 @@ export default tseslint.config(
   },
   ...layers.map(importDirection),
   {
+    // The sandbox's core mounts the routes and seeds the data: they never import it back.
+    files: [
+      'sandbox/routes/**',
+      'sandbox/fixtures/**',
+      'sandbox/endpoints.ts',
+      'sandbox/options.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./core$|^\\./core$',
+              message: 'The sandbox core is imported by nothing it mounts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The one place a colour is written.
     files: ['src/styles/tokens.ts'],
     rules: { 'no-restricted-syntax': ['error', textOnly] },

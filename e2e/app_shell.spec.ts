@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { touchDrag } from './touch';
+import { routeNames } from './journey_kit';
 
 interface AppHook {
   navigator: {
@@ -22,9 +23,6 @@ declare global {
     };
   }
 }
-
-const routeNames = (page: Page) =>
-  page.evaluate(() => window.__app!.navigator.routes.map((r) => r.name));
 
 const member = {
   publicId: 'u-1',

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, consoleErrors } from './fixtures';
 import { signIn } from './auth_helpers';
+import { routeNames } from './journey_kit';
 
-type Hooked = { __app: { navigator: { routes: { name: string }[] } } };
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__app.navigator.routes.map((r) => r.name));
 /** The bar of the page on top (covered pages keep theirs, hidden). */
 const bar = (page: Page) =>
   page.locator('[data-route]:not([aria-hidden]) [data-testid="bottom-navigation"]').last();

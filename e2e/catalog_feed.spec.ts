@@ -111,6 +111,19 @@ test('typing searches after a pause; clearing brings the top list back; no resul
   await expect(page.locator('.feed-empty')).toHaveText('No videos found');
 });
 
+test('the search box shows the focus around the field, which draws no ring of its own', async ({
+  page,
+  seed,
+}) => {
+  await openFeed(page, seed);
+  const box = page.getByTestId('header-search');
+  await expect(box).toHaveCSS('border-color', 'rgb(51, 51, 53)');
+  await page.locator('.header-search-field').focus();
+  await expect(page.locator('.header-search-field')).toHaveCSS('outline-style', 'none');
+  await expect(box).toHaveCSS('border-color', 'rgb(62, 213, 152)');
+  await expect(box).toHaveCSS('box-shadow', 'rgb(62, 213, 152) 0px 0px 0px 1px');
+});
+
 test('a tag on a card shows its results in place and in the field', async ({ page, sb, seed }) => {
   await openFeed(page, seed);
   const tag = card(page, 'v0001').locator('.asset-tags button').first();

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { signIn } from './auth_helpers';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
 import { expectAccessible } from './a11y';
+import { routeNames } from './journey_kit';
 
 const SEEN = { firstOpen: 'true' };
 
@@ -12,12 +13,6 @@ type AppHook = {
     routes: { name: string }[];
   };
 };
-
-function routeNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
-}
 
 async function atCatalog(page: Page, timeout = 15_000) {
   await expect.poll(() => routeNames(page).catch(() => []), { timeout }).toEqual(['catalog']);

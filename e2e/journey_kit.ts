@@ -16,8 +16,11 @@ export type Hooked = {
   };
 };
 
-export const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__app.navigator.routes.map((r) => r.name));
+/** The names on the route stack; null until the app has installed its hook (right after a load). */
+export const routeNames = (page: Page): Promise<string[] | null> =>
+  page.evaluate(
+    () => (window as unknown as Partial<Hooked>).__app?.navigator.routes.map((r) => r.name) ?? null,
+  );
 
 /** Waits until the app stands on the main feed alone (after a start or a reload). */
 export async function atFeed(page: Page) {

@@ -5,6 +5,18 @@ import { signIn } from './auth_helpers';
 import { push, top, type Hooked } from './journey_kit';
 import { addTransaction } from '../sandbox/fixtures/balance';
 
+/**
+ * Focuses a control once its screen has settled: a screen redraws its rows or its form when fresh
+ * data arrives, and a focus given before that is gone with the old element.
+ */
+async function focusSettled(page: Page, target: Locator) {
+  await expect(async () => {
+    await target.focus();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 250)));
+    await expect(target).toBeFocused({ timeout: 50 });
+  }).toPass({ timeout: 10_000 });
+}
+
 // What a new user sees and reaches: one name and one mark, pictures that show something, the
 // app's own controls, and every control within the keyboard's reach. Each screen leaves a
 // screenshot among the test's artifacts.
@@ -348,8 +360,7 @@ test("a room post's answers count, its author and a comment's author are keyboar
   const card = top(page, 'room').getByTestId('post-preview').first();
   const name = card.getByTestId('post-author').locator('..');
   await expect(name).toHaveAttribute('role', 'button');
-  await name.focus();
-  await expect(name).toBeFocused();
+  await focusSettled(page, name);
   await expect(name).toHaveCSS('outline-style', 'solid');
   await page.keyboard.press('Enter');
   await expect(
@@ -386,7 +397,7 @@ test('Tab walks the own profile and the editors: every stop is named and shows i
     ['edit-profile', undefined],
   ] as const) {
     await push(page, route, args);
-    await top(page, route).locator('button, textarea, input').first().focus();
+    await focusSettled(page, top(page, route).locator('button, textarea, input').first());
     const seen: string[] = [];
     for (let i = 0; i < 12; i++) {
       const f = await page.evaluate(() => {

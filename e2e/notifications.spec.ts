@@ -5,6 +5,7 @@ import { expectAccessible } from './a11y';
 import { touchDrag } from './touch';
 import type { NotificationRec } from '../sandbox/fixtures/notifications';
 import { clock } from '../sandbox/clock';
+import { routeNames } from './journey_kit';
 
 type Hook = {
   __app: {
@@ -13,11 +14,6 @@ type Hook = {
     loggedEvents(): string[];
   };
 };
-// Null until the app has installed its hook (a poll right after a navigation may come first).
-const routeNames = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as Partial<Hook>).__app?.navigator.routes.map((r) => r.name) ?? null,
-  );
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 
 async function start(page: Page, path = '/') {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { clock } from '../sandbox/clock';
+import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type AppHook = {
@@ -25,11 +26,6 @@ const rows = (page: Page, route = 'post-comments') =>
 const row = (page: Page, text: string, route = 'post-comments') =>
   rows(page, route).filter({ hasText: text });
 const field = (page: Page, route = 'post-comments') => screen(page, route).getByRole('textbox');
-const routeNames = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
-
 function requests(sb: SandboxHandle, method: string, path: string) {
   return sb.log().filter((e) => e.method === method && e.path === path);
 }

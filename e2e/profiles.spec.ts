@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
 import { readFileSync } from 'node:fs';
+import { routeNames } from './journey_kit';
 
 type AppHook = {
   navigator: {
@@ -33,10 +34,6 @@ async function open(
   }, route);
 }
 
-const routeNames = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
 const profile = (page: Page) => page.locator('[data-screen="CurrentUserProfileScreen"]');
 const settings = (page: Page) => page.locator('[data-screen="SettingsScreen"]');
 const edit = (page: Page) => page.locator('[data-screen="EditProfileScreen"]');
@@ -102,7 +99,7 @@ test('the header opens notifications and the menu the settings; counters lead to
     .poll(() => routeNames(page))
     .toEqual(['catalog', 'current-user-profile', 'notifications']);
   await page.goBack();
-  const names = await routeNames(page);
+  const names = (await routeNames(page)) ?? [];
   expect(names.at(-1)).toBe('current-user-profile');
   await profile(page).last().getByTestId('subscribers-counter').tap();
   await expect(page.locator('[data-screen="SubscriptionsScreen"]')).toBeVisible();

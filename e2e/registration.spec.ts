@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
 import { expectAccessible } from './a11y';
 import { clock } from '../sandbox/clock';
+import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type Hooked = {
@@ -13,8 +14,6 @@ const en = JSON.parse(
   readFileSync(new URL('../public/assets/localizations/en.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
 
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__app.navigator.routes.map((r) => r.name));
 const top = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"]:not([aria-hidden])`).last();
 const wizard = (page: Page) => top(page, 'login-registration');
@@ -134,6 +133,32 @@ test.describe('under UTC+14', () => {
     // The browser's own line for the exchange that answered "not registered" (400).
     expect(errors.filter((e) => !e.includes('status of 400'))).toEqual([]);
   });
+});
+
+test('the wizard draws lit steps in green and a nickname error in red, its fields alike', async ({
+  page,
+  seed,
+}) => {
+  await openWizard(page, seed);
+  const steps = wizard(page).getByTestId('progress-bar');
+  const green = 'rgb(62, 213, 152)';
+  await expect(steps.nth(0)).toHaveCSS('background-color', green);
+  await expect(steps.nth(1)).toHaveCSS('background-color', 'rgb(58, 58, 64)');
+  const year = wizard(page).getByRole('combobox', { name: 'Year' });
+  const look = ['background-color', 'border-top-color', 'height', 'font-size'];
+  const lookOf = (l: typeof year) =>
+    l.evaluate((el, ps) => ps.map((p) => getComputedStyle(el).getPropertyValue(p)), look);
+  const yearLook = await lookOf(year);
+  expect(yearLook[0]).toBe('rgb(42, 42, 46)');
+  await year.selectOption('2005');
+  await next(page).tap();
+  await expect(steps.nth(1)).toHaveCSS('background-color', green);
+  // The nickname field looks like the date's.
+  const field = wizard(page).getByRole('textbox', { name: 'Nickname' });
+  expect(await lookOf(field)).toEqual(yearLook);
+  await field.fill('ni na');
+  await expect(wizard(page).getByRole('alert')).toHaveCSS('color', 'rgb(224, 60, 45)');
+  await expectAccessible(page);
 });
 
 test('the gallery: a picked picture shows; a cancelled chooser changes nothing and the wizard goes on', async ({

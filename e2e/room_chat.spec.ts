@@ -4,6 +4,7 @@ import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { longPress } from './touch';
 import { newPostRec } from '../sandbox/fixtures/posts';
+import { routeNames } from './journey_kit';
 
 type AppHook = {
   navigator: {
@@ -96,13 +97,7 @@ test("others' messages stand left with their author; back returns to where the c
   await longPress(page, message.getByText('revise chemistry'));
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).tap();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-      ),
-    )
-    .toEqual(['catalog']);
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
 });
 
 test('a long chat opens at its newest message and loads older ones at the top', async ({

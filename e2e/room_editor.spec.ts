@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
+import { routeNames } from './journey_kit';
 
 type AppHook = {
   navigator: {
@@ -30,11 +31,6 @@ async function openEditor(
   }, roomId);
 }
 
-const routes = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
-
 test('the owner renames a room, adds a participant by "@" search and removes one', async ({
   page,
   seed,
@@ -62,7 +58,7 @@ test('the owner renames a room, adds a participant by "@" search and removes one
   await expect(people).toHaveText([/carol_science/]);
 
   await page.getByRole('button', { name: 'Save' }).tap();
-  await expect.poll(() => routes(page)).toEqual(['catalog']);
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
   expect(await page.evaluate(() => (window as unknown as { __saved?: unknown }).__saved)).toBe(
     true,
   );
@@ -88,7 +84,7 @@ test('a new private chat needs a name; a refused save keeps the editor', async (
   await expect(page.getByText('Could not save. Please try again.')).toBeVisible();
   await expect(page.getByRole('textbox', { name: /Name/ })).toHaveValue('Chemistry crew');
   await page.getByRole('button', { name: 'Save' }).tap();
-  await expect.poll(() => routes(page)).toEqual(['catalog']);
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
   expect(sb.log().filter((e) => e.path === '/api/room/create')).toHaveLength(2);
 });
 
@@ -127,5 +123,5 @@ test('the editor page: owner badge, a title that keeps the loaded name, taps tha
   await expectAccessible(page);
 
   await page.getByTestId('room-participant').first().locator('img').tap();
-  await expect.poll(() => routes(page)).toEqual(['catalog', 'create-room', 'user-profile']);
+  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'create-room', 'user-profile']);
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
-import { phoneOf } from './journey_kit';
+import { phoneOf, routeNames } from './journey_kit';
 import { swipeLeft } from './touch';
 import { clock } from '../sandbox/clock';
 
@@ -33,12 +33,6 @@ async function openRooms(page: Page, seed: Seed, userId?: string) {
 }
 
 const top = (page: Page) => page.locator('.route-page').last();
-
-function routeNames(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
-}
 
 async function openMaths(page: Page) {
   await top(page)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
 import { expectAccessible } from './a11y';
+import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type Hooked = {
@@ -14,8 +15,6 @@ type Hooked = {
   };
 };
 
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__app.navigator.routes.map((r) => r.name));
 const top = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"]:not([aria-hidden])`).last();
 const chooser = (page: Page) => page.getByTestId('local-sign-in');

@@ -3,8 +3,7 @@ import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
-
-type AppHook = { navigator: { routes: { name: string }[] } };
+import { routeNames } from './journey_kit';
 
 const clip = fileURLToPath(new URL('../sandbox/media/clip1_vp8.webm', import.meta.url));
 
@@ -37,10 +36,9 @@ test('a dropped upload connection says so and keeps the picked video for another
   await expect(screen.getByRole('progressbar')).toHaveCount(0);
   // The user stays with the video instead of landing on the feed.
   await page.waitForTimeout(500);
-  const routes = await page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
-  expect(routes.at(-1)).not.toBe('catalog');
+  const routes = await routeNames(page);
+  expect(routes?.length).toBeGreaterThan(0);
+  expect(routes?.at(-1)).not.toBe('catalog');
   await expectAccessible(page);
 
   await screen.getByRole('button', { name: 'Try again' }).tap();

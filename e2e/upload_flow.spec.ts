@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
+import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type AppHook = {
@@ -70,11 +71,6 @@ async function watchStatus(page: Page) {
 
 const statuses = (page: Page) =>
   page.evaluate(() => (window as unknown as { __statuses: string[] }).__statuses);
-const routeNames = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
-
 async function openAddVideo(page: Page, seed: Seed, more: Record<string, string> = {}) {
   await signIn(seed, SEEDED_USERS.alice, { firstOpen: 'true', ...more });
   await page.goto('/');
@@ -145,7 +141,7 @@ test('a clip recorded with the camera goes through the upload and processing to 
   expect(rec.playable).toBe(true);
   expect(rec.size).toBeGreaterThan(10_000);
   await page.waitForTimeout(500);
-  expect((await routeNames(page)).filter((n) => n === 'create-video')).toHaveLength(1);
+  expect(((await routeNames(page)) ?? []).filter((n) => n === 'create-video')).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('uploadingVideoStateModel'))).toBe(
     JSON.stringify({ videoId: 'up-1', finishedServerProcessing: true }),
   );
@@ -198,7 +194,7 @@ test('a refused camera shows "no_access_to_camera" and the pick still works; a f
   await page.getByRole('button', { name: 'Pick a video' }).tap();
   await (await chooser).setFiles(notAVideo);
   await expect(page.locator('[data-route="catalog"]').last()).toBeVisible({ timeout: 15_000 });
-  const names = await routeNames(page);
+  const names = (await routeNames(page)) ?? [];
   expect(names.slice(-2)).toEqual(['add-video', 'catalog']);
   expect(await page.evaluate((k) => localStorage.getItem(k), STORED)).toBeNull();
 });
@@ -307,7 +303,7 @@ test('"uploading-video" from the address of the app goes to the feed', async ({ 
     (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('uploading-video'),
   );
   await expect(page.locator('[data-route="catalog"]').last()).toBeVisible();
-  expect((await routeNames(page)).includes('uploading-video')).toBe(false);
+  expect(await routeNames(page)).not.toContain('uploading-video');
 });
 
 const liveTracks = (page: Page) =>

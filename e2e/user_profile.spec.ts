@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
+import { routeNames } from './journey_kit';
 
 type AppHook = {
   navigator: {
@@ -28,10 +29,6 @@ async function openProfile(page: Page, seed: Seed, viewer: string | null, userId
   }, userId);
 }
 
-const routeNames = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
 const screen = (page: Page) => page.locator('[data-screen="UserProfileScreen"]');
 
 test('an author: counters, badge, about-me, videos; follow flips label and count; donate opens the sheet', async ({
@@ -133,7 +130,7 @@ test('an administrator bans from the ban sheet: a refusal keeps the question, a 
   expect(sb.sandbox.db.bannedUserIds.has('u-carol')).toBe(false);
   sb.clearLog();
   await page.getByRole('dialog').getByRole('button', { name: 'Ban' }).tap();
-  await expect.poll(() => routeNames(page).then((r) => r.at(-1))).toBe('catalog');
+  await expect.poll(() => routeNames(page).then((r) => r?.at(-1))).toBe('catalog');
   expect(sb.sandbox.db.bannedUserIds.has('u-carol')).toBe(true);
   // The feed is asked again from its first page.
   await expect

@@ -4,6 +4,7 @@ import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { SEEDED_USERS, addUser, setFollowing } from '../sandbox/fixtures/users';
 import { SEEDED_UPLOAD } from '../sandbox/fixtures/upload';
+import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type AppHook = {
@@ -41,12 +42,6 @@ async function push(page: Page, name: string, args?: Record<string, unknown>) {
         a as Record<string, unknown> | undefined,
       ),
     [name, args] as const,
-  );
-}
-
-async function routeNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
   );
 }
 
@@ -292,7 +287,7 @@ test.describe('the price by subscriber count', () => {
     // Leaving resets the form: back in create mode goes to "add-video".
     await f.getByRole('button', { name: 'Back' }).tap();
     await expect(page.locator('[data-route="add-video"]')).toBeAttached();
-    expect((await routeNames(page)).includes('create-video')).toBe(false);
+    expect(await routeNames(page)).not.toContain('create-video');
     await push(page, 'create-video', { uploadResult: seededUpload(sb) });
     await expect(page.getByLabel('Title')).toHaveValue('');
     await expect(form(page).getByRole('switch', { name: 'Paid video' })).toHaveAttribute(
@@ -337,7 +332,7 @@ test('"create-video" opened without an upload result goes to "add-video"', async
   await openFeed(page, seed, SEEDED_USERS.alice);
   await push(page, 'create-video');
   await expect(page.locator('[data-route="add-video"]')).toBeAttached();
-  expect((await routeNames(page)).includes('create-video')).toBe(false);
+  expect(await routeNames(page)).not.toContain('create-video');
 });
 
 test('an administrator publishes without the review sheet, approved at once', async ({

@@ -2,6 +2,7 @@ import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 import { signIn } from './auth_helpers';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
+import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 type AppHook = {
@@ -201,9 +202,7 @@ test('own video page: edit opens the form; delete opens the own profile after th
   await page.getByTestId('confirmation-confirm').tap();
   await expect(page.locator('[data-route="current-user-profile"]').last()).toBeAttached();
   expect(calls(sb, 'DELETE', '/api/video/v0001/delete')).toHaveLength(1);
-  const routes = await page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
+  const routes = await routeNames(page);
   expect(routes).toEqual(['catalog', 'current-user-profile']);
 });
 

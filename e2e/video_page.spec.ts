@@ -3,6 +3,7 @@ import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 import { videoJson } from '../sandbox/fixtures/catalog';
 import { seededToken } from '../sandbox/fixtures/users';
+import { routeNames } from './journey_kit';
 
 type AppHook = {
   navigator: {
@@ -153,9 +154,7 @@ test('a banned video shows "publication_removed" once, then the main feed', asyn
   // The page itself is replaced by the main feed, once.
   await expect(page.getByTestId('video-screen')).toHaveCount(0, { timeout: 5000 });
   await page.waitForTimeout(1500);
-  const names = await page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
+  const names = await routeNames(page);
   expect(names).toEqual(['catalog', 'catalog']);
   await expect(page.getByText('This publication has been removed')).toHaveCount(0);
 });
@@ -280,9 +279,7 @@ test('a feed card opens the page; a related card replaces it, so back returns to
   await related.scrollIntoViewIfNeeded();
   await related.tap();
   await expect(page.getByTestId('video-title')).not.toHaveText(first!);
-  const names = await page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.map((r) => r.name),
-  );
+  const names = await routeNames(page);
   expect(names).toEqual(['catalog', 'video']);
   // The replaced page let go of its media: one element, and it is the new video's.
   await expect(page.locator('video')).toHaveCount(1);

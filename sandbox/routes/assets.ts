@@ -1,4 +1,4 @@
-import { ok, refuse, status, type RequestCtx, type Router } from '../core';
+import { ok, refuse, status, type RequestCtx, type Router } from '../endpoints';
 import { noticeMentions, readableMentions } from '../fixtures/mention_notices';
 import { authorJson, videoLikes } from '../fixtures/catalog';
 import { likesOf, newCommentId, type SbComment, type SbMention } from '../fixtures/assets';

@@ -1,4 +1,4 @@
-import { badRequest, ok, raw, refuse, type Router } from '../core';
+import { badRequest, ok, raw, refuse, type Router } from '../endpoints';
 import { OAUTH_CLIENT_ID, oauthClientSecret, sessionFor } from '../fixtures/auth';
 import { addUser } from '../fixtures/users';
 import { nicknameProblem, nicknameTaken } from '../fixtures/nicknames';

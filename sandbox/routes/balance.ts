@@ -1,4 +1,4 @@
-import { ok, refuse, type Router } from '../core';
+import { ok, refuse, type Router } from '../endpoints';
 import {
   addTransaction,
   balanceJson,

@@ -127,7 +127,7 @@ export function queryText(query: Record<string, string | string[]>, k: string): 
   return typeof v === 'string' ? v : '';
 }
 
-import { badRequest, type Reply, type RequestCtx } from '../core';
+import { badRequest, type Reply, type RequestCtx } from '../endpoints';
 
 /** Turns a body check's failure into a 400 whose message the client shows. */
 export function guarded(fn: (ctx: RequestCtx) => Reply | Promise<Reply>) {

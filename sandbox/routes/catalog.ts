@@ -1,4 +1,4 @@
-import { ok, status, type QueryKind, type RequestCtx, type Router } from '../core';
+import { ok, status, type QueryKind, type RequestCtx, type Router } from '../endpoints';
 import { authorOf, follows, isBannedUser, videoJson, type SbVideo } from '../fixtures/catalog';
 import { userById, userJson } from '../fixtures/users';
 

@@ -1,4 +1,4 @@
-import { badRequest, ok, PAGE_LIMIT, status, type RequestCtx, type Router } from '../core';
+import { badRequest, ok, PAGE_LIMIT, status, type RequestCtx, type Router } from '../endpoints';
 import { authorOf, isBannedUser } from '../fixtures/catalog';
 import { BodyError, guarded, num, obj, onlyKeys, str, type Obj } from './body_rules';
 import { clock } from '../clock';

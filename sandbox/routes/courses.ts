@@ -1,4 +1,4 @@
-import { ok, refuse, status, type Router } from '../core';
+import { ok, refuse, status, type Router } from '../endpoints';
 import type { Db } from '../fixtures/db';
 import { addTransaction } from '../fixtures/balance';
 import { verifyReceipt } from '../fixtures/store';

@@ -1,4 +1,4 @@
-import type { Router } from '../core';
+import type { Router } from '../endpoints';
 import { register as users } from './users';
 import { register as auth } from './auth';
 import { register as catalog } from './catalog';

@@ -1,4 +1,4 @@
-import { badRequest, ok, status, type RequestCtx, type Router } from '../core';
+import { badRequest, ok, status, type RequestCtx, type Router } from '../endpoints';
 
 function logAction(ctx: RequestCtx, action: string, target: string): void {
   ctx.db.moderationLog.push({ action, target, by: ctx.user!.id });

@@ -1,4 +1,5 @@
-import { ok, type Router, type SandboxUser } from '../core';
+import { ok, type Router } from '../endpoints';
+import type { SandboxUser } from '../options';
 import { follows, videoJson } from '../fixtures/catalog';
 import type { Db } from '../fixtures/db';
 import { transactionJson } from '../fixtures/balance';

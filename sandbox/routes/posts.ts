@@ -1,4 +1,4 @@
-import { ok, refuse, status, type RequestCtx, type Router } from '../core';
+import { ok, refuse, status, type RequestCtx, type Router } from '../endpoints';
 import { noticeMentions, readableMentions } from '../fixtures/mention_notices';
 import type { Db } from '../fixtures/db';
 import { addTransaction, balanceOf } from '../fixtures/balance';

@@ -1,4 +1,4 @@
-import { ok, refuse, status, type Router } from '../core';
+import { ok, refuse, status, type Router } from '../endpoints';
 import { canSeeRoom, roomJson, userView, type RoomRec } from '../fixtures/rooms';
 import { refundAward } from './posts';
 import {

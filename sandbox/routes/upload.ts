@@ -1,4 +1,4 @@
-import { badRequest, ok, refuse, status, type RequestCtx, type Router } from '../core';
+import { badRequest, ok, refuse, status, type RequestCtx, type Router } from '../endpoints';
 import { FRAME_IMAGES, statusOf, type UploadRec } from '../fixtures/upload';
 import type { SbVideo } from '../fixtures/catalog';
 import { subscribersOf } from '../fixtures/users';

@@ -1,4 +1,12 @@
-import { badRequest, ok, refuse, status, type RequestCtx, type Reply, type Router } from '../core';
+import {
+  badRequest,
+  ok,
+  refuse,
+  status,
+  type RequestCtx,
+  type Reply,
+  type Router,
+} from '../endpoints';
 import {
   currentUserJson,
   setFollowing,

@@ -1,4 +1,4 @@
-import { badRequest, ok, refuse, status, type Router } from '../core';
+import { badRequest, ok, refuse, status, type Router } from '../endpoints';
 import { videoJson } from '../fixtures/catalog';
 import { addTransaction, balanceOf } from '../fixtures/balance';
 import { clock } from '../clock';

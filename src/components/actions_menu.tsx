@@ -3,7 +3,7 @@ import { EllipsisVertical } from 'lucide-react';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
-import { colors } from '../styles/tokens';
+import css from './actions_menu.module.css';
 
 /** One entry of the popup: its label and what choosing it does. */
 export interface ActionsMenuEntry {
@@ -31,7 +31,7 @@ function ActionsMenu({ actions }: { actions: readonly ActionsMenuEntry[] }) {
     return () => document.removeEventListener('pointerdown', away);
   }, [open]);
   return (
-    <div ref={root} style={{ position: 'relative', display: 'inline-flex' }}>
+    <div ref={root} className={css.root}>
       <button
         type="button"
         aria-label={t('more_actions')}
@@ -39,32 +39,12 @@ function ActionsMenu({ actions }: { actions: readonly ActionsMenuEntry[] }) {
         aria-expanded={open}
         data-testid="actions-menu"
         onClick={() => setOpen((o) => !o)}
-        style={{
-          display: 'flex',
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          color: colors.grey,
-        }}
+        className={css.trigger}
       >
         <EllipsisVertical size={scaled(18)} />
       </button>
       {open ? (
-        <div
-          role="menu"
-          style={{
-            position: 'absolute',
-            top: '100%',
-            right: 0,
-            zIndex: 50,
-            minWidth: scaled(120),
-            background: colors.white,
-            borderRadius: scaled(4),
-            boxShadow: `0 4px 16px ${colors.black25}`,
-            padding: `${scaled(8)}px 0`,
-          }}
-        >
+        <div role="menu" className={css.menu}>
           {actions.map((a, i) => (
             <button
               key={a.key ?? i}
@@ -74,18 +54,8 @@ function ActionsMenu({ actions }: { actions: readonly ActionsMenuEntry[] }) {
                 setOpen(false);
                 a.value();
               }}
-              style={{
-                ...Styles.os14,
-                display: 'block',
-                width: '100%',
-                height: 32,
-                textAlign: 'left',
-                padding: `0 ${scaled(16)}px`,
-                background: 'none',
-                border: 'none',
-                fontFamily: 'inherit',
-                cursor: 'pointer',
-              }}
+              className={css.item}
+              style={Styles.os14}
             >
               {a.label}
             </button>

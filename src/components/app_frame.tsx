@@ -54,8 +54,7 @@ export function requestPortraitOnce(): void {
 
 /**
  * The phone frame: a portrait column at most 480 px wide, centred on wide windows; it lays out
- * the scale table from that column before its children render, and hosts the toasts and the
- * overlay layer.
+ * the scale table from that column before its children render, and hosts the toasts.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const columnRef = useRef<HTMLDivElement>(null);
@@ -95,7 +94,6 @@ export function AppFrame({ children }: { children: ReactNode }) {
         data-testid="app-column"
       >
         {children}
-        <div className={css.overlay} data-testid="overlay-host" />
         <ToastHost />
       </div>
     </div>

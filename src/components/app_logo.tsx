@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
 
 import { logoAsset } from '../common/brand';
+import css from './app_logo.module.css';
 
 export { logoAsset, productName } from '../common/brand';
 
@@ -25,7 +26,8 @@ export function AppLogo({
       data-testid={testId ?? 'app-logo'}
       data-logo=""
       onClick={onClick}
-      style={{ width: size, height: size, display: 'block', ...style }}
+      className={css.logo}
+      style={{ width: size, height: size, ...style }}
     />
   );
 }

@@ -4,7 +4,7 @@ import { getTimestampUtcShortText } from '../common/relative_time';
 import { Styles, type TextStyle } from '../styles/styles';
 import { pressable } from './pressable';
 import { useLanguageCode } from './use_language_code';
-import { colors } from '../styles/tokens';
+import css from './author_with_time_widget.module.css';
 
 /** The author line of a comment: avatar, nickname and how long ago it was written. */
 export function AuthorWithTimeWidget({
@@ -37,55 +37,22 @@ export function AuthorWithTimeWidget({
       data-testid="author-with-time"
       {...(onTap ? pressable(onTap) : {})}
       onClick={onTap ? () => onTap() : undefined}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        maxWidth: '100%',
-        cursor: onTap ? 'pointer' : 'default',
-      }}
+      className={onTap ? `${css.line} ${css.tappable}` : css.line}
     >
-      <span
-        style={{
-          width: side,
-          height: side,
-          flexShrink: 0,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: colors.ink25,
-        }}
-      >
+      <span className={css.avatar}>
         {avatarUrl ? (
-          <img
-            src={avatarUrl}
-            alt=""
-            width={side}
-            height={side}
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          <img src={avatarUrl} alt="" width={side} height={side} className={css.picture} />
         ) : null}
       </span>
-      <span style={{ width: scaled(10), flexShrink: 0 }} />
+      <span className={css.gap} />
       <span
         data-testid="author-nickname"
-        style={{
-          ...(textStyle ?? Styles.os14_600White),
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
+        className={css.nickname}
+        style={textStyle ?? Styles.os14_600White}
       >
         {nickname}
       </span>
-      <span
-        data-testid="author-time"
-        style={{
-          ...(timeStyle ?? Styles.os12Grey),
-          padding: `0 ${scaled(6)}px`,
-          flexShrink: 0,
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span data-testid="author-time" className={css.time} style={timeStyle ?? Styles.os12Grey}>
         {getTimestampUtcShortText(createdAt, lang)}
       </span>
     </div>

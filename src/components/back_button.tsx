@@ -2,6 +2,7 @@ import { useAppLocalizations } from '../common/app_localizations';
 import { scaled } from '../common/size_config';
 import { AppIcon } from './app_icon';
 import { colors } from '../styles/tokens';
+import css from './back_button.module.css';
 
 /** The chevron of a header row that leads back, named in the app's language. */
 export function BackButton({
@@ -24,17 +25,8 @@ export function BackButton({
       type="button"
       aria-label={t('back')}
       onClick={() => onBack()}
-      style={{
-        width: box,
-        height: box,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'none',
-        border: 0,
-        padding,
-        cursor: 'pointer',
-      }}
+      className={css.button}
+      style={{ width: box, height: box, padding }}
     >
       <AppIcon name="chevron-left" size={iconSize} color={color} />
     </button>

@@ -11,15 +11,9 @@ import { RouteNames } from '../common/route_names';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { appEvents } from '../services/app_events';
 import { ProfileIcon } from './profile_icon';
-import { ensureCss } from './css';
 import { useAppLocalizations } from '../common/app_localizations';
 import { colors } from '../styles/tokens';
-
-ensureCss(
-  'bottom-nav',
-  `.bottom-nav-entry { background: none; border: 0; padding: 8px; display: flex; align-items: center; justify-content: center; cursor: pointer; }
-.bottom-nav-active > :not(:first-child) { stroke: ${colors.white}; fill: none; }`,
-);
+import css from './bottom_navigation_widget.module.css';
 
 /**
  * The feed entry's play circle; marked, the circle fills green and the play sign turns white
@@ -73,27 +67,11 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
   const icon = scaled(24);
 
   return (
-    <nav
-      aria-label={t('main_sections')}
-      data-testid="bottom-navigation"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        background: colors.white,
-        borderRadius: `${scaled(24)}px ${scaled(24)}px 0 0`,
-        boxShadow: `0 -2px 12px ${colors.black15}`,
-        padding: `${scaled(8)}px 0 calc(${scaled(8)}px + env(safe-area-inset-bottom))`,
-      }}
-    >
+    <nav aria-label={t('main_sections')} data-testid="bottom-navigation" className={css.bar}>
       <button
         type="button"
         aria-label={t('rooms')}
-        className="bottom-nav-entry"
+        className={css.entry}
         onClick={() => {
           checkNotification();
           if (routeName === RouteNames.rooms)
@@ -106,7 +84,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
       >
         <MessageCircleQuestion
           size={icon}
-          className={activeTab === Navigations.Rooms ? 'bottom-nav-active' : undefined}
+          className={activeTab === Navigations.Rooms ? css.active : undefined}
           color={activeTab === Navigations.Rooms ? colors.green : colors.dark}
           fill={activeTab === Navigations.Rooms ? colors.green : 'none'}
           aria-hidden
@@ -115,7 +93,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
       <button
         type="button"
         aria-label={t('add_video')}
-        className="bottom-nav-entry"
+        className={css.entry}
         onClick={() => {
           checkNotification();
           if (signedIn) {
@@ -132,7 +110,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
         type="button"
         aria-label={t('main_feed')}
         aria-current={activeTab === Navigations.Search ? 'page' : undefined}
-        className="bottom-nav-entry"
+        className={css.entry}
         onClick={() => {
           checkNotification();
           // The feed opened as "catalog" is the same screen: a tap reloads it, never stacks a copy.

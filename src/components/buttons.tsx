@@ -1,58 +1,29 @@
 import type { ReactElement } from 'react';
 import { scaled } from '../common/size_config';
-import { colors } from '../styles/tokens';
-
-const green = colors.green;
-const dark = colors.dark;
-const alpha = (hex: string, a: number) => {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${(a / 255).toFixed(3)})`;
-};
-
-interface Look {
-  background: string;
-  color: string;
-}
+import css from './buttons.module.css';
 
 function button(
   onTap: (() => void) | null | undefined,
   label: string,
   pad: { top: number; bottom: number; sides: number },
-  disabledLook: Look,
+  disabledLook: string | undefined,
 ): ReactElement {
   const enabled = typeof onTap === 'function';
-  const look = enabled ? { background: green, color: dark } : disabledLook;
   return (
     <div
-      className="primary-button-pad"
+      className={`primary-button-pad ${css.pad}`}
       style={{
         paddingLeft: scaled(pad.sides),
         paddingRight: scaled(pad.sides),
         paddingTop: scaled(pad.top),
         paddingBottom: scaled(pad.bottom),
-        width: '100%',
-        boxSizing: 'border-box',
       }}
     >
       <button
         type="button"
         disabled={!enabled}
         onClick={enabled ? () => onTap() : undefined}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: '100%',
-          height: scaled(40),
-          borderRadius: scaled(12),
-          border: 'none',
-          padding: 0,
-          fontFamily: 'inherit',
-          fontSize: scaled(14),
-          fontWeight: 700,
-          cursor: enabled ? 'pointer' : 'default',
-          ...look,
-        }}
+        className={`${css.button} ${enabled ? css.enabled : disabledLook}`}
       >
         {label}
       </button>
@@ -76,10 +47,7 @@ export class Buttons {
       onTap,
       label,
       { top: topPadding, bottom: bottomPadding, sides: leftRight },
-      {
-        background: alpha(green, 63),
-        color: alpha(green, 63),
-      },
+      css.faded,
     );
   }
 
@@ -94,10 +62,7 @@ export class Buttons {
       onTap,
       label,
       { top: topPadding, bottom: bottomPadding, sides: 24 },
-      {
-        background: alpha(green, 89),
-        color: alpha(dark, 114),
-      },
+      css.readable,
     );
   }
 }

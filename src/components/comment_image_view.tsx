@@ -12,6 +12,7 @@ import { viewSingleImageModal } from '../modals/view_single_image_modal';
 import { Styles, type TextStyle } from '../styles/styles';
 import { ShowAmountAnswers } from './show_amount_answers';
 import { MentionedTextWidget } from './mention_user/mentioned_text_widget';
+import css from './comment_image_view.module.css';
 
 /** The body of a comment: its text with mentions, its first picture and its answers line. */
 export function CommentImageView({
@@ -54,15 +55,8 @@ export function CommentImageView({
     <div
       data-testid="comment-image-view"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        flex: 1,
-        minWidth: 0,
-        padding,
-        ...decoration,
-      }}
+      className={css.body}
+      style={{ padding, ...decoration }}
     >
       <MentionedTextWidget
         text={text}
@@ -83,30 +77,21 @@ export function CommentImageView({
             if (!isSignedIn(viewer)) void nav.pushNamed(RouteNames.whyRegistration);
             else if (file.link) void viewSingleImageModal(nav, file.link);
           }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: scaled(8),
-            padding: 0,
-            background: 'none',
-            border: 'none',
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-          }}
+          className={css.picture}
         >
           <img
             src={file.link ?? ''}
             alt=""
             width={scaled(40)}
             height={scaled(40)}
-            style={{ borderRadius: scaled(6), objectFit: 'cover' }}
+            className={css.pictureImage}
           />
           <span style={labelStyle ?? Styles.os12Grey600}>{t('image')}</span>
         </button>
       ) : null}
       <div style={{ height: scaled(file && answers ? 8 : 2) }} />
       {answers ? <ShowAmountAnswers count={answersCount} onTap={onAnswersTap} /> : null}
-      <div style={{ height: scaled(4) }} />
+      <div className={css.end} />
     </div>
   );
 }

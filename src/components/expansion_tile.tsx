@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { usePageStorage } from './page_storage';
 import { colors } from '../styles/tokens';
+import css from './expansion_tile.module.css';
 
 const durationMs = 200;
 const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
@@ -63,9 +64,8 @@ export function ExpansionTile({
     <div
       data-testid="expansion-tile"
       data-expanded={expanded}
+      className={css.tile}
       style={{
-        borderTop: '1px solid',
-        borderBottom: '1px solid',
         borderColor: expanded ? colors.white12 : 'transparent',
         background: expanded && backgroundColor ? backgroundColor : 'transparent',
         transition: [
@@ -85,32 +85,28 @@ export function ExpansionTile({
             toggle();
           }
         }}
-        style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        className={css.header}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
+        <div className={css.title}>{title}</div>
         <ChevronDown
           aria-hidden
           color={iconColor}
           size={24}
+          className={css.chevron}
           style={{
-            flexShrink: 0,
             transform: `rotate(${expanded ? 180 : 0}deg)`,
             transition: transition('transform', easeIn),
           }}
         />
       </div>
       <div
+        className={css.fold}
         style={{
-          display: 'grid',
           gridTemplateRows: expanded ? '1fr' : '0fr',
           transition: transition('grid-template-rows', easeIn),
         }}
       >
-        <div
-          data-testid="expansion-tile-children"
-          style={{ overflow: 'hidden', minHeight: 0 }}
-          hidden={!showChildren}
-        >
+        <div data-testid="expansion-tile-children" className={css.children} hidden={!showChildren}>
           {showChildren ? children : null}
         </div>
       </div>

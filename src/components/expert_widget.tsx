@@ -3,6 +3,7 @@ import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
 import { colors } from '../styles/tokens';
+import css from './expert_widget.module.css';
 
 /** The expert badge next to a nickname; nothing unless `isExpert` is true. */
 export function ExpertWidget({
@@ -16,10 +17,7 @@ export function ExpertWidget({
   const t = useAppLocalizations();
   if (isExpert !== true) return null;
   return (
-    <span
-      data-testid="expert-badge"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: scaled(4) }}
-    >
+    <span data-testid="expert-badge" className={css.badge}>
       <BadgeCheck
         size={scaled(20)}
         color={colors.green}

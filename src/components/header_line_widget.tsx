@@ -3,6 +3,7 @@ import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { Styles } from '../styles/styles';
 import { colors } from '../styles/tokens';
+import css from './header_line_widget.module.css';
 
 /** A plain back-and-title bar. Without `onBack` the chevron shows but does nothing. */
 export function HeaderLineWidget({
@@ -15,45 +16,20 @@ export function HeaderLineWidget({
   useSizeConfig();
   const t = useAppLocalizations();
   return (
-    <div
-      data-testid="header-line"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-        borderBottom: `1px solid ${colors.white10}`,
-      }}
-    >
+    <div data-testid="header-line" className={css.bar}>
       <button
         type="button"
         aria-label={t('back')}
         data-testid="header-line-back"
         onClick={onBack ? () => onBack() : undefined}
-        style={{
-          display: 'flex',
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          cursor: onBack ? 'pointer' : 'default',
-        }}
+        className={onBack ? `${css.back} ${css.active}` : css.back}
       >
         <ChevronLeft size={scaled(24)} color={colors.grey} />
       </button>
-      <div
-        style={{
-          ...Styles.os16_600White,
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'center',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <div className={css.title} style={Styles.os16_600White}>
         {title}
       </div>
-      <div style={{ width: scaled(24), height: scaled(24), flexShrink: 0 }} />
+      <div className={css.balance} />
     </div>
   );
 }

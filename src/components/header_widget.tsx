@@ -11,10 +11,12 @@ import { AppLocalizations, useAppLocalizations } from '../common/app_localizatio
 import { RouteNames } from '../common/route_names';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { showRedToast } from '../common/toaster';
-import { Styles, visuallyHidden } from '../styles/styles';
+import { Styles } from '../styles/styles';
+import common from '../styles/common.module.css';
 import { AppIcon } from './app_icon';
 import { modalBottomSheet } from '../modals/modal_bottom_sheet';
 import { colors } from '../styles/tokens';
+import css from './header_widget.module.css';
 
 /**
  * The block request of the shown user's profile page. It answers whether the server accepted
@@ -31,26 +33,6 @@ export type BanUserModal = (
   extraRows: ReactNode[],
   userId: string,
 ) => Promise<void>;
-
-const titleBox = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontFamily: 'inherit',
-} as const;
-
-const iconButton = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-  color: colors.white,
-} as const;
 
 /**
  * Runs the block; "catalog" opens only when it took effect, else a red toast and nothing moves.
@@ -106,26 +88,10 @@ function AdminBlockRow({
       type="button"
       data-testid="admin-block-row"
       onClick={onTap}
-      style={{
-        ...iconButton,
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: scaled(8),
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-        color: colors.ink,
-      }}
+      className={`${css.iconButton} ${css.adminRow}`}
     >
       <AppIcon name="block" size={scaled(18)} />
-      <span
-        style={{
-          ...Styles.os14_600Black,
-          textAlign: 'left',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          minWidth: 0,
-        }}
-      >
+      <span className={`${css.ellipsis} ${css.adminLabel}`} style={Styles.os14_600Black}>
         {`${t('block')} @${nickname}`}
       </span>
     </button>
@@ -147,27 +113,17 @@ function BlockSheet({
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ ...iconButton, flexDirection: 'column', gap: scaled(8), color: colors.ink }}
+      className={`${css.iconButton} ${css.choice}`}
     >
       {icon}
       <span style={Styles.os12Black}>{label}</span>
     </button>
   );
   return (
-    <div
-      data-testid="block-sheet"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: scaled(8),
-        padding: `0 ${scaled(24)}px ${scaled(32)}px`,
-      }}
-    >
+    <div data-testid="block-sheet" className={css.sheet}>
       <div style={Styles.os14_600Black}>{t('block_user_question')}</div>
       <div style={Styles.os12_400Black}>{t('block_user_description')}</div>
-      <div style={{ display: 'flex', gap: scaled(65), marginTop: scaled(16) }}>
+      <div className={css.choices}>
         {choice(
           'block-sheet-block',
           t('block'),
@@ -243,7 +199,7 @@ export function HeaderWidget({
       aria-label={t('back')}
       data-testid="header-back"
       onClick={() => CommonHelper.backNavigate(ctx, RouteNames.catalog)}
-      style={iconButton}
+      className={css.iconButton}
     >
       <ChevronLeft size={scaled(24)} />
     </button>
@@ -268,7 +224,7 @@ export function HeaderWidget({
         aria-label={t('settings')}
         data-testid="header-menu"
         onClick={() => void nav.pushReplacementNamed(RouteNames.settingsProfile)}
-        style={iconButton}
+        className={css.iconButton}
       >
         <Menu size={scaled(24)} />
       </button>
@@ -281,7 +237,7 @@ export function HeaderWidget({
         data-testid="header-more"
         disabled={!actionsEnabled}
         onClick={actionsEnabled ? onMore : undefined}
-        style={{ ...iconButton, cursor: actionsEnabled ? 'pointer' : 'default' }}
+        className={actionsEnabled ? css.iconButton : `${css.iconButton} ${css.idle}`}
       >
         <Ellipsis size={scaled(24)} />
       </button>
@@ -292,32 +248,14 @@ export function HeaderWidget({
 
   const pill =
     unreadCount !== null && unreadCount !== undefined && unreadCount >= 1 ? (
-      <span
-        data-testid="header-unread"
-        style={{
-          ...Styles.os12_600White,
-          background: colors.red,
-          borderRadius: 999,
-          padding: `0 ${scaled(6)}px`,
-          marginLeft: scaled(6),
-          flexShrink: 0,
-        }}
-      >
+      <span data-testid="header-unread" className={css.pill} style={Styles.os12_600White}>
         {String(unreadCount)}
       </span>
     ) : null;
 
   const titleText = (
     <>
-      <span
-        style={{
-          ...Styles.os16_600White,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          minWidth: 0,
-        }}
-      >
+      <span className={css.ellipsis} style={Styles.os16_600White}>
         {title}
       </span>
       {pill}
@@ -325,16 +263,7 @@ export function HeaderWidget({
   );
 
   return (
-    <div
-      data-testid="header"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: scaled(8),
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-      }}
-    >
+    <div data-testid="header" className={css.header}>
       {left}
       {isOwnProfile ? (
         // The own title is the way to the notifications: a real button, so the keyboard gets there.
@@ -342,13 +271,13 @@ export function HeaderWidget({
           type="button"
           data-testid="header-title"
           onClick={() => void nav.pushNamed(RouteNames.notifications)}
-          style={{ ...titleBox, background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+          className={`${css.titleBox} ${css.titleButton}`}
         >
           {titleText}
-          <span style={visuallyHidden}>: {t('open_notifications')}</span>
+          <span className={common.visuallyHidden}>: {t('open_notifications')}</span>
         </button>
       ) : (
-        <div data-testid="header-title" style={titleBox}>
+        <div data-testid="header-title" className={css.titleBox}>
           {titleText}
         </div>
       )}

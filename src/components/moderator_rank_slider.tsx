@@ -3,7 +3,6 @@ import { useLookup } from '../core/scope';
 import { reportHandled } from '../platform/crash';
 import { ModerationRepository } from '../data/repositories/moderation_repository';
 import { Toaster } from '../common/toaster';
-import { ensureCss } from './css';
 import {
   initialRank,
   rankAcceptedText,
@@ -16,19 +15,11 @@ import {
   type RankState,
 } from './moderator_rank_slider_rule';
 import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
-import { colors } from '../styles/tokens';
+import css from './moderator_rank_slider.module.css';
 
 export interface RankVideo {
   rankVideo(id: string, rank: number): Promise<number | null>;
 }
-
-const css = `
-.rank-slider{-webkit-appearance:none;appearance:none;width:100%;height:100%;margin:0;background:transparent;touch-action:none}
-.rank-slider::-webkit-slider-runnable-track{height:4px;background:${colors.white};border-radius:2px}
-.rank-slider::-webkit-slider-thumb{-webkit-appearance:none;width:24px;height:24px;margin-top:-10px;border-radius:50%;background:${colors.white};box-shadow:0 0 0 0 ${colors.red15};transition:box-shadow .15s}
-.rank-slider:active::-webkit-slider-thumb{box-shadow:0 0 0 16px ${colors.red15}}
-.rank-slider:disabled{opacity:.7}
-`;
 
 /** The moderator's rank of the shown video, -3 to 3; one rank is sent per showing. */
 export function SliderWidget({
@@ -40,7 +31,6 @@ export function SliderWidget({
   videoId: string;
   repository?: RankVideo;
 }) {
-  ensureCss('rank-slider', css);
   const t = useAppLocalizations();
   const fromScope = useLookup(ModerationRepository);
   const repo: RankVideo = repository ?? fromScope;
@@ -67,39 +57,15 @@ export function SliderWidget({
   };
 
   return (
-    <div
-      data-testid="rank-slider"
-      style={{
-        position: 'relative',
-        height: size,
-        margin: '0 16px',
-        borderRadius: 7.2,
-        background: `linear-gradient(135deg, ${colors.red}, ${colors.green})`,
-        padding: '2px 3.6px',
-        boxSizing: 'content-box',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          inset: '0 3.6px',
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          pointerEvents: 'none',
-          padding: '0 12px',
-        }}
-      >
+    <div data-testid="rank-slider" className={css.slider} style={{ height: size }}>
+      <div className={css.ticks}>
         {Array.from({ length: RANK_MAX - RANK_MIN + 1 }, (_, i) => (
-          <span
-            key={i}
-            style={{ width: 2, height: 2, borderRadius: 1, background: colors.red70 }}
-          />
+          <span key={i} className={css.tick} />
         ))}
       </div>
       <input
         type="range"
-        className="rank-slider"
+        className={css.input}
         aria-label={AppLocalizations.t('video_rank')}
         min={RANK_MIN}
         max={RANK_MAX}
@@ -114,26 +80,9 @@ export function SliderWidget({
         }}
         onPointerUp={release}
         onKeyUp={release}
-        style={{ position: 'relative' }}
       />
       {dragging && rank.open && (
-        <div
-          data-testid="rank-label"
-          style={{
-            position: 'absolute',
-            bottom: '100%',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            marginBottom: 8,
-            whiteSpace: 'pre',
-            background: colors.red,
-            color: colors.white,
-            fontSize: 12,
-            padding: '4px 8px',
-            borderRadius: 6,
-            pointerEvents: 'none',
-          }}
-        >
+        <div data-testid="rank-label" className={css.label}>
           {rankLabel(rank.value, t)}
         </div>
       )}

@@ -9,6 +9,8 @@ import { RouteNames } from '../common/route_names';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { colors } from '../styles/tokens';
+import bar from './bottom_navigation_widget.module.css';
+import css from './profile_icon.module.css';
 
 const userLogo = '/assets/images/user-logo.png';
 
@@ -32,7 +34,7 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
       <button
         type="button"
         aria-label={t('profile')}
-        className="bottom-nav-entry"
+        className={bar.entry}
         onClick={() => {
           onTap?.();
           void nav.pushNamed(RouteNames.login);
@@ -50,7 +52,7 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
     <button
       type="button"
       aria-label={t('profile')}
-      className="bottom-nav-entry"
+      className={`${bar.entry} ${bar.avatarEntry}`}
       data-testid="profile-icon"
       onClick={() => {
         onTap?.();
@@ -58,40 +60,19 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
           void nav.pushReplacementNamed(RouteNames.currentUserProfile);
         else void nav.pushNamed(RouteNames.currentUserProfile);
       }}
-      style={{ position: 'relative', width: side, height: side, padding: 0 }}
     >
       {logo === '' ? (
-        <img src={userLogo} alt="" width={side} height={side} style={{ borderRadius: '50%' }} />
+        <img src={userLogo} alt="" width={side} height={side} className={css.round} />
       ) : (
         <img
           src={logo}
           alt=""
-          style={{
-            width: side,
-            height: side,
-            boxSizing: 'border-box',
-            objectFit: 'cover',
-            borderRadius: '50%',
-            background: colors.black40,
-            border: `${ring}px solid ${colors.green}`,
-          }}
+          className={css.avatar}
+          style={{ border: `${ring}px solid ${colors.green}` }}
         />
       )}
       {count >= 1 && (
-        <span
-          data-testid="unread-dot"
-          aria-label={t('unread_notifications')}
-          style={{
-            position: 'absolute',
-            top: -1.5,
-            right: 0,
-            width: 10,
-            height: 10,
-            borderRadius: '50%',
-            background: colors.red,
-            border: `2px solid ${colors.white}`,
-          }}
-        />
+        <span data-testid="unread-dot" aria-label={t('unread_notifications')} className={css.dot} />
       )}
     </button>
   );

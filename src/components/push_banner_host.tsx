@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { NotificationState } from '../bloc/notification/notification_bloc';
 import { Notification } from '../data/repositories/models/notification';
-import { colors } from '../styles/tokens';
+import css from './push_banner_host.module.css';
 
 /** How a banner shows its notification; the root passes the notifications screen's row. */
 export type BannerRow = ComponentType<{ notification: Notification; isPush: true }>;
@@ -94,20 +94,7 @@ export const PushBannerHost = forwardRef<
 
   if (banners.length === 0) return null;
   return (
-    <div
-      className="push-banners"
-      style={{
-        position: 'fixed',
-        top: 38,
-        left: 0,
-        right: 0,
-        zIndex: 300,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div className={css.host}>
       {banners.map((b) => (
         <div
           key={b.key}
@@ -117,18 +104,8 @@ export const PushBannerHost = forwardRef<
           onPointerMove={onMove}
           onPointerUp={onUp}
           onPointerCancel={onUp}
+          className={css.banner}
           style={{
-            pointerEvents: 'auto',
-            touchAction: 'none',
-            boxSizing: 'border-box',
-            width: 'calc(100% - 32px)',
-            maxWidth: 480,
-            margin: '8px 16px',
-            padding: '12px 16px',
-            background: colors.white,
-            color: colors.dark,
-            borderRadius: 8,
-            boxShadow: `0 2px 12px ${colors.black25}`,
             transform: `translate(${offset.x}px, ${offset.y}px)`,
           }}
         >

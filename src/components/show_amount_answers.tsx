@@ -1,9 +1,10 @@
-import { scaled, useSizeConfig } from '../common/size_config';
+import { useSizeConfig } from '../common/size_config';
 import { useAppLocalizations, type Translate } from '../common/app_localizations';
 import { getCompactNumber } from '../common/compact_number';
 import { declOfNum } from '../common/plural';
 import { Styles } from '../styles/styles';
 import { useLanguageCode } from './use_language_code';
+import css from './show_amount_answers.module.css';
 
 /** "reply", or the number of answers with the counted noun in the language on screen. */
 export function answersText(count: number, t: Translate, languageCode: string): string {
@@ -22,11 +23,7 @@ export function ShowAmountAnswers({
   useSizeConfig();
   const t = useAppLocalizations();
   const lang = useLanguageCode();
-  const style = {
-    ...Styles.os12_3ED598_600,
-    padding: `${scaled(4)}px 0`,
-    cursor: onTap ? 'pointer' : 'default',
-  };
+  const style = Styles.os12_3ED598_600;
   const text = answersText(count, t, lang);
   // A real button when it acts, so the keyboard reaches it too.
   return onTap ? (
@@ -34,19 +31,13 @@ export function ShowAmountAnswers({
       type="button"
       data-testid="show-amount-answers"
       onClick={() => onTap()}
-      style={{
-        ...style,
-        fontFamily: 'inherit',
-        background: 'none',
-        border: 0,
-        margin: 0,
-        textAlign: 'left',
-      }}
+      className={`${css.answers} ${css.button}`}
+      style={style}
     >
       {text}
     </button>
   ) : (
-    <div data-testid="show-amount-answers" style={style}>
+    <div data-testid="show-amount-answers" className={css.answers} style={style}>
       {text}
     </div>
   );

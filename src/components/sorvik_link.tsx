@@ -3,6 +3,7 @@ import { CommonHelper } from '../common/common_helper';
 import { parseProductLink } from '../common/product_link';
 import { useSizeConfig } from '../common/size_config';
 import { Styles, type TextStyle } from '../styles/styles';
+import css from './sorvik_link.module.css';
 
 /** Words of the text; with `truncate`, the first three and "..." when there were more. */
 export function sorvikWords(text: string, truncate: boolean): string[] {
@@ -33,13 +34,8 @@ export function SorvikLink({
     return (
       <div
         data-testid="sorvik-link"
-        style={{
-          ...(style ?? Styles.os12White()),
-          whiteSpace: truncate ? 'nowrap' : 'pre-wrap',
-          overflow: truncate ? 'hidden' : 'visible',
-          textOverflow: truncate ? 'ellipsis' : 'clip',
-          overflowWrap: 'anywhere',
-        }}
+        className={truncate ? `${css.text} ${css.truncated}` : css.text}
+        style={style ?? Styles.os12White()}
       >
         {text}
       </div>
@@ -54,7 +50,7 @@ export function SorvikLink({
     </Fragment>
   ));
   return (
-    <div data-testid="sorvik-link" style={{ overflowWrap: 'anywhere' }}>
+    <div data-testid="sorvik-link" className={css.links}>
       {parts}
     </div>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { scaled, useSizeConfig } from '../common/size_config';
+import { useSizeConfig } from '../common/size_config';
 import { Styles } from '../styles/styles';
-import { colors } from '../styles/tokens';
+import css from './stop_watch_timer_widget.module.css';
 
 /** A few redraws a second are plenty for a text that changes once a second. */
 export const stopwatchTickMs = 200;
@@ -30,31 +30,13 @@ export function StopWatchTimerWidget({ now = Date.now }: { now?: () => number })
     return () => clearInterval(id);
   }, [now]);
   return (
-    <div
-      data-testid="stopwatch"
-      style={{
-        marginTop: 'env(safe-area-inset-top, 0px)',
-        height: scaled(48),
-        background: colors.dark40,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: scaled(4),
-      }}
-    >
-      <span
-        aria-hidden
-        style={{
-          width: scaled(4),
-          height: scaled(4),
-          borderRadius: '50%',
-          background: colors.orange,
-        }}
-      />
+    <div data-testid="stopwatch" className={css.bar}>
+      <span aria-hidden className={css.dot} />
       <span
         data-testid="stopwatch-time"
         role="timer"
-        style={{ ...Styles.os16_600White, fontVariantNumeric: 'tabular-nums' }}
+        className={css.time}
+        style={Styles.os16_600White}
       >
         {formatStopwatch(elapsed)}
       </span>

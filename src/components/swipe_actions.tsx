@@ -1,4 +1,5 @@
 import { useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import css from './swipe_actions.module.css';
 
 /** One per list: at most one row shows its actions. */
 export class SwipeController {
@@ -89,8 +90,7 @@ export function SwipeRow({
 
   return (
     <div
-      className="swipe-row"
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      className={css.row}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
@@ -116,16 +116,11 @@ export function SwipeRow({
     >
       {actions ? (
         <div
-          className="swipe-actions"
+          className={`swipe-actions ${css.actions}`}
           aria-hidden={!open || undefined}
           inert={!open || undefined}
           style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            bottom: 0,
             width: actionsWidth,
-            display: 'flex',
             visibility: offset === 0 ? 'hidden' : 'visible',
           }}
         >
@@ -133,8 +128,8 @@ export function SwipeRow({
         </div>
       ) : null}
       <div
+        className={css.content}
         style={{
-          position: 'relative',
           transform: `translateX(${offset}px)`,
           transition: dx === null ? 'transform 150ms ease-out' : 'none',
         }}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { scaled } from '../common/size_config';
 import { colors } from '../styles/tokens';
+import css from './themed_controls.module.css';
 
 /**
  * The app's own text box on the dark pages (the comment bar's look): a rounded dark field with
@@ -43,28 +44,14 @@ export function ToggleSwitch({
       aria-labelledby={labelledBy}
       data-testid={testId}
       onClick={enabled ? () => onChange(!on) : undefined}
+      className={css.switch}
       style={{
-        flexShrink: 0,
-        width: scaled(44),
-        height: scaled(24),
-        borderRadius: scaled(12),
-        border: 'none',
-        padding: scaled(2),
         background: on ? colors.green : colors.neutral28,
-        display: 'flex',
         justifyContent: on ? 'flex-end' : 'flex-start',
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      <span
-        style={{
-          width: scaled(20),
-          height: scaled(20),
-          borderRadius: '50%',
-          background: colors.white,
-          display: 'block',
-        }}
-      />
+      <span className={css.knob} />
     </button>
   );
 }

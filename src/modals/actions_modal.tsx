@@ -5,6 +5,7 @@ import { scaled } from '../common/size_config';
 import { modalBottomSheet } from './modal_bottom_sheet';
 import { AppLocalizations } from '../common/app_localizations';
 import { colors } from '../styles/tokens';
+import css from './actions_modal.module.css';
 
 /**
  * The sheet of an item's actions: the item's text (`preview`, built by the caller) with a close
@@ -20,48 +21,28 @@ export function actionsModal(
   return modalBottomSheet(
     nav,
     (sheet) => (
-      <div
-        className="actions-modal"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            gap: scaled(8),
-            padding: `${scaled(8)}px ${scaled(16)}px`,
-            borderBottom: `1px solid ${colors.inkLine}`,
-          }}
-        >
-          <div style={{ flex: 1, minWidth: 0 }} data-testid="actions-preview">
+      <div className={`actions-modal ${css.sheet}`}>
+        <div className={css.head}>
+          <div className={css.preview} data-testid="actions-preview">
             {preview}
           </div>
           <button
             type="button"
             aria-label={AppLocalizations.t('close')}
             onClick={() => sheet.close()}
-            style={{
-              background: 'none',
-              border: 0,
-              padding: 0,
-              width: scaled(24),
-              height: scaled(24),
-            }}
+            className={css.close}
           >
             <X size={scaled(24)} color={colors.dark} aria-hidden />
           </button>
         </div>
-        <div
-          data-testid="actions-rows"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-        >
+        <div data-testid="actions-rows" className={css.rows}>
           {actions.map((row, i) => (
-            <div key={i} style={{ width: '100%' }}>
+            <div key={i} className={css.row}>
               {row}
             </div>
           ))}
         </div>
-        <div style={{ height: scaled(16) }} />
+        <div className={css.end} />
       </div>
     ),
     { showClose: false, ...(label !== undefined ? { label } : {}) },

@@ -14,7 +14,7 @@ import { Styles } from '../styles/styles';
 import { confirmationModal } from './confirmation_modal';
 import { modalBottomSheet } from './modal_bottom_sheet';
 import type { SheetHandle } from './sheet_frame';
-import { colors } from '../styles/tokens';
+import css from './ban_comment_modal.module.css';
 
 export type CommentModeration = 'remove' | 'ban';
 
@@ -76,34 +76,9 @@ export function moderationConfirmHandler(
 
 function actionRow(testId: string, icon: ReactNode, label: string, onTap: () => void): ReactNode {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(12),
-        width: '100%',
-        padding: `${scaled(14)}px ${scaled(24)}px`,
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
-        fontFamily: 'inherit',
-        textAlign: 'left',
-        color: colors.ink,
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className={css.row}>
       {icon}
-      <span
-        style={{
-          ...Styles.os14_600Black,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span className={css.label} style={Styles.os14_600Black}>
         {label}
       </span>
     </button>
@@ -144,17 +119,8 @@ export function banCommentModal(
   return modalBottomSheet(
     ctx.nav,
     (sheet) => (
-      <div data-testid="ban-comment-modal" style={{ paddingBottom: scaled(16) }}>
-        <div
-          style={{
-            ...Styles.os16_600Black,
-            padding: `0 ${scaled(24)}px ${scaled(12)}px`,
-            borderBottom: `1px solid ${colors.neutral95}`,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <div data-testid="ban-comment-modal" className={css.sheet}>
+        <div className={css.title} style={Styles.os16_600Black}>
           {text}
         </div>
         {actionRow(

@@ -10,6 +10,7 @@ import { Styles } from '../styles/styles';
 import { actionsModal } from './actions_modal';
 import { confirmationModal } from './confirmation_modal';
 import { colors } from '../styles/tokens';
+import css from './ban_user_profile_modal.module.css';
 
 export interface BanUserDeps {
   banUser(publicId: string): Promise<boolean>;
@@ -76,42 +77,17 @@ export function banUserModal(
         if (nav.currentRoute?.kind === 'sheet') nav.pop();
         void confirmBan(nav, userId, deps);
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(8),
-        width: '100%',
-        background: 'none',
-        border: 0,
-        borderBottom: `1px solid ${colors.inkLine}`,
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-        cursor: 'pointer',
-      }}
+      className={css.row}
     >
       <UserX size={scaled(18)} color={colors.ink} aria-hidden />
-      <span
-        style={{
-          ...Styles.os14_600Black,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          minWidth: 0,
-        }}
-      >
+      <span className={css.label} style={Styles.os14_600Black}>
         {`${t('ban')} @${nickname}`}
       </span>
     </button>
   );
   return actionsModal(
     nav,
-    <div
-      style={{
-        ...Styles.os14_600Black,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <div className={css.nickname} style={Styles.os14_600Black}>
       {`@${nickname}`}
     </div>,
     [banRow, ...extraRows],

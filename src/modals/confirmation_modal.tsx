@@ -1,8 +1,7 @@
 import type { NavigatorController } from '../core/navigator';
-import { scaled } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { openSheet, type SheetHandle } from './sheet_frame';
-import { colors } from '../styles/tokens';
+import css from './confirmation_modal.module.css';
 
 /**
  * A question with a confirming (destructive unless `positive`) and a cancelling button. Neither button closes the sheet by
@@ -19,41 +18,19 @@ export function confirmationModal(
   /** `positive` for an action that grants (approve): green, not the warning red. */
   tone: 'destructive' | 'positive' = 'destructive',
 ): Promise<void> {
-  const accent = tone === 'positive' ? colors.green : colors.redPale;
   return openSheet(
     nav,
     (sheet) => (
-      <div
-        data-testid="confirmation-modal"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          padding: `0 ${scaled(24)}px ${scaled(24)}px`,
-          gap: scaled(8),
-        }}
-      >
+      <div data-testid="confirmation-modal" className={css.column}>
         <div style={Styles.os16_600Black}>{title}</div>
-        <div style={{ ...Styles.os12_400Black, whiteSpace: 'pre-wrap' }}>{text}</div>
+        <div className={css.text} style={Styles.os12_400Black}>
+          {text}
+        </div>
         <button
           type="button"
           data-testid="confirmation-confirm"
           onClick={() => onConfirm(sheet)}
-          style={{
-            marginTop: scaled(16),
-            width: '100%',
-            height: scaled(40),
-            borderRadius: scaled(12),
-            background: colors.white,
-            border: `1px solid ${accent}`,
-            color: tone === 'positive' ? colors.dark : accent,
-            ...(tone === 'positive' && { background: accent }),
-            fontFamily: 'inherit',
-            fontSize: scaled(14),
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
+          className={`${css.confirm} ${tone === 'positive' ? css.positive : css.destructive}`}
         >
           {confirmLabel}
         </button>
@@ -61,17 +38,7 @@ export function confirmationModal(
           type="button"
           data-testid="confirmation-cancel"
           onClick={() => onCancel(sheet)}
-          style={{
-            width: '100%',
-            height: scaled(40),
-            background: colors.white,
-            border: 'none',
-            color: colors.darkGrey,
-            fontFamily: 'inherit',
-            fontSize: scaled(14),
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
+          className={css.cancel}
         >
           {cancelLabel}
         </button>

@@ -17,6 +17,7 @@ import { Styles } from '../styles/styles';
 import { modalBottomSheet, type SheetHandle } from './modal_bottom_sheet';
 import { coinsText } from './video_unlock_modal';
 import { colors } from '../styles/tokens';
+import css from './donate_modal.module.css';
 
 export interface DonationTarget {
   logo: string | null;
@@ -28,28 +29,16 @@ const defaultAvatar = '/assets/images/user-logo.png';
 
 function Avatar({ logo }: { logo: string | null }) {
   return (
-    <span
-      style={{
-        width: scaled(40),
-        height: scaled(40),
-        borderRadius: scaled(12),
-        overflow: 'hidden',
-        background: colors.ink10,
-        flex: 'none',
-        display: 'inline-flex',
-      }}
-    >
+    <span className={css.avatar}>
       <img
         src={logo ? logo : defaultAvatar}
         alt=""
         data-testid="donation-avatar"
-        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        className={css.avatarPicture}
       />
     </span>
   );
 }
-
-const unconfirmedStyle = { ...Styles.os12Black, margin: 0, textAlign: 'center' } as const;
 
 function fillFirst(template: string, arg: string): string {
   return template.replace(/%[sd]/, arg);
@@ -96,48 +85,41 @@ function DonateSheet({
   };
 
   return (
-    <div
-      data-testid="donation-sheet"
-      aria-busy={busy}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: scaled(10),
-        padding: `0 ${scaled(24)}px ${scaled(16)}px`,
-        color: colors.ink,
-      }}
-    >
-      <h2 style={{ ...Styles.os16_600Black, margin: 0, textAlign: 'center' }}>{t('support')}</h2>
-      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(12) }}>
+    <div data-testid="donation-sheet" aria-busy={busy} className={css.sheet}>
+      <h2 className={css.centred} style={Styles.os16_600Black}>
+        {t('support')}
+      </h2>
+      <div className={css.author}>
         <Avatar logo={target.logo} />
         <span data-testid="donation-author" style={Styles.os14_600Black}>
           {target.nickname ?? ''}
         </span>
       </div>
       <div style={Styles.os12Black}>{`${t('balance')}:`}</div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: scaled(12) }}
-      >
+      <div className={css.balance}>
         <AppIcon name="logo-coin" size={scaled(24)} color={colors.amber} />
         <span data-testid="donation-balance" style={Styles.os20_600Black}>
           {coinsText(cnt, lang, t)}
         </span>
       </div>
       {unconfirmed ? (
-        <p role="status" data-testid="donation-unconfirmed" style={unconfirmedStyle}>
+        <p
+          role="status"
+          data-testid="donation-unconfirmed"
+          className={css.centred}
+          style={Styles.os12Black}
+        >
           {donating ? t('balance_checking') : t('donate_unconfirmed_check')}
         </p>
       ) : null}
       <div style={Styles.os12Black}>{t('donate_amount_question')}</div>
-      <div style={{ position: 'relative', paddingTop: scaled(22) }}>
+      <div className={css.slider}>
         <span
           aria-hidden="true"
           data-testid="donation-value"
+          className={css.value}
           style={{
-            position: 'absolute',
-            top: 0,
             left: `calc(${share * 100}% - ${share * 16}px + 8px)`,
-            transform: 'translateX(-50%)',
             ...Styles.os14_600Black,
           }}
         >
@@ -152,9 +134,9 @@ function DonateSheet({
           aria-label={t('donate_slider')}
           aria-valuetext={coinsText(value, lang, t)}
           onChange={(e) => bloc.add(new DonateValueChanged(Math.floor(Number(e.target.value))))}
-          style={{ width: '100%', accentColor: colors.green, margin: 0 }}
+          className={css.range}
         />
-        <div style={{ display: 'flex', justifyContent: 'space-between', ...Styles.os12Black }}>
+        <div className={css.ends} style={Styles.os12Black}>
           <span>0</span>
           <span data-testid="donation-max">{whole}</span>
         </div>
@@ -174,16 +156,7 @@ function DonateSheet({
           bloc.add(new BalanceOpenBuyCoinsEvent());
           void nav.pushNamed(RouteNames.balance);
         }}
-        style={{
-          background: 'none',
-          border: 'none',
-          padding: scaled(8),
-          fontFamily: 'inherit',
-          cursor: 'pointer',
-          color: colors.greenMint,
-          fontWeight: 700,
-          fontSize: scaled(14),
-        }}
+        className={css.buy}
       >
         {t('buy_coins')}
       </button>
@@ -195,18 +168,9 @@ function DonateSheet({
 function thanksSheet(nav: NavigatorController, logo: string | null): Promise<void> {
   return modalBottomSheet(
     nav,
-    <div
-      data-testid="donation-thanks"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: scaled(12),
-        padding: `0 ${scaled(24)}px ${scaled(24)}px`,
-      }}
-    >
+    <div data-testid="donation-thanks" className={css.thanks}>
       <Avatar logo={logo} />
-      <p style={{ ...Styles.os16_600Black, textAlign: 'center', margin: 0 }}>
+      <p className={css.centred} style={Styles.os16_600Black}>
         {AppLocalizations.t('thanks_for_support')}
       </p>
       <AppIcon name="congrats" size={scaled(64)} color={colors.green} />

@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import type { NavigatorController } from '../core/navigator';
-import { scaled } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { Buttons } from '../components/buttons';
-import { ensureCss } from '../components/css';
 import { reportHandled } from '../platform/crash';
 import { modalBottomSheet } from './modal_bottom_sheet';
-import { colors } from '../styles/tokens';
+import css from './modal_feedback.module.css';
 
 /**
  * What the send callback answers: nothing or true closes the sheet; false (the server refused,
@@ -54,11 +52,6 @@ function FeedbackForm({
   onSend: FeedbackSend;
   close: () => void;
 }) {
-  ensureCss(
-    'feedback-field',
-    `.feedback-field::placeholder{color:${colors.greyMuted}}` +
-      `.feedback-field:focus{border-color:${colors.green} !important;box-shadow:0 0 0 1px ${colors.green}}`,
-  );
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const blank = text.trim() === '';
@@ -78,27 +71,18 @@ function FeedbackForm({
   };
 
   return (
-    <div data-testid="feedback-modal" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ ...Styles.os16_600Black, textAlign: 'center', padding: `0 ${scaled(24)}px` }}>
+    <div data-testid="feedback-modal" className={css.form}>
+      <div className={css.title} style={Styles.os16_600Black}>
         {title}
       </div>
       {subtitle === '' ? (
-        <div style={{ height: scaled(8) }} />
+        <div className={css.gap} />
       ) : (
-        <div
-          data-testid="feedback-subtitle"
-          style={{
-            ...Styles.os12Black,
-            textAlign: 'center',
-            whiteSpace: 'pre-wrap',
-            minHeight: '1.2em',
-            padding: `${scaled(8)}px ${scaled(24)}px 0`,
-          }}
-        >
+        <div data-testid="feedback-subtitle" className={css.subtitle} style={Styles.os12Black}>
           {subtitle}
         </div>
       )}
-      <div style={{ padding: `${scaled(16)}px ${scaled(24)}px 0` }}>
+      <div className={css.fieldBox}>
         <textarea
           data-testid="feedback-text"
           aria-label={hint}
@@ -106,21 +90,8 @@ function FeedbackForm({
           rows={3}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          className="feedback-field"
-          style={{
-            ...Styles.os14,
-            width: '100%',
-            boxSizing: 'border-box',
-            resize: 'none',
-            fontFamily: 'inherit',
-            padding: scaled(12),
-            border: `1px solid ${colors.neutral94}`,
-            borderRadius: scaled(8),
-            // The focus shows as the accent border (above), in place of the outline.
-            outline: 'none',
-            caretColor: colors.green,
-            background: colors.white,
-          }}
+          className={css.field}
+          style={Styles.os14}
         />
       </div>
       {Buttons.primaryButtons40(blank || sending ? null : () => void send(), buttonLabel)}

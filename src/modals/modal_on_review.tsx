@@ -1,9 +1,9 @@
 import type { NavigatorController } from '../core/navigator';
 import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
-import { scaled } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { Buttons } from '../components/buttons';
 import { modalBottomSheet } from './modal_bottom_sheet';
+import css from './modal_on_review.module.css';
 
 /**
  * The notice that a new video waits for moderation. Its button closes this very sheet first and
@@ -18,19 +18,11 @@ export function modalOnReview(nav: NavigatorController, onOk: () => void): Promi
 function OnReview({ close, onOk }: { close: () => void; onOk: () => void }) {
   const t = useAppLocalizations();
   return (
-    <div
-      data-testid="on-review-modal"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ ...Styles.os16_600Black, padding: `0 ${scaled(24)}px ${scaled(8)}px` }}>
+    <div data-testid="on-review-modal" className={css.column}>
+      <div className={css.title} style={Styles.os16_600Black}>
         {t('video_on_moderation_title')}
       </div>
-      <div style={{ ...Styles.os12Black, padding: `0 ${scaled(24)}px` }}>
+      <div className={css.body} style={Styles.os12Black}>
         {t('video_on_moderation_body')}
       </div>
       {Buttons.primaryButtons40(() => {

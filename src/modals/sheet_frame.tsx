@@ -12,7 +12,7 @@ import { useNavigator, useRoute } from '../core/navigator_view';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { useAppLocalizations } from '../common/app_localizations';
 import { useKeyboardInset } from '../platform/keyboard_inset';
-import { colors } from '../styles/tokens';
+import css from './sheet_frame.module.css';
 
 /** What a sheet's content gets: the navigator and a way to close exactly this sheet. */
 export interface SheetHandle {
@@ -33,8 +33,6 @@ export interface SheetFrameOptions {
   /** Accessible name of the sheet. */
   label?: string;
 }
-
-export const barrierColor = colors.ink60;
 
 /** A downward drag past this share of the panel height (or a quick flick) closes the sheet. */
 const closeShare = 0.25;
@@ -160,48 +158,22 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
   const offset = shown ? dy : Math.max(dy, 40);
 
   return (
-    <div
-      className="sheet-layer"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 100,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-      }}
-    >
+    <div className={`sheet-layer ${css.layer}`}>
       <div
         data-testid="sheet-barrier"
         onClick={onBarrier}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: barrierColor,
-          opacity: shown ? 1 : 0,
-          transition: 'opacity 150ms ease-out',
-        }}
+        className={css.barrier}
+        style={{ opacity: shown ? 1 : 0 }}
       />
       <div
         ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
-        className="sheet-panel"
+        className={`sheet-panel ${css.panel} ${options.scrollControlled ? css.tall : css.short}`}
         tabIndex={-1}
         onKeyDown={onKeyDown}
         style={{
-          position: 'relative',
-          outline: 'none',
-          background: colors.white,
-          color: colors.ink,
-          borderTopLeftRadius: scaled(16),
-          borderTopRightRadius: scaled(16),
-          // A strip of barrier stays above the tallest sheet, so a tap can still close it.
-          maxHeight: options.scrollControlled ? `calc(100% - ${scaled(28)}px)` : '56.25%',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          boxSizing: 'border-box',
           paddingBottom: keyboard,
           transform: `translateY(${offset}px)`,
           transition: dragging ? 'none' : 'transform 150ms ease-out',
@@ -213,41 +185,23 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
-          style={{ touchAction: 'none', position: 'relative', paddingTop: scaled(8) }}
+          className={css.dragZone}
         >
-          <div
-            data-testid="sheet-handle"
-            style={{
-              width: scaled(24),
-              height: scaled(2),
-              margin: '0 auto',
-              borderRadius: scaled(2),
-              background: colors.inkLine,
-            }}
-          />
+          <div data-testid="sheet-handle" className={css.handle} />
           {showClose ? (
-            <div
-              style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${scaled(16)}px` }}
-            >
+            <div className={css.closeRow}>
               <button
                 type="button"
                 aria-label={t('close')}
                 data-testid="sheet-close"
                 onClick={handle.close}
-                style={{
-                  display: 'flex',
-                  background: 'none',
-                  border: 'none',
-                  padding: scaled(4),
-                  cursor: 'pointer',
-                  color: colors.neutral60,
-                }}
+                className={css.close}
               >
                 <X size={scaled(24)} />
               </button>
             </div>
           ) : (
-            <div style={{ height: scaled(16) }} />
+            <div className={css.gap} />
           )}
         </div>
         {body}

@@ -5,6 +5,7 @@ import { Styles } from '../styles/styles';
 import { Buttons } from '../components/buttons';
 import { openSheet } from './sheet_frame';
 import { colors } from '../styles/tokens';
+import css from './success_modal.module.css';
 
 /** A success notice with one button that closes it. */
 export function successModal(
@@ -15,17 +16,9 @@ export function successModal(
   return openSheet(
     nav,
     (sheet) => (
-      <div
-        data-testid="success-modal"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+      <div data-testid="success-modal" className={css.column}>
         <CircleCheck size={scaled(56)} color={colors.green} aria-hidden />
-        <div style={{ ...Styles.os14_1C1C1F_600, padding: `${scaled(12)}px ${scaled(24)}px 0` }}>
+        <div className={css.message} style={Styles.os14_1C1C1F_600}>
           {message}
         </div>
         {Buttons.primaryButtons40(sheet.close, buttonLabel, { topPadding: 20, bottomPadding: 32 })}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { NavigatorController } from '../core/navigator';
 import type { Lookup } from '../core/scope';
 import { reportHandled } from '../platform/crash';
@@ -23,6 +23,7 @@ import {
   type ModerationSpec,
 } from './video_settings_choice';
 import { colors } from '../styles/tokens';
+import css from './video_settings_modal.module.css';
 
 /** Views that need the sheet they sit in (to close it) get its handle. */
 export type SheetViews = ReactNode[] | ((sheet: SheetHandle) => ReactNode[]);
@@ -40,41 +41,16 @@ export function videoSettingsModal(
   return openSheet(
     nav,
     (sheet) => (
-      <div
-        data-testid="video-settings-modal"
-        style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px`, textAlign: 'center' }}
-      >
-        <div
-          data-testid="video-settings-title"
-          style={{ ...Styles.os16_600Black, marginBottom: scaled(16) }}
-        >
+      <div data-testid="video-settings-modal" className={css.sheet}>
+        <div data-testid="video-settings-title" className={css.title} style={Styles.os16_600Black}>
           {title}
         </div>
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'flex-start',
-            gap: scaled(16),
-          }}
-        >
-          {viewsOf(options, sheet)}
-        </div>
+        <div className={css.options}>{viewsOf(options, sheet)}</div>
       </div>
     ),
     { showClose: true, label: title },
   );
 }
-
-const plainButton: CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-  color: colors.ink,
-};
 
 /** One option of the options sheet: a big icon over a centred label. */
 export function VideoOptionTile({
@@ -95,35 +71,12 @@ export function VideoOptionTile({
       type="button"
       data-testid={`video-option-${id}`}
       onClick={onTap}
-      style={{
-        ...plainButton,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: scaled(6),
-      }}
+      className={`${css.plain} ${css.tile}`}
     >
-      <span
-        style={{
-          width: scaled(56),
-          height: scaled(56),
-          borderRadius: '50%',
-          background: colors.neutral97,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <span className={css.tileIcon}>
         <AppIcon name={icon} size={scaled(28)} />
       </span>
-      <span
-        style={{
-          fontSize: scaled(12),
-          color: colors.ink,
-          textAlign: 'center',
-          minWidth: minLabelWidth,
-        }}
-      >
+      <span className={css.tileLabel} style={{ minWidth: minLabelWidth }}>
         {label}
       </span>
     </button>
@@ -147,26 +100,10 @@ export function VideoSheetRow({
       type="button"
       data-testid={`video-row-${id}`}
       onClick={onTap}
-      style={{
-        ...plainButton,
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(10),
-        width: '100%',
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-        textAlign: 'left',
-      }}
+      className={`${css.plain} ${css.row}`}
     >
       <AppIcon name={icon} size={scaled(18)} />
-      <span
-        style={{
-          ...Styles.os14_600,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          minWidth: 0,
-        }}
-      >
+      <span className={css.ellipsis} style={Styles.os14_600}>
         {label}
       </span>
     </button>
@@ -235,34 +172,12 @@ export function videoSettingsAdminModal(
   return openSheet(
     ctx.nav,
     (sheet) => (
-      <div
-        data-testid="video-admin-modal"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          paddingBottom: scaled(16),
-        }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: scaled(8),
-            padding: `0 ${scaled(16)}px ${scaled(12)}px`,
-            borderBottom: `1px solid ${colors.neutral94}`,
-          }}
-        >
+      <div data-testid="video-admin-modal" className={css.admin}>
+        <div className={css.adminHead}>
           <span
             data-testid="video-admin-title"
-            style={{
-              ...Styles.os14_600Black,
-              flex: 1,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
+            className={`${css.adminTitle} ${css.ellipsis}`}
+            style={Styles.os14_600Black}
           >
             {video.title ?? ''}
           </span>
@@ -271,7 +186,7 @@ export function videoSettingsAdminModal(
             aria-label={t('close')}
             data-testid="video-admin-close"
             onClick={sheet.close}
-            style={{ ...plainButton, display: 'flex' }}
+            className={`${css.plain} ${css.flex}`}
           >
             <AppIcon name="close-popup" size={scaled(24)} color={colors.neutral60} />
           </button>
@@ -288,7 +203,7 @@ export function videoSettingsAdminModal(
             }}
           />
         ))}
-        <div style={{ height: 1, background: colors.neutral94, margin: `${scaled(8)}px 0` }} />
+        <div className={css.divider} />
         {viewsOf(extraRows, sheet)}
       </div>
     ),

@@ -11,7 +11,7 @@ import { Styles } from '../styles/styles';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { COUNTED_COINS_FORMS, countedNoun } from '../components/video_feed/counted_noun';
 import { modalBottomSheet, type SheetHandle } from './modal_bottom_sheet';
-import { colors } from '../styles/tokens';
+import css from './video_unlock_modal.module.css';
 
 /** Fills the printf-style "%d" of a translation with a whole number. */
 export function formatCount(template: string, n: number): string {
@@ -34,9 +34,7 @@ function BalanceLine({ balance }: { balance: BalanceBloc }) {
   const cnt = useBlocSelector(balance, (s) => s.cnt);
   const lang = AppContext.instance.locale?.languageCode ?? 'en';
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: scaled(16) }}
-    >
+    <div className={css.balance}>
       <AppIcon name="logo-coin" size={scaled(24)} />
       <span data-testid="unlock-balance" style={Styles.os20_600Black}>
         {coinsText(cnt, lang, t)}
@@ -77,34 +75,14 @@ function UnlockSheet({
 }) {
   const t = useAppLocalizations();
   return (
-    <div
-      data-testid="unlock-sheet"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: scaled(8),
-        padding: `0 ${scaled(24)}px ${scaled(24)}px`,
-      }}
-    >
+    <div data-testid="unlock-sheet" className={css.sheet}>
       <div style={Styles.os16_600Black}>{t('watch_video')}</div>
       <div data-testid="unlock-cost" style={Styles.os12Black}>
         {formatCount(t('debite_video_unlock'), cost)}
       </div>
-      <div style={{ ...Styles.os12Black, marginTop: scaled(8) }}>{`${t('balance')}:`}</div>
+      <div className={css.balanceLabel} style={Styles.os12Black}>{`${t('balance')}:`}</div>
       <BalanceLine balance={balance} />
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          gap: scaled(45),
-          marginTop: scaled(16),
-        }}
-      >
-        {children}
-      </div>
+      <div className={css.tiles}>{children}</div>
     </div>
   );
 }
@@ -128,34 +106,12 @@ function Tile({
       data-testid={`unlock-${id}`}
       aria-disabled={dimmed === true}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: scaled(6),
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        fontFamily: 'inherit',
-        cursor: dimmed ? 'default' : 'pointer',
-        opacity: dimmed ? 0.3 : 1,
-        color: colors.ink,
-      }}
+      className={dimmed ? `${css.tile} ${css.dimmed}` : css.tile}
     >
-      <span
-        style={{
-          width: scaled(56),
-          height: scaled(56),
-          borderRadius: '50%',
-          background: colors.greenPale,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <span className={css.icon}>
         <AppIcon name={icon} size={scaled(28)} />
       </span>
-      <span style={{ fontSize: scaled(12) }}>{label}</span>
+      <span className={css.label}>{label}</span>
     </button>
   );
 }

@@ -8,6 +8,7 @@ import { useAppLocalizations, AppLocalizations } from '../common/app_localizatio
 import { Styles } from '../styles/styles';
 import { Toaster, showRedToast } from '../common/toaster';
 import { colors } from '../styles/tokens';
+import css from './view_single_image_modal.module.css';
 
 /** The top system inset (status bar) in whole CSS pixels. */
 export function topInset(): number {
@@ -49,78 +50,30 @@ function ImageViewer({ imageUrl, inset }: { imageUrl: string; inset: number }) {
   const t = useAppLocalizations();
   const nav = useNavigator();
   const { entry } = useRoute();
-  const bar = colors.surfaceHigh;
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-label={t('image')}
       data-testid="image-viewer"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 200,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.black,
-      }}
+      className={css.viewer}
     >
-      <div
-        style={{
-          background: bar,
-          paddingTop: scaled(Math.min(500, topBarSpace(inset))),
-          paddingBottom: scaled(12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          paddingInline: scaled(16),
-        }}
-      >
+      <div className={css.bar} style={{ paddingTop: scaled(Math.min(500, topBarSpace(inset))) }}>
         <button
           type="button"
           aria-label={AppLocalizations.t('close')}
           onClick={() => void nav.popRoute(entry.id)}
-          style={{
-            background: 'none',
-            border: 0,
-            padding: 0,
-            width: scaled(24),
-            height: scaled(24),
-          }}
+          className={css.close}
         >
           <X size={scaled(24)} color={colors.white} aria-hidden />
         </button>
         <span style={Styles.os16_600White}>{t('image')}</span>
-        <span style={{ width: scaled(24), height: scaled(24) }} />
+        <span className={css.spacer} />
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <img
-          src={imageUrl}
-          alt=""
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-        />
+      <div className={css.stage}>
+        <img src={imageUrl} alt="" className={css.picture} />
       </div>
-      <button
-        type="button"
-        onClick={() => void saveImage(imageUrl)}
-        style={{
-          background: bar,
-          border: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: scaled(8),
-          padding: `${scaled(16)}px 0 calc(${scaled(16)}px + env(safe-area-inset-bottom))`,
-        }}
-      >
+      <button type="button" onClick={() => void saveImage(imageUrl)} className={css.save}>
         <Download size={scaled(16)} color={colors.white} aria-hidden />
         <span style={Styles.os12_600White}>{t('save')}</span>
       </button>

@@ -98,6 +98,10 @@ export const colors = {
   dark0: alpha(base.dark, 0),
   dark40: alpha(base.dark, 0.4),
   green25: alpha(base.green, 0.25),
+  /** The primary button while it cannot be pressed: its ground and, faded or readable, its label. */
+  green25b: alpha(base.green, 0.247),
+  green35: alpha(base.green, 0.349),
+  dark45: alpha(base.dark, 0.447),
   red15: alpha(base.red, 0.15),
   red70: alpha(base.red, 0.7),
 } as const;

@@ -13,7 +13,7 @@ import { BuyCourseModel, paymentProvider } from '../../data/repositories/models/
 import { ItemsCount } from '../../data/repositories/models/items_count';
 import { getCompactNumber } from '../../common/compact_number';
 import { AppMetric } from '../../common/app_metric';
-import { PageCursor } from '../paging/page_cursor';
+import { PageCursor, type PageOutcome, type PageTicket } from '../paging/page_cursor';
 import {
   COURSE_PRODUCT_ID,
   InAppPurchaseBloc,
@@ -189,15 +189,9 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       if (!isPaged(s.filter) || s.loadingTransactions) return;
       const ticket = this.cursor.next();
       if (!ticket) return;
-      const filter = new TransactionFilter(s.filter.currency, ticket.index, ticket.itemsCount);
-      let page: ItemsCount<Transaction>;
-      try {
-        page = await this.balanceRepository.getTransaction(filter);
-      } catch (err) {
-        this.cursor.fail(ticket);
-        throw err;
-      }
-      if (!this.cursor.settle(ticket, page.items.length)) return;
+      const r = await this.transactionsPage(s.filter, ticket);
+      if (r.status !== 'loaded') return;
+      const page = r.page;
       const tab = this.state.activeTransactionTab;
       const old = this.state.pageOf(tab);
       const merged = new ItemsCount([...(old?.items ?? []), ...page.items], page.count);
@@ -284,17 +278,24 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
   /** The first page of a filter; a paging filter starts its cursor over. */
   private async firstPage(filter: TransactionFilter): Promise<ItemsCount<Transaction>> {
     if (!isPaged(filter)) return this.balanceRepository.getTransaction(filter);
-    const ticket = this.cursor.begin();
-    try {
-      const page = await this.balanceRepository.getTransaction(
-        new TransactionFilter(filter.currency, ticket.index, ticket.itemsCount),
-      );
-      this.cursor.settle(ticket, page.items.length);
-      return page;
-    } catch (e) {
-      this.cursor.fail(ticket);
-      throw e;
-    }
+    const r = await this.transactionsPage(filter, this.cursor.begin());
+    // The source throws instead of answering null, so a failure has been thrown already.
+    if (r.status === 'failed') throw new Error('no transactions page');
+    return r.page;
+  }
+
+  private transactionsPage(
+    filter: TransactionFilter,
+    ticket: PageTicket,
+  ): Promise<PageOutcome<ItemsCount<Transaction>>> {
+    return this.cursor.load(
+      ticket,
+      (t) =>
+        this.balanceRepository.getTransaction(
+          new TransactionFilter(filter.currency, t.index, t.itemsCount),
+        ),
+      (page) => page.items.length,
+    );
   }
 
   /** Balances and the active tab's page, on top of `base`. */

@@ -73,6 +73,8 @@ export function changeFilter(
  * The holder behind every paged video list. A subclass says where pages come from
  * (`loadCatalog`); paging, the optimistic card updates and the errors are common.
  */
+const videoCount = (c: Catalog): number => c.videoList.length;
+
 export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   readonly catalogRepository: CatalogServices['catalogRepository'];
   readonly usersRepository: CatalogServices['usersRepository'];
@@ -244,19 +246,9 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   private async beginList(load: (filter: CatalogFilter) => Promise<Catalog | null>) {
     const ticket = this.cursor.begin();
     this.filter = this.pagedFilter(ticket);
-    let c: Catalog | null;
-    try {
-      c = await load(this.filter);
-    } catch (e) {
-      this.cursor.fail(ticket);
-      throw e;
-    }
-    if (!c) {
-      this.cursor.fail(ticket);
-      return null;
-    }
-    this.cursor.settle(ticket, c.videoList.length);
-    return c;
+    const filter = this.filter;
+    const r = await this.cursor.load(ticket, () => load(filter), videoCount);
+    return r.status === 'failed' ? null : r.page;
   }
 
   private pagedFilter(ticket: PageTicket): CatalogFilter {
@@ -350,21 +342,28 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     if (!ticket) return;
     const previous = this.filter;
     this.filter = this.pagedFilter(ticket);
-    try {
-      const c = await this.loadCatalog(this.filter);
-      if (!c) throw new Error(`no answer for the page at ${ticket.index}`);
-      if (!this.cursor.settle(ticket, c.videoList.length)) return;
-      const current = this.state.videoList ?? [];
-      if (c.videoList.length === 0) emit(this.state.copyWith({ hasReachedMax: true }));
-      else
-        emit(
-          this.state.copyWith({ videoList: [...current, ...c.videoList], hasReachedMax: false }),
-        );
-    } catch (err) {
+    const filter = this.filter;
+    const r = await this.cursor.load(
+      ticket,
+      async () => {
+        const c = await this.loadCatalog(filter);
+        if (!c) throw new Error(`no answer for the page at ${ticket.index}`);
+        return c;
+      },
+      videoCount,
+      (err) => this.services.reportError(err),
+    );
+    if (r.status === 'failed') {
       // The page is asked again on the next scroll to the end; the list stays.
-      if (this.cursor.fail(ticket)) this.filter = previous;
-      this.services.reportError(err);
+      if (r.current) this.filter = previous;
+      return;
     }
+    if (r.status === 'stale') return;
+    const c = r.page;
+    const current = this.state.videoList ?? [];
+    if (c.videoList.length === 0) emit(this.state.copyWith({ hasReachedMax: true }));
+    else
+      emit(this.state.copyWith({ videoList: [...current, ...c.videoList], hasReachedMax: false }));
   }
 
   private async filterByCategory(_e: CatalogFilterByCategories, emit: Emit): Promise<void> {

@@ -7,7 +7,7 @@ import { FilterBaseModel } from '../../data/repositories/models/filter_base_mode
 import { ItemsCount } from '../../data/repositories/models/items_count';
 import { PagingModel } from '../../data/repositories/models/paging_model';
 import type { SetLikeStatus } from '../../data/repositories/models/set_like_status';
-import { PageCursor, type PageTicket } from '../paging/page_cursor';
+import { PageCursor, type PageOutcome, type PageTicket } from '../paging/page_cursor';
 import {
   AddCommentImage,
   AddNewComment,
@@ -115,33 +115,31 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     return new FilterBaseModel('', new PagingModel(ticket.index, ticket.itemsCount));
   }
 
-  private async page(
+  private page(
     ticket: PageTicket,
     assetId: string,
     parentId: string | null,
-  ): Promise<ItemsCount<Comment> | null> {
+  ): Promise<PageOutcome<ItemsCount<Comment>>> {
     this.lastStatus = null;
-    try {
-      const page = await this.loadComments(
-        assetId,
-        this.filterFor(ticket),
-        parentId,
-        (status) => (this.lastStatus = status),
-      );
-      if (page === null) this.cursor.fail(ticket);
-      return page;
-    } catch (e) {
-      this.cursor.fail(ticket);
-      reportHandled(e);
-      return null;
-    }
+    return this.cursor.load(
+      ticket,
+      (t) =>
+        this.loadComments(
+          assetId,
+          this.filterFor(t),
+          parentId,
+          (status) => (this.lastStatus = status),
+        ),
+      (page) => page.items.length,
+      reportHandled,
+    );
   }
 
   private async load(e: LoadComments, emit: Emitter<CommentsState>): Promise<void> {
     const parent = e.parentComment ?? this.state.parentComment;
     const ticket = this.cursor.begin();
-    const page = await this.page(ticket, e.assetId, parent?.id ?? null);
-    if (page === null) {
+    const r = await this.page(ticket, e.assetId, parent?.id ?? null);
+    if (r.status === 'failed') {
       // The replies of a comment that no longer exists: the thread has nothing left to show.
       if (parent !== null && this.lastStatus === 404) {
         emit(this.state.copyWith({ assetId: e.assetId, parentComment: parent, parentGone: true }));
@@ -151,11 +149,11 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
       emit(this.state.copyWith({ assetId: e.assetId, loadFailed: true }));
       return;
     }
-    if (!this.cursor.settle(ticket, page.items.length)) return;
+    if (r.status === 'stale') return;
     emit(
       new CommentsState({
         ...this.state,
-        comments: page,
+        comments: r.page,
         assetId: e.assetId,
         parentComment: parent,
         initial: false,
@@ -170,8 +168,9 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     if (s.hasReachedMax || s.initial || s.assetId === null) return;
     const ticket = this.cursor.next();
     if (ticket === null) return;
-    const page = await this.page(ticket, s.assetId, s.parentComment?.id ?? null);
-    if (page === null || !this.cursor.settle(ticket, page.items.length)) return;
+    const r = await this.page(ticket, s.assetId, s.parentComment?.id ?? null);
+    if (r.status !== 'loaded') return;
+    const page = r.page;
     if (page.items.length === 0) {
       emit(this.state.copyWith({ hasReachedMax: true }));
       return;

@@ -3,7 +3,7 @@ import type { Course } from '../../data/repositories/models/course';
 import { FilterBaseModel } from '../../data/repositories/models/filter_base_model';
 import { ItemsCount } from '../../data/repositories/models/items_count';
 import { PagingModel } from '../../data/repositories/models/paging_model';
-import { PageCursor, type PageTicket } from '../paging/page_cursor';
+import { PageCursor, type PageOutcome, type PageTicket } from '../paging/page_cursor';
 
 export interface CourseSource {
   getCourses(filter: FilterBaseModel): Promise<ItemsCount<Course> | null>;
@@ -63,13 +63,13 @@ export class CoursesBloc extends Bloc<CoursesEvent, CoursesState> {
     this.on(GetCourses, async (_e, emit) => {
       const ticket = this.cursor.begin();
       emit(this.state.copyWith({ initial: true, failed: false }));
-      const page = await this.ask(ticket);
-      if (!page) {
-        if (this.cursor.fail(ticket)) emit(this.state.copyWith({ initial: false, failed: true }));
+      const r = await this.ask(ticket);
+      if (r.status === 'failed') {
+        if (r.current) emit(this.state.copyWith({ initial: false, failed: true }));
         return;
       }
-      if (!this.cursor.settle(ticket, page.items.length)) return;
-      emit(new CoursesState(page, false, this.cursor.ended));
+      if (r.status === 'stale') return;
+      emit(new CoursesState(r.page, false, this.cursor.ended));
     });
     this.on(
       FetchCourses,
@@ -77,13 +77,10 @@ export class CoursesBloc extends Bloc<CoursesEvent, CoursesState> {
         if (this.state.hasReachedMax || this.state.failed) return;
         const ticket = this.cursor.next();
         if (!ticket) return;
-        const page = await this.ask(ticket);
+        const r = await this.ask(ticket);
         // A failed page is asked again at the next scroll; the rows stay.
-        if (!page) {
-          this.cursor.fail(ticket);
-          return;
-        }
-        if (!this.cursor.settle(ticket, page.items.length)) return;
+        if (r.status !== 'loaded') return;
+        const page = r.page;
         if (page.items.length === 0) {
           emit(this.state.copyWith({ hasReachedMax: true }));
           return;
@@ -115,13 +112,14 @@ export class CoursesBloc extends Bloc<CoursesEvent, CoursesState> {
     });
   }
 
-  private async ask(ticket: PageTicket): Promise<ItemsCount<Course> | null> {
-    try {
-      return await this.repository.getCourses(
-        new FilterBaseModel('', new PagingModel(ticket.index, ticket.itemsCount)),
-      );
-    } catch {
-      return null;
-    }
+  /** A refused or failed page only leaves the cursor to ask it again. */
+  private ask(ticket: PageTicket): Promise<PageOutcome<ItemsCount<Course>>> {
+    return this.cursor.load(
+      ticket,
+      (t) =>
+        this.repository.getCourses(new FilterBaseModel('', new PagingModel(t.index, t.itemsCount))),
+      (page) => page.items.length,
+      () => {},
+    );
   }
 }

@@ -82,34 +82,38 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
             pushNotificationStatus: PushNotificationStatus.Waiting,
           }),
         );
-        const ticket = this.cursor.begin();
         const failed = (): void => {
-          this.cursor.fail(ticket);
           if (generation === this.listGeneration)
             emit(new NotificationState({ ...this.state, loadFailed: true }));
         };
-        let page: Notifications | null;
-        let count: number;
-        try {
-          page = await this.notificationRepository.getNotifications(this.filterFor(ticket.index));
-          await this.notificationRepository.markAllAsRead();
-          count = await this.notificationRepository.getCountNotifications();
-        } catch (e) {
-          failed();
-          throw e;
-        }
+        let count = 0;
+        const r = await this.cursor.load(
+          this.cursor.begin(),
+          async (t) => {
+            const page = await this.notificationRepository.getNotifications(
+              this.filterFor(t.index),
+            );
+            await this.notificationRepository.markAllAsRead();
+            count = await this.notificationRepository.getCountNotifications();
+            return page;
+          },
+          (page) => page.received,
+          (e) => {
+            failed();
+            throw e;
+          },
+        );
         if (generation !== this.listGeneration) return;
-        if (page === null) {
+        if (r.status === 'failed') {
           failed();
           return;
         }
-        this.cursor.settle(ticket, page.received);
         emit(
           new NotificationState({
             ...this.state,
             notificationCount: count,
-            notificationsList: page.notifications,
-            unviewed: page.unviewed,
+            notificationsList: r.page.notifications,
+            unviewed: r.page.unviewed,
             dataReady: true,
             hasReachedMax: this.cursor.ended,
           }),
@@ -126,23 +130,16 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
         const ticket = this.cursor.next();
         if (ticket === null) return;
         const generation = this.listGeneration;
-        let page: Notifications | null;
-        try {
-          page = await this.notificationRepository.getNotifications(this.filterFor(ticket.index));
-        } catch (e) {
-          this.cursor.fail(ticket);
-          throw e;
-        }
-        if (generation !== this.listGeneration) return;
-        if (page === null) {
-          this.cursor.fail(ticket);
-          return;
-        }
-        if (!this.cursor.settle(ticket, page.received)) return;
+        const r = await this.cursor.load(
+          ticket,
+          (t) => this.notificationRepository.getNotifications(this.filterFor(t.index)),
+          (page) => page.received,
+        );
+        if (generation !== this.listGeneration || r.status !== 'loaded') return;
         emit(
           new NotificationState({
             ...this.state,
-            notificationsList: [...this.state.notificationsList, ...page.notifications],
+            notificationsList: [...this.state.notificationsList, ...r.page.notifications],
             hasReachedMax: this.cursor.ended,
           }),
         );

@@ -73,3 +73,71 @@ describe('PageCursor', () => {
     expect(c.next()).toMatchObject({ index: 0, first: true });
   });
 });
+
+describe('PageCursor.load', () => {
+  const size = (p: readonly number[]) => p.length;
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  it.each([
+    { name: 'a full page', answer: rows(10), outcome: { status: 'loaded' }, offset: 10 },
+    { name: 'a short page', answer: rows(3), outcome: { status: 'loaded' }, offset: 3 },
+    { name: 'no page', answer: null, outcome: { status: 'failed', current: true }, offset: 0 },
+  ])('takes $name', async ({ answer, outcome, offset }) => {
+    const c = new PageCursor(10);
+    const ticket = c.begin();
+    const asked: number[] = [];
+    const r = await c.load(
+      ticket,
+      async (t) => {
+        asked.push(t.index);
+        return answer;
+      },
+      size,
+    );
+    expect(r).toMatchObject(outcome);
+    expect(asked).toEqual([0]);
+    expect(c.loading).toBe(false);
+    expect(c.offset).toBe(offset);
+    if (answer === null) expect(c.next()).toMatchObject({ index: 0, first: true });
+  });
+
+  it('passes a throw on after failing the ticket, or hands it to onError', async () => {
+    const boom = new Error('boom');
+    const c = new PageCursor(10);
+    await expect(c.load(c.begin(), () => Promise.reject(boom), size)).rejects.toBe(boom);
+    expect(c.loading).toBe(false);
+
+    const seen: unknown[] = [];
+    const r = await c.load(
+      c.next()!,
+      () => Promise.reject(boom),
+      size,
+      (e) => seen.push(e),
+    );
+    expect(r).toEqual({ status: 'failed', current: true });
+    expect(seen).toEqual([boom]);
+    expect(c.next()).toMatchObject({ index: 0 });
+  });
+
+  it('marks the answer of a list started over as stale and leaves the new list alone', async () => {
+    const c = new PageCursor(10);
+    let release: (rows: number[] | null) => void = () => {};
+    const old = c.begin();
+    const pending = c.load(old, () => new Promise<number[] | null>((res) => (release = res)), size);
+    const fresh = c.begin();
+    release(rows(10));
+    expect(await pending).toEqual({ status: 'stale', page: rows(10) });
+    expect(c.offset).toBe(0);
+    expect(c.isCurrent(fresh)).toBe(true);
+
+    const failing = c.load(
+      fresh,
+      () => new Promise<number[] | null>((res) => (release = res)),
+      size,
+    );
+    c.begin();
+    release(null);
+    expect(await failing).toEqual({ status: 'failed', current: false });
+    expect(c.loading).toBe(true);
+  });
+});

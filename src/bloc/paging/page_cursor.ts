@@ -15,6 +15,20 @@ export interface PageTicket {
 export type PageStep = 'received' | 'page';
 
 /**
+ * What came of one page request once the cursor took it: a page for the list shown, a page for
+ * a list that has since been started over, or no page (`current`: the failure was the list's).
+ */
+export type PageOutcome<P> =
+  | { readonly status: 'loaded'; readonly page: P }
+  | { readonly status: 'stale'; readonly page: P }
+  | { readonly status: 'failed'; readonly current: boolean };
+
+/** A throw of a page source, by default passed on to the caller. */
+const rethrow = (e: unknown): never => {
+  throw e;
+};
+
+/**
  * The position of one paged list, for every holder that loads page by page.
  *
  * - One scroll to the end asks for one page: `next()` gives nothing while a page is on its way
@@ -84,6 +98,29 @@ export class PageCursor {
     if (!this.isCurrent(ticket)) return false;
     this.inFlight = null;
     return true;
+  }
+
+  /**
+   * Asks one page and hands its answer to the cursor: a page settles the ticket by its `size`,
+   * null or a throw fails it. A throw goes to `onError` after the cursor knows; unless it throws
+   * again, the outcome is a failure.
+   */
+  async load<P>(
+    ticket: PageTicket,
+    fetch: (ticket: PageTicket) => Promise<P | null>,
+    size: (page: P) => number,
+    onError: (error: unknown) => void = rethrow,
+  ): Promise<PageOutcome<P>> {
+    let page: P | null;
+    try {
+      page = await fetch(ticket);
+    } catch (e) {
+      const current = this.fail(ticket);
+      onError(e);
+      return { status: 'failed', current };
+    }
+    if (page === null) return { status: 'failed', current: this.fail(ticket) };
+    return { status: this.settle(ticket, size(page)) ? 'loaded' : 'stale', page };
   }
 
   private ask(first: boolean): PageTicket {

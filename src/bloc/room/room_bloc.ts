@@ -186,17 +186,13 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   }
 
   private async page(filter: RoomFilter, ticket: PageTicket): Promise<ItemsCount<Post> | null> {
-    let page: ItemsCount<Post> | null = null;
-    try {
-      page = await this.postRepository.getPosts(filter);
-    } catch (e) {
-      reportHandled(e);
-    }
-    if (page === null) {
-      this.cursor.fail(ticket);
-      return null;
-    }
-    return this.cursor.settle(ticket, page.items.length) ? page : null;
+    const r = await this.cursor.load(
+      ticket,
+      () => this.postRepository.getPosts(filter),
+      (page) => page.items.length,
+      reportHandled,
+    );
+    return r.status === 'loaded' ? r.page : null;
   }
 
   private async loadRoom(e: LoadingPosts, emit: Emit): Promise<void> {

@@ -92,19 +92,13 @@ export abstract class BaseRoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   abstract loadRooms(filter: RoomsFilter): Promise<ItemsCount<Room> | null>;
 
   private async load(ticket: PageTicket): Promise<ItemsCount<Room> | null> {
-    let page: ItemsCount<Room> | null = null;
-    try {
-      page = await this.loadRooms(
-        new RoomsFilter({ paging: new PagingModel(ticket.index, ticket.itemsCount) }),
-      );
-    } catch (e) {
-      reportHandled(e);
-    }
-    if (page === null) {
-      this.cursor.fail(ticket);
-      return null;
-    }
-    return this.cursor.settle(ticket, page.items.length) ? page : null;
+    const r = await this.cursor.load(
+      ticket,
+      (t) => this.loadRooms(new RoomsFilter({ paging: new PagingModel(t.index, t.itemsCount) })),
+      (page) => page.items.length,
+      reportHandled,
+    );
+    return r.status === 'loaded' ? r.page : null;
   }
 
   private async firstPage(emit: Emit): Promise<void> {

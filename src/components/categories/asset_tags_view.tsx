@@ -3,9 +3,9 @@ import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
 import { CommonHelper } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
-import { scaled } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { Styles, type TextStyle } from '../../styles/styles';
+import css from './asset_tags_view.module.css';
 
 /** Routes from which a tag opens the main feed; elsewhere the feed reloads in place. */
 const OPENS_SEARCH: readonly string[] = [
@@ -41,28 +41,14 @@ export const AssetTagsView = memo(function AssetTagsView({
     ctx.lookup(SearchBloc).add(new CatalogInitialLoad({ searchText }));
   };
   return (
-    <div
-      className="asset-tags"
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        padding: padded ? `0 ${scaled(16)}px` : 0,
-      }}
-    >
+    <div className={`asset-tags ${css.tags}${padded ? ` ${css.padded}` : ''}`}>
       {tags.map((tag, i) => (
         <button
           key={`${i}-${tag}`}
           type="button"
           onClick={() => onTap(tag)}
-          style={{
-            ...(style ?? Styles.os12_600White),
-            background: 'none',
-            border: 0,
-            padding: 0,
-            marginRight: scaled(8),
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-          }}
+          className={css.tag}
+          style={style ?? Styles.os12_600White}
         >
           #{CommonHelper.limitText(bareTag(tag))}
         </button>

@@ -4,6 +4,7 @@ import type { Category } from '../../data/repositories/models/category';
 import { scaled } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
+import css from './categories_filter_widget.module.css';
 
 export interface CategoriesFilterWidgetProps {
   onTap: (categoryId: number) => void;
@@ -26,26 +27,13 @@ export const CategoriesFilterWidget = memo(function CategoriesFilterWidget({
       <button
         key={category.id ?? category.name}
         type="button"
-        className="category-chip"
+        className={`category-chip ${css.chip}`}
         aria-pressed={selected}
         onClick={() => category.id !== null && onTap(category.id)}
         style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          flex: '0 0 auto',
-          gap: scaled(4),
-          height: '100%',
-          padding: `0 ${scaled(8)}px`,
-          marginRight: scaled(8),
-          borderRadius: scaled(8),
           background: selected ? colors.green : 'transparent',
           border: selected ? '1.5px solid transparent' : `1.5px solid ${colors.surfaceHigh}`,
           color: selected ? colors.dark : colors.white,
-          // No outline rule of its own: the app's ring shows keyboard focus, a tap shows none.
-          WebkitTapHighlightColor: 'transparent',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-          whiteSpace: 'nowrap',
         }}
       >
         <CategoryPicture id={category.id} size={scaled(16)} />
@@ -57,25 +45,10 @@ export const CategoriesFilterWidget = memo(function CategoriesFilterWidget({
   };
   return (
     <div
-      className="categories-filter"
-      style={{
-        height: scaled(32),
-        boxSizing: 'content-box',
-        paddingLeft: scaled(16),
-        paddingBottom: scaled(bottomSpaceIndex),
-        flex: '0 0 auto',
-      }}
+      className={`categories-filter ${css.strip}`}
+      style={{ paddingBottom: scaled(bottomSpaceIndex) }}
     >
-      <div
-        role="toolbar"
-        style={{
-          display: 'flex',
-          height: '100%',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div role="toolbar" className={css.toolbar}>
         {categories.map(item)}
       </div>
     </div>

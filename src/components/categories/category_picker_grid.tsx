@@ -3,6 +3,7 @@ import type { Category } from '../../data/repositories/models/category';
 import { scaled } from '../../common/size_config';
 import { AppIcon } from '../app_icon';
 import { colors } from '../../styles/tokens';
+import css from './category_picker_grid.module.css';
 
 /** One chip of the picker: green with a check mark when chosen, outlined with its picture when not. */
 export function CategoryPickerChip({
@@ -19,22 +20,13 @@ export function CategoryPickerChip({
   return (
     <button
       type="button"
-      className="category-picker-chip"
+      className={`category-picker-chip ${css.chip}`}
       aria-pressed={selected}
       onClick={() => id !== null && onTap(id)}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: scaled(4),
-        padding: `${scaled(6)}px ${scaled(10)}px`,
-        borderRadius: scaled(8),
         border: `1.5px solid ${selected ? colors.green : colors.surfaceHigh}`,
         background: selected ? colors.green : 'transparent',
         color: selected ? colors.dark : colors.white,
-        fontFamily: 'inherit',
-        fontWeight: 600,
-        fontSize: scaled(12),
-        cursor: 'pointer',
       }}
     >
       {selected ? (
@@ -58,10 +50,7 @@ export function CategoryPickerGrid({
   onTap: (id: number) => void;
 }) {
   return (
-    <div
-      className="category-picker-grid"
-      style={{ display: 'flex', flexWrap: 'wrap', gap: scaled(8) }}
-    >
+    <div className={`category-picker-grid ${css.grid}`}>
       {categories.map((c, i) => (
         <CategoryPickerChip
           key={c.id ?? `n${i}`}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import css from './category_picture.module.css';
 
 /**
  * The category's own picture (its box keeps its size before it loads); an id without one shows
@@ -7,9 +8,7 @@ import { useState } from 'react';
 export function CategoryPicture({ id, size }: { id: number | null; size: number }) {
   const [missing, setMissing] = useState(false);
   if (missing || id === null)
-    return (
-      <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-block' }} />
-    );
+    return <span aria-hidden="true" className={css.empty} style={{ width: size, height: size }} />;
   return (
     <img
       src={`${import.meta.env.BASE_URL}assets/images/categories/${id}.png`}
@@ -19,7 +18,7 @@ export function CategoryPicture({ id, size }: { id: number | null; size: number 
       height={size}
       decoding="async"
       onError={() => setMissing(true)}
-      style={{ objectFit: 'contain', flex: '0 0 auto' }}
+      className={css.picture}
     />
   );
 }

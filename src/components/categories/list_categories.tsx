@@ -12,6 +12,7 @@ import { modalFeedback } from '../../modals/modal_feedback';
 import { AppIcon } from '../app_icon';
 import { CategoryPickerGrid } from './category_picker_grid';
 import { colors } from '../../styles/tokens';
+import css from './list_categories.module.css';
 
 /** The marker the server's team filters topic proposals by. */
 export const OFFER_TOPIC_MARKER = 'MESSAGE FROM CONTACT US POPUP OFFER TOPIC';
@@ -67,10 +68,7 @@ export function ListCategories({
   useSizeConfig();
   const t = useAppLocalizations();
   return (
-    <div
-      className="list-categories"
-      style={{ display: 'flex', flexDirection: 'column', gap: scaled(16) }}
-    >
+    <div className={`list-categories ${css.list}`}>
       <CategoryPickerGrid categories={categories} selectedIds={selectedIds} onTap={onTap} />
       {showOfferTopic && <OfferTopicTile label={t('offer_topic')} />}
     </div>
@@ -85,18 +83,7 @@ function OfferTopicTile({ label }: { label: string }) {
       type="button"
       data-testid="offer-topic"
       onClick={() => void offerTopicModal(nav, common)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(8),
-        width: '100%',
-        background: 'none',
-        border: 'none',
-        padding: `${scaled(8)}px 0`,
-        cursor: 'pointer',
-        fontFamily: 'inherit',
-        textAlign: 'left',
-      }}
+      className={css.offer}
     >
       <AppIcon name="plus-add2" size={scaled(20)} color={colors.green} />
       <span style={Styles.os12White()}>{label}</span>

@@ -1,9 +1,9 @@
 import type { Category } from '../../data/repositories/models/category';
 import { useAppLocalizations } from '../../common/app_localizations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { CATEGORIES_FORMS, countedNoun } from '../video_feed/counted_noun';
-import { colors } from '../../styles/tokens';
+import css from './list_categories_short.module.css';
 
 export const SHORT_LIMIT = 3;
 
@@ -44,36 +44,22 @@ export function ListCategoriesShort({
   const { shown, more } = shortSummary(categories, selectedIds);
   if (shown.length === 0) return null;
   return (
-    <div
-      className="list-categories-short"
-      style={{
-        display: 'flex',
-        flexWrap: oneRow ? 'nowrap' : 'wrap',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: scaled(8),
-      }}
-    >
+    <div className={`list-categories-short ${css.list}${oneRow ? ` ${css.oneRow}` : ''}`}>
       {shown.map((c, i) => (
         <span
           key={c.id ?? i}
-          className="short-category-chip"
-          style={{
-            ...Styles.os12_600White,
-            border: `1.5px solid ${colors.surfaceHigh}`,
-            borderRadius: scaled(8),
-            padding: `${scaled(4)}px ${scaled(10)}px`,
-            whiteSpace: 'nowrap',
-          }}
+          className={`short-category-chip ${css.chip}`}
+          style={Styles.os12_600White}
         >
           {c.name ?? ''}
         </span>
       ))}
-      {more > 0 && <span style={{ width: scaled(4) }} />}
+      {more > 0 && <span className={css.spacer} />}
       {more > 0 && showRemainder && (
         <span
           data-testid="categories-remainder"
-          style={{ ...Styles.os12_600White, whiteSpace: 'nowrap' }}
+          className={css.remainder}
+          style={Styles.os12_600White}
         >
           {`+ ${more} ${countedNoun(more, CATEGORIES_FORMS, t)}`}
         </span>

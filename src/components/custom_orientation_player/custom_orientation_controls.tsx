@@ -15,7 +15,7 @@ import { SEEK_STEP_S } from './player_manager';
 import { formatPlayerTime } from './watch_stats';
 import { scaled } from './scale';
 import { useAppLocalizations } from '../../common/app_localizations';
-import { colors } from '../../styles/tokens';
+import css from './custom_orientation_controls.module.css';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -35,17 +35,17 @@ function Fade({
   shown,
   ms = 300,
   children,
-  style,
+  className,
 }: {
   shown: boolean;
   ms?: number;
   children: ReactNode;
-  style?: React.CSSProperties;
+  className: string | undefined;
 }) {
   return (
     <div
+      className={className}
       style={{
-        ...style,
         opacity: shown ? 1 : 0,
         transition: `opacity ${ms}ms`,
         pointerEvents: shown ? 'auto' : 'none',
@@ -56,17 +56,6 @@ function Fade({
     </div>
   );
 }
-
-const iconButton: React.CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  color: colors.white,
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 /** The control layers over the video, in the page and (with `fullScreen`) in full screen. */
 export function CustomOrientationControls(props: ControlsProps) {
@@ -111,50 +100,24 @@ export function CustomOrientationControls(props: ControlsProps) {
   const full = display.fullScreen;
   return (
     <div
-      style={{ position: 'absolute', inset: 0, color: colors.white, fontSize }}
+      className={css.controls}
+      style={{ fontSize }}
       data-testid="player-controls"
       data-shown={shown}
     >
-      <Fade
-        shown={shown}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: colors.black38,
-          pointerEvents: 'none',
-        }}
-      >
+      <Fade shown={shown} className={css.shade}>
         {null}
       </Fade>
-      <div
-        data-testid="player-tap-surface"
-        onClick={onSurfaceTap}
-        style={{ position: 'absolute', inset: 0 }}
-      >
+      <div data-testid="player-tap-surface" onClick={onSurfaceTap} className={css.surface}>
         <SeekIcon side="back" shown={display.seekIcon === 'back'} />
         <SeekIcon side="forward" shown={display.seekIcon === 'forward'} />
-        <Fade
-          shown={shown}
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-          }}
-        >
+        <Fade shown={shown} className={css.centre}>
           <button
             type="button"
             data-testid="player-play-toggle"
             aria-label={centreLabel}
             data-state={v.ended ? 'ended' : v.playing ? 'playing' : 'paused'}
-            style={{
-              ...iconButton,
-              width: 50,
-              height: 50,
-              margin: 8,
-              borderRadius: 25,
-              background: colors.black30,
-            }}
+            className={`${css.iconButton} ${css.playToggle}`}
             onClick={(e) => {
               e.stopPropagation();
               void manager.togglePlay();
@@ -164,19 +127,20 @@ export function CustomOrientationControls(props: ControlsProps) {
           </button>
         </Fade>
       </div>
-      <Fade shown={shown} style={{ position: 'absolute', left: 8, right: 8, bottom: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+      <Fade shown={shown} className={css.bottom}>
+        <div className={css.row}>
           <span data-testid="player-time" style={{ fontSize }}>
             {formatPlayerTime(v.initialized ? v.position : null)}
-            <span style={{ color: colors.white, fontSize: 12 }}> / </span>
+            <span className={css.slash}> / </span>
             {formatPlayerTime(v.initialized ? v.duration : null)}
           </span>
-          <span style={{ flex: 1 }} />
+          <span className={css.spacer} />
           <button
             type="button"
             aria-label={t(full ? 'exit_full_screen' : 'full_screen')}
             data-testid="player-fullscreen-toggle"
-            style={{ ...iconButton, width: iconSize, height: iconSize }}
+            className={css.iconButton}
+            style={{ width: iconSize, height: iconSize }}
             onClick={onToggleFullScreen}
           >
             {full ? <Minimize size={iconSize * 0.8} /> : <Maximize size={iconSize * 0.8} />}
@@ -184,24 +148,24 @@ export function CustomOrientationControls(props: ControlsProps) {
         </div>
         <ProgressBar manager={manager} display={display} accent={accent} />
       </Fade>
-      <Fade shown={shown} style={{ position: 'absolute', left: scaled(16), top: scaled(16) }}>
+      <Fade shown={shown} className={css.topLeft}>
         <button
           type="button"
           aria-label={t('back')}
           data-testid="player-back"
-          style={{ ...iconButton, width: scaled(24), height: scaled(24) }}
+          className={`${css.iconButton} ${css.corner}`}
           onClick={onBack}
         >
           <ChevronLeft size={scaled(24)} />
         </button>
       </Fade>
       {onOptions && (
-        <Fade shown={shown} style={{ position: 'absolute', right: scaled(16), top: scaled(16) }}>
+        <Fade shown={shown} className={css.topRight}>
           <button
             type="button"
             aria-label={t('more_actions')}
             data-testid="player-options"
-            style={{ ...iconButton, width: scaled(24), height: scaled(24) }}
+            className={`${css.iconButton} ${css.corner}`}
             onClick={onOptions}
           >
             <MoreHorizontal size={scaled(24)} />
@@ -217,13 +181,7 @@ function SeekIcon({ side, shown }: { side: 'back' | 'forward'; shown: boolean })
     <Fade
       shown={shown}
       ms={100}
-      style={{
-        position: 'absolute',
-        top: '50%',
-        transform: 'translateY(-50%)',
-        ...(side === 'back' ? { left: '20%' } : { right: '20%' }),
-        pointerEvents: 'none',
-      }}
+      className={`${css.seek} ${side === 'back' ? css.seekBack : css.seekForward}`}
     >
       <span data-testid={`player-seek-${side}`} data-shown={shown}>
         {side === 'back' ? <Rewind size={28} /> : <FastForward size={28} />}
@@ -262,13 +220,7 @@ function ProgressBar({
       aria-valuemin={0}
       aria-valuemax={Math.round(v.duration)}
       aria-valuenow={Math.round(v.position)}
-      style={{
-        position: 'relative',
-        height: 25,
-        margin: '0',
-        touchAction: 'none',
-        cursor: 'pointer',
-      }}
+      className={css.progress}
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => {
         if (!v.initialized) return;
@@ -296,51 +248,21 @@ function ProgressBar({
         drag.current = null;
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 10,
-          height: 5,
-          borderRadius: 50,
-          background: colors.white24,
-          overflow: 'hidden',
-        }}
-      >
+      <div className={css.track}>
         <div
           data-testid="player-buffered"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: `${buffered * 100}%`,
-            background: colors.white38,
-          }}
+          className={`${css.part} ${css.buffered}`}
+          style={{ width: `${buffered * 100}%` }}
         />
         <div
           data-testid="player-played"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: `${played * 100}%`,
-            background: accent,
-          }}
+          className={css.part}
+          style={{ width: `${played * 100}%`, background: accent }}
         />
       </div>
       <div
-        style={{
-          position: 'absolute',
-          top: 7.5,
-          left: `calc(${played * 100}% - 5px)`,
-          width: 10,
-          height: 10,
-          borderRadius: 5,
-          background: accent,
-        }}
+        className={css.handle}
+        style={{ left: `calc(${played * 100}% - 5px)`, background: accent }}
       />
     </div>
   );

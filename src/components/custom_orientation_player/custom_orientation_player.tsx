@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CircleAlert, LoaderCircle } from 'lucide-react';
 import type { NetworkVideoController } from '../../bloc/video/network_video_controller';
 import { AppContext } from '../../common/app_context';
@@ -13,6 +13,8 @@ import { watchStats, type WatchStats } from './watch_stats';
 import { scaled } from './scale';
 import { AppMetric } from '../../common/app_metric';
 import { colors } from '../../styles/tokens';
+import css from './custom_orientation_player.module.css';
+import common from '../../styles/common.module.css';
 
 export const PLAYER_HEIGHT = 178;
 const TRANSITION_MS = 500;
@@ -205,45 +207,17 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
   );
 
   const full = display?.fullScreen ?? false;
-  const boxStyle: CSSProperties = overlay
-    ? {
-        position: 'fixed',
-        inset: 0,
-        zIndex: 10000,
-        background: colors.black,
-        width: '100vw',
-        height: '100dvh',
-      }
-    : full
-      ? { position: 'relative', background: colors.black, width: '100%', height: '100%' }
-      : {
-          position: 'relative',
-          background: colors.black,
-          width: '100%',
-          height: scaled(PLAYER_HEIGHT),
-          overflow: 'hidden',
-        };
+  const boxClass = `${css.box} ${overlay ? css.overlay : full ? css.full : css.inPage}`;
 
   return (
     <div
       ref={boxRef}
       data-testid="video-player"
       data-fullscreen={full ? (overlay ? 'overlay' : 'native') : 'off'}
-      style={boxStyle}
+      className={boxClass}
+      style={overlay || full ? undefined : { height: scaled(PLAYER_HEIGHT) }}
     >
-      <video
-        ref={videoRef}
-        data-testid="video-element"
-        playsInline
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          background: colors.black,
-        }}
-      />
+      <video ref={videoRef} data-testid="video-element" playsInline className={css.video} />
       {display && <PlayerOverlay display={display} />}
       {display && manager && (
         <CustomOrientationControls
@@ -262,17 +236,15 @@ export function CustomOrientationPlayer({ controller, horizontal, onBack, onOpti
 }
 
 function PlayerOverlay({ display }: { display: PlayerDisplay }) {
-  const centred: CSSProperties = {
-    position: 'absolute',
-    left: '50%',
-    top: '50%',
-    transform: 'translate(-50%, -50%)',
-    color: colors.white,
-    pointerEvents: 'none',
-  };
   if (display.initError || display.value.error)
-    return <CircleAlert data-testid="player-error" style={centred} size={32} />;
+    return <CircleAlert data-testid="player-error" className={css.centred} size={32} />;
   if (!display.value.initialized)
-    return <LoaderCircle data-testid="player-spinner" className="spin" style={centred} size={32} />;
+    return (
+      <LoaderCircle
+        data-testid="player-spinner"
+        className={`${common.spin} ${css.centred}`}
+        size={32}
+      />
+    );
   return null;
 }

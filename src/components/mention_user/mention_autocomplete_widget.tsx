@@ -26,6 +26,7 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { MentionsInput, type MentionsInputHandle } from './mentions_input';
 import { SuggestionPosition } from './mention_input_logic';
 import { colors } from '../../styles/tokens';
+import css from './mention_autocomplete_widget.module.css';
 
 export { SuggestionPosition };
 
@@ -144,12 +145,8 @@ function MentionAutocompleteBody(p: MentionAutocompleteProps) {
               disabled={busy}
               data-testid="mention-send"
               onClick={() => submit(input.current?.text ?? '')}
+              className={css.send}
               style={{
-                display: 'flex',
-                marginLeft: scaled(8),
-                padding: scaled(6),
-                background: 'none',
-                border: 'none',
                 cursor: busy ? 'default' : 'pointer',
                 opacity: busy ? 0.4 : 1,
                 color: p.sendColor ?? colors.dark,

@@ -6,6 +6,7 @@ import type { MentionUser } from '../../data/repositories/models/mention_user';
 import { Styles, type TextStyle } from '../../styles/styles';
 import { SorvikLink } from '../sorvik_link';
 import { mentionSpans } from './mention_spans';
+import css from './mentioned_text_widget.module.css';
 
 /** Plain text with the product's links as tappable words, whitespace kept as it stands. */
 function linkedText(
@@ -56,10 +57,7 @@ export function MentionedTextWidget({
     return <SorvikLink text={text} truncate={collapsed} style={style} linkStyle={linkStyle} />;
   const spans = mentionSpans(text, mentionedUsers, collapsed);
   return (
-    <div
-      data-testid="mentioned-text"
-      style={{ ...(style ?? Styles.os12White()), whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-    >
+    <div data-testid="mentioned-text" className={css.text} style={style ?? Styles.os12White()}>
       {spans.map((s, i) =>
         s.kind === 'mention' ? (
           <button
@@ -70,16 +68,8 @@ export function MentionedTextWidget({
               e.stopPropagation();
               CommonHelper.userNavigate(ctx, s.user.isBanned, s.user.publicId ?? '');
             }}
-            style={{
-              ...(mentionStyle ?? Styles.os12_600White),
-              display: 'inline',
-              padding: 0,
-              margin: 0,
-              background: 'none',
-              border: 'none',
-              fontFamily: 'inherit',
-              cursor: 'pointer',
-            }}
+            className={css.mention}
+            style={mentionStyle ?? Styles.os12_600White}
           >
             {s.text}
           </button>

@@ -19,6 +19,7 @@ import {
   type LengthMap,
 } from './mention_input_logic';
 import { colors } from '../../styles/tokens';
+import css from './mentions_input.module.css';
 
 /** One kind of mention: its trigger and the users offered now. */
 export interface Mention {
@@ -154,38 +155,28 @@ export const MentionsInput = forwardRef<MentionsInputHandle, MentionsInputProps>
       suggestions.map((u) => `${trigger}${u.nickname ?? ''}`),
     );
     const drawn = runs.some((r) => r.mention);
-    const boxStyle: CSSProperties = {
-      boxSizing: 'border-box',
-      width: '100%',
-      fontFamily: 'inherit',
-      ...p.fieldStyle,
-    };
     const showList = visible && selected !== null && selected.word.startsWith(trigger);
     const top = p.suggestionPosition === SuggestionPosition.Top;
 
     return (
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-end', width: '100%' }}>
+      <div className={css.input}>
         {p.leading}
-        <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+        <div className={css.fieldBox}>
           {drawn ? (
             <div
               ref={backdrop}
               aria-hidden
               data-testid="mentions-backdrop"
-              style={{
-                ...boxStyle,
-                position: 'absolute',
-                inset: 0,
-                margin: 0,
-                overflow: 'hidden',
-                whiteSpace: 'pre-wrap',
-                overflowWrap: 'break-word',
-                pointerEvents: 'none',
-              }}
+              className={`${css.box} ${css.backdrop}`}
+              style={p.fieldStyle}
             >
               {runs.map((r, i) =>
                 r.mention ? (
-                  <span key={i} style={{ color: p.mentionColor ?? colors.green, fontWeight: 600 }}>
+                  <span
+                    key={i}
+                    className={css.mention}
+                    style={{ color: p.mentionColor ?? colors.green }}
+                  >
                     {r.text}
                   </span>
                 ) : (
@@ -228,12 +219,11 @@ export const MentionsInput = forwardRef<MentionsInputHandle, MentionsInputProps>
             onScroll={(e) => {
               if (backdrop.current) backdrop.current.scrollTop = e.currentTarget.scrollTop;
             }}
+            className={`${css.box} ${css.field}`}
             style={{
-              ...boxStyle,
-              position: 'relative',
-              resize: 'none',
-              overflowY: 'auto',
+              ...p.fieldStyle,
               caretColor: p.cursorColor,
+              // The copy behind shows the text while mentions are drawn.
               ...(drawn ? { color: 'transparent', background: 'transparent' } : {}),
             }}
           />
@@ -241,15 +231,7 @@ export const MentionsInput = forwardRef<MentionsInputHandle, MentionsInputProps>
 
         {p.trailing}
         {showList ? (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              zIndex: 20,
-              ...(top ? { bottom: '100%' } : { top: '100%' }),
-            }}
-          >
+          <div className={`${css.suggestions} ${top ? css.above : css.below}`}>
             <OptionList
               users={suggestions}
               onTap={addMention}

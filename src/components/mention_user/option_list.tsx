@@ -5,22 +5,10 @@ import type { MentionUser } from '../../data/repositories/models/mention_user';
 import { Styles } from '../../styles/styles';
 import { ProgressIndicator } from '../progress_indicator';
 import { SuggestionPosition } from './mention_input_logic';
-import { colors } from '../../styles/tokens';
+import css from './option_list.module.css';
 
 /** How long a search that found nobody shows its spinner before the empty text. */
 export const EMPTY_SPINNER_MS = 1000;
-
-const cap = (top: boolean) => ({
-  height: scaled(12),
-  background: colors.white,
-  ...(top
-    ? {
-        borderTopLeftRadius: scaled(16),
-        borderTopRightRadius: scaled(16),
-        boxShadow: `0 -4px 12px ${colors.black08}`,
-      }
-    : { borderBottomLeftRadius: scaled(16), borderBottomRightRadius: scaled(16) }),
-});
 
 /** The suggested users under (or over) a mention input; a tap picks one. */
 export function OptionList({
@@ -54,19 +42,10 @@ export function OptionList({
   if (empty && !waiting && !emptyText) return null;
   const margin = scaled(suggestionListMarginStep ?? 0);
   return (
-    <div data-testid="mention-suggestions" style={{ width: '100%' }}>
-      {top ? <div style={cap(true)} /> : null}
+    <div data-testid="mention-suggestions" className={css.suggestions}>
+      {top ? <div className={`${css.cap} ${css.capTop}`} /> : null}
       {empty ? (
-        <div
-          style={{
-            height: maxHeight,
-            marginBottom: margin,
-            background: colors.white,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className={css.empty} style={{ height: maxHeight, marginBottom: margin }}>
           {waiting ? (
             <ProgressIndicator testId="mention-searching" />
           ) : (
@@ -78,15 +57,8 @@ export function OptionList({
       ) : (
         <ul
           aria-label={label}
-          style={{
-            listStyle: 'none',
-            margin: 0,
-            marginBottom: margin,
-            padding: top ? 0 : `${scaled(8)}px 0 0`,
-            maxHeight,
-            overflowY: 'auto',
-            background: colors.white,
-          }}
+          className={`${css.list} ${top ? '' : css.listBelow}`}
+          style={{ marginBottom: margin, maxHeight }}
         >
           {users.map((u, i) => (
             <li key={`${u.publicId ?? ''}-${i}`}>
@@ -97,36 +69,16 @@ export function OptionList({
                 onPointerDown={(e) => e.preventDefault()}
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => onTap(u)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: scaled(10),
-                  width: '100%',
-                  padding: `${scaled(8)}px ${scaled(16)}px`,
-                  background: 'none',
-                  border: 'none',
-                  borderTop: i === 0 ? 'none' : `1px solid ${colors.neutral95}`,
-                  cursor: 'pointer',
-                  fontFamily: 'inherit',
-                  textAlign: 'left',
-                }}
+                className={`${css.option} ${i === 0 ? '' : css.divided}`}
               >
                 <img
                   src={u.logo || Settings.defaultAvatarUrl}
                   alt=""
                   width={scaled(28)}
                   height={scaled(28)}
-                  style={{ borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+                  className={css.avatar}
                 />
-                <span
-                  style={{
-                    ...Styles.os14_1C1C1F_600,
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                    minWidth: 0,
-                  }}
-                >
+                <span className={css.name} style={Styles.os14_1C1C1F_600}>
                   {u.nickname}
                 </span>
               </button>
@@ -134,7 +86,7 @@ export function OptionList({
           ))}
         </ul>
       )}
-      {top ? null : <div style={cap(false)} />}
+      {top ? null : <div className={`${css.cap} ${css.capBottom}`} />}
     </div>
   );
 }

@@ -19,7 +19,7 @@ import { useKeyboardInset } from '../../platform/keyboard_inset';
 import { useLanguageCode } from '../use_language_code';
 import { VideoCommentsList } from './video_comments_list';
 import { VideoCommentInput } from './video_comment_input';
-import { colors } from '../../styles/tokens';
+import css from './video_comments_widget.module.css';
 
 /**
  * The comments panel of the video page: its own comment list holder, made once the video is
@@ -107,46 +107,18 @@ export function VideoCommentsFrame({ topOffset, title, children }: Props) {
       onClick={(e) => {
         if (e.target === e.currentTarget) unfocus();
       }}
+      className={css.sheet}
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 0,
         height: `calc(100% - ${topOffset}px - ${keyboard}px)`,
         transform: shown ? `translateY(${topOffset}px)` : 'translateY(100vh)',
-        transition: 'transform 300ms ease-in-out, height 300ms ease-in-out',
-        background: colors.white,
-        borderTopLeftRadius: scaled(16),
-        borderTopRightRadius: scaled(16),
-        display: 'flex',
-        flexDirection: 'column',
-        zIndex: 2,
-        color: colors.dark,
       }}
     >
-      <div
-        style={{ display: 'flex', justifyContent: 'center', paddingTop: scaled(8) }}
-        onClick={unfocus}
-      >
-        <div
-          data-testid="video-comments-grabber"
-          style={{
-            width: scaled(36),
-            height: scaled(4),
-            borderRadius: scaled(2),
-            background: colors.ink10,
-          }}
-        />
+      <div className={css.grab} onClick={unfocus}>
+        <div data-testid="video-comments-grabber" className={css.grabber} />
       </div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', padding: `${scaled(8)}px ${scaled(16)}px` }}
-        onClick={unfocus}
-      >
-        <span style={{ width: scaled(24) }} />
-        <span
-          data-testid="video-comments-title"
-          style={{ flex: 1, textAlign: 'center', fontSize: scaled(14), fontWeight: 600 }}
-        >
+      <div className={css.header} onClick={unfocus}>
+        <span className={css.balance} />
+        <span data-testid="video-comments-title" className={css.title}>
           {title}
         </span>
         <button
@@ -157,22 +129,12 @@ export function VideoCommentsFrame({ topOffset, title, children }: Props) {
             bloc.add(new ShowComments());
             unfocus();
           }}
-          style={{
-            background: 'none',
-            border: 0,
-            padding: 0,
-            width: scaled(24),
-            height: scaled(24),
-            cursor: 'pointer',
-            color: colors.dark,
-          }}
+          className={css.close}
         >
           <X size={scaled(20)} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {children}
-      </div>
+      <div className={css.content}>{children}</div>
     </div>
   );
 }

@@ -15,7 +15,7 @@ import {
   type SignInProvider,
   type TestAccount,
 } from './test_accounts';
-import { colors } from '../../styles/tokens';
+import css from './local_sign_in.module.css';
 
 /** Chooses one of the offered accounts, or null for a cancel. */
 export type AccountChooser = (
@@ -37,29 +37,12 @@ export const domAccountChooser: AccountChooser = (provider, accounts) =>
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', `${PROVIDER_NAMES[provider]} sign-in`);
     overlay.dataset['testid'] = 'local-sign-in';
-    Object.assign(overlay.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483000',
-      background: colors.black45,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      fontFamily: 'system-ui, sans-serif',
-    });
+    overlay.className = css.overlay ?? '';
     const panel = document.createElement('div');
-    Object.assign(panel.style, {
-      background: colors.white,
-      borderRadius: '12px',
-      padding: '16px',
-      width: 'min(320px, 90vw)',
-      display: 'flex',
-      flexDirection: 'column',
-      gap: '8px',
-    });
+    panel.className = css.panel ?? '';
     const title = document.createElement('h2');
     title.textContent = `Choose a ${PROVIDER_NAMES[provider]} account`;
-    Object.assign(title.style, { margin: '0 0 8px', fontSize: '16px' });
+    title.className = css.title ?? '';
     panel.append(title);
 
     const finish = (account: TestAccount | null) => {
@@ -74,15 +57,7 @@ export const domAccountChooser: AccountChooser = (provider, accounts) =>
       const b = document.createElement('button');
       b.type = 'button';
       b.textContent = text;
-      Object.assign(b.style, {
-        padding: '10px 12px',
-        borderRadius: '8px',
-        border: `1px solid ${colors.neutral80}`,
-        background: secondary ? colors.neutral95b : colors.white,
-        textAlign: 'left',
-        fontSize: '14px',
-        cursor: 'pointer',
-      });
+      b.className = secondary ? `${css.button} ${css.secondary}` : (css.button ?? '');
       b.addEventListener('click', onClick);
       return b;
     };

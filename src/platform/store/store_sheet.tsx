@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PurchaseSheet, SheetChoice } from './local_store';
 import type { StoreProduct } from './store_service';
-import { colors } from '../../styles/tokens';
+import css from './store_sheet.module.css';
 
 export type StoreTexts = (key: StoreTextKey) => string;
 export type StoreTextKey =
@@ -28,14 +28,7 @@ function Sheet({
   useEffect(() => first.current?.focus(), []);
   return (
     <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2147483000,
-        background: colors.black55,
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
+      className={css.backdrop}
       onKeyDown={(e) => {
         if (e.key === 'Escape') onChoice('cancel');
       }}
@@ -45,23 +38,12 @@ function Sheet({
         aria-modal="true"
         aria-labelledby="local-store-title"
         data-testid="store-sheet"
-        style={{
-          width: '100%',
-          background: colors.white,
-          color: colors.neutral20,
-          borderRadius: '12px 12px 0 0',
-          padding: 20,
-          boxSizing: 'border-box',
-          fontFamily: 'system-ui, sans-serif',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-        }}
+        className={css.sheet}
       >
-        <h2 id="local-store-title" style={{ fontSize: 16, margin: 0 }}>
+        <h2 id="local-store-title" className={css.title}>
           {texts('store_sheet_title')}
         </h2>
-        <p style={{ margin: 0, display: 'flex', justifyContent: 'space-between' }}>
+        <p className={css.product}>
           <span data-testid="store-product">{product.id}</span>
           <strong data-testid="store-price">{product.price}</strong>
         </p>
@@ -71,16 +53,7 @@ function Sheet({
             ref={i === 0 ? first : undefined}
             type="button"
             onClick={() => onChoice(choice)}
-            style={{
-              height: 40,
-              borderRadius: 8,
-              border: i === 0 ? 'none' : `1px solid ${colors.neutral38}`,
-              background: i === 0 ? colors.greenDeep : colors.white,
-              color: i === 0 ? colors.white : colors.neutral20,
-              fontSize: 14,
-              fontWeight: 600,
-              cursor: 'pointer',
-            }}
+            className={i === 0 ? `${css.choice} ${css.confirm}` : css.choice}
           >
             {texts(key)}
           </button>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Circle, CircleStop, Download, Images, LoaderCircle, SwitchCamera, X } from 'lucide-react';
 import { useBlocListener, useBlocState } from '../../core/scope';
 import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
@@ -32,6 +32,8 @@ import { Styles, visuallyHidden } from '../../styles/styles';
 import { StopWatchTimerWidget } from '../../components/stop_watch_timer_widget';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 import { colors } from '../../styles/tokens';
+import css from './add_video_screen.module.css';
+import common from '../../styles/common.module.css';
 
 function makeBloc(): AddVideoBloc {
   return new AddVideoBloc({
@@ -107,10 +109,7 @@ export default function AddVideoScreen() {
     );
   else body = <DeniedLayout onClose={close} onPick={() => pick(false)} />;
   return (
-    <main
-      data-testid="add-video-screen"
-      style={{ position: 'absolute', inset: 0, background: colors.black, overflow: 'hidden' }}
-    >
+    <main data-testid="add-video-screen" className={css.screen}>
       <h1 style={visuallyHidden}>{t('camera_preview')}</h1>
       {body}
     </main>
@@ -119,22 +118,14 @@ export default function AddVideoScreen() {
 
 function Spinner({ label }: { label: string }) {
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-      aria-busy="true"
-    >
+    <div className={css.spinner} aria-busy="true">
       <LoaderCircle
-        className="add-video-spin"
+        className={common.spin}
         size={scaled(40)}
         color={colors.green}
         role="progressbar"
         aria-label={label}
       />
-      <style>
-        {
-          '.add-video-spin{animation:add-video-spin 1s linear infinite}@keyframes add-video-spin{to{transform:rotate(360deg)}}'
-        }
-      </style>
     </div>
   );
 }
@@ -156,14 +147,7 @@ function IconButton({
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      style={{
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        display: 'flex',
-        color: colors.white,
-      }}
+      className={css.iconButton}
     >
       {children}
     </button>
@@ -173,13 +157,7 @@ function IconButton({
 function CloseButton({ onClose }: { onClose: () => void }) {
   const t = useAppLocalizations();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: `calc(env(safe-area-inset-top, 0px) + ${scaled(12)}px)`,
-        left: scaled(16),
-      }}
-    >
+    <div className={css.close}>
       <IconButton label={t('close')} onTap={onClose}>
         <X size={scaled(32)} aria-hidden />
       </IconButton>
@@ -190,24 +168,12 @@ function CloseButton({ onClose }: { onClose: () => void }) {
 function DeniedLayout({ onClose, onPick }: { onClose: () => void; onPick: () => void }) {
   const t = useAppLocalizations();
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className={css.fill}>
       <CloseButton onClose={onClose} />
-      <p
-        role="alert"
-        style={{
-          ...Styles.os12White(),
-          position: 'absolute',
-          top: '50%',
-          left: scaled(24),
-          right: scaled(24),
-          transform: 'translateY(-50%)',
-          textAlign: 'center',
-          margin: 0,
-        }}
-      >
+      <p role="alert" className={css.denied} style={Styles.os12White()}>
         {t('no_access_to_camera')}
       </p>
-      <div style={{ position: 'absolute', left: 39, bottom: 16 }}>
+      <div className={css.deniedPick}>
         <IconButton label={t('pick_video')} onTap={onPick}>
           <Images size={scaled(40)} aria-hidden />
         </IconButton>
@@ -235,7 +201,7 @@ function Preview({ controller }: { controller: CameraSession }) {
       autoPlay
       muted
       playsInline
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      className={css.preview}
     />
   );
 }
@@ -255,7 +221,6 @@ function ReadyLayout({
 }) {
   const t = useAppLocalizations();
   const recording = bloc.isRecordingVideo;
-  const slot: CSSProperties = { width: scaled(96), display: 'flex', justifyContent: 'center' };
   let left: ReactNode = null;
   let middle: ReactNode = null;
   let right: ReactNode = null;
@@ -270,17 +235,8 @@ function ReadyLayout({
         type="button"
         onClick={onNext}
         disabled={bloc.path === ''}
-        style={{
-          ...Styles.os14_1C1C1F_700,
-          height: scaled(40),
-          borderRadius: scaled(12),
-          border: 'none',
-          background: colors.green,
-          padding: `0 ${scaled(20)}px`,
-          fontFamily: 'inherit',
-          cursor: 'pointer',
-          opacity: bloc.path === '' ? 0.5 : 1,
-        }}
+        className={css.next}
+        style={{ ...Styles.os14_1C1C1F_700, opacity: bloc.path === '' ? 0.5 : 1 }}
       >
         {t('next')}
       </button>
@@ -315,30 +271,19 @@ function ReadyLayout({
     );
   }
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className={css.fill}>
       <Preview controller={controller} />
       {recording ? (
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <div className={css.timer}>
           <StopWatchTimerWidget />
         </div>
       ) : (
         <CloseButton onClose={onClose} />
       )}
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${scaled(24)}px)`,
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          padding: `0 ${scaled(8)}px`,
-        }}
-      >
-        <div style={slot}>{left}</div>
-        <div style={slot}>{middle}</div>
-        <div style={slot}>{right}</div>
+      <div className={css.controls}>
+        <div className={css.slot}>{left}</div>
+        <div className={css.slot}>{middle}</div>
+        <div className={css.slot}>{right}</div>
       </div>
     </div>
   );

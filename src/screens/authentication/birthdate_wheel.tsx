@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../common/app_localizations';
-import { scaled } from '../../common/size_config';
 import { useLanguageCode } from '../../components/use_language_code';
-import { colors } from '../../styles/tokens';
+import css from './birthdate_wheel.module.css';
 
 export interface Day {
   readonly year: number;
@@ -31,19 +30,6 @@ export function clampDay(wanted: Day, latest: Day): Day {
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-const selectStyle = () => ({
-  flex: 1,
-  minWidth: 0,
-  height: scaled(44),
-  borderRadius: scaled(10),
-  border: `1px solid ${colors.surfaceTop}`,
-  background: colors.surface,
-  color: colors.white,
-  fontFamily: 'inherit',
-  fontSize: scaled(16),
-  padding: `0 ${scaled(8)}px`,
-});
-
 /**
  * The birth date wheel: day, month and year, starting at 1 January 2000 every time it is shown.
  * No day after today and none before 1900 can be chosen. Each change hands over the whole day.
@@ -71,15 +57,12 @@ export function BirthdateWheel({
       ? latest.day
       : daysIn(shown.year, shown.month);
   return (
-    <div
-      data-testid="birthdate-wheel"
-      style={{ display: 'flex', gap: scaled(8), margin: `${scaled(16)}px 0` }}
-    >
+    <div data-testid="birthdate-wheel" className={css.wheel}>
       <select
         aria-label={t('birth_day')}
         value={shown.day}
         onChange={(e) => change({ day: Number(e.target.value) })}
-        style={selectStyle()}
+        className={css.select}
       >
         {range(1, lastDay).map((d) => (
           <option key={d} value={d}>
@@ -91,7 +74,7 @@ export function BirthdateWheel({
         aria-label={t('birth_month')}
         value={shown.month}
         onChange={(e) => change({ month: Number(e.target.value) })}
-        style={{ ...selectStyle(), flex: 2 }}
+        className={`${css.select} ${css.month}`}
       >
         {range(1, lastMonth).map((m) => (
           <option key={m} value={m}>
@@ -103,7 +86,7 @@ export function BirthdateWheel({
         aria-label={t('birth_year')}
         value={shown.year}
         onChange={(e) => change({ year: Number(e.target.value) })}
-        style={selectStyle()}
+        className={css.select}
       >
         {range(earliestDay.year, latest.year)
           .reverse()

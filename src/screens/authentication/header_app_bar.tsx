@@ -3,13 +3,13 @@ import { useLookup } from '../../core/scope';
 import { useNavigator } from '../../core/navigator_view';
 import { AppStateBloc, AppStateEnvSwitch1Event } from '../../bloc/app_state/app_state_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { AppIcon } from '../../components/app_icon';
 import { AppLogo, productName } from '../../components/app_logo';
 import { Styles } from '../../styles/styles';
-import { colors } from '../../styles/tokens';
+import css from './header_app_bar.module.css';
 
-/** The header's smallest height. */
+/** The header's smallest height (its stylesheet lays the bar out for the same 56). */
 export const headerMinExtent = 56;
 
 /** The opacities of the product name and of the logo at a shrink offset (0 fully expanded). */
@@ -17,22 +17,6 @@ export function headerFade(shrinkOffset: number, expandedHeight: number) {
   const s = Math.min(Math.max(shrinkOffset, 0), expandedHeight - headerMinExtent);
   return { shrink: s, name: s / expandedHeight, logo: 1 - s / expandedHeight };
 }
-
-const chevronStyle = {
-  position: 'absolute',
-  left: 8,
-  width: 40,
-  height: 40,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-  color: colors.white,
-  zIndex: 1,
-} as const;
 
 /**
  * The collapsing header of the sign-up and sign-in pages, pinned at the top of their scroll view:
@@ -54,56 +38,32 @@ export function HeaderAppBar({
   return (
     <header
       data-testid="header-app-bar"
+      className={css.header}
       style={{
-        position: 'sticky',
         // Sticks once only its smallest height is left in view.
         top: headerMinExtent - expandedHeight,
         height: expandedHeight,
-        zIndex: 2,
-        background: colors.dark,
       }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: fade.shrink, height: band }}>
+      <div className={css.band} style={{ top: fade.shrink, height: band }}>
         <button
           type="button"
           aria-label={t('back')}
           onClick={() => {
             if (nav.canPop()) nav.pop();
           }}
-          style={{ ...chevronStyle, top: (headerMinExtent - 40) / 2 }}
+          className={css.chevron}
         >
           <AppIcon name="chevron-left" size={24} />
         </button>
         <div
           data-testid="header-product-name"
-          style={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            top: 0,
-            height: headerMinExtent,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: fade.name,
-            ...Styles.os16_700White,
-          }}
+          className={css.productName}
+          style={{ opacity: fade.name, ...Styles.os16_700White }}
         >
           {productName}
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: Math.max(band - headerMinExtent, 0),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
+        <div className={css.logo} style={{ height: Math.max(band - headerMinExtent, 0) }}>
           <AppLogo
             size={72}
             testId="header-logo"
@@ -134,32 +94,14 @@ export function CollapsingHeaderPage({
   useSizeConfig();
   const [offset, setOffset] = useState(0);
   return (
-    <main
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.dark,
-        color: colors.white,
-      }}
-    >
+    <main data-testid={testId} className={css.page}>
       <div
         data-testid="collapsing-scroll"
         onScroll={(e) => setOffset(e.currentTarget.scrollTop)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+        className={css.scroll}
       >
         <HeaderAppBar expandedHeight={expandedHeight} shrinkOffset={offset} />
-        <div
-          style={{
-            minHeight: `calc(100% - ${headerMinExtent}px)`,
-            boxSizing: 'border-box',
-            padding: `${scaled(8)}px ${scaled(24)}px ${scaled(24)}px`,
-          }}
-        >
-          {children}
-        </div>
+        <div className={css.content}>{children}</div>
       </div>
       {bottomBar}
     </main>
@@ -177,28 +119,13 @@ export function AccountSwitchBar({
   onTap: () => void;
 }) {
   return (
-    <nav
-      data-testid="account-switch-bar"
-      style={{
-        flexShrink: 0,
-        padding: `${scaled(16)}px ${scaled(24)}px calc(${scaled(16)}px + env(safe-area-inset-bottom))`,
-        textAlign: 'center',
-        borderTop: `1px solid ${colors.surface}`,
-        ...Styles.os14White,
-      }}
-    >
+    <nav data-testid="account-switch-bar" className={css.switchBar} style={Styles.os14White}>
       <span>{question} </span>
       <button
         type="button"
         onClick={onTap}
-        style={{
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-          ...Styles.os14_3ED598_600,
-        }}
+        className={css.switchAction}
+        style={Styles.os14_3ED598_600}
       >
         {action}
       </button>

@@ -35,8 +35,8 @@ import { Styles } from '../../styles/styles';
 import { AvatarBodyWidget } from '../user/avatar_modal';
 import { BirthdateWheel } from './birthdate_wheel';
 import { AppLogo } from '../../components/app_logo';
-import { errorRed } from './login_screen';
 import { colors } from '../../styles/tokens';
+import css from './login_registration_screen.module.css';
 
 /** The wizard's data is reset this long after it was left from its first step. */
 export const clearDelayMs = 1000;
@@ -104,15 +104,7 @@ export default function LoginRegistrationScreen() {
         if (!target.closest('input, textarea, select, button, a'))
           (document.activeElement as HTMLElement | null)?.blur();
       }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflowY: 'auto',
-        background: colors.dark,
-        color: colors.white,
-      }}
+      className={css.screen}
     >
       <Header onBack={back} />
       <StepNavigation step={step} />
@@ -123,19 +115,10 @@ export default function LoginRegistrationScreen() {
 
 function Header({ onBack }: { onBack: () => void }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        height: 56,
-        padding: '0 8px',
-        flexShrink: 0,
-      }}
-    >
+    <div className={css.header}>
       <BackButton onBack={onBack} box={40} iconSize={24} />
       <AppLogo size={36} />
-      <span style={{ width: 40 }} />
+      <span className={css.headerEnd} />
     </div>
   );
 }
@@ -149,25 +132,14 @@ function StepNavigation({ step }: { step: number }) {
       aria-valuemin={1}
       aria-valuemax={3}
       aria-valuenow={step}
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: scaled(8),
-        padding: `${scaled(8)}px ${scaled(24)}px`,
-        flexShrink: 0,
-      }}
+      className={css.steps}
     >
       {[1, 2, 3, 4].map((i) => (
         <span
           key={i}
           data-testid="progress-bar"
           data-lit={step >= i || undefined}
-          style={{
-            flex: 1,
-            height: 4,
-            borderRadius: 2,
-            background: step >= i ? colors.green : colors.surfaceTop,
-          }}
+          className={step >= i ? `${css.step} ${css.stepLit}` : css.step}
         />
       ))}
     </div>
@@ -177,20 +149,11 @@ function StepNavigation({ step }: { step: number }) {
 function StepPage({ children, button }: { children: ReactNode; button: ReactNode }) {
   return (
     <>
-      <section style={{ flex: 1, padding: `${scaled(16)}px ${scaled(24)}px 0` }}>
-        {children}
-      </section>
-      <div style={{ flexShrink: 0 }}>{button}</div>
+      <section className={css.page}>{children}</section>
+      <div className={css.buttonBox}>{button}</div>
     </>
   );
 }
-
-const titleStyle = () => ({ margin: `${scaled(8)}px 0`, ...Styles.os20_600White });
-const noteStyle = () => ({
-  margin: `${scaled(8)}px 0 0`,
-  textAlign: 'left' as const,
-  ...Styles.os14Grey,
-});
 
 function Step1() {
   const t = useAppLocalizations();
@@ -208,16 +171,20 @@ function Step1() {
         t('next'),
       )}
     >
-      <div style={{ position: 'relative' }}>
+      <div className={css.relative}>
         <AppIcon name="ballons" size={scaled(64)} color={colors.green} />
-        <h1 style={titleStyle()}>{t('login_registration_your_birthdate')}</h1>
+        <h1 className={css.title} style={Styles.os20_600White}>
+          {t('login_registration_your_birthdate')}
+        </h1>
       </div>
       <BirthdateWheel
         onChanged={(d) =>
           bloc.add(new RegistrationBirthdateChanged(birthdateText(d.year, d.month, d.day)))
         }
       />
-      <p style={noteStyle()}>{t('login_registration_your_birthdate_message')}</p>
+      <p className={css.note} style={Styles.os14Grey}>
+        {t('login_registration_your_birthdate_message')}
+      </p>
     </StepPage>
   );
 }
@@ -234,7 +201,7 @@ function Step2() {
     <StepPage
       button={
         <>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div className={css.centred}>
             <AppIcon name="nickname" size={scaled(48)} color={colors.green} />
           </div>
           {Buttons.primaryButtons40(
@@ -254,7 +221,9 @@ function Step2() {
         </>
       }
     >
-      <h1 style={titleStyle()}>{t('login_registration_nickname_title')}</h1>
+      <h1 className={css.title} style={Styles.os20_600White}>
+        {t('login_registration_nickname_title')}
+      </h1>
       <input
         key="nickname"
         name="nickname"
@@ -265,47 +234,19 @@ function Step2() {
         aria-invalid={error !== null}
         aria-describedby={error !== null ? 'nickname-error' : undefined}
         onChange={(e) => bloc.add(new RegistrationNicknameChanged(e.target.value))}
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          height: scaled(44),
-          marginTop: scaled(12),
-          padding: `0 ${scaled(12)}px`,
-          borderRadius: scaled(10),
-          border: `1px solid ${colors.surfaceTop}`,
-          background: colors.surface,
-          color: colors.white,
-          fontFamily: 'inherit',
-          fontSize: scaled(16),
-        }}
+        className={css.nickname}
       />
       {error !== null && (
-        <p
-          id="nickname-error"
-          role="alert"
-          style={{ margin: `${scaled(6)}px 0 0`, color: errorRed, fontSize: scaled(12) }}
-        >
+        <p id="nickname-error" role="alert" className={css.error}>
           {error}
         </p>
       )}
-      <p style={noteStyle()}>{t('login_registration_nickname_description')}</p>
+      <p className={css.note} style={Styles.os14Grey}>
+        {t('login_registration_nickname_description')}
+      </p>
     </StepPage>
   );
 }
-
-const tileStyle = () => ({
-  width: scaled(120),
-  height: scaled(120),
-  borderRadius: scaled(16),
-  border: `1px solid ${colors.surfaceTop}`,
-  background: colors.surface,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-  padding: 0,
-  cursor: 'pointer',
-});
 
 function Step3() {
   const t = useAppLocalizations();
@@ -315,8 +256,8 @@ function Step3() {
   const customLogo = useBlocSelector(bloc, (s) => s.customLogo);
   const validated = useBlocSelector(bloc, (s) => isValidated(s.status));
   const tile = (caption: string, onTap: () => void, content: ReactNode) => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <button type="button" aria-label={caption} onClick={onTap} style={tileStyle()}>
+    <div className={css.tileColumn}>
+      <button type="button" aria-label={caption} onClick={onTap} className={css.tile}>
         {content}
       </button>
       <span aria-hidden style={Styles.os14White}>
@@ -336,8 +277,10 @@ function Step3() {
         t('login_title'),
       )}
     >
-      <h1 style={titleStyle()}>{t('login_registration_select_avatar')}</h1>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: scaled(24), marginTop: 24 }}>
+      <h1 className={css.title} style={Styles.os20_600White}>
+        {t('login_registration_select_avatar')}
+      </h1>
+      <div className={css.tiles}>
         {tile(
           t('avatar'),
           () =>
@@ -355,7 +298,7 @@ function Step3() {
             data-testid="avatar-tile-picture"
             src={logo !== '' ? logo : firstDefaultAvatar()}
             alt=""
-            style={{ width: '80%', height: '80%', borderRadius: '50%', objectFit: 'cover' }}
+            className={css.avatar}
           />,
         )}
         {tile(
@@ -368,7 +311,7 @@ function Step3() {
               data-testid="gallery-tile-picture"
               src={customLogo}
               alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              className={css.picture}
             />
           ),
         )}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useBlocState, useLookup } from '../../core/scope';
 import { useNavigator } from '../../core/navigator_view';
 import { AgreementStatusChanged } from '../../bloc/authentication/authentication_bloc';
@@ -5,7 +6,6 @@ import { AppStateBloc, AppStateEnvSwitch2Event } from '../../bloc/app_state/app_
 import { useAppLocalizations } from '../../common/app_localizations';
 import { AppMetric } from '../../common/app_metric';
 import { RouteNames } from '../../common/route_names';
-import { scaled } from '../../common/size_config';
 import { useLanguageCode } from '../../components/use_language_code';
 import { AppIcon } from '../../components/app_icon';
 import { Styles } from '../../styles/styles';
@@ -14,20 +14,16 @@ import { SocialButtonWidget } from './social_button_widget';
 import { legalPageUrl, onLoginState, providerButtons } from './sign_in_reactions';
 import { useSignInReactions } from './use_sign_in_reactions';
 import { colors } from '../../styles/tokens';
+import css from './login_screen.module.css';
 
-export const errorRed = colors.redBright;
-
-export const titleStyle = () => ({
-  margin: `${scaled(8)}px 0 ${scaled(12)}px`,
-  display: 'inline-block',
-  textDecoration: 'underline',
-  textDecorationColor: colors.green,
-  textDecorationThickness: 3,
-  textUnderlineOffset: 6,
-  ...Styles.os24_600White,
-});
-
-const linkStyle = { color: colors.green, textDecoration: 'none', fontWeight: 600 } as const;
+/** The underlined title of the sign-up and sign-in pages. */
+export function AuthTitle({ children, onClick }: { children: ReactNode; onClick?: () => void }) {
+  return (
+    <h1 className={css.title} style={Styles.os24_600White} onClick={onClick}>
+      {children}
+    </h1>
+  );
+}
 
 /** The sign-up page ("login"): accept the agreement, then sign up with Google, Apple or VK. */
 export default function LoginScreen() {
@@ -48,10 +44,12 @@ export default function LoginScreen() {
         />
       }
     >
-      <h1 style={titleStyle()} onClick={() => appState.add(new AppStateEnvSwitch2Event())}>
+      <AuthTitle onClick={() => appState.add(new AppStateEnvSwitch2Event())}>
         {t('login_title')}
-      </h1>
-      <p style={{ margin: `0 0 ${scaled(12)}px`, ...Styles.os14Grey }}>{t('login_body')}</p>
+      </AuthTitle>
+      <p className={css.body} style={Styles.os14Grey}>
+        {t('login_body')}
+      </p>
       {providerButtons.map((p) => (
         <SocialButtonWidget
           key={p.icon}
@@ -66,56 +64,33 @@ export default function LoginScreen() {
         />
       ))}
       {!bloc.signInAvailable && (
-        <p style={{ margin: `${scaled(8)}px 0 0`, ...Styles.os12Grey }}>
+        <p className={css.note} style={Styles.os12Grey}>
           {t('sign_in_unavailable')}
         </p>
       )}
       {!state.agreement && state.showValidationError && (
-        <p
-          role="alert"
-          data-testid="agreement-error"
-          style={{ margin: `${scaled(8)}px 0 0`, color: errorRed, fontSize: scaled(12) }}
-        >
+        <p role="alert" data-testid="agreement-error" className={css.error}>
           {t('login_validation_error')}
         </p>
       )}
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: scaled(12),
-          marginTop: scaled(20),
-        }}
-      >
+      <div className={css.agreement}>
         <button
           type="button"
           role="checkbox"
           aria-checked={state.agreement}
           aria-label={t('agreement_checkbox')}
           onClick={() => bloc.add(new AgreementStatusChanged(state.agreement))}
-          style={{
-            flexShrink: 0,
-            width: 22,
-            height: 22,
-            padding: 0,
-            borderRadius: 6,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            background: state.agreement ? colors.green : colors.dark,
-            border: state.agreement ? `1px solid ${colors.green}` : `1px solid ${colors.neutral54}`,
-          }}
+          className={state.agreement ? `${css.checkbox} ${css.checked}` : css.checkbox}
         >
           {state.agreement && <AppIcon name="check" size={16} color={colors.dark} />}
         </button>
-        <p style={{ margin: 0, ...Styles.os12Grey, lineHeight: 1.5 }}>
+        <p className={css.agreementText} style={{ ...Styles.os12Grey, lineHeight: 1.5 }}>
           {t('agreement_description_first')}
           <a
             href={legalPageUrl('terms', language)}
             target="_blank"
             rel="noopener noreferrer"
-            style={linkStyle}
+            className={css.link}
           >
             {t('agreement_description_second')}
           </a>
@@ -124,7 +99,7 @@ export default function LoginScreen() {
             href={legalPageUrl('policy', language)}
             target="_blank"
             rel="noopener noreferrer"
-            style={linkStyle}
+            className={css.link}
           >
             {t('agreement_description_fourth')}
           </a>

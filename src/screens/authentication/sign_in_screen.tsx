@@ -5,7 +5,7 @@ import { AppMetric } from '../../common/app_metric';
 import { RouteNames } from '../../common/route_names';
 import { AccountSwitchBar, CollapsingHeaderPage } from './header_app_bar';
 import { SocialButtonWidget } from './social_button_widget';
-import { titleStyle } from './login_screen';
+import { AuthTitle } from './login_screen';
 import { onSignInState, providerButtons } from './sign_in_reactions';
 import { useSignInReactions } from './use_sign_in_reactions';
 
@@ -27,7 +27,7 @@ export default function SignInScreen() {
         />
       }
     >
-      <h1 style={titleStyle()}>{t('login_sing_in_title')}</h1>
+      <AuthTitle>{t('login_sing_in_title')}</AuthTitle>
       {providerButtons.map((p) => (
         <SocialButtonWidget
           key={p.icon}

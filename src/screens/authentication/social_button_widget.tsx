@@ -3,10 +3,10 @@ import {
   AuthenticationBloc,
   ValidationErrorToggle,
 } from '../../bloc/authentication/authentication_bloc';
-import { scaled } from '../../common/size_config';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
+import css from './social_button_widget.module.css';
 
 const ICON = 24;
 
@@ -38,25 +38,12 @@ export function SocialButtonWidget({
         if (enabled) onPressed();
         else bloc.add(new ValidationErrorToggle(true));
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: scaled(48),
-        marginTop: scaled(12),
-        padding: `0 ${scaled(16)}px`,
-        borderRadius: scaled(12),
-        border: `1px solid ${colors.surfaceTop}`,
-        background: colors.surface,
-        cursor: available ? 'pointer' : 'default',
-        opacity: available ? 1 : 0.5,
-        fontFamily: 'inherit',
-        ...Styles.os14_600White,
-      }}
+      className={available ? css.button : `${css.button} ${css.unavailable}`}
+      style={Styles.os14_600White}
     >
       <AppIcon name={iconAsset} size={ICON} color={colors.white} />
-      <span style={{ flex: 1, textAlign: 'center' }}>{title}</span>
-      <span style={{ width: ICON, height: ICON }} aria-hidden />
+      <span className={css.title}>{title}</span>
+      <span className={css.spacer} aria-hidden />
     </button>
   );
 }

@@ -4,13 +4,13 @@ import { AppStateBloc, ResetOnboarding } from '../../bloc/app_state/app_state_bl
 import { useAppLocalizations } from '../../common/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { BackButton } from '../../components/back_button';
 import { Buttons } from '../../components/buttons';
 import { Styles } from '../../styles/styles';
 import { AccountSwitchBar } from './header_app_bar';
 import { AppLogo } from '../../components/app_logo';
-import { colors } from '../../styles/tokens';
+import css from './why_registration_screen.module.css';
 
 /**
  * The guest prompt ("why-registration-screen"): every member action a guest tries leads here.
@@ -26,33 +26,23 @@ export default function WhyRegistrationScreen() {
   const back = () => CommonHelper.backNavigate({ lookup, nav }, RouteNames.catalog);
   useBackHandler(back);
   return (
-    <main
-      data-testid="why-registration-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.dark,
-        color: colors.white,
-      }}
-    >
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingLeft: 8 }}>
+    <main data-testid="why-registration-screen" className={css.screen}>
+      <div className={css.bar}>
         <BackButton onBack={back} box={40} iconSize={24} />
       </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ padding: `0 ${scaled(24)}px` }}>
+      <div className={css.fill} />
+      <div className={css.body}>
         <AppLogo
           size={72}
           testId="why-registration-logo"
           onClick={() => appState.add(new ResetOnboarding())}
         />
-        <h1 style={{ margin: `${scaled(16)}px 0 0`, ...Styles.os24_600White }}>
+        <h1 className={css.title} style={Styles.os24_600White}>
           {t('social_network_creative_kids')}
         </h1>
       </div>
       {Buttons.primaryButtons40(() => void nav.pushNamed(RouteNames.login), t('login_title'))}
-      <div style={{ flex: 1 }} />
+      <div className={css.fill} />
       <AccountSwitchBar
         question={t('login_already_have_account')}
         action={t('login_sing_in_title')}

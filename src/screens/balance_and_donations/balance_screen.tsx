@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBlocSelector, useLookup } from '../../core/scope';
 import { useNavigator } from '../../core/navigator_view';
 import {
@@ -18,23 +18,10 @@ import { balanceUnknown, TransactionsTabWidget } from './panels/transactions_tab
 import { EarningsScreen } from './panels/earnings_screen';
 import { BalanceAddWidget } from './panels/balance_add_widget';
 import { colors } from '../../styles/tokens';
+import css from './balance_screen.module.css';
 
 /** A balance that did not load: no number that could pass for a real one. */
 const UNKNOWN = '–';
-const card: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  border: 'none',
-  borderRadius: scaled(16),
-  background: colors.surface,
-  color: colors.white,
-  padding: scaled(12),
-  boxSizing: 'border-box',
-  textAlign: 'left',
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-  minHeight: scaled(110),
-};
 
 /** The signed-in user's two balances over one of three panels; it loads nothing itself. */
 export default function BalanceScreen() {
@@ -45,29 +32,15 @@ export default function BalanceScreen() {
   const lang = useLanguageCode();
   const earnedSide = lang === 'ru' ? 4 : 8;
   return (
-    <main
-      data-screen="BalanceScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.dark,
-        color: colors.white,
-      }}
-    >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${scaled(8)}px ${scaled(8)}px`,
-        }}
-      >
+    <main data-screen="BalanceScreen" className={css.screen}>
+      <header className={css.header}>
         <BackButton onBack={() => nav.pop()} padding={scaled(8)} />
-        <h1 style={{ ...Styles.os16_600White, margin: 0 }}>{t('my_balance')}</h1>
-        <span style={{ width: scaled(40), height: scaled(40) }} aria-hidden="true" />
+        <h1 className={css.title} style={Styles.os16_600White}>
+          {t('my_balance')}
+        </h1>
+        <span className={css.headerSpacer} aria-hidden="true" />
       </header>
-      <div style={{ display: 'flex', padding: `0 ${scaled(8)}px ${scaled(16)}px` }}>
+      <div className={css.cards}>
         <Column caption={t('i_can_spend')} side={8}>
           <CoinCard bloc={bloc} />
         </Column>
@@ -75,19 +48,7 @@ export default function BalanceScreen() {
           <EarnedCard bloc={bloc} />
         </Column>
       </div>
-      <section
-        aria-label={t('my_balance')}
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          background: colors.white,
-          color: colors.ink,
-          borderRadius: `${scaled(24)}px ${scaled(24)}px 0 0`,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <section aria-label={t('my_balance')} className={css.panel}>
         <LowerPanel bloc={bloc} />
       </section>
     </main>
@@ -104,8 +65,10 @@ function Column({
   children: ReactNode;
 }) {
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, padding: `0 ${scaled(side)}px` }}>
-      <div style={{ ...Styles.os12White(), opacity: 0.7, marginBottom: scaled(6) }}>{caption}</div>
+    <div className={css.column} style={{ padding: `0 ${scaled(side)}px` }}>
+      <div className={css.caption} style={Styles.os12White()}>
+        {caption}
+      </div>
       {children}
     </div>
   );
@@ -116,15 +79,17 @@ function CoinCard({ bloc }: { bloc: BalanceBloc }) {
   const cnt = useBlocSelector(bloc, (s) => s.cnt);
   const unknown = useBlocSelector(bloc, balanceUnknown);
   return (
-    <div style={{ position: 'relative' }}>
+    <div className={css.cardHolder}>
       <button
         type="button"
         data-testid="coin-card"
         onClick={() => bloc.add(new ChangeBalanceActiveWidget(0))}
-        style={card}
+        className={css.card}
       >
         <AppIcon name="logo-coin" size={scaled(28)} color={colors.amber} />
-        <div style={{ ...Styles.os12White(), marginTop: scaled(8) }}>{t('coins_title')}</div>
+        <div className={css.cardLabel} style={Styles.os12White()}>
+          {t('coins_title')}
+        </div>
         <div data-testid="balance-coins" style={Styles.os20_600White}>
           {unknown ? UNKNOWN : String(Math.trunc(cnt))}
         </div>
@@ -137,17 +102,7 @@ function CoinCard({ bloc }: { bloc: BalanceBloc }) {
           bloc.add(new BalanceOpenBuyCoinsEvent());
           AppMetric.instance.sendEvent('add_coins_pressed');
         }}
-        style={{
-          position: 'absolute',
-          right: scaled(4),
-          bottom: scaled(4),
-          background: 'none',
-          border: 'none',
-          padding: scaled(8),
-          cursor: 'pointer',
-          display: 'flex',
-          color: colors.green,
-        }}
+        className={css.addCoins}
       >
         <AppIcon name="add-coins" size={scaled(24)} />
       </button>
@@ -165,12 +120,10 @@ function EarnedCard({ bloc }: { bloc: BalanceBloc }) {
       type="button"
       data-testid="earned-card"
       onClick={() => bloc.add(new ChangeBalanceActiveWidget(1))}
-      style={card}
+      className={css.card}
     >
       <AppIcon name="diamond2" size={scaled(28)} color={colors.purple} />
-      <div
-        style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(6), marginTop: scaled(8) }}
-      >
+      <div className={css.earnedRow}>
         <div>
           <div style={Styles.os12White()}>{t('crystals')}</div>
           <div data-testid="balance-crystals" style={Styles.os16_600White}>

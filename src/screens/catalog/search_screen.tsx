@@ -12,7 +12,7 @@ import { laterStage } from '../../common/later_stage';
 import { reportHandled } from '../../platform/crash';
 import { useInfiniteListBase } from '../../common/infinite_list_base_hook';
 import { Navigations } from '../../common/models/navigations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { CategoriesFilterWidget } from '../../components/categories/categories_filter_widget';
 import { HeaderSearchWidget } from '../../components/header_search_widget';
@@ -20,16 +20,10 @@ import { LoadFailedView } from '../../components/load_failed_view';
 import { TextEditingController } from '../../components/text_controller';
 import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
-import { colors } from '../../styles/tokens';
+import css from './search_screen.module.css';
 
 function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <div
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={css.centred}>{children}</div>;
 }
 
 /** The main feed: the top videos, searchable by text or tag and filterable by category. */
@@ -78,9 +72,7 @@ export default function SearchScreen() {
   // A like or a new page changes the list alone: the header and the bar stay as they are.
   const header = useMemo(
     () => (
-      <div
-        style={{ display: 'flex', padding: `${scaled(12)}px ${scaled(16)}px`, flex: '0 0 auto' }}
-      >
+      <div className={css.header}>
         <HeaderSearchWidget controller={controller} onChange={onSearch} />
       </div>
     ),
@@ -122,11 +114,7 @@ export default function SearchScreen() {
   }
 
   return (
-    <main
-      className="search-screen"
-      data-screen="SearchScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
-    >
+    <main className={`search-screen ${css.screen}`} data-screen="SearchScreen">
       {header}
       {state.categories && state.categories.length > 0 ? (
         <CategoriesFilterWidget
@@ -147,7 +135,7 @@ export default function SearchScreen() {
           />
         )
       )}
-      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>{body}</div>
+      <div className={css.list}>{body}</div>
       {bar}
     </main>
   );

@@ -1,12 +1,8 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Database, LoaderCircle } from 'lucide-react';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
-import {
-  useBackHandler,
-  useNavigator,
-  useRoute,
-  useRouteArguments,
-} from '../../core/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import type { NavigatorController } from '../../core/navigator';
 import {
   CreateUpdateVideoDataBloc,
@@ -31,39 +27,29 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { Styles } from '../../styles/styles';
 import { AppIcon } from '../../components/app_icon';
-import { ensureCss } from '../../components/css';
 import { ListCategoriesShort } from '../../components/categories/list_categories_short';
 import { modalOnReview } from '../../modals/modal_on_review';
 import { editVideoCategoryPage, editVideoDescriptionPage } from './edit_video_pages';
 import { ToggleSwitch } from '../../components/themed_controls';
-import { FormHeader, formFieldCss, green, pageBackground, red } from './form_parts';
+import { FormHeader, green, red } from './form_parts';
+import formCss from './form_parts.module.css';
 import { paidOffer, priceAfterTap, tooManyCategories, type PriceNote } from './paid_video_rule';
 import { VideoPayItem } from './video_pay_item';
 import { colors } from '../../styles/tokens';
+import css from './create_update_video_data_screen.module.css';
+import common from '../../styles/common.module.css';
 
 /** Time between a successful save and the own profile. */
 export const PROFILE_DELAY_MS = 500;
-
-/** The upload result a route argument carries: the record itself, or its JSON (dev pages). */
-function uploadOf(v: unknown): UploadVideoData | null {
-  if (v instanceof UploadVideoData) return v;
-  if (typeof v !== 'object' || v === null) return null;
-  try {
-    const u = UploadVideoData.fromJson(v);
-    return u.publicId ? u : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The "create-video" route: the form of a finished upload, given as {"uploadResult"}. Opened
  * without one (from the address bar) there is nothing to describe, so it goes to "add-video".
  */
 export default function CreateVideoRoute() {
-  const args = useRouteArguments<{ uploadResult?: unknown }>();
+  const { uploadResult } = useArgumentsOf(RouteNames.createVideo);
   const nav = useNavigator();
-  const [upload] = useState(() => uploadOf(args?.uploadResult));
+  const [upload] = useState(uploadResult);
   useEffect(() => {
     if (!upload) void nav.pushReplacementNamed(RouteNames.addVideo);
   }, [upload, nav]);
@@ -80,7 +66,6 @@ export function CreateUpdateVideoDataScreen({
   upload?: UploadVideoData | undefined;
 }) {
   useSizeConfig();
-  ensureCss('video-data-form', formFieldCss);
   const t = useAppLocalizations();
   const nav = useNavigator();
   const { entry } = useRoute();
@@ -152,9 +137,9 @@ export function CreateUpdateVideoDataScreen({
 
   if (state.loadFailed) {
     return (
-      <main data-testid="video-data-form" style={pageStyle}>
+      <main data-testid="video-data-form" className={pageClass}>
         {header}
-        <p role="alert" style={{ ...Styles.os14White, padding: scaled(24), textAlign: 'center' }}>
+        <p role="alert" className={css.failed} style={Styles.os14White}>
           {t('video_form_load_failed')}
         </p>
       </main>
@@ -162,11 +147,11 @@ export function CreateUpdateVideoDataScreen({
   }
   if (!state.inited || saving) {
     return (
-      <main data-testid="video-data-form" style={pageStyle} aria-busy="true">
+      <main data-testid="video-data-form" className={pageClass} aria-busy="true">
         {header}
-        <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(48) }}>
+        <div className={css.loading}>
           <LoaderCircle
-            className="video-data-spin"
+            className={common.spin}
             size={scaled(32)}
             color={green}
             role="progressbar"
@@ -177,9 +162,9 @@ export function CreateUpdateVideoDataScreen({
     );
   }
   return (
-    <main data-testid="video-data-form" style={pageStyle}>
+    <main data-testid="video-data-form" className={pageClass}>
       {header}
-      <div style={{ padding: `${scaled(16)}px ${scaled(16)}px ${scaled(40)}px` }}>
+      <div className={formCss.body}>
         <CoverSection
           state={state}
           onPick={(id, link) => bloc.add(new MainImageChanged(id, link))}
@@ -197,13 +182,7 @@ export function CreateUpdateVideoDataScreen({
           onChange={(v) => bloc.add(new VideoTagsChanged(v))}
         />
         <CategoriesSection state={state} nav={nav} />
-        <hr
-          style={{
-            border: 0,
-            borderTop: `1px solid ${colors.surfaceHigh}`,
-            margin: `${scaled(16)}px 0`,
-          }}
-        />
+        <hr className={css.rule} />
         <PaidSection
           state={state}
           subscribers={userCubit.state.subscribers ?? 0}
@@ -221,18 +200,8 @@ export function CreateUpdateVideoDataScreen({
   );
 }
 
-const pageStyle: CSSProperties = {
-  minHeight: '100%',
-  background: pageBackground,
-  color: colors.white,
-};
-
-/** Sizes follow the screen, so styles are made at render. */
-const labelStyle = (): CSSProperties => ({
-  ...Styles.os14_600White,
-  display: 'block',
-  margin: `${scaled(16)}px 0 ${scaled(8)}px`,
-});
+const pageClass = `${formCss.page} ${css.page}`;
+const fieldClass = `${formCss.field} ${css.input}`;
 
 function CoverSection({
   state,
@@ -245,26 +214,12 @@ function CoverSection({
   const frames = [...state.allVideoImages];
   return (
     <section aria-label={t('video_choose_cover')}>
-      <div style={{ ...labelStyle(), marginTop: 0 }}>{t('video_choose_cover')}</div>
-      <div style={{ display: 'flex', gap: scaled(12), alignItems: 'flex-start' }}>
-        <img
-          data-testid="cover-preview"
-          src={state.mainImageLink}
-          alt=""
-          style={{
-            width: scaled(110),
-            height: scaled(180),
-            objectFit: 'cover',
-            borderRadius: scaled(12),
-            background: colors.surface,
-            flex: '0 0 auto',
-          }}
-        />
-        <div
-          role="group"
-          aria-label={t('video_cover_frame')}
-          style={{ display: 'flex', gap: scaled(8), overflowX: 'auto', paddingBottom: scaled(4) }}
-        >
+      <div className={css.coverLabel} style={Styles.os14_600White}>
+        {t('video_choose_cover')}
+      </div>
+      <div className={css.coverRow}>
+        <img data-testid="cover-preview" src={state.mainImageLink} alt="" className={css.cover} />
+        <div role="group" aria-label={t('video_cover_frame')} className={css.frames}>
           {frames.map(([id, link], i) => {
             const chosen = id === state.mainImagePublicId;
             return (
@@ -275,26 +230,9 @@ function CoverSection({
                 aria-label={`${t('video_cover_frame')} ${i + 1}`}
                 data-frame={id}
                 onClick={() => onPick(id, link)}
-                style={{
-                  flex: '0 0 auto',
-                  padding: 0,
-                  borderRadius: scaled(8),
-                  border: `2px solid ${chosen ? green : 'transparent'}`,
-                  background: 'none',
-                  cursor: 'pointer',
-                  lineHeight: 0,
-                }}
+                className={chosen ? `${css.frame} ${css.chosen}` : css.frame}
               >
-                <img
-                  src={link}
-                  alt=""
-                  style={{
-                    width: scaled(52),
-                    height: scaled(84),
-                    objectFit: 'cover',
-                    borderRadius: scaled(6),
-                  }}
-                />
+                <img src={link} alt="" className={css.frameImage} />
               </button>
             );
           })}
@@ -311,12 +249,12 @@ function TitleField({ initial, onChange }: { initial: string; onChange: (v: stri
   const [text, setText] = useState(initial);
   return (
     <div>
-      <label htmlFor={id} style={labelStyle()}>
+      <label htmlFor={id} className={css.label} style={Styles.os14_600White}>
         {t('title')}
       </label>
       <textarea
         id={id}
-        className="video-data-field"
+        className={fieldClass}
         data-key="title_Input_textField"
         rows={2}
         value={text}
@@ -325,7 +263,6 @@ function TitleField({ initial, onChange }: { initial: string; onChange: (v: stri
           setText(e.target.value);
           onChange(e.target.value);
         }}
-        style={fieldStyle()}
       />
     </div>
   );
@@ -337,12 +274,12 @@ function HashtagField({ initial, onChange }: { initial: string; onChange: (v: st
   const [text, setText] = useState(initial);
   return (
     <div>
-      <label htmlFor={id} style={labelStyle()}>
+      <label htmlFor={id} className={css.label} style={Styles.os14_600White}>
         {t('hashtags')}
       </label>
       <input
         id={id}
-        className="video-data-field"
+        className={fieldClass}
         type="text"
         value={text}
         placeholder={t('hashtags_add_message')}
@@ -350,43 +287,21 @@ function HashtagField({ initial, onChange }: { initial: string; onChange: (v: st
           setText(e.target.value);
           onChange(e.target.value);
         }}
-        style={fieldStyle()}
       />
     </div>
   );
 }
 
-const fieldStyle = (): CSSProperties => ({
-  width: '100%',
-  boxSizing: 'border-box',
-  background: colors.surface,
-  color: colors.white,
-  border: `1px solid ${colors.surfaceHigh}`,
-  borderRadius: scaled(12),
-  padding: `${scaled(10)}px ${scaled(12)}px`,
-  fontFamily: 'inherit',
-  fontSize: scaled(14),
-  resize: 'vertical',
-});
-
 function DescriptionRow({ text, onOpen }: { text: string; onOpen: () => void }) {
   const t = useAppLocalizations();
-  const base: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: scaled(8),
-    width: '100%',
-    background: 'none',
-    border: 'none',
-    padding: `${scaled(8)}px 0`,
-    margin: `${scaled(8)}px 0 0`,
-    cursor: 'pointer',
-    fontFamily: 'inherit',
-    textAlign: 'left',
-  };
   if (text === '') {
     return (
-      <button type="button" onClick={onOpen} style={{ ...base, ...Styles.os14_3ED598_600 }}>
+      <button
+        type="button"
+        onClick={onOpen}
+        className={css.descriptionRow}
+        style={Styles.os14_3ED598_600}
+      >
         {t('video_add_description')}
       </button>
     );
@@ -396,20 +311,10 @@ function DescriptionRow({ text, onOpen }: { text: string; onOpen: () => void }) 
       type="button"
       onClick={onOpen}
       aria-label={`${t('video_description')}: ${text}`}
-      style={base}
+      className={css.descriptionRow}
     >
       <AppIcon name="edit-black" size={scaled(18)} color={colors.grey} />
-      <span
-        data-testid="description-line"
-        style={{
-          ...Styles.os14White,
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span data-testid="description-line" className={css.descriptionLine} style={Styles.os14White}>
         {text}
       </span>
     </button>
@@ -429,14 +334,11 @@ function CategoriesSection({
   const open = (): void => void nav.push(editVideoCategoryPage());
   return (
     <section aria-labelledby="video-data-categories">
-      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
+      <div className={css.categoriesHead}>
         <h2
           id="video-data-categories"
-          style={{
-            ...labelStyle(),
-            ...(invalid ? { color: red } : {}),
-            margin: `${scaled(16)}px 0`,
-          }}
+          className={css.categoriesTitle}
+          style={{ ...Styles.os14_600White, ...(invalid ? { color: red } : {}) }}
         >
           {t('categories')}
         </h2>
@@ -445,13 +347,13 @@ function CategoriesSection({
             type="button"
             aria-label={t('edit_topics')}
             onClick={open}
-            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+            className={css.editTopics}
           >
             <AppIcon name="edit-profile-black" size={scaled(18)} color={colors.grey} />
           </button>
         )}
       </div>
-      <div style={{ display: 'flex' }}>
+      <div className={css.chips}>
         <ListCategoriesShort
           categories={state.categories}
           selectedIds={state.selectedCategoresId}
@@ -460,27 +362,13 @@ function CategoriesSection({
         />
       </div>
       {none && (
-        <button
-          type="button"
-          onClick={open}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: scaled(8),
-            background: 'none',
-            border: 'none',
-            padding: `${scaled(4)}px 0`,
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-            ...Styles.os14White,
-          }}
-        >
+        <button type="button" onClick={open} className={css.addTopic} style={Styles.os14White}>
           <AppIcon name="plus-add" size={scaled(20)} color={green} />
           {t('add_topic')}
         </button>
       )}
       {invalid && (
-        <p role="alert" style={{ ...Styles.os12_600Red, margin: `${scaled(6)}px 0 0` }}>
+        <p role="alert" className={css.invalid} style={Styles.os12_600Red}>
           {t('validation_required')}
         </p>
       )}
@@ -504,16 +392,9 @@ function PaidSection({
   const chooser = state.isCreateMode && state.paidVideo && offer.rowActive;
   return (
     <section>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(12),
-          opacity: offer.rowActive ? 1 : 0.25,
-        }}
-      >
+      <div className={css.paidRow} style={{ opacity: offer.rowActive ? 1 : 0.25 }}>
         <Database size={scaled(20)} color={colors.white} aria-hidden />
-        <span id="paid-video-label" style={{ ...Styles.os14White, flex: 1 }}>
+        <span id="paid-video-label" className={css.grow} style={Styles.os14White}>
           {t('paid_video_option')}
         </span>
         <ToggleSwitch
@@ -524,7 +405,7 @@ function PaidSection({
         />
       </div>
       {offer.fewSubscribersNote && (
-        <p style={{ ...Styles.os12Grey, margin: `${scaled(8)}px 0 0` }}>
+        <p className={css.note} style={Styles.os12Grey}>
           {t('less_10_subscribers')}
         </p>
       )}
@@ -562,17 +443,17 @@ function PriceChooser({
   }, [fixed, onPrice]);
   if (fixed) {
     return (
-      <p style={{ ...Styles.os12White(), margin: `${scaled(12)}px 0 0` }}>
+      <p className={css.fixedPrice} style={Styles.os12White()}>
         {t('paid_video_initial_price')}
       </p>
     );
   }
   return (
-    <div style={{ marginTop: scaled(12) }}>
-      <div id="price-label" style={{ ...Styles.os14White, marginBottom: scaled(8) }}>
+    <div className={css.prices}>
+      <div id="price-label" className={css.priceLabel} style={Styles.os14White}>
         {`${t('paid_video_selection_price')}:`}
       </div>
-      <div role="group" aria-labelledby="price-label" style={{ display: 'flex', gap: scaled(8) }}>
+      <div role="group" aria-labelledby="price-label" className={css.priceRow}>
         {prices.map((p) => (
           <VideoPayItem
             key={p}
@@ -582,7 +463,11 @@ function PriceChooser({
           />
         ))}
       </div>
-      {note && <p style={{ ...Styles.os12Grey, margin: `${scaled(8)}px 0 0` }}>{t(note)}</p>}
+      {note && (
+        <p className={css.note} style={Styles.os12Grey}>
+          {t(note)}
+        </p>
+      )}
     </div>
   );
 }

@@ -5,10 +5,11 @@ import {
   SelectCategory,
 } from '../../bloc/create_update_video_data/create_update_video_data_bloc';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { ListCategories } from '../../components/categories/list_categories';
-import { FormHeader, pageBackground } from './form_parts';
+import { FormHeader } from './form_parts';
+import formCss from './form_parts.module.css';
 import { tooManyCategories } from './paid_video_rule';
 
 /** The video's topics; it cannot be left with three or more chosen. */
@@ -30,12 +31,9 @@ export default function EditVideoCategory() {
   useBackHandler(leave);
 
   return (
-    <main
-      data-testid="edit-video-category"
-      style={{ minHeight: '100%', background: pageBackground }}
-    >
+    <main data-testid="edit-video-category" className={formCss.page}>
       <FormHeader title={t('choose_topic')} onBack={leave} />
-      <div style={{ padding: `${scaled(16)}px ${scaled(16)}px ${scaled(40)}px` }}>
+      <div className={formCss.body}>
         <ListCategories
           showOfferTopic
           categories={categories}

@@ -6,16 +6,15 @@ import {
   UpdateDescription,
 } from '../../bloc/create_update_video_data/create_update_video_data_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';
-import { scaled, useSizeConfig } from '../../common/size_config';
-import { ensureCss } from '../../components/css';
-import { FormHeader, formFieldCss, pageBackground } from './form_parts';
-import { visuallyHidden } from '../../styles/styles';
-import { colors } from '../../styles/tokens';
+import { useSizeConfig } from '../../common/size_config';
+import { FormHeader } from './form_parts';
+import formCss from './form_parts.module.css';
+import common from '../../styles/common.module.css';
+import css from './edit_video_description.module.css';
 
 /** The video's description; every change is in the form already, so leaving keeps it. */
 export default function EditVideoDescription() {
   useSizeConfig();
-  ensureCss('video-data-form', formFieldCss);
   const t = useAppLocalizations();
   const nav = useNavigator();
   const bloc = useLookup(CreateUpdateVideoDataBloc);
@@ -29,23 +28,20 @@ export default function EditVideoDescription() {
   useBackHandler(close);
 
   return (
-    <main
-      data-testid="edit-video-description"
-      style={{ minHeight: '100%', background: pageBackground }}
-    >
+    <main data-testid="edit-video-description" className={formCss.page}>
       <FormHeader
         title={t('video_add_description_header_title')}
         onBack={close}
         wideTitle
         action={{ label: t('save'), onTap: close }}
       />
-      <div style={{ padding: `${scaled(16)}px ${scaled(16)}px ${scaled(40)}px` }}>
-        <label htmlFor={id} className="visually-hidden" style={visuallyHidden}>
+      <div className={formCss.body}>
+        <label htmlFor={id} className={common.visuallyHidden}>
           {t('video_add_description_header_title')}
         </label>
         <textarea
           id={id}
-          className="video-data-field"
+          className={`${formCss.field} ${css.text}`}
           data-key="description_Input_textField"
           value={text}
           placeholder={t('video_add_description_hint_text')}
@@ -53,18 +49,6 @@ export default function EditVideoDescription() {
           onChange={(e) => {
             setText(e.target.value);
             bloc.add(new UpdateDescription(e.target.value));
-          }}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            background: 'transparent',
-            color: colors.white,
-            border: 'none',
-            borderRadius: scaled(8),
-            outlineColor: colors.green,
-            fontFamily: 'inherit',
-            fontSize: scaled(14),
-            resize: 'none',
           }}
         />
       </div>

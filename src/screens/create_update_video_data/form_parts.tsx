@@ -3,17 +3,10 @@ import { scaled } from '../../common/size_config';
 import { useAppLocalizations } from '../../common/app_localizations';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
+import css from './form_parts.module.css';
 
 export const green = colors.green;
 export const red = colors.red;
-export const pageBackground = colors.dark;
-
-/** Placeholders and the progress spin cannot be styled inline. */
-export const formFieldCss = `
-.video-data-field::placeholder { color: ${colors.neutral56}; }
-.video-data-spin { animation: video-data-spin 1s linear infinite; }
-@keyframes video-data-spin { to { transform: rotate(360deg); } }
-`;
 
 export interface HeaderAction {
   label: string;
@@ -35,60 +28,28 @@ export function FormHeader({
   wideTitle?: boolean;
 }) {
   const t = useAppLocalizations();
-  const side = { flex: 1, display: 'flex', minWidth: 0 } as const;
   return (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-        borderBottom: `1px solid ${colors.white10}`,
-      }}
-    >
-      <div style={side}>
-        <button
-          type="button"
-          aria-label={t('back')}
-          onClick={onBack}
-          style={{
-            display: 'flex',
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            cursor: 'pointer',
-          }}
-        >
+    <header className={css.header}>
+      <div className={css.side}>
+        <button type="button" aria-label={t('back')} onClick={onBack} className={css.back}>
           <ChevronLeft size={scaled(24)} color={colors.grey} aria-hidden />
         </button>
       </div>
-      <h1
-        style={{
-          ...Styles.os16_600White,
-          flex: wideTitle ? 2 : 1.4,
-          margin: 0,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <h1 className={css.title} style={{ ...Styles.os16_600White, flex: wideTitle ? 2 : 1.4 }}>
         {title}
       </h1>
-      <div style={{ ...side, justifyContent: 'flex-end' }}>
+      <div className={`${css.side} ${css.end}`}>
         {action && (
           <button
             type="button"
             onClick={action.onTap}
             disabled={action.disabled}
             aria-busy={action.disabled || undefined}
+            className={css.action}
             style={{
               ...Styles.os14_3ED598_600,
-              background: 'none',
-              border: 'none',
-              padding: 0,
               cursor: action.disabled ? 'default' : 'pointer',
               opacity: action.disabled ? 0.5 : 1,
-              fontFamily: 'inherit',
             }}
           >
             {action.label}

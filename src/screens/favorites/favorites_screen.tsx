@@ -18,23 +18,10 @@ import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_f
 import type { InfiniteListHandle } from '../../common/infinite_list_base_hook';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
+import css from './favorites_screen.module.css';
 
 function Centred({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: `0 ${scaled(24)}px`,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={css.centred}>{children}</div>;
 }
 
 /** The signed-in user's favourite videos; every visit loads them anew. */
@@ -52,11 +39,7 @@ export default function FavoritesScreen() {
     ),
   ]);
   return (
-    <main
-      className="favorites-screen"
-      data-screen="FavoritesScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
-    >
+    <main className={`favorites-screen ${css.screen}`} data-screen="FavoritesScreen">
       <HeaderWidget
         isOwnProfile={false}
         actionsEnabled={false}
@@ -65,7 +48,7 @@ export default function FavoritesScreen() {
         title={t('favorites')}
         userId=""
       />
-      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <div className={css.list}>
         <Scope providers={providers}>
           <FavoritesList list={list} />
         </Scope>
@@ -100,10 +83,7 @@ function FavoritesList({ list }: { list: InfiniteListHandle }) {
   if (state.videoList.length === 0)
     return (
       <Centred>
-        <div
-          data-testid="favorites-empty"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(8) }}
-        >
+        <div data-testid="favorites-empty" className={css.empty}>
           <AppIcon name="favourites" size={scaled(80)} color={colors.green} />
           <div style={Styles.os16_600White}>{t('favorites_save_title')}</div>
           <div style={Styles.os12Grey}>{t('favorites_save_body')}</div>

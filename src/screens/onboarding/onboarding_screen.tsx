@@ -27,6 +27,7 @@ import { ListCategories } from '../../components/categories/list_categories';
 import { useLanguageCode } from '../../components/use_language_code';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
+import css from './onboarding_screen.module.css';
 
 const send = (name: string) => AppMetric.instance.sendEvent(name);
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
@@ -71,19 +72,7 @@ function OnboardingHost() {
   useBackHandler(() => {});
   const step = useBlocSelector(bloc, (s) => s.step);
   return (
-    <main
-      data-testid="onboarding-screen"
-      data-step={step ?? ''}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        background: colors.dark,
-        color: colors.white,
-        padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <main data-testid="onboarding-screen" data-step={step ?? ''} className={css.screen}>
       {step === OnbordingSteps.Category ? (
         <ChooseCategory />
       ) : step === OnbordingSteps.Start ? (
@@ -104,19 +93,14 @@ function ProgressMark({ lit, total = 2 }: { lit: number; total?: number }) {
       aria-valuemin={1}
       aria-valuemax={total}
       aria-valuenow={lit}
-      style={{ display: 'flex', justifyContent: 'center', gap: 8, margin: `${scaled(16)}px 0` }}
+      className={css.progress}
     >
       {Array.from({ length: total }, (_, i) => (
         <span
           key={i}
           data-testid="progress-bar"
           data-lit={i < lit || undefined}
-          style={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            background: i < lit ? colors.green : colors.surfaceTop,
-          }}
+          className={i < lit ? `${css.mark} ${css.markLit}` : css.mark}
         />
       ))}
     </div>
@@ -124,7 +108,7 @@ function ProgressMark({ lit, total = 2 }: { lit: number; total?: number }) {
 }
 
 const Logo = () => (
-  <div style={{ display: 'flex', justifyContent: 'center', paddingTop: scaled(16) }}>
+  <div className={css.logo}>
     <AppLogo size={48} />
   </div>
 );
@@ -150,23 +134,10 @@ function RoleCard({
         bloc.add(new ChangeRoleOnboarding(role));
         bloc.add(new ChangeNextOnboardingStep(OnbordingSteps.Category));
       }}
-      style={{
-        flex: 1,
-        aspectRatio: '1',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: scaled(12),
-        borderRadius: scaled(16),
-        border: `2px solid ${chosen ? colors.green : colors.neutral33}`,
-        background: colors.surface,
-        cursor: 'pointer',
-        fontFamily: 'inherit',
-        ...Styles.os14_600White,
-      }}
+      className={chosen ? `${css.role} ${css.roleChosen}` : css.role}
+      style={Styles.os14_600White}
     >
-      <img src={icon} alt="" style={{ width: scaled(56), height: scaled(56) }} />
+      <img src={icon} alt="" className={css.roleIcon} />
       {label}
     </button>
   );
@@ -177,19 +148,13 @@ export function WelcomeScreen() {
   const bloc = useLookup(OnboardingBloc);
   const role = useBlocSelector(bloc, (s) => s.role);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div className={css.welcome}>
       <Logo />
       <ProgressMark lit={1} />
-      <h1
-        style={{
-          margin: `0 ${scaled(24)}px ${scaled(24)}px`,
-          textAlign: 'center',
-          ...Styles.os20_600White,
-        }}
-      >
+      <h1 className={css.welcomeTitle} style={Styles.os20_600White}>
         {t('welcome_onboarding')}
       </h1>
-      <div style={{ display: 'flex', gap: scaled(16), padding: `0 ${scaled(24)}px` }}>
+      <div className={css.roles}>
         <RoleCard
           role={RoleInSorvik.Teach}
           icon="/assets/images/svg/learn.svg"
@@ -203,7 +168,7 @@ export function WelcomeScreen() {
           chosen={role === RoleInSorvik.Learn}
         />
       </div>
-      <div style={{ flex: 1 }} />
+      <div className={css.fill} />
       {Buttons.primaryButtons40BlackStyle(
         role === RoleInSorvik.Unknown
           ? null
@@ -222,15 +187,8 @@ export function ChooseCategory() {
   const categories = useBlocSelector(bloc, (s) => s.categories);
   const selected = useBlocSelector(bloc, (s) => s.selectedCategoresId);
   return (
-    <div style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px` }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          height: 56,
-        }}
-      >
+    <div className={css.categories}>
+      <div className={css.categoriesBar}>
         <BackButton
           onBack={() => bloc.add(new ChangeStepOnboarding(OnbordingSteps.Welcome))}
           box={40}
@@ -240,20 +198,14 @@ export function ChooseCategory() {
         <button
           type="button"
           onClick={() => bloc.add(new ChangeStepOnboarding(OnbordingSteps.Start))}
-          style={{
-            background: 'none',
-            border: 'none',
-            padding: '8px 4px',
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-            ...Styles.os14GreenBold,
-          }}
+          className={css.next}
+          style={Styles.os14GreenBold}
         >
           {t('next')}
         </button>
       </div>
       <ProgressMark lit={2} />
-      <h1 style={{ margin: `0 0 ${scaled(16)}px`, textAlign: 'center', ...Styles.os20_600White }}>
+      <h1 className={css.categoriesTitle} style={Styles.os20_600White}>
         {role === RoleInSorvik.Learn ? t('cool') : t('great')}
       </h1>
       <ListCategories
@@ -277,27 +229,11 @@ function StartBlock({
   line: AppIconName;
   layout: 'left' | 'right' | 'top';
 }) {
-  const image = (
-    <img
-      src={picture}
-      alt=""
-      data-testid="start-picture"
-      style={{
-        width: scaled(96),
-        height: scaled(96),
-        borderRadius: scaled(12),
-        objectFit: 'cover',
-      }}
-    />
-  );
+  const image = <img src={picture} alt="" data-testid="start-picture" className={css.picture} />;
   const words = (
     <p
-      style={{
-        margin: 0,
-        flex: 1,
-        textAlign: layout === 'top' ? 'center' : 'left',
-        ...Styles.os14_600White,
-      }}
+      className={layout === 'top' ? `${css.words} ${css.wordsCentred}` : css.words}
+      style={Styles.os14_600White}
     >
       {text}
     </p>
@@ -305,22 +241,22 @@ function StartBlock({
   let row: ReactNode;
   if (layout === 'top')
     row = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div className={css.column}>
         {image}
         {words}
       </div>
     );
   else
     row = (
-      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(16) }}>
+      <div className={css.row}>
         {layout === 'left' ? image : words}
         {layout === 'left' ? words : image}
       </div>
     );
   return (
-    <section style={{ margin: `${scaled(16)}px 0` }}>
+    <section className={css.block}>
       {row}
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={css.line}>
         <AppIcon name={line} size={scaled(48)} color={colors.green} />
       </div>
     </section>
@@ -335,16 +271,7 @@ export function StartScreen() {
   const users = useLookup(CurrentUserCubit);
   const learner = useBlocSelector(bloc, (s) => s.role) === RoleInSorvik.Learn;
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        padding: `0 ${scaled(24)}px`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className={css.start}>
       <Logo />
       <StartBlock
         picture={startPicture('HOME', '.jpg', language)}

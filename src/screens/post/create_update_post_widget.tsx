@@ -10,8 +10,8 @@ import { AppIcon } from '../../components/app_icon';
 import { ToggleSwitch } from '../../components/themed_controls';
 import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { QuestionType } from '../../data/repositories/models/post';
-import { RoomType } from '../../data/repositories/models/room';
-import { useRouteArguments } from '../../core/navigator_view';
+import { RouteNames } from '../../common/route_names';
+import { useArgumentsOf } from '../route_arguments';
 import { Styles } from '../../styles/styles';
 import {
   AuthorRow,
@@ -22,10 +22,10 @@ import {
   EditorLoading,
   PictureArea,
   firstRefusal,
-  text,
   useEditorPage,
 } from './editor_parts';
 import { colors } from '../../styles/tokens';
+import css from './create_update_post_widget.module.css';
 
 /** The checks of a post's publish, in their order. */
 export function postRefusal(input: string, categories: number): L10nKey | null {
@@ -39,11 +39,7 @@ export function postRefusal(input: string, categories: number): L10nKey | null {
 export default function CreateUpdatePostWidget() {
   useSizeConfig();
   const t = useAppLocalizations();
-  const args = useRouteArguments<Record<string, unknown>>();
-  const postId = text(args?.['postId']);
-  const roomId = text(args?.['roomId']);
-  const isChat = args?.['isChat'] === true;
-  const isPrivate = args?.['roomType'] === RoomType.Private;
+  const { postId, roomId, isChat, isPrivate } = useArgumentsOf(RouteNames.createUpdatePost);
   const { bloc, state, leave } = useEditorPage(postId, roomId);
   const input = useRef<MentionAutocompleteHandle>(null);
   const anonymousLabel = useId();
@@ -83,17 +79,9 @@ export default function CreateUpdatePostWidget() {
           />
           <PictureArea bloc={bloc} picture={state.commentImage} />
           <CategoriesSection state={state} />
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: scaled(8),
-              padding: `${scaled(12)}px ${scaled(16)}px`,
-              ...Styles.os14_600White,
-            }}
-          >
+          <div className={css.anonymousRow} style={Styles.os14_600White}>
             <AppIcon name="spy" size={scaled(20)} color={colors.grey} />
-            <span id={anonymousLabel} style={{ flex: 1 }}>
+            <span id={anonymousLabel} className={css.anonymousLabel}>
               {t('anonymously')}
             </span>
             <ToggleSwitch

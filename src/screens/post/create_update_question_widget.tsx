@@ -10,7 +10,8 @@ import { AppIcon } from '../../components/app_icon';
 import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { useLanguageCode } from '../../components/use_language_code';
 import { QuestionType } from '../../data/repositories/models/post';
-import { useRouteArguments } from '../../core/navigator_view';
+import { RouteNames } from '../../common/route_names';
+import { useArgumentsOf } from '../route_arguments';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import {
@@ -22,10 +23,10 @@ import {
   EditorLoading,
   PictureArea,
   firstRefusal,
-  text,
   useEditorPage,
 } from './editor_parts';
 import { colors } from '../../styles/tokens';
+import css from './create_update_question_widget.module.css';
 
 /** Awards are whole coins: the slider's value rounded down. */
 export function wholeCoins(x: number | null | undefined): number {
@@ -77,9 +78,7 @@ export default function CreateUpdateQuestionWidget() {
   useSizeConfig();
   const t = useAppLocalizations();
   const lang = useLanguageCode();
-  const args = useRouteArguments<Record<string, unknown>>();
-  const postId = text(args?.['postId']);
-  const roomId = text(args?.['roomId']);
+  const { postId, roomId } = useArgumentsOf(RouteNames.createUpdateQuestion);
   const { bloc, state, leave } = useEditorPage(postId, roomId);
   const balanceBloc = useLookup(BalanceBloc);
   const balance = useBlocState(balanceBloc);
@@ -138,12 +137,8 @@ export default function CreateUpdateQuestionWidget() {
             trailing={
               <span
                 data-testid="editor-balance"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: scaled(4),
-                  ...Styles.os14_600White,
-                }}
+                className={css.balance}
+                style={Styles.os14_600White}
               >
                 <AppIcon name="logo-coin" size={scaled(18)} color={colors.gold} />
                 {coins} {countedNoun(coins, COUNTED_COINS_FORMS, t, lang)}
@@ -159,21 +154,12 @@ export default function CreateUpdateQuestionWidget() {
           />
           <PictureArea bloc={bloc} picture={state.commentImage} />
           <CategoriesSection state={state} />
-          <hr
-            style={{
-              border: 0,
-              borderTop: `1px solid ${colors.surface}`,
-              margin: `${scaled(8)}px ${scaled(16)}px`,
-            }}
-          />
-          <p
-            data-testid="editor-award"
-            style={{ ...Styles.os14_600White, margin: `0 ${scaled(16)}px` }}
-          >
+          <hr className={css.rule} />
+          <p data-testid="editor-award" className={css.award} style={Styles.os14_600White}>
             {t('price_per_question')}: {award}
           </p>
           {postId === null ? (
-            <div style={{ padding: `${scaled(8)}px ${scaled(16)}px` }}>
+            <div className={css.slider}>
               <input
                 type="range"
                 aria-label={t('award_slider')}
@@ -191,9 +177,9 @@ export default function CreateUpdateQuestionWidget() {
                   e.preventDefault();
                   if (next !== award) balanceBloc.add(new AwardEvent(next));
                 }}
-                style={{ width: '100%', accentColor: colors.green }}
+                className={css.range}
               />
-              <div style={{ display: 'flex', justifyContent: 'space-between', ...Styles.os12Grey }}>
+              <div className={css.ends} style={Styles.os12Grey}>
                 <span>0</span>
                 <span>{coins}</span>
               </div>

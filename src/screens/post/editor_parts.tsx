@@ -34,6 +34,7 @@ import { useBlocListener, useBlocState, useLookup, useLookupFn } from '../../cor
 import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
+import css from './editor_parts.module.css';
 
 /**
  * The life of an editor page: one `LoadingPost` when it opens (never again on a re-render or
@@ -89,26 +90,19 @@ export function EditorHeader({
 }) {
   const t = useAppLocalizations();
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(8),
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-      }}
-    >
+    <div className={css.header}>
       <BackButton onBack={onBack} />
-      <h1 style={{ ...Styles.os16_600White, flex: 1, margin: 0, textAlign: 'center' }}>{title}</h1>
+      <h1 className={css.title} style={Styles.os16_600White}>
+        {title}
+      </h1>
       <button
         type="button"
         onClick={onPublish}
         disabled={busy}
         aria-busy={busy || undefined}
+        className={css.publish}
         style={{
           ...Styles.os14_3ED598_700,
-          background: 'none',
-          border: 0,
-          padding: 0,
           cursor: busy ? 'default' : 'pointer',
           opacity: busy ? 0.5 : 1,
         }}
@@ -121,9 +115,7 @@ export function EditorHeader({
 
 export function EditorLoading() {
   return (
-    <div
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div className={css.loading}>
       <FeedLoader />
     </div>
   );
@@ -147,31 +139,18 @@ function usePictureUrl(picture: string): string | null {
 export function PictureArea({ bloc, picture }: { bloc: PostCreateUpdateBloc; picture: string }) {
   const t = useAppLocalizations();
   const url = usePictureUrl(picture);
-  const size = scaled(64);
   return (
-    <div style={{ display: 'flex', padding: `${scaled(8)}px ${scaled(16)}px` }}>
-      <div style={{ position: 'relative' }}>
+    <div className={css.pictureArea}>
+      <div className={css.pictureBox}>
         <button
           type="button"
           aria-label={t('add_image')}
           data-testid="editor-picture"
           onClick={() => bloc.add(new AddCommentImage())}
-          style={{
-            width: size,
-            height: size,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: colors.surface,
-            border: 0,
-            borderRadius: scaled(8),
-            padding: 0,
-            overflow: 'hidden',
-            cursor: 'pointer',
-          }}
+          className={css.picture}
         >
           {url ? (
-            <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            <img src={url} alt="" className={css.pictureImage} />
           ) : (
             <AppIcon name="gallery_little" size={scaled(28)} color={colors.grey} />
           )}
@@ -181,17 +160,7 @@ export function PictureArea({ bloc, picture }: { bloc: PostCreateUpdateBloc; pic
             type="button"
             aria-label={t('remove_image')}
             onClick={() => bloc.add(new RemoveCommentImage())}
-            style={{
-              position: 'absolute',
-              top: -scaled(6),
-              right: -scaled(6),
-              display: 'flex',
-              background: colors.white,
-              border: 0,
-              borderRadius: '50%',
-              padding: scaled(2),
-              cursor: 'pointer',
-            }}
+            className={css.removePicture}
           >
             <AppIcon name="remove-image" size={scaled(16)} color={colors.dark} />
           </button>
@@ -211,21 +180,15 @@ export function CategoriesSection({ state }: { state: PostCreateUpdateState }) {
   const nav = useNavigator();
   const chosen = state.selectedCategoresId ?? [];
   return (
-    <div style={{ padding: `${scaled(8)}px ${scaled(16)}px` }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
+    <div className={css.section}>
+      <div className={css.sectionHead}>
         <span style={Styles.os14_600White}>{t('categories')}</span>
         {chosen.length > 0 ? (
           <button
             type="button"
             aria-label={t('my_categories')}
             onClick={() => openPicker(nav)}
-            style={{
-              display: 'flex',
-              background: 'none',
-              border: 0,
-              padding: 0,
-              cursor: 'pointer',
-            }}
+            className={css.iconButton}
           >
             <AppIcon name="edit-profile-black" size={scaled(18)} color={colors.green} />
           </button>
@@ -242,17 +205,8 @@ export function CategoriesSection({ state }: { state: PostCreateUpdateState }) {
         <button
           type="button"
           onClick={() => openPicker(nav)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: scaled(6),
-            marginTop: scaled(8),
-            background: 'none',
-            border: 0,
-            padding: 0,
-            cursor: 'pointer',
-            ...Styles.os14_3ED598_600,
-          }}
+          className={css.addTopic}
+          style={Styles.os14_3ED598_600}
         >
           <AppIcon name="plus-add2" size={scaled(18)} color={colors.green} />
           {t('add_topic')}
@@ -265,13 +219,7 @@ export function CategoriesSection({ state }: { state: PostCreateUpdateState }) {
 export function EditorForm({ children }: { children: ReactNode }) {
   return (
     <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.dark,
-        overflowY: 'auto',
-      }}
+      className={css.form}
       onClick={(e) => {
         // A tap outside the controls puts the keyboard away.
         if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement)
@@ -284,41 +232,18 @@ export function EditorForm({ children }: { children: ReactNode }) {
 }
 
 /** A route argument that is a non-empty text, or null. */
-export const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
 /** Who publishes: the user, or the anonymous mark; `trailing` sits at the row's end. */
 export function AuthorRow({ anonymous, trailing }: { anonymous: boolean; trailing?: ReactNode }) {
   const t = useAppLocalizations();
   const user = useBlocState(useLookup(CurrentUserCubit));
   return (
-    <div
-      data-testid="editor-author"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(8),
-        padding: `${scaled(8)}px ${scaled(16)}px`,
-      }}
-    >
+    <div data-testid="editor-author" className={css.authorRow}>
       {anonymous ? (
         <AppIcon name="spy-rounded" size={scaled(32)} color={colors.grey} />
       ) : (
-        <img
-          src={user.logo ?? '/assets/images/user-logo.png'}
-          alt=""
-          style={{ width: scaled(32), height: scaled(32), borderRadius: '50%', objectFit: 'cover' }}
-        />
+        <img src={user.logo ?? '/assets/images/user-logo.png'} alt="" className={css.avatar} />
       )}
-      <span
-        style={{
-          ...Styles.os14_600White,
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span className={css.authorName} style={Styles.os14_600White}>
         {anonymous ? t('anonymous') : (user.nickname ?? '')}
       </span>
       {trailing}
@@ -342,10 +267,10 @@ export function EditorBodyField({
 }) {
   return (
     <>
-      <label style={{ ...Styles.os14_600White, padding: `${scaled(8)}px ${scaled(16)}px 0` }}>
+      <label className={css.fieldLabel} style={Styles.os14_600White}>
         {label}
       </label>
-      <div style={{ padding: `${scaled(8)}px ${scaled(16)}px` }}>
+      <div className={css.section}>
         <MentionAutocompleteWidget
           onSubmit={() => false}
           hint={label}
@@ -390,23 +315,13 @@ export function EditPQCategory() {
   };
   useBackHandler(leave);
   return (
-    <main
-      data-screen="EditPQCategory"
-      style={{ height: '100%', overflowY: 'auto', background: colors.dark }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(8),
-          padding: `${scaled(12)}px ${scaled(16)}px`,
-        }}
-      >
+    <main data-screen="EditPQCategory" className={css.page}>
+      <div className={css.header}>
         <BackButton onBack={leave} />
         <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
-        <span style={{ width: scaled(24) }} />
+        <span className={css.headerSpacer} />
       </div>
-      <div style={{ padding: `0 ${scaled(16)}px ${scaled(60)}px` }}>
+      <div className={css.categoryList}>
         <ListCategories
           showOfferTopic
           categories={state.categories ?? []}

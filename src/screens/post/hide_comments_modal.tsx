@@ -1,6 +1,6 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { Buttons } from '../../components/buttons';
 import { HideComments } from '../../data/repositories/models/hide_comments';
@@ -8,7 +8,7 @@ import { modalBottomSheet, type SheetHandle } from '../../modals/modal_bottom_sh
 import { reportHandled } from '../../platform/crash';
 import type { NavigatorController } from '../../core/navigator';
 import { Styles } from '../../styles/styles';
-import { colors } from '../../styles/tokens';
+import css from './hide_comments_modal.module.css';
 
 export const MIN_HOURS = 1;
 export const MAX_HOURS = 168;
@@ -71,19 +71,8 @@ function HoursWheel({ value, onChange }: { value: number; onChange: (n: number) 
   const cell = (n: number, centre: boolean) => (
     <div
       key={`${centre}-${n}`}
-      style={{
-        height: ROW,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...(centre
-          ? {
-              ...Styles.os16_600Black,
-              background: colors.ink06,
-              borderRadius: scaled(8),
-            }
-          : { ...Styles.os14Grey }),
-      }}
+      className={centre ? `${css.cell} ${css.centre}` : css.cell}
+      style={centre ? Styles.os16_600Black : Styles.os14Grey}
     >
       {n}
     </div>
@@ -103,7 +92,7 @@ function HoursWheel({ value, onChange }: { value: number; onChange: (n: number) 
       onPointerUp={() => (drag.current = null)}
       onPointerCancel={() => (drag.current = null)}
       onWheel={(e) => onChange(wrapHours(value + (e.deltaY > 0 ? 1 : -1)))}
-      style={{ width: 100, height: ROW * 3, touchAction: 'none', userSelect: 'none' }}
+      className={css.wheel}
     >
       {cell(wrapHours(value - 1), false)}
       {cell(value, true)}
@@ -151,27 +140,17 @@ function HideCommentsSheet({
     sheet.close();
   };
   return (
-    <div
-      data-testid="hide-comments-sheet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <div style={{ ...Styles.os16_600Black, textAlign: 'center', padding: `0 ${scaled(24)}px` }}>
+    <div data-testid="hide-comments-sheet" className={css.sheet}>
+      <div className={css.title} style={Styles.os16_600Black}>
         {t(commentsEnabled ? 'show_comments_via' : 'show_comments')}
       </div>
       {commentsEnabled ? (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: scaled(8),
-            marginTop: scaled(16),
-          }}
-        >
+        <div className={css.picker}>
           <HoursWheel value={hours} onChange={setHours} />
           <span style={Styles.os16_600Black}>{t('hour')}</span>
         </div>
       ) : null}
-      <div style={{ width: '100%' }} aria-busy={sending || undefined}>
+      <div className={css.action} aria-busy={sending || undefined}>
         {Buttons.primaryButtons40(
           sending ? null : () => void send(),
           t(commentsEnabled ? 'choose' : 'show_comments'),

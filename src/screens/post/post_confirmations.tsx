@@ -7,6 +7,10 @@ import type { SheetHandle } from '../../modals/modal_bottom_sheet';
 import { reportHandled } from '../../platform/crash';
 import type { NavigatorController } from '../../core/navigator';
 import { Styles } from '../../styles/styles';
+import css from './post_confirmations.module.css';
+
+/** The class of a row in a post's actions sheet. */
+export const actionRowClass = `post-action-row ${css.actionRow}`;
 
 /**
  * A confirmation whose action runs once per open sheet: taps while it is on its way are ignored,

@@ -21,9 +21,15 @@ import { useBlocState, useLookup } from '../../core/scope';
 import { pressable } from '../../components/pressable';
 import { Styles } from '../../styles/styles';
 import { hideCommentsModal } from './hide_comments_modal';
-import { confirmDelete, confirmModeration, PostMenuHeader } from './post_confirmations';
+import {
+  actionRowClass,
+  confirmDelete,
+  confirmModeration,
+  PostMenuHeader,
+} from './post_confirmations';
 import { awardText, pinTexts, postMenuRows, type PostMenuRow } from './post_menu';
 import { colors } from '../../styles/tokens';
+import css from './post_preview_widget.module.css';
 
 /** How long a pin waits before the feed reloads, so the server's order has settled. */
 export const PIN_RELOAD_DELAY_MS = 1000;
@@ -79,27 +85,9 @@ function ActionRow({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="post-action-row"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(12),
-        width: '100%',
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-        background: 'none',
-        border: 0,
-        cursor: 'pointer',
-        textAlign: 'left',
-        ...Styles.os14_1C1C1F_600,
-      }}
-    >
+    <button type="button" className={actionRowClass} onClick={onTap} style={Styles.os14_1C1C1F_600}>
       <AppIcon name={icon} size={scaled(20)} color={colors.dark} />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {label}
-      </span>
+      <span className={css.ellipsis}>{label}</span>
     </button>
   );
 }
@@ -216,9 +204,7 @@ function openMenu(a: ActionContext): void {
   const firstAuthorRow = rows.findIndex((r) => r === 'edit' || r === 'delete');
   const widgets: ReactNode[] = rows.map((row, i) => (
     <div key={row}>
-      {i === firstAuthorRow ? (
-        <div style={{ height: 1, background: colors.inkLine, margin: `0 ${scaled(16)}px` }} />
-      ) : null}
+      {i === firstAuthorRow ? <div className={css.divider} /> : null}
       <ActionRow
         icon={rowIcons[row]}
         label={rowLabel(row, post, isQuestion)}
@@ -265,24 +251,14 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
 
   return (
     <article
-      className="post-preview"
+      className={`post-preview ${css.card}`}
       data-testid="post-preview"
       data-post-id={post.id ?? undefined}
       aria-label={name}
       onClick={() => open(true)}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: scaled(8),
-        margin: `0 ${scaled(16)}px ${scaled(12)}px`,
-        padding: scaled(12),
-        borderRadius: scaled(12),
-        background: colors.surface,
-        cursor: 'pointer',
-      }}
     >
       <div
-        style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}
+        className={css.head}
         onClick={(e) => {
           e.stopPropagation();
           openAuthor();
@@ -291,32 +267,11 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
         {anonymous ? (
           <AppIcon name="spy-rounded" size={scaled(32)} color={colors.grey} />
         ) : (
-          <img
-            src={author?.logo}
-            alt=""
-            style={{
-              width: scaled(32),
-              height: scaled(32),
-              borderRadius: scaled(8),
-              objectFit: 'cover',
-              flex: '0 0 auto',
-            }}
-          />
+          <img src={author?.logo} alt="" className={css.logo} />
         )}
         {/* The name is the keyboard's way to the author (the row holds the menu button). */}
-        <div
-          style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}
-          {...(anonymous ? {} : pressable(openAuthor))}
-        >
-          <span
-            data-testid="post-author"
-            style={{
-              ...Styles.os14_600White,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+        <div className={css.byline} {...(anonymous ? {} : pressable(openAuthor))}>
+          <span data-testid="post-author" className={css.author} style={Styles.os14_600White}>
             {name}
           </span>
           <span style={Styles.os12Grey}>
@@ -324,32 +279,13 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
           </span>
         </div>
         {post.pinned ? (
-          <span
-            data-testid="post-pinned"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: scaled(4),
-              padding: `${scaled(2)}px ${scaled(8)}px`,
-              borderRadius: scaled(12),
-              background: colors.white,
-              ...Styles.os12_1C1C1F_600,
-            }}
-          >
+          <span data-testid="post-pinned" className={css.pinned} style={Styles.os12_1C1C1F_600}>
             <AppIcon name="star" size={scaled(12)} />
             {t(isQuestion ? 'question_day' : 'post_day')}
           </span>
         ) : null}
         {isQuestion ? (
-          <span
-            data-testid="post-award"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: scaled(4),
-              ...Styles.os14_600White,
-            }}
-          >
+          <span data-testid="post-award" className={css.award} style={Styles.os14_600White}>
             <AppIcon name="diamond" size={scaled(16)} color={colors.green} />
             {awardText(post.awardInLumkas)}
           </span>
@@ -363,13 +299,7 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
               e.stopPropagation();
               openMenu(a);
             }}
-            style={{
-              display: 'flex',
-              background: 'none',
-              border: 0,
-              padding: scaled(4),
-              cursor: 'pointer',
-            }}
+            className={css.menu}
           >
             <AppIcon name="dots-vertical" size={scaled(20)} color={colors.white} />
           </button>

@@ -1,30 +1,26 @@
 import type { ReactNode } from 'react';
-import { Award, CircleCheck, EllipsisVertical, Heart } from 'lucide-react';
+import { Award, CircleCheck } from 'lucide-react';
 import type { Comment } from '../../data/repositories/models/comment';
 import type { Post } from '../../data/repositories/models/post';
 import { CurrentUserCubit, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
 import { isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { AwardCommentEvent, PostBloc } from '../../bloc/post/post_bloc';
 import { CommonHelper, type HelperContext } from '../../common/common_helper';
-import {
-  AppLocalizations,
-  useAppLocalizations,
-  type L10nKey,
-} from '../../common/app_localizations';
+import { AppLocalizations, type L10nKey } from '../../common/app_localizations';
 import { useHelperContext } from '../../common/use_helper_context';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled } from '../../common/size_config';
 import { Settings } from '../../build_params/settings';
 import { actionsMenu, type ActionsMenuEntry } from '../../components/actions_menu';
-import { AuthorWithTimeWidget } from '../../components/author_with_time_widget';
-import { CommentImageView } from '../../components/comment_image_view';
+import { CommentModerateButton, CommentRow } from '../../components/comment_row';
+import { darkCommentTheme } from '../../components/comment_theme';
 import { banCommentModal } from '../../modals/ban_comment_modal';
 import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
 import type { NavigatorController } from '../../core/navigator';
 import { useBlocState, useLookup, useLookupFn } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import { commentRowAction } from './post_comments_rules';
-import { colors } from '../../styles/tokens';
+import css from './post_comment_widget.module.css';
 
 export interface PostCommentWidgetProps {
   comment: Comment;
@@ -49,23 +45,9 @@ export function bestAnswerWrapper(
 ): ReactNode {
   if (!awardedCommentId || awardedCommentId !== commentId) return authorRow;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8), minWidth: 0 }}>
-      <div style={{ flex: 1, minWidth: 0 }}>{authorRow}</div>
-      <span
-        data-testid="best-answer-badge"
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: scaled(4),
-          padding: `${scaled(2)}px ${scaled(8)}px`,
-          borderRadius: scaled(8),
-          background: colors.green,
-          color: colors.dark,
-          fontSize: scaled(11),
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-        }}
-      >
+    <div className={css.awarded}>
+      <div className={css.awardedAuthor}>{authorRow}</div>
+      <span data-testid="best-answer-badge" className={css.badge}>
         <Award size={scaled(12)} aria-hidden />
         {AppLocalizations.t('ask_question_best_answer')}
       </span>
@@ -88,35 +70,14 @@ export function openBestAnswerSheet(
   return modalBottomSheet(
     nav,
     (sheet) => (
-      <div
-        data-testid="best-answer-sheet"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: scaled(16),
-          padding: `0 ${scaled(24)}px ${scaled(32)}px`,
-        }}
-      >
-        <button
-          type="button"
-          onClick={openAuthor}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: scaled(10),
-            background: 'none',
-            border: 'none',
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-          }}
-        >
+      <div data-testid="best-answer-sheet" className={css.sheet}>
+        <button type="button" onClick={openAuthor} className={css.sheetAuthor}>
           <img
             src={author?.logo || Settings.defaultAvatarUrl}
             alt=""
             width={scaled(40)}
             height={scaled(40)}
-            style={{ borderRadius: '50%', objectFit: 'cover' }}
+            className={css.sheetAvatar}
           />
           <span style={Styles.os16_600Black}>{author?.nickname ?? ''}</span>
         </button>
@@ -128,13 +89,7 @@ export function openBestAnswerSheet(
             postBloc.add(new AwardCommentEvent(comment.id ?? ''));
             sheet.close();
           }}
-          style={{
-            display: 'flex',
-            background: 'none',
-            border: 'none',
-            cursor: 'pointer',
-            color: colors.greenDark,
-          }}
+          className={css.sheetConfirm}
         >
           <CircleCheck size={scaled(72)} aria-hidden />
         </button>
@@ -178,8 +133,6 @@ function usePostBloc(): PostBloc | null {
 
 /** One comment of a post or question, or of a reply thread. */
 export function PostCommentWidget(p: PostCommentWidgetProps) {
-  useSizeConfig();
-  const t = useAppLocalizations();
   const ctx = useHelperContext();
   const lookup = useLookupFn();
   const viewer = useBlocState(useLookup(CurrentUserCubit));
@@ -191,26 +144,10 @@ export function PostCommentWidget(p: PostCommentWidgetProps) {
   const liked = c.isLikedByUser;
   const nav = ctx.nav;
 
-  const authorRow = (
-    <AuthorWithTimeWidget
-      avatarUrl={author?.logo ?? Settings.defaultAvatarUrl}
-      nickname={author?.nickname ?? (c.anonymousMode ? t('anonymous') : '')}
-      createdAt={c.publicationDateUtc}
-      onTap={
-        c.anonymousMode || !author?.publicId
-          ? undefined
-          : () => CommonHelper.userNavigate(ctx, author.isBanned, author.publicId ?? '')
-      }
-    />
-  );
-
-  let rightEnd: ReactNode = null;
+  let menu: ReactNode = null;
   if (action === 'moderate' && nav && author) {
-    rightEnd = (
-      <button
-        type="button"
-        aria-label={t('comment_moderation')}
-        data-testid="comment-moderate"
+    menu = (
+      <CommentModerateButton
         // The thread's holder deletes with the post's id as the asset; so does the sheet.
         onClick={() =>
           void banCommentModal(
@@ -222,20 +159,10 @@ export function PostCommentWidget(p: PostCommentWidgetProps) {
             p.onModerated,
           )
         }
-        style={{
-          display: 'flex',
-          padding: 0,
-          background: 'none',
-          border: 'none',
-          cursor: 'pointer',
-          color: colors.grey,
-        }}
-      >
-        <EllipsisVertical size={scaled(18)} aria-hidden />
-      </button>
+      />
     );
   } else if (nav && (action === 'delete' || action === 'best_answer')) {
-    rightEnd = populateActionsMenu(nav, ctx, viewer, c, post, p.onDelete, postBloc);
+    menu = populateActionsMenu(nav, ctx, viewer, c, post, p.onDelete, postBloc);
   }
 
   const like = () => {
@@ -249,66 +176,17 @@ export function PostCommentWidget(p: PostCommentWidgetProps) {
   const answers = p.topLevel && !c.banned ? c.totalReplies : undefined;
 
   return (
-    <article
-      data-testid="post-comment"
-      data-comment-id={c.id ?? undefined}
-      aria-label={author?.nickname ?? (c.anonymousMode ? t('anonymous') : '')}
-      style={{ padding: `${scaled(10)}px ${scaled(16)}px`, color: colors.white }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {bestAnswerWrapper(post.awardedCommentId, authorRow, c.id)}
-        </div>
-        {rightEnd}
-      </div>
-      <div style={{ height: scaled(6) }} />
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: scaled(8) }}>
-        <CommentImageView
-          text={c.comment ?? ''}
-          mentionedUsers={c.mentionedUsers}
-          attachedFiles={c.banned ? [] : c.attachedFiles}
-          style={Styles.os12White({ height: 1.5 })}
-          mentionStyle={Styles.os12_3ED598_600}
-          answersCount={answers}
-          onAnswersTap={
-            answers !== undefined && p.onOpenThread ? () => p.onOpenThread?.(c) : undefined
-          }
-          padding={`0 0 0 ${scaled(34)}px`}
-        />
-        {c.banned ? null : (
-          <button
-            type="button"
-            aria-label={`${t('like')} ${CommonHelper.getCompactNumber(c.likes ?? 0)}`}
-            aria-pressed={liked}
-            data-testid="comment-like"
-            onClick={like}
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: scaled(2),
-              background: 'none',
-              border: 'none',
-              cursor: 'pointer',
-              fontFamily: 'inherit',
-              minWidth: scaled(28),
-            }}
-          >
-            <Heart
-              size={scaled(16)}
-              aria-hidden
-              color={liked ? colors.red : colors.grey}
-              fill={liked ? colors.red : 'none'}
-            />
-            <span
-              data-testid="comment-likes"
-              style={liked ? Styles.os12_600Red : { ...Styles.os12Grey }}
-            >
-              {CommonHelper.getCompactNumber(c.likes ?? 0)}
-            </span>
-          </button>
-        )}
-      </div>
-    </article>
+    <CommentRow
+      comment={c}
+      theme={darkCommentTheme}
+      testId="post-comment"
+      ctx={ctx}
+      menu={menu}
+      decorateAuthor={(row) => bestAnswerWrapper(post.awardedCommentId, row, c.id)}
+      attachedFiles={c.banned ? [] : c.attachedFiles}
+      answersCount={answers}
+      onAnswersTap={answers !== undefined && p.onOpenThread ? () => p.onOpenThread?.(c) : undefined}
+      onLikeTap={c.banned ? null : like}
+    />
   );
 }

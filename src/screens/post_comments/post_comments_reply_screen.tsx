@@ -7,7 +7,8 @@ import {
   useLookup,
   type Provider,
 } from '../../core/scope';
-import { useNavigator, useRoute, useRouteArguments } from '../../core/navigator_view';
+import { useNavigator, useRoute } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import { PostBloc } from '../../bloc/post/post_bloc';
 import {
   FetchComments,
@@ -34,31 +35,35 @@ import {
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
 import { WindowedList } from '../../components/windowed_list';
-import { sendComment } from '../../components/video_comments_panel/video_comment_input';
+import { sendComment } from '../../components/comment_input_bar';
 import { Styles } from '../../styles/styles';
-import { CommentInputBar } from './comment_input_bar';
+import { PostCommentInput } from './post_comment_input';
 import { PostCommentWidget } from './post_comment_widget';
 import { commentTypeOf } from './post_comments_rules';
-import { Centered, CommentsRetry, FullScreen, MessagePage } from './post_comments_screen';
-import { colors } from '../../styles/tokens';
+import {
+  Centered,
+  CommentsRetry,
+  Divider,
+  FullScreen,
+  MessagePage,
+  MoreComing,
+  ScrollBody,
+} from './post_comments_screen';
 
 /**
  * The "reply-comment" route: {"comment", "post", "postBloc", "postId", "roomId"}. Opened
  * without its objects (after a reload), it goes to the post view of the same post instead.
  */
 export default function PostCommentsReplyRoute() {
-  const args = useRouteArguments();
+  const args = useArgumentsOf(RouteNames.replyComment);
   const nav = useNavigator();
-  const comment = args?.['comment'];
-  const post = args?.['post'];
-  const holder = args?.['postBloc'];
-  const ok = comment instanceof Comment && post instanceof Post;
+  const { comment, post } = args;
+  const ok = comment !== null && post !== null;
   const redirected = useRef(false);
   useEffect(() => {
     if (ok || redirected.current) return;
     redirected.current = true;
-    const postId = typeof args?.['postId'] === 'string' ? args['postId'] : '';
-    const roomId = typeof args?.['roomId'] === 'string' ? args['roomId'] : '';
+    const { postId, roomId } = args;
     if (postId !== '') void nav.pushReplacementNamed(RouteNames.postComments, { postId, roomId });
     else if (nav.canPop()) nav.pop();
     else void nav.pushReplacementNamed(RouteNames.rooms);
@@ -71,13 +76,12 @@ export default function PostCommentsReplyRoute() {
         </Centered>
       </FullScreen>
     );
-  const onGone = args?.['onGone'];
   return (
     <PostCommentsReplyWidget
       comment={comment}
       post={post}
-      postBloc={holder instanceof PostBloc ? holder : null}
-      onGone={typeof onGone === 'function' ? (onGone as () => void) : null}
+      postBloc={args.postBloc}
+      onGone={args.onGone}
     />
   );
 }
@@ -204,20 +208,9 @@ function ReplyThread({
   return (
     <FullScreen>
       <HeaderLineWidget title={t('answers3')} onBack={back} />
-      <div
-        ref={body}
-        data-testid="reply-thread-body"
-        onScroll={(e) => onScroll(e.currentTarget)}
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-        }}
-      >
+      <ScrollBody ref={body} testId="reply-thread-body" onScroll={onScroll}>
         <div data-testid="reply-thread-comment">{row(parent, 'parent')}</div>
-        <div style={{ height: 1, background: colors.white10 }} />
+        <Divider />
         <div data-testid="reply-thread-replies">
           <WindowedList
             count={shown.length}
@@ -229,15 +222,11 @@ function ReplyThread({
             itemKey={(i) => `${i}:${shown[i]!.id ?? ''}`}
             renderItem={(i) => row(shown[i]!, `${i}:${shown[i]!.id ?? ''}`)}
           />
-          {state.hasReachedMax ? null : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
-              <ProgressIndicator testId="comments-more" />
-            </div>
-          )}
+          {state.hasReachedMax ? null : <MoreComing />}
         </div>
-      </div>
+      </ScrollBody>
       {post.awarded === true ? null : (
-        <CommentInputBar bloc={replies} post={post} viewer={viewer} onSubmit={submit} />
+        <PostCommentInput bloc={replies} post={post} viewer={viewer} onSubmit={submit} />
       )}
     </FullScreen>
   );

@@ -3,7 +3,8 @@ import { CurrentUser, UserRole } from '../../data/repositories/models/current_us
 import { Comment } from '../../data/repositories/models/comment';
 import { Post } from '../../data/repositories/models/post';
 import { Author } from '../../data/repositories/models/author';
-import { commentRowAction, commentsDisplay, rootRouteOf } from './post_comments_rules';
+import { commentRowAction, commentsDisplay } from './post_comments_rules';
+import { rootRouteOf } from '../route_arguments';
 
 const user = (id: string | null, role: UserRole | null = UserRole.User) =>
   new CurrentUser(id, null, null, role);

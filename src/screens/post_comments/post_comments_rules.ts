@@ -1,6 +1,5 @@
 import type { CurrentUser } from '../../bloc/current_user/current_user_cubit';
 import { isAdmin, isSignedIn } from '../../bloc/current_user/current_user_cubit';
-import { RouteNames } from '../../common/route_names';
 import type { Comment } from '../../data/repositories/models/comment';
 import type { Post } from '../../data/repositories/models/post';
 
@@ -27,15 +26,6 @@ export function commentRowAction(
   if (viewer.publicId === comment.author?.publicId) return 'delete';
   if (viewer.publicId === post.author?.publicId) return 'best_answer';
   return null;
-}
-
-/** The only routes back may lead to as the only route; anything else closes the page. */
-const ROOT_ROUTES: readonly string[] = [RouteNames.rooms, RouteNames.currentUserProfile];
-
-/** The root route of the route arguments, when it is one the page may go back to. */
-export function rootRouteOf(args: Record<string, unknown> | undefined): string | null {
-  const name = args?.['rootRouteName'];
-  return typeof name === 'string' && ROOT_ROUTES.includes(name) ? name : null;
 }
 
 /** What the comments area of a post shows. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { MessageSquareOff, MessagesSquare } from 'lucide-react';
 import {
   provide,
@@ -8,12 +8,7 @@ import {
   useLookup,
   type Provider,
 } from '../../core/scope';
-import {
-  useBackHandler,
-  useNavigator,
-  useRoute,
-  useRouteArguments,
-} from '../../core/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
 import { GetPost, PostBloc, type PostState } from '../../bloc/post/post_bloc';
 import { RemovePost, RoomBloc } from '../../bloc/room/room_bloc';
 import {
@@ -45,28 +40,28 @@ import {
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
 import { WindowedList } from '../../components/windowed_list';
-import { sendComment } from '../../components/video_comments_panel/video_comment_input';
+import { sendComment } from '../../components/comment_input_bar';
 import { successModal } from '../../modals/success_modal';
 import { Styles } from '../../styles/styles';
 import { PostPreviewWidget } from '../post/post_preview_widget';
-import { CommentInputBar } from './comment_input_bar';
+import { PostCommentInput } from './post_comment_input';
 import { PostCommentWidget } from './post_comment_widget';
 import { postCommentsBack } from './post_comments_back';
-import { commentsDisplay, commentTypeOf, rootRouteOf } from './post_comments_rules';
+import { commentsDisplay, commentTypeOf } from './post_comments_rules';
+import { useArgumentsOf } from '../route_arguments';
 import { openReplyThread } from './reply_navigation';
 import { colors } from '../../styles/tokens';
+import css from './post_comments_screen.module.css';
 
 /** The "post-comments" route: {"postId", "roomId", "rootRouteName"}. */
 export default function PostCommentsRoute() {
-  const args = useRouteArguments();
-  const postId = typeof args?.['postId'] === 'string' ? args['postId'] : '';
-  const roomId = typeof args?.['roomId'] === 'string' ? args['roomId'] : '';
+  const { postId, roomId, rootRouteName } = useArgumentsOf(RouteNames.postComments);
   return (
     <PostCommentsWidget
       key={postId}
       postId={postId}
       roomId={roomId}
-      rootRouteName={rootRouteOf(args)}
+      rootRouteName={rootRouteName}
     />
   );
 }
@@ -96,20 +91,7 @@ export function PostCommentsWidget({
 }
 
 export function FullScreen({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: '100dvh',
-        background: colors.dark,
-        color: colors.white,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={css.screen}>{children}</div>;
 }
 
 /** A failed load of the comments: one tap asks again. */
@@ -120,16 +102,7 @@ export function CommentsRetry({ onRetry }: { onRetry: () => void }) {
       type="button"
       data-testid="comments-retry"
       onClick={() => onRetry()}
-      style={{
-        padding: `${scaled(8)}px ${scaled(16)}px`,
-        borderRadius: scaled(12),
-        border: `1px solid ${colors.white}`,
-        background: 'transparent',
-        color: colors.white,
-        fontFamily: 'inherit',
-        fontWeight: 600,
-        cursor: 'pointer',
-      }}
+      className={css.retry}
     >
       {`${t('comments_load_failed')} ${t('try_again')}`}
     </button>
@@ -154,21 +127,45 @@ export function MessagePage({
   );
 }
 
-export function Centered({ children }: { children: ReactNode }) {
+/** The scrolling body of a comment page; the list reads its scrolling. */
+export function ScrollBody({
+  ref,
+  testId,
+  onScroll,
+  children,
+}: {
+  ref: Ref<HTMLDivElement>;
+  testId: string;
+  onScroll: (el: HTMLDivElement) => void;
+  children: ReactNode;
+}) {
   return (
     <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexDirection: 'column',
-        gap: scaled(12),
-      }}
+      ref={ref}
+      data-testid={testId}
+      onScroll={(e) => onScroll(e.currentTarget)}
+      className={css.body}
     >
       {children}
     </div>
   );
+}
+
+export function Divider() {
+  return <div className={css.divider} />;
+}
+
+/** The spinner under a list while more pages are to come. */
+export function MoreComing() {
+  return (
+    <div className={css.more}>
+      <ProgressIndicator testId="comments-more" />
+    </div>
+  );
+}
+
+export function Centered({ children }: { children: ReactNode }) {
+  return <div className={css.centered}>{children}</div>;
 }
 
 function PostCommentsBody({
@@ -287,18 +284,11 @@ function PostWithComments({
   return (
     <FullScreen>
       <HeaderLineWidget title={t('comments')} onBack={onBack} />
-      <div
+      <ScrollBody
         ref={body}
-        data-testid="post-comments-body"
-        onScroll={(e) => {
-          if (!list.initial) onScroll(e.currentTarget);
-        }}
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
+        testId="post-comments-body"
+        onScroll={(el) => {
+          if (!list.initial) onScroll(el);
         }}
       >
         <PostPreviewWidget
@@ -314,11 +304,11 @@ function PostWithComments({
             setTimeout(() => roomBloc.add(new RemovePost(id, roomId)), 101);
           }}
         />
-        <div style={{ height: 1, background: colors.white10 }} />
+        <Divider />
         <CommentsArea post={post} viewer={viewer} scrollElement={() => body.current} />
-      </div>
+      </ScrollBody>
       {post.awarded === true ? null : (
-        <CommentInputBar
+        <PostCommentInput
           bloc={comments}
           post={post}
           viewer={viewer}
@@ -371,20 +361,15 @@ function CommentsArea({
       {display.banner ? (
         <div
           data-testid="hidden-comments-banner"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: scaled(8),
-            padding: `${scaled(10)}px ${scaled(16)}px`,
-            ...Styles.os12_600White,
-          }}
+          className={css.banner}
+          style={Styles.os12_600White}
         >
           <MessageSquareOff size={scaled(16)} aria-hidden />
           {`${count} ${noun}`}
         </div>
       ) : null}
       {display.area === 'loading' ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(24) }}>
+        <div className={css.loading}>
           {loading ? (
             <ProgressIndicator testId="comments-loading" />
           ) : (
@@ -394,15 +379,8 @@ function CommentsArea({
       ) : display.area === 'hidden_icon' ? (
         <div
           data-testid="comments-hidden-empty"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: scaled(12),
-            padding: scaled(32),
-            textAlign: 'center',
-            ...Styles.os14_600White,
-          }}
+          className={css.hiddenEmpty}
+          style={Styles.os14_600White}
         >
           <MessagesSquare size={scaled(48)} aria-hidden color={colors.grey} />
           {t('comments_hidded_center')}
@@ -412,7 +390,8 @@ function CommentsArea({
           {display.hiddenNotice ? (
             <div
               data-testid="comments-hidden-notice"
-              style={{ padding: `${scaled(8)}px ${scaled(16)}px`, ...Styles.os12GreyB }}
+              className={css.hiddenNotice}
+              style={Styles.os12GreyB}
             >
               {t('comments_hidden')}
             </div>
@@ -427,11 +406,7 @@ function CommentsArea({
             itemKey={(i) => `${i}:${shown[i]!.id ?? ''}`}
             renderItem={(i) => rowOf(shown[i]!)}
           />
-          {list.hasReachedMax ? null : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
-              <ProgressIndicator testId="comments-more" />
-            </div>
-          )}
+          {list.hasReachedMax ? null : <MoreComing />}
         </div>
       )}
     </>

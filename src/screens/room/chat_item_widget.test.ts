@@ -3,7 +3,7 @@ import { Author } from '../../data/repositories/models/author';
 import { CurrentUser, UserRole } from '../../data/repositories/models/current_user';
 import { Post } from '../../data/repositories/models/post';
 import { chatRows, isOwnMessage } from './chat_item_widget';
-import { chatRootRoute } from './room_chat_screen';
+import { chatRootRoute } from '../route_arguments';
 
 const alice = new CurrentUser('u-alice', '', 'alice', UserRole.User);
 const bob = new CurrentUser('u-bob', '', 'bob', UserRole.User);

@@ -19,9 +19,16 @@ import { actionsModal } from '../../modals/actions_modal';
 import type { NavigatorController } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
-import { Styles, visuallyHidden } from '../../styles/styles';
-import { confirmDelete, confirmModeration, PostMenuHeader } from '../post/post_confirmations';
+import { Styles } from '../../styles/styles';
+import common from '../../styles/common.module.css';
+import {
+  actionRowClass,
+  confirmDelete,
+  confirmModeration,
+  PostMenuHeader,
+} from '../post/post_confirmations';
 import { colors } from '../../styles/tokens';
+import css from './chat_item_widget.module.css';
 
 export type ChatRow = 'hide' | 'ban' | 'edit' | 'delete';
 
@@ -128,29 +135,20 @@ export function ChatItemWidget({
       <button
         key={row}
         type="button"
-        className="post-action-row"
+        className={actionRowClass}
         onClick={() => {
           nav.pop();
           act(row);
         }}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(12),
-          width: '100%',
-          padding: `${scaled(12)}px ${scaled(16)}px`,
-          background: 'none',
-          border: 0,
-          borderTop: row === 'edit' && rows[0] === 'hide' ? `1px solid ${colors.inkLine}` : 0,
-          cursor: 'pointer',
-          textAlign: 'left',
+          ...(row === 'edit' && rows[0] === 'hide'
+            ? { borderTop: `1px solid ${colors.inkLine}` }
+            : {}),
           ...Styles.os14_1C1C1F_600,
         }}
       >
         <AppIcon name={icons[row]} size={scaled(20)} color={colors.dark} />
-        <span
-          style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
+        <span className={css.rowLabel}>
           {row === 'ban'
             ? `${t('ban')} @${post.author?.nickname ?? ''}`
             : t(row === 'hide' ? 'hide_question' : row)}
@@ -175,22 +173,14 @@ export function ChatItemWidget({
         else if (liked) onUnlike(post);
         else onLike(post);
       }}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        background: 'none',
-        border: 0,
-        padding: scaled(4),
-        cursor: 'pointer',
-      }}
+      className={css.like}
     >
       <AppIcon
         name={liked ? 'liked' : 'like'}
         size={scaled(18)}
         color={liked ? undefined : colors.grey}
       />
-      <span style={visuallyHidden}>{t('like')}</span>
+      <span className={common.visuallyHidden}>{t('like')}</span>
       <span
         data-testid="chat-likes"
         style={liked ? { ...Styles.os12_600Red } : { ...Styles.os12Grey }}
@@ -257,35 +247,17 @@ export function ChatItemWidget({
 
   return (
     <div
-      className="chat-item"
+      className={`chat-item ${css.item} ${own ? css.own : css.other}`}
       data-testid="chat-item"
       data-own={own || undefined}
       {...pressHandlers}
-      style={{
-        display: 'flex',
-        flexDirection: own ? 'column' : 'row',
-        alignItems: own ? 'flex-end' : 'flex-start',
-        gap: scaled(8),
-        padding: `${scaled(6)}px ${scaled(16)}px`,
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
     >
       {own ? (
         <>
           <span style={Styles.os12Grey}>{time}</span>
-          <div style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(6), maxWidth: '80%' }}>
+          <div className={css.ownRow}>
             {like}
-            <div
-              style={{
-                background: colors.white,
-                borderRadius: `${scaled(12)}px ${scaled(12)}px 0 ${scaled(12)}px`,
-                padding: scaled(10),
-                minWidth: 0,
-              }}
-            >
-              {body}
-            </div>
+            <div className={css.ownBubble}>{body}</div>
           </div>
         </>
       ) : (
@@ -294,65 +266,24 @@ export function ChatItemWidget({
             type="button"
             aria-label={anonymous ? t('anonymous') : (post.author?.nickname ?? '')}
             onClick={openAuthor}
-            style={{
-              background: 'none',
-              border: 0,
-              padding: 0,
-              cursor: anonymous ? 'default' : 'pointer',
-            }}
+            className={css.authorButton}
+            style={{ cursor: anonymous ? 'default' : 'pointer' }}
           >
             {anonymous ? (
               <AppIcon name="spy-rounded" size={scaled(32)} color={colors.grey} />
             ) : (
-              <img
-                src={post.author?.logo}
-                alt=""
-                style={{
-                  width: scaled(32),
-                  height: scaled(32),
-                  borderRadius: '50%',
-                  objectFit: 'cover',
-                }}
-              />
+              <img src={post.author?.logo} alt="" className={css.avatar} />
             )}
           </button>
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: scaled(4),
-              maxWidth: '70%',
-              minWidth: 0,
-            }}
-          >
-            <div
-              onClick={openAuthor}
-              style={{ display: 'flex', gap: scaled(8), alignItems: 'baseline' }}
-            >
-              <span
-                data-testid="chat-author"
-                style={{
-                  ...Styles.os12_600White,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
+          <div className={css.column}>
+            <div onClick={openAuthor} className={css.authorLine}>
+              <span data-testid="chat-author" className={css.author} style={Styles.os12_600White}>
                 {anonymous ? t('anonymous') : (post.author?.nickname ?? '')}
               </span>
               <span style={Styles.os12Grey}>{time}</span>
             </div>
-            <div style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(6) }}>
-              <div
-                style={{
-                  background: colors.surface,
-                  borderRadius: `0 ${scaled(12)}px ${scaled(12)}px ${scaled(12)}px`,
-                  padding: scaled(10),
-                  minWidth: 0,
-                }}
-              >
-                {body}
-              </div>
+            <div className={css.bubbleRow}>
+              <div className={css.bubble}>{body}</div>
               {like}
             </div>
           </div>

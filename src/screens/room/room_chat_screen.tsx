@@ -22,7 +22,8 @@ import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { WindowedList } from '../../components/windowed_list';
 import { RoomType } from '../../data/repositories/models/room';
 import { removeAll, type NavigatorController } from '../../core/navigator';
-import { useBackHandler, useNavigator, useRouteArguments } from '../../core/navigator_view';
+import { useBackHandler, useNavigator } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import { useBlocState, useLookup } from '../../core/scope';
 import {
   AddButton,
@@ -34,18 +35,7 @@ import {
   useReloadOnSave,
 } from './room_screen';
 import { ChatItemWidget } from './chat_item_widget';
-import { colors } from '../../styles/tokens';
-
-/**
- * Where back leads from a chat that was opened over an emptied stack. Only the own profile
- * (the one root a chat is opened from) is honoured, and always as the own profile.
- */
-export function chatRootRoute(rootRouteName: unknown): string | null {
-  if (typeof rootRouteName !== 'string' || rootRouteName === '') return null;
-  return rootRouteName === RouteNames.userProfile || rootRouteName === RouteNames.currentUserProfile
-    ? RouteNames.currentUserProfile
-    : RouteNames.catalog;
-}
+import css from './room_chat_screen.module.css';
 
 function backFromChat(nav: NavigatorController, root: string | null, pop: () => void): void {
   if (root === null) pop();
@@ -56,9 +46,7 @@ function backFromChat(nav: NavigatorController, root: string | null, pop: () => 
 export default function RoomChatScreen() {
   useSizeConfig();
   const t = useAppLocalizations();
-  const args = useRouteArguments<{ roomId?: unknown; rootRouteName?: unknown }>();
-  const roomId = typeof args?.roomId === 'string' ? args.roomId : '';
-  const root = chatRootRoute(args?.rootRouteName);
+  const { roomId, rootRouteName: root } = useArgumentsOf(RouteNames.roomChat);
   const nav = useNavigator();
   const ctx = useHelperContext();
   const bloc = useLookup(RoomBloc);
@@ -119,19 +107,10 @@ export default function RoomChatScreen() {
     );
 
   return (
-    <main
-      data-screen="RoomChatScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.dark,
-        position: 'relative',
-      }}
-    >
+    <main data-screen="RoomChatScreen" className={css.screen}>
       <RoomHeader name={!state.initial && room ? (room.name ?? '') : null} onBack={back} />
       <RoomFilters bloc={bloc} state={state} label={null} />
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>{body}</div>
+      <div className={css.list}>{body}</div>
       {room ? <AddButton label={t('ask_question_body_message')} onTap={add} /> : null}
       <BottomNavigationWidget activeTab={Navigations.Rooms} />
     </main>

@@ -30,7 +30,8 @@ import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { WindowedList } from '../../components/windowed_list';
 import { QuestionType } from '../../data/repositories/models/post';
 import type { NavigatorController } from '../../core/navigator';
-import { useNavigator, useRoute, useRouteArguments } from '../../core/navigator_view';
+import { useNavigator, useRoute } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import css from './room_screen.module.css';
@@ -159,8 +160,7 @@ export function AddButton({ label, onTap }: { label: string; onTap: () => void }
 export default function RoomScreen() {
   useSizeConfig();
   const t = useAppLocalizations();
-  const args = useRouteArguments<{ roomId?: unknown }>();
-  const roomId = typeof args?.roomId === 'string' ? args.roomId : '';
+  const { roomId } = useArgumentsOf(RouteNames.room);
   const nav = useNavigator();
   const ctx = useHelperContext();
   const bloc = useLookup(RoomBloc);

@@ -28,12 +28,9 @@ import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { CommonRepository } from '../../data/repositories/common_repository';
 import { MentionUser } from '../../data/repositories/models/mention_user';
 import { RoomsRepository } from '../../data/repositories/rooms_repository';
-import {
-  useBackHandler,
-  useNavigator,
-  useRoute,
-  useRouteArguments,
-} from '../../core/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
+import { RouteNames } from '../../common/route_names';
 import {
   provide,
   Scope,
@@ -44,6 +41,7 @@ import {
 } from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
+import css from './create_update_room_screen.module.css';
 
 /** Users never offered: the participants and the owner, and the editing user always. */
 export function excludedUsers(
@@ -61,13 +59,7 @@ const SUGGESTIONS_HEIGHT = 16 + 163;
 const CONTROLS = 'button, input, textarea, a, [data-add-participants]';
 
 function Avatar({ logo, fallback }: { logo: string | null; fallback: string }) {
-  return (
-    <img
-      src={logo || fallback}
-      alt=""
-      style={{ width: scaled(24), height: scaled(24), borderRadius: '50%', objectFit: 'cover' }}
-    />
-  );
+  return <img src={logo || fallback} alt="" className={css.avatar} />;
 }
 
 /** The suggestions of the add-participants field. */
@@ -84,50 +76,22 @@ export function AddParticipantsAutocompleteWidget({
     <div
       data-testid="participant-suggestions"
       aria-hidden={!visible || undefined}
+      className={css.suggestions}
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        background: colors.white,
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
         transform: `translateY(${visible ? 0 : SUGGESTIONS_HEIGHT}px)`,
-        transition: 'transform 300ms ease-in-out',
         visibility: visible ? 'visible' : 'hidden',
-        transitionProperty: 'transform, visibility',
       }}
     >
-      <div style={{ height: 16 }} />
-      <ul
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          height: 163,
-          overflowY: 'auto',
-        }}
-      >
+      <div className={css.strip} />
+      <ul className={css.suggestionList}>
         {users.map((u, i) => (
-          <li
-            key={u.publicId ?? i}
-            style={{ borderTop: i > 0 ? `1px solid ${colors.neutral93}` : 0 }}
-          >
+          <li key={u.publicId ?? i} className={i > 0 ? css.next : undefined}>
             <button
               type="button"
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => onPick(u)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: scaled(8),
-                width: '100%',
-                padding: `${scaled(8)}px ${scaled(16)}px`,
-                background: 'none',
-                border: 0,
-                cursor: 'pointer',
-                ...Styles.os14_1C1C1F_600,
-              }}
+              className={css.suggestion}
+              style={Styles.os14_1C1C1F_600}
             >
               <Avatar logo={u.logo} fallback={Settings.defaultAvatarUrl} />
               {u.nickname}
@@ -140,18 +104,6 @@ export function AddParticipantsAutocompleteWidget({
 }
 
 const USER_LOGO = '/assets/images/user-logo.png';
-
-/** An avatar and nickname that open the user's profile. */
-const personStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  textAlign: 'left',
-  background: 'none',
-  border: 0,
-  padding: 0,
-  cursor: 'pointer',
-  ...Styles.os14White,
-} as const;
 
 function Editor({ roomId }: { roomId: string | null }) {
   useSizeConfig();
@@ -212,25 +164,14 @@ function Editor({ roomId }: { roomId: string | null }) {
 
   if (state.initial)
     return (
-      <div
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div className={css.loading}>
         <FeedLoader />
       </div>
     );
 
-  const row = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: scaled(8),
-    padding: `${scaled(8)}px ${scaled(16)}px`,
-  } as const;
   return (
-    <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
-      onPointerDown={tapOnPage}
-    >
-      <div style={{ ...row, padding: `${scaled(12)}px ${scaled(16)}px` }}>
+    <div className={css.editor} onPointerDown={tapOnPage}>
+      <div className={`${css.row} ${css.header}`}>
         <BackButton onBack={() => close()} />
         <h1 style={headerTitleStyle()}>{state.existing ? title : t('private_chat')}</h1>
         <button
@@ -238,25 +179,14 @@ function Editor({ roomId }: { roomId: string | null }) {
           onClick={save}
           disabled={state.saving}
           aria-busy={state.saving || undefined}
-          style={{
-            ...Styles.os14_3ED598_700,
-            background: 'none',
-            border: 0,
-            padding: 0,
-            cursor: 'pointer',
-          }}
+          className={css.plain}
+          style={Styles.os14_3ED598_700}
         >
           {t('save')}
         </button>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <label
-          style={{
-            display: 'block',
-            padding: `${scaled(8)}px ${scaled(16)}px 0`,
-            ...Styles.os14_600White,
-          }}
-        >
+      <div className={css.scroll}>
+        <label className={css.nameLabel} style={Styles.os14_600White}>
           {t('room_create_name')}
           <textarea
             ref={nameField}
@@ -269,26 +199,10 @@ function Editor({ roomId }: { roomId: string | null }) {
               setName(e.target.value);
               room.add(new NameChanged(e.target.value));
             }}
-            style={{
-              display: 'block',
-              width: '100%',
-              marginTop: scaled(8),
-              background: 'none',
-              border: 0,
-              resize: 'none',
-              color: colors.white,
-              font: 'inherit',
-              fontSize: scaled(14),
-            }}
+            className={css.nameField}
           />
         </label>
-        <p
-          style={{
-            margin: 0,
-            padding: `${scaled(16)}px ${scaled(16)}px 0`,
-            ...Styles.os14_600White,
-          }}
-        >
+        <p className={css.participantsTitle} style={Styles.os14_600White}>
           {t('room_create_participants')}
         </p>
         <button
@@ -297,30 +211,23 @@ function Editor({ roomId }: { roomId: string | null }) {
             nameField.current?.blur();
             search.add(new ShowAddParticipants());
           }}
-          style={{
-            ...row,
-            background: 'none',
-            border: 0,
-            cursor: 'pointer',
-            ...Styles.os14_3ED598_600,
-          }}
+          className={`${css.row} ${css.add}`}
+          style={Styles.os14_3ED598_600}
         >
           <AppIcon name="plus-add2" size={scaled(18)} color={colors.green} />
           {t('room_create_participants_hintText')}
         </button>
-        <ul
-          style={{ listStyle: 'none', margin: 0, padding: 0 }}
-          data-testid="room-participants-list"
-        >
+        <ul className={css.list} data-testid="room-participants-list">
           {state.owner ? (
-            <li style={row}>
+            <li className={css.row}>
               <button
                 type="button"
                 onClick={() =>
                   state.owner?.publicId &&
                   CommonHelper.userNavigate(ctx, state.owner.isBanned, state.owner.publicId)
                 }
-                style={{ ...personStyle, gap: scaled(8), flex: 1 }}
+                className={css.person}
+                style={Styles.os14White}
               >
                 <Avatar logo={state.owner.logo} fallback={USER_LOGO} />
                 {state.owner.nickname}
@@ -330,31 +237,23 @@ function Editor({ roomId }: { roomId: string | null }) {
             </li>
           ) : null}
           {state.participants.map((p, i) => (
-            <li key={p.publicId ?? i} style={row} data-testid="room-participant">
+            <li key={p.publicId ?? i} className={css.row} data-testid="room-participant">
               <button
                 type="button"
                 onClick={() => p.publicId && CommonHelper.userNavigate(ctx, p.isBanned, p.publicId)}
-                style={{ ...personStyle, gap: scaled(8), flex: 1, minWidth: 0 }}
+                className={`${css.person} ${css.shrinks}`}
+                style={Styles.os14White}
               >
                 <Avatar logo={p.logo} fallback={USER_LOGO} />
-                <span
-                  style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                >
-                  {p.nickname}
-                </span>
+                <span className={css.ellipsis}>{p.nickname}</span>
               </button>
               {p.publicId !== user.publicId ? (
                 <button
                   type="button"
                   aria-label={`${t('delete')} ${p.nickname ?? ''}`}
                   onClick={() => room.add(new DeleteParticipant(p))}
-                  style={{
-                    background: 'none',
-                    border: 0,
-                    padding: 0,
-                    cursor: 'pointer',
-                    ...Styles.os14_700Red,
-                  }}
+                  className={css.plain}
+                  style={Styles.os14_700Red}
                 >
                   {t('delete')}
                 </button>
@@ -364,10 +263,7 @@ function Editor({ roomId }: { roomId: string | null }) {
         </ul>
       </div>
       {adding.showAddParticipants ? (
-        <div
-          data-add-participants
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: SUGGESTIONS_HEIGHT }}
-        >
+        <div data-add-participants className={css.adder}>
           <AddParticipantsAutocompleteWidget
             visible={adding.showAddParticipantsAutocomplete}
             users={adding.autocompleteParticipants}
@@ -390,22 +286,7 @@ function Editor({ roomId }: { roomId: string | null }) {
               )
             }
             onBlur={() => search.state.showAddParticipants && search.add(new HideAddParticipants())}
-            style={{
-              position: 'absolute',
-              left: 0,
-              bottom: 0,
-              display: 'block',
-              width: '100%',
-              height: 57,
-              boxSizing: 'border-box',
-              border: 0,
-              borderTopLeftRadius: 16,
-              borderTopRightRadius: 16,
-              padding: `0 ${scaled(16)}px`,
-              fontSize: scaled(14),
-              color: colors.dark,
-              background: colors.white,
-            }}
+            className={css.adderField}
           />
         </div>
       ) : null}
@@ -415,18 +296,14 @@ function Editor({ roomId }: { roomId: string | null }) {
 
 /** Creates a private room, or edits one: its name and participants. Closes with true on save. */
 export default function CreateUpdateRoomScreen() {
-  const args = useRouteArguments<{ roomId?: unknown }>();
-  const roomId = typeof args?.roomId === 'string' && args.roomId !== '' ? args.roomId : null;
+  const { roomId } = useArgumentsOf(RouteNames.createRoom);
   const [providers] = useState<readonly Provider[]>(() => [
     provide(RoomCreateUpdateBloc, (l) => new RoomCreateUpdateBloc(l(RoomsRepository))),
     provide(RoomAddParticipantsBloc, (l) => new RoomAddParticipantsBloc(l(CommonRepository))),
   ]);
   return (
     <Scope providers={providers}>
-      <main
-        data-screen="CreateUpdateRoomScreen"
-        style={{ height: '100%', background: colors.dark }}
-      >
+      <main data-screen="CreateUpdateRoomScreen" className={css.screen}>
         <Editor roomId={roomId} />
       </main>
     </Scope>

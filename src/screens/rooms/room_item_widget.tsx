@@ -13,8 +13,10 @@ import { confirmationModal } from '../../modals/confirmation_modal';
 import type { NavigatorController } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
-import { Styles, visuallyHidden } from '../../styles/styles';
+import { Styles } from '../../styles/styles';
+import common from '../../styles/common.module.css';
 import { colors } from '../../styles/tokens';
+import css from './room_item_widget.module.css';
 
 export const DEFAULT_ROOM_ICON: AppIconName = 'default-room-icon';
 
@@ -36,7 +38,6 @@ export function openRoom(nav: NavigatorController, room: Room): void {
   void nav.pushNamed(name, { roomId: room.publicId });
 }
 
-const AVATAR = 20;
 const ACTION = 64;
 
 function SubscribedUsers({ room }: { room: Room }) {
@@ -44,38 +45,18 @@ function SubscribedUsers({ room }: { room: Room }) {
   const shown = room.subscribedUsersInRoom.slice(0, 3);
   const more = room.subscribedUsersInRoomCount ?? 0;
   return (
-    <div
-      data-testid="room-friends"
-      style={{ position: 'relative', height: scaled(AVATAR), marginTop: scaled(4) }}
-    >
+    <div data-testid="room-friends" className={css.friends}>
       {shown.map((u, i) => (
         <img
           key={`${i}-${u.publicId ?? ''}`}
           src={u.logo || Settings.defaultAvatarUrl}
           alt=""
-          style={{
-            position: 'absolute',
-            left: scaled(12) * i,
-            top: 0,
-            width: scaled(AVATAR),
-            height: scaled(AVATAR),
-            borderRadius: '50%',
-            objectFit: 'cover',
-            border: `1px solid ${colors.dark}`,
-          }}
+          className={css.friend}
+          style={{ left: scaled(12) * i }}
         />
       ))}
       {more > 0 ? (
-        <span
-          style={{
-            position: 'absolute',
-            left: scaled(50),
-            top: 0,
-            lineHeight: `${scaled(AVATAR)}px`,
-            ...Styles.os12Grey,
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span className={css.more} style={Styles.os12Grey}>
           +{getCompactNumber(more)} {countedNoun(more, FRIENDS_FORMS, t)}
         </span>
       ) : null}
@@ -126,15 +107,6 @@ export function RoomItemWidget({
       (sheet) => sheet.close(),
     );
   };
-  const actionStyle = (background: string) => ({
-    width: ACTION,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    border: 0,
-    background,
-    cursor: 'pointer',
-  });
 
   return (
     <SwipeRow
@@ -148,7 +120,7 @@ export function RoomItemWidget({
               type="button"
               aria-label={t('edit_room')}
               onClick={() => void edit()}
-              style={actionStyle(colors.green)}
+              className={`${css.action} ${css.edit}`}
             >
               <AppIcon name="edit-2" size={scaled(20)} color={colors.dark} />
             </button>
@@ -156,7 +128,7 @@ export function RoomItemWidget({
               type="button"
               aria-label={t('delete_room')}
               onClick={remove}
-              style={actionStyle(colors.red)}
+              className={`${css.action} ${css.delete}`}
             >
               <AppIcon name="trash-2" size={scaled(20)} color={colors.white} />
             </button>
@@ -166,45 +138,25 @@ export function RoomItemWidget({
     >
       <button
         type="button"
-        className="room-item"
+        className={`room-item ${css.item}`}
         data-testid="room-item"
         data-room-id={id}
         onClick={() => openRoom(nav, room)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(12),
-          width: '100%',
-          padding: `${scaled(12)}px ${scaled(16)}px`,
-          background: colors.dark,
-          border: 0,
-          borderBottom: `1px solid ${colors.surface}`,
-          cursor: 'pointer',
-          textAlign: 'left',
-        }}
       >
         <AppIcon name={roomIcon(room.icon)} size={scaled(40)} color={colors.green} />
-        <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-          <span
-            style={{
-              ...Styles.os14_600White,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+        <span className={css.text}>
+          <span className={css.name} style={Styles.os14_600White}>
             {room.name ?? ''}
           </span>
           {room.subscribedUsersInRoom.length > 0 ? <SubscribedUsers room={room} /> : null}
           <span
             data-testid="room-participants"
-            style={{ display: 'flex', alignItems: 'center', gap: scaled(4), ...Styles.os12Grey }}
+            className={css.participants}
+            style={Styles.os12Grey}
           >
             <AppIcon name="users" size={scaled(14)} />
             <span>{getCompactNumber(room.totalParticipants ?? 0)}</span>
-            <span className="visually-hidden" style={visuallyHidden}>
-              {t('participants')}
-            </span>
+            <span className={common.visuallyHidden}>{t('participants')}</span>
           </span>
         </span>
         <AppIcon name="arrow-right" size={scaled(20)} color={colors.grey} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { LoaderCircle, Smile, Sparkles } from 'lucide-react';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { useNavigator, useRoute } from '../../core/navigator_view';
@@ -21,6 +21,8 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { Buttons } from '../../components/buttons';
 import { colors } from '../../styles/tokens';
+import css from './uploading_video_screen.module.css';
+import common from '../../styles/common.module.css';
 
 /**
  * The "uploading-video" route. It has no file to send (a file never comes from an address or a
@@ -85,42 +87,28 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
   };
 
   return (
-    <main
-      data-testid="uploading-video-screen"
-      style={{
-        minHeight: '100%',
-        background: colors.dark,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ height: scaled(72) }} />
+    <main data-testid="uploading-video-screen" className={css.screen}>
+      <div className={css.top} />
       {state.halted || state.dropped ? null : (
         <LoaderCircle
-          className="uploading-spin"
+          className={common.spin}
           size={scaled(40)}
           color={colors.green}
           role="progressbar"
           aria-label={t('uploading_title')}
         />
       )}
-      <style>
-        {
-          '.uploading-spin{animation:uploading-spin 1s linear infinite}@keyframes uploading-spin{to{transform:rotate(360deg)}}'
-        }
-      </style>
       <h1
         data-testid="uploading-status"
         aria-live="polite"
-        style={{ ...Styles.os12White(), fontWeight: 400, margin: `${scaled(12)}px 0 0` }}
+        className={css.status}
+        style={{ ...Styles.os12White(), fontWeight: 400 }}
       >
         {getStatusTest(t, state.status)}
       </h1>
       {state.halted && (
-        <div style={{ width: '100%', marginTop: scaled(16) }}>
-          <p role="alert" style={{ ...Styles.os12White(), margin: `0 ${scaled(24)}px` }}>
+        <div className={css.notice}>
+          <p role="alert" className={css.noticeText} style={Styles.os12White()}>
             {t('uploading_halted')}
           </p>
           {Buttons.primaryButtons40(toFeed, t('go_to_feed'))}
@@ -128,8 +116,8 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
       )}
       {state.dropped && (
         // The picked video is still here: it can be sent again as it is.
-        <div style={{ width: '100%', marginTop: scaled(16) }}>
-          <p role="alert" style={{ ...Styles.os12White(), margin: `0 ${scaled(24)}px` }}>
+        <div className={css.notice}>
+          <p role="alert" className={css.noticeText} style={Styles.os12White()}>
             {t('uploading_dropped')}
           </p>
           {Buttons.primaryButtons40(() => bloc.retry(), t('try_again'), {
@@ -138,28 +126,17 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
           {Buttons.primaryButtons40BlackStyle(toFeed, t('go_to_feed'), 20, { topPadding: 0 })}
         </div>
       )}
-      <div style={{ height: scaled(32) }} />
-      <div style={{ width: '100%', padding: `0 ${scaled(16)}px`, boxSizing: 'border-box' }}>
-        <div
-          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 8 }}
-        >
-          <div style={{ ...bubble, background: colors.white, borderBottomRightRadius: 0 }}>
+      <div className={css.gap} />
+      <div className={css.chat}>
+        <div className={css.ownLine}>
+          <div className={`${css.bubble} ${css.own}`}>
             <span style={Styles.os12_1C1C1F()}>{t('uploading_title')}</span>
           </div>
           <Sparkles size={scaled(32)} color={colors.green} aria-hidden />
         </div>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: 8,
-            marginTop: scaled(12),
-          }}
-        >
-          <Smile size={scaled(32)} color={colors.white} aria-hidden style={{ flex: '0 0 auto' }} />
-          <div
-            style={{ ...bubble, background: colors.green, borderBottomLeftRadius: 0, minWidth: 0 }}
-          >
+        <div className={css.answerLine}>
+          <Smile size={scaled(32)} color={colors.white} aria-hidden className={css.face} />
+          <div className={`${css.bubble} ${css.answer}`}>
             <span style={Styles.os12_1C1C1F_600}>{t('uploading_message')}</span>
           </div>
         </div>
@@ -167,10 +144,3 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
     </main>
   );
 }
-
-const bubble: CSSProperties = {
-  borderRadius: 16,
-  padding: '10px 14px',
-  textAlign: 'left',
-  maxWidth: '75%',
-};

@@ -6,11 +6,13 @@ import {
   UpdateUserProfileSaveEvent,
 } from '../../bloc/update_user_profile/update_user_profile_bloc';
 import { useAppLocalizations } from '../../common/app_localizations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { BackButton } from '../../components/back_button';
 import { ListCategories } from '../../components/categories/list_categories';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
+import css from './edit_category.module.css';
+import bar from './form_header.module.css';
 
 /** The interests editor: toggles the form's interests and saves the whole form. */
 export function EditUserCategory() {
@@ -25,19 +27,8 @@ export function EditUserCategory() {
   };
   useBackHandler(back);
   return (
-    <main
-      data-screen="EditUserCategory"
-      style={{ height: '100%', overflowY: 'auto', background: colors.dark }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(8),
-          padding: `${scaled(12)}px ${scaled(16)}px`,
-          borderBottom: `1px solid ${colors.surface}`,
-        }}
-      >
+    <main data-screen="EditUserCategory" className={css.screen}>
+      <div className={bar.header}>
         <BackButton onBack={back} color={colors.grey} />
         <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
         <button
@@ -46,18 +37,13 @@ export function EditUserCategory() {
             bloc.add(new UpdateUserProfileSaveEvent());
             back();
           }}
-          style={{
-            ...Styles.os14GreenBold,
-            background: 'none',
-            border: 0,
-            padding: 0,
-            cursor: 'pointer',
-          }}
+          className={css.save}
+          style={Styles.os14GreenBold}
         >
           {t('save')}
         </button>
       </div>
-      <div style={{ padding: `${scaled(16)}px ${scaled(12)}px ${scaled(40)}px` }}>
+      <div className={css.list}>
         <ListCategories
           showOfferTopic
           categories={state.categories}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import type { NavigatorController } from '../../core/navigator';
 import { useBackHandler, useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
@@ -36,6 +36,8 @@ import { Styles } from '../../styles/styles';
 import { USER_LOGO_ASSET } from './avatar_source';
 import { AvatarBodyWidget } from './avatar_modal';
 import { colors } from '../../styles/tokens';
+import css from './edit_profile.module.css';
+import bar from './form_header.module.css';
 
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
 
@@ -77,26 +79,9 @@ function Tile({
   onTap: () => void;
   children: React.ReactNode;
 }) {
-  const size = scaled(56);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          border: 0,
-          padding: 0,
-          background: colors.neutral90,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
+    <div className={css.tile}>
+      <button type="button" onClick={onTap} className={css.tileButton}>
         {children}
       </button>
       <span aria-hidden style={Styles.os12Black}>
@@ -114,18 +99,9 @@ export function chooseLogoBody(
   return function PhotoSheet(sheet) {
     const t = AppLocalizations.t;
     return (
-      <div data-testid="photo-sheet" style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px` }}>
-        <h2
-          style={{
-            margin: `0 0 ${scaled(16)}px`,
-            color: colors.ink,
-            fontWeight: 600,
-            fontSize: scaled(16),
-          }}
-        >
-          {t('profile_photo')}
-        </h2>
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 48 }}>
+      <div data-testid="photo-sheet" className={css.photoSheet}>
+        <h2 className={css.photoTitle}>{t('profile_photo')}</h2>
+        <div className={css.tiles}>
           <Tile
             label={t('avatar')}
             onTap={() => {
@@ -142,11 +118,7 @@ export function chooseLogoBody(
               );
             }}
           >
-            <img
-              src={firstDefaultAvatar()}
-              alt={t('avatar')}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
+            <img src={firstDefaultAvatar()} alt={t('avatar')} className={css.tilePicture} />
           </Tile>
           <Tile
             label={t('gallery')}
@@ -162,18 +134,6 @@ export function chooseLogoBody(
     );
   };
 }
-
-const fieldInput = (): CSSProperties => ({
-  flex: 1,
-  minWidth: 0,
-  background: 'none',
-  border: 0,
-  borderBottom: `1px solid ${colors.greyMuted}`,
-  outline: 'none',
-  textAlign: 'right',
-  padding: `6px 0`,
-  ...Styles.os14White,
-});
 
 function FieldRow({
   id,
@@ -193,36 +153,37 @@ function FieldRow({
   const t = useAppLocalizations();
   const ref = useRef<HTMLInputElement | null>(null);
   return (
-    <div style={{ padding: `${scaled(10)}px 0` }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8) }}>
-        <label htmlFor={id} style={{ ...Styles.os14Grey, flexShrink: 0 }}>
+    <div className={css.fieldRow}>
+      <div className={css.fieldLine}>
+        <label htmlFor={id} className={css.label} style={Styles.os14Grey}>
           {label}
         </label>
         <button
           type="button"
           aria-label={`${t('edit_field')} ${label}`}
           onClick={() => ref.current?.focus()}
-          style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'flex' }}
+          className={css.editButton}
         >
           <AppIcon name="edit-profile-black" size={scaled(16)} color={colors.grey} />
         </button>
         <input
           ref={ref}
           id={id}
-          className="edit-profile-field"
+          className={css.field}
           defaultValue={first}
           placeholder={hint}
           aria-invalid={error !== null}
           aria-describedby={error !== null ? `${id}-error` : undefined}
           onChange={(e) => onChange(e.target.value)}
-          style={fieldInput()}
+          style={Styles.os14White}
         />
       </div>
       {error !== null && (
         <div
           id={`${id}-error`}
           role="alert"
-          style={{ ...Styles.os12Grey, color: colors.red, marginTop: 4 }}
+          className={css.error}
+          style={{ ...Styles.os12Grey, color: colors.red }}
         >
           {error}
         </div>
@@ -230,9 +191,6 @@ function FieldRow({
     </div>
   );
 }
-
-// The fields' focus: the underline turns the accent colour and thickens, in place of the outline.
-const focusCss = `.edit-profile-field:focus { border-bottom-color: ${colors.green} !important; box-shadow: 0 1px 0 0 ${colors.green}; }`;
 
 /** A number that changes with every newly loaded user object. */
 function useLoadKey(user: CurrentUser): number {
@@ -281,7 +239,7 @@ export default function EditProfileScreen() {
     state.status === FormStatus.submissionSuccess
   )
     body = (
-      <div style={{ paddingTop: scaled(120) }}>
+      <div className={css.loading}>
         <FeedLoader />
       </div>
     );
@@ -289,11 +247,7 @@ export default function EditProfileScreen() {
   else body = <EditForm key={loadKey} state={state} bloc={bloc} nav={nav} onBack={back} />;
 
   return (
-    <main
-      data-screen="EditProfileScreen"
-      style={{ height: '100%', overflowY: 'scroll', background: colors.dark }}
-    >
-      <style>{focusCss}</style>
+    <main data-screen="EditProfileScreen" className={css.screen}>
       {body}
     </main>
   );
@@ -313,23 +267,14 @@ function EditForm({
   const t = useAppLocalizations();
   const user = state.user;
   const avatar = getAvatarView(state);
-  const size = scaled(80);
   const openPhotoSheet = () =>
     void modalBottomSheet(nav, chooseLogoBody(nav, bloc), { label: t('profile_photo') });
   const withEmailRow = user.email === null || user.email === '';
   return (
     <>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(8),
-          padding: `${scaled(12)}px ${scaled(16)}px`,
-          borderBottom: `1px solid ${colors.surface}`,
-        }}
-      >
+      <div className={bar.header}>
         <BackButton onBack={onBack} />
-        <h1 style={{ ...Styles.os16_600White, flex: 1, margin: 0, textAlign: 'center' }}>
+        <h1 className={css.title} style={Styles.os16_600White}>
           {t('profile_title')}
         </h1>
         <button
@@ -338,52 +283,27 @@ function EditForm({
             if (isValidated(state.status)) bloc.add(new UpdateUserProfileSaveEvent());
           }}
           aria-disabled={!isValidated(state.status)}
-          style={{ ...Styles.os14GreenBold, background: 'none', border: 0, cursor: 'pointer' }}
+          className={css.save}
+          style={Styles.os14GreenBold}
         >
           {t('save')}
         </button>
       </div>
       {/* One control: the circle and the words under it both open the photo sheet. */}
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'center',
-          padding: `${scaled(20)}px 0 ${scaled(12)}px`,
-        }}
-      >
+      <div className={css.avatarRow}>
         <button
           type="button"
           data-testid="edit-avatar"
           onClick={openPhotoSheet}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: scaled(8),
-            border: 0,
-            padding: scaled(4),
-            borderRadius: scaled(8),
-            cursor: 'pointer',
-            background: 'none',
-            fontFamily: 'inherit',
-          }}
+          className={css.avatarButton}
         >
-          <span
-            style={{
-              display: 'block',
-              width: size,
-              height: size,
-              borderRadius: size,
-              overflow: 'hidden',
-              background: colors.surface,
-            }}
-          >
+          <span className={css.avatarCircle}>
             <img
               data-testid="edit-avatar-picture"
               data-kind={avatar.kind}
               src={avatar.src}
               alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
+              className={css.avatarPicture}
             />
           </span>
           <span data-testid="edit-avatar-text" style={Styles.os12Grey}>
@@ -391,7 +311,7 @@ function EditForm({
           </span>
         </button>
       </div>
-      <div style={{ padding: `0 ${scaled(16)}px ${scaled(24)}px` }}>
+      <div className={css.fields}>
         <FieldRow
           id="profile-nickname"
           label={t('nickname')}

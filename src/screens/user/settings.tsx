@@ -1,4 +1,4 @@
-import { useRef, useState, useEffect, type CSSProperties } from 'react';
+import { useRef, useState, useEffect } from 'react';
 import { useBackHandler, useNavigator } from '../../core/navigator_view';
 import { useLookup } from '../../core/scope';
 import { reportHandled } from '../../platform/crash';
@@ -31,6 +31,7 @@ import { Styles } from '../../styles/styles';
 import { legalPageUrl } from '../authentication/sign_in_reactions';
 import { avatarSource } from './avatar_source';
 import { colors } from '../../styles/tokens';
+import css from './settings.module.css';
 
 const locales: ReadonlyArray<readonly [title: string, code: string]> = [
   ['English', 'en'],
@@ -88,24 +89,14 @@ export async function shareInvite(): Promise<void> {
   AppMetric.instance.sendEvent('pressed_send_invite');
 }
 
-const rowStyle = (): CSSProperties => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: scaled(12),
-  width: '100%',
-  background: 'none',
-  border: 0,
-  padding: `${scaled(14)}px 0`,
-  cursor: 'pointer',
-  textAlign: 'left',
-});
-
 function EntryRow({ icon, label, onTap }: { icon: AppIconName; label: string; onTap: () => void }) {
   return (
     <li>
-      <button type="button" onClick={onTap} style={rowStyle()}>
+      <button type="button" onClick={onTap} className={css.entry}>
         <AppIcon name={icon} size={scaled(20)} color={colors.green} />
-        <span style={{ ...Styles.os14White, flex: 1 }}>{label}</span>
+        <span className={css.entryLabel} style={Styles.os14White}>
+          {label}
+        </span>
         <AppIcon name="chevron-right" size={scaled(16)} color={colors.grey} />
       </button>
     </li>
@@ -161,82 +152,24 @@ export default function SettingsScreen() {
       },
     );
 
-  const size = scaled(60);
-  const link: CSSProperties = {
-    ...Styles.os14GreenBold,
-    textDecoration: 'none',
-    display: 'block',
-    padding: `${scaled(8)}px 0`,
-  };
-
   return (
-    <main
-      data-screen="SettingsScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.neutral96,
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${scaled(12)}px ${scaled(16)}px`,
-        }}
-      >
+    <main data-screen="SettingsScreen" className={css.screen}>
+      <div className={css.header}>
         <BackButton onBack={back} color={colors.ink} />
-        <h1 style={{ ...Styles.os16_600Black, margin: 0 }}>{t('settings')}</h1>
-        <div style={{ width: scaled(24), height: scaled(24) }} />
+        <h1 className={css.title} style={Styles.os16_600Black}>
+          {t('settings')}
+        </h1>
+        <div className={css.headerSpace} />
       </div>
       <img
         data-testid="settings-avatar"
         src={avatarSource(user?.logo)}
         alt=""
-        style={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          objectFit: 'cover',
-          alignSelf: 'center',
-          marginBottom: scaled(16),
-        }}
+        className={css.avatar}
       />
-      <div
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          background: colors.dark,
-          borderRadius: '16px 16px 0 0',
-          padding: `0 16px`,
-          overflowY: 'scroll',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div
-          aria-hidden
-          style={{
-            width: scaled(24),
-            height: scaled(2),
-            background: colors.neutral42,
-            alignSelf: 'center',
-            margin: `${scaled(10)}px 0 ${scaled(16)}px`,
-          }}
-        />
-        <div
-          style={{
-            width: scaled(106),
-            height: scaled(40),
-            borderRadius: 8,
-            border: `1px solid ${colors.surfaceTopAlt}`,
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
+      <div className={css.sheet}>
+        <div aria-hidden className={css.handle} />
+        <div className={css.languageBox}>
           <select
             aria-label={t('language')}
             data-testid="language-select"
@@ -244,28 +177,20 @@ export default function SettingsScreen() {
             onChange={(e) =>
               localization.add(new LocalizationChangeLanguageEvent(getLocaleValue(e.target.value)))
             }
-            style={{
-              appearance: 'none',
-              width: '100%',
-              height: '100%',
-              background: 'none',
-              border: 0,
-              padding: `0 ${scaled(28)}px 0 ${scaled(10)}px`,
-              cursor: 'pointer',
-              ...Styles.os14White,
-            }}
+            className={css.language}
+            style={Styles.os14White}
           >
             {locales.map(([title]) => (
-              <option key={title} value={title} style={{ color: colors.ink }}>
+              <option key={title} value={title} className={css.option}>
                 {title}
               </option>
             ))}
           </select>
-          <span style={{ position: 'absolute', right: scaled(8), pointerEvents: 'none' }}>
+          <span className={css.chevron}>
             <AppIcon name="chevron-down2" size={scaled(14)} color={colors.grey} />
           </span>
         </div>
-        <ul style={{ listStyle: 'none', margin: `${scaled(8)}px 0 0`, padding: 0 }}>
+        <ul className={css.entries}>
           <EntryRow
             icon="favorites-icon"
             label={t('favorites')}
@@ -294,7 +219,8 @@ export default function SettingsScreen() {
           href={legalPageUrl('policy', language)}
           target="_blank"
           rel="noopener noreferrer"
-          style={link}
+          className={css.link}
+          style={Styles.os14GreenBold}
         >
           {t('privacy_policy')}
         </a>
@@ -302,11 +228,12 @@ export default function SettingsScreen() {
           href={legalPageUrl('terms', language)}
           target="_blank"
           rel="noopener noreferrer"
-          style={link}
+          className={css.link}
+          style={Styles.os14GreenBold}
         >
           {t('user_agreement')}
         </a>
-        <div style={{ flex: 1, minHeight: scaled(24) }} />
+        <div className={css.filler} />
         <button
           type="button"
           onClick={() => {
@@ -314,15 +241,8 @@ export default function SettingsScreen() {
             loggingOut.current = true;
             authentication.add(new AuthenticationLogoutRequested());
           }}
-          style={{
-            ...Styles.os14_600White,
-            color: colors.red,
-            background: 'none',
-            border: 0,
-            cursor: 'pointer',
-            alignSelf: 'center',
-            padding: `${scaled(12)}px ${scaled(24)}px ${scaled(24)}px`,
-          }}
+          className={css.logout}
+          style={{ ...Styles.os14_600White, color: colors.red }}
         >
           {t('logout')}
         </button>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { NavigatorController } from '../../core/navigator';
-import { useNavigator, useRouteArguments } from '../../core/navigator_view';
+import { useNavigator } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import { provide, Scope, useBlocState, useLookup, type Provider } from '../../core/scope';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { isLoaded, UserCubit } from '../../bloc/user/user_cubit';
@@ -16,34 +17,18 @@ import { Navigations } from '../../common/models/navigations';
 import { RouteNames } from '../../common/route_names';
 import { LoadFailedPage } from '../../components/load_failed_view';
 import { backNavigate } from '../video/video_navigation';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
-import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
-import { ExpertWidget } from '../../components/expert_widget';
-import { HeaderWidget, type BanUserModal } from '../../components/header_widget';
+import type { BanUserModal } from '../../components/header_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { banUserModal } from '../../modals/ban_user_profile_modal';
 import { modalDonate } from '../../modals/donate_modal';
 import { Styles } from '../../styles/styles';
-import { ProfileTabs } from './current_user_profile_screen';
-import { AboutMeWidget, AvatarSectionWidget } from './profile_sections/avatar_section_widget';
+import { ProfileBody } from './profile_body';
 import { UserVideosWidget } from './profile_sections/profile_tabs';
-import { colors } from '../../styles/tokens';
-
-/** The route's user id, when it is a text. */
-export function userIdOf(args: Record<string, unknown> | undefined): string | null {
-  const id = args?.['userId'];
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
-const buttonBase = {
-  border: 0,
-  borderRadius: 12,
-  cursor: 'pointer',
-  padding: '10px 20px',
-} as const;
+import css from './user_profile_screen.module.css';
 
 /** Follow (or unfollow) and donate, for the shown user. */
 export function getSubscribeDonateButtons(
@@ -66,7 +51,8 @@ export function getSubscribeDonateButtons(
         }
         void (followed ? cubit.unsubscribeToUser() : cubit.subscribeToUser());
       }}
-      style={{ ...buttonBase, ...Styles.os14_1C1C1F_700, background: colors.green }}
+      className={`${css.button} ${css.follow}`}
+      style={Styles.os14_1C1C1F_700}
     >
       {followed ? t('unsubscribe') : t('subscribe')}
     </button>,
@@ -83,7 +69,8 @@ export function getSubscribeDonateButtons(
           });
         AppMetric.instance.sendEvent('author_donate pressed');
       }}
-      style={{ ...buttonBase, ...Styles.os14_600White, background: colors.surface }}
+      className={`${css.button} ${css.donate}`}
+      style={Styles.os14_600White}
     >
       {t('donate')}
     </button>,
@@ -94,7 +81,7 @@ export function getSubscribeDonateButtons(
 export default function UserProfileScreen() {
   const nav = useNavigator();
   const ctx = useHelperContext();
-  const userId = userIdOf(useRouteArguments());
+  const { userId } = useArgumentsOf(RouteNames.userProfile);
   const own = CommonHelper.isCurrentUser(ctx, userId);
   // The signed-in user's own id leads to the own profile instead.
   useEffect(() => {
@@ -102,7 +89,7 @@ export default function UserProfileScreen() {
   }, [own, nav]);
   if (userId === null || own)
     return (
-      <main data-screen="UserProfileScreen" style={{ paddingTop: scaled(120) }}>
+      <main data-screen="UserProfileScreen" className={css.loading}>
         <FeedLoader />
       </main>
     );
@@ -141,7 +128,7 @@ function UserProfileBody({ userId }: { userId: string }) {
 
   if (user === null)
     return (
-      <main data-screen="UserProfileScreen" style={{ height: '100%' }}>
+      <main data-screen="UserProfileScreen" className={css.failed}>
         <LoadFailedPage
           onRetry={() => void cubit.retry()}
           onBack={() => backNavigate(nav, RouteNames.catalog)}
@@ -151,7 +138,7 @@ function UserProfileBody({ userId }: { userId: string }) {
     );
   if (!isLoaded(user))
     return (
-      <main data-screen="UserProfileScreen" style={{ paddingTop: scaled(120) }}>
+      <main data-screen="UserProfileScreen" className={css.loading}>
         <FeedLoader />
       </main>
     );
@@ -164,60 +151,29 @@ function UserProfileBody({ userId }: { userId: string }) {
   const id = user.id ?? userId;
 
   return (
-    <main
-      data-screen="UserProfileScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
-    >
-      <HeaderWidget
-        isOwnProfile={false}
-        actionsEnabled
-        showBack
-        isUserProfile
-        title={user.nickname ?? ''}
-        userId={userId}
-        unreadCount={0}
-        userActions={cubit}
-        banUserModal={openBan}
-      />
-      <div
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        <AvatarSectionWidget
-          nickname={user.nickname}
-          userId={userId}
-          logo={user.logo}
-          subscribers={user.subscribers}
-          subscriptions={user.subscriptions}
-        />
-        {user.isExpert === true && (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <ExpertWidget isExpert showLabel />
-          </div>
-        )}
-        <div style={{ height: scaled(8) }} />
-        <AboutMeWidget text={user.aboutMe} bottomGap={scaled(12)} />
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'center',
-            gap: scaled(12),
-            padding: `0 ${scaled(16)}px ${scaled(12)}px`,
-          }}
-        >
-          {getSubscribeDonateButtons({ ...ctx, nav }, cubit, user)}
-        </div>
-        <ProfileTabs
-          label={t('profile_tabs')}
-          tabs={[
-            {
-              key: 'videos',
-              label: inCaps(t('video')),
-              content: () => <UserVideosWidget userId={id} own={false} />,
-            },
-          ]}
-        />
-      </div>
-      <BottomNavigationWidget activeTab={Navigations.Default} />
-    </main>
+    <ProfileBody
+      screen="UserProfileScreen"
+      user={user}
+      userId={userId}
+      header={{
+        isOwnProfile: false,
+        showBack: true,
+        unreadCount: 0,
+        userActions: cubit,
+        banUserModal: openBan,
+      }}
+      actions={
+        <div className={css.actions}>{getSubscribeDonateButtons({ ...ctx, nav }, cubit, user)}</div>
+      }
+      tabs={[
+        {
+          key: 'videos',
+          label: inCaps(t('video')),
+          content: () => <UserVideosWidget userId={id} own={false} />,
+        },
+      ]}
+      tabsLabel={t('profile_tabs')}
+      activeTab={Navigations.Default}
+    />
   );
 }

@@ -3,11 +3,10 @@ import type { NavigatorController } from '../../core/navigator';
 import type { VideoState } from '../../bloc/video/video_state';
 import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
 import { AppLocalizations } from '../../common/app_localizations';
-import { scaled } from '../../common/size_config';
 import { modalDonate } from '../../modals/donate_modal';
 import { toWhyRegistration } from './video_navigation';
 import { AppMetric } from '../../common/app_metric';
-import { colors } from '../../styles/tokens';
+import css from './donate_button.module.css';
 
 /** The green "donate" button: the donation sheet for a member, registration for a guest. */
 export function donateButton(
@@ -30,16 +29,7 @@ export function donateButton(
           });
         else toWhyRegistration(nav);
       }}
-      style={{
-        background: colors.green,
-        color: colors.dark,
-        border: 0,
-        borderRadius: scaled(12),
-        padding: `${scaled(8)}px ${scaled(16)}px`,
-        fontSize: scaled(12),
-        fontWeight: 700,
-        cursor: 'pointer',
-      }}
+      className={css.donate}
     >
       {AppLocalizations.t('donate')}
     </button>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronLeft, Coins, Heart, LoaderCircle, Lock, MessageCircle } from 'lucide-react';
 import {
   provide,
@@ -10,7 +10,8 @@ import {
   useLookupFn,
   useBlocListener,
 } from '../../core/scope';
-import { useNavigator, useRouteArguments } from '../../core/navigator_view';
+import { useNavigator } from '../../core/navigator_view';
+import { useArgumentsOf } from '../route_arguments';
 import type { NavigatorController } from '../../core/navigator';
 import { showGreenToast, showRedToast } from '../../common/toaster';
 import {
@@ -75,19 +76,15 @@ import {
 import { cssUrl } from '../../platform/css_url';
 import { LoadFailedView } from '../../components/load_failed_view';
 import { colors } from '../../styles/tokens';
+import css from './video_screen.module.css';
+import common from '../../styles/common.module.css';
 
 const PLAYER = 178;
 
 /** The "video" route: reads its own argument map {"videoId", "commentsInitMode"}. */
 export default function VideoRoute() {
-  const args = useRouteArguments<{
-    videoId?: unknown;
-    commentsInitMode?: unknown;
-    showComments?: unknown;
-  }>();
-  const id = typeof args?.videoId === 'string' ? args.videoId : '';
-  const comments = args?.commentsInitMode === true || args?.showComments === true;
-  return <VideoScreen videoId={id} showComments={comments} />;
+  const { videoId, showComments } = useArgumentsOf(RouteNames.video);
+  return <VideoScreen videoId={videoId} showComments={showComments} />;
 }
 
 /** The page of one video; its state holders live as long as it does. */
@@ -179,20 +176,10 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
   const v = state.videoItem;
 
   return (
-    <div
-      data-testid="video-screen"
-      style={{
-        position: 'relative',
-        height: '100%',
-        minHeight: '100dvh',
-        overflow: 'hidden',
-        background: colors.dark,
-        color: colors.white,
-      }}
-    >
+    <div data-testid="video-screen" className={css.screen}>
       <Details state={state} viewer={viewer} nav={nav} t={t} videoId={videoId} />
       {!(state instanceof VideoLoadingError) && <VideoCommentsWidget topOffset={scaled(PLAYER)} />}
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
+      <div className={css.playerLayer}>
         <PlayerArea
           dataReady={state.dataReady}
           link={v.link ?? ''}
@@ -271,18 +258,6 @@ const PlayerArea = memo(
     a.controller === b.controller,
 );
 
-const chevronStyle: CSSProperties = {
-  position: 'absolute',
-  left: scaled(16),
-  top: scaled(16),
-  background: 'none',
-  border: 0,
-  padding: 0,
-  color: colors.white,
-  cursor: 'pointer',
-  zIndex: 1,
-};
-
 /** A home-screen app has no system back: the page always offers one. */
 function BackChevron({ onBack }: { onBack: () => void }) {
   return (
@@ -291,7 +266,7 @@ function BackChevron({ onBack }: { onBack: () => void }) {
       aria-label={AppLocalizations.t('back')}
       data-testid="video-back"
       onClick={onBack}
-      style={chevronStyle}
+      className={css.chevron}
     >
       <ChevronLeft size={scaled(24)} />
     </button>
@@ -324,21 +299,11 @@ function LockPanel({
   return (
     <div
       data-testid="video-lock-panel"
+      className={css.lockPanel}
       style={{
-        position: 'relative',
-        width: '100%',
-        height: scaled(179),
         backgroundImage: video.imageLink
           ? `linear-gradient(${colors.black80}, ${colors.black80}), ${cssUrl(video.imageLink)}`
           : undefined,
-        backgroundColor: colors.black,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: scaled(10),
       }}
     >
       <button
@@ -346,19 +311,11 @@ function LockPanel({
         aria-label={AppLocalizations.t('back')}
         data-testid="video-back"
         onClick={onBack}
-        style={chevronStyle}
+        className={css.chevron}
       >
         <ChevronLeft size={scaled(24)} />
       </button>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(6),
-          fontSize: scaled(14),
-          fontWeight: 600,
-        }}
-      >
+      <div className={css.lockTitle}>
         <Lock size={scaled(16)} color={colors.white} />
         <span>{AppLocalizations.t('video_paid')}</span>
       </div>
@@ -368,24 +325,15 @@ function LockPanel({
         disabled={paying}
         aria-busy={paying}
         onClick={onWatch}
+        className={css.watch}
         style={{
-          background: colors.green,
-          color: colors.dark,
-          border: 0,
-          borderRadius: scaled(12),
-          padding: `${scaled(10)}px ${scaled(24)}px`,
-          fontWeight: 700,
-          fontSize: scaled(14),
           cursor: paying ? 'default' : 'pointer',
           opacity: paying ? 0.5 : 1,
         }}
       >
         {AppLocalizations.t('watch_video')}
       </button>
-      <div
-        data-testid="video-price"
-        style={{ display: 'flex', alignItems: 'center', gap: scaled(6), fontSize: scaled(12) }}
-      >
+      <div data-testid="video-price" className={css.price}>
         <Coins size={scaled(16)} color={colors.goldStar} />
         <span>{`${AppLocalizations.t('for')} ${cost} ${noun}`}</span>
       </div>
@@ -394,24 +342,17 @@ function LockPanel({
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={css.centered}>{children}</div>;
 }
 
 function Spinner() {
   return (
-    <LoaderCircle data-testid="video-spinner" className="spin" color={colors.green} size={32} />
+    <LoaderCircle
+      data-testid="video-spinner"
+      className={common.spin}
+      color={colors.green}
+      size={32}
+    />
   );
 }
 
@@ -434,7 +375,7 @@ function Details({
     return (
       <Centered>
         {state.notFound ? (
-          <span data-testid="video-not-found" style={{ fontSize: scaled(14), fontWeight: 600 }}>
+          <span data-testid="video-not-found" className={css.notFound}>
             {t('not_found')}
           </span>
         ) : (
@@ -455,66 +396,24 @@ function Details({
   const lang = AppContext.instance.locale?.languageCode ?? 'en';
   const signedIn = isSignedIn(viewer);
   const own = signedIn && viewer.publicId === v.author?.publicId;
-  const row: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    padding: `0 ${scaled(16)}px`,
-  };
-  const counter: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    background: 'none',
-    border: 0,
-    color: colors.white,
-    cursor: 'pointer',
-    padding: 0,
-    marginRight: scaled(16),
-    fontSize: scaled(12),
-  };
-  const divider = (
-    <hr
-      style={{
-        border: 0,
-        borderTop: `1px solid ${colors.white12}`,
-        margin: `${scaled(12)}px 0`,
-      }}
-    />
-  );
+  const divider = <hr className={css.divider} />;
 
   return (
-    <div
-      data-testid="video-details"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        paddingTop: scaled(PLAYER),
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ paddingTop: scaled(12), paddingBottom: scaled(6) }} data-testid="video-tags">
+    <div data-testid="video-details" className={css.details}>
+      <div className={css.tags} data-testid="video-tags">
         <AssetTagsView tags={v.tags} padded style={Styles.os12_3ED598_600} />
       </div>
       {getTitleSection(state)}
-      <div
-        data-testid="video-views"
-        style={{
-          ...row,
-          paddingTop: scaled(8),
-          fontSize: scaled(12),
-          color: colors.white60,
-        }}
-      >
+      <div data-testid="video-views" className={`${css.row} ${css.views}`}>
         {`${getCompactNumber(v.views ?? 0)} ${countedNoun(v.views ?? 0, VIEWS_FORMS, t, lang)} • ${getTimestampUtcText(v.publicationDateUtc, lang)}`}
       </div>
-      <div style={{ ...row, paddingTop: scaled(12) }}>
+      <div className={`${css.row} ${css.counters}`}>
         <button
           type="button"
           data-testid="video-like"
           aria-pressed={v.liked === true}
           aria-label={`${t('like')} ${getCompactNumber(v.likes ?? 0)}`}
-          style={counter}
+          className={css.counter}
           onClick={() => {
             if (!signedIn) return toWhyRegistration(nav);
             bloc.add(v.liked ? new UnlikeVideo() : new LikeVideo());
@@ -531,16 +430,16 @@ function Details({
           type="button"
           data-testid="video-comments"
           aria-label={`${t('comments')} ${getCompactNumber(v.comments ?? 0)}`}
-          style={counter}
+          className={css.counter}
           onClick={() => bloc.add(new ShowComments())}
         >
           <MessageCircle size={scaled(24)} />
           <span data-testid="video-comments-count">{getCompactNumber(v.comments ?? 0)}</span>
         </button>
-        <span style={{ flex: 1 }} />
+        <span className={css.grow} />
         {donateWrapperButton(nav, state, viewer)}
       </div>
-      <div style={{ height: scaled(12) }} />
+      <div className={css.space12} />
       {isAdmin(viewer) && rankSlider(18, v.id ?? '')}
       {divider}
       <AuthorRow
@@ -559,15 +458,11 @@ function Details({
       {divider}
       {v.approved === true && (
         <div data-testid="video-related">
-          <h3
-            style={{ ...row, fontSize: scaled(14), fontWeight: 600, margin: `0 0 ${scaled(8)}px` }}
-          >
-            {t('with_this_video_are_watching')}
-          </h3>
+          <h3 className={`${css.row} ${css.relatedTitle}`}>{t('with_this_video_are_watching')}</h3>
           <RelatedList videoId={v.id ?? ''} />
         </div>
       )}
-      <div style={{ height: scaled(60) }} />
+      <div className={css.space60} />
     </div>
   );
 }
@@ -597,79 +492,28 @@ function AuthorRow({
       () => void showRedToast(AppLocalizations.t('user_banned')),
     );
   return (
-    <div
-      data-testid="video-author"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${scaled(16)}px`,
-        gap: scaled(10),
-      }}
-    >
+    <div data-testid="video-author" className={css.author}>
       <button
         type="button"
         onClick={open}
-        style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+        className={css.plain}
         aria-label={AppLocalizations.t('author_profile')}
       >
         {a?.logo && (
-          <img
-            src={a.logo}
-            alt=""
-            width={scaled(40)}
-            height={scaled(40)}
-            style={{ borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-          />
+          <img src={a.logo} alt="" width={scaled(40)} height={scaled(40)} className={css.avatar} />
         )}
       </button>
-      <button
-        type="button"
-        onClick={open}
-        style={{
-          background: 'none',
-          border: 0,
-          padding: 0,
-          color: colors.white,
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
-      >
-        <div
-          data-testid="video-author-nickname"
-          style={{
-            maxWidth: '30vw',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontSize: scaled(14),
-            fontWeight: 600,
-          }}
-        >
+      <button type="button" onClick={open} className={css.authorName}>
+        <div data-testid="video-author-nickname" className={css.nickname}>
           {a?.nickname ?? ''}
         </div>
-        <div
-          data-testid="video-author-subscribers"
-          style={{ fontSize: scaled(12), color: colors.white60 }}
-        >
+        <div data-testid="video-author-subscribers" className={css.subscribers}>
           {`${video.subscribedCount ?? 0} ${countedNoun(video.subscribedCount ?? 0, SUBSCRIBERS_FORMS, t)}`}
         </div>
       </button>
-      <span style={{ flex: 1 }} />
+      <span className={css.grow} />
       {!own && (
-        <button
-          type="button"
-          data-testid="video-follow"
-          onClick={onFollow}
-          style={{
-            background: 'none',
-            border: 0,
-            padding: 0,
-            color: colors.green,
-            fontSize: scaled(14),
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" data-testid="video-follow" onClick={onFollow} className={css.follow}>
           {t(video.subscribed ? 'unsubscribe' : 'subscribe')}
         </button>
       )}
@@ -694,7 +538,7 @@ function RelatedList({ videoId }: { videoId: string }) {
   const state = useBlocState(holder) as CatalogState;
   if (state instanceof CatalogError)
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(16) }}>
+      <div className={css.listState}>
         <LoadFailedView
           testId="related-load-error"
           onRetry={() => holder.add(new CatalogRetry())}
@@ -703,7 +547,7 @@ function RelatedList({ videoId }: { videoId: string }) {
     );
   if (!state.dataReady)
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(16) }}>
+      <div className={css.listState}>
         <Spinner />
       </div>
     );

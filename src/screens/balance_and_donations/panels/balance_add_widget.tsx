@@ -15,7 +15,8 @@ import { Buttons } from '../../../components/buttons';
 import { Styles } from '../../../styles/styles';
 import { MoneySpinner } from '../money_spinner';
 import { printf1 } from '../transaction_texts';
-import { PackagePanel, packageRowStyle } from './package_panel';
+import { PackagePanel, packageCss, packageRowStyle } from './package_panel';
+import css from './balance_add_widget.module.css';
 import { colors } from '../../../styles/tokens';
 
 /** The coin purchase panel: the store's packages with its prices, and the buy button. */
@@ -35,7 +36,7 @@ export function BalanceAddWidget() {
       testId="buy-coins-panel"
       title={t('buy_coins')}
       footer={
-        <div style={{ minHeight: scaled(76) }}>
+        <div className={css.footer}>
           {buying ? (
             <MoneySpinner testId="buying-coins" />
           ) : selected ? (
@@ -60,10 +61,11 @@ export function BalanceAddWidget() {
           aria-checked={i === active}
           data-testid="coin-package"
           onClick={() => bloc.add(new ChangeActiveCoinsPackageIndex(i, p))}
+          className={packageCss.row}
           style={{ ...packageRowStyle(i === active), ...Styles.os14 }}
         >
           <AppIcon name="logo-coin" size={scaled(22)} color={colors.amber} />
-          <span style={{ flex: 1, textAlign: 'left' }}>{`${p.id} ${t('coins_v2_2')}`}</span>
+          <span className={packageCss.rowLabel}>{`${p.id} ${t('coins_v2_2')}`}</span>
           <span style={Styles.os14_600Black}>{p.price}</span>
         </button>
       ))}

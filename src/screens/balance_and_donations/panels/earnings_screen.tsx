@@ -16,8 +16,8 @@ import { AppIcon } from '../../../components/app_icon';
 import { Buttons } from '../../../components/buttons';
 import { modalBottomSheet } from '../../../modals/modal_bottom_sheet';
 import { Styles } from '../../../styles/styles';
-import { green, grey, PackagePanel, packageRowStyle } from './package_panel';
-import { colors } from '../../../styles/tokens';
+import { green, grey, PackagePanel, packageCss, packageRowStyle } from './package_panel';
+import css from './earnings_screen.module.css';
 
 /** The earnings panel: a payout package the earnings cover, and the payout request. */
 export function EarningsScreen() {
@@ -44,10 +44,7 @@ export function EarningsScreen() {
     if (outcome === 'sent')
       void modalBottomSheet(
         nav,
-        <p
-          data-testid="withdrawal-sent"
-          style={{ ...Styles.os16_600Black, textAlign: 'center', margin: scaled(24) }}
-        >
+        <p data-testid="withdrawal-sent" className={css.sent} style={Styles.os16_600Black}>
           {AppLocalizations.t('money_withdrawal_contact_message')}
         </p>,
         { label: AppLocalizations.t('money_withdrawal') },
@@ -61,8 +58,8 @@ export function EarningsScreen() {
       testId="earnings-panel"
       title={t('money_withdrawal')}
       footer={
-        <div style={{ background: colors.neutral95b, paddingTop: scaled(12) }}>
-          <p style={{ ...Styles.os12Black, textAlign: 'center', margin: `0 0 ${scaled(8)}px` }}>
+        <div className={css.footer}>
+          <p className={css.hint} style={Styles.os12Black}>
             {t('possible_withdraw')}
           </p>
           {Buttons.primaryButtons40(
@@ -87,38 +84,17 @@ export function EarningsScreen() {
             onClick={() => {
               if (affordable) bloc.add(new ChangeActiveOutputPackageIndex(i, p));
             }}
-            style={{
-              ...packageRowStyle(on),
-              opacity: affordable ? 1 : 0.55,
-              cursor: affordable ? 'pointer' : 'default',
-              ...Styles.os14_600Black,
-            }}
+            className={affordable ? packageCss.row : `${packageCss.row} ${packageCss.unaffordable}`}
+            style={{ ...packageRowStyle(on), ...Styles.os14_600Black }}
           >
             <AppIcon name="money" size={scaled(22)} color={green} />
-            <span style={{ flex: 1, textAlign: 'left' }}>{`USD ${Math.trunc(p.value)}`}</span>
+            <span className={packageCss.rowLabel}>{`USD ${Math.trunc(p.value)}`}</span>
             <span
               aria-hidden="true"
-              style={{
-                width: scaled(20),
-                height: scaled(20),
-                borderRadius: '50%',
-                border: `2px solid ${on ? green : grey}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                boxSizing: 'border-box',
-              }}
+              className={css.mark}
+              style={{ border: `2px solid ${on ? green : grey}` }}
             >
-              {on && (
-                <span
-                  style={{
-                    width: scaled(10),
-                    height: scaled(10),
-                    borderRadius: '50%',
-                    background: green,
-                  }}
-                />
-              )}
+              {on && <span className={css.dot} />}
             </span>
           </button>
         );

@@ -7,32 +7,17 @@ import { AppIcon } from '../../../components/app_icon';
 import { Styles } from '../../../styles/styles';
 import { HandleMark } from '../money_spinner';
 import { colors } from '../../../styles/tokens';
+import css from './package_panel.module.css';
+
+/** The package rows' classes: `row`, `row unaffordable`, `rowLabel`. */
+export { css as packageCss };
 
 export const green = colors.green;
 export const grey = colors.neutral94;
 
-const iconButton = {
-  background: 'none',
-  border: 'none',
-  padding: scaled(8),
-  cursor: 'pointer',
-  display: 'flex',
-  color: colors.ink,
-} as const;
-
-/** A package choice row; a green frame marks the chosen one. */
+/** The frame of a package row (class `row`); a green one marks the chosen one. */
 export function packageRowStyle(on: boolean): CSSProperties {
-  return {
-    display: 'flex',
-    alignItems: 'center',
-    gap: scaled(12),
-    padding: `${scaled(12)}px ${scaled(16)}px`,
-    borderRadius: scaled(12),
-    border: `1px solid ${on ? green : grey}`,
-    background: colors.white,
-    fontFamily: 'inherit',
-    cursor: 'pointer',
-  };
+  return { border: `1px solid ${on ? green : grey}` };
 }
 
 /**
@@ -53,42 +38,22 @@ export function PackagePanel({
   const t = useAppLocalizations();
   const bloc = useLookup(BalanceBloc);
   return (
-    <div
-      data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
+    <div data-testid={testId} className={css.panel}>
       <HandleMark />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${scaled(16)}px`,
-        }}
-      >
-        <h2 style={{ ...Styles.os16_600Black, margin: 0 }}>{title}</h2>
+      <div className={css.titleRow}>
+        <h2 className={css.title} style={Styles.os16_600Black}>
+          {title}
+        </h2>
         <button
           type="button"
           aria-label={t('close')}
           onClick={() => bloc.add(new ChangeBalanceActiveWidget(0))}
-          style={iconButton}
+          className={css.close}
         >
           <AppIcon name="close-popup" size={scaled(20)} />
         </button>
       </div>
-      <div
-        role="radiogroup"
-        aria-label={title}
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${scaled(12)}px ${scaled(16)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: scaled(8),
-        }}
-      >
+      <div role="radiogroup" aria-label={title} className={css.choices}>
         {children}
       </div>
       {footer}

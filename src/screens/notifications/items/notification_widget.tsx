@@ -1,5 +1,5 @@
 import { Award, FileText, Gem } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLookup } from '../../../core/scope';
 import { AppContext } from '../../../common/app_context';
 import { useAppLocalizations } from '../../../common/app_localizations';
@@ -22,6 +22,7 @@ import { CommonHelper } from '../../../common/common_helper';
 import { notificationTarget } from '../../../common/navigate_notification';
 import { Styles } from '../../../styles/styles';
 import { colors } from '../../../styles/tokens';
+import css from './notification_widget.module.css';
 
 function openList(): void {
   void AppContext.instance.navigatorKey?.pushNamed(RouteNames.notifications);
@@ -48,28 +49,11 @@ export function UserWrapper({ logo, size }: { logo: string | null; size: number 
       alt=""
       width={size}
       height={size}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        objectFit: 'cover',
-        background: colors.neutral48,
-        display: 'block',
-      }}
+      className={css.avatar}
+      style={{ width: size, height: size }}
     />
   );
 }
-
-const plainButton: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'left',
-};
 
 /** One avatar (a tap opens the profile) or two overlapping ones (in the banner, the list). */
 function CheckUsersAmount({
@@ -97,31 +81,30 @@ function CheckUsersAmount({
         type="button"
         aria-label={user.nickname ? `${t('user_avatar')} @${user.nickname}` : t('user_avatar')}
         onClick={tap}
-        style={{ ...plainButton, width: scaled(32), height: scaled(32), flexShrink: 0 }}
+        className={`${css.plain} ${css.avatarButton} ${css.fixed}`}
       >
         <UserWrapper logo={user.logo} size={scaled(32)} />
       </button>
     );
   }
   const s = scaled(24);
-  const off = scaled(8);
   const pair = (
-    <span style={{ position: 'relative', display: 'block', width: s + off, height: s + off }}>
-      <span style={{ position: 'absolute', left: off, top: off }}>
+    <span className={css.pair}>
+      <span className={css.second}>
         <UserWrapper logo={users[1]!.logo} size={s} />
       </span>
-      <span style={{ position: 'absolute', left: 0, top: 0 }}>
+      <span className={css.first}>
         <UserWrapper logo={users[0]!.logo} size={s} />
       </span>
     </span>
   );
-  if (!isPush) return <span style={{ flexShrink: 0 }}>{pair}</span>;
+  if (!isPush) return <span className={css.fixed}>{pair}</span>;
   return (
     <button
       type="button"
       aria-label={t('open_notifications')}
       onClick={openList}
-      style={{ ...plainButton, flexShrink: 0 }}
+      className={`${css.plain} ${css.fixed}`}
     >
       {pair}
     </button>
@@ -135,16 +118,7 @@ function CategoryIcon({ id }: { id: number }) {
     <span
       role="img"
       aria-label={t('notification_category')}
-      style={{
-        width: scaled(32),
-        height: scaled(32),
-        borderRadius: '50%',
-        background: colors.surfaceRaised,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
+      className={`${css.category} ${css.fixed}`}
     >
       <img
         src={`/assets/images/categories/${Math.trunc(id)}.png`}
@@ -164,18 +138,7 @@ function Tile({ n, children }: { n: Notification; children: ReactNode }) {
       aria-label={t('open_notification_target')}
       data-testid="notification-target"
       onClick={() => openTarget(n)}
-      style={{
-        ...plainButton,
-        width: scaled(32),
-        height: scaled(32),
-        borderRadius: scaled(8),
-        background: colors.surfaceRaised,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        overflow: 'hidden',
-      }}
+      className={`${css.plain} ${css.tile} ${css.fixed}`}
     >
       {children}
     </button>
@@ -196,11 +159,7 @@ export function TypeVideoWidget({ n }: { n: Notification }) {
   if (src === null) return null;
   return (
     <Tile n={n}>
-      <img
-        src={src}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+      <img src={src} alt="" className={css.cover} />
     </Tile>
   );
 }
@@ -223,15 +182,8 @@ export function TypeFollowWidget({ n }: { n: Notification }) {
     <button
       type="button"
       onClick={() => bloc.add(new NotificationSubscribe(userId))}
-      style={{
-        ...plainButton,
-        ...Styles.os14GreenBold,
-        maxWidth: scaled(100),
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
-      }}
+      className={`${css.plain} ${css.follow} ${css.fixed}`}
+      style={Styles.os14GreenBold}
     >
       {t('subscribe')}
     </button>
@@ -286,21 +238,19 @@ export function NotificationWidget({
     </>
   );
   return (
-    <div
-      data-testid="notification-row"
-      style={{ display: 'flex', alignItems: 'flex-start', gap: scaled(12) }}
-    >
+    <div data-testid="notification-row" className={css.row}>
       {lead}
       {isPush ? (
         <button
           type="button"
           onClick={openList}
-          style={{ ...plainButton, ...textStyle, flex: 1, minWidth: 0, wordBreak: 'break-word' }}
+          className={`${css.plain} ${css.message}`}
+          style={textStyle}
         >
           {message}
         </button>
       ) : (
-        <p style={{ ...textStyle, margin: 0, flex: 1, minWidth: 0, wordBreak: 'break-word' }}>
+        <p className={css.message} style={textStyle}>
           {message}
         </p>
       )}

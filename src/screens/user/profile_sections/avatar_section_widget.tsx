@@ -8,6 +8,7 @@ import { RouteNames } from '../../../common/route_names';
 import { scaled, useSizeConfig } from '../../../common/size_config';
 import { Styles } from '../../../styles/styles';
 import { avatarSource } from '../avatar_source';
+import css from './avatar_section_widget.module.css';
 
 const SubscriptionsScreen = lazy(() => import('../subscriptions_screen'));
 
@@ -57,16 +58,7 @@ function Counter({
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: align === 'right' ? 'flex-end' : 'flex-start',
-        background: 'none',
-        border: 0,
-        padding: 0,
-        cursor: 'pointer',
-      }}
+      className={`${css.counter} ${align === 'right' ? css.alignRight : css.alignLeft}`}
     >
       <span style={Styles.os16_600White}>{value}</span> <span style={Styles.os12Grey}>{label}</span>
     </button>
@@ -90,18 +82,8 @@ export function AvatarSectionWidget({
   useSizeConfig();
   const t = useAppLocalizations();
   const open = useOpenFollowLists(userId, nickname);
-  const size = scaled(80);
   return (
-    <div
-      data-testid="avatar-section"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: scaled(16),
-        padding: `${scaled(8)}px ${scaled(24)}px`,
-      }}
-    >
+    <div data-testid="avatar-section" className={css.section}>
       <Counter
         testId="subscribers-counter"
         count={subscribers}
@@ -109,12 +91,7 @@ export function AvatarSectionWidget({
         align="right"
         onTap={() => open(0)}
       />
-      <img
-        data-testid="profile-avatar"
-        src={avatarSource(logo)}
-        alt=""
-        style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
-      />
+      <img data-testid="profile-avatar" src={avatarSource(logo)} alt="" className={css.avatar} />
       <Counter
         testId="subscriptions-counter"
         count={subscriptions}
@@ -135,18 +112,12 @@ export function AboutMeWidget({
   bottomGap?: number;
 }) {
   useSizeConfig();
-  if (text === null || text === undefined || text === '')
-    return <div style={{ height: scaled(8) }} />;
+  if (text === null || text === undefined || text === '') return <div className={css.gap} />;
   return (
     <p
       data-testid="about-me"
-      style={{
-        ...Styles.os12Grey,
-        textAlign: 'center',
-        margin: `0 ${scaled(24)}px ${bottomGap}px`,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-      }}
+      className={css.aboutMe}
+      style={{ ...Styles.os12Grey, margin: `0 ${scaled(24)}px ${bottomGap}px` }}
     >
       {text}
     </p>

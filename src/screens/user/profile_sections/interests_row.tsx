@@ -10,6 +10,7 @@ import { ListCategoriesShort } from '../../../components/categories/list_categor
 import { Styles } from '../../../styles/styles';
 import { EditUserCategory } from '../edit_category';
 import { colors } from '../../../styles/tokens';
+import css from './interests_row.module.css';
 
 export type InterestsControl = 'show_all' | 'plus' | 'hidden' | 'button';
 
@@ -24,15 +25,6 @@ export function interestsControl(u: number, f: number): InterestsControl {
   if (f > 0) return 'hidden';
   return 'button';
 }
-
-const bare = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-} as const;
 
 /** The chosen interests in one line, with the way to the interests editor. */
 export function InterestsRow({ userCategories }: { userCategories: readonly number[] }) {
@@ -55,7 +47,7 @@ export function InterestsRow({ userCategories }: { userCategories: readonly numb
   let tail;
   if (control === 'show_all')
     tail = (
-      <button type="button" data-testid="interests-control" onClick={open} style={bare}>
+      <button type="button" data-testid="interests-control" onClick={open} className={css.bare}>
         <span style={Styles.os12White()}>{t('show_all')}</span>
       </button>
     );
@@ -66,7 +58,7 @@ export function InterestsRow({ userCategories }: { userCategories: readonly numb
         data-testid="interests-control"
         aria-label={t('edit_interests')}
         onClick={open}
-        style={bare}
+        className={css.bare}
       >
         <AppIcon name="plus-add2" size={scaled(20)} color={colors.green} />
       </button>
@@ -77,14 +69,8 @@ export function InterestsRow({ userCategories }: { userCategories: readonly numb
         type="button"
         data-testid="interests-control"
         onClick={open}
-        style={{
-          ...bare,
-          gap: scaled(6),
-          background: colors.green,
-          borderRadius: scaled(16),
-          padding: `${scaled(6)}px ${scaled(14)}px`,
-          ...Styles.os12_600Black,
-        }}
+        className={`${css.bare} ${css.pill}`}
+        style={Styles.os12_600Black}
       >
         <AppIcon name="plus-ct" size={scaled(14)} color={colors.dark} />
         {t('interests')}
@@ -98,29 +84,19 @@ export function InterestsRow({ userCategories }: { userCategories: readonly numb
         data-testid="interests-control"
         aria-label={t('edit_interests')}
         onClick={open}
-        style={{ ...bare, width: scaled(20), height: scaled(20), opacity: 0 }}
+        className={`${css.bare} ${css.invisible}`}
       />
     );
 
   return (
     <div
       data-testid="interests-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: u === 1 && f === 1 ? 0 : scaled(8),
-        padding: `0 ${scaled(16)}px ${scaled(8)}px`,
-      }}
+      className={u === 1 && f === 1 ? `${css.row} ${css.rowTight}` : css.row}
     >
       {u > 0 && (
         // Chips wrap, and the box is one chip high: a chip that does not fit beside the others
         // drops out of sight whole, never cut in half under "Show all".
-        <div
-          ref={chipsBox}
-          data-testid="interests-chips"
-          style={{ maxWidth: '52%', overflow: 'hidden' }}
-        >
+        <div ref={chipsBox} data-testid="interests-chips" className={css.chips}>
           <ListCategoriesShort
             categories={form.categories}
             selectedIds={userCategories}

@@ -21,6 +21,7 @@ import { LoadFailedView } from '../../../components/load_failed_view';
 import { FeedLoader, VideoFeedWidget } from '../../../components/video_feed/video_feed_widget';
 import { Styles } from '../../../styles/styles';
 import { colors } from '../../../styles/tokens';
+import css from './profile_tabs.module.css';
 
 /** A catalog list under the profile's own scroll view: loader, retry, empty text or the cards. */
 function ProfileVideoList({
@@ -35,7 +36,7 @@ function ProfileVideoList({
   const state = useBlocState(bloc);
   if (state instanceof CatalogError)
     return (
-      <div style={{ padding: `${scaled(24)}px 0` }}>
+      <div className={css.failed}>
         <LoadFailedView onRetry={() => bloc.add(new CatalogRetry())} />
       </div>
     );
@@ -57,17 +58,7 @@ function EmptyVideos({ own }: { own: boolean }) {
   useSizeConfig();
   const t = useAppLocalizations();
   return (
-    <div
-      data-testid="videos-empty"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: scaled(8),
-        padding: `${scaled(32)}px ${scaled(24)}px`,
-        textAlign: 'center',
-      }}
-    >
+    <div data-testid="videos-empty" className={css.empty}>
       <AppIcon name="videos-empty" size={scaled(64)} color={colors.green} />
       {own && <div style={Styles.os16_600White}>{t('profile_my_video_empty_title')}</div>}
       {own && <div style={Styles.os12Grey}>{t('profile_my_video_empty_line1')}</div>}

@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { EllipsisVertical, Heart } from 'lucide-react';
+import { Settings } from '../build_params/settings';
+import type { Comment } from '../data/repositories/models/comment';
+import { CommonHelper, type HelperContext } from '../common/common_helper';
+import { useAppLocalizations } from '../common/app_localizations';
+import { scaled, useSizeConfig } from '../common/size_config';
+import { AuthorWithTimeWidget } from './author_with_time_widget';
+import { CommentImageView } from './comment_image_view';
+import type { CommentTheme } from './comment_theme';
+import css from './comment_row.module.css';
+
+export interface CommentRowProps {
+  comment: Comment;
+  theme: CommentTheme;
+  testId: string;
+  ctx: HelperContext;
+  /** The end of the author line: the moderation button or the actions menu, if any. */
+  menu: ReactNode;
+  /** Wraps the author row (the best-answer badge). */
+  decorateAuthor?: ((authorRow: ReactNode) => ReactNode) | undefined;
+  attachedFiles: Comment['attachedFiles'];
+  answersCount?: number | undefined;
+  onAnswersTap?: (() => void) | undefined;
+  /** A tap on the heart; none leaves the like column out. */
+  onLikeTap: (() => void) | null;
+}
+
+/** The button that opens the moderation sheet of a comment. */
+export function CommentModerateButton({ onClick }: { onClick: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <button
+      type="button"
+      aria-label={t('comment_moderation')}
+      data-testid="comment-moderate"
+      onClick={onClick}
+      className={css.moderate}
+    >
+      <EllipsisVertical size={scaled(18)} aria-hidden />
+    </button>
+  );
+}
+
+/** One comment: author and time, its body, and the like column, in the given theme. */
+export function CommentRow(p: CommentRowProps) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const { comment: c, theme } = p;
+  const author = c.author;
+  const liked = c.isLikedByUser;
+  const name = author?.nickname ?? (c.anonymousMode ? t('anonymous') : '');
+  const authorRow = (
+    <AuthorWithTimeWidget
+      avatarUrl={author?.logo ?? Settings.defaultAvatarUrl}
+      nickname={name}
+      createdAt={c.publicationDateUtc}
+      textStyle={theme.nickname?.()}
+      timeStyle={theme.time?.()}
+      onTap={
+        c.anonymousMode || !author?.publicId
+          ? undefined
+          : () => CommonHelper.userNavigate(p.ctx, author.isBanned, author.publicId ?? '')
+      }
+    />
+  );
+  const likes = CommonHelper.getCompactNumber(c.likes ?? 0);
+  return (
+    <article
+      data-testid={p.testId}
+      data-comment-id={c.id ?? undefined}
+      aria-label={name}
+      className={`${css.row} ${css[theme.name]}`}
+    >
+      <div className={css.head}>
+        <div className={css.author}>
+          {p.decorateAuthor ? p.decorateAuthor(authorRow) : authorRow}
+        </div>
+        {p.menu}
+      </div>
+      <div className={css.gap} />
+      <div className={css.body}>
+        <CommentImageView
+          text={c.comment ?? ''}
+          mentionedUsers={c.mentionedUsers}
+          attachedFiles={p.attachedFiles}
+          style={theme.text()}
+          mentionStyle={theme.mention()}
+          linkStyle={theme.link?.()}
+          labelStyle={theme.label?.()}
+          answersCount={p.answersCount}
+          onAnswersTap={p.onAnswersTap}
+          padding={theme.bodyPadding}
+        />
+        {p.onLikeTap ? (
+          <button
+            type="button"
+            aria-label={`${t('like')} ${likes}`}
+            aria-pressed={liked}
+            data-testid="comment-like"
+            onClick={p.onLikeTap}
+            className={css.like}
+          >
+            <Heart
+              size={scaled(16)}
+              aria-hidden
+              color={liked ? theme.liked : theme.count}
+              fill={liked ? theme.liked : 'none'}
+            />
+            <span data-testid="comment-likes" className={css.likes} style={theme.likes(liked)}>
+              {likes}
+            </span>
+          </button>
+        ) : null}
+      </div>
+    </article>
+  );
+}
