@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { seededToken } from '../sandbox/fixtures/users';
-import { chromiumPath, median, startAppStack } from './bench_kit';
+import { chromiumPath, median, phoneContext, startAppStack } from './bench_kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU = Number(process.env['BENCH_CPU'] ?? 4);
@@ -75,20 +75,7 @@ const probe = `(() => {
 })();`;
 
 async function newContext(signedIn: boolean): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(
-    ([token]) => {
-      localStorage.setItem('firstOpen', 'true');
-      localStorage.setItem('feedbackSent', 'true');
-      if (token) localStorage.setItem('AccessToken', token);
-    },
-    [signedIn ? seededToken('u-member') : ''] as const,
-  );
+  const context = await phoneContext(browser, signedIn ? seededToken('u-member') : '');
   await context.addInitScript({ content: probe });
   return context;
 }

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { startAppServer } from '../sandbox/app_server';
 import { createSandbox, type Sandbox } from '../sandbox/core';
 
@@ -62,4 +63,26 @@ export async function startAppStack(
       (api as Server).closeAllConnections();
     },
   };
+}
+
+/**
+ * A phone at 390×844 with touch, past the first start (onboarding and feedback done), signed in
+ * with `token` when one is given.
+ */
+export async function phoneContext(browser: Browser, token = ''): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(
+    ([t]) => {
+      localStorage.setItem('firstOpen', 'true');
+      localStorage.setItem('feedbackSent', 'true');
+      if (t) localStorage.setItem('AccessToken', t);
+    },
+    [token] as const,
+  );
+  return context;
 }

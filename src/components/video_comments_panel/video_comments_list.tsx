@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBlocState, useLookup, useLookupFn } from '../../core/scope';
 import { CommentsRemoved, VideoBloc } from '../../bloc/video/video_bloc';
 import {
@@ -22,7 +20,8 @@ import { Styles } from '../../styles/styles';
 import { ProgressIndicator } from '../progress_indicator';
 import { useFetchNearEnd } from '../comment_list/fetch_near_end';
 import { VideoCommentRow } from './video_comment_row';
-import { colors } from '../../styles/tokens';
+import { WindowedList } from '../windowed_list';
+import css from './video_comments_list.module.css';
 
 /** The video's comments, page by page; rows are drawn only near the view. */
 export function VideoCommentsList({
@@ -40,40 +39,21 @@ export function VideoCommentsList({
   const lookup = useLookupFn();
   const video = useLookup(VideoBloc);
   const state = useBlocState(bloc);
-  const scroller = useRef<HTMLDivElement>(null);
   const onScroll = useFetchNearEnd(() => bloc.add(new FetchComments()));
   const items = state.comments?.items ?? [];
   const withLoader = !state.hasReachedMax;
-  const count = items.length + (withLoader ? 1 : 0);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => scaled(88),
-    overscan: 4,
-    getItemKey: (i) => (i < items.length ? `${i}:${items[i]?.id ?? ''}` : 'loader'),
-  });
 
   if (state.initial) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(24) }}>
+      <div className={css.status}>
         {state.loadFailed ? (
-          <div style={{ textAlign: 'center', color: colors.dark }}>
+          <div className={css.failed}>
             <div style={Styles.os14_1C1C1F_600}>{t('comments_load_failed')}</div>
             <button
               type="button"
               data-testid="comments-retry"
               onClick={() => bloc.add(new LoadComments(videoId))}
-              style={{
-                marginTop: scaled(12),
-                padding: `${scaled(8)}px ${scaled(16)}px`,
-                borderRadius: scaled(12),
-                border: `1px solid ${colors.dark}`,
-                background: colors.white,
-                color: colors.dark,
-                fontFamily: 'inherit',
-                fontWeight: 600,
-                cursor: 'pointer',
-              }}
+              className={css.retry}
             >
               {t('try_again')}
             </button>
@@ -109,47 +89,35 @@ export function VideoCommentsList({
     bloc.add(new RemoveComment(id, (removed) => removed && video.add(new CommentsRemoved())));
 
   return (
-    <div
-      ref={scroller}
-      data-testid="video-comments-list"
-      onScroll={(e) => onScroll(e.currentTarget)}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const c = items[row.index];
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              {c ? (
-                <VideoCommentRow
-                  comment={c}
-                  ctx={ctx}
-                  admin={admin}
-                  own={isSignedIn(viewer) && viewer.publicId === c.author?.publicId}
-                  onLike={like}
-                  onDelete={remove}
-                  onModerate={moderate}
-                />
-              ) : (
-                <div style={{ display: 'flex', justifyContent: 'center', padding: scaled(12) }}>
-                  <ProgressIndicator testId="comments-more" />
-                </div>
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <WindowedList
+      count={items.length}
+      withLoader={withLoader}
+      askWhenInView={false}
+      busyWhileLoading={false}
+      testId="video-comments-list"
+      className={css.box}
+      onScroll={onScroll}
+      estimateSize={scaled(88)}
+      itemKey={(i) => `${i}:${items[i]?.id ?? ''}`}
+      loader={
+        <div className={css.more}>
+          <ProgressIndicator testId="comments-more" />
+        </div>
+      }
+      renderItem={(i) => {
+        const c = items[i]!;
+        return (
+          <VideoCommentRow
+            comment={c}
+            ctx={ctx}
+            admin={admin}
+            own={isSignedIn(viewer) && viewer.publicId === c.author?.publicId}
+            onLike={like}
+            onDelete={remove}
+            onModerate={moderate}
+          />
+        );
+      }}
+    />
   );
 }

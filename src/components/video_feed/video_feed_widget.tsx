@@ -7,7 +7,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { BaseCatalogBloc } from '../../bloc/catalog/base_catalog_bloc';
 import { CatalogFetch } from '../../bloc/catalog/catalog_event';
 import type { CatalogState } from '../../bloc/catalog/catalog_state';
@@ -19,11 +18,9 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useBlocState } from '../../core/scope';
 import { Styles } from '../../styles/styles';
+import { NEXT_PAGE_DISTANCE, WindowedList } from '../windowed_list';
 import { getVideoItemList } from './video_card';
-import { colors } from '../../styles/tokens';
-
-/** A next page is asked for once the end of the list is this close. */
-export const NEXT_PAGE_DISTANCE = 200;
+import css from './video_feed_widget.module.css';
 
 export interface VideoFeedWidgetProps {
   /** The list sits in an outer scrolling page and never scrolls by itself. */
@@ -39,22 +36,11 @@ export interface VideoFeedWidgetProps {
 export function FeedLoader() {
   return (
     <div
-      className="feed-loader"
+      className={`feed-loader ${css.loader}`}
       role="progressbar"
       aria-label={AppLocalizations.t('loading')}
-      style={{ display: 'flex', justifyContent: 'center', padding: `${scaled(40)}px 0` }}
     >
-      <span
-        style={{
-          width: 32,
-          height: 32,
-          borderRadius: '50%',
-          border: `4px solid ${colors.green25}`,
-          borderTopColor: colors.green,
-          animation: 'feed-spin 0.8s linear infinite',
-        }}
-      />
-      <style>{'@keyframes feed-spin{to{transform:rotate(360deg)}}'}</style>
+      <span className={css.spinner} />
     </div>
   );
 }
@@ -63,10 +49,7 @@ export function FeedLoader() {
 export function FeedEmpty() {
   const t = useAppLocalizations();
   return (
-    <div
-      className="feed-empty"
-      style={{ ...Styles.os14_600White, textAlign: 'center', paddingTop: scaled(160) }}
-    >
+    <div className={`feed-empty ${css.empty}`} style={Styles.os14_600White}>
       {t('video_not_found')}
     </div>
   );
@@ -108,7 +91,6 @@ function ScrollingFeed({
   const list = useMemo(() => state.videoList ?? [], [state.videoList]);
   const n = list.length;
   const withLoader = !state.hasReachedMax;
-  const count = n + (withLoader ? 1 : 0);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(360);
 
@@ -146,88 +128,26 @@ function ScrollingFeed({
     [width, hideAuthor],
   );
 
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: estimate,
-    overscan: 2,
-    initialOffset: scrollController?.initialScrollOffset ?? 0,
-    getItemKey: (i) => (i < n ? `${i}:${list[i]?.id ?? ''}` : 'loader'),
-  });
-
-  const nearEnd = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return false;
-    return el.scrollHeight - el.clientHeight - el.scrollTop <= NEXT_PAGE_DISTANCE;
-  }, []);
-
-  const handleScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    onScroll?.(el.scrollTop);
-    if (withLoader && nearEnd()) holder.add(new CatalogFetch());
-  };
-
-  // A list that grew (or opened) with its end already in view still asks for more.
-  useEffect(() => {
-    if (!withLoader) return;
-    const id = requestAnimationFrame(() => {
-      if (nearEnd()) holder.add(new CatalogFetch());
-    });
-    return () => cancelAnimationFrame(id);
-  }, [n, withLoader, holder, nearEnd]);
-
-  const items = virtualizer.getVirtualItems();
   return (
-    <div
-      ref={setScrollElement}
-      className="video-feed"
-      onScroll={handleScroll}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        WebkitOverflowScrolling: 'touch',
-      }}
-    >
-      <div
-        style={{
-          height: virtualizer.getTotalSize() + scaled(60),
-          position: 'relative',
-          width: '100%',
-        }}
-      >
-        {items.map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {item.index < n ? (
-              getVideoItemList(
-                ctx,
-                holder,
-                state,
-                hideAuthor,
-                item.index,
-                isFavourites,
-                viewer,
-                width,
-              )
-            ) : (
-              <FeedLoader />
-            )}
-          </div>
-        ))}
-      </div>
-    </div>
+    <WindowedList
+      count={n}
+      withLoader={withLoader}
+      testId={null}
+      busyWhileLoading={false}
+      className={`video-feed ${css.box}`}
+      scrollRef={setScrollElement}
+      onScroll={(el) => onScroll?.(el.scrollTop)}
+      onNearEnd={() => holder.add(new CatalogFetch())}
+      estimateSize={estimate}
+      overscan={2}
+      initialOffset={scrollController?.initialScrollOffset ?? 0}
+      bottomInset={scaled(60)}
+      itemKey={(i) => `${i}:${list[i]?.id ?? ''}`}
+      loader={<FeedLoader />}
+      renderItem={(i) =>
+        getVideoItemList(ctx, holder, state, hideAuthor, i, isFavourites, viewer, width)
+      }
+    />
   );
 }
 
@@ -268,21 +188,15 @@ function StaticFeed({ hideAuthor, holder, state, isFavourites }: VideoFeedWidget
     cards.push(
       <div
         key={`${i}:${state.videoList?.[i]?.id ?? ''}`}
-        style={{
-          contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${Math.round(width / 0.8) + 150}px`,
-        }}
+        className={css.card}
+        style={{ containIntrinsicSize: `auto ${Math.round(width / 0.8) + 150}px` }}
       >
         {getVideoItemList(ctx, holder, state, hideAuthor, i, isFavourites, viewer, width)}
       </div>,
     );
   }
   return (
-    <div
-      ref={rootRef}
-      className="video-feed video-feed-static"
-      style={{ paddingBottom: scaled(60) }}
-    >
+    <div ref={rootRef} className={`video-feed video-feed-static ${css.static}`}>
       {cards}
       {withLoader && (
         <div ref={loaderRef}>

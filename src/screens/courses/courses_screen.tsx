@@ -1,5 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useState, type ReactNode } from 'react';
 import {
   provide,
   Scope,
@@ -28,12 +27,10 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { BackButton } from '../../components/back_button';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
+import { WindowedList } from '../../components/windowed_list';
 import { MoneySpinner } from '../balance_and_donations/money_spinner';
 import { Styles } from '../../styles/styles';
-import { colors } from '../../styles/tokens';
-
-/** Within this distance of the end the next page is asked for. */
-const FETCH_EXTENT = 200;
+import css from './courses_screen.module.css';
 
 /** The course list: the way into each bought course's room, or its purchase in the store. */
 export default function CoursesScreen() {
@@ -48,32 +45,14 @@ export default function CoursesScreen() {
     ),
   ]);
   return (
-    <main
-      data-screen="CoursesScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
-    >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(8),
-          padding: `${scaled(8)}px ${scaled(8)}px`,
-        }}
-      >
+    <main data-screen="CoursesScreen" className={css.screen}>
+      <header className={css.header}>
         <BackButton onBack={() => nav.pop()} padding={scaled(8)} />
-        <h1
-          style={{
-            ...Styles.os16_600White,
-            margin: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <h1 className={css.line} style={Styles.os16_600White}>
           {t('course_1')}
         </h1>
       </header>
-      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <div className={css.body}>
         <Scope providers={providers}>
           <CoursesList />
         </Scope>
@@ -84,21 +63,7 @@ export default function CoursesScreen() {
 }
 
 function Centred({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: scaled(12),
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={css.centred}>{children}</div>;
 }
 
 function CoursesList() {
@@ -113,21 +78,10 @@ function CoursesList() {
   if (state.failed)
     return (
       <Centred>
-        <p style={{ ...Styles.os14White, margin: 0 }}>{t('load_failed')}</p>
-        <button
-          type="button"
-          onClick={() => bloc.add(new GetCourses())}
-          style={{
-            background: colors.green,
-            color: colors.dark,
-            border: 'none',
-            borderRadius: scaled(12),
-            padding: `${scaled(8)}px ${scaled(20)}px`,
-            fontWeight: 700,
-            fontFamily: 'inherit',
-            cursor: 'pointer',
-          }}
-        >
+        <p className={css.text} style={Styles.os14White}>
+          {t('load_failed')}
+        </p>
+        <button type="button" onClick={() => bloc.add(new GetCourses())} className={css.retry}>
           {t('retry')}
         </button>
       </Centred>
@@ -142,7 +96,7 @@ function CoursesList() {
   if (!courses || (courses.count ?? 0) === 0)
     return (
       <Centred>
-        <p data-testid="courses-empty" style={{ ...Styles.os14White, margin: 0 }}>
+        <p data-testid="courses-empty" className={css.text} style={Styles.os14White}>
           {t('not_found')}
         </p>
       </Centred>
@@ -166,58 +120,23 @@ function CourseRows({
   more: boolean;
   onEnd: () => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const count = items.length + (more ? 1 : 0);
-  const v = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => scaled(180),
-    overscan: 4,
-    initialRect: { width: 360, height: 640 },
-  });
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el || !more) return;
-    if (el.scrollHeight - el.clientHeight - el.scrollTop <= FETCH_EXTENT) onEnd();
-  };
   return (
-    <div
-      ref={scroller}
-      data-testid="courses-list"
-      onScroll={onScroll}
-      style={{ height: '100%', overflowY: 'auto' }}
-    >
-      <ul
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: `0 ${scaled(16)}px`,
-          position: 'relative',
-          height: v.getTotalSize() + scaled(60),
-        }}
-      >
-        {v.getVirtualItems().map((row) => (
-          <li
-            key={row.key}
-            data-index={row.index}
-            ref={v.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: scaled(16),
-              right: scaled(16),
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            {row.index < items.length ? (
-              <CourseCard course={items[row.index]!} />
-            ) : (
-              <MoneySpinner testId="courses-more" />
-            )}
-          </li>
-        ))}
-      </ul>
-    </div>
+    <WindowedList
+      count={items.length}
+      withLoader={more}
+      askWhenInView={false}
+      testId="courses-list"
+      busyWhileLoading={false}
+      className={css.list}
+      listMarkup="ul"
+      rowGutter={scaled(16)}
+      estimateSize={scaled(180)}
+      initialRect={{ width: 360, height: 640 }}
+      bottomInset={scaled(60)}
+      onNearEnd={onEnd}
+      loader={<MoneySpinner testId="courses-more" />}
+      renderItem={(i) => <CourseCard course={items[i]!} />}
+    />
   );
 }
 
@@ -225,20 +144,7 @@ function CourseCard({ course }: { course: Course }) {
   const ctx = useHelperContext();
   const owner = course.owner;
   return (
-    <article
-      data-testid="course-card"
-      aria-label={course.name ?? ''}
-      style={{
-        background: colors.surface,
-        borderRadius: scaled(16),
-        padding: scaled(16),
-        marginBottom: scaled(12),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: scaled(8),
-        color: colors.white,
-      }}
-    >
+    <article data-testid="course-card" aria-label={course.name ?? ''} className={css.card}>
       {owner && (
         <button
           type="button"
@@ -249,45 +155,26 @@ function CourseCard({ course }: { course: Course }) {
               void ctx.nav?.pushNamed(RouteNames.currentUserProfile);
             else CommonHelper.userNavigate(ctx, owner.isBanned === true, id);
           }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: scaled(10),
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            color: 'inherit',
-            fontFamily: 'inherit',
-            cursor: 'pointer',
-            minWidth: 0,
-          }}
+          className={css.owner}
         >
-          <span
-            style={{
-              width: scaled(32),
-              height: scaled(32),
-              borderRadius: scaled(10),
-              overflow: 'hidden',
-              background: colors.ink40,
-              flex: 'none',
-              display: 'inline-flex',
-            }}
-          >
-            {owner.logo && (
-              <img src={owner.logo} alt="" style={{ width: '100%', objectFit: 'cover' }} />
-            )}
+          <span className={css.logo}>
+            {owner.logo && <img src={owner.logo} alt="" className={css.logoPicture} />}
           </span>
-          <span style={{ ...Styles.os14_600White, ...ellipsis }}>{owner.nickname ?? ''}</span>
+          <span className={css.line} style={Styles.os14_600White}>
+            {owner.nickname ?? ''}
+          </span>
         </button>
       )}
-      <h2 style={{ ...Styles.os16_600White, margin: 0, ...ellipsis }}>{course.name ?? ''}</h2>
-      <p style={{ ...Styles.os12White(), margin: 0 }}>{course.description ?? ''}</p>
+      <h2 className={css.line} style={Styles.os16_600White}>
+        {course.name ?? ''}
+      </h2>
+      <p className={css.text} style={Styles.os12White()}>
+        {course.description ?? ''}
+      </p>
       <CourseAction course={course} />
     </article>
   );
 }
-
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** "to_course_room" for an owned course or the own one; else its purchase at the store's price. */
 function CourseAction({ course }: { course: Course }) {
@@ -305,22 +192,12 @@ function CourseAction({ course }: { course: Course }) {
     course.available === true ||
     (justBought !== null && justBought === course.publicId) ||
     CommonHelper.isCurrentUser(ctx, course.owner?.publicId);
-  const base = {
-    width: '100%',
-    height: scaled(40),
-    border: 'none',
-    borderRadius: scaled(12),
-    fontFamily: 'inherit',
-    fontSize: scaled(14),
-    fontWeight: 700,
-    marginTop: scaled(4),
-  } as const;
   if (owned)
     return (
       <button
         type="button"
         onClick={() => void ctx.nav?.pushNamed(RouteNames.room, { roomId: course.roomId })}
-        style={{ ...base, background: colors.surfaceHigh, color: colors.white, cursor: 'pointer' }}
+        className={`${css.action} ${css.toRoom}`}
       >
         {t('to_course_room')}
       </button>
@@ -337,13 +214,8 @@ function CourseAction({ course }: { course: Course }) {
         if (!enabled || !CommonHelper.checkAuth(ctx)) return;
         balance.add(new ByuCourse(course.publicId));
       }}
-      style={{
-        ...base,
-        background: colors.green,
-        color: colors.dark,
-        opacity: enabled || mine ? 1 : 0.6,
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+      className={`${css.action} ${css.buy}`}
+      style={{ opacity: enabled || mine ? 1 : 0.6, cursor: enabled ? 'pointer' : 'default' }}
     >
       {`${t('buy_for')} ${price ?? ''}`}
     </button>

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef } from 'react';
 import { useBlocState, useLookup } from '../../core/scope';
 import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
 import {
@@ -15,12 +14,10 @@ import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { HeaderLineWidget } from '../../components/header_line_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { WindowedList } from '../../components/windowed_list';
 import { Styles } from '../../styles/styles';
 import { NotificationWidget } from './items/notification_widget';
-import { colors } from '../../styles/tokens';
-
-/** Within this distance of the list's end the next page is asked for. */
-const NEXT_PAGE_DISTANCE = 200;
+import css from './notifications_screen.module.css';
 
 const SECTION_KEYS: Record<string, L10nKey> = {
   New: 'new',
@@ -37,27 +34,10 @@ function NewSectionTitle({ n, unviewed }: { n: Notification; unviewed: number | 
   const key = n.dateGroup ? SECTION_KEYS[n.dateGroup] : undefined;
   if (!key) return null;
   return (
-    <h2
-      style={{
-        ...Styles.os14_600White,
-        margin: `${scaled(16)}px 0 ${scaled(12)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(8),
-      }}
-    >
+    <h2 className={css.sectionTitle} style={Styles.os14_600White}>
       {t(key)}
       {n.dateGroup === 'New' && (
-        <span
-          data-testid="new-badge"
-          style={{
-            ...Styles.os12_600White,
-            background: colors.redDeep,
-            borderRadius: scaled(10),
-            padding: `0 ${scaled(8)}px`,
-            lineHeight: `${scaled(20)}px`,
-          }}
-        >
+        <span data-testid="new-badge" className={css.badge} style={Styles.os12_600White}>
           {String(unviewed ?? 0)}
         </span>
       )}
@@ -72,17 +52,12 @@ function NotificationItem({ state, index }: { state: NotificationState; index: n
   const starts = index === 0 || list[index - 1]!.dateGroup !== n.dateGroup;
   const ends = index < list.length - 1 && list[index + 1]!.dateGroup !== n.dateGroup;
   return (
-    <div style={{ padding: `0 ${scaled(16)}px` }}>
+    <div className={css.item}>
       {starts && <NewSectionTitle n={n} unviewed={state.unviewed} />}
-      <div style={{ padding: `${scaled(8)}px 0` }}>
+      <div className={css.itemBody}>
         <NotificationWidget notification={n} isPush={false} />
       </div>
-      {ends && (
-        <hr
-          data-testid="section-divider"
-          style={{ border: 0, borderTop: `1px solid ${colors.white12}`, margin: 0 }}
-        />
-      )}
+      {ends && <hr data-testid="section-divider" className={css.divider} />}
     </div>
   );
 }
@@ -90,55 +65,18 @@ function NotificationItem({ state, index }: { state: NotificationState; index: n
 function NotificationList({ bloc }: { bloc: NotificationBloc }) {
   const t = useAppLocalizations();
   const state = useBlocState(bloc);
-  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const n = state.notificationsList.length;
   const withLoader = state.dataReady && !state.hasReachedMax;
-  const virtualizer = useVirtualizer({
-    count: n + (withLoader ? 1 : 0),
-    getScrollElement: () => scrollEl,
-    estimateSize: () => scaled(64),
-    overscan: 4,
-  });
-
-  const nearEnd = useCallback(() => {
-    if (!scrollEl) return false;
-    return scrollEl.scrollHeight - scrollEl.clientHeight - scrollEl.scrollTop <= NEXT_PAGE_DISTANCE;
-  }, [scrollEl]);
-
-  // A list whose end is already in view after a page still asks for the next one.
-  useEffect(() => {
-    if (!withLoader) return;
-    const id = requestAnimationFrame(() => {
-      if (nearEnd()) bloc.add(new NotificationFetch());
-    });
-    return () => cancelAnimationFrame(id);
-  }, [n, withLoader, bloc, nearEnd]);
 
   if (state.loadFailed) {
     return (
-      <div
-        role="alert"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: scaled(12),
-          padding: scaled(24),
-          ...Styles.os14White,
-        }}
-      >
+      <div role="alert" className={css.failed} style={Styles.os14White}>
         {t('notifications_load_failed')}
         <button
           type="button"
           onClick={() => bloc.add(new NotificationInit())}
-          style={{
-            ...Styles.os14GreenBold,
-            background: 'none',
-            border: `1px solid ${colors.green}`,
-            borderRadius: scaled(8),
-            padding: `${scaled(8)}px ${scaled(16)}px`,
-            cursor: 'pointer',
-          }}
+          className={css.retry}
+          style={Styles.os14GreenBold}
         >
           {t('try_again')}
         </button>
@@ -148,51 +86,24 @@ function NotificationList({ bloc }: { bloc: NotificationBloc }) {
   if (!state.dataReady) return <FeedLoader />;
   if (n === 0)
     return (
-      <p style={{ ...Styles.os14Grey, textAlign: 'center', padding: scaled(24), margin: 0 }}>
+      <p className={css.empty} style={Styles.os14Grey}>
         {t('notifications_empty')}
       </p>
     );
 
   return (
-    <div
-      ref={setScrollEl}
-      data-testid="notifications-list"
-      onScroll={() => {
-        if (withLoader && nearEnd()) bloc.add(new NotificationFetch());
-      }}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <div
-        role="list"
-        style={{
-          height: virtualizer.getTotalSize() + scaled(60),
-          position: 'relative',
-          width: '100%',
-        }}
-      >
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {item.index < n ? (
-              <NotificationItem state={state} index={item.index} />
-            ) : (
-              <FeedLoader />
-            )}
-          </div>
-        ))}
-      </div>
-    </div>
+    <WindowedList
+      count={n}
+      withLoader={withLoader}
+      testId="notifications-list"
+      busyWhileLoading={false}
+      listMarkup="aria"
+      estimateSize={scaled(64)}
+      bottomInset={scaled(60)}
+      loader={<FeedLoader />}
+      onNearEnd={() => bloc.add(new NotificationFetch())}
+      renderItem={(i) => <NotificationItem state={state} index={i} />}
+    />
   );
 }
 
@@ -226,12 +137,9 @@ export default function NotificationsScreen() {
   useBackHandler(back);
 
   return (
-    <main
-      data-screen="NotificationsScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
-    >
+    <main data-screen="NotificationsScreen" className={css.screen}>
       <HeaderLineWidget title={t('all_notifications')} onBack={back} />
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+      <div className={css.body}>
         <NotificationList bloc={bloc} />
       </div>
     </main>

@@ -34,7 +34,7 @@ import {
   useCommentFailureToasts,
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
-import { VirtualRows } from '../../components/comment_list/virtual_rows';
+import { WindowedList } from '../../components/windowed_list';
 import { sendComment } from '../../components/comment_input_bar';
 import { Styles } from '../../styles/styles';
 import { PostCommentInput } from './post_comment_input';
@@ -130,6 +130,7 @@ function ReplyThread({
   const ctx = useHelperContext();
   const replies = useLookup(ReplyCommentsBloc);
   const state = useBlocState(replies);
+  const shown = state.comments?.items ?? [];
   const viewer = useBlocState(useLookup(CurrentUserCubit));
   // The post as the post view knows it now (a best answer chosen here included).
   const shared = useSharedPost(postBloc);
@@ -211,12 +212,15 @@ function ReplyThread({
         <div data-testid="reply-thread-comment">{row(parent, 'parent')}</div>
         <Divider />
         <div data-testid="reply-thread-replies">
-          <VirtualRows
-            items={state.comments?.items ?? []}
+          <WindowedList
+            count={shown.length}
+            withLoader={false}
+            loader={null}
+            testId={null}
             scrollElement={() => body.current}
-            estimate={scaled(96)}
-            keyOf={(c, i) => `${i}:${c.id ?? ''}`}
-            render={(c, i) => row(c, `${i}:${c.id ?? ''}`)}
+            estimateSize={scaled(96)}
+            itemKey={(i) => `${i}:${shown[i]!.id ?? ''}`}
+            renderItem={(i) => row(shown[i]!, `${i}:${shown[i]!.id ?? ''}`)}
           />
           {state.hasReachedMax ? null : <MoreComing />}
         </div>

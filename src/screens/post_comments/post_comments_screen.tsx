@@ -39,7 +39,7 @@ import {
   useCommentFailureToasts,
 } from '../../components/comment_list/comment_list_services';
 import { useFetchNearEnd } from '../../components/comment_list/fetch_near_end';
-import { VirtualRows } from '../../components/comment_list/virtual_rows';
+import { WindowedList } from '../../components/windowed_list';
 import { sendComment } from '../../components/comment_input_bar';
 import { successModal } from '../../modals/success_modal';
 import { Styles } from '../../styles/styles';
@@ -336,6 +336,7 @@ function CommentsArea({
   const comments = useLookup(CommentsBloc);
   const postBloc = useLookup(PostBloc);
   const list = useBlocState(comments);
+  const shown = list.comments?.items ?? [];
   const count = list.comments?.count ?? 0;
   const display = commentsDisplay(post, { initial: list.initial, count }, viewer);
   const postId = post.id ?? '';
@@ -395,12 +396,15 @@ function CommentsArea({
               {t('comments_hidden')}
             </div>
           ) : null}
-          <VirtualRows
-            items={list.comments?.items ?? []}
+          <WindowedList
+            count={shown.length}
+            withLoader={false}
+            loader={null}
+            testId={null}
             scrollElement={scrollElement}
-            estimate={scaled(96)}
-            keyOf={(c, i) => `${i}:${c.id ?? ''}`}
-            render={rowOf}
+            estimateSize={scaled(96)}
+            itemKey={(i) => `${i}:${shown[i]!.id ?? ''}`}
+            renderItem={(i) => rowOf(shown[i]!)}
           />
           {list.hasReachedMax ? null : <MoreComing />}
         </div>

@@ -19,7 +19,7 @@ import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
-import { BottomAnchoredList } from '../../components/bottom_anchored_list';
+import { WindowedList } from '../../components/windowed_list';
 import { RoomType } from '../../data/repositories/models/room';
 import { removeAll, type NavigatorController } from '../../core/navigator';
 import { useBackHandler, useNavigator } from '../../core/navigator_view';
@@ -84,7 +84,9 @@ export default function RoomChatScreen() {
         onRetry={() => bloc.add(room ? new UpdateList() : new LoadingPosts(roomId))}
       />
     ) : (
-      <BottomAnchoredList
+      <WindowedList
+        anchor="bottom"
+        testId="chat-messages"
         count={items.length}
         withLoader={withLoader}
         estimateSize={scaled(90)}

@@ -34,6 +34,7 @@ import { useNavigator, useRoute } from '../../core/navigator_view';
 import { useArgumentsOf } from '../route_arguments';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
+import css from './room_screen.module.css';
 import { PostPreviewWidget } from '../post/post_preview_widget';
 import { colors } from '../../styles/tokens';
 
@@ -78,19 +79,12 @@ export function feedOf(state: RoomState, roomId: string): 'loading' | 'failed' |
 export function RoomHeader({ name, onBack }: { name: string | null; onBack: () => void }) {
   const box = scaled(32);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(8),
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-      }}
-    >
+    <div className={css.header}>
       <BackButton onBack={onBack} box={box} />
       <h1 data-testid="room-name" style={headerTitleStyle()}>
         {name ?? ''}
       </h1>
-      <span style={{ width: box, flex: '0 0 auto' }} />
+      <span className={css.headerEnd} />
     </div>
   );
 }
@@ -112,19 +106,19 @@ export function RoomFilters({
   const categories = state.categories ?? [];
   return (
     <>
-      <div style={{ display: 'flex', padding: `0 ${scaled(16)}px ${scaled(8)}px` }}>
+      <div className={css.search}>
         <HeaderSearchWidget
           controller={controller}
           onChange={(text) => bloc.add(new GetFilteredPost(null, text))}
         />
       </div>
       {label !== null ? (
-        <p style={{ ...Styles.os14_600White, margin: `0 ${scaled(16)}px ${scaled(8)}px` }}>
+        <p className={css.label} style={Styles.os14_600White}>
           {label}
         </p>
       ) : null}
       {categories.length > 0 ? (
-        <div style={{ padding: `0 ${scaled(24)}px` }}>
+        <div className={css.categories}>
           <CategoriesFilterWidget
             onTap={(id) => bloc.add(new GetFilteredPost(id))}
             categories={categories}
@@ -155,21 +149,7 @@ export function AddButton({ label, onTap }: { label: string; onTap: () => void }
       aria-label={label}
       data-testid="room-add"
       onClick={onTap}
-      style={{
-        position: 'absolute',
-        right: scaled(16),
-        bottom: scaled(80),
-        width: scaled(56),
-        height: scaled(56),
-        borderRadius: '50%',
-        border: 0,
-        background: colors.green,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: `0 4px 12px ${colors.black30}`,
-        cursor: 'pointer',
-      }}
+      className={css.add}
     >
       <AppIcon name="plus-clean" size={scaled(28)} color={colors.dark} />
     </button>
@@ -243,19 +223,10 @@ export default function RoomScreen() {
     );
 
   return (
-    <main
-      data-screen="RoomScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.dark,
-        position: 'relative',
-      }}
-    >
+    <main data-screen="RoomScreen" className={css.screen}>
       <RoomHeader name={!state.initial && room ? (room.name ?? '') : null} onBack={leave} />
       <RoomFilters bloc={bloc} state={state} label={t('ask_question_popular_topics')} />
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>{body}</div>
+      <div className={css.body}>{body}</div>
       {room ? <AddButton label={t(isQuestion ? 'add_question' : 'add_post')} onTap={add} /> : null}
       <BottomNavigationWidget activeTab={Navigations.Rooms} />
     </main>

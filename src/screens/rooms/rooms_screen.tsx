@@ -18,24 +18,16 @@ import { useBlocState, useLookup } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import { RoomItemWidget } from './room_item_widget';
 import { colors } from '../../styles/tokens';
+import css from './rooms_screen.module.css';
 
 function RoomsTopWidget() {
   const t = useAppLocalizations();
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: scaled(12),
-        padding: `0 ${scaled(16)}px`,
-      }}
-    >
-      <p style={{ ...Styles.os14White, margin: 0, flex: 1 }}>{t('rooms_header_text')}</p>
-      <img
-        src="/assets/images/rooms-hands.png"
-        alt=""
-        style={{ width: scaled(120), height: 'auto', flex: '0 0 auto' }}
-      />
+    <div className={css.top}>
+      <p className={css.topText} style={Styles.os14White}>
+        {t('rooms_header_text')}
+      </p>
+      <img src="/assets/images/rooms-hands.png" alt="" className={css.topPicture} />
     </div>
   );
 }
@@ -54,28 +46,10 @@ function CourseItemWidget({ controller }: { controller: SwipeController }) {
         const signedIn = isSignedIn(users.state);
         void nav.pushNamed(signedIn ? RouteNames.courses : RouteNames.whyRegistration);
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(12),
-        width: '100%',
-        padding: `${scaled(12)}px ${scaled(16)}px`,
-        background: colors.surface,
-        border: 0,
-        cursor: 'pointer',
-      }}
+      className={css.courses}
     >
       <AppIcon name="course" size={scaled(32)} color={colors.green} />
-      <span
-        style={{
-          ...Styles.os14_600White,
-          flex: 1,
-          textAlign: 'left',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span className={css.coursesLabel} style={Styles.os14_600White}>
         {t('course_1')}
       </span>
       <AppIcon name="arrow-right" size={scaled(20)} color={colors.grey} />
@@ -134,29 +108,13 @@ export default function RoomsScreen() {
   else body = <CentredText text={t('not_found')} />;
 
   return (
-    <main
-      data-screen="RoomsScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.dark,
-        position: 'relative',
-      }}
-    >
-      <h1
-        style={{
-          ...Styles.os16_600White,
-          textAlign: 'center',
-          margin: 0,
-          padding: `${scaled(16)}px ${scaled(16)}px ${scaled(8)}px`,
-        }}
-      >
+    <main data-screen="RoomsScreen" className={css.screen}>
+      <h1 className={css.title} style={Styles.os16_600White}>
         {t('rooms')}
       </h1>
       <RoomsTopWidget />
-      <div style={{ height: scaled(12) }} />
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>{body}</div>
+      <div className={css.gap} />
+      <div className={css.body}>{body}</div>
       <BottomNavigationWidget activeTab={Navigations.Rooms} />
     </main>
   );

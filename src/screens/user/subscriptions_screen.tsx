@@ -22,6 +22,7 @@ import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { WindowedList } from '../../components/windowed_list';
 import { confirmationModal } from '../../modals/confirmation_modal';
 import { Styles, headerTitleStyle } from '../../styles/styles';
+import css from './subscriptions_screen.module.css';
 import { avatarSource } from './avatar_source';
 import { colors } from '../../styles/tokens';
 
@@ -122,10 +123,7 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
   if (state.loadingSubscriptions) list = <FeedLoader />;
   else if (rows.length === 0)
     list = (
-      <p
-        data-testid="follow-list-empty"
-        style={{ ...Styles.os14White, textAlign: 'center', padding: scaled(24), margin: 0 }}
-      >
+      <p data-testid="follow-list-empty" className={css.empty} style={Styles.os14White}>
         {`${title} ${t('not_found').toLowerCase()}`}
       </p>
     );
@@ -137,7 +135,6 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
         estimateSize={scaled(56)}
         itemKey={(i) => rows[i]?.publicId ?? String(i)}
         loader={null}
-        onNearEnd={() => {}}
         renderItem={(i) => (
           <SubscriberRow
             row={rows[i]!}
@@ -154,12 +151,9 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
       role="tab"
       aria-selected={active === i}
       onClick={() => bloc.add(new ChangeActiveSubscriptions(i, userId))}
+      className={css.tab}
       style={{
-        background: 'none',
-        border: 0,
         borderBottom: `2px solid ${active === i ? colors.green : 'transparent'}`,
-        padding: `${scaled(10)}px 0`,
-        cursor: 'pointer',
         ...(active === i ? Styles.os14_600White : Styles.os14Grey),
       }}
     >
@@ -168,32 +162,17 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
   );
 
   return (
-    <main
-      data-screen="SubscriptionsScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.dark }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(8),
-          padding: `${scaled(12)}px ${scaled(16)}px`,
-          borderBottom: `1px solid ${colors.surface}`,
-        }}
-      >
+    <main data-screen="SubscriptionsScreen" className={css.screen}>
+      <div className={css.header}>
         <BackButton onBack={back} />
         <h1 style={headerTitleStyle()}>{`@${nickname}`}</h1>
-        <div style={{ width: scaled(24), height: scaled(24) }} />
+        <div className={css.headerEnd} />
       </div>
-      <div
-        role="tablist"
-        aria-label={t('profile_tabs')}
-        style={{ display: 'flex', justifyContent: 'center', gap: scaled(32) }}
-      >
+      <div role="tablist" aria-label={t('profile_tabs')} className={css.tabs}>
         {tabButton(0, t('subscribers'))}
         {tabButton(1, t('subscriptions'))}
       </div>
-      <div role="tabpanel" style={{ flex: '1 1 0', minHeight: 0 }}>
+      <div role="tabpanel" className={css.body}>
         {list}
       </div>
     </main>
@@ -214,46 +193,11 @@ function SubscriberRow({
   const open = () => {
     if (row.publicId) CommonHelper.userNavigate(ctx, row.isBanned, row.publicId);
   };
-  const size = scaled(40);
   return (
-    <div
-      data-testid="follow-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(12),
-        padding: `${scaled(8)}px ${scaled(16)}px`,
-      }}
-    >
-      <button
-        type="button"
-        onClick={open}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(12),
-          flex: 1,
-          minWidth: 0,
-          background: 'none',
-          border: 0,
-          padding: 0,
-          cursor: 'pointer',
-          textAlign: 'left',
-        }}
-      >
-        <img
-          src={avatarSource(row.logo)}
-          alt=""
-          style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
-        />
-        <span
-          style={{
-            ...Styles.os14White,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+    <div data-testid="follow-row" className={css.row}>
+      <button type="button" onClick={open} className={css.person}>
+        <img src={avatarSource(row.logo)} alt="" className={css.avatar} />
+        <span className={css.nickname} style={Styles.os14White}>
           {row.nickname ?? ''}
         </span>
       </button>
@@ -262,10 +206,8 @@ function SubscriberRow({
           type="button"
           data-testid="follow-row-action"
           onClick={() => onAction(row)}
+          className={css.action}
           style={{
-            background: 'none',
-            border: 0,
-            cursor: 'pointer',
             ...Styles.os14GreenBold,
             color: action === 'delete' ? colors.red : colors.grey,
           }}

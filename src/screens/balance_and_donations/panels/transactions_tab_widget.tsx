@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
 import { useBlocSelector, useLookup } from '../../../core/scope';
 import {
   BalanceBloc,
@@ -23,10 +22,12 @@ import { useLanguageCode } from '../../../components/use_language_code';
 import { scaled } from '../../../common/size_config';
 import { AppIcon } from '../../../components/app_icon';
 import { LoadFailedView } from '../../../components/load_failed_view';
+import { WindowedList } from '../../../components/windowed_list';
 import { Styles } from '../../../styles/styles';
 import { HandleMark, MoneySpinner } from '../money_spinner';
 import { amountText, getTransactionTypeText, transactionDate } from '../transaction_texts';
 import { colors } from '../../../styles/tokens';
+import css from './transactions_tab_widget.module.css';
 
 const tabs: ReadonlyArray<{ key: L10nKey; currency: Currency | null }> = [
   { key: 'all', currency: null },
@@ -42,43 +43,23 @@ export function TransactionsTabWidget() {
   const bloc = useLookup(BalanceBloc);
   const active = useBlocSelector(bloc, (s) => s.activeTransactionTab);
   return (
-    <div
-      data-testid="transactions-panel"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
+    <div data-testid="transactions-panel" className={css.panel}>
       <HandleMark />
       <button
         type="button"
         data-testid="earnings-row"
         onClick={() => bloc.add(new ChangeBalanceActiveWidget(1))}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scaled(12),
-          background: 'none',
-          border: 'none',
-          padding: `${scaled(8)}px ${scaled(16)}px`,
-          fontFamily: 'inherit',
-          cursor: 'pointer',
-          ...Styles.os14_600Black,
-        }}
+        className={css.earnings}
+        style={Styles.os14_600Black}
       >
         <AppIcon name="dollar-sign" size={scaled(20)} color={colors.green} />
-        <span style={{ flex: 1, textAlign: 'left' }}>{t('my_earnings')}</span>
+        <span className={css.earningsLabel}>{t('my_earnings')}</span>
         <AppIcon name="chevron-right" size={scaled(20)} />
       </button>
-      <h2
-        style={{
-          ...Styles.os16_600Black,
-          margin: `${scaled(12)}px ${scaled(16)}px ${scaled(8)}px`,
-        }}
-      >
+      <h2 className={css.title} style={Styles.os16_600Black}>
         {t('operations')}
       </h2>
-      <div
-        role="tablist"
-        style={{ display: 'flex', gap: scaled(20), padding: `0 ${scaled(16)}px` }}
-      >
+      <div role="tablist" className={css.tabs}>
         {tabs.map((tab, i) => (
           <button
             key={tab.key}
@@ -95,16 +76,10 @@ export function TransactionsTabWidget() {
                 ),
               )
             }
+            className={css.tab}
             style={{
-              background: 'none',
-              border: 'none',
               borderBottom: `2px solid ${active === i ? colors.green : 'transparent'}`,
-              padding: `${scaled(6)}px 0`,
-              fontFamily: 'inherit',
-              fontSize: scaled(14),
-              fontWeight: 600,
               color: active === i ? colors.ink : colors.neutral42,
-              cursor: 'pointer',
             }}
           >
             {t(tab.key)}
@@ -115,7 +90,7 @@ export function TransactionsTabWidget() {
         role="tabpanel"
         id="transactions-list"
         aria-labelledby={`transactions-tab-${active}`}
-        style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        className={css.tabPanel}
       >
         <ActiveTab tab={active} />
       </div>
@@ -178,10 +153,7 @@ export function TransactionWidget({
   const count = page?.count ?? 0;
   if (!page || count === 0)
     return (
-      <p
-        data-testid="transactions-empty"
-        style={{ ...Styles.os14, textAlign: 'center', margin: `${scaled(24)}px 0` }}
-      >
+      <p data-testid="transactions-empty" className={css.empty} style={Styles.os14}>
         {t('transactions_not_found')}
       </p>
     );
@@ -194,18 +166,8 @@ export function TransactionWidget({
           type="button"
           data-testid="more-operations"
           onClick={onMore}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: scaled(8),
-            background: 'none',
-            border: 'none',
-            padding: scaled(12),
-            fontFamily: 'inherit',
-            cursor: 'pointer',
-            ...Styles.os14_600Black,
-          }}
+          className={css.more}
+          style={Styles.os14_600Black}
         >
           <AppIcon name="refresh-cw" size={scaled(16)} />
           {t('more_operations')}
@@ -225,58 +187,31 @@ function TransactionRows({
   total: number;
   onEndReached: () => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const rowHeight = scaled(ROW_HEIGHT);
-  const v = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    initialRect: { width: 360, height: rowHeight * Math.min(items.length, 8) },
-  });
-  const last = v.getVirtualItems().at(-1)?.index ?? -1;
   // One request per reach of the end: asked again only once more rows have come.
   const askedAt = useRef(-1);
-  useEffect(() => {
+  const reached = (last: number) => {
     if (items.length > PREVIEW_ROWS && items.length < total && last >= items.length - 5) {
       if (askedAt.current === items.length) return;
       askedAt.current = items.length;
       onEndReached();
     }
-  }, [last, items.length, total, onEndReached]);
+  };
   return (
-    <div
-      ref={scroller}
-      data-testid="transactions-rows"
-      style={{ overflowY: 'auto', flex: '0 1 auto', minHeight: 0 }}
-    >
-      <ul
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          position: 'relative',
-          height: v.getTotalSize(),
-        }}
-      >
-        {v.getVirtualItems().map((row) => (
-          <li
-            key={row.key}
-            data-index={row.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: rowHeight,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <TransactionRow tx={items[row.index]!} />
-          </li>
-        ))}
-      </ul>
-    </div>
+    <WindowedList
+      count={items.length}
+      withLoader={false}
+      loader={null}
+      testId="transactions-rows"
+      className={css.rows}
+      listMarkup="ul"
+      rowHeight={rowHeight}
+      estimateSize={rowHeight}
+      overscan={6}
+      initialRect={{ width: 360, height: rowHeight * Math.min(items.length, 8) }}
+      onLastRow={reached}
+      renderItem={(i) => <TransactionRow tx={items[i]!} />}
+    />
   );
 }
 
@@ -286,32 +221,23 @@ function TransactionRow({ tx }: { tx: Transaction }) {
   const { date, time } = transactionDate(tx.dateCreated);
   const amount = amountText(tx, t, lang);
   return (
-    <div
-      data-testid="transaction-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: scaled(12),
-        height: '100%',
-        padding: `0 ${scaled(16)}px`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="transaction-row" className={css.row}>
       <AppIcon name="coins-transaction" size={scaled(24)} color={colors.purple} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={css.when}>
         <div style={Styles.os14_600Black}>{date}</div>
-        <div style={{ ...Styles.os12Black, opacity: 0.5 }}>{time}</div>
+        <div className={css.time} style={Styles.os12Black}>
+          {time}
+        </div>
       </div>
-      <div style={{ textAlign: 'end' }}>
+      <div className={css.amountColumn}>
         <div
           data-testid="transaction-amount"
-          style={{ fontSize: scaled(14), fontWeight: 600, color: amount.color }}
+          className={css.amount}
+          style={{ color: amount.color }}
         >
           {amount.text}
         </div>
-        <div style={{ fontSize: scaled(12), color: colors.neutral42 }}>
-          {getTransactionTypeText(tx.type, t)}
-        </div>
+        <div className={css.kind}>{getTransactionTypeText(tx.type, t)}</div>
       </div>
     </div>
   );
