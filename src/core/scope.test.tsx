@@ -1,4 +1,4 @@
-import { Suspense, createElement, type ReactNode } from 'react';
+import { Suspense } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Container, provide, Scope, useLookup, type Provider } from './scope';
@@ -33,11 +33,11 @@ function suspendOnce(): { Child: () => null; resolve: () => Promise<void> } {
 
 function Reader() {
   const h = useLookup(Holder);
-  return createElement('p', null, `holder ${h.id}`);
+  return <p>{`holder ${h.id}`}</p>;
 }
 
 describe('a scope of its own', () => {
-  it('a mount React throws away (suspended) neither starts nor keeps its holders', async () => {
+  it('a mount React throws away (suspended) starts none of its holders', async () => {
     const started: number[] = [];
     let made = 0;
     const providers: readonly Provider[] = [
@@ -48,9 +48,14 @@ describe('a scope of its own', () => {
       ),
     ];
     const { Child, resolve } = suspendOnce();
-    const tree = (children: ReactNode) =>
-      createElement(Suspense, { fallback: null }, createElement(Scope, { providers }, children));
-    render(tree([createElement(Reader, { key: 'r' }), createElement(Child, { key: 'c' })]));
+    render(
+      <Suspense fallback={null}>
+        <Scope providers={providers}>
+          <Reader />
+          <Child />
+        </Scope>
+      </Suspense>,
+    );
     expect(started).toEqual([]);
     await resolve();
     // Only the holder of the mount that stayed got its first event, once.
@@ -79,14 +84,24 @@ describe('a scope of its own', () => {
       log.push('rendered');
       return null;
     }
-    const { unmount } = render(createElement(Scope, { providers }, createElement(Screen)));
+    const { unmount } = render(
+      <Scope providers={providers}>
+        <Screen />
+      </Scope>,
+    );
     expect(log).toEqual(['rendered', 'holder started', 'other started']);
     unmount();
   });
 
   it('a container made outside React starts at creation, as before', () => {
     const log: string[] = [];
-    const c = new Container([provide(Holder, () => new Holder(1), () => log.push('started'))]);
+    const c = new Container([
+      provide(
+        Holder,
+        () => new Holder(1),
+        () => log.push('started'),
+      ),
+    ]);
     c.lookup(Holder);
     c.lookup(Holder);
     expect(log).toEqual(['started']);

@@ -121,9 +121,7 @@ export function Scope({
   container?: Container;
 }) {
   const parent = useContext(ContainerContext);
-  const [own] = useState(
-    () => container ?? new Container(providers ?? [], parent).holdStarts(),
-  );
+  const [own] = useState(() => container ?? new Container(providers ?? [], parent).holdStarts());
   // Before the effects below read or send to the holders; a render that never commits starts none.
   useLayoutEffect(() => {
     if (!container) own.start();
