@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -40,6 +41,8 @@ export class Container {
   private readonly providers = new Map<Token<unknown>, Provider<unknown>>();
   private readonly values = new Map<Token<unknown>, unknown>();
   private readonly order: unknown[] = [];
+  /** First events held back until `start`; null once started (or never held). */
+  private held: (() => void)[] | null = null;
 
   constructor(
     providers: readonly Provider[],
@@ -56,6 +59,22 @@ export class Container {
     }
   }
 
+  /**
+   * Holds the first events of what it creates until `start`. A container made during a render
+   * React may throw away (an interrupted or suspended mount) then starts nothing.
+   */
+  holdStarts(): this {
+    this.held ??= [];
+    return this;
+  }
+
+  /** Sends the held first events, in creation order; later creations start at once. */
+  start(): void {
+    const held = this.held;
+    this.held = null;
+    for (const run of held ?? []) run();
+  }
+
   has(token: Token<unknown>): boolean {
     return this.providers.has(token) || (this.parent?.has(token) ?? false);
   }
@@ -70,7 +89,11 @@ export class Container {
     const value = p.create(this.lookup);
     this.values.set(token, value);
     this.order.push(value);
-    p.onCreate?.(value);
+    const onCreate = p.onCreate;
+    if (onCreate) {
+      if (this.held) this.held.push(() => onCreate.call(p, value));
+      else onCreate.call(p, value);
+    }
     return value as T;
   };
 
@@ -98,7 +121,11 @@ export function Scope({
   container?: Container;
 }) {
   const parent = useContext(ContainerContext);
-  const [own] = useState(() => container ?? new Container(providers ?? [], parent));
+  const [own] = useState(() => container ?? new Container(providers ?? [], parent).holdStarts());
+  // Before the effects below read or send to the holders; a render that never commits starts none.
+  useLayoutEffect(() => {
+    if (!container) own.start();
+  }, [own, container]);
   useEffect(() => {
     if (container) return;
     return () => own.dispose();
