@@ -34,6 +34,8 @@ import type { LaunchPush } from './screens/splash/startup_routing';
 import './components/app_icon_set';
 // The sign-in flows: a sign-in tapped later finds them here.
 import './data/repositories/authentication_flows';
+// The crash reports' scrubbers, for the reports still to come.
+import './common/crash_scrub';
 
 export { laterScreens } from './screens/later_screens';
 // Repositories
