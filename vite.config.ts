@@ -37,18 +37,36 @@ function staticSplash(): Plugin {
 
 type ChunkName = (id: string, ctx: { getModuleInfo: Rolldown.GetModuleInfo }) => string | null;
 
-/** The modules `from` imports, statically, with their own, and so on. */
-function staticClosure(from: string, get: Rolldown.GetModuleInfo): Set<string> {
+/** The modules reached from `from` by following `next` of each. */
+function reach(
+  from: string,
+  get: Rolldown.GetModuleInfo,
+  next: (id: string, info: Rolldown.ModuleInfo) => readonly string[],
+): Set<string> {
   const out = new Set<string>();
   const todo = [from];
   for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
     if (out.has(id)) continue;
     out.add(id);
-    // A library's barrel reaches every export; the bundler finds the used ones itself.
-    if (!id.includes('/node_modules/')) todo.push(...(get(id)?.importedIds ?? []));
+    const info = get(id);
+    if (info) todo.push(...next(id, info));
   }
   return out;
 }
+
+/** The modules `from` imports, statically, with their own, and so on. */
+const staticClosure = (from: string, get: Rolldown.GetModuleInfo) =>
+  // A library's barrel reaches every export; the bundler finds the used ones itself.
+  reach(from, get, (id, info) => (id.includes('/node_modules/') ? [] : info.importedIds));
+
+/** Every module reachable from `from`, statically or not, and every module that imports one. */
+const walkAll = (from: string, get: Rolldown.GetModuleInfo) =>
+  reach(from, get, (_id, info) => [
+    ...info.importedIds,
+    ...info.dynamicallyImportedIds,
+    ...info.importers,
+    ...info.dynamicImporters,
+  ]);
 
 /**
  * The start's files: the app's start with all it needs beyond the page's entry, and the feed
@@ -90,25 +108,6 @@ const chunksOfStart = startChunks(
   '/src/app_start.tsx',
   '/src/screens/catalog/search_screen.tsx',
 );
-
-/** Every module reachable from `from`, statically or not, and every module that imports one. */
-function walkAll(from: string, get: Rolldown.GetModuleInfo): Set<string> {
-  const out = new Set<string>();
-  const todo = [from];
-  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
-    if (out.has(id)) continue;
-    out.add(id);
-    const info = get(id);
-    if (info)
-      todo.push(
-        ...info.importedIds,
-        ...info.dynamicallyImportedIds,
-        ...info.importers,
-        ...info.dynamicImporters,
-      );
-  }
-  return out;
-}
 
 /** The installed app's manifest, served at /manifest.webmanifest. */
 function webManifest(): Record<string, unknown> {

@@ -135,22 +135,9 @@ export class AuthenticationRepository extends BaseRepository implements Authenti
     return (await this.flows()).logInWithVk();
   }
 
-  async registration(
-    birthdate: Date,
-    nickname: string,
-    logo: string,
-    customLogoPath: string,
-    promoCode: string | null,
-    school: School | null,
-  ): Promise<boolean> {
-    return (await this.flows()).registration(
-      birthdate,
-      nickname,
-      logo,
-      customLogoPath,
-      promoCode,
-      school,
-    );
+  /** Creates the account with the provider's identity; see the flows for the steps. */
+  async registration(...args: Parameters<AuthenticationFlows['registration']>): Promise<boolean> {
+    return (await this.flows()).registration(...args);
   }
 
   async isNicknameAvailable(nickname: string): Promise<boolean> {
