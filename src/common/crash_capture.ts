@@ -46,6 +46,7 @@ export function loadScrubbers(): Promise<Scrubbers> {
     },
   ));
 }
+
 export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof error === 'string') return error;
