@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { SANDBOX_PREFIXES, TEST_PREFIX } from './sandbox/paths.ts';
 import { logoAsset, productName } from './src/common/brand.ts';
@@ -34,6 +34,80 @@ function staticSplash(): Plugin {
         .replaceAll('%SPLASH_LOGO_SIZE%', String(splashLogoSize)),
   };
 }
+
+type ChunkName = (id: string, ctx: { getModuleInfo: Rolldown.GetModuleInfo }) => string | null;
+
+/** The modules reached from `from` by following `next` of each. */
+function reach(
+  from: string,
+  get: Rolldown.GetModuleInfo,
+  next: (id: string, info: Rolldown.ModuleInfo) => readonly string[],
+): Set<string> {
+  const out = new Set<string>();
+  const todo = [from];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (out.has(id)) continue;
+    out.add(id);
+    const info = get(id);
+    if (info) todo.push(...next(id, info));
+  }
+  return out;
+}
+
+/** The modules `from` imports, statically, with their own, and so on. */
+const staticClosure = (from: string, get: Rolldown.GetModuleInfo) =>
+  // A library's barrel reaches every export; the bundler finds the used ones itself.
+  reach(from, get, (id, info) => (id.includes('/node_modules/') ? [] : info.importedIds));
+
+/** Every module reachable from `from`, statically or not, and every module that imports one. */
+const walkAll = (from: string, get: Rolldown.GetModuleInfo) =>
+  reach(from, get, (_id, info) => [
+    ...info.importedIds,
+    ...info.dynamicallyImportedIds,
+    ...info.importers,
+    ...info.dynamicImporters,
+  ]);
+
+/**
+ * The start's files: the app's start with all it needs beyond the page's entry, and the feed
+ * screen with all it needs beyond both. Each in one file, not a dozen small ones: that weighs
+ * less compressed (one dictionary, no imports between them), and later screens that share a
+ * module find it loaded already.
+ */
+function startChunks(entry: string, start: string, screen: string) {
+  let plan: Map<string, string> | null = null;
+  const planned = (id: string, ctx: { getModuleInfo: Rolldown.GetModuleInfo }) => {
+    if (plan === null) {
+      plan = new Map();
+      const get: Rolldown.GetModuleInfo = (m) => ctx.getModuleInfo(m);
+      const graph = [...walkAll(id, get)];
+      const [entryId, startId, screenId] = [entry, start, screen].map((end) =>
+        graph.find((m) => m.endsWith(end)),
+      );
+      // A file renamed must not quietly undo the split.
+      if (!entryId || !startId || !screenId)
+        throw new Error(`start chunks: ${entry}, ${start} or ${screen} is gone`);
+      const entered = staticClosure(entryId, get);
+      const started = staticClosure(startId, get);
+      for (const m of entered) plan.set(m, 'index');
+      for (const m of started) if (!entered.has(m)) plan.set(m, 'app_start');
+      for (const m of staticClosure(screenId, get))
+        if (!entered.has(m) && !started.has(m)) plan.set(m, 'search_screen');
+    }
+    return plan.get(id) ?? null;
+  };
+  const group =
+    (name: string): ChunkName =>
+    (id, ctx) =>
+      planned(id, ctx) === name ? name : null;
+  return { entry: group('index'), start: group('app_start'), screen: group('search_screen') };
+}
+
+const chunksOfStart = startChunks(
+  '/src/main.tsx',
+  '/src/app_start.tsx',
+  '/src/screens/catalog/search_screen.tsx',
+);
 
 /** The installed app's manifest, served at /manifest.webmanifest. */
 function webManifest(): Record<string, unknown> {
@@ -102,6 +176,17 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { debugName: 'entry', name: chunksOfStart.entry, priority: 3 },
+            { debugName: 'app start', name: chunksOfStart.start, priority: 2 },
+            { debugName: 'first screen', name: chunksOfStart.screen, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

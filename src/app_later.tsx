@@ -32,6 +32,10 @@ import {
 import type { LaunchPush } from './screens/splash/startup_routing';
 // Every icon: the later screens draw theirs from their first frame.
 import './components/app_icon_set';
+// The sign-in flows: a sign-in tapped later finds them here.
+import './data/repositories/authentication_flows';
+// The crash reports' scrubbers, for the reports still to come.
+import './common/crash_scrub';
 
 export { laterScreens } from './screens/later_screens';
 // Repositories

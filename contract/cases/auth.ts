@@ -3,9 +3,9 @@ import type { CallContext, RequestCase } from './types';
 import { Settings } from '../../src/build_params/settings';
 import {
   AuthenticationRepository,
-  vkProviderToken,
   type ProviderName,
 } from '../../src/data/repositories/authentication_repository';
+import { vkProviderToken } from '../../src/data/repositories/authentication_flows';
 import { LocalSignIn } from '../../src/platform/sign_in/local_sign_in';
 import { TEST_ACCOUNTS } from '../../src/platform/sign_in/test_accounts';
 

@@ -1,4 +1,5 @@
-import { CrashCapture, scrubText, scrubValue, type CrashReport } from './crash_capture';
+import { CrashCapture, type CrashReport } from './crash_capture';
+import { scrubText, scrubValue } from './crash_scrub';
 
 function capture(handler: (r: CrashReport) => Promise<void> = async () => undefined) {
   let now = 0;
@@ -149,5 +150,56 @@ describe('scrubbing', () => {
     const json = JSON.stringify(scrubValue(event));
     expect(json).not.toMatch(/zzz999|qqq777|ppp555|iii333/);
     expect(json).toContain('uid-1');
+  });
+});
+
+describe('CrashCapture before its scrubbers have loaded', () => {
+  const config = (seen: CrashReport[]) => ({
+    name: 'release' as const,
+    handler: async (r: CrashReport) => void seen.push(r),
+    handlerTimeoutMs: 5000,
+    duplicateWindowMs: 3000,
+  });
+
+  it('holds reports until the scrubbers are there, then sends them scrubbed, in order', async () => {
+    const seen: CrashReport[] = [];
+    let arrive!: (m: typeof import('./crash_scrub')) => void;
+    const load = new Promise<typeof import('./crash_scrub')>((r) => (arrive = r));
+    let now = 0;
+    const c = new CrashCapture(
+      config(seen),
+      () => now,
+      () => load,
+    );
+    const first = c.report(new Error('token=tok-secret1 for ann@example.com'), { handled: false });
+    now = 2000;
+    const second = c.report('authorization: Bearer abc.def', { handled: true });
+    // Measured from the moment of the report, not from the scrubbers' arrival.
+    now = 10_000;
+    const repeat = c.report(new Error('token=tok-secret1 for ann@example.com'), { handled: false });
+    await Promise.resolve();
+    expect(seen).toHaveLength(0);
+    arrive(await import('./crash_scrub'));
+    await Promise.all([first, second, repeat]);
+    expect(seen.map((r) => r.text)).toEqual([
+      'Error: token=[Filtered] for [Filtered]',
+      'authorization: [Filtered] [Filtered]',
+      'Error: token=[Filtered] for [Filtered]',
+    ]);
+    expect(seen[0]!.stack).not.toContain('tok-secret1');
+  });
+
+  it('drops a report whose scrubbers cannot load, and tries the load again for the next', async () => {
+    const seen: CrashReport[] = [];
+    const load = vi
+      .fn<() => Promise<typeof import('./crash_scrub')>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(() => import('./crash_scrub'));
+    const c = new CrashCapture(config(seen), () => 0, load);
+    await expect(c.report(new Error('tok-lost'), { handled: false })).resolves.toBeUndefined();
+    expect(seen).toHaveLength(0);
+    await c.report(new Error('later tok-abc'), { handled: false });
+    expect(seen.map((r) => r.text)).toEqual(['Error: later [Filtered]']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

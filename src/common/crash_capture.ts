@@ -27,60 +27,24 @@ export interface CrashCaptureConfig {
 
 const HANDLER_TIMEOUT_MS = 5000;
 const DUPLICATE_WINDOW_MS = 3000;
-const MAX_TEXT = 1000;
-const FILTERED = '[Filtered]';
 
-const secretKeys =
-  /^(authorization|access_?token|id_?token|refresh_?token|push_?notification_?token|token|client_?secret|password)$/i;
+export type Scrubbers = typeof import('./crash_scrub');
 
-const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
-/**
- * Bare tokens, wherever they stand (an error body may echo one): JWTs, the session and identity
- * tokens this app is given, and long opaque runs of letters with digits.
- */
-const TOKEN_SHAPES: readonly RegExp[] = [
-  /\beyJ[A-Za-z0-9_-]{4,}(?:\.[A-Za-z0-9_-]+){1,2}/g,
-  /\b(?:tok|at-u)-[A-Za-z0-9_-]+/g,
-  /\bsandbox-(?:google|apple|vk)-[A-Za-z0-9_-]+/g,
-  /(?<![A-Za-z0-9_-])(?=[A-Za-z_-]*[0-9])(?=[0-9_-]*[A-Za-z])[A-Za-z0-9_-]{24,}/g,
-];
+let scrubbersLoad: Promise<Scrubbers> | null = null;
+let scrubbersLoaded: Scrubbers | null = null;
 
 /**
- * Masks credentials and personal data in a text: "authorization" values, bearer tokens,
- * token-like JSON or query members, bare tokens and e-mail addresses; long texts (response
- * bodies) are cut.
+ * The scrubbers load after the first screen's code; a report made before they are there waits
+ * for them, so nothing leaves unscrubbed. A load that failed is tried again by the next report.
  */
-export function scrubText(text: string): string {
-  let t = text
-    .replace(/(bearer\s+)[^\s"',;}]+/gi, `$1${FILTERED}`)
-    .replace(
-      /(["']?(?:authorization|access_?token|id_?token|refresh_?token|push_?notification_?token|client_?secret|password)["']?\s*[:=]\s*)(?:"[^"]*"|'[^']*'|[^\s"',;&}]+)/gi,
-      `$1${FILTERED}`,
-    )
-    .replace(EMAIL, FILTERED);
-  for (const shape of TOKEN_SHAPES) t = t.replace(shape, FILTERED);
-  if (t.length > MAX_TEXT) t = `${t.slice(0, MAX_TEXT)}… [cut ${t.length - MAX_TEXT} chars]`;
-  return t;
-}
-
-/** The report's own ids and release: opaque hex, but no one's secret, and Sentry needs them. */
-const reportIdKeys = new Set(['event_id', 'trace_id', 'span_id', 'parent_span_id', 'release']);
-
-/** Applies `scrubText` to every text of a value, and masks members named like a credential. */
-export function scrubValue<T>(value: T, depth = 0): T {
-  if (typeof value === 'string') return scrubText(value) as T;
-  if (value === null || typeof value !== 'object' || depth > 8) return value;
-  if (Array.isArray(value)) return value.map((v) => scrubValue(v, depth + 1)) as T;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] =
-      secretKeys.test(k) && v !== null && v !== undefined
-        ? FILTERED
-        : reportIdKeys.has(k)
-          ? v
-          : scrubValue(v, depth + 1);
-  }
-  return out as T;
+export function loadScrubbers(): Promise<Scrubbers> {
+  return (scrubbersLoad ??= import('./crash_scrub').then(
+    (m) => (scrubbersLoaded = m),
+    (e: unknown) => {
+      scrubbersLoad = null;
+      throw e;
+    },
+  ));
 }
 
 export function errorText(error: unknown): string {
@@ -114,12 +78,30 @@ export class CrashCapture {
   constructor(
     readonly config: CrashCaptureConfig,
     private readonly now: () => number = () => Date.now(),
+    private readonly scrubbers: () => Promise<Scrubbers> = loadScrubbers,
   ) {}
 
-  /** Hands one error to the handler unless it repeats one accepted within the window. */
+  /**
+   * Hands one error to the handler unless it repeats one accepted within the window. Until the
+   * scrubbers are there the report waits for them; without them it is dropped, never sent raw.
+   */
   report(error: unknown, options: { handled: boolean }): Promise<void> {
-    const text = scrubText(errorText(error));
     const at = this.now();
+    const ready = this.scrubbers === loadScrubbers ? scrubbersLoaded : null;
+    if (ready) return this.accept(ready, error, options, at);
+    return this.scrubbers().then(
+      (s) => this.accept(s, error, options, at),
+      () => undefined,
+    );
+  }
+
+  private accept(
+    { scrubText }: Scrubbers,
+    error: unknown,
+    options: { handled: boolean },
+    at: number,
+  ): Promise<void> {
+    const text = scrubText(errorText(error));
     for (const [t, when] of this.accepted)
       if (at - when >= this.config.duplicateWindowMs) this.accepted.delete(t);
     if (this.accepted.has(text)) return Promise.resolve();
@@ -157,13 +139,15 @@ let sentryLoad: Promise<SentryClient> | null = null;
 
 /** Sentry loads with the first report, so the first screen does not wait for it. */
 function loadSentry(): Promise<SentryClient> {
-  return (sentryLoad ??= import('../platform/sentry_client').then((Sentry) => {
-    initSentry(Sentry);
-    return Sentry;
-  }));
+  return (sentryLoad ??= Promise.all([import('../platform/sentry_client'), loadScrubbers()]).then(
+    ([Sentry, { scrubValue }]) => {
+      initSentry(Sentry, scrubValue);
+      return Sentry;
+    },
+  ));
 }
 
-function initSentry(Sentry: SentryClient): void {
+function initSentry(Sentry: SentryClient, scrubValue: Scrubbers['scrubValue']): void {
   const dsn = Settings.sentryDsn;
   Sentry.init({
     dsn: dsn || placeholderDsn,

@@ -6,7 +6,8 @@ import { setCrashSink } from '../../platform/crash';
 import { registerFile } from '../../platform/local_files';
 import { LocalSignIn, type AccountChooser } from '../../platform/sign_in/local_sign_in';
 import { SignInCancelled } from '../../platform/sign_in/sign_in_services';
-import { AuthenticationRepository, vkProviderToken } from './authentication_repository';
+import { AuthenticationRepository } from './authentication_repository';
+import { vkProviderToken } from './authentication_flows';
 import type { AuthenticationStatus } from './models/authentication_status';
 
 const BASE = 'https://api.test';

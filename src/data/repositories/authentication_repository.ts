@@ -1,9 +1,22 @@
-import { Settings } from '../../build_params/settings';
 import type { SignInServices } from '../../platform/sign_in/sign_in_services';
-import { asObject, readString, localDateText, JsonTypeError } from '../json';
-import { BaseRepository, httpFetch, onTokenRefused } from '../base_repository';
+import { JsonTypeError } from '../json';
+import { BaseRepository, onTokenRefused } from '../base_repository';
 import { UserDataHelper } from '../user_data_helper';
 import { AuthenticationStatus } from './models/authentication_status';
+import type { AuthenticationFlows, FlowHost } from './authentication_flows';
+
+type FlowsModule = typeof import('./authentication_flows');
+
+let flowsLoad: Promise<FlowsModule> | null = null;
+
+/** One load of the sign-in flows for the whole run; the later stage starts it early. */
+export function loadAuthenticationFlows(): Promise<FlowsModule> {
+  // A load that failed (the network) is tried again by the next sign-in.
+  return (flowsLoad ??= import('./authentication_flows').catch((e: unknown) => {
+    flowsLoad = null;
+    throw e;
+  }));
+}
 
 export type ProviderName = 'google' | 'apple' | 'vk';
 
@@ -28,21 +41,6 @@ export interface TokenStore {
   setAccessToken(token: string): Promise<void>;
   clearAccessToken(): Promise<void>;
   getUserAgentString(): Promise<string>;
-}
-
-/** The identity token of a VK sign-in: its values JSON-escaped, the layout fixed. */
-export function vkProviderToken(
-  token: string,
-  userId: number | string,
-  email: string | null,
-): string {
-  const id = /^-?\d+$/.test(String(userId)) ? String(userId) : JSON.stringify(String(userId));
-  return `{ "token":${JSON.stringify(token)}, "userId":${id}, "email":${JSON.stringify(email ?? 'null')} }`;
-}
-
-/** A birth date as the local day at midnight, with milliseconds and no zone. */
-function birthdateText(d: Date): string {
-  return `${localDateText(d)}T00:00:00.000`;
 }
 
 const UNKNOWN_DELAY_MS = 1000;
@@ -113,99 +111,33 @@ export class AuthenticationRepository extends BaseRepository implements Authenti
     for (const l of [...this.listeners]) l(s);
   }
 
+  /** The sign-in flows load with the first sign-in or registration, not with the first screen. */
+  private flows(): Promise<AuthenticationFlows> {
+    return loadAuthenticationFlows().then((m) => m.authenticationFlows(this.flowHost));
+  }
+
+  private readonly flowHost: FlowHost = {
+    repository: this,
+    signIn: () => this.signIn,
+    store: () => this.store,
+    publish: (s) => this.publish(s),
+  };
+
   async logInWithGoogle(): Promise<void> {
-    await this.signIn.google.signOut();
-    const account = await this.signIn.google.signIn();
-    if (!account) {
-      this.publish(AuthenticationStatus.error);
-      return;
-    }
-    const auth = await account.authentication();
-    if (!auth.idToken) {
-      this.publish(AuthenticationStatus.error);
-      return;
-    }
-    this.providerName = 'google';
-    this.providerToken = auth.idToken;
-    const status = await this.exchangeToken('login', 'google');
-    if (status === 400) {
-      this.publish(AuthenticationStatus.registrationRequired);
-      this.publish(AuthenticationStatus.error);
-    } else if (status === 200) {
-      this.publish(AuthenticationStatus.authenticated);
-    } else {
-      this.publish(AuthenticationStatus.error);
-    }
+    return (await this.flows()).logInWithGoogle();
   }
 
   async logInWithApple(): Promise<void> {
-    this.providerName = 'apple';
-    const credential = await this.signIn.apple.getAppleIdCredential({
-      scopes: ['email', 'fullName'],
-      clientId: Settings.appleServiceId,
-      redirectUri: `${this.baseUrl}/api/auth/apple-sign-in-callback`,
-    });
-    this.providerToken = credential.identityToken;
-    this.publishLogin(await this.exchangeToken('login', 'apple'));
+    return (await this.flows()).logInWithApple();
   }
 
   async logInWithVk(): Promise<void> {
-    try {
-      this.providerName = 'vk';
-      await this.signIn.vk.initSdk();
-      const result = await this.signIn.vk.logIn(['email']);
-      if (result.kind === 'error') {
-        console.log(result.error);
-        return;
-      }
-      if (result.kind === 'cancelled') return;
-      this.providerToken = vkProviderToken(result.accessToken, result.userId, result.email);
-      this.publishLogin(await this.exchangeToken('login', 'vk'));
-    } catch (e) {
-      console.log(e, e instanceof Error ? e.stack : '');
-    }
+    return (await this.flows()).logInWithVk();
   }
 
-  /** Apple and VK: any status but 200 and 400 is an error the listeners must hear of. */
-  private publishLogin(status: number): void {
-    if (status === 400) this.publish(AuthenticationStatus.registrationRequired);
-    else if (status === 200) this.publish(AuthenticationStatus.authenticated);
-    else this.publish(AuthenticationStatus.error);
-  }
-
-  async registration(
-    birthdate: Date,
-    nickname: string,
-    logo: string,
-    customLogoPath: string,
-    promoCode: string | null,
-    school: School | null,
-  ): Promise<boolean> {
-    const result = await this.makePost('/api/auth/registration', {
-      IdToken: this.providerToken,
-      Birthdate: birthdateText(birthdate),
-      Nickname: nickname,
-      logo,
-      PromoCode: promoCode,
-      providerName: this.providerName,
-      school,
-    });
-    this.accountCreatedWithoutToken = false;
-    if (!result.isSuccess) return false;
-    const status = await this.exchangeToken('registration', 'google');
-    // Without a token the new account cannot be used: the registration has not finished.
-    if (status !== 200) {
-      this.accountCreatedWithoutToken = true;
-      return false;
-    }
-    if (customLogoPath !== '') {
-      await this.sendFile('/api/my/user-profile/avatar/upload', customLogoPath, {
-        saveIntoProfile: 'true',
-        cartooning: 'false',
-      });
-    }
-    this.publish(AuthenticationStatus.registered);
-    return true;
+  /** Creates the account with the provider's identity; see the flows for the steps. */
+  async registration(...args: Parameters<AuthenticationFlows['registration']>): Promise<boolean> {
+    return (await this.flows()).registration(...args);
   }
 
   async isNicknameAvailable(nickname: string): Promise<boolean> {
@@ -243,35 +175,5 @@ export class AuthenticationRepository extends BaseRepository implements Authenti
     this.closed = true;
     for (const stop of [...this.endListeners]) stop();
     this.listeners.clear();
-  }
-
-  /**
-   * Exchanges `providerToken` for the API's access token and stores it on 200. Answers the
-   * status. The exchange prints nothing: the body carries a secret.
-   */
-  private async exchangeToken(kind: 'login' | 'registration', p: ProviderName): Promise<number> {
-    const form = new URLSearchParams();
-    form.append('client_id', Settings.oauthClientId);
-    form.append('client_secret', Settings.oauthClientSecret);
-    form.append('grant_type', this.providerName ?? p);
-    form.append('id_token', this.providerToken ?? '');
-    const userAgent = await this.store.getUserAgentString();
-    const response = await httpFetch(`${this.baseUrl}/connect/token?t=${kind}&p=${p}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-        'user-agent': userAgent,
-        // Browsers drop a page's own user-agent; the server reads this one then.
-        'x-user-agent': userAgent,
-      },
-      body: form.toString(),
-    });
-    if (response.status === 200) {
-      const body: unknown = JSON.parse(await response.text());
-      const token = readString(asObject(body, 'token answer'), 'access_token');
-      if (token === null) throw new TypeError('"access_token": expected string, got null');
-      await this.store.setAccessToken(token);
-    }
-    return response.status;
   }
 }
