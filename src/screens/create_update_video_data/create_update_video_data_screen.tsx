@@ -31,7 +31,7 @@ import { ListCategoriesShort } from '../../components/categories/list_categories
 import { modalOnReview } from '../../modals/modal_on_review';
 import { editVideoCategoryPage, editVideoDescriptionPage } from './edit_video_pages';
 import { ToggleSwitch } from '../../components/themed_controls';
-import { FormHeader, green, red } from './form_parts';
+import { FormHeader } from './form_parts';
 import formCss from './form_parts.module.css';
 import { paidOffer, priceAfterTap, tooManyCategories, type PriceNote } from './paid_video_rule';
 import { VideoPayItem } from './video_pay_item';
@@ -153,7 +153,7 @@ export function CreateUpdateVideoDataScreen({
           <LoaderCircle
             className={common.spin}
             size={scaled(32)}
-            color={green}
+            color={colors.green}
             role="progressbar"
             aria-label={title}
           />
@@ -338,7 +338,7 @@ function CategoriesSection({
         <h2
           id="video-data-categories"
           className={css.categoriesTitle}
-          style={{ ...Styles.os14_600White, ...(invalid ? { color: red } : {}) }}
+          style={{ ...Styles.os14_600White, ...(invalid ? { color: colors.red } : {}) }}
         >
           {t('categories')}
         </h2>
@@ -363,7 +363,7 @@ function CategoriesSection({
       </div>
       {none && (
         <button type="button" onClick={open} className={css.addTopic} style={Styles.os14White}>
-          <AppIcon name="plus-add" size={scaled(20)} color={green} />
+          <AppIcon name="plus-add" size={scaled(20)} color={colors.green} />
           {t('add_topic')}
         </button>
       )}

@@ -5,9 +5,6 @@ import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './form_parts.module.css';
 
-export const green = colors.green;
-export const red = colors.red;
-
 export interface HeaderAction {
   label: string;
   onTap: () => void;

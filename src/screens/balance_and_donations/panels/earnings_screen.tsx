@@ -16,7 +16,8 @@ import { AppIcon } from '../../../components/app_icon';
 import { Buttons } from '../../../components/buttons';
 import { modalBottomSheet } from '../../../modals/modal_bottom_sheet';
 import { Styles } from '../../../styles/styles';
-import { green, grey, PackagePanel, packageCss, packageRowStyle } from './package_panel';
+import { PackagePanel, packageCss, packageRowStyle } from './package_panel';
+import { colors } from '../../../styles/tokens';
 import css from './earnings_screen.module.css';
 
 /** The earnings panel: a payout package the earnings cover, and the payout request. */
@@ -87,12 +88,12 @@ export function EarningsScreen() {
             className={affordable ? packageCss.row : `${packageCss.row} ${packageCss.unaffordable}`}
             style={{ ...packageRowStyle(on), ...Styles.os14_600Black }}
           >
-            <AppIcon name="money" size={scaled(22)} color={green} />
+            <AppIcon name="money" size={scaled(22)} color={colors.green} />
             <span className={packageCss.rowLabel}>{`USD ${Math.trunc(p.value)}`}</span>
             <span
               aria-hidden="true"
               className={css.mark}
-              style={{ border: `2px solid ${on ? green : grey}` }}
+              style={{ border: `2px solid ${on ? colors.green : colors.neutral94}` }}
             >
               {on && <span className={css.dot} />}
             </span>

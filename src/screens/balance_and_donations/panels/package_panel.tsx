@@ -12,12 +12,9 @@ import css from './package_panel.module.css';
 /** The package rows' classes: `row`, `row unaffordable`, `rowLabel`. */
 export { css as packageCss };
 
-export const green = colors.green;
-export const grey = colors.neutral94;
-
 /** The frame of a package row (class `row`); a green one marks the chosen one. */
 export function packageRowStyle(on: boolean): CSSProperties {
-  return { border: `1px solid ${on ? green : grey}` };
+  return { border: `1px solid ${on ? colors.green : colors.neutral94}` };
 }
 
 /**
