@@ -3,6 +3,7 @@ import { scaled, useSizeConfig } from '../common/size_config';
 import { Styles } from '../styles/styles';
 import { BackButton } from './back_button';
 import css from './load_failed_view.module.css';
+import common from '../styles/common.module.css';
 
 /** A list whose first page failed: the reason and a retry, in place of a spinner. */
 export function LoadFailedView({
@@ -40,7 +41,7 @@ export function LoadFailedPage({
   testId: string;
 }) {
   return (
-    <div data-testid={testId} className={css.page}>
+    <div data-testid={testId} className={common.screen}>
       <div className={css.top}>
         <BackButton onBack={onBack} box={scaled(40)} />
       </div>

@@ -19,6 +19,7 @@ import { EarningsScreen } from './panels/earnings_screen';
 import { BalanceAddWidget } from './panels/balance_add_widget';
 import { colors } from '../../styles/tokens';
 import css from './balance_screen.module.css';
+import common from '../../styles/common.module.css';
 
 /** A balance that did not load: no number that could pass for a real one. */
 const UNKNOWN = '–';
@@ -32,7 +33,7 @@ export default function BalanceScreen() {
   const lang = useLanguageCode();
   const earnedSide = lang === 'ru' ? 4 : 8;
   return (
-    <main data-screen="BalanceScreen" className={css.screen}>
+    <main data-screen="BalanceScreen" className={`${common.screen} ${css.screen}`}>
       <header className={css.header}>
         <BackButton onBack={() => nav.pop()} padding={scaled(8)} />
         <h1 className={css.title} style={Styles.os16_600White}>

@@ -1,12 +1,13 @@
 import { useAppLocalizations } from '../../common/app_localizations';
 import css from './money_spinner.module.css';
+import common from '../../styles/common.module.css';
 
 /** The green circular progress of the money screens (stroke 4). */
 export function MoneySpinner({ testId, size = 32 }: { testId?: string; size?: number }) {
   const t = useAppLocalizations();
   return (
     <div role="progressbar" aria-label={t('loading')} data-testid={testId} className={css.spinner}>
-      <span className={css.ring} style={{ width: size, height: size }} />
+      <span className={`${common.spin} ${css.ring}`} style={{ width: size, height: size }} />
     </div>
   );
 }

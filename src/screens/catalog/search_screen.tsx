@@ -21,6 +21,7 @@ import { TextEditingController } from '../../components/text_controller';
 import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import css from './search_screen.module.css';
+import common from '../../styles/common.module.css';
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <div className={css.centred}>{children}</div>;
@@ -114,7 +115,7 @@ export default function SearchScreen() {
   }
 
   return (
-    <main className={`search-screen ${css.screen}`} data-screen="SearchScreen">
+    <main className={`search-screen ${common.screen}`} data-screen="SearchScreen">
       {header}
       {state.categories && state.categories.length > 0 ? (
         <CategoriesFilterWidget

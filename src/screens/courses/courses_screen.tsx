@@ -31,6 +31,7 @@ import { WindowedList } from '../../components/windowed_list';
 import { MoneySpinner } from '../balance_and_donations/money_spinner';
 import { Styles } from '../../styles/styles';
 import css from './courses_screen.module.css';
+import common from '../../styles/common.module.css';
 
 /** The course list: the way into each bought course's room, or its purchase in the store. */
 export default function CoursesScreen() {
@@ -45,7 +46,7 @@ export default function CoursesScreen() {
     ),
   ]);
   return (
-    <main data-screen="CoursesScreen" className={css.screen}>
+    <main data-screen="CoursesScreen" className={common.screen}>
       <header className={css.header}>
         <BackButton onBack={() => nav.pop()} padding={scaled(8)} />
         <h1 className={css.line} style={Styles.os16_600White}>

@@ -19,6 +19,7 @@ import type { InfiniteListHandle } from '../../common/infinite_list_base_hook';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './favorites_screen.module.css';
+import common from '../../styles/common.module.css';
 
 function Centred({ children }: { children: ReactNode }) {
   return <div className={css.centred}>{children}</div>;
@@ -39,7 +40,7 @@ export default function FavoritesScreen() {
     ),
   ]);
   return (
-    <main className={`favorites-screen ${css.screen}`} data-screen="FavoritesScreen">
+    <main className={`favorites-screen ${common.screen}`} data-screen="FavoritesScreen">
       <HeaderWidget
         isOwnProfile={false}
         actionsEnabled={false}

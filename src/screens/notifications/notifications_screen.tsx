@@ -18,6 +18,7 @@ import { WindowedList } from '../../components/windowed_list';
 import { Styles } from '../../styles/styles';
 import { NotificationWidget } from './items/notification_widget';
 import css from './notifications_screen.module.css';
+import common from '../../styles/common.module.css';
 
 const SECTION_KEYS: Record<string, L10nKey> = {
   New: 'new',
@@ -137,7 +138,7 @@ export default function NotificationsScreen() {
   useBackHandler(back);
 
   return (
-    <main data-screen="NotificationsScreen" className={css.screen}>
+    <main data-screen="NotificationsScreen" className={common.screen}>
       <HeaderLineWidget title={t('all_notifications')} onBack={back} />
       <div className={css.body}>
         <NotificationList bloc={bloc} />

@@ -35,6 +35,7 @@ import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './editor_parts.module.css';
+import common from '../../styles/common.module.css';
 
 /**
  * The life of an editor page: one `LoadingPost` when it opens (never again on a re-render or
@@ -219,7 +220,7 @@ export function CategoriesSection({ state }: { state: PostCreateUpdateState }) {
 export function EditorForm({ children }: { children: ReactNode }) {
   return (
     <main
-      className={css.form}
+      className={`${common.screen} ${css.form}`}
       onClick={(e) => {
         // A tap outside the controls puts the keyboard away.
         if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement)

@@ -52,6 +52,7 @@ import { useArgumentsOf } from '../route_arguments';
 import { openReplyThread } from './reply_navigation';
 import { colors } from '../../styles/tokens';
 import css from './post_comments_screen.module.css';
+import common from '../../styles/common.module.css';
 
 /** The "post-comments" route: {"postId", "roomId", "rootRouteName"}. */
 export default function PostCommentsRoute() {
@@ -91,7 +92,7 @@ export function PostCommentsWidget({
 }
 
 export function FullScreen({ children }: { children: ReactNode }) {
-  return <div className={css.screen}>{children}</div>;
+  return <div className={`${common.screen} ${css.screen}`}>{children}</div>;
 }
 
 /** A failed load of the comments: one tap asks again. */

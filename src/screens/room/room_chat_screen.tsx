@@ -36,6 +36,7 @@ import {
 } from './room_screen';
 import { ChatItemWidget } from './chat_item_widget';
 import css from './room_chat_screen.module.css';
+import common from '../../styles/common.module.css';
 
 function backFromChat(nav: NavigatorController, root: string | null, pop: () => void): void {
   if (root === null) pop();
@@ -107,7 +108,7 @@ export default function RoomChatScreen() {
     );
 
   return (
-    <main data-screen="RoomChatScreen" className={css.screen}>
+    <main data-screen="RoomChatScreen" className={`${common.screen} ${css.screen}`}>
       <RoomHeader name={!state.initial && room ? (room.name ?? '') : null} onBack={back} />
       <RoomFilters bloc={bloc} state={state} label={null} />
       <div className={css.list}>{body}</div>

@@ -35,6 +35,7 @@ import { useArgumentsOf } from '../route_arguments';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import css from './room_screen.module.css';
+import common from '../../styles/common.module.css';
 import { PostPreviewWidget } from '../post/post_preview_widget';
 import { colors } from '../../styles/tokens';
 
@@ -223,7 +224,7 @@ export default function RoomScreen() {
     );
 
   return (
-    <main data-screen="RoomScreen" className={css.screen}>
+    <main data-screen="RoomScreen" className={`${common.screen} ${css.screen}`}>
       <RoomHeader name={!state.initial && room ? (room.name ?? '') : null} onBack={leave} />
       <RoomFilters bloc={bloc} state={state} label={t('ask_question_popular_topics')} />
       <div className={css.body}>{body}</div>

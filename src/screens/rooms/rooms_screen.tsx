@@ -19,6 +19,7 @@ import { Styles } from '../../styles/styles';
 import { RoomItemWidget } from './room_item_widget';
 import { colors } from '../../styles/tokens';
 import css from './rooms_screen.module.css';
+import common from '../../styles/common.module.css';
 
 function RoomsTopWidget() {
   const t = useAppLocalizations();
@@ -108,7 +109,7 @@ export default function RoomsScreen() {
   else body = <CentredText text={t('not_found')} />;
 
   return (
-    <main data-screen="RoomsScreen" className={css.screen}>
+    <main data-screen="RoomsScreen" className={`${common.screen} ${css.screen}`}>
       <h1 className={css.title} style={Styles.os16_600White}>
         {t('rooms')}
       </h1>

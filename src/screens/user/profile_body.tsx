@@ -8,6 +8,7 @@ import { HeaderWidget } from '../../components/header_widget';
 import { Styles } from '../../styles/styles';
 import { AboutMeWidget, AvatarSectionWidget } from './profile_sections/avatar_section_widget';
 import css from './profile_body.module.css';
+import common from '../../styles/common.module.css';
 
 export interface ProfileTab {
   key: string;
@@ -91,7 +92,7 @@ export function ProfileBody({
 }) {
   useSizeConfig();
   return (
-    <main data-screen={screen} className={css.page}>
+    <main data-screen={screen} className={common.screen}>
       <HeaderWidget
         {...header}
         actionsEnabled

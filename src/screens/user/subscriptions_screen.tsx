@@ -23,6 +23,7 @@ import { WindowedList } from '../../components/windowed_list';
 import { confirmationModal } from '../../modals/confirmation_modal';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import css from './subscriptions_screen.module.css';
+import common from '../../styles/common.module.css';
 import { avatarSource } from './avatar_source';
 import { colors } from '../../styles/tokens';
 
@@ -162,7 +163,7 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
   );
 
   return (
-    <main data-screen="SubscriptionsScreen" className={css.screen}>
+    <main data-screen="SubscriptionsScreen" className={common.screen}>
       <div className={css.header}>
         <BackButton onBack={back} />
         <h1 style={headerTitleStyle()}>{`@${nickname}`}</h1>
