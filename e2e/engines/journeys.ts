@@ -348,6 +348,32 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a message written and published in a private chat',
+    async run(tab, at) {
+      await start(tab, at, signedIn('u-alice'));
+      await feedShown(tab);
+      await push(tab, 'room-chat', { roomId: 'room-chat-1' });
+      await found(tab, { css: '[data-testid="room-name"]', name: 'Study buddies' });
+      await tap(tab, { css: 'button', name: 'Write a message', route: 'room-chat' });
+      const field = await found(tab, {
+        css: '[role="textbox"], textarea',
+        name: 'Write a message',
+        route: 'create-update-post',
+      });
+      await tab.click(field);
+      await tab.type(field, 'the same in every engine');
+      await tap(tab, { css: 'button', name: 'Publish', route: 'create-update-post' });
+      await found(tab, {
+        css: '[data-route="room-chat"] [data-testid="chat-item"][data-own="true"]',
+        name: 'the same in every engine',
+        contains: true,
+      });
+      const posts = [...at.sandbox.db.posts.values()].filter((p) => p.roomId === 'room-chat-1');
+      if (!posts.some((p) => JSON.stringify(p).includes('the same in every engine')))
+        throw new Error('the message is not in the room');
+    },
+  },
+  {
     name: 'coins bought in the store sheet, credited once across a reload',
     async run(tab, at) {
       const buyer = 'u-other';
