@@ -27,7 +27,9 @@ const hook = `(() => {
     error(...args);
   };
   addEventListener('error', (e) => keep('uncaught: ' + (e.error?.stack || e.message)));
-  addEventListener('unhandledrejection', (e) => keep('unhandled rejection: ' + (e.reason?.stack || e.reason)));
+  addEventListener('unhandledrejection', (e) =>
+    keep('unhandled rejection: ' + (e.reason?.message ?? e.reason) + ' ' + (e.reason?.stack ?? '')),
+  );
 })();
 `;
 
