@@ -90,6 +90,17 @@ async function main(): Promise<number> {
   let engine: Engine | undefined;
   try {
     engine = await withTimeout(launch(), 60_000, `starting ${which}`);
+    // A browser that hangs while opening a session (seen once under load) is started anew, once.
+    const freshTab = async (): Promise<Tab> => {
+      try {
+        return await withTimeout(engine!.newTab(), 30_000, 'a new tab');
+      } catch (e) {
+        console.log(`  [${which}] ${String(e)}: starting the browser anew`);
+        await engine!.quit().catch(() => undefined);
+        engine = await withTimeout(launch(), 60_000, `starting ${which}`);
+        return await withTimeout(engine.newTab(), 30_000, 'a new tab');
+      }
+    };
     for (const j of journeys) {
       if (only && !j.name.includes(only)) continue;
       sandbox.reset();
@@ -97,7 +108,7 @@ async function main(): Promise<number> {
       let error: string | undefined;
       let tab: Tab | undefined;
       try {
-        tab = await withTimeout(engine.newTab(), 30_000, 'a new tab');
+        tab = await freshTab();
         await withTimeout(j.run(tab, stand), 90_000, 'the journey');
         if (!(await tab.run(() => (window as { __engineHook?: boolean }).__engineHook)))
           throw new Error('the error hook is not in the page');
