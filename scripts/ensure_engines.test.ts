@@ -1,35 +1,25 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StubMachine } from './stub_machine';
 
 const script = join(import.meta.dirname, 'ensure_engines.sh');
 const all =
   'webkit2gtk-driver xvfb firefox-esr gstreamer1.0-plugins-base gstreamer1.0-plugins-good';
-let bin: string;
+let m: StubMachine;
 
-/** A PATH with the tools the script needs, a stand-in `id`, `dpkg-query` that knows `have`,
- * and `apt-get` whose install marks its packages installed (or fails). */
+/** A stand-in `id`, `dpkg-query` that knows the packages in `have`, and `apt-get` whose install
+ * marks its packages installed (or fails). */
 function machine(o: { uid: number; have: string[]; installWorks?: boolean }) {
-  for (const tool of ['bash', 'cat', 'grep', 'mktemp', 'rm']) {
-    const found = spawnSync('bash', ['-c', `command -v ${tool}`])
-      .stdout.toString()
-      .trim();
-    symlinkSync(found, join(bin, tool));
-  }
-  const stub = (name: string, body: string) => {
-    writeFileSync(join(bin, name), `#!${join(bin, 'bash')}\n${body}\n`);
-    chmodSync(join(bin, name), 0o755);
-  };
-  const db = join(bin, 'installed');
+  m.link('bash', 'cat', 'grep', 'mktemp', 'rm');
+  const db = join(m.bin, 'installed');
   writeFileSync(db, o.have.map((p) => `${p}\n`).join(''));
-  stub('id', `echo ${o.uid}`);
-  stub('dpkg-query', `grep -qx "\${@: -1}" ${db} && echo -n "install ok installed" || exit 1`);
-  stub(
+  m.stub('id', `echo ${o.uid}`);
+  m.stub('dpkg-query', `grep -qx "\${@: -1}" ${db} && echo -n "install ok installed" || exit 1`);
+  m.stub(
     'apt-get',
-    `echo "$*" >> ${join(bin, 'calls')}
+    `${m.record}
 echo "Reading package lists... Done"
 if [ "$1" = install ]; then
   ${o.installWorks === false ? 'echo "E: Unable to locate package xvfb" >&2; exit 100' : `shift 3; for p in "$@"; do echo "$p" >> ${db}; done`}
@@ -37,25 +27,13 @@ fi`,
   );
 }
 
-function run() {
-  const r = spawnSync(join(bin, 'bash'), [script], { env: { PATH: bin } });
-  return { code: r.status, out: r.stdout.toString(), err: r.stderr.toString() };
-}
-
-function calls(): string[] {
-  try {
-    return readFileSync(join(bin, 'calls'), 'utf8').trim().split('\n');
-  } catch {
-    return [];
-  }
-}
+const run = () => m.run(script);
+const calls = () => m.calls();
 
 beforeEach(() => {
-  bin = mkdtempSync(join(tmpdir(), 'ensure-engines-'));
+  m = new StubMachine();
 });
-afterEach(() => {
-  rmSync(bin, { recursive: true, force: true });
-});
+afterEach(() => m.remove());
 
 describe('npm test and missing WebKit and Firefox packages', () => {
   it('as root installs only the missing ones quietly, and a second run does nothing', () => {

@@ -2,14 +2,11 @@
 //   tsx e2e/engines/run.ts webkit|firefox   (after a build; writes reports/engines-<engine>.json)
 // A journey fails on a console error or an unhandled rejection in the page, which a same-origin
 // hook script keeps in the tab's session storage (WebDriver classic hands out no console log).
-import { serve } from '@hono/node-server';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startAppServer } from '../../sandbox/app_server';
-import { createSandbox } from '../../sandbox/core';
+import { startStack } from '../stack';
 import { firefox, webkit, type Engine, type Tab } from './driver';
 import { journeys, type Stand } from './journeys';
 
@@ -74,16 +71,9 @@ async function main(): Promise<number> {
   const dist = hookedCopy(join(root, process.env['E2E_DIST'] ?? 'dist'));
   const only = process.env['ENGINE_JOURNEYS'];
 
-  const sandbox = createSandbox({ quiet: true });
-  const server = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise<void>((r) => server.once('listening', () => r()));
-  const sandboxUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const app = startAppServer(0, dist, sandboxUrl, { quiet: true });
-  await new Promise<void>((r) => (app.listening ? r() : app.once('listening', () => r())));
-  const stand: Stand = {
-    origin: `http://127.0.0.1:${(app.address() as AddressInfo).port}`,
-    sandbox,
-  };
+  const stack = await startStack(dist);
+  const { sandbox } = stack;
+  const stand: Stand = { origin: stack.url, sandbox };
 
   const started = Date.now();
   const results: { name: string; ok: boolean; seconds: number; error?: string }[] = [];
@@ -161,8 +151,7 @@ async function main(): Promise<number> {
     console.log(`✘ [${which}] ${String(e)}`);
   } finally {
     await engine?.quit().catch(() => undefined);
-    app.close();
-    server.close();
+    stack.close();
     rmSync(dist, { recursive: true, force: true });
   }
   const passed = results.filter((r) => r.ok).length;
