@@ -1,10 +1,8 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { startAppServer } from '../sandbox/app_server';
 import { clock, todayAt } from '../sandbox/clock';
-import { createSandbox, type Forced, type LogEntry, type Sandbox } from '../sandbox/core';
+import type { Forced, LogEntry, Sandbox } from '../sandbox/core';
+import { startStack } from './stack';
 
 // E2E_DIST lets parallel work build and test its own copy of the app.
 const dist = process.env['E2E_DIST']
@@ -66,14 +64,9 @@ export const test = base.extend<
   workerSandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const sandbox = createSandbox({ quiet: true });
-      const server = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' });
-      await new Promise<void>((r) => server.once('listening', () => r()));
-      const sandboxUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      const app = startAppServer(0, dist, sandboxUrl, { quiet: true });
-      await new Promise<void>((r) => (app.listening ? r() : app.once('listening', () => r())));
+      const { url, sandboxUrl, sandbox, close } = await startStack(dist);
       const handle: SandboxHandle = {
-        url: `http://127.0.0.1:${(app.address() as AddressInfo).port}`,
+        url,
         sandboxUrl,
         sandbox,
         reset: (s) => sandbox.reset(s),
@@ -84,8 +77,7 @@ export const test = base.extend<
         },
       };
       await use(handle);
-      app.close();
-      server.close();
+      close();
     },
     { scope: 'worker' },
   ],

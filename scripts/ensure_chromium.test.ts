@@ -1,31 +1,22 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StubMachine } from './stub_machine';
 
 const script = join(import.meta.dirname, 'ensure_chromium.sh');
+let m: StubMachine;
 let bin: string;
 
 /** A PATH with only the tools the script needs, a stand-in `id` and `apt-get`, and no chromium. */
 function machine(o: { uid: number; aptGet?: boolean; installWorks?: boolean }) {
-  for (const tool of ['bash', 'cat', 'chmod', 'mktemp', 'rm']) {
-    const found = spawnSync('bash', ['-c', `command -v ${tool}`])
-      .stdout.toString()
-      .trim();
-    symlinkSync(found, join(bin, tool));
-  }
-  const stub = (name: string, body: string) => {
-    writeFileSync(join(bin, name), `#!${join(bin, 'bash')}\n${body}\n`);
-    chmodSync(join(bin, name), 0o755);
-  };
-  stub('id', `echo ${o.uid}`);
+  m.link('bash', 'cat', 'chmod', 'mktemp', 'rm');
+  m.stub('id', `echo ${o.uid}`);
   if (o.aptGet !== false) {
     // Records each call; "install" puts a chromium on the PATH when it is meant to work.
-    stub(
+    m.stub(
       'apt-get',
-      `echo "$*" >> ${join(bin, 'calls')}
+      `${m.record}
 echo "Reading package lists... Done"
 if [ "$1" = install ]; then
   ${o.installWorks === false ? 'echo "E: Unable to locate package chromium" >&2; exit 100' : `printf '#!/bin/sh\\n' > ${join(bin, 'chromium')}; chmod +x ${join(bin, 'chromium')}`}
@@ -34,25 +25,14 @@ fi`,
   }
 }
 
-function run(env: Record<string, string> = {}) {
-  const r = spawnSync(join(bin, 'bash'), [script], { env: { PATH: bin, ...env } });
-  return { code: r.status, out: r.stdout.toString(), err: r.stderr.toString() };
-}
-
-function calls(): string[] {
-  try {
-    return readFileSync(join(bin, 'calls'), 'utf8').trim().split('\n');
-  } catch {
-    return [];
-  }
-}
+const run = (env: Record<string, string> = {}) => m.run(script, env);
+const calls = () => m.calls();
 
 beforeEach(() => {
-  bin = mkdtempSync(join(tmpdir(), 'ensure-chromium-'));
+  m = new StubMachine();
+  bin = m.bin;
 });
-afterEach(() => {
-  rmSync(bin, { recursive: true, force: true });
-});
+afterEach(() => m.remove());
 
 describe('npm test and a missing chromium', () => {
   it('as root installs it quietly, and a second run does nothing', () => {

@@ -1,4 +1,5 @@
-// Prints the one closing line from the Vitest and Playwright JSON reports.
+// Prints the one closing line from the Vitest and Playwright JSON reports and the engine stage's
+// reports (reports/engines-<engine>.json for each engine named in ENGINES).
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -25,6 +26,15 @@ if (existsSync('reports/e2e.json')) {
   skipped += e.stats?.skipped ?? 0;
   if ((e.errors ?? []).length > 0 && !(e.stats?.unexpected > 0)) failed += 1;
 } else if (!buildFail) failed += 1;
+
+for (const engine of (process.env['ENGINES'] ?? '').split(',').filter(Boolean)) {
+  const file = `reports/engines-${engine}.json`;
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.passed ?? 0;
+    failed += r.failed ?? 0;
+  } else failed += 1;
+}
 
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

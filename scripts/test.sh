@@ -1,13 +1,14 @@
 #!/usr/bin/env bash
 # npm test: install what is missing; then side by side the static checks (types, lint, format,
-# localisation keys), the unit tests, the build and the browser check; then the end-to-end tests
-# against that build. Each stage prints its output and its time (wall seconds).
+# localisation keys), the unit tests, the build and the browser checks; then the end-to-end tests
+# against that build in Chromium, and beside them the engine journeys in WebKit and in Firefox.
+# Each stage prints its output and its time (wall seconds).
 # Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 node scripts/ensure_install.mjs || exit 1
 mkdir -p reports/stages
-rm -f reports/vitest.json reports/e2e.json reports/stages/*
+rm -rf reports/vitest.json reports/e2e.json reports/engines-*.json reports/engines reports/stages/*
 
 # stage NAME CMD...: runs CMD in the background; its output, exit code and seconds go to files.
 stage() {
@@ -35,7 +36,9 @@ stage format npx prettier --check . --log-level warn
 stage "localisation keys" node scripts/check_l10n.mjs
 stage "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 stage build env VITE_DEV_PAGES=true npx vite build --logLevel warn
-stage chromium bash scripts/ensure_chromium.sh
+# One apt at a time: both may install.
+stage chromium flock reports/.apt.lock bash scripts/ensure_chromium.sh
+stage "webkit and firefox" flock reports/.apt.lock bash scripts/ensure_engines.sh
 wait
 
 fail_static=0
@@ -46,7 +49,18 @@ build_rc=0
 shown build || build_rc=1
 shown chromium
 chromium_rc=$?
+shown "webkit and firefox"
+engines_rc=$?
 echo "== checks, unit tests and build side by side: $((SECONDS - started))s"
+
+# The engine journeys run beside the Chromium end-to-end tests, each engine on its own stack.
+engines=()
+if [ $build_rc -eq 0 ] && [ $engines_rc -eq 0 ]; then
+  for e in webkit firefox; do
+    stage "$e journeys" npx tsx e2e/engines/run.ts "$e"
+    engines+=("$e")
+  done
+fi
 
 e2e_rc=1
 if [ $build_rc -eq 0 ] && [ $chromium_rc -eq 0 ]; then
@@ -56,8 +70,12 @@ if [ $build_rc -eq 0 ] && [ $chromium_rc -eq 0 ]; then
   e2e_rc=$?
   echo "== end-to-end tests took $((SECONDS - e2e_start))s"
 fi
+wait
+journeys_rc=0
+for e in "${engines[@]}"; do shown "$e journeys" || journeys_rc=1; done
 echo "== all stages: $((SECONDS - started))s"
 
-node scripts/summary.mjs "$fail_static" "$build_rc"
+# Each engine reports its journeys; one without a report (not installed, crashed) counts as failed.
+ENGINES="$([ $build_rc -eq 0 ] && echo webkit,firefox)" node scripts/summary.mjs "$fail_static" "$build_rc"
 summary_rc=$?
-exit $((unit_rc || e2e_rc || fail_static || build_rc || summary_rc))
+exit $((unit_rc || e2e_rc || fail_static || build_rc || engines_rc || journeys_rc || summary_rc))

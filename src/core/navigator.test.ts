@@ -62,7 +62,7 @@ describe('NavigatorController', () => {
 describe('attachBrowserBack', () => {
   function fakeWindow() {
     const entries: unknown[] = [null];
-    const listeners = new Set<() => void>();
+    const listeners = new Map<string, Set<() => void>>();
     const win = {
       history: {
         get state() {
@@ -70,8 +70,11 @@ describe('attachBrowserBack', () => {
         },
         pushState: (s: unknown) => void entries.push(s),
       },
-      addEventListener: (_t: string, l: () => void) => void listeners.add(l),
-      removeEventListener: (_t: string, l: () => void) => void listeners.delete(l),
+      addEventListener: (type: string, l: () => void) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(l);
+      },
+      removeEventListener: (type: string, l: () => void) => void listeners.get(type)?.delete(l),
     };
     const state = { left: false };
     // Back from the first entry leaves the app: the page hears nothing.
@@ -81,9 +84,10 @@ describe('attachBrowserBack', () => {
         return;
       }
       entries.pop();
-      listeners.forEach((l) => l());
+      listeners.get('popstate')?.forEach((l) => l());
     };
-    return { win: win as unknown as Window, entries, back, state };
+    const tap = () => listeners.get('click')?.forEach((l) => l());
+    return { win: win as unknown as Window, entries, back, state, tap };
   }
 
   it('a back press pops, and the guard is there again for the next one', () => {
@@ -154,5 +158,142 @@ describe('attachBrowserBack', () => {
     attachBrowserBack(nav, win)();
     back();
     expect(names(nav)).toEqual(['catalog', 'video']);
+  });
+
+  /**
+   * The history as WebKit's back button walks it: the entry below one that script added more than
+   * ten seconds after the last tap or key press is skipped. Entry 0 is the page before the app.
+   */
+  function buttonHistory() {
+    const clock = { t: 0 };
+    let lastTap = -Infinity;
+    const entries: { state: unknown; plain: boolean }[] = [
+      { state: null, plain: false },
+      { state: null, plain: false },
+    ];
+    let index = 1;
+    const listeners = new Map<string, Set<() => void>>();
+    const queued: (() => void)[] = [];
+    const dispatch = (type: string) => listeners.get(type)?.forEach((l) => l());
+    const win = {
+      history: {
+        get state() {
+          return entries[index]!.state;
+        },
+        pushState: (state: unknown) => {
+          entries.splice(index + 1);
+          entries.push({ state, plain: clock.t - lastTap > 10_000 });
+          index += 1;
+        },
+        // Script's own back skips nothing, and its popstate comes after the running task.
+        back: () =>
+          void queued.push(() => {
+            index -= 1;
+            dispatch('popstate');
+          }),
+      },
+      addEventListener: (type: string, l: () => void) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(l);
+      },
+      removeEventListener: (type: string, l: () => void) => void listeners.get(type)?.delete(l),
+    };
+    const settle = () => {
+      while (queued.length) queued.shift()!();
+    };
+    return {
+      win: win as unknown as Window,
+      now: () => clock.t,
+      wait: (ms: number) => void (clock.t += ms),
+      /** A tap: the app's own handler (a push, say) runs within it. */
+      tap: (handler: () => void = () => undefined) => {
+        lastTap = clock.t;
+        dispatch('pointerup');
+        handler();
+        dispatch('click');
+        settle();
+      },
+      /** The browser's back button; false when it left the app. */
+      press: () => {
+        let target = index - 1;
+        while (target > 0 && entries[target + 1]!.plain) target -= 1;
+        index = target;
+        if (target === 0) return false;
+        dispatch('popstate');
+        settle();
+        return true;
+      },
+    };
+  }
+
+  it('in a fresh tab, back from a screen opened by a tap closes it', () => {
+    const h = buttonHistory();
+    const nav = started('catalog');
+    attachBrowserBack(nav, h.win, h.now);
+    h.wait(20_000);
+    h.tap(() => void nav.pushNamed('video'));
+    h.wait(30_000);
+    expect(h.press()).toBe(true);
+    expect(names(nav)).toEqual(['catalog']);
+  });
+
+  it('steps back screen by screen from deep in the app, then leaves from the root', () => {
+    const h = buttonHistory();
+    const nav = started('catalog');
+    attachBrowserBack(nav, h.win, h.now);
+    for (const screen of ['video', 'profile', 'room']) {
+      h.wait(3_000);
+      h.tap(() => void nav.pushNamed(screen));
+    }
+    h.wait(2_000);
+    for (const expected of [
+      ['catalog', 'video', 'profile'],
+      ['catalog', 'video'],
+      ['catalog'],
+      ['catalog'], // the press at the root is spent once
+    ]) {
+      expect(h.press()).toBe(true);
+      expect(names(nav)).toEqual(expected);
+    }
+    expect(h.press()).toBe(false);
+  });
+
+  it('after a back long after the last tap, the next tap makes the guard hold again', () => {
+    const h = buttonHistory();
+    const nav = started('catalog');
+    attachBrowserBack(nav, h.win, h.now);
+    h.tap(() => void nav.pushNamed('video'));
+    h.tap(() => void nav.pushNamed('profile'));
+    h.wait(60_000);
+    expect(h.press()).toBe(true);
+    expect(names(nav)).toEqual(['catalog', 'video']);
+    h.wait(60_000);
+    h.tap(); // on nothing in particular
+    h.wait(60_000);
+    expect(h.press()).toBe(true);
+    expect(names(nav)).toEqual(['catalog']);
+  });
+
+  it('a screen opened by a link at the start closes on back once the user has tapped', () => {
+    const h = buttonHistory();
+    const nav = started('catalog');
+    attachBrowserBack(nav, h.win, h.now);
+    void nav.pushNamed('video');
+    h.wait(15_000);
+    h.tap();
+    expect(h.press()).toBe(true);
+    expect(names(nav)).toEqual(['catalog']);
+  });
+
+  it('a guard found at the start (a reload) stays as it is at the first tap', () => {
+    const { win, entries, tap } = fakeWindow();
+    entries.push({ navGuard: true });
+    const back = vi.fn();
+    Object.assign(win.history, { back });
+    const nav = started('catalog', 'video');
+    attachBrowserBack(nav, win);
+    tap();
+    expect(back).not.toHaveBeenCalled();
+    expect(entries).toHaveLength(2);
   });
 });

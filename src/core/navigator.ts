@@ -246,23 +246,53 @@ export const withName =
   (e: RouteEntry): boolean =>
     e.name === name;
 
+/** How long after a tap or key press an added history entry still counts as the user's. */
+const activationWindowMs = 5_000;
+
 /**
  * Makes the browser's back run a pop. One guard entry sits on the browser history while there is
  * something to pop; a back press consumes it, we pop and put it back. With nothing to pop the
  * press goes through (leaving the app), and the guard returns once a route is pushed again.
+ *
+ * Browsers skip, on their own back button, an entry whose page added the next one without user
+ * activation (WebKit does it for every entry added more than a few seconds after a tap): a guard
+ * added then would send the press past the app. So a guard added without a recent tap or key press
+ * is swapped, at the next one, for a guard added within it: back to the entry below and on again.
  */
 export function attachBrowserBack(
   nav: NavigatorController,
   win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> = window,
+  now: () => number = () => performance.now(),
 ): () => void {
   const guard = { navGuard: true };
+  // A guard already there (a reload) is taken as it is: the entry below it belongs to the page
+  // before the reload, and stepping onto it would load the app again.
   let armed = Boolean((win.history.state as { navGuard?: boolean } | null)?.navGuard);
-  const arm = (): void => {
-    if (armed) return;
+  let trusted = armed;
+  let swapping = false;
+  let lastActivation = -Infinity;
+  const recent = (): boolean => now() - lastActivation < activationWindowMs;
+  const push = (): void => {
     win.history.pushState(guard, '');
     armed = true;
+    trusted = recent();
+  };
+  const arm = (): void => {
+    if (!armed && !swapping) push();
+  };
+  const onActivation = (): void => {
+    lastActivation = now();
+    if (!armed || trusted || swapping) return;
+    swapping = true;
+    armed = false;
+    win.history.back();
   };
   const onPop = (): void => {
+    if (swapping) {
+      swapping = false;
+      push();
+      return;
+    }
     // The browser has left the guard entry.
     armed = false;
     if (nav.canHandleBack()) {
@@ -274,9 +304,12 @@ export function attachBrowserBack(
   const unsubscribe = nav.subscribe(() => {
     if (nav.canHandleBack()) arm();
   });
+  const activations = ['pointerup', 'touchend', 'click', 'keydown'] as const;
   win.addEventListener('popstate', onPop);
+  for (const type of activations) win.addEventListener(type, onActivation, true);
   return () => {
     unsubscribe();
     win.removeEventListener('popstate', onPop);
+    for (const type of activations) win.removeEventListener(type, onActivation, true);
   };
 }
