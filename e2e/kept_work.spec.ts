@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { newPostRec } from '../sandbox/fixtures/posts';
-import { push, routeNames, top } from './journey_kit';
+import { push, routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
 
@@ -57,9 +57,7 @@ test('an older page arriving at the top of a chat keeps the message being read i
   sb.force({ method: 'GET', path: '/api/questions/list', delayMs: 1500 });
   const height = await list.evaluate((el) => el.scrollHeight);
   await list.evaluate((el) => el.scrollTo({ top: 150 }));
-  await expect
-    .poll(() => sb.log().filter((e) => e.path === '/api/questions/list').length)
-    .toBe(2);
+  await expect.poll(() => sb.log().filter((e) => e.path === '/api/questions/list').length).toBe(2);
   const before = await readRow(page);
   await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height + 500);
   // Settled: the same place three frames running.
@@ -75,4 +73,148 @@ test('an older page arriving at the top of a chat keeps the message being read i
   const after = await readRow(page);
   expect(after.text).toBe(before.text);
   expect(Math.abs(after.top - before.top)).toBeLessThan(2);
+});
+
+test.describe('edit profile under a slow reload', () => {
+  const edit = (page: Page) => page.locator('[data-screen="EditProfileScreen"]');
+  const settings = (page: Page) => page.locator('[data-screen="SettingsScreen"]');
+  const field = (page: Page, name: string) => edit(page).getByRole('textbox', { name });
+  const stored = (sb: { sandbox: { db: { users: Map<string, unknown> } } }) =>
+    sb.sandbox.db.users.get('u-member') as { nickname: string; aboutMe: string };
+
+  /** The editor opened once and left with a typed nickname, then opened again while slow. */
+  async function reopenSlow(
+    page: Page,
+    seed: Seed,
+    sb: Parameters<typeof stored>[0] & {
+      force(f: { method?: string; path: string; delayMs?: number; times?: number }): void;
+    },
+  ) {
+    await onFeed(page, seed, 'u-member');
+    await push(page, 'settings-profile');
+    await settings(page).getByRole('button', { name: 'Edit' }).tap();
+    await expect(field(page, 'Nickname')).toHaveValue('member');
+    await field(page, 'Nickname').fill('held_name');
+    await edit(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(settings(page)).toBeVisible();
+    sb.force({ method: 'GET', path: '/api/auth/get-user', delayMs: 2500, times: 2 });
+    await settings(page).getByRole('button', { name: 'Edit' }).tap();
+    // Until the reload comes, the texts of the last visit.
+    await expect(field(page, 'Nickname')).toHaveValue('held_name');
+  }
+
+  test('a save tapped before the reload lands sends the nickname the form shows', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    await reopenSlow(page, seed, sb);
+    await edit(page).getByRole('button', { name: 'Save' }).tap();
+    await expect(settings(page)).toBeVisible({ timeout: 10_000 });
+    expect(stored(sb).nickname).toBe('held_name');
+  });
+
+  test('text typed during the reload stays in its field and is what the save sends', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    await reopenSlow(page, seed, sb);
+    // Changed on the server meanwhile: the untouched field shows it once the reload lands.
+    stored(sb).aboutMe = 'From the server';
+    await field(page, 'About me').fill('Typed while it loads');
+    await expect(field(page, 'Nickname')).toHaveValue('member', { timeout: 10_000 });
+    await expect(field(page, 'About me')).toHaveValue('Typed while it loads');
+    await expectAccessible(page);
+    await edit(page).getByRole('button', { name: 'Save' }).tap();
+    await expect(settings(page)).toBeVisible();
+    expect(stored(sb)).toMatchObject({ nickname: 'member', aboutMe: 'Typed while it loads' });
+  });
+});
+
+test('text typed while a comment is on its way stays in the field once the comment is in', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await onFeed(page, seed, 'u-member');
+  await push(page, 'video', { videoId: 'v0001', commentsInitMode: false });
+  await page.getByTestId('video-comments').tap();
+  const panel = page.getByTestId('video-comments-panel');
+  await expect(panel).toHaveAttribute('data-shown', 'true');
+  const field = panel.getByRole('textbox', { name: 'Write your comment' });
+  sb.force({ method: 'POST', path: '/api/assets/v0001/comments/new', delayMs: 1500 });
+  await field.fill('First thought');
+  await field.press('Enter');
+  await field.press('End');
+  await page.keyboard.type(' and a second one');
+  await expect(
+    panel.getByTestId('video-comment').filter({ hasText: 'First thought' }),
+  ).toBeVisible();
+  await expect(field).toHaveValue('and a second one');
+  await expect(
+    panel.getByTestId('video-comment').filter({ hasText: 'and a second one' }),
+  ).toHaveCount(0);
+  // Sent as it is, it leaves the field empty.
+  await field.press('Enter');
+  await expect(
+    panel.getByTestId('video-comment').filter({ hasText: 'and a second one' }),
+  ).toBeVisible();
+  await expect(field).toHaveValue('');
+});
+
+test('an administrator hides a comment in the video panel: the row keeps its text only', async ({
+  page,
+  seed,
+}) => {
+  await onFeed(page, seed, 'u-admin');
+  await push(page, 'video', { videoId: 'v0001', commentsInitMode: false });
+  await page.getByTestId('video-comments').tap();
+  const panel = page.getByTestId('video-comments-panel');
+  const row = panel.getByTestId('video-comment').filter({ hasText: 'Here is my drawing' });
+  await expect(row.getByTestId('comment-like')).toBeVisible();
+  await expect(row.getByTestId('comment-picture')).toBeVisible();
+  await row.getByRole('button', { name: 'Moderate comment' }).tap();
+  await page.getByTestId('ban-comment-remove').tap();
+  await page.getByTestId('confirmation-confirm').tap();
+  await expect(page.getByTestId('confirmation-modal')).toHaveCount(0);
+  await expect(row.getByTestId('comment-like')).toHaveCount(0);
+  await expect(row).toContainText('Here is my drawing');
+  await expect(row.getByTestId('comment-picture')).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('a follow and an unfollow on the author profile reach the feed cards of that author', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await onFeed(page, seed, 'u-member');
+  const card = page
+    .locator('.video-card')
+    .filter({ has: page.locator('.card-subscribe') })
+    .first();
+  await expect(card).toBeVisible();
+  const videoId = (await card.getAttribute('data-video-id'))!;
+  const name = (await card.locator('.card-nickname').textContent())!;
+  const cardOf = page.locator(`.video-card[data-video-id="${videoId}"]`).first();
+  await card.getByRole('button', { name, exact: true }).tap();
+  const profile = page.locator('[data-screen="UserProfileScreen"]');
+  const follow = profile.getByTestId('profile-follow');
+  await expect(follow).toHaveText('Subscribe');
+  await follow.tap();
+  await expect(follow).toHaveText('Unsubscribe');
+  await profile.getByRole('button', { name: 'Back' }).first().tap();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+  await expect(cardOf).toBeVisible();
+  // No second follow to send: the card knows.
+  await expect(cardOf.locator('.card-subscribe')).toHaveCount(0);
+  expect(sb.log().filter((e) => e.path === '/api/my/subscribe')).toHaveLength(1);
+
+  await cardOf.getByRole('button', { name, exact: true }).tap();
+  await expect(follow).toHaveText('Unsubscribe');
+  await follow.tap();
+  await expect(follow).toHaveText('Subscribe');
+  await profile.getByRole('button', { name: 'Back' }).first().tap();
+  await expect(cardOf.locator('.card-subscribe')).toBeVisible();
 });
