@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type SandboxHandle } from './fixtures';
 import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { newPostRec } from '../sandbox/fixtures/posts';
@@ -218,3 +218,46 @@ test('a follow and an unfollow on the author profile reach the feed cards of tha
   await profile.getByRole('button', { name: 'Back' }).first().tap();
   await expect(cardOf.locator('.card-subscribe')).toBeVisible();
 });
+
+test("the first push banner shows only once its row can be drawn, for the banner's five seconds", async ({
+  page,
+  seed,
+  sb,
+}) => {
+  // The banner's row comes with the first push; here it is slow to come.
+  await page.route(/\/assets\/notification_widget-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1200));
+    await route.continue();
+  });
+  await onFeed(page, seed, 'u-alice');
+  await expect
+    .poll(() => sb.sandbox.db.users.get('u-alice')?.pushNotificationToken ?? '')
+    .toMatch(/^web-/);
+  // Every banner frame that is on screen without its text.
+  await page.evaluate(() => {
+    const w = window as unknown as { __emptyBanners: number };
+    w.__emptyBanners = 0;
+    const look = () => {
+      for (const b of document.querySelectorAll<HTMLElement>('[data-testid="push-banner"]'))
+        if (b.offsetHeight > 0 && (b.textContent ?? '') === '') w.__emptyBanners++;
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+  });
+  await sendPush(sb, { userId: 'u-alice', kind: 'LikeVideo' });
+  const banner = page.getByTestId('push-banner');
+  await expect(banner).toContainText('bob: LikeVideo');
+  expect(
+    await page.evaluate(() => (window as unknown as { __emptyBanners: number }).__emptyBanners),
+  ).toBe(0);
+  await expectAccessible(page);
+  await expect(banner).toHaveCount(0, { timeout: 6000 });
+});
+
+async function sendPush(sb: SandboxHandle, body: Record<string, unknown>) {
+  const res = await fetch(`${sb.url}/__sandbox/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(((await res.json()) as { delivered: number }).delivered).toBe(1);
+}
