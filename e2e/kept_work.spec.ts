@@ -261,3 +261,27 @@ async function sendPush(sb: SandboxHandle, body: Record<string, unknown>) {
   });
   expect(((await res.json()) as { delivered: number }).delivered).toBe(1);
 }
+
+test("the browser's back over the store's sheet cancels the sheet and keeps the balance screen", async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await onFeed(page, seed, 'u-alice');
+  await push(page, 'balance');
+  const coins = () => sb.sandbox.db.balances.get('u-alice')!.CNT;
+  const before = coins();
+  await page.getByRole('button', { name: 'Add coins' }).tap();
+  await page.getByRole('button', { name: 'Buy 100 coins' }).tap();
+  const store = page.getByRole('dialog', { name: 'Test store' });
+  await expect(store).toBeVisible();
+  await page.goBack();
+  await expect(store).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Buy 100 coins' })).toBeVisible();
+  expect(await routeNames(page)).toEqual(['catalog', 'balance']);
+  expect(coins()).toBe(before);
+  expect(sb.log().filter((e) => e.path === '/api/my/balance/top-up')).toHaveLength(0);
+  // With no sheet, back leaves the screen as before.
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['catalog']);
+});
