@@ -256,7 +256,6 @@ export function WindowedList({
   // (older rows added above, a row measured) keeps what is held in its place.
   const newest = bottom && count > 0 && itemKey ? itemKey(0) : '';
   const seenNewest = useRef<string | null>(null);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!bottom || !el) return;
