@@ -14,6 +14,16 @@ async function onFeed(page: Page, seed: Seed, user: string) {
   await expect(page.locator('.video-card').first()).toBeVisible({ timeout: 15_000 });
 }
 
+/** The comments panel of a video over the feed, open. */
+async function openPanel(page: Page, seed: Seed, user: string) {
+  await onFeed(page, seed, user);
+  await push(page, 'video', { videoId: 'v0001', commentsInitMode: false });
+  await page.getByTestId('video-comments').tap();
+  const panel = page.getByTestId('video-comments-panel');
+  await expect(panel).toHaveAttribute('data-shown', 'true');
+  return panel;
+}
+
 /** The chat row at the top edge of the list: its text and where it stands. */
 function readRow(page: Page) {
   return page.getByTestId('chat-messages').evaluate((list) => {
@@ -46,9 +56,7 @@ test('an older page arriving at the top of a chat keeps the message being read i
       }),
     );
   }
-  await signIn(seed, 'u-alice', { firstOpen: 'true' });
-  await page.goto('/');
-  await expect(page.locator('.video-card').first()).toBeVisible({ timeout: 15_000 });
+  await onFeed(page, seed, 'u-alice');
   await push(page, 'room-chat', { roomId: 'room-chat-1' });
   await expect(page.getByTestId('chat-item').first()).toBeVisible();
   const list = page.getByTestId('chat-messages');
@@ -137,11 +145,7 @@ test('text typed while a comment is on its way stays in the field once the comme
   seed,
   sb,
 }) => {
-  await onFeed(page, seed, 'u-member');
-  await push(page, 'video', { videoId: 'v0001', commentsInitMode: false });
-  await page.getByTestId('video-comments').tap();
-  const panel = page.getByTestId('video-comments-panel');
-  await expect(panel).toHaveAttribute('data-shown', 'true');
+  const panel = await openPanel(page, seed, 'u-member');
   const field = panel.getByRole('textbox', { name: 'Write your comment' });
   sb.force({ method: 'POST', path: '/api/assets/v0001/comments/new', delayMs: 1500 });
   await field.fill('First thought');
@@ -167,10 +171,7 @@ test('an administrator hides a comment in the video panel: the row keeps its tex
   page,
   seed,
 }) => {
-  await onFeed(page, seed, 'u-admin');
-  await push(page, 'video', { videoId: 'v0001', commentsInitMode: false });
-  await page.getByTestId('video-comments').tap();
-  const panel = page.getByTestId('video-comments-panel');
+  const panel = await openPanel(page, seed, 'u-admin');
   const row = panel.getByTestId('video-comment').filter({ hasText: 'Here is my drawing' });
   await expect(row.getByTestId('comment-like')).toBeVisible();
   await expect(row.getByTestId('comment-picture')).toBeVisible();

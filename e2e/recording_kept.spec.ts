@@ -28,47 +28,44 @@ async function recordClip(page: Page) {
   await expect(button(page, 'Next')).toBeEnabled();
 }
 
-/** Back on the camera screen with the clip: "Next" sends it again, and it goes through. */
-async function sendAgain(page: Page, sb: SandboxHandle) {
-  await expect.poll(() => routeNames(page)).toEqual(['catalog', 'add-video']);
-  await expect(button(page, 'Save the video')).toBeVisible();
-  await button(page, 'Next').tap();
-  await expect(page.getByRole('heading', { name: 'New video' })).toBeVisible({ timeout: 15_000 });
-  expect(sb.sandbox.db.uploads.get('up-1')!.size).toBeGreaterThan(10_000);
-}
-
 test.describe('the recording stays until it is published or discarded', () => {
-  test('an upload the server refuses: the feed, and back on the camera the clip can go again', async ({
-    page,
-    seed,
-    sb,
-  }) => {
-    sb.reset({ uploadPolls: 1 });
-    await openCamera(page, seed);
-    await recordClip(page);
-    sb.force({ method: 'POST', path: '/api/my/video/upload', status: 500 });
-    await button(page, 'Next').tap();
-    await expect(page.locator('[data-route="catalog"]').last()).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => routeNames(page)).toEqual(['catalog', 'add-video', 'catalog']);
-    await page.goBack();
-    await sendAgain(page, sb);
-    expect(uploads(sb)).toHaveLength(2);
-  });
-
-  test('back during the transfer: the camera screen still has the clip', async ({
-    page,
-    seed,
-    sb,
-  }) => {
-    sb.reset({ uploadPolls: 1 });
-    await openCamera(page, seed);
-    await recordClip(page);
-    sb.force({ method: 'POST', path: '/api/my/video/upload', delayMs: 2500 });
-    await button(page, 'Next').tap();
-    await expect(page.getByTestId('uploading-video-screen')).toBeVisible();
-    await page.goBack();
-    await sendAgain(page, sb);
-  });
+  const roads = [
+    {
+      name: 'an upload the server refuses: the feed, and back on the camera the clip can go again',
+      upload: { status: 500 },
+      left: async (page: Page) => {
+        await expect(page.locator('[data-route="catalog"]').last()).toBeVisible({
+          timeout: 15_000,
+        });
+        await expect.poll(() => routeNames(page)).toEqual(['catalog', 'add-video', 'catalog']);
+      },
+    },
+    {
+      name: 'back during the transfer: the camera screen still has the clip',
+      upload: { delayMs: 2500 },
+      left: (page: Page) => expect(page.getByTestId('uploading-video-screen')).toBeVisible(),
+    },
+  ];
+  for (const road of roads) {
+    test(road.name, async ({ page, seed, sb }) => {
+      sb.reset({ uploadPolls: 1 });
+      await openCamera(page, seed);
+      await recordClip(page);
+      sb.force({ method: 'POST', path: '/api/my/video/upload', ...road.upload });
+      await button(page, 'Next').tap();
+      await road.left(page);
+      await page.goBack();
+      // Back on the camera screen with the clip: "Next" sends it again, and it goes through.
+      await expect.poll(() => routeNames(page)).toEqual(['catalog', 'add-video']);
+      await expect(button(page, 'Save the video')).toBeVisible();
+      await button(page, 'Next').tap();
+      await expect(page.getByRole('heading', { name: 'New video' })).toBeVisible({
+        timeout: 15_000,
+      });
+      expect(uploads(sb)).toHaveLength(2);
+      expect(sb.sandbox.db.uploads.get('up-1')!.size).toBeGreaterThan(10_000);
+    });
+  }
 });
 
 test('a recorder that gives an empty file says so and offers to record again or pick a file', async ({
