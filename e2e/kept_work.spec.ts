@@ -58,7 +58,10 @@ test('an older page arriving at the top of a chat keeps the message being read i
   }
   await onFeed(page, seed, 'u-alice');
   await push(page, 'room-chat', { roomId: 'room-chat-1' });
-  await expect(page.getByTestId('chat-item').first()).toBeVisible();
+  // It opens at the newest, and stays there while the rows are measured.
+  await expect(
+    page.getByTestId('chat-item').filter({ hasText: 'Message number 59' }),
+  ).toBeInViewport();
   const list = page.getByTestId('chat-messages');
 
   // Read up towards the oldest loaded message; the next page is slow to come.
