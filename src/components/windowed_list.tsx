@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import css from './windowed_list.module.css';
 
 /** The next page is asked for when the end of the list comes this close (CSS pixels). */
@@ -65,6 +65,11 @@ export interface WindowedListProps {
    */
   scrollElement?: (() => HTMLElement | null) | 'nearest';
 }
+
+/** What a bottom-anchored list keeps in view: its newest end, or a row at an offset. */
+type Held = 'end' | { key: VirtualItem['key']; offset: number };
+
+const neverAdjust = () => false;
 
 /** The closest ancestor that scrolls vertically. */
 export function nearestScroller(el: HTMLElement | null): HTMLElement | null {
@@ -179,12 +184,52 @@ export function WindowedList({
   ask.current = onNearEnd;
   const scrolled = useRef(onScroll);
   scrolled.current = onScroll;
+
+  // Bottom-anchored: the view holds on to the newest end, or to the row being read at its
+  // offset, while rows above it arrive or change their measured height. Only the user's own
+  // scroll moves what is held; the list corrects for size changes itself, not the virtualizer.
+  if (bottom) virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjust;
+  const held = useRef<Held>('end');
+  const ownScroll = useRef<number | null>(null);
+  const positions = () => {
+    virtualizer.getTotalSize(); // brings the positions up to the latest measurements
+    return virtualizer.measurementsCache;
+  };
+  const hold = (el: HTMLElement) => {
+    const top = el.scrollTop;
+    if (el.scrollHeight - el.clientHeight - top <= 1) {
+      held.current = 'end';
+      return;
+    }
+    const row = positions().find((r) => r.end > top && !isLoader(r.index));
+    held.current = row ? { key: row.key, offset: row.start - top } : 'end';
+  };
+  const keepHeld = (el: HTMLElement) => {
+    const h = held.current;
+    let target: number;
+    if (h === 'end') target = el.scrollHeight - el.clientHeight;
+    else {
+      const row = positions().find((r) => r.key === h.key);
+      if (!row) return;
+      target = row.start - h.offset;
+    }
+    if (Math.abs(el.scrollTop - target) < 1) return;
+    el.scrollTop = target;
+    ownScroll.current = el.scrollTop;
+  };
+
   const handleScroll = useCallback(
     (el: HTMLElement) => {
+      if (bottom) {
+        const own = ownScroll.current;
+        ownScroll.current = null;
+        if (own === null || Math.abs(el.scrollTop - own) >= 1) hold(el);
+      }
       scrolled.current?.(el);
       if (withLoader && nearEnd()) ask.current?.();
     },
-    [withLoader, nearEnd],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [withLoader, nearEnd, bottom],
   );
 
   const listens = withLoader || onScroll !== undefined;
@@ -207,20 +252,17 @@ export function WindowedList({
     return () => cancelAnimationFrame(id);
   }, [count, withLoader, askWhenInView, nearEnd]);
 
-  // Bottom-anchored: a new list or a new newest item shows the newest; older items added above
-  // keep the same one in view.
+  // Bottom-anchored: a new list or a new newest item shows the newest; otherwise every render
+  // (older rows added above, a row measured) keeps what is held in its place.
   const newest = bottom && count > 0 && itemKey ? itemKey(0) : '';
-  const oldest = bottom && count > 0 && itemKey ? itemKey(count - 1) : '';
-  const seen = useRef<{ newest: string; oldest: string; height: number } | null>(null);
+  const seenNewest = useRef<string | null>(null);
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!bottom || !el) return;
-    const last = seen.current;
-    const height = virtualizer.getTotalSize();
-    if (last === null || last.newest !== newest) el.scrollTop = el.scrollHeight;
-    else if (last.oldest !== oldest) el.scrollTop += height - last.height;
-    seen.current = { newest, oldest, height };
-  }, [bottom, newest, oldest, count, virtualizer]);
+    if (seenNewest.current !== newest) held.current = 'end';
+    seenNewest.current = newest;
+    keepHeld(el);
+  });
 
   const items = virtualizer.getVirtualItems();
   const lastRow = items.at(-1)?.index ?? -1;

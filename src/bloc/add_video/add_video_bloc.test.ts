@@ -16,17 +16,26 @@ import {
   type AddVideoState,
 } from './add_video_bloc';
 
+/** What the recorder does: a clip, nothing (an empty file), a stop that throws, or no start. */
+type Recorder = 'clip' | 'empty' | 'stop throws' | 'start throws';
+
 class FakeSession implements CameraSession {
   readonly stream = null;
   recording = false;
   released = false;
-  constructor(readonly cameraId: string) {}
+  constructor(
+    readonly cameraId: string,
+    private readonly recorder: Recorder = 'clip',
+  ) {}
   startRecording(): void {
+    if (this.recorder === 'start throws') throw new Error('NotSupportedError');
     this.recording = true;
   }
   stopRecording(): Promise<File | null> {
     if (!this.recording) return Promise.resolve(null);
     this.recording = false;
+    if (this.recorder === 'stop throws') return Promise.reject(new Error('recorder'));
+    if (this.recorder === 'empty') return Promise.resolve(null);
     return Promise.resolve(new File(['clip'], 'video.webm', { type: 'video/webm' }));
   }
   release(): void {
@@ -37,7 +46,7 @@ class FakeSession implements CameraSession {
 
 type OpenAnswer = 'ok' | CameraError | Error;
 
-function setUp(opts: { open?: OpenAnswer[]; cameras?: string[] } = {}) {
+function setUp(opts: { open?: OpenAnswer[]; cameras?: string[]; recorder?: Recorder } = {}) {
   const log: string[] = [];
   const sessions: FakeSession[] = [];
   const answers = [...(opts.open ?? [])];
@@ -46,13 +55,14 @@ function setUp(opts: { open?: OpenAnswer[]; cameras?: string[] } = {}) {
       log.push(`open ${id ?? 'default'}`);
       const a = answers.shift() ?? 'ok';
       if (a !== 'ok') return Promise.reject(a);
-      const s = new FakeSession(id ?? (opts.cameras ?? ['front'])[0] ?? 'front');
+      const s = new FakeSession(id ?? (opts.cameras ?? ['front'])[0] ?? 'front', opts.recorder);
       sessions.push(s);
       return Promise.resolve(s);
     },
     cameras: () => Promise.resolve(opts.cameras ?? ['front', 'back']),
   };
   const files = new Map<string, File>();
+  const clock = { t: 0, held: false };
   const bloc = new AddVideoBloc({
     camera,
     clearUploadingVideoStateModel: () => {
@@ -71,11 +81,13 @@ function setUp(opts: { open?: OpenAnswer[]; cameras?: string[] } = {}) {
     },
     showPleaseWait: () => log.push('please wait'),
     report: () => log.push('reported'),
+    // Each look at the clock is a second later, unless a test holds it.
+    now: () => (clock.held ? clock.t : (clock.t += 1000)),
   });
   const states: AddVideoState[] = [];
   bloc.subscribe((s) => states.push(s));
   const kinds = () => states.map((s) => s.constructor.name.replace(/^AddVideo|State$/g, ''));
-  return { bloc, log, sessions, states, kinds };
+  return { bloc, log, sessions, states, kinds, clock };
 }
 
 async function run(bloc: AddVideoBloc, ...events: object[]) {
@@ -92,11 +104,20 @@ describe('opening the camera', () => {
       ['Initial', 'PermissionDenied'],
     ],
     ['no camera', [new CameraError('missing', 'NotFoundError')], ['Initial', 'PermissionDenied']],
+    [
+      'a camera in use',
+      [new CameraError('failed', 'NotReadableError')],
+      ['Initial', 'PermissionDenied'],
+    ],
     ['a set-up failure', [new Error('device busy')], ['Initial', 'PermissionDenied']],
-  ] as const)('%s', async (_n, open, kinds) => {
+  ] as const)('%s', async (name, open, kinds) => {
     const t = setUp({ open: [...open] });
     await run(t.bloc, new AddInitialVideo());
     expect(t.kinds()).toEqual(kinds);
+    // Only a refusal is told as one; a missing or busy camera is not a permission to change.
+    const last = t.states.at(-1);
+    if (last instanceof AddVideoPermissionDeniedState)
+      expect(last.reason).toBe(name === 'denied in the prompt' ? 'denied' : 'unavailable');
     // The stored unfinished upload goes first, whatever the camera says.
     expect(t.log[0]).toBe('cleared upload');
     expect(t.log.filter((l) => l.startsWith('open'))).toEqual(['open default']);
@@ -161,6 +182,47 @@ describe('recording', () => {
     expect((t.states.at(-1) as AddVideoReadyState).path).toBe('blob:1');
     await run(t.bloc, new AddVideoSaveToGallery());
     expect(t.log).toContain('saved video.webm');
+  });
+
+  it.each(['empty', 'stop throws', 'start throws'] as const)(
+    'a recorder that gives nothing (%s): no clip to go on with, told, and recording again works',
+    async (recorder) => {
+      const t = setUp({ recorder });
+      await run(t.bloc, new AddInitialVideo(), new AddVideoRecord(), new AddVideoStopRecord());
+      expect(t.bloc.isRecorded).toBe(false);
+      expect(t.bloc.recordingFailed).toBe(true);
+      expect(t.bloc.path).toBe('');
+      expect(t.states.at(-1)).toBeInstanceOf(AddVideoReadyState);
+      expect(t.bloc.isRecordingVideo).toBe(false);
+      if (recorder === 'start throws') return;
+      await run(t.bloc, new AddVideoRecord());
+      expect(t.bloc.recordingFailed).toBe(false);
+      expect(t.bloc.isRecordingVideo).toBe(true);
+    },
+  );
+
+  it('a failed recording does not bring back the clip of the one before', async () => {
+    const t = setUp();
+    await run(t.bloc, new AddInitialVideo(), new AddVideoRecord(), new AddVideoStopRecord());
+    expect(t.bloc.path).toBe('blob:1');
+    (t.sessions[0] as unknown as { recorder: Recorder }).recorder = 'empty';
+    await run(t.bloc, new AddVideoRecord(), new AddVideoStopRecord());
+    expect(t.bloc.isRecorded).toBe(false);
+    expect((t.states.at(-1) as AddVideoReadyState).path).toBe('');
+  });
+
+  it('a stop right after the start (a double tap on record) is ignored; a later stop ends it', async () => {
+    const t = setUp();
+    await run(t.bloc, new AddInitialVideo(), new AddVideoRecord());
+    t.clock.held = true;
+    t.clock.t += 200;
+    await run(t.bloc, new AddVideoStopRecord());
+    expect(t.bloc.isRecordingVideo).toBe(true);
+    expect(t.bloc.isRecorded).toBe(false);
+    t.clock.t += 400;
+    await run(t.bloc, new AddVideoStopRecord());
+    expect(t.bloc.isRecordingVideo).toBe(false);
+    expect(t.bloc.isRecorded).toBe(true);
   });
 
   it('record before the camera is ready: "Please wait", nothing starts', async () => {

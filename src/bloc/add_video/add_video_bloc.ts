@@ -18,8 +18,23 @@ export class AddVideoReadyState extends AddVideoState {
     super();
   }
 }
+/** Why no camera can be used: the access was refused, or none was found free to open. */
+export type NoCameraReason = 'denied' | 'unavailable';
+
 /** No camera can be used: access refused, none present, or it could not be opened. */
-export class AddVideoPermissionDeniedState extends AddVideoState {}
+export class AddVideoPermissionDeniedState extends AddVideoState {
+  constructor(readonly reason: NoCameraReason = 'denied') {
+    super();
+  }
+}
+
+/** Only a refusal asks the user to change a permission; a missing or busy camera does not. */
+function reasonOf(error: unknown): NoCameraReason {
+  return error instanceof CameraError && error.kind === 'denied' ? 'denied' : 'unavailable';
+}
+
+/** A stop this soon after the start is the second tap of a double tap on record. */
+export const MIN_RECORDING_MS = 500;
 /** A video was picked instead of recorded. */
 export class AddVideoFromGalleryState extends AddVideoState {
   constructor(readonly path: string) {
@@ -58,6 +73,7 @@ export interface AddVideoDeps {
   /** "Please wait": a record tap before the camera is ready. */
   showPleaseWait(): void;
   report(error: unknown): void;
+  now?: () => number;
 }
 
 /**
@@ -69,11 +85,16 @@ export class AddVideoBloc extends Bloc<AddVideoEvent, AddVideoState> {
   cameraIndex = 0;
   path = '';
   isRecorded = false;
+  /** The last recording could not start or came out empty: the screen says so. */
+  recordingFailed = false;
   /** A page lies above the screen: no camera is held. */
   private covered = false;
+  private startedAt = 0;
+  private readonly now: () => number;
 
   constructor(private readonly deps: AddVideoDeps) {
     super(new AddVideoInitialState());
+    this.now = deps.now ?? (() => performance.now());
 
     this.on(AddInitialVideo, async (_e, emit) => {
       try {
@@ -121,7 +142,7 @@ export class AddVideoBloc extends Bloc<AddVideoEvent, AddVideoState> {
       } catch (error) {
         deps.report(error);
         this.controller = null;
-        emit(new AddVideoPermissionDeniedState());
+        emit(new AddVideoPermissionDeniedState(reasonOf(error)));
         return;
       }
       if (!this.keep(session)) return;
@@ -136,10 +157,13 @@ export class AddVideoBloc extends Bloc<AddVideoEvent, AddVideoState> {
       }
       this.isRecorded = false;
       if (!c.recording) {
+        this.recordingFailed = false;
         try {
           c.startRecording();
+          this.startedAt = this.now();
         } catch (error) {
           deps.report(error);
+          this.recordingFailed = true;
         }
       }
       emit(new AddVideoReadyState(c, ''));
@@ -148,17 +172,26 @@ export class AddVideoBloc extends Bloc<AddVideoEvent, AddVideoState> {
     this.on(AddVideoStopRecord, async (_e, emit) => {
       const c = this.controller;
       if (!c) return;
+      if (!c.recording) {
+        // A second stop finds nothing recording: the clip already kept stays.
+        if (this.isRecorded) emit(new AddVideoReadyState(c, this.path));
+        return;
+      }
+      if (this.now() - this.startedAt < MIN_RECORDING_MS) return;
       let file: File | null = null;
-      if (c.recording) {
-        try {
-          file = await c.stopRecording();
-        } catch (error) {
-          deps.report(error);
-        }
+      try {
+        file = await c.stopRecording();
+      } catch (error) {
+        deps.report(error);
+      }
+      if (!file) {
+        // Nothing to go on with: the user records again or picks a file.
+        this.recordingFailed = true;
+        emit(new AddVideoReadyState(c, ''));
+        return;
       }
       this.isRecorded = true;
-      // A second stop finds nothing recording: the clip already kept stays.
-      if (file) this.path = deps.registerFile(file);
+      this.path = deps.registerFile(file);
       emit(new AddVideoReadyState(c, this.path));
     });
 
@@ -185,7 +218,7 @@ export class AddVideoBloc extends Bloc<AddVideoEvent, AddVideoState> {
       session = await this.deps.camera.open(null);
     } catch (error) {
       if (!(error instanceof CameraError)) this.deps.report(error);
-      emit(new AddVideoPermissionDeniedState());
+      emit(new AddVideoPermissionDeniedState(reasonOf(error)));
       return;
     }
     if (!this.keep(session)) return;

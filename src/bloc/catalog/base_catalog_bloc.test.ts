@@ -409,6 +409,21 @@ describe('card actions', () => {
     expect(bloc.state.videoList!.map((x) => x.liked)).toEqual([true, true]);
   });
 
+  it('hears a follow the repository took from any screen until it is closed', async () => {
+    const listeners = new Set<(id: string, on: boolean) => void>();
+    f.services.usersRepository.followChanges = (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    };
+    const bloc = await loaded([video('v1', { author: 'a1' }), video('v2', { author: 'a2' })]);
+    listeners.forEach((l) => l('a1', true));
+    await bloc.idle();
+    expect(bloc.state.videoList!.map((x) => x.subscribed)).toEqual([true, false]);
+    expect(f.subscribe).not.toHaveBeenCalled();
+    bloc.close();
+    expect(listeners.size).toBe(0);
+  });
+
   it('takes a like and a follow accepted elsewhere onto its cards, sending nothing', async () => {
     const bloc = await loaded([
       video('v1', { likes: 5, author: 'a1' }),

@@ -89,6 +89,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
 
   protected readonly services: CatalogServices;
   private readonly authenticationSubscription: (() => void) | null;
+  private readonly followSubscription: (() => void) | null;
   // The server counts offsets in steps of a page, also after a page that came short.
   private readonly cursor = new PageCursor(this.pageSize, 'page');
   // First-page events added and not yet handled: a next page asked meanwhile belongs to a
@@ -162,6 +163,11 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
 
     this.authenticationSubscription =
       authenticationRepository?.status().listen((status) => this.onStatus(status)) ?? null;
+    // A follow from a profile or a page reaches the cards of this list too.
+    this.followSubscription =
+      services.usersRepository.followChanges?.((authorId, subscribed) =>
+        this.add(new CatalogFollowConfirmed(authorId, subscribed)),
+      ) ?? null;
     this.subscribe((s) => {
       if (s.categories && s.categories.length > 0) this.knownCategories = s.categories;
     });
@@ -208,6 +214,7 @@ export abstract class BaseCatalogBloc extends Bloc<CatalogEvent, CatalogState> {
 
   protected override onClose(): void {
     this.authenticationSubscription?.();
+    this.followSubscription?.();
   }
 
   private onStatus(status: StatusName): void {

@@ -31,6 +31,8 @@ export interface CatalogServices {
   usersRepository: {
     subscribe(subjectUserId: string): Promise<boolean>;
     unsubscribe(subjectUserId: string): Promise<boolean>;
+    /** Follows and unfollows taken anywhere in the app; answers the function that stops it. */
+    followChanges?(listener: (userId: string, subscribed: boolean) => void): () => void;
   };
   userRepository: { getCurrentUser(): Promise<CatalogViewer | null> };
   assetRepository: {

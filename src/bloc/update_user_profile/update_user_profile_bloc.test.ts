@@ -135,6 +135,41 @@ describe('UpdateUserProfileBloc load', () => {
   });
 });
 
+describe("UpdateUserProfileBloc load under the user's hands", () => {
+  it('a field changed while the load runs keeps its text, the others take the loaded ones', async () => {
+    const kit = await loaded({ users: [user(), user({ nickname: 'ann2', aboutMe: 'new' })] });
+    kit.bloc.add(new UpdateUserProfileInitEvent());
+    kit.bloc.add(new UpdateUserProfileNicknameChanged('typed'));
+    await kit.bloc.idle();
+    expect(kit.bloc.state.nickname.value).toBe('typed');
+    kit.bloc.add(new UpdateUserProfileSaveEvent());
+    await kit.bloc.idle();
+    expect(kit.updates()[0]!.slice(0, 2)).toEqual(['typed', 'new']);
+  });
+
+  it('a save tapped during the load sends the texts shown, not the loaded ones', async () => {
+    const kit = await loaded({ users: [user(), user({ nickname: 'server', aboutMe: 'srv' })] });
+    kit.bloc.add(new UpdateUserProfileNicknameChanged('held'));
+    kit.bloc.add(new LeaveWithoutSaving());
+    await kit.bloc.idle();
+    // The next opening shows the held texts until its load comes; Save is tapped before.
+    kit.bloc.add(new UpdateUserProfileInitEvent());
+    kit.bloc.add(new UpdateUserProfileSaveEvent());
+    await kit.bloc.idle();
+    expect(kit.updates()[0]!.slice(0, 2)).toEqual(['held', 'hi']);
+    expect(kit.bloc.state.status).toBe(FormStatus.submissionSuccess);
+  });
+
+  it('without a change during it, the next load replaces what was typed before', async () => {
+    const kit = await loaded({ users: [user(), user({ nickname: 'server' })] });
+    kit.bloc.add(new UpdateUserProfileNicknameChanged('held'));
+    kit.bloc.add(new LeaveWithoutSaving());
+    kit.bloc.add(new UpdateUserProfileInitEvent());
+    await kit.bloc.idle();
+    expect(kit.bloc.state.nickname.value).toBe('server');
+  });
+});
+
 describe('UpdateUserProfileBloc inputs', () => {
   it('a stored nickname the rule refuses stays valid while unchanged, and the form saves', async () => {
     const { bloc, updates } = await loaded({ users: [user({ nickname: 'ann\u200b lee' })] });

@@ -144,6 +144,18 @@ export class LeaveWithoutSaving extends UpdateUserProfileEvent {}
 
 type Emit = Emitter<UpdateUserProfileState>;
 
+/** What a load may replace, unless the user changed it meanwhile. */
+type LoadedField = 'nickname' | 'aboutMe' | 'email' | 'avatar';
+const allFields: readonly LoadedField[] = ['nickname', 'aboutMe', 'email', 'avatar'];
+
+function changedField(event: UpdateUserProfileEvent): LoadedField | null {
+  if (event instanceof UpdateUserProfileNicknameChanged) return 'nickname';
+  if (event instanceof UpdateUserProfileAboutMeChanged) return 'aboutMe';
+  if (event instanceof UpdateUserProfileEmailChanged) return 'email';
+  if (event instanceof UpdateUserProfileAvatarChanged) return 'avatar';
+  return null;
+}
+
 /**
  * App-wide holder of the profile form. A save sends the whole form once (a second save while
  * one runs is ignored) and reloads the user; sign-out resets the form.
@@ -153,6 +165,13 @@ export class UpdateUserProfileBloc extends Bloc<UpdateUserProfileEvent, UpdateUs
   private generation = 0;
   /** A save is queued or running: a second tap adds nothing. */
   private saving = false;
+  /** Loads queued or running. */
+  private loads = 0;
+  /**
+   * Fields the user changed while a load was on its way (marked when the change is added, as
+   * it is queued behind the load): that load keeps them.
+   */
+  private readonly changed = new Set<LoadedField>();
   private readonly defaultAvatar: string;
   private readonly pickImage: () => Promise<string | null>;
   private readonly report: (e: unknown) => void;
@@ -168,7 +187,13 @@ export class UpdateUserProfileBloc extends Bloc<UpdateUserProfileEvent, UpdateUs
     this.pickImage = deps.pickImage ?? (() => Promise.resolve(null));
     this.report = deps.report ?? reportHandled;
 
-    this.on(UpdateUserProfileInitEvent, (_e, emit) => this.load(emit));
+    this.on(UpdateUserProfileInitEvent, async (_e, emit) => {
+      try {
+        await this.load(emit);
+      } finally {
+        this.loads--;
+      }
+    });
     this.on(UpdateUserProfileNicknameChanged, (e, emit) => {
       const s = this.state;
       const nickname = s.nickname.changed(e.nickname);
@@ -206,6 +231,8 @@ export class UpdateUserProfileBloc extends Bloc<UpdateUserProfileEvent, UpdateUs
       emit(this.state.copyWith({ customLogo: path }));
     });
     this.on(LeaveWithoutSaving, (_e, emit) => {
+      // What was typed stays shown until the next load replaces it.
+      this.changed.clear();
       emit(this.state.copyWith({ customLogo: '' }));
     });
     this.on(UpdateUserProfileSaveEvent, (_e, emit) => this.save(emit));
@@ -224,17 +251,25 @@ export class UpdateUserProfileBloc extends Bloc<UpdateUserProfileEvent, UpdateUs
       return;
     }
     if (generation !== this.generation) return;
-    const aboutMe = AboutMe.dirty(user.aboutMe ?? '');
-    const email = Email.dirty(user.contactEmail ?? '');
-    const nickname = Nickname.kept(user.nickname ?? '');
+    // A field changed while the load ran keeps its text: the form shows it and a save sends it.
+    const keep = new Set(this.changed);
+    if (this.loads <= 1) this.changed.clear();
+    const s = this.state;
+    const aboutMe = keep.has('aboutMe') ? s.aboutMe : AboutMe.dirty(user.aboutMe ?? '');
+    const email = keep.has('email') ? s.email : Email.dirty(user.contactEmail ?? '');
+    const stored = Nickname.kept(user.nickname ?? '');
+    const nickname = keep.has('nickname') ? stored.changed(s.nickname.value) : stored;
+    const edited = keep.has('aboutMe') || keep.has('email') || keep.has('nickname');
     emit(
-      this.state.copyWith({
+      s.copyWith({
         user,
         aboutMe,
         email,
         nickname,
-        avatar: user.logo ?? this.defaultAvatar,
-        status: validateInputs([aboutMe, nickname]),
+        avatar: keep.has('avatar') ? s.avatar : (user.logo ?? this.defaultAvatar),
+        status: edited
+          ? validateInputs([nickname, aboutMe, email])
+          : validateInputs([aboutMe, nickname]),
         selectedCategoresId: [...user.categories],
         categories,
       }),
@@ -245,7 +280,12 @@ export class UpdateUserProfileBloc extends Bloc<UpdateUserProfileEvent, UpdateUs
     if (event instanceof UpdateUserProfileSaveEvent) {
       if (this.saving) return;
       this.saving = true;
+      // A save tapped during a load sends the form as it was shown.
+      if (this.loads > 0) allFields.forEach((f) => this.changed.add(f));
     }
+    if (event instanceof UpdateUserProfileInitEvent) this.loads++;
+    const field = changedField(event);
+    if (field !== null && this.loads > 0) this.changed.add(field);
     super.add(event);
   }
 
@@ -276,6 +316,7 @@ export class UpdateUserProfileBloc extends Bloc<UpdateUserProfileEvent, UpdateUs
         emit(this.state.copyWith({ status: FormStatus.submissionFailure }));
         return;
       }
+      this.changed.clear();
       const user = await this.userRepository.getCurrentUser();
       if (generation !== this.generation) return;
       emit(this.state.copyWith({ status: FormStatus.submissionSuccess, user }));
@@ -289,6 +330,7 @@ export class UpdateUserProfileBloc extends Bloc<UpdateUserProfileEvent, UpdateUs
   /** Sign-out: the next account starts from an empty form. */
   reset(): void {
     this.generation++;
+    this.changed.clear();
     this.emitState(UpdateUserProfileState.initial(this.defaultAvatar));
   }
 }

@@ -91,7 +91,8 @@ describe('the roads of an upload', () => {
       { upload: new ServerResult(null, false, null) },
       ['Preparing', 'Uploading', 'Failed'],
       ['none'],
-      ['upload blob:1 lock=true', 'release blob:1'],
+      // The file is kept: the recording can be sent again.
+      ['upload blob:1 lock=true'],
     ],
     [
       'processing that failed',

@@ -192,6 +192,7 @@ export class UploadingVideoBloc extends Bloc<UploadingVideoEvent, UploadingVideo
     // Nothing is stored yet and the file stays: the screen offers to send it again.
     this.on(DroppedUploadingVideoEvent, (_e, emit) => emit(this.state.drop()));
 
+    // The file stays on a failed transfer: the recording below can be sent again.
     this.on(ErrorUploadingVideoEvent, async (_e, emit) => {
       emit(this.state.copyWith(UploadingStatus.Failed));
       try {
@@ -199,7 +200,6 @@ export class UploadingVideoBloc extends Bloc<UploadingVideoEvent, UploadingVideo
       } catch (error) {
         deps.report(error);
       }
-      release();
     });
   }
 }

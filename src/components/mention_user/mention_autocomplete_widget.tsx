@@ -107,10 +107,15 @@ function MentionAutocompleteBody(p: MentionAutocompleteProps) {
       new OnSubmit(text, (comment) => {
         void Promise.resolve(p.onSubmit(comment))
           .then((sent) => {
-            if (sent === false) return;
-            // Only a comment that went out empties the field and forgets the picks.
-            input.current?.setText('');
-            bloc.add(new ClearState());
+            if (sent === false || !input.current) return;
+            // Only what went out leaves the field: text typed meanwhile stays.
+            const now = input.current.text;
+            if (now === text) {
+              input.current.setText('');
+              bloc.add(new ClearState());
+            } else if (now.startsWith(text)) {
+              input.current.setText(now.slice(text.length).trimStart());
+            }
           })
           .finally(() => {
             inFlight.current = false;

@@ -32,8 +32,9 @@ export const VideoCommentRow = memo(function VideoCommentRow(p: VideoCommentRowP
       testId="video-comment"
       ctx={p.ctx}
       menu={menu}
-      attachedFiles={c.attachedFiles}
-      onLikeTap={() => p.onLike(c)}
+      // A hidden comment is marked as the post threads mark it: its text only.
+      attachedFiles={c.banned ? [] : c.attachedFiles}
+      onLikeTap={c.banned ? null : () => p.onLike(c)}
     />
   );
 });

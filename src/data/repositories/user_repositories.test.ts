@@ -115,6 +115,25 @@ describe('UsersRepository', () => {
     await expect(call(repo)).rejects.toThrow(message);
   });
 
+  it('tells its listeners of the follows and unfollows the server took, and only those', async () => {
+    const heard: [string, boolean][] = [];
+    const stop = repo.followChanges((id, on) => heard.push([id, on]));
+    answers([200, true]);
+    expect(await repo.subscribe('u1')).toBe(true);
+    expect(await repo.unsubscribe('u2')).toBe(true);
+    answers([200, false]);
+    expect(await repo.subscribe('u3')).toBe(false);
+    answers([500, false]);
+    expect(await repo.unsubscribe('u4')).toBe(false);
+    stop();
+    answers([200, true]);
+    await repo.subscribe('u5');
+    expect(heard).toEqual([
+      ['u1', true],
+      ['u2', false],
+    ]);
+  });
+
   it('getSubscribers reads the array of rows', async () => {
     answers([
       200,

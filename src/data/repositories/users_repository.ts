@@ -4,8 +4,27 @@ import type { Donate } from './models/donate';
 import { Subscriber } from './models/subscriber';
 import { User } from './models/user';
 
+/** A follow (`subscribed` true) or unfollow that the server took. */
+export type FollowListener = (userId: string, subscribed: boolean) => void;
+
 /** Other users: profiles, followers and followings, follow, block, donations. */
 export class UsersRepository extends BaseRepository {
+  private readonly followListeners = new Set<FollowListener>();
+
+  /**
+   * Hears every follow and unfollow the server took, whichever screen sent it, so that every
+   * list showing the author can show it. Answers the function that stops listening.
+   */
+  followChanges(listener: FollowListener): () => void {
+    this.followListeners.add(listener);
+    return () => this.followListeners.delete(listener);
+  }
+
+  private followTaken(userId: string, subscribed: boolean, taken: boolean): boolean {
+    if (taken) for (const l of [...this.followListeners]) l(userId, subscribed);
+    return taken;
+  }
+
   async getUser(id: string): Promise<User | null> {
     const result = await this.makeGet(`/api/users/${pathSegment(id)}`);
     return result.isSuccess ? User.fromJson(result.data) : null;
@@ -29,11 +48,13 @@ export class UsersRepository extends BaseRepository {
   }
 
   async subscribe(subjectUserId: string): Promise<boolean> {
-    return (await this.makePost('/api/my/subscribe', { subjectUserId })).isSuccess;
+    const taken = (await this.makePost('/api/my/subscribe', { subjectUserId })).isSuccess;
+    return this.followTaken(subjectUserId, true, taken);
   }
 
   async unsubscribe(subjectUserId: string): Promise<boolean> {
-    return (await this.makePost('/api/my/unsubscribe', { subjectUserId })).isSuccess;
+    const taken = (await this.makePost('/api/my/unsubscribe', { subjectUserId })).isSuccess;
+    return this.followTaken(subjectUserId, false, taken);
   }
 
   async blockUser(blockedUserId: string): Promise<boolean> {

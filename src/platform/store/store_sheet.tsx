@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PurchaseSheet, SheetChoice } from './local_store';
 import type { StoreProduct } from './store_service';
+import { markStoreSheet } from './sheet_shown';
 import css from './store_sheet.module.css';
 
 export type StoreTexts = (key: StoreTextKey) => string;
@@ -71,7 +72,17 @@ export function domPurchaseSheet(texts: StoreTexts): PurchaseSheet {
       host.setAttribute('data-local-store', '');
       document.body.appendChild(host);
       const root = createRoot(host);
+      const unmark = markStoreSheet();
+      // The browser's back cancels, as a phone's back does over its store sheet. Closed after
+      // the event, so that every listener of this back still finds the sheet shown.
+      const onBack = () => setTimeout(() => done('cancel'), 0);
+      window.addEventListener('popstate', onBack);
+      let closed = false;
       const done = (c: SheetChoice) => {
+        if (closed) return;
+        closed = true;
+        window.removeEventListener('popstate', onBack);
+        unmark();
         root.unmount();
         host.remove();
         resolve(c);

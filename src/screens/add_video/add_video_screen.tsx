@@ -73,10 +73,23 @@ export default function AddVideoScreen() {
     if (s instanceof AddVideoFromGalleryState) openUpload(s.path);
   });
 
-  // The recording that never went on is let go with the screen.
+  // The recording and the last picked file are this screen's: they stay through a failed or
+  // abandoned upload above it, and are let go with the screen.
   const recorded = useRef('');
   recorded.current = bloc.path;
-  useEffect(() => () => revokeFile(recorded.current), []);
+  const picked = useRef('');
+  useBlocListener(bloc, (s) => {
+    if (!(s instanceof AddVideoFromGalleryState) || s.path === picked.current) return;
+    revokeFile(picked.current);
+    picked.current = s.path;
+  });
+  useEffect(
+    () => () => {
+      revokeFile(recorded.current);
+      revokeFile(picked.current);
+    },
+    [],
+  );
 
   // Back to the main feed; when the feed lies right below, without a second copy of it.
   const close = (): void => {
@@ -107,7 +120,18 @@ export default function AddVideoScreen() {
         onNext={() => openUpload(bloc.path)}
       />
     );
-  else body = <DeniedLayout onClose={close} onPick={() => pick(false)} />;
+  else
+    body = (
+      <DeniedLayout
+        text={
+          state instanceof AddVideoPermissionDeniedState && state.reason === 'unavailable'
+            ? t('camera_unavailable')
+            : t('no_access_to_camera')
+        }
+        onClose={close}
+        onPick={() => pick(false)}
+      />
+    );
   return (
     <main data-testid="add-video-screen" className={css.screen}>
       <h1 style={visuallyHidden}>{t('camera_preview')}</h1>
@@ -165,13 +189,21 @@ function CloseButton({ onClose }: { onClose: () => void }) {
   );
 }
 
-function DeniedLayout({ onClose, onPick }: { onClose: () => void; onPick: () => void }) {
+function DeniedLayout({
+  text,
+  onClose,
+  onPick,
+}: {
+  text: string;
+  onClose: () => void;
+  onPick: () => void;
+}) {
   const t = useAppLocalizations();
   return (
     <div className={css.fill}>
       <CloseButton onClose={onClose} />
       <p role="alert" className={css.denied} style={Styles.os12White()}>
-        {t('no_access_to_camera')}
+        {text}
       </p>
       <div className={css.deniedPick}>
         <IconButton label={t('pick_video')} onTap={onPick}>
@@ -280,6 +312,11 @@ function ReadyLayout({
       ) : (
         <CloseButton onClose={onClose} />
       )}
+      {bloc.recordingFailed && !recording && !bloc.isRecorded ? (
+        <p role="alert" className={css.failed} style={Styles.os12White()}>
+          {t('recording_empty')}
+        </p>
+      ) : null}
       <div className={css.controls}>
         <div className={css.slot}>{left}</div>
         <div className={css.slot}>{middle}</div>

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useBlocSelector, useLookup } from '../../core/scope';
-import { useNavigator } from '../../core/navigator_view';
+import { useNavigator, useRoute } from '../../core/navigator_view';
+import { storeSheetShown } from '../../platform/store/sheet_shown';
 import {
   BalanceBloc,
   BalanceOpenBuyCoinsEvent,
@@ -32,6 +33,15 @@ export default function BalanceScreen() {
   const bloc = useLookup(BalanceBloc);
   const lang = useLanguageCode();
   const earnedSide = lang === 'ru' ? 4 : 8;
+  // While a purchase runs, a back over the store's sheet is the sheet's (it cancels there).
+  const { entry } = useRoute();
+  const buying = useBlocSelector(bloc, (s) => s.statusBuyingCoins);
+  useEffect(() => {
+    if (!buying) return;
+    return nav.setBackHandler(entry.id, () => {
+      if (!storeSheetShown()) nav.pop();
+    });
+  }, [buying, nav, entry.id]);
   return (
     <main data-screen="BalanceScreen" className={`${common.screen} ${css.screen}`}>
       <header className={css.header}>

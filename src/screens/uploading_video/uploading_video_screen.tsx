@@ -55,9 +55,6 @@ export function UploadingVideoScreen({ path }: { path: string | null }) {
   );
   const state = useBlocState(bloc);
 
-  // The local file is let go when the screen goes, whatever the upload did.
-  useEffect(() => () => (path ? revokeFile(path) : undefined), [path]);
-
   const ended = useRef(false);
   useBlocListener(bloc, (s) => {
     if (ended.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { NavigatorController } from '../../core/navigator';
 import { useBackHandler, useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
@@ -138,20 +138,37 @@ export function chooseLogoBody(
 function FieldRow({
   id,
   label,
-  first,
+  value,
+  loadKey,
   hint,
   error,
   onChange,
 }: {
   id: string;
   label: string;
-  first: string;
+  /** The text the form holds now. */
+  value: string;
+  /** Changes with every load that arrived. */
+  loadKey: number;
   hint: string;
   error: string | null;
   onChange: (text: string) => void;
 }) {
   const t = useAppLocalizations();
   const ref = useRef<HTMLInputElement | null>(null);
+  // The first text is set when the field is made; a later load shows its text only in a
+  // field the user has not typed in since the one before.
+  const [first] = useState(value);
+  const typed = useRef(false);
+  const latest = useRef(value);
+  latest.current = value;
+  const seenLoad = useRef(loadKey);
+  useEffect(() => {
+    if (seenLoad.current === loadKey) return;
+    seenLoad.current = loadKey;
+    if (!typed.current && ref.current) ref.current.value = latest.current;
+    typed.current = false;
+  }, [loadKey]);
   return (
     <div className={css.fieldRow}>
       <div className={css.fieldLine}>
@@ -174,7 +191,10 @@ function FieldRow({
           placeholder={hint}
           aria-invalid={error !== null}
           aria-describedby={error !== null ? `${id}-error` : undefined}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => {
+            typed.current = true;
+            onChange(e.target.value);
+          }}
           style={Styles.os14White}
         />
       </div>
@@ -243,8 +263,7 @@ export default function EditProfileScreen() {
         <FeedLoader />
       </div>
     );
-  // Each load builds the fields anew from what it brought, so they show what a save sends.
-  else body = <EditForm key={loadKey} state={state} bloc={bloc} nav={nav} onBack={back} />;
+  else body = <EditForm loadKey={loadKey} state={state} bloc={bloc} nav={nav} onBack={back} />;
 
   return (
     <main data-screen="EditProfileScreen" className={css.screen}>
@@ -254,11 +273,13 @@ export default function EditProfileScreen() {
 }
 
 function EditForm({
+  loadKey,
   state,
   bloc,
   nav,
   onBack,
 }: {
+  loadKey: number;
   state: UpdateUserProfileState;
   bloc: UpdateUserProfileBloc;
   nav: NavigatorController;
@@ -315,7 +336,8 @@ function EditForm({
         <FieldRow
           id="profile-nickname"
           label={t('nickname')}
-          first={state.nickname.value}
+          value={state.nickname.value}
+          loadKey={loadKey}
           hint={t('nickname')}
           error={fieldError(state, 'nickname', t)}
           onChange={(v) => bloc.add(new UpdateUserProfileNicknameChanged(v))}
@@ -323,7 +345,8 @@ function EditForm({
         <FieldRow
           id="profile-about-me"
           label={t('about_me')}
-          first={state.aboutMe.value}
+          value={state.aboutMe.value}
+          loadKey={loadKey}
           hint={t('about_me')}
           error={fieldError(state, 'aboutMe', t)}
           onChange={(v) => bloc.add(new UpdateUserProfileAboutMeChanged(v))}
@@ -332,7 +355,8 @@ function EditForm({
           <FieldRow
             id="profile-email"
             label="Email"
-            first={state.email.value}
+            value={state.email.value}
+            loadKey={loadKey}
             hint="Email"
             error={fieldError(state, 'email', t)}
             onChange={(v) => bloc.add(new UpdateUserProfileEmailChanged(v))}
