@@ -40,7 +40,7 @@ test('an installed app started offline paints its splash, then its own failure s
   context,
   seed,
   request,
-}) => {
+}, info) => {
   const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
     id?: string;
     start_url: string;
@@ -97,6 +97,9 @@ test('an installed app started offline paints its splash, then its own failure s
   );
   expect(answers).toEqual(['failed', 'failed']);
   await expectAccessible(page);
+  const path = info.outputPath('offline-start.png');
+  await page.screenshot({ path });
+  await info.attach('offline-start', { path, contentType: 'image/png' });
 
   // Retry offline stays on the failure screen; once online it starts the app.
   await failed.getByRole('button', { name: 'Retry' }).tap();
