@@ -118,6 +118,8 @@ function webManifest(): Record<string, unknown> {
     purpose,
   });
   return {
+    // The installed app's identity: kept when the start address changes.
+    id: '/',
     name: productName,
     short_name: productName,
     description: 'Short educational videos, questions and rooms',

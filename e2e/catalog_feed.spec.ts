@@ -79,7 +79,7 @@ test('a category chip filters the list; a second tap removes it', async ({ page,
   // Each chip shows its category's own picture, loaded and drawn.
   const picture = chip.locator('img[data-category-picture="1"]');
   await expect(picture).toHaveAttribute('src', '/assets/images/categories/1.png');
-  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(48);
+  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(64);
   await chip.tap();
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await expect(chip).toHaveCSS('background-color', 'rgb(62, 213, 152)');

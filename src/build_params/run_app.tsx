@@ -147,11 +147,9 @@ async function startApp(
     });
   const config = chooseConfig(env, fallback);
 
-  // The first screen's texts are read before it shows; without them keys show as themselves.
-  let textsProblem: unknown = null;
-  await AppLocalizations.switchTo(locale).catch((e: unknown) => {
-    textsProblem = e;
-  });
+  // The first screen's texts are read before it shows. A start that cannot read them (offline)
+  // has failed: the failure screen offers a retry, where keys would show as themselves.
+  await AppLocalizations.switchTo(locale);
 
   connectAnalytics();
   const root = options.root ?? (() => <App />);
@@ -170,7 +168,6 @@ async function startApp(
   context.config = config;
 
   if (problem !== null) reportHandled(problem);
-  if (textsProblem !== null) reportHandled(textsProblem);
 
   // Pushes start with the later features (`laterStage`), once the first screen has shown.
   void precacheImages();
