@@ -263,7 +263,7 @@ export function HeaderWidget({
   );
 
   return (
-    <div data-testid="header" className={css.header}>
+    <div data-testid="header" className={`${common.headerRow} ${css.header}`}>
       {left}
       {isOwnProfile ? (
         // The own title is the way to the notifications: a real button, so the keyboard gets there.
