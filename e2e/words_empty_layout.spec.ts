@@ -115,7 +115,7 @@ test.describe('words', () => {
         'en',
         'Others will find you by your nickname: up to 100 characters, without spaces or invisible characters.',
       ],
-      ['ru', 'По никнейму вас найдут другие: до 100 символов, без пробелов и невидимых символов.'],
+      ['ru', 'По никнейму тебя найдут другие: до 100 символов, без пробелов и невидимых символов.'],
       [
         'it',
         'Gli altri ti troveranno con il tuo nickname: fino a 100 caratteri, senza spazi né caratteri invisibili.',
