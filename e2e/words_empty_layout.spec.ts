@@ -328,9 +328,12 @@ for (const viewport of [
       // The slots the header bar states: a 26 square left of the own profile's title, a 26 box
       // right of the favourites' title, 24 squares at both ends of a plain bar.
       await push(page, 'current-user-profile');
-      expect(
-        (await box(top(page, 'current-user-profile').getByTestId('header-left-space'))).width,
-      ).toBeCloseTo(26 * scale, 0);
+      const own = top(page, 'current-user-profile');
+      expect((await box(own.getByTestId('header-left-space'))).width).toBeCloseTo(26 * scale, 0);
+      // The middle slot still takes the free width: a tap anywhere in it opens the notifications.
+      const slot = await box(own.getByTestId('header-title'));
+      const menu = await box(own.getByTestId('header-menu'));
+      expect(menu.x - (slot.x + slot.width)).toBeCloseTo(8 * scale, 0);
       await push(page, 'favorites');
       expect((await box(top(page, 'favorites').getByTestId('header-right-space'))).width).toBe(26);
       await push(page, 'notifications');
