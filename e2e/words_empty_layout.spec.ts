@@ -1,34 +1,14 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect, type SandboxHandle } from './fixtures';
 import { expectAccessible } from './a11y';
-import { signIn } from './auth_helpers';
-import { push, routeNames, top, type Hooked } from './journey_kit';
+import { changeLanguage, push, routeNames, shot, startAs, top } from './journey_kit';
 import { SEEDED_UPLOAD } from '../sandbox/fixtures/upload';
 
 // Words that say what they do, empty places that say what will be there, and headers, strips
 // and lists that line up. Every screen leaves a screenshot among the test's artifacts
 // (test-results/, not kept in the repository).
 
-type Seed = (v: Record<string, string>) => Promise<void>;
 const LANGUAGES = ['en', 'ru', 'it'] as const;
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  const path = info.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await info.attach(name, { path, contentType: 'image/png' });
-}
-
-async function startAs(page: Page, seed: Seed, userId: string | null) {
-  if (userId) await signIn(seed, userId, { firstOpen: 'true' });
-  else await seed({ firstOpen: 'true' });
-  await page.goto('/');
-  await expect(top(page, 'catalog').locator('.video-card').first()).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-const changeLanguage = (page: Page, code: string) =>
-  page.evaluate((c) => (window as unknown as Hooked).__app.changeLanguage(c), code);
 
 /** The box of an element's first piece of text: where the words themselves stand. */
 function textBox(el: Locator) {
