@@ -303,6 +303,47 @@ for (const viewport of [
         if (Math.abs(shift) > 1) off.push(`${title}: ${shift}`);
         await shot(page, info, `header-${route}-${title.replace(/\W+/g, '-')}-${size}`);
       }
+      // Pages opened by a tap rather than by a route name.
+      const tapped: [string, () => Promise<void>, string][] = [
+        [
+          'EditPQCategory',
+          async () => {
+            await push(page, 'create-update-question', { roomId: 'room-maths' });
+            await top(page, 'create-update-question')
+              .getByRole('button', { name: 'Add a topic' })
+              .tap();
+          },
+          'Categories',
+        ],
+        [
+          'EditUserCategory',
+          async () => {
+            await push(page, 'current-user-profile');
+            await top(page, 'current-user-profile').getByTestId('interests-control').tap();
+          },
+          'Categories',
+        ],
+        [
+          'SubscriptionsScreen',
+          async () => {
+            await push(page, 'current-user-profile');
+            await top(page, 'current-user-profile').getByTestId('subscribers-counter').tap();
+          },
+          '@alice',
+        ],
+      ];
+      for (const [screen, open, title] of tapped) {
+        await open();
+        const heading = page
+          .locator(`[data-screen="${screen}"]`)
+          .last()
+          .getByRole('heading', { name: title, exact: true });
+        await expect(heading).toBeVisible();
+        const at = await textBox(heading);
+        const shift = Math.round((at.centre - middle) * 10) / 10;
+        if (Math.abs(shift) > 1) off.push(`${title} (${screen}): ${shift}`);
+        await shot(page, info, `header-${screen}-${size}`);
+      }
       expect(off, 'titles off the middle of the screen').toEqual([]);
 
       // The slots the header bar states: a 26 square left of the own profile's title, a 26 box
