@@ -1,4 +1,10 @@
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { seededToken } from '../sandbox/fixtures/users';
 import { installSuiteClock, type SandboxHandle } from './fixtures';
 import { signIn } from './auth_helpers';
@@ -15,6 +21,31 @@ export type Hooked = {
     changeLanguage(code: string): void;
   };
 };
+
+/** Keeps a screenshot of the page among the test's artifacts (test-results/, not committed). */
+export async function shot(page: Page, info: TestInfo, name: string) {
+  const path = info.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await info.attach(name, { path, contentType: 'image/png' });
+}
+
+/** Starts the app past its first start as `userId` (null: a guest), its feed's first card shown. */
+export async function startAs(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  userId: string | null,
+) {
+  if (userId) await signIn(seed, userId, { firstOpen: 'true' });
+  else await seed({ firstOpen: 'true' });
+  await page.goto('/');
+  await expect(top(page, 'catalog').locator('.video-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+/** Switches the texts on screen to another language, as the settings' language picker does. */
+export const changeLanguage = (page: Page, code: string) =>
+  page.evaluate((c) => (window as unknown as Hooked).__app.changeLanguage(c), code);
 
 /** The names on the route stack; null until the app has installed its hook (right after a load). */
 export const routeNames = (page: Page): Promise<string[] | null> =>

@@ -1,8 +1,7 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { signIn } from './auth_helpers';
-import { push, top, type Hooked } from './journey_kit';
+import { changeLanguage, push, shot, startAs, top } from './journey_kit';
 import { addTransaction } from '../sandbox/fixtures/balance';
 
 /**
@@ -21,27 +20,7 @@ async function focusSettled(page: Page, target: Locator) {
 // app's own controls, and every control within the keyboard's reach. Each screen leaves a
 // screenshot among the test's artifacts.
 
-type Seed = (v: Record<string, string>) => Promise<void>;
-
 const logo = '/assets/images/svg/logo-short.svg';
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  const path = info.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await info.attach(name, { path, contentType: 'image/png' });
-}
-
-async function startAs(page: Page, seed: Seed, userId: string | null) {
-  if (userId) await signIn(seed, userId, { firstOpen: 'true' });
-  else await seed({ firstOpen: 'true' });
-  await page.goto('/');
-  await expect(top(page, 'catalog').locator('.video-card').first()).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-const changeLanguage = (page: Page, code: string) =>
-  page.evaluate((c) => (window as unknown as Hooked).__app.changeLanguage(c), code);
 
 /** A picture's pixels per CSS pixel, and how many distinct colours a sample of it holds. */
 function pictureFacts(img: Locator) {

@@ -253,6 +253,15 @@ export function HeaderWidget({
       </span>
     ) : null;
 
+  // The middle slot takes the free width (all of it reacts to taps); the difference between the
+  // two ends pads its narrower side, so the title stands in the middle of the screen.
+  const leftWidth = showBack ? scaled(24) : isUserProfile ? scaled(26) : 0;
+  const rightWidth = isOwnProfile || isUserProfile ? scaled(24) : showBack ? 26 : 0;
+  const balance = {
+    paddingLeft: Math.max(0, rightWidth - leftWidth),
+    paddingRight: Math.max(0, leftWidth - rightWidth),
+  };
+
   const titleText = (
     <>
       <span className={css.ellipsis} style={Styles.os16_600White}>
@@ -272,12 +281,13 @@ export function HeaderWidget({
           data-testid="header-title"
           onClick={() => void nav.pushNamed(RouteNames.notifications)}
           className={`${css.titleBox} ${css.titleButton}`}
+          style={balance}
         >
           {titleText}
           <span className={common.visuallyHidden}>: {t('open_notifications')}</span>
         </button>
       ) : (
-        <div data-testid="header-title" className={css.titleBox}>
+        <div data-testid="header-title" className={css.titleBox} style={balance}>
           {titleText}
         </div>
       )}

@@ -17,6 +17,7 @@ import { useHelperContext } from '../../common/use_helper_context';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { banCommentModal } from '../../modals/ban_comment_modal';
 import { Styles } from '../../styles/styles';
+import { EmptyView } from '../empty_view';
 import { ProgressIndicator } from '../progress_indicator';
 import { useFetchNearEnd } from '../comment_list/fetch_near_end';
 import { VideoCommentRow } from './video_comment_row';
@@ -87,6 +88,19 @@ export function VideoCommentsList({
   // The video's counter falls only for a delete the server took.
   const remove = (id: string) =>
     bloc.add(new RemoveComment(id, (removed) => removed && video.add(new CommentsRemoved())));
+
+  if (items.length === 0 && state.hasReachedMax)
+    return (
+      <div className={css.status}>
+        <EmptyView
+          testId="comments-empty"
+          icon="comment"
+          title={t('comments_empty_title')}
+          body={t('comments_empty_body')}
+          light
+        />
+      </div>
+    );
 
   return (
     <WindowedList

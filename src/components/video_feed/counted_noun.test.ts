@@ -9,6 +9,7 @@ import {
   COUNTED_COINS_FORMS,
   CRYSTALS_FORMS,
   FRIENDS_FORMS,
+  PARTICIPANTS_FORMS,
   SUBSCRIBERS_FORMS,
   VIEWS_FORMS,
   type NounKeys,
@@ -55,6 +56,10 @@ describe('counted nouns of the catalog read the right form in every language', (
     ['friends', FRIENDS_FORMS, 'en', 21, 'friends'],
     ['friends', FRIENDS_FORMS, 'it', 1, 'amico'],
     ['friends', FRIENDS_FORMS, 'it', 5, 'amici'],
+    ['participants', PARTICIPANTS_FORMS, 'en', 1, 'participant'],
+    ['participants', PARTICIPANTS_FORMS, 'en', 4, 'participants'],
+    ['participants', PARTICIPANTS_FORMS, 'it', 1, 'partecipante'],
+    ['participants', PARTICIPANTS_FORMS, 'it', 0, 'partecipanti'],
     ['coins', COUNTED_COINS_FORMS, 'en', 1, 'coin'],
     ['coins', COUNTED_COINS_FORMS, 'it', 1, 'moneta'],
     ['coins', COUNTED_COINS_FORMS, 'it', 21, 'monete'],
@@ -83,6 +88,11 @@ describe('every counted noun in Russian, at 1, 2, 5, 21 and 22', () => {
     ['counted coins', COUNTED_COINS_FORMS, ['монета', 'монеты', 'монет', 'монета', 'монеты']],
     ['crystals', CRYSTALS_FORMS, ['кристалл', 'кристалла', 'кристаллов', 'кристалл', 'кристалла']],
     ['friends', FRIENDS_FORMS, ['друг', 'друга', 'друзей', 'друг', 'друга']],
+    [
+      'participants',
+      PARTICIPANTS_FORMS,
+      ['участник', 'участника', 'участников', 'участник', 'участника'],
+    ],
   ])('%s', (_n, keys, expected) => {
     const ru = texts('ru');
     expect(counts.map((n) => `${n} ${countedNoun(n, keys, ru, 'ru')}`)).toEqual(

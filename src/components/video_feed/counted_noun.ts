@@ -19,6 +19,11 @@ export const COINS_FORMS: NounKeys = ['coins_v2', 'coins_v2_1', 'coins_v2_2'];
 export const COUNTED_COINS_FORMS: NounKeys = ['coins_one', 'coins_v2_1', 'coins_v2_2'];
 export const CRYSTALS_FORMS: NounKeys = ['crystals_v2', 'crystals_v2_1', 'crystals_v2_2'];
 export const FRIENDS_FORMS: NounKeys = ['friends_one', 'friends_few', 'friends'];
+export const PARTICIPANTS_FORMS: NounKeys = [
+  'participants_one',
+  'participants_few',
+  'participants',
+];
 
 /** The noun's form for a count in the current language ("1 view", "21 просмотр"). */
 export function countedNoun(

@@ -10,14 +10,12 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { AppMetric } from '../../common/app_metric';
 import { useInfiniteListBase } from '../../common/infinite_list_base_hook';
 import { Navigations } from '../../common/models/navigations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../common/size_config';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { HeaderWidget } from '../../components/header_widget';
-import { AppIcon } from '../../components/app_icon';
+import { EmptyView } from '../../components/empty_view';
 import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
 import type { InfiniteListHandle } from '../../common/infinite_list_base_hook';
-import { Styles } from '../../styles/styles';
-import { colors } from '../../styles/tokens';
 import css from './favorites_screen.module.css';
 import common from '../../styles/common.module.css';
 
@@ -84,11 +82,12 @@ function FavoritesList({ list }: { list: InfiniteListHandle }) {
   if (state.videoList.length === 0)
     return (
       <Centred>
-        <div data-testid="favorites-empty" className={css.empty}>
-          <AppIcon name="favourites" size={scaled(80)} color={colors.green} />
-          <div style={Styles.os16_600White}>{t('favorites_save_title')}</div>
-          <div style={Styles.os12Grey}>{t('favorites_save_body')}</div>
-        </div>
+        <EmptyView
+          testId="favorites-empty"
+          icon="favourites"
+          title={t('favorites_save_title')}
+          body={t('favorites_save_body')}
+        />
       </Centred>
     );
   return (

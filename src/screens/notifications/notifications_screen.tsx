@@ -12,6 +12,7 @@ import type { Notification } from '../../data/repositories/models/notification';
 import { useAppLocalizations, type L10nKey } from '../../common/app_localizations';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
+import { EmptyView } from '../../components/empty_view';
 import { HeaderLineWidget } from '../../components/header_line_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
 import { WindowedList } from '../../components/windowed_list';
@@ -87,9 +88,14 @@ function NotificationList({ bloc }: { bloc: NotificationBloc }) {
   if (!state.dataReady) return <FeedLoader />;
   if (n === 0)
     return (
-      <p className={css.empty} style={Styles.os14Grey}>
-        {t('notifications_empty')}
-      </p>
+      <div className={css.empty}>
+        <EmptyView
+          testId="notifications-empty"
+          icon="navbar-notification"
+          title={t('notifications_empty')}
+          body={t('notifications_empty_body')}
+        />
+      </div>
     );
 
   return (

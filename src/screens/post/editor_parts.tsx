@@ -91,7 +91,7 @@ export function EditorHeader({
 }) {
   const t = useAppLocalizations();
   return (
-    <div className={css.header}>
+    <div className={`${common.headerRow} ${css.header}`}>
       <BackButton onBack={onBack} />
       <h1 className={css.title} style={Styles.os16_600White}>
         {title}
@@ -317,7 +317,7 @@ export function EditPQCategory() {
   useBackHandler(leave);
   return (
     <main data-screen="EditPQCategory" className={css.page}>
-      <div className={css.header}>
+      <div className={`${common.headerRow} ${css.header}`}>
         <BackButton onBack={leave} />
         <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
         <span className={css.headerSpacer} />

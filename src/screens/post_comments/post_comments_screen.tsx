@@ -30,6 +30,7 @@ import { useHelperContext } from '../../common/use_helper_context';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { showRedToast } from '../../common/toaster';
+import { EmptyView } from '../../components/empty_view';
 import { LoadFailedView } from '../../components/load_failed_view';
 import { HeaderLineWidget } from '../../components/header_line_widget';
 import { ProgressIndicator } from '../../components/progress_indicator';
@@ -107,6 +108,21 @@ export function CommentsRetry({ onRetry }: { onRetry: () => void }) {
     >
       {`${t('comments_load_failed')} ${t('try_again')}`}
     </button>
+  );
+}
+
+/** A post or question that nobody has answered yet; the input bar below is where to start. */
+function NoComments({ question }: { question: boolean }) {
+  const t = useAppLocalizations();
+  return (
+    <div className={css.noComments}>
+      <EmptyView
+        testId="comments-empty"
+        icon={question ? 'commenting' : 'comment'}
+        title={t(question ? 'answers_empty_title' : 'comments_empty_title')}
+        body={t(question ? 'answers_empty_body' : 'comments_empty_body')}
+      />
+    </div>
   );
 }
 
@@ -396,6 +412,9 @@ function CommentsArea({
             >
               {t('comments_hidden')}
             </div>
+          ) : null}
+          {shown.length === 0 && list.hasReachedMax ? (
+            <NoComments question={post.type === 'Question'} />
           ) : null}
           <WindowedList
             count={shown.length}

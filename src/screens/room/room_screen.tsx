@@ -118,15 +118,14 @@ export function RoomFilters({
           {label}
         </p>
       ) : null}
+      {/* The strip's own inset lines its chips up with the label and the cards. */}
       {categories.length > 0 ? (
-        <div className={css.categories}>
-          <CategoriesFilterWidget
-            onTap={(id) => bloc.add(new GetFilteredPost(id))}
-            categories={categories}
-            selectedCategories={state.roomFilter?.categoryIds ?? []}
-            bottomSpaceIndex={12}
-          />
-        </div>
+        <CategoriesFilterWidget
+          onTap={(id) => bloc.add(new GetFilteredPost(id))}
+          categories={categories}
+          selectedCategories={state.roomFilter?.categoryIds ?? []}
+          bottomSpaceIndex={24}
+        />
       ) : null}
     </>
   );

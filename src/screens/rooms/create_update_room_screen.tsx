@@ -42,6 +42,7 @@ import {
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './create_update_room_screen.module.css';
+import common from '../../styles/common.module.css';
 
 /** Users never offered: the participants and the owner, and the editing user always. */
 export function excludedUsers(
@@ -171,7 +172,7 @@ function Editor({ roomId }: { roomId: string | null }) {
 
   return (
     <div className={css.editor} onPointerDown={tapOnPage}>
-      <div className={`${css.row} ${css.header}`}>
+      <div className={`${common.headerRow} ${css.header}`}>
         <BackButton onBack={() => close()} />
         <h1 style={headerTitleStyle()}>{state.existing ? title : t('private_chat')}</h1>
         <button

@@ -7,7 +7,12 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { appIcons } from '../../components/app_icon_set';
 import { SwipeRow, type SwipeController } from '../../components/swipe_actions';
-import { countedNoun, FRIENDS_FORMS } from '../../components/video_feed/counted_noun';
+import {
+  countedNoun,
+  FRIENDS_FORMS,
+  PARTICIPANTS_FORMS,
+} from '../../components/video_feed/counted_noun';
+import { useLanguageCode } from '../../components/use_language_code';
 import type { CurrentUser } from '../../data/repositories/models/current_user';
 import { RoomType, type Room } from '../../data/repositories/models/room';
 import { confirmationModal } from '../../modals/confirmation_modal';
@@ -79,6 +84,7 @@ export function RoomItemWidget({
 }) {
   useSizeConfig();
   const t = useAppLocalizations();
+  const lang = useLanguageCode();
   const nav = useNavigator();
   const user = useBlocState(useLookup(CurrentUserCubit));
   const id = room.publicId ?? '';
@@ -157,7 +163,9 @@ export function RoomItemWidget({
           >
             <AppIcon name="users" size={scaled(14)} />
             <span>{getCompactNumber(room.totalParticipants ?? 0)}</span>
-            <span className={common.visuallyHidden}>{t('participants')}</span>
+            <span className={common.visuallyHidden}>
+              {countedNoun(room.totalParticipants ?? 0, PARTICIPANTS_FORMS, t, lang)}
+            </span>
           </span>
         </span>
         <AppIcon name="arrow-right" size={scaled(20)} color={colors.grey} />

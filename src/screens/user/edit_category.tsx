@@ -13,6 +13,7 @@ import { Styles, headerTitleStyle } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './edit_category.module.css';
 import bar from './form_header.module.css';
+import common from '../../styles/common.module.css';
 
 /** The interests editor: toggles the form's interests and saves the whole form. */
 export function EditUserCategory() {
@@ -28,7 +29,7 @@ export function EditUserCategory() {
   useBackHandler(back);
   return (
     <main data-screen="EditUserCategory" className={css.screen}>
-      <div className={bar.header}>
+      <div className={`${common.headerRow} ${bar.header}`}>
         <BackButton onBack={back} color={colors.grey} />
         <h1 style={headerTitleStyle()}>{t('my_categories')}</h1>
         <button

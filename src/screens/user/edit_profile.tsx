@@ -38,6 +38,7 @@ import { AvatarBodyWidget } from './avatar_modal';
 import { colors } from '../../styles/tokens';
 import css from './edit_profile.module.css';
 import bar from './form_header.module.css';
+import common from '../../styles/common.module.css';
 
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
 
@@ -293,7 +294,7 @@ function EditForm({
   const withEmailRow = user.email === null || user.email === '';
   return (
     <>
-      <div className={bar.header}>
+      <div className={`${common.headerRow} ${bar.header}`}>
         <BackButton onBack={onBack} />
         <h1 className={css.title} style={Styles.os16_600White}>
           {t('profile_title')}
