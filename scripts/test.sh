@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # npm test: install what is missing; then side by side the static checks (types, lint, format,
-# localisation keys), the unit tests, the build and the browser check; then the end-to-end tests
-# against that build. Each stage prints its output and its time (wall seconds).
+# localisation keys, unused code), the unit tests, the build and the browser check; then the
+# end-to-end tests against that build. Each stage prints its output and its time (wall seconds).
 # Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -33,13 +33,14 @@ stage typecheck npm run -s typecheck
 stage lint npx eslint . --max-warnings=-1
 stage format npx prettier --check . --log-level warn
 stage "localisation keys" node scripts/check_l10n.mjs
+stage "unused code" npx knip --no-progress
 stage "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 stage build env VITE_DEV_PAGES=true npx vite build --logLevel warn
 stage chromium bash scripts/ensure_chromium.sh
 wait
 
 fail_static=0
-for s in typecheck lint format "localisation keys"; do shown "$s" || fail_static=1; done
+for s in typecheck lint format "localisation keys" "unused code"; do shown "$s" || fail_static=1; done
 shown "unit tests"
 unit_rc=$?
 build_rc=0
