@@ -1,7 +1,17 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import colourLiterals from './colour_literals.json';
-import { colorVar, colors, radii, space, tokenStylesheet, type ColorToken } from './tokens';
+import {
+  colorVar,
+  colors,
+  radii,
+  roleColor,
+  roles,
+  space,
+  tokenStylesheet,
+  type ColorToken,
+  type RoleToken,
+} from './tokens';
 
 // A colour in a stylesheet: hex, a colour function, or a named colour as a declaration's value word.
 const colorLiteral = new RegExp(
@@ -27,6 +37,15 @@ describe('design tokens', () => {
     for (const name of Object.keys(colors) as ColorToken[]) {
       const property = /^var\((--[\w-]+)\)$/.exec(colorVar(name))?.[1];
       expect(property && declared.get(property), name).toBe(colors[name]);
+    }
+  });
+
+  it('gives every role a property that follows its colour, under a name no colour has', () => {
+    for (const role of Object.keys(roles) as RoleToken[]) {
+      const property = /^var\((--[\w-]+)\)$/.exec(colorVar(role))?.[1];
+      expect(property && declared.get(property), role).toBe(colorVar(roles[role]));
+      expect(roleColor(role)).toBe(colors[roles[role]]);
+      expect(Object.keys(colors)).not.toContain(role);
     }
   });
 
