@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import colourLiterals from './src/styles/colour_literals.json' with { type: 'json' };
 
 const textOnly = {
   selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
@@ -9,12 +10,16 @@ const textOnly = {
 };
 
 // A colour is written once, in the design tokens (src/styles/tokens.ts); code and stylesheets use
-// the token.
-const colorLiteral = '#[0-9A-Fa-f]{3}([0-9A-Fa-f]{3}([0-9A-Fa-f]{2})?)?\\b|rgba?\\(\\s*\\d';
+// the token. A colour in any form: hex, a colour function, or a string that is a named colour.
+const colorFunction = colourLiterals.functions;
+const namedColor = `^\\s*(${colourLiterals.names.join('|')})\\s*$`;
 const tokenColors = [
-  { selector: `Literal[value=/${colorLiteral}/]`, message: 'Colours come from the design tokens.' },
+  ...[`Literal[value=/${colorFunction}/]`, `Literal[value=/${namedColor}/i]`].map((selector) => ({
+    selector,
+    message: 'Colours come from the design tokens.',
+  })),
   {
-    selector: `TemplateElement[value.raw=/${colorLiteral}/]`,
+    selector: `TemplateElement[value.raw=/${colorFunction}/]`,
     message: 'Colours come from the design tokens.',
   },
 ];
@@ -44,8 +49,13 @@ const layers = [
 ];
 
 // Folder names are unique under src/, so a path segment names the folder.
-const folderRegex = (folders) =>
-  `(^|/)(${folders.join('|')})/${folders.includes('styles') ? '(?!tokens$)' : ''}`;
+// A folder is refused whether a file under it or the folder itself (its index) is named; a file
+// that shares a folder's name (core/bloc.ts) is not that folder.
+const folderRegex = (folders) => {
+  const names = folders.join('|');
+  const exception = folders.includes('styles') ? '(?!tokens$)' : '';
+  return `(^|/)(${names})/${exception}|(^|/)\\.\\./(${names})$`;
+};
 const rootRegex = '^(\\.\\./)+(app|app_later|main)$';
 const sandboxRegex = '(^|/)sandbox(/|$)';
 

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # npm test: install what is missing; then side by side the static checks (types, lint, format,
-# localisation keys), the unit tests, the build and the browser checks; then the end-to-end tests
-# against that build in Chromium, and beside them the engine journeys in WebKit and in Firefox.
-# Each stage prints its output and its time (wall seconds).
+# localisation keys, unused code), the unit tests, the build and the browser checks; then the
+# end-to-end tests against that build in Chromium, and beside them the engine journeys in WebKit
+# and in Firefox. Each stage prints its output and its time (wall seconds).
 # Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -34,6 +34,7 @@ stage typecheck npm run -s typecheck
 stage lint npx eslint . --max-warnings=-1
 stage format npx prettier --check . --log-level warn
 stage "localisation keys" node scripts/check_l10n.mjs
+stage "unused code" npx knip --no-progress
 stage "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 stage build env VITE_DEV_PAGES=true npx vite build --logLevel warn
 # One apt at a time: both may install.
@@ -42,7 +43,7 @@ stage "webkit and firefox" flock reports/.apt.lock bash scripts/ensure_engines.s
 wait
 
 fail_static=0
-for s in typecheck lint format "localisation keys"; do shown "$s" || fail_static=1; done
+for s in typecheck lint format "localisation keys" "unused code"; do shown "$s" || fail_static=1; done
 shown "unit tests"
 unit_rc=$?
 build_rc=0

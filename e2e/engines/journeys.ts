@@ -110,14 +110,6 @@ async function send(tab: Tab, p: Pick, text: string): Promise<void> {
   await tab.enter(css);
 }
 
-export const routeNames = (tab: Tab) =>
-  tab.run(
-    () =>
-      (
-        window as unknown as { __app?: { navigator: { routes: { name: string }[] } } }
-      ).__app?.navigator.routes.map((r) => r.name) ?? null,
-  );
-
 async function routesAre(tab: Tab, names: string[]): Promise<void> {
   await until(
     tab,

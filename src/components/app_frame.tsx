@@ -8,14 +8,11 @@ import {
 } from 'react';
 import { SizeConfig, type ScreenOrientation } from '../common/size_config';
 import { appFontFamily } from '../styles/styles';
-import { colors } from '../styles/tokens';
 import { toastStore, type ToastItem } from '../platform/toast';
 import css from './app_frame.module.css';
 
 /** Widest the phone column gets on a desktop window. */
 export const maxColumnWidth = 480;
-/** The theme's screen background. */
-export const screenBackground = colors.dark;
 
 function currentOrientation(): ScreenOrientation {
   if (typeof window === 'undefined') return 'portrait';

@@ -8,7 +8,6 @@ import { Author } from '../data/repositories/models/author';
 import { Comment } from '../data/repositories/models/comment';
 import { NavigatorController } from '../core/navigator';
 import { Container, Scope, provide, type Provider } from '../core/scope';
-import { colors } from '../styles/tokens';
 import { CommentRow, type CommentRowProps } from './comment_row';
 import { darkCommentTheme, lightCommentTheme } from './comment_theme';
 
@@ -64,25 +63,22 @@ function setUp(props: Partial<CommentRowProps> & Pick<CommentRowProps, 'comment'
 }
 
 describe('CommentRow', () => {
+  // The like's colours come from its stylesheet: e2e/like_colours.spec.ts checks them in a browser.
   it.each([
-    ['light', lightCommentTheme, false, colors.neutral44],
-    ['light', lightCommentTheme, true, colors.redDark],
-    ['dark', darkCommentTheme, false, colors.grey],
-    ['dark', darkCommentTheme, true, colors.red],
-  ])(
-    'on the %s ground (liked: %s) the heart and its count take the theme colour',
-    (_, theme, liked, color) => {
-      const { row, onLikeTap } = setUp({ comment: comment({ liked }), theme });
-      expect(row).toHaveAttribute('aria-label', 'bob');
-      expect(within(row).getByText('two plus two')).toBeInTheDocument();
-      const like = within(row).getByRole('button', { name: 'Like 3' });
-      expect(like).toHaveAttribute('aria-pressed', String(liked));
-      expect(like.querySelector('svg')).toHaveAttribute('stroke', color);
-      expect(within(row).getByTestId('comment-likes')).toHaveStyle({ color });
-      fireEvent.click(like);
-      expect(onLikeTap).toHaveBeenCalledTimes(1);
-    },
-  );
+    ['light', lightCommentTheme, false],
+    ['light', lightCommentTheme, true],
+    ['dark', darkCommentTheme, false],
+    ['dark', darkCommentTheme, true],
+  ])('on the %s ground (liked: %s) the like tells its state and count', (_, theme, liked) => {
+    const { row, onLikeTap } = setUp({ comment: comment({ liked }), theme });
+    expect(row).toHaveAttribute('aria-label', 'bob');
+    expect(within(row).getByText('two plus two')).toBeInTheDocument();
+    const like = within(row).getByRole('button', { name: 'Like 3' });
+    expect(like).toHaveAttribute('aria-pressed', String(liked));
+    expect(within(row).getByTestId('comment-likes')).toHaveTextContent('3');
+    fireEvent.click(like);
+    expect(onLikeTap).toHaveBeenCalledTimes(1);
+  });
 
   it('leaves the like column out without a like handler and puts the menu at the end of the author line', () => {
     const { row } = setUp({

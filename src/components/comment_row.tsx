@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { EllipsisVertical, Heart } from 'lucide-react';
+import { EllipsisVertical } from 'lucide-react';
 import { Settings } from '../build_params/settings';
 import type { Comment } from '../data/repositories/models/comment';
 import { CommonHelper, type HelperContext } from '../common/common_helper';
@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../common/app_localizations';
 import { scaled, useSizeConfig } from '../common/size_config';
 import { AuthorWithTimeWidget } from './author_with_time_widget';
 import { CommentImageView } from './comment_image_view';
+import { LikeButton } from './like_button';
 import type { CommentTheme } from './comment_theme';
 import css from './comment_row.module.css';
 
@@ -93,24 +94,15 @@ export function CommentRow(p: CommentRowProps) {
           padding={theme.bodyPadding}
         />
         {p.onLikeTap ? (
-          <button
-            type="button"
-            aria-label={`${t('like')} ${likes}`}
-            aria-pressed={liked}
-            data-testid="comment-like"
-            onClick={p.onLikeTap}
-            className={css.like}
-          >
-            <Heart
-              size={scaled(16)}
-              aria-hidden
-              color={liked ? theme.liked : theme.count}
-              fill={liked ? theme.liked : 'none'}
-            />
-            <span data-testid="comment-likes" className={css.likes} style={theme.likes(liked)}>
-              {likes}
-            </span>
-          </button>
+          <LikeButton
+            place={theme.likePlace}
+            liked={liked}
+            likes={c.likes ?? 0}
+            label={`${t('like')} ${likes}`}
+            testId="comment-like"
+            countTestId="comment-likes"
+            onTap={p.onLikeTap}
+          />
         ) : null}
       </div>
     </article>

@@ -21,11 +21,8 @@ export interface CommentTheme {
   readonly label?: () => TextStyle;
   /** The body's padding beside the avatar column. */
   readonly bodyPadding: string;
-  /** The heart's colour when liked, and when not. */
-  readonly liked: string;
-  readonly count: string;
-  /** The like count's text. */
-  readonly likes: (liked: boolean) => CSSProperties;
+  /** The like's place: on the white sheet its colours are the darker ones that read there. */
+  readonly likePlace: 'comment' | 'commentOnLight';
   readonly field: () => CSSProperties;
   /** Mentions inside the field, the send arrow and the picture button; none keeps the input's own. */
   readonly mentionColor?: string;
@@ -45,12 +42,7 @@ export const lightCommentTheme: CommentTheme = {
   link: () => ({ ...Styles.os12_3ED598, color: colors.greenDark }),
   label: () => ({ ...Styles.os12Grey600, color: colors.neutral44 }),
   bodyPadding: `calc(var(--scale) * 6px) 0 0 ${avatarColumn}`,
-  liked: colors.redDark,
-  count: colors.neutral44,
-  likes: (liked) => ({
-    fontWeight: liked ? 600 : 400,
-    color: liked ? colors.redDark : colors.neutral44,
-  }),
+  likePlace: 'commentOnLight',
   field: () => ({
     background: colors.neutral95,
     border: 'none',
@@ -70,9 +62,7 @@ export const darkCommentTheme: CommentTheme = {
   text: () => Styles.os12White({ height: 1.5 }),
   mention: () => Styles.os12_3ED598_600,
   bodyPadding: `0 0 0 ${avatarColumn}`,
-  liked: colors.red,
-  count: colors.grey,
-  likes: (liked) => (liked ? Styles.os12_600Red : { ...Styles.os12Grey }),
+  likePlace: 'comment',
   field: darkFieldStyle,
   sendColor: colors.white,
   pictureColor: colors.white,

@@ -1,8 +1,23 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { colorVar, colors, radii, space, tokenStylesheet, type ColorToken } from './tokens';
+import colourLiterals from './colour_literals.json';
+import {
+  colorVar,
+  colors,
+  radii,
+  roleColor,
+  roles,
+  space,
+  tokenStylesheet,
+  type ColorToken,
+  type RoleToken,
+} from './tokens';
 
-const colorLiteral = /#[0-9a-f]{3}([0-9a-f]{3}([0-9a-f]{2})?)?\b|rgba?\(\s*\d/i;
+// A colour in a stylesheet: hex, a colour function, or a named colour as a declaration's value word.
+const colorLiteral = new RegExp(
+  `${colourLiterals.functions}|[:\\s,(](${colourLiterals.names.join('|')})(?=[\\s;,)!]|$)`,
+  'im',
+);
 
 function filesUnder(dir: string, ext: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -25,6 +40,15 @@ describe('design tokens', () => {
     }
   });
 
+  it('gives every role a property that follows its colour, under a name no colour has', () => {
+    for (const role of Object.keys(roles) as RoleToken[]) {
+      const property = /^var\((--[\w-]+)\)$/.exec(colorVar(role))?.[1];
+      expect(property && declared.get(property), role).toBe(colorVar(roles[role]));
+      expect(roleColor(role)).toBe(colors[roles[role]]);
+      expect(Object.keys(colors)).not.toContain(role);
+    }
+  });
+
   it('names each colour once and keeps values apart', () => {
     const values = Object.values(colors);
     expect(new Set(values).size).toBe(values.length);
@@ -42,5 +66,18 @@ describe('design tokens', () => {
       colorLiteral.test(readFileSync(f, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')),
     );
     expect(offenders).toEqual([]);
+  });
+
+  it.each([
+    ['a: #fff;', true],
+    ['a: hsl(0 0% 0%);', true],
+    ['border: 1px solid white;', true],
+    ['color: Red !important;', true],
+    ['background: oklch(0.5 0.1 30);', true],
+    ['white-space: nowrap;', false],
+    ['color: var(--color-accent);', false],
+    ['background: transparent;', false],
+  ])('tells a colour written in a stylesheet: %s', (css, isColour) => {
+    expect(colorLiteral.test(css)).toBe(isColour);
   });
 });

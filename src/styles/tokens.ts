@@ -107,6 +107,22 @@ export const colors = {
 
 export type ColorToken = keyof typeof colors;
 
+/**
+ * Colours by what they mean: a component names the role, and the role names its colour above.
+ * Changing a role here changes every place that means it.
+ */
+export const roles = {
+  /** A given like: the heart and its count. */
+  like: 'red',
+  /** A given like on a light sheet, where the plain red is too faint. */
+  likeOnLight: 'redDark',
+} as const satisfies Record<string, ColorToken>;
+
+export type RoleToken = keyof typeof roles;
+
+/** A role's colour value, for code that cannot read a custom property. */
+export const roleColor = (role: RoleToken): string => colors[roles[role]];
+
 /** Spacing steps, in design pixels. */
 export const space = {
   xxs: 4,
@@ -128,8 +144,8 @@ export const radii = {
   round: 9999,
 } as const;
 
-/** A colour token as a CSS value that follows the stylesheet's custom property. */
-export function colorVar(name: ColorToken): string {
+/** A colour or role token as a CSS value that follows the stylesheet's custom property. */
+export function colorVar(name: ColorToken | RoleToken): string {
   return `var(--color-${kebab(name)})`;
 }
 
@@ -141,6 +157,7 @@ function kebab(name: string): string {
 export function tokenStylesheet(): string {
   const lines: string[] = ['--scale: 1;'];
   for (const [k, v] of Object.entries(colors)) lines.push(`--color-${kebab(k)}: ${v};`);
+  for (const [k, v] of Object.entries(roles)) lines.push(`--color-${kebab(k)}: ${colorVar(v)};`);
   for (const [k, v] of Object.entries(space)) lines.push(`--space-${k}: ${v}px;`);
   for (const [k, v] of Object.entries(radii)) lines.push(`--radius-${k}: ${v}px;`);
   return `:root{${lines.join('')}}`;

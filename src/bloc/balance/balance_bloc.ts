@@ -60,7 +60,7 @@ import { PurchaseRefusedError } from '../../data/repositories/balance_repository
 
 export * from './balance_event';
 export * from './balance_state';
-export { InAppPurchaseBloc, storeProductIds } from '../billing/in_app_purchase_bloc';
+export { InAppPurchaseBloc } from '../billing/in_app_purchase_bloc';
 
 export interface BalanceSource {
   getBalance(): Promise<Balance>;

@@ -57,11 +57,6 @@ export function catalog(list: Video[], categories: Category[] = []): Catalog {
 
 export const cat = (id: number) => new Category(id, `c${id}`);
 
-/** A query as the server would see it. */
-export function query(f: CatalogFilter): Record<string, string | string[]> {
-  return f.toJson();
-}
-
 export interface Fakes {
   services: CatalogServices;
   pages: Record<keyof CatalogServices['catalogRepository'], ReturnType<typeof vi.fn>>;

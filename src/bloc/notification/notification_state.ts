@@ -1,7 +1,6 @@
 import type { Notification } from '../../data/repositories/models/notification';
 import type { PushNotificationType } from '../../services/push_notification_data';
 import {
-  FirebaseMessageType,
   PushNotificationStatus,
   type FirebaseMessageType as MessageType,
   type PushNotificationStatus as Status,
@@ -71,4 +70,4 @@ export class NotificationState implements NotificationStateFields {
   }
 }
 
-export { FirebaseMessageType, PushNotificationStatus };
+export { PushNotificationStatus };

@@ -1,6 +1,1 @@
-export {
-  CustomOrientationPlayer,
-  PLAYER_HEIGHT,
-  FULLSCREEN_ROUTE,
-  flushPlayerStats,
-} from './custom_orientation_player';
+export { CustomOrientationPlayer } from './custom_orientation_player';

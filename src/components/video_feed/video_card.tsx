@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { Heart, Lock, MessageCircle, MoreHorizontal } from 'lucide-react';
+import { Lock, MessageCircle, MoreHorizontal } from 'lucide-react';
 import type { BaseCatalogBloc } from '../../bloc/catalog/base_catalog_bloc';
 import { CatalogLikeVideo, CatalogSubscribe } from '../../bloc/catalog/catalog_event';
 import type { CatalogState } from '../../bloc/catalog/catalog_state';
@@ -21,6 +21,7 @@ import type { Video } from '../../data/repositories/models/video';
 import { Styles } from '../../styles/styles';
 import { AssetTagsView } from '../categories/asset_tags_view';
 import { ExpertWidget } from '../expert_widget';
+import { LikeButton } from '../like_button';
 import { countedNoun, VIEWS_FORMS } from './counted_noun';
 import { pressable } from '../pressable';
 import { formatDuration } from './format_duration';
@@ -244,29 +245,18 @@ export const VideoCard = memo(function VideoCard({
       >
         {approved ? (
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <Tap
+            <LikeButton
+              place="card"
+              liked={video.liked === true}
+              likes={video.likes ?? 0}
               label={t(video.liked === true ? 'unlike' : 'like')}
+              toggle={false}
+              iconClassName="card-like-icon"
+              countClassName="card-likes"
               onTap={() => {
                 if (memberOnly(ctx)) holder.add(new CatalogLikeVideo(video));
               }}
-            >
-              <Heart
-                className="card-like-icon"
-                data-liked={video.liked === true}
-                size={scaled(24)}
-                color={video.liked === true ? colors.red : colors.grey}
-                fill={video.liked === true ? colors.red : 'none'}
-              />
-            </Tap>
-            <span
-              className="card-likes"
-              style={{
-                ...(video.liked === true ? Styles.os12_600Red : Styles.os12Grey),
-                marginLeft: 2,
-              }}
-            >
-              {CommonHelper.getCompactNumber(video.likes ?? 0)}
-            </span>
+            />
             <Tap label={t('comments')} onTap={() => openVideo(true)} style={{ marginLeft: 8 }}>
               <MessageCircle size={scaled(24)} color={colors.grey} aria-hidden />
             </Tap>

@@ -1,9 +1,6 @@
 /** Authors from this many subscribers may sell a new video. */
 export const PAID_MIN_SUBSCRIBERS = 10;
 
-/** The price a paid video gets when its author may not choose one. */
-export const INITIAL_PRICE = 50;
-
 export type PriceNote = 'less_250_subscribers' | 'less_500_subscribers' | null;
 
 /** What the paid row of the form offers an author. */
@@ -12,7 +9,7 @@ export interface PaidOffer {
   rowActive: boolean;
   /** The grey note that more subscribers are needed. */
   fewSubscribersNote: boolean;
-  /** Prices to choose from; empty when the price is fixed at `INITIAL_PRICE`. */
+  /** Prices to choose from; empty when the price is fixed (50 coins). */
   prices: readonly number[];
   priceNote: PriceNote;
 }

@@ -9,6 +9,7 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { CommentImageView } from '../../components/comment_image_view';
+import { LikeButton } from '../../components/like_button';
 import { useLanguageCode } from '../../components/use_language_code';
 import type { CurrentUser } from '../../data/repositories/models/current_user';
 import { UserRole } from '../../data/repositories/models/current_user';
@@ -20,7 +21,6 @@ import type { NavigatorController } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
 import { Styles } from '../../styles/styles';
-import common from '../../styles/common.module.css';
 import {
   actionRowClass,
   confirmDelete,
@@ -163,31 +163,20 @@ export function ChatItemWidget({
 
   const liked = post.isLikedByUser === true;
   const like = (
-    <button
-      type="button"
-      aria-pressed={liked}
-      data-testid="chat-like"
-      onClick={(e) => {
+    <LikeButton
+      place="chat"
+      liked={liked}
+      likes={post.likes ?? 0}
+      label={`${t('like')} ${getCompactNumber(post.likes ?? 0)}`}
+      testId="chat-like"
+      countTestId="chat-likes"
+      onTap={(e) => {
         e.stopPropagation();
         if (!isSignedIn(user)) void nav.pushNamed(RouteNames.whyRegistration);
         else if (liked) onUnlike(post);
         else onLike(post);
       }}
-      className={css.like}
-    >
-      <AppIcon
-        name={liked ? 'liked' : 'like'}
-        size={scaled(18)}
-        color={liked ? undefined : colors.grey}
-      />
-      <span className={common.visuallyHidden}>{t('like')}</span>
-      <span
-        data-testid="chat-likes"
-        style={liked ? { ...Styles.os12_600Red } : { ...Styles.os12Grey }}
-      >
-        {getCompactNumber(post.likes ?? 0)}
-      </span>
-    </button>
+    />
   );
 
   const time = CommonHelper.getTimestampUtcShortText(post.publicationDateUtc, lang);

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ChevronLeft, Coins, Heart, LoaderCircle, Lock, MessageCircle } from 'lucide-react';
+import { ChevronLeft, Coins, LoaderCircle, Lock, MessageCircle } from 'lucide-react';
 import {
   provide,
   Scope,
@@ -55,6 +55,7 @@ import { declOfNum } from '../../common/plural';
 import { getCompactNumber } from '../../common/compact_number';
 import { getTimestampUtcText } from '../../common/relative_time';
 import { CustomOrientationPlayer } from '../../components/custom_orientation_player';
+import { LikeButton } from '../../components/like_button';
 import { VideoCommentsWidget } from '../../components/video_comments_panel/video_comments_widget';
 import { modalFeedback } from '../../modals/modal_feedback';
 import { acceptedChangesFor, catalogServicesFor, makeSeeAlsoBloc } from './video_page_services';
@@ -408,24 +409,19 @@ function Details({
         {`${getCompactNumber(v.views ?? 0)} ${countedNoun(v.views ?? 0, VIEWS_FORMS, t, lang)} • ${getTimestampUtcText(v.publicationDateUtc, lang)}`}
       </div>
       <div className={`${css.row} ${css.counters}`}>
-        <button
-          type="button"
-          data-testid="video-like"
-          aria-pressed={v.liked === true}
-          aria-label={`${t('like')} ${getCompactNumber(v.likes ?? 0)}`}
-          className={css.counter}
-          onClick={() => {
+        <LikeButton
+          place="page"
+          liked={v.liked === true}
+          likes={v.likes ?? 0}
+          label={`${t('like')} ${getCompactNumber(v.likes ?? 0)}`}
+          className={css.counterGap}
+          testId="video-like"
+          countTestId="video-likes"
+          onTap={() => {
             if (!signedIn) return toWhyRegistration(nav);
             bloc.add(v.liked ? new UnlikeVideo() : new LikeVideo());
           }}
-        >
-          <Heart
-            size={scaled(24)}
-            fill={v.liked ? colors.red : 'none'}
-            color={v.liked ? colors.red : colors.white}
-          />
-          <span data-testid="video-likes">{getCompactNumber(v.likes ?? 0)}</span>
-        </button>
+        />
         <button
           type="button"
           data-testid="video-comments"

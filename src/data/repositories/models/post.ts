@@ -19,7 +19,7 @@ import { MentionUser } from './mention_user';
 import { getRoomType, type RoomType } from './room';
 import { getQuestionType, type QuestionType } from './question_type';
 
-export { getQuestionType, QuestionType } from './question_type';
+export { QuestionType } from './question_type';
 
 export interface PostFields {
   id?: string | null;

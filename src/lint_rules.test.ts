@@ -1,0 +1,35 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+
+// The lint rules that keep the layers and the colours: each case is linted as if it stood at its path.
+const eslint = new ESLint();
+
+async function messagesFor(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((m) => m.message);
+}
+
+const layer = /Imports point one way/;
+const colour = /Colours come from the design tokens/;
+
+describe('lint rules', () => {
+  it.each([
+    ['src/bloc/x/a.ts', "import '../../screens';", layer],
+    ['src/bloc/x/a.ts', "import '../../screens/video/video_screen';", layer],
+    ['src/data/a.ts', "export const m = () => import('../bloc');", layer],
+    ['src/core/a.ts', "import './bloc';", null],
+    ['src/platform/a.ts', "import '../core/bloc';", null],
+    ['src/bloc/x/a.ts', "import '../../styles/tokens';", null],
+    ['src/screens/a.ts', "export const c = 'white';", colour],
+    ['src/screens/a.ts', "export const c = 'hsl(0 0% 0%)';", colour],
+    ['src/screens/a.ts', 'export const c = `0 0 2px hsla(0, 0%, 0%, 0.5)`;', colour],
+    ['src/screens/a.ts', "export const c = '#3ED598';", colour],
+    ['src/screens/a.ts', "export const c = 'rgba(0, 0, 0, 0.5)';", colour],
+    ['src/screens/a.ts', "export const c = ['transparent', 'white-space', 'whitelist'];", null],
+    ['src/styles/tokens.ts', "export const c = 'white';", null],
+  ])('%s: %s', async (filePath, code, refused) => {
+    const messages = await messagesFor(filePath, code);
+    if (refused) expect(messages.some((m) => refused.test(m))).toBe(true);
+    else expect(messages.filter((m) => layer.test(m) || colour.test(m))).toEqual([]);
+  });
+});
