@@ -297,6 +297,41 @@ describe('nicknames', () => {
     expect(r.json).toMatchObject({ isSuccess: false, failure: { message: 'Nickname is taken' } });
     expect(sb.db.users.get(bob)!.nickname).toBe('bob');
   });
+
+  it.each([
+    ['Cyrillic а', '\u0430lice'],
+    ['Cyrillic е', 'alic\u0435'],
+    ['Greek capitals', '\u0391LICE'],
+    ['fullwidth', '\uff41\uff4c\uff49\uff43\uff45'],
+    ['a combining accent', 'a\u0301lice'],
+    ['a precomposed accent', '\u00e1lice'],
+    ['a digit for l', 'a1ice'],
+    ['Cyrillic с', 'ali\u0441e'],
+  ])(
+    'a look-alike of "alice" (%s) is taken, in the check and the profile form',
+    async (_n, nick) => {
+      const sb = createSandbox({ quiet: true });
+      const available = await send(sb, 'POST', '/api/auth/nickname/available', {
+        body: { nickname: nick },
+      });
+      expect(available.json['data']).toBe(false);
+      const r = await send(sb, 'POST', '/api/my/user-profile/update', {
+        body: update(nick),
+        as: bob,
+      });
+      expect(r.json).toMatchObject({ isSuccess: false, failure: { message: 'Nickname is taken' } });
+      expect(sb.db.users.get(bob)!.nickname).toBe('bob');
+    },
+  );
+
+  it.each(['alina', 'алиса', 'alice_2', 'malice'])('"%s" is still free', async (nick) => {
+    const sb = createSandbox({ quiet: true });
+    const r = await send(sb, 'POST', '/api/my/user-profile/update', {
+      body: update(nick),
+      as: bob,
+    });
+    expect(r.json['isSuccess']).toBe(true);
+  });
 });
 
 describe('refusals that keep the user signed in', () => {
