@@ -62,3 +62,65 @@ test('an unconfirmed purchase is confirmed only for the account that paid', asyn
   expect(topUps()).toHaveLength(2);
   expect(coins(bob)).toBe(bobBefore);
 });
+
+/** Drops the account from every kept purchase, as older versions stored them. */
+async function keptWithoutOwner(page: Page) {
+  await page.evaluate(async () => {
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('lumka-store');
+      req.onerror = () => reject(req.error ?? new Error('open failed'));
+      req.onsuccess = () => {
+        const db = req.result;
+        const tx = db.transaction('unfinished', 'readwrite');
+        const store = tx.objectStore('unfinished');
+        const all = store.getAll();
+        all.onsuccess = () => {
+          for (const p of all.result as Array<{ purchaseId: string; owner?: string | null }>) {
+            delete p.owner;
+            store.put(p, p.purchaseId);
+          }
+        };
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+      };
+    });
+  });
+}
+
+test('a kept purchase without an owner goes only to the account its receipt names', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  const coins = (id: string) => sb.sandbox.db.balances.get(id)?.CNT ?? 0;
+  const topUps = () => sb.log().filter((e) => e.path === '/api/my/balance/top-up');
+  const aliceBefore = coins(alice);
+  const bobBefore = coins(bob);
+  await startOnFeed(page, seed, alice);
+  await push(page, 'balance');
+  await page.getByRole('button', { name: 'Add coins' }).tap();
+  await page.getByTestId('coin-package').first().tap();
+  sb.force({ method: 'POST', path: '/api/my/balance/top-up', status: 500 });
+  await page.getByRole('button', { name: 'Buy 100 coins' }).tap();
+  await page.getByRole('dialog', { name: 'Test store' }).getByRole('button', { name: 'Buy' }).tap();
+  await expect(page.getByText(/The purchase is not confirmed yet/)).toBeVisible();
+  expect(topUps()).toHaveLength(1);
+  expect([...sb.sandbox.db.receipts.values()].at(-1)!.issuedTo).toBe(alice);
+  await keptWithoutOwner(page);
+
+  // Bob signs in next: the store's receipt names alice, so it is not sent for him.
+  await switchAccount(page, bob);
+  await push(page, 'balance');
+  await expect(page.getByTestId('balance-coins')).toHaveText(String(bobBefore));
+  await page.waitForTimeout(500);
+  expect(topUps()).toHaveLength(1);
+  expect(coins(bob)).toBe(bobBefore);
+
+  await switchAccount(page, alice);
+  await expect.poll(() => coins(alice)).toBe(aliceBefore + 100);
+  expect(topUps()).toHaveLength(2);
+  expect(coins(bob)).toBe(bobBefore);
+});
