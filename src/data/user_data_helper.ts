@@ -71,6 +71,13 @@ function newUuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
+/** The shape of the ids this app makes: a version 4 UUID. */
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+export function isDeviceId(v: string): boolean {
+  return UUID_V4.test(v);
+}
+
 function localeText(l: {
   languageCode: string;
   scriptCode?: string | null;
@@ -172,7 +179,9 @@ export class UserDataHelper {
     pendingDeviceId ??= Promise.resolve()
       .then(() => {
         const stored = prefs().getItem(DEVICE_ID);
-        if (stored !== null && stored !== '') {
+        // Only an id of the shape made here is kept: any other text (2 MB of it breaks every
+        // request's header) is replaced, once, by a new one.
+        if (stored !== null && isDeviceId(stored)) {
           cachedDeviceId = stored;
           return stored;
         }
