@@ -278,3 +278,48 @@ describe('user-agent value', () => {
     expect(filterUserAgent('a\u00e9b\u0000c\u007fd')).toBe('abcd');
   });
 });
+
+describe('other tabs', () => {
+  /** Another tab of the page, on the same channel. */
+  function otherTab() {
+    const channel = new BroadcastChannel('lumka-session');
+    const heard: unknown[] = [];
+    channel.onmessage = (e: MessageEvent<unknown>) => heard.push(e.data);
+    return { channel, heard };
+  }
+  const settled = () => new Promise((r) => setTimeout(r, 20));
+
+  it('hear a sign-out and a sign-in, and never the token itself', async () => {
+    const tab = otherTab();
+    try {
+      await UserDataHelper.setAccessToken('tok-alice');
+      await UserDataHelper.clearAccessToken();
+      await settled();
+      expect(tab.heard).toEqual([{ signedIn: true }, { signedIn: false }]);
+    } finally {
+      tab.channel.close();
+    }
+  });
+
+  it.each([
+    ['a sign-out', null, false],
+    ['a sign-in as someone else', 'tok-bob', true],
+  ])('%s elsewhere: the next request reads the stored token afresh', async (_n, next, signedIn) => {
+    const tab = otherTab();
+    const seen: Array<[boolean, boolean]> = [];
+    const stop = UserDataHelper.onChangedElsewhere((now, was) => seen.push([now, was]));
+    try {
+      await UserDataHelper.setAccessToken('tok-alice');
+      expect(await UserDataHelper.getAccessToken()).toBe('tok-alice');
+      // The other tab changes the shared store, then tells.
+      if (next === null) await store.delete('AccessToken');
+      else await store.write('AccessToken', next);
+      tab.channel.postMessage({ signedIn });
+      await expect.poll(() => seen).toEqual([[signedIn, true]]);
+      expect(await UserDataHelper.getAccessToken()).toBe(next);
+    } finally {
+      stop();
+      tab.channel.close();
+    }
+  });
+});

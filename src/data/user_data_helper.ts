@@ -62,6 +62,33 @@ let pendingDeviceId: Promise<string> | null = null;
 // older value into the in-memory copy.
 let tokenGeneration = 0;
 
+/** A change of the stored token in another tab: whether someone is signed in now, and was here. */
+export type SessionChangeListener = (signedIn: boolean, wasSignedIn: boolean) => void;
+
+// The page's other tabs share the stored token: a sign-out or another account's sign-in in one
+// reaches the rest at once, so none goes on sending the token that went.
+const SESSION_CHANNEL = 'lumka-session';
+let sessionChannel: BroadcastChannel | null = null;
+const sessionListeners = new Set<SessionChangeListener>();
+
+function openSessionChannel(): BroadcastChannel | null {
+  if (sessionChannel !== null || typeof BroadcastChannel === 'undefined') return sessionChannel;
+  sessionChannel = new BroadcastChannel(SESSION_CHANNEL);
+  sessionChannel.onmessage = (e: MessageEvent<unknown>) => {
+    const data = e.data as { signedIn?: unknown } | null;
+    const wasSignedIn = cachedAccessToken !== null && cachedAccessToken !== '';
+    // The next request reads the store afresh; a read in flight cannot put the old token back.
+    tokenGeneration++;
+    cachedAccessToken = null;
+    for (const l of [...sessionListeners]) l(data?.signedIn === true, wasSignedIn);
+  };
+  return sessionChannel;
+}
+
+function announceSession(signedIn: boolean): void {
+  openSessionChannel()?.postMessage({ signedIn });
+}
+
 function newUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const b = crypto.getRandomValues(new Uint8Array(16));
@@ -132,6 +159,7 @@ export class UserDataHelper {
   }
 
   static async getAccessToken(): Promise<string | null> {
+    openSessionChannel();
     if (cachedAccessToken !== null && cachedAccessToken !== '') return cachedAccessToken;
     const generation = tokenGeneration;
     const store = secureStore();
@@ -164,6 +192,7 @@ export class UserDataHelper {
     await secureStore().write(ACCESS_TOKEN, token);
     prefs().removeItem(ACCESS_TOKEN);
     cachedAccessToken = token;
+    announceSession(true);
   }
 
   static async clearAccessToken(): Promise<void> {
@@ -171,6 +200,16 @@ export class UserDataHelper {
     prefs().removeItem(ACCESS_TOKEN);
     await secureStore().delete(ACCESS_TOKEN);
     cachedAccessToken = null;
+    announceSession(false);
+  }
+
+  /** Follows sign-outs and sign-ins in the page's other tabs; the function it answers stops. */
+  static onChangedElsewhere(listener: SessionChangeListener): () => void {
+    openSessionChannel();
+    sessionListeners.add(listener);
+    return () => {
+      sessionListeners.delete(listener);
+    };
   }
 
   static getDeviceId(): Promise<string> {
