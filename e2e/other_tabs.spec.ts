@@ -28,6 +28,9 @@ test('a sign-out and a sign-in as someone else reach every open tab at once', as
   await expect(avatar(other)).toBeVisible();
   // The other tab shows alice's own balance.
   await push(other, 'balance');
+  await expect(other.getByTestId('balance-coins')).toHaveText(
+    String(sb.sandbox.db.balances.get(alice)!.CNT),
+  );
 
   await logOut(page);
   const signedOutAt = sb.log().at(-1)?.seq ?? 0;
@@ -53,6 +56,10 @@ test('a sign-out and a sign-in as someone else reach every open tab at once', as
   await page.getByTestId('local-sign-in').locator('button[data-account="bob"]').click();
   await expect.poll(() => routeNames(page)).toEqual(['current-user-profile']);
   await expect(avatar(other)).toBeVisible();
+  // Its own profile is bob's now, and so is the balance it leads to.
+  await bottomBar(other, 'catalog').getByRole('button', { name: 'profile' }).tap();
+  const profile = top(other, 'current-user-profile');
+  await expect(profile.getByTestId('header-title')).toContainText('bob');
   await push(other, 'balance');
   await expect(other.getByTestId('balance-coins')).toHaveText(
     String(sb.sandbox.db.balances.get(bob)!.CNT),
