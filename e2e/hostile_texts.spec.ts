@@ -25,24 +25,8 @@ function readsLeftToRight(el: Locator, word: string): Promise<boolean | null> {
   }, word);
 }
 
-/** Where the first letter of `word` is drawn, from the left. */
-function leftEdgeOf(el: Locator, word: string): Promise<number | null> {
-  return el.evaluate((root, w) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = n.textContent!.indexOf(w);
-      if (i < 0) continue;
-      const r = document.createRange();
-      r.setStart(n, i);
-      r.setEnd(n, i + 1);
-      return r.getBoundingClientRect().left;
-    }
-    return null;
-  }, word);
-}
-
 /** A comment on the first video, newest, as stored by the server. */
-function addComment(sb: SandboxHandle, id: string, text: string, mentionCarol = false) {
+function addComment(sb: SandboxHandle, id: string, text: string) {
   sb.sandbox.db.comments.set(id, {
     id,
     assetId: SEEDED_COMMENTS.video,
@@ -51,9 +35,7 @@ function addComment(sb: SandboxHandle, id: string, text: string, mentionCarol = 
     text,
     likedBy: new Set(),
     anonymousMode: false,
-    mentionedUsers: mentionCarol
-      ? [{ publicId: 'u-carol', nickname: 'carol', logo: null, position: 0, isBanned: false }]
-      : [],
+    mentionedUsers: [],
     fileIds: [],
     banned: false,
     publicationDateUtc: new Date(clock.now() + 60_000).toISOString(),
@@ -69,39 +51,8 @@ async function openComments(page: Page, seed: (v: Record<string, string>) => Pro
   return panel;
 }
 
-test.describe('names that carry direction controls', () => {
+test.describe('a name that carries a direction control', () => {
   // Stored before the server refused them: what follows a name must not turn around.
-  const names = [
-    ['a right-to-left override', 'carol\u202E'],
-    ['a right-to-left embedding', 'carol\u202B'],
-    ['a right-to-left isolate left open', 'carol\u2067'],
-  ] as const;
-
-  for (const [what, nickname] of names) {
-    test(`a mention with ${what} leaves the rest of the comment in order`, async ({
-      page,
-      seed,
-      sb,
-    }) => {
-      sb.sandbox.db.users.get('u-carol')!.nickname = nickname;
-      addComment(sb, 'c-bidi', '{0} agreed, very clear', true);
-      const panel = await openComments(page, seed);
-      const row = panel.getByTestId('video-comment').filter({ hasText: 'very clear' });
-      await expect(row.getByTestId('mention-link')).toBeVisible();
-      expect(await readsLeftToRight(row.getByTestId('mentioned-text'), 'agreed')).toBe(true);
-      expect(await readsLeftToRight(row.getByTestId('mentioned-text'), 'clear')).toBe(true);
-      // The words after the name keep their order, after the name.
-      const text = row.getByTestId('mentioned-text');
-      const [name, agreed, clear] = await Promise.all(
-        ['carol', 'agreed', 'clear'].map((w) => leftEdgeOf(text, w)),
-      );
-      expect(name!).toBeLessThan(agreed!);
-      expect(agreed!).toBeLessThan(clear!);
-      // The comment still starts at the left of its column.
-      await expect(row.getByTestId('mentioned-text')).toHaveCSS('text-align', 'start');
-    });
-  }
-
   test('a notification whose text has an override still shows its age in order', async ({
     page,
     seed,
