@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, type SandboxHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { atFeed, push, startOnFeed } from './journey_kit';
@@ -28,15 +28,14 @@ async function switchAccount(page: Page, userId: string) {
   await atFeed(page);
 }
 
-test('an unconfirmed purchase is confirmed only for the account that paid', async ({
-  page,
-  seed,
-  sb,
-}) => {
+/** Alice buys 100 coins and the server fails the top-up: the purchase stays with the store. */
+async function buyUnconfirmed(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  sb: SandboxHandle,
+) {
   const coins = (id: string) => sb.sandbox.db.balances.get(id)?.CNT ?? 0;
   const topUps = () => sb.log().filter((e) => e.path === '/api/my/balance/top-up');
-  const aliceBefore = coins(alice);
-  const bobBefore = coins(bob);
   await startOnFeed(page, seed, alice);
   await push(page, 'balance');
   await page.getByRole('button', { name: 'Add coins' }).tap();
@@ -46,6 +45,17 @@ test('an unconfirmed purchase is confirmed only for the account that paid', asyn
   await page.getByRole('dialog', { name: 'Test store' }).getByRole('button', { name: 'Buy' }).tap();
   await expect(page.getByText(/The purchase is not confirmed yet/)).toBeVisible();
   expect(topUps()).toHaveLength(1);
+  return { coins, topUps };
+}
+
+test('an unconfirmed purchase is confirmed only for the account that paid', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  const { coins, topUps } = await buyUnconfirmed(page, seed, sb);
+  const aliceBefore = coins(alice);
+  const bobBefore = coins(bob);
 
   // Bob signs in next on this phone: alice's purchase is not sent for him.
   await switchAccount(page, bob);
@@ -95,19 +105,9 @@ test('a kept purchase without an owner goes only to the account its receipt name
   seed,
   sb,
 }) => {
-  const coins = (id: string) => sb.sandbox.db.balances.get(id)?.CNT ?? 0;
-  const topUps = () => sb.log().filter((e) => e.path === '/api/my/balance/top-up');
+  const { coins, topUps } = await buyUnconfirmed(page, seed, sb);
   const aliceBefore = coins(alice);
   const bobBefore = coins(bob);
-  await startOnFeed(page, seed, alice);
-  await push(page, 'balance');
-  await page.getByRole('button', { name: 'Add coins' }).tap();
-  await page.getByTestId('coin-package').first().tap();
-  sb.force({ method: 'POST', path: '/api/my/balance/top-up', status: 500 });
-  await page.getByRole('button', { name: 'Buy 100 coins' }).tap();
-  await page.getByRole('dialog', { name: 'Test store' }).getByRole('button', { name: 'Buy' }).tap();
-  await expect(page.getByText(/The purchase is not confirmed yet/)).toBeVisible();
-  expect(topUps()).toHaveLength(1);
   expect([...sb.sandbox.db.receipts.values()].at(-1)!.issuedTo).toBe(alice);
   await keptWithoutOwner(page);
 

@@ -34,6 +34,15 @@ const entry = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** Alice asks a question in the public maths room with an award; its id. */
+async function askWithAward(sb: Sandbox, awardCoins: number): Promise<string> {
+  const created = await send(sb, 'POST', '/api/questions/create', {
+    body: entry({ roomId: ROOM.mathsPublic, type: 'Question', awardCoins, mentionedUsers: [] }),
+    as: alice,
+  });
+  return (created.json['data'] as { id: string }).id;
+}
+
 const notices = (sb: Sandbox, userId: string) =>
   sb.db.notifications.filter((n) => n.userId === userId);
 
@@ -174,30 +183,25 @@ describe('the ledger stays whole', () => {
       (id: string) => `/api/questions/${id}/${ROOM.mathsPublic}/delete`,
       'u-admin',
     ],
-  ])('a question left unawarded gives its award back when %s', async (_n, path, as) => {
-    const sb = createSandbox({ quiet: true });
-    const coins = sb.db.balances.get(alice)!.CNT;
-    const created = await send(sb, 'POST', '/api/questions/create', {
-      body: entry({
-        roomId: ROOM.mathsPublic,
-        type: 'Question',
-        awardCoins: 7,
-        mentionedUsers: [],
-      }),
-      as: alice,
-    });
-    const id = (created.json['data'] as { id: string }).id;
-    expect(sb.db.balances.get(alice)!.CNT).toBe(coins - 7);
-    const deleted = await send(sb, 'DELETE', path(id), { as });
-    expect(deleted.json['isSuccess']).toBe(true);
-    expect(sb.db.balances.get(alice)!.CNT).toBe(coins);
-    expect(sb.db.transactions.at(-1)).toMatchObject({
-      userId: alice,
-      currency: 'CNT',
-      balanceChange: 7,
-      type: 'QuestionAward',
-    });
-  });
+    ['a moderator hides it', (id: string) => `/api/assets/${id}/ban`, 'u-admin', 'POST'],
+  ])(
+    'a question left unawarded gives its award back when %s',
+    async (_n, path, as, method = 'DELETE') => {
+      const sb = createSandbox({ quiet: true });
+      const coins = sb.db.balances.get(alice)!.CNT;
+      const id = await askWithAward(sb, 7);
+      expect(sb.db.balances.get(alice)!.CNT).toBe(coins - 7);
+      const deleted = await send(sb, method, path(id), { as });
+      expect(deleted.json['isSuccess']).toBe(true);
+      expect(sb.db.balances.get(alice)!.CNT).toBe(coins);
+      expect(sb.db.transactions.at(-1)).toMatchObject({
+        userId: alice,
+        currency: 'CNT',
+        balanceChange: 7,
+        type: 'QuestionAward',
+      });
+    },
+  );
 
   it('an awarded question gives nothing back; a deleted room returns the awards in it', async () => {
     const sb = createSandbox({ quiet: true });
@@ -415,16 +419,7 @@ describe('a hidden question', () => {
   it('gives its award back once, with its row, and nothing again when it is deleted', async () => {
     const sb = createSandbox({ quiet: true });
     const coins = sb.db.balances.get(alice)!.CNT;
-    const created = await send(sb, 'POST', '/api/questions/create', {
-      body: entry({
-        roomId: ROOM.mathsPublic,
-        type: 'Question',
-        awardCoins: 50,
-        mentionedUsers: [],
-      }),
-      as: alice,
-    });
-    const id = (created.json['data'] as { id: string }).id;
+    const id = await askWithAward(sb, 50);
     expect(sb.db.balances.get(alice)!.CNT).toBe(coins - 50);
     const rows = sb.db.transactions.length;
     for (let i = 0; i < 2; i++)
