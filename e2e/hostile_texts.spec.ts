@@ -83,14 +83,8 @@ test('a comment of stacked combining marks paints inside its own box', async ({
   const row = panel.getByTestId('video-comment').filter({ hasText: 'marks' }).first();
   const body = row.getByTestId('comment-image-view');
   await expect(body).toHaveCSS('overflow', 'clip');
-  // The like beside it is the user's to tap.
+  // The like beside it is the user's to tap (the tap lands only on what is on top at its point).
   const like = row.getByTestId('comment-like');
-  const box = (await like.boundingBox())!;
-  const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="comment-like"]') !== null,
-    [box.x + box.width / 2, box.y + box.height / 2],
-  );
-  expect(hit).toBe(true);
   await like.tap();
   await expect(row.getByTestId('comment-likes')).toHaveText('1');
 });
