@@ -89,6 +89,28 @@ test('a comment of stacked combining marks paints inside its own box', async ({
   await expect(row.getByTestId('comment-likes')).toHaveText('1');
 });
 
+test('a comment over 5,000 characters is refused: a red toast, the text kept, nothing stored', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  const panel = await openComments(page, seed);
+  const before = sb.sandbox.db.comments.size;
+  const field = panel.getByRole('textbox', { name: 'Write your comment' });
+  const text = 'long '.repeat(1000) + 'end';
+  await field.fill(text);
+  await panel.getByRole('button', { name: 'Send' }).tap();
+  const toast = page.getByTestId('toast-lane-top').getByTestId('toast');
+  await expect(toast).toBeVisible();
+  await expect(field).toHaveValue(text);
+  expect(sb.sandbox.db.comments.size).toBe(before);
+  // One of 5,000 goes.
+  await field.fill(text.slice(0, 5000));
+  await panel.getByRole('button', { name: 'Send' }).tap();
+  await expect(field).toHaveValue('');
+  expect(sb.sandbox.db.comments.size).toBe(before + 1);
+});
+
 test('a burst of 30 pushes shows the newest three banners on screen, each at most three lines', async ({
   page,
   seed,
