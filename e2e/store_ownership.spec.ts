@@ -48,31 +48,6 @@ async function buyUnconfirmed(
   return { coins, topUps };
 }
 
-test('an unconfirmed purchase is confirmed only for the account that paid', async ({
-  page,
-  seed,
-  sb,
-}) => {
-  const { coins, topUps } = await buyUnconfirmed(page, seed, sb);
-  const aliceBefore = coins(alice);
-  const bobBefore = coins(bob);
-
-  // Bob signs in next on this phone: alice's purchase is not sent for him.
-  await switchAccount(page, bob);
-  await push(page, 'balance');
-  await expect(page.getByTestId('balance-coins')).toHaveText(String(bobBefore));
-  await expectAccessible(page);
-  await page.waitForTimeout(500);
-  expect(topUps()).toHaveLength(1);
-  expect(coins(bob)).toBe(bobBefore);
-
-  // Alice again: her purchase is confirmed, once.
-  await switchAccount(page, alice);
-  await expect.poll(() => coins(alice)).toBe(aliceBefore + 100);
-  expect(topUps()).toHaveLength(2);
-  expect(coins(bob)).toBe(bobBefore);
-});
-
 /** Drops the account from every kept purchase, as older versions stored them. */
 async function keptWithoutOwner(page: Page) {
   await page.evaluate(async () => {
@@ -100,27 +75,35 @@ async function keptWithoutOwner(page: Page) {
   });
 }
 
-test('a kept purchase without an owner goes only to the account its receipt names', async ({
-  page,
-  seed,
-  sb,
-}) => {
-  const { coins, topUps } = await buyUnconfirmed(page, seed, sb);
-  const aliceBefore = coins(alice);
-  const bobBefore = coins(bob);
-  expect([...sb.sandbox.db.receipts.values()].at(-1)!.issuedTo).toBe(alice);
-  await keptWithoutOwner(page);
+for (const [kept, before] of [
+  ['with the account that paid', async () => undefined],
+  ['without an owner, as older versions kept it', keptWithoutOwner],
+] as const) {
+  test(`an unconfirmed purchase kept ${kept} is confirmed only for the account that paid`, async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    const { coins, topUps } = await buyUnconfirmed(page, seed, sb);
+    const aliceBefore = coins(alice);
+    const bobBefore = coins(bob);
+    // The store's receipt names the account it was sold to.
+    expect([...sb.sandbox.db.receipts.values()].at(-1)!.issuedTo).toBe(alice);
+    await before(page);
 
-  // Bob signs in next: the store's receipt names alice, so it is not sent for him.
-  await switchAccount(page, bob);
-  await push(page, 'balance');
-  await expect(page.getByTestId('balance-coins')).toHaveText(String(bobBefore));
-  await page.waitForTimeout(500);
-  expect(topUps()).toHaveLength(1);
-  expect(coins(bob)).toBe(bobBefore);
+    // Bob signs in next on this phone: alice's purchase is not sent for him.
+    await switchAccount(page, bob);
+    await push(page, 'balance');
+    await expect(page.getByTestId('balance-coins')).toHaveText(String(bobBefore));
+    await expectAccessible(page);
+    await page.waitForTimeout(500);
+    expect(topUps()).toHaveLength(1);
+    expect(coins(bob)).toBe(bobBefore);
 
-  await switchAccount(page, alice);
-  await expect.poll(() => coins(alice)).toBe(aliceBefore + 100);
-  expect(topUps()).toHaveLength(2);
-  expect(coins(bob)).toBe(bobBefore);
-});
+    // Alice again: her purchase is confirmed, once.
+    await switchAccount(page, alice);
+    await expect.poll(() => coins(alice)).toBe(aliceBefore + 100);
+    expect(topUps()).toHaveLength(2);
+    expect(coins(bob)).toBe(bobBefore);
+  });
+}
