@@ -2,7 +2,8 @@ import { test, expect, type SandboxHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
-import { SEED_USERS } from '../sandbox/fixtures/rooms';
+import { ROOM, SEED_USERS } from '../sandbox/fixtures/rooms';
+import { send } from '../sandbox/test_kit';
 
 type AppHook = {
   navigator: {
@@ -141,6 +142,36 @@ test('a purchase the server refused is confirmed after the next start, once', as
     (t) => t.userId === alice && t.type === 'BuyCoins' && t.balanceChange === 300,
   );
   expect(bought).toHaveLength(1);
+});
+
+test('a question a moderator hid gives its award back, once, as a row of the coins tab', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  const asked = await send(sb.sandbox, 'POST', '/api/questions/create', {
+    body: {
+      text: 'Why is the sky blue?',
+      roomId: ROOM.mathsPublic,
+      type: 'Question',
+      tags: [],
+      categories: [10],
+      anonymousMode: false,
+      awardCoins: 50,
+      filePublicIds: [],
+    },
+    as: alice,
+  });
+  const id = (asked.json['data'] as { id: string }).id;
+  expect(coins(sb)).toBe(490);
+  for (let i = 0; i < 2; i++)
+    await send(sb.sandbox, 'POST', `/api/assets/${id}/ban`, { as: 'u-admin' });
+  await open(page, seed, 'balance');
+  await expect(page.getByTestId('balance-coins')).toHaveText('540');
+  await page.getByRole('tab', { name: 'Coins' }).tap();
+  await expect(amounts(page).first()).toHaveText('+50 coins');
+  await expect(amounts(page).nth(1)).toHaveText('-50 coins');
+  await expect(amounts(page).filter({ hasText: '+50 coins' })).toHaveCount(1);
 });
 
 test('a payout is asked for a package the earnings cover, once, with the closing message', async ({

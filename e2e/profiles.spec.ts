@@ -329,3 +329,27 @@ test('a gallery picture is sent after the form; a failed upload keeps the form; 
   await settings(page).getByRole('button', { name: 'Edit' }).tap();
   await expect(picture).toHaveAttribute('src', /^data:image\/png/);
 });
+
+test('a look-alike of a taken nickname is refused by the server, and the form keeps it', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await open(page, seed, 'u-member', 'edit-profile');
+  const nickname = edit(page).getByRole('textbox', { name: 'Nickname' });
+  const updates = () => sb.log().filter((e) => e.path === '/api/my/user-profile/update');
+  for (const lookAlike of [
+    '\u0430lice',
+    'alic\u0435',
+    '\uff41\uff4c\uff49\uff43\uff45',
+    'a\u0301lice',
+  ]) {
+    const sent = updates().length;
+    await nickname.fill(lookAlike);
+    await edit(page).getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => updates().at(sent)?.status ?? 0).toBeGreaterThan(0);
+    await expect(edit(page).getByRole('button', { name: 'Save' })).toBeVisible();
+    await expect(nickname).toHaveValue(lookAlike);
+    expect(user(sb, 'u-member').nickname).toBe('member');
+  }
+});

@@ -46,6 +46,32 @@ test('the device id stays the same across a reload', async ({ page, sb, seed }) 
   expect(after).toBe(before);
 });
 
+for (const [what, stored] of [
+  ['2 MB of text', 'x'.repeat(2 * 1024 * 1024)],
+  ['a text with a line break', 'dev\r\nx-evil: 1'],
+  ['an id of another shape', 'device-0001'],
+] as const) {
+  test(`a stored device id of ${what} is replaced once, and the feed loads`, async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    await seed({ ...SEEN, 'lumka-deviceId': stored });
+    await page.goto('/');
+    await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    const e = await firstFeedRequest(sb);
+    expect(e.status).toBe(200);
+    const id = UA.exec(e.headers['x-user-agent'] ?? '')?.[1];
+    expect(id).toBeTruthy();
+    expect(await page.evaluate(() => localStorage.getItem('lumka-deviceId'))).toBe(id);
+    sb.clearLog();
+    await page.reload();
+    expect(UA.exec((await firstFeedRequest(sb)).headers['x-user-agent'] ?? '')?.[1]).toBe(id);
+  });
+}
+
 test('a signed-in request carries the token, moved out of the preferences store', async ({
   page,
   sb,

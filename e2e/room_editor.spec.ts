@@ -125,3 +125,20 @@ test('the editor page: owner badge, a title that keeps the loaded name, taps tha
   await page.getByTestId('room-participant').first().locator('img').tap();
   await expect.poll(() => routeNames(page)).toEqual(['catalog', 'create-room', 'user-profile']);
 });
+
+test('a room name that turns itself around is refused and the editor keeps it', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await openEditor(page, seed);
+  await expect(page.getByRole('heading', { name: 'Private chat' })).toBeVisible();
+  const name = 'Official \u202Emoc.evil\u202C help';
+  const rooms = sb.sandbox.db.rooms.size;
+  await page.getByRole('textbox', { name: /Name/ }).fill(name);
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByText('Could not save. Please try again.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: /Name/ })).toHaveValue(name);
+  expect(await routeNames(page)).toEqual(['catalog', 'create-room']);
+  expect(sb.sandbox.db.rooms.size).toBe(rooms);
+});

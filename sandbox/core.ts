@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { oauthClientSecret } from './fixtures/auth';
 import { emptyDb, type Db } from './fixtures/db';
 import { seedAll } from './fixtures/index';
 import { registerAll } from './routes/index';
@@ -125,6 +126,58 @@ function envelopeAnswer(code: number, message: string, extra: Record<string, str
       ...extra,
     },
   });
+}
+
+/** What a sandbox is started with: its options, and the host names its controls answer. */
+export interface SandboxStart extends SandboxOptions {
+  /**
+   * Host names besides loopback ones that the controls answer: a phone on the same network
+   * reaching this machine by its address or name (SANDBOX_HOSTS on the command line).
+   */
+  controlHosts?: readonly string[];
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a request's host (the Host header, port and all) names this machine or a configured
+ * name: a page that a rebound DNS name sends here names its own host and gets nothing.
+ */
+export function isControlHost(host: string | undefined, configured: readonly string[]): boolean {
+  if (host === undefined || host === '') return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname.toLowerCase().replace(/\.$/, '');
+  } catch {
+    return false;
+  }
+  return LOOPBACK_HOSTS.has(name) || configured.some((c) => c.trim().toLowerCase() === name);
+}
+
+const HIDDEN = '[hidden]';
+
+/**
+ * A copy of a logged or dumped value fit to serve over HTTP: every credential this sandbox
+ * knows (session and identity tokens), wherever it stands, and every "authorization" value
+ * past its scheme, read "[hidden]". The in-process values keep them for the tests' checks.
+ */
+export function withoutCredentials(value: unknown, secrets: ReadonlySet<string>): unknown {
+  const text = (t: string): string => {
+    let out = t.replace(/\b(bearer)\s+\S+/gi, `$1 ${HIDDEN}`);
+    for (const s of secrets) if (s !== '' && out.includes(s)) out = out.split(s).join(HIDDEN);
+    return out;
+  };
+  const walk = (v: unknown, key: string | null): unknown => {
+    if (typeof v === 'string' && key?.toLowerCase() === 'authorization')
+      return /^\S+\s+\S/.test(v) ? `${v.split(/\s+/)[0]} ${HIDDEN}` : HIDDEN;
+    if (typeof v === 'string') return text(v);
+    if (Array.isArray(v)) return v.map((x) => walk(x, null));
+    if (v === null || typeof v !== 'object') return v;
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[text(k)] = walk(x, k);
+    return out;
+  };
+  return walk(value, null);
 }
 
 /** Origins of this machine only: the controls answer nothing else. */
@@ -264,7 +317,10 @@ export class Sandbox {
   private seq = 0;
   private readonly endpoints: Array<EndpointSpec & { matcher: RegExp; keys: string[] }> = [];
 
-  constructor(private readonly options: SandboxOptions = {}) {
+  private readonly controlHosts: readonly string[];
+
+  constructor(private readonly options: SandboxStart = {}) {
+    this.controlHosts = options.controlHosts ?? [];
     this.opts = {
       uploadPolls: options.uploadPolls ?? 3,
       feedSize: options.feedSize ?? 80,
@@ -312,6 +368,16 @@ export class Sandbox {
     this.endpoints.push({ ...spec, matcher: new RegExp(`^${pattern}$`), keys });
   }
 
+  /** The session and identity tokens now valid, and the client secret: never served. */
+  private credentials(): Set<string> {
+    const out = new Set<string>();
+    for (const [k, v] of this.db.sessions) out.add(k).add(v.token);
+    const identity = (this.db as { identityTokens?: Map<string, string> }).identityTokens;
+    for (const k of identity?.keys() ?? []) out.add(k);
+    out.add(oauthClientSecret());
+    return out;
+  }
+
   userByToken(auth: string | undefined): SandboxUser | null {
     if (!auth?.startsWith('Bearer ')) return null;
     const token = auth.slice(7);
@@ -344,6 +410,8 @@ export class Sandbox {
     // The controls answer pages of this machine only, and only JSON bodies: a form or a
     // text/plain post from any other page cannot reset or force answers.
     app.use('/__sandbox/*', async (c, next) => {
+      if (!isControlHost(c.req.header('host') ?? new URL(c.req.url).host, this.controlHosts))
+        return envelopeAnswer(403, 'Controls answer loopback or configured hosts only');
       const origin = c.req.header('origin');
       if (origin !== undefined && !isLoopbackOrigin(origin))
         return envelopeAnswer(403, 'Controls answer loopback origins only');
@@ -380,7 +448,7 @@ export class Sandbox {
       this.reset(settings);
       return c.json({ ok: true });
     });
-    app.get('/__sandbox/log', (c) => c.json(this.log));
+    app.get('/__sandbox/log', (c) => c.json(withoutCredentials(this.log, this.credentials())));
     app.delete('/__sandbox/log', (c) => {
       this.log = [];
       return c.json({ ok: true });
@@ -397,7 +465,9 @@ export class Sandbox {
       this.forced = [];
       return c.json({ ok: true });
     });
-    app.get('/__sandbox/fixtures', (c) => c.json(this.db.describe()));
+    app.get('/__sandbox/fixtures', (c) =>
+      c.json(withoutCredentials(this.db.describe(), this.credentials())),
+    );
     this.push.routes(app, () => this.db);
     app.get('/__sandbox/health', (c) => c.json({ ok: true }));
     // The sandbox's clock: {"at": a date text or milliseconds} sets it, {"at": null} resets it.
@@ -717,6 +787,6 @@ export class Sandbox {
   }
 }
 
-export function createSandbox(options: SandboxOptions = {}): Sandbox {
+export function createSandbox(options: SandboxStart = {}): Sandbox {
   return new Sandbox(options);
 }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createSandbox, CRASH_REPORT_LIMIT, LOG_LIMIT } from './core';
+import { OAUTH_CLIENT_ID, oauthClientSecret } from './fixtures/auth';
+import { testIdentityToken } from '../src/platform/sign_in/test_accounts';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 const UA = 'uid-test; Test 1; v1.0.0+1 en_US';
@@ -92,6 +94,76 @@ describe('the controls answer loopback pages with JSON only', () => {
       expect((await res).status).toBe(200);
     },
   );
+});
+
+describe('the controls answer loopback and configured hosts only', () => {
+  const at = (sb: ReturnType<typeof createSandbox>, host: string, path: string) =>
+    sb.app.request(`http://${host}${path}`, { headers: { host } });
+
+  it.each([
+    ['a rebound name', 'rebind.evil.example:8787'],
+    ['a look-alike of loopback', '127.0.0.1.evil.example'],
+    ['an address on the network not configured', '192.168.1.20:8787'],
+    ['localhost under another name', 'localhost.evil.example:5173'],
+  ])('%s (%s) gets nothing, and changes nothing', async (_n, host) => {
+    const sb = createSandbox({ quiet: true });
+    for (const path of ['/__sandbox/fixtures', '/__sandbox/log', '/__sandbox/sentry'])
+      expect((await at(sb, host, path)).status).toBe(403);
+    sb.forced.push({ path: '/api/x', status: 500 });
+    const reset = await sb.app.request(`http://${host}/__sandbox/reset`, {
+      ...json('{}'),
+      headers: { host, 'content-type': 'application/json' },
+    });
+    expect(reset.status).toBe(403);
+    expect(sb.forced).toHaveLength(1);
+  });
+
+  it.each([
+    [[], '127.0.0.1:8787'],
+    [[], 'localhost:5173'],
+    [[], '[::1]:8080'],
+    [['192.168.1.20'], '192.168.1.20:8787'],
+    [['Phone-Lab.local'], 'phone-lab.local:5173'],
+  ])('configured %j: %s may use them', async (controlHosts, host) => {
+    const sb = createSandbox({ quiet: true, controlHosts });
+    expect((await at(sb, host, '/__sandbox/health')).status).toBe(200);
+  });
+
+  it('serve the log and the fixtures without a bearer value; the in-process log keeps it', async () => {
+    const sb = createSandbox({ quiet: true });
+    await sb.app.request(`${ORIGIN}/api/auth/get-user`, {
+      headers: { authorization: 'Bearer tok-alice', 'x-user-agent': UA, 'user-agent': UA },
+    });
+    const form = new URLSearchParams({
+      client_id: OAUTH_CLIENT_ID,
+      client_secret: oauthClientSecret(),
+      grant_type: 'google',
+      id_token: testIdentityToken('google', 'bob'),
+    });
+    const token = await sb.app.request(`${ORIGIN}/connect/token?t=login&p=google`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': UA },
+      body: form.toString(),
+    });
+    const issued = ((await token.json()) as { access_token: string }).access_token;
+    expect(issued).toBe('tok-bob');
+    expect(sb.log[0]!.headers['authorization']).toBe('Bearer tok-alice');
+    const tokens = [...sb.db.sessions.keys(), ...sb.db.identityTokens.keys(), oauthClientSecret()];
+    expect(tokens).toEqual(expect.arrayContaining(['tok-alice', issued]));
+    for (const path of ['/__sandbox/log', '/__sandbox/fixtures']) {
+      const text = await (await sb.app.request(`${ORIGIN}${path}`)).text();
+      for (const t of tokens) expect(text).not.toContain(t);
+      expect(text).not.toMatch(/bearer\s+(?!\[hidden\])/i);
+    }
+    const log = (await (await sb.app.request(`${ORIGIN}/__sandbox/log`)).json()) as Array<{
+      headers: Record<string, string>;
+    }>;
+    expect(log[0]!.headers['authorization']).toBe('Bearer [hidden]');
+    const dump = (await (await sb.app.request(`${ORIGIN}/__sandbox/fixtures`)).json()) as {
+      users: Record<string, { nickname: string }>;
+    };
+    expect(dump.users['u-alice']!.nickname).toBe('alice');
+  });
 });
 
 describe('the API', () => {

@@ -14,6 +14,7 @@ const sandbox = createSandbox({
     ? Number(process.env['SANDBOX_UPLOAD_POLLS'])
     : undefined,
   feedSize: process.env['SANDBOX_FEED_SIZE'] ? Number(process.env['SANDBOX_FEED_SIZE']) : undefined,
+  controlHosts: (process.env['SANDBOX_HOSTS'] ?? '').split(',').filter((h) => h.trim() !== ''),
 });
 
 const server = serve({ fetch: sandbox.app.fetch, port, hostname: '127.0.0.1' }, (info) => {

@@ -82,6 +82,9 @@ function visibleFor(ctx: RequestCtx, c: SbComment): boolean {
   return !c.banned || ctx.user?.role === 'Admin';
 }
 
+/** As long as a post may be: a page of comments stays a page. */
+export const COMMENT_MAX = 5000;
+
 const ADD_COMMENT_KEYS = ['comment', 'filePublicIds', 'anonymousMode', 'mentionedUsers'];
 
 /** Reads an AddComment body; a BodyError for anything malformed. */
@@ -93,7 +96,7 @@ function readAddComment(ctx: RequestCtx): {
 } {
   const b = obj(ctx.body);
   onlyKeys(b, ADD_COMMENT_KEYS);
-  const text = str(b, 'comment', { required: true })!;
+  const text = str(b, 'comment', { required: true, max: COMMENT_MAX })!;
   // Always sent, as a list or as null.
   if (!('filePublicIds' in b)) throw new BodyError('"filePublicIds" is required');
   const fileIds = list(b, 'filePublicIds', textItem('filePublicIds')) ?? [];

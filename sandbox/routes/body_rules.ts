@@ -31,6 +31,15 @@ export function str(
   return v;
 }
 
+/** Marks and overrides that turn text around (LRM/RLM, ALM, embeddings, overrides, isolates). */
+const DIRECTION_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+/** A name with a direction control could show as another text: refused, as in nicknames. */
+export function refuseDirectionControls(name: string, what: string): void {
+  if (DIRECTION_CONTROLS.test(name))
+    throw new BodyError(`The ${what} must not contain direction control characters`);
+}
+
 export function bool(o: Obj, k: string, required = false): boolean | null {
   const v = o[k];
   if (v === undefined || v === null) {

@@ -1,4 +1,5 @@
 import { badRequest, ok, status, type RequestCtx, type Router } from '../endpoints';
+import { refundAward } from './posts';
 
 function logAction(ctx: RequestCtx, action: string, target: string): void {
   ctx.db.moderationLog.push({ action, target, by: ctx.user!.id });
@@ -36,6 +37,8 @@ export function register(r: Router): void {
         const post = ctx.db.posts?.get(id);
         if (!post) return status(404, 'No such asset');
         post.banned = true;
+        // Its author can no longer reach it: the award it holds goes back.
+        refundAward(ctx.db, post);
       }
       logAction(ctx, 'banAsset', id);
       return ok(true);

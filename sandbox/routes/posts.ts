@@ -336,7 +336,8 @@ export function register(r: Router): void {
 
 /** A question leaving unawarded gives its escrowed award back to its author, with a row. */
 export function refundAward(db: Db, post: PostRec): void {
-  if (post.type !== 'Question' || !post.award || post.awarded) return;
+  if (post.type !== 'Question' || !post.award || post.awarded || post.awardReturned) return;
+  post.awardReturned = true;
   addTransaction(db, post.authorId, 'CNT', post.award, 'QuestionAward');
 }
 

@@ -10,6 +10,7 @@ import {
   onlyKeys,
   page,
   queryText,
+  refuseDirectionControls,
   str,
 } from './body_rules';
 
@@ -32,6 +33,7 @@ function participantIds(
 function roomName(body: Record<string, unknown>): string {
   const name = str(body, 'name', { max: 100 })?.trim() ?? '';
   if (name === '') throw new BodyError('The room needs a name');
+  refuseDirectionControls(name, 'room name');
   return name;
 }
 

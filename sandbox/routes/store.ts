@@ -15,16 +15,23 @@ export async function issuePurchase(c: Context, db: Db): Promise<Response> {
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return c.json({ error: 'Body is not an object' }, 400);
-  const keys = Object.keys(body);
-  const productId = (body as Record<string, unknown>)['productId'];
-  if (keys.length !== 1 || typeof productId !== 'string')
-    return c.json({ error: 'Send exactly {"productId": text}' }, 400);
+  const b = body as Record<string, unknown>;
+  const productId = b['productId'];
+  // The account the purchase is for, when one is signed in: the receipt names it.
+  const accountId = b['accountId'] ?? null;
+  if (
+    Object.keys(b).some((k) => k !== 'productId' && k !== 'accountId') ||
+    typeof productId !== 'string' ||
+    (accountId !== null && (typeof accountId !== 'string' || accountId === ''))
+  )
+    return c.json({ error: 'Send {"productId": text, "accountId": text or null}' }, 400);
   if (!(STORE_PRODUCTS as readonly string[]).includes(productId))
     return c.json({ error: `No product ${productId}` }, 404);
-  const r = issueReceipt(db, productId);
+  const r = issueReceipt(db, productId, undefined, accountId);
   return c.json({
     orderId: r.orderId,
     purchaseToken: r.purchaseToken,
     purchaseTime: r.purchaseTime,
+    accountId: r.issuedTo,
   });
 }

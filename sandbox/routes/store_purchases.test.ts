@@ -33,17 +33,26 @@ async function api(
 async function buyInStore(
   sb: Sandbox,
   productId: unknown,
+  accountId?: string | null,
 ): Promise<{ status: number; info: string }> {
   const res = await sb.app.fetch(
     new Request('http://sandbox.test/store/purchases', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ productId }),
+      body: JSON.stringify(accountId === undefined ? { productId } : { productId, accountId }),
     }),
   );
   if (!res.ok) return { status: res.status, info: '' };
-  const r = (await res.json()) as { orderId: string; purchaseToken: string; purchaseTime: number };
-  return { status: res.status, info: receiptText({ ...r, productId: productId as string }) };
+  const r = (await res.json()) as {
+    orderId: string;
+    purchaseToken: string;
+    purchaseTime: number;
+    accountId: string | null;
+  };
+  return {
+    status: res.status,
+    info: receiptText({ ...r, productId: productId as string, issuedTo: r.accountId }),
+  };
 }
 
 const alice = SEED_USERS.member;
@@ -151,5 +160,52 @@ describe('course purchases', () => {
     const sb = createSandbox({ quiet: true });
     const { info } = await buyInStore(sb, 'course');
     expect((await buy(sb, bob, '', info)).status).toBe(400);
+  });
+});
+
+describe('a receipt names the account it was issued for', () => {
+  it('in the record the client sends, and only that account is credited', async () => {
+    const sb = createSandbox({ quiet: true });
+    const { info } = await buyInStore(sb, '300', alice);
+    expect(JSON.parse(info)).toMatchObject({ obfuscatedAccountId: alice });
+    const before = { alice: coins(sb, alice), bob: coins(sb, bob) };
+    const byBob = await topUp(sb, bob, 300, info);
+    expect(byBob.json).toMatchObject({
+      isSuccess: false,
+      failure: { message: 'The purchase belongs to another account' },
+    });
+    expect(coins(sb, bob)).toBe(before.bob);
+    expect((await topUp(sb, alice, 300, info)).json['isSuccess']).toBe(true);
+    expect(coins(sb, alice)).toBe(before.alice + 300);
+  });
+
+  it.each([
+    ['renamed to another account', (o: Json) => ({ ...o, obfuscatedAccountId: bob })],
+    ['named on a receipt issued to nobody', (o: Json) => ({ ...o, obfuscatedAccountId: bob })],
+  ])('a record whose account was %s is not the store’s', async (name, change) => {
+    const sb = createSandbox({ quiet: true });
+    const { info } = await buyInStore(sb, '100', name.includes('nobody') ? null : alice);
+    const forged = JSON.stringify(change(JSON.parse(info) as Json));
+    const r = await topUp(sb, bob, 100, forged);
+    expect(r.json).toMatchObject({
+      isSuccess: false,
+      failure: { message: 'The purchase could not be verified' },
+    });
+  });
+
+  it.each([
+    { productId: '100', accountId: 7 },
+    { productId: '100', accountId: '' },
+    { productId: '100', owner: alice },
+  ])('the store refuses %j', async (body) => {
+    const sb = createSandbox({ quiet: true });
+    const res = await sb.app.fetch(
+      new Request('http://sandbox.test/store/purchases', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    );
+    expect(res.status).toBe(400);
   });
 });

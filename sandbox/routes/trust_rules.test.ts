@@ -34,6 +34,15 @@ const entry = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** Alice asks a question in the public maths room with an award; its id. */
+async function askWithAward(sb: Sandbox, awardCoins: number): Promise<string> {
+  const created = await send(sb, 'POST', '/api/questions/create', {
+    body: entry({ roomId: ROOM.mathsPublic, type: 'Question', awardCoins, mentionedUsers: [] }),
+    as: alice,
+  });
+  return (created.json['data'] as { id: string }).id;
+}
+
 const notices = (sb: Sandbox, userId: string) =>
   sb.db.notifications.filter((n) => n.userId === userId);
 
@@ -174,30 +183,25 @@ describe('the ledger stays whole', () => {
       (id: string) => `/api/questions/${id}/${ROOM.mathsPublic}/delete`,
       'u-admin',
     ],
-  ])('a question left unawarded gives its award back when %s', async (_n, path, as) => {
-    const sb = createSandbox({ quiet: true });
-    const coins = sb.db.balances.get(alice)!.CNT;
-    const created = await send(sb, 'POST', '/api/questions/create', {
-      body: entry({
-        roomId: ROOM.mathsPublic,
-        type: 'Question',
-        awardCoins: 7,
-        mentionedUsers: [],
-      }),
-      as: alice,
-    });
-    const id = (created.json['data'] as { id: string }).id;
-    expect(sb.db.balances.get(alice)!.CNT).toBe(coins - 7);
-    const deleted = await send(sb, 'DELETE', path(id), { as });
-    expect(deleted.json['isSuccess']).toBe(true);
-    expect(sb.db.balances.get(alice)!.CNT).toBe(coins);
-    expect(sb.db.transactions.at(-1)).toMatchObject({
-      userId: alice,
-      currency: 'CNT',
-      balanceChange: 7,
-      type: 'QuestionAward',
-    });
-  });
+    ['a moderator hides it', (id: string) => `/api/assets/${id}/ban`, 'u-admin', 'POST'],
+  ])(
+    'a question left unawarded gives its award back when %s',
+    async (_n, path, as, method = 'DELETE') => {
+      const sb = createSandbox({ quiet: true });
+      const coins = sb.db.balances.get(alice)!.CNT;
+      const id = await askWithAward(sb, 7);
+      expect(sb.db.balances.get(alice)!.CNT).toBe(coins - 7);
+      const deleted = await send(sb, method, path(id), { as });
+      expect(deleted.json['isSuccess']).toBe(true);
+      expect(sb.db.balances.get(alice)!.CNT).toBe(coins);
+      expect(sb.db.transactions.at(-1)).toMatchObject({
+        userId: alice,
+        currency: 'CNT',
+        balanceChange: 7,
+        type: 'QuestionAward',
+      });
+    },
+  );
 
   it('an awarded question gives nothing back; a deleted room returns the awards in it', async () => {
     const sb = createSandbox({ quiet: true });
@@ -297,6 +301,41 @@ describe('nicknames', () => {
     expect(r.json).toMatchObject({ isSuccess: false, failure: { message: 'Nickname is taken' } });
     expect(sb.db.users.get(bob)!.nickname).toBe('bob');
   });
+
+  it.each([
+    ['Cyrillic а', '\u0430lice'],
+    ['Cyrillic е', 'alic\u0435'],
+    ['Greek capitals', '\u0391LICE'],
+    ['fullwidth', '\uff41\uff4c\uff49\uff43\uff45'],
+    ['a combining accent', 'a\u0301lice'],
+    ['a precomposed accent', '\u00e1lice'],
+    ['a digit for l', 'a1ice'],
+    ['Cyrillic с', 'ali\u0441e'],
+  ])(
+    'a look-alike of "alice" (%s) is taken, in the check and the profile form',
+    async (_n, nick) => {
+      const sb = createSandbox({ quiet: true });
+      const available = await send(sb, 'POST', '/api/auth/nickname/available', {
+        body: { nickname: nick },
+      });
+      expect(available.json['data']).toBe(false);
+      const r = await send(sb, 'POST', '/api/my/user-profile/update', {
+        body: update(nick),
+        as: bob,
+      });
+      expect(r.json).toMatchObject({ isSuccess: false, failure: { message: 'Nickname is taken' } });
+      expect(sb.db.users.get(bob)!.nickname).toBe('bob');
+    },
+  );
+
+  it.each(['alina', 'алиса', 'alice_2', 'malice'])('"%s" is still free', async (nick) => {
+    const sb = createSandbox({ quiet: true });
+    const r = await send(sb, 'POST', '/api/my/user-profile/update', {
+      body: update(nick),
+      as: bob,
+    });
+    expect(r.json['isSuccess']).toBe(true);
+  });
 });
 
 describe('refusals that keep the user signed in', () => {
@@ -308,5 +347,94 @@ describe('refusals that keep the user signed in', () => {
       as: bob,
     });
     expect(r.status).toBe(404);
+  });
+});
+
+describe('names that turn themselves around', () => {
+  it.each([
+    ['a right-to-left override', 'Official \u202Emoc.evil\u202C help'],
+    ['a left-to-right override', 'Maths \u202Dclub'],
+    ['an embedding', 'Maths \u202Bclub\u202C'],
+    ['an isolate', 'Maths \u2067club\u2069'],
+    ['a right-to-left mark', 'Maths\u200F club'],
+    ['an Arabic letter mark', 'Maths\u061C club'],
+  ])('a room name with %s is refused, created or renamed', async (_n, name) => {
+    const sb = createSandbox({ quiet: true });
+    const created = await send(sb, 'POST', '/api/room/create', {
+      body: { name, participants: [] },
+      as: bob,
+    });
+    expect(created.status).toBe(400);
+    expect(created.json).toMatchObject({
+      failure: { message: 'The room name must not contain direction control characters' },
+    });
+    const renamed = await send(sb, 'PUT', '/api/room/update', {
+      body: { name, roomId: ROOM.artPublic },
+      as: bob,
+    });
+    expect(renamed.status).toBe(400);
+    expect(sb.db.rooms.get(ROOM.artPublic)!.name).not.toBe(name);
+    expect([...sb.db.rooms.values()].some((r) => r.name === name.trim())).toBe(false);
+  });
+
+  it('a name in Hebrew or Arabic letters is still a name', async () => {
+    const sb = createSandbox({ quiet: true });
+    const created = await send(sb, 'POST', '/api/room/create', {
+      body: { name: 'מתמטיקה رياضيات', participants: [] },
+      as: bob,
+    });
+    expect(created.json['isSuccess']).toBe(true);
+  });
+});
+
+describe('comment length', () => {
+  const comment = (text: string) => ({
+    comment: text,
+    filePublicIds: null,
+    anonymousMode: false,
+  });
+
+  it.each([
+    ['a comment', `/api/assets/${SEEDED.firstVideo}/comments/new`],
+    ['a reply', `/api/assets/${SEEDED.firstVideo}/comments/COMMENT/reply`],
+  ])('%s is at most 5,000 characters', async (_n, rawPath) => {
+    const sb = createSandbox({ quiet: true });
+    const parent = [...sb.db.comments.values()].find(
+      (c) => c.assetId === SEEDED.firstVideo && c.parentId === null,
+    )!;
+    const path = rawPath.replace('COMMENT', parent.id);
+    const before = sb.db.comments.size;
+    const long = await send(sb, 'POST', path, { body: comment('x'.repeat(5001)), as: bob });
+    expect(long.status).toBe(400);
+    expect(long.json).toMatchObject({ failure: { message: '"comment" is longer than 5000' } });
+    const huge = await send(sb, 'POST', path, { body: comment('y'.repeat(900_000)), as: bob });
+    expect(huge.status).toBe(400);
+    expect(sb.db.comments.size).toBe(before);
+    const longest = await send(sb, 'POST', path, { body: comment('z'.repeat(5000)), as: bob });
+    expect(longest.json['isSuccess']).toBe(true);
+  });
+});
+
+describe('a hidden question', () => {
+  it('gives its award back once, with its row, and nothing again when it is deleted', async () => {
+    const sb = createSandbox({ quiet: true });
+    const coins = sb.db.balances.get(alice)!.CNT;
+    const id = await askWithAward(sb, 50);
+    expect(sb.db.balances.get(alice)!.CNT).toBe(coins - 50);
+    const rows = sb.db.transactions.length;
+    for (let i = 0; i < 2; i++)
+      expect((await send(sb, 'POST', `/api/assets/${id}/ban`, { as: 'u-admin' })).status).toBe(200);
+    expect(sb.db.balances.get(alice)!.CNT).toBe(coins);
+    expect(sb.db.transactions.slice(rows)).toEqual([
+      expect.objectContaining({
+        userId: alice,
+        currency: 'CNT',
+        balanceChange: 50,
+        type: 'QuestionAward',
+      }),
+    ]);
+    await send(sb, 'DELETE', `/api/questions/${id}/${ROOM.mathsPublic}/delete`, { as: 'u-admin' });
+    expect(sb.db.balances.get(alice)!.CNT).toBe(coins);
+    expect(sb.db.transactions.length).toBe(rows + 1);
   });
 });

@@ -104,12 +104,37 @@ describe('scrubbing', () => {
     expect(out).toContain('[Filtered]');
   });
 
+  it.each([
+    ['a percent-encoded address', 'no user alice%40sandbox.test', /alice/],
+    ['a twice-encoded address', 'no user alice%2540sandbox.test', /alice/],
+    ['an escaped address', 'no user alice\\u0040sandbox.test', /alice/],
+    ['an address escaped with braces', 'no user alice\\u{40}sandbox.test', /alice/],
+    ['an address as a character reference', 'no user alice&#64;sandbox.test', /alice/],
+    ['a non-ASCII address', 'no user алиса@пример.рф', /алиса|пример/],
+    ['an address on a single-label host', 'mail alice@localhost refused', /alice/],
+    ['an address literal', 'mail bob@[127.0.0.1] refused', /bob|127\.0\.0\.1/],
+    ['a long hex run', 'key deadbeefdeadbeefdeadbeefdeadbeef refused', /deadbeef/],
+    ['an opaque token without digits', 'key AbCdEfGhIjKlMnOpQrStUvWxYz_AbCdEf refused', /AbCdEf/],
+    ['a secret parameter', 'https://x.example/cb?secret=plainwords&x=1', /plainwords/],
+    ['an apiKey parameter', 'GET /v1?apiKey=plainwords', /plainwords/],
+    ['an api_key member', '{"api_key": "plainwords"}', /plainwords/],
+    ['an encoded secret parameter', 'q=a%26secret%3Dplainwords', /plainwords/],
+    ['a cookie header', 'cookie: sid=plainwords', /plainwords/],
+  ])('decodes, then masks %s', (_n, text, leaked) => {
+    const out = scrubText(text);
+    expect(out).not.toMatch(leaked);
+    expect(out).toContain('[Filtered]');
+  });
+
   it('keeps paths, ids, versions and words that only look a little like tokens', () => {
     for (const text of [
       'action: [/api/video/v-0001/pay], statusCode: [500], body: []',
       'TypeError: Failed to fetch (lumka-web@1.0.0+12)',
       'u-alice liked seed-receipt-100 at 12:00',
       'a-very-long-name-without-any-digit-in-it',
+      'render@https://app.example/assets/feed.js:10:5',
+      'installed react@18.3.1 and vite@8.0.0',
+      'UnhandledPromiseRejectionInTheFeedScreen',
     ])
       expect(scrubText(text)).toBe(text);
   });

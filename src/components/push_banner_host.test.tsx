@@ -6,7 +6,7 @@ import { NotificationState } from '../bloc/notification/notification_bloc';
 import { onPushBannerGone } from '../common/push_listeners';
 import { toastStore } from '../platform/toast';
 import { Notification } from '../data/repositories/models/notification';
-import { BANNER_MS, PushBannerHost, type PushBannerHandle } from './push_banner_host';
+import { BANNER_MS, MAX_BANNERS, PushBannerHost, type PushBannerHandle } from './push_banner_host';
 
 function push(): NotificationState {
   return new NotificationState().copyWith({ readyPushNotification: new Notification() });
@@ -65,5 +65,35 @@ describe('push banners and the toasts beside them', () => {
     expect(screen.queryAllByTestId('push-banner')).toHaveLength(0);
     expect(gone).toEqual([true]);
     expect(toastStore.toasts).toEqual([]);
+  });
+});
+
+describe('a burst of pushes', () => {
+  function pushSaying(text: string): NotificationState {
+    return new NotificationState().copyWith({
+      readyPushNotification: new Notification({ message: text }),
+    });
+  }
+
+  it('shows the newest few; each banner dropped still clears the push status', () => {
+    const ref = createRef<PushBannerHandle>();
+    const gone: boolean[] = [];
+    render(
+      <PushBannerHost
+        ref={ref}
+        onGone={(bySwipe) => gone.push(bySwipe)}
+        Row={({ notification }) => <span>{notification.message}</span>}
+      />,
+    );
+    act(() => {
+      for (let i = 1; i <= 30; i++) ref.current!.show(pushSaying(`push ${i}`));
+    });
+    expect(screen.getAllByTestId('push-banner').map((b) => b.textContent)).toEqual(
+      Array.from({ length: MAX_BANNERS }, (_, i) => `push ${31 - MAX_BANNERS + i}`),
+    );
+    expect(gone).toEqual(Array(30 - MAX_BANNERS).fill(false));
+    act(() => vi.advanceTimersByTime(BANNER_MS));
+    expect(screen.queryAllByTestId('push-banner')).toHaveLength(0);
+    expect(gone).toHaveLength(30);
   });
 });

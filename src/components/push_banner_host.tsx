@@ -15,6 +15,8 @@ import css from './push_banner_host.module.css';
 export type BannerRow = ComponentType<{ notification: Notification; isPush: true }>;
 
 export const BANNER_MS = 5000;
+/** Banners on screen at most: a burst of pushes shows its newest, the older ones go. */
+export const MAX_BANNERS = 3;
 /** A horizontal or upward drag this long removes the banner. */
 const SWIPE_PX = 60;
 
@@ -67,6 +69,8 @@ export const PushBannerHost = forwardRef<
         key,
         setTimeout(() => remove(key), BANNER_MS),
       );
+      // The timers keep the banners' order; one dropped goes as if its time were up.
+      for (const old of [...timers.current.keys()].slice(0, -MAX_BANNERS)) remove(old);
     },
   }));
 

@@ -67,7 +67,7 @@ beforeEach(() => {
   localStorage.clear();
   setSecureStore(new MemorySecureStore());
   UserDataHelper.resetForTests();
-  localStorage.setItem('lumka-deviceId', 'dev-1');
+  localStorage.setItem('lumka-deviceId', 'de71ce00-0000-4000-8000-000000000001');
   setCrashSink({ reportHandled: (v) => reports.push(v) });
   vi.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
   vi.spyOn(toastStore, 'show').mockImplementation((o) => {
@@ -99,7 +99,7 @@ describe('headers', () => {
     ]);
     expect(h['content-type']).toBe('application/json');
     expect(h['authorization']).toBe('Bearer null');
-    expect(h['user-agent']).toMatch(/^uid-dev-1; /);
+    expect(h['user-agent']).toMatch(/^uid-de71ce00-0000-4000-8000-000000000001; /);
     expect(h['x-user-agent']).toBe(h['user-agent']);
     expect(sent[0]!.body).toBeUndefined();
   });

@@ -189,21 +189,45 @@ describe('device id', () => {
     }
   });
 
-  it('keeps a stored id', async () => {
-    localStorage.setItem('lumka-deviceId', 'stored-id');
-    expect(await UserDataHelper.getDeviceId()).toBe('stored-id');
+  it.each(['3f2b8c1e-7a4d-4e9f-b2c6-0d1e2f3a4b5c', '3F2B8C1E-7A4D-4E9F-A2C6-0D1E2F3A4B5C'])(
+    'keeps a stored id of the shape it makes (%s), never making another',
+    async (stored) => {
+      localStorage.setItem('lumka-deviceId', stored);
+      expect(await UserDataHelper.getDeviceId()).toBe(stored);
+      UserDataHelper.resetForTests();
+      expect(await UserDataHelper.getDeviceId()).toBe(stored);
+      expect(localStorage.getItem('lumka-deviceId')).toBe(stored);
+    },
+  );
+
+  it.each([
+    ['2 MB of text', 'x'.repeat(2 * 1024 * 1024)],
+    ['a short text', 'stored-id'],
+    ['a version 1 UUID', '3f2b8c1e-7a4d-1e9f-b2c6-0d1e2f3a4b5c'],
+    ['a UUID with a line break', '3f2b8c1e-7a4d-4e9f-b2c6-0d1e2f3a4b5c\n'],
+    ['a header break', 'a\r\nx-evil: 1'],
+    ['non-ASCII text', 'устройство'],
+  ])('replaces %s by a new id, once', async (_n, stored) => {
+    localStorage.setItem('lumka-deviceId', stored);
+    const id = await UserDataHelper.getDeviceId();
+    expect(id).toMatch(uuidV4);
+    expect(localStorage.getItem('lumka-deviceId')).toBe(id);
+    UserDataHelper.resetForTests();
+    expect(await UserDataHelper.getDeviceId()).toBe(id);
+    expect(await UserDataHelper.getUserAgentString()).toMatch(new RegExp(`^uid-${id}; `));
   });
 });
 
 describe('user-agent value', () => {
+  const D = 'd0d0d0d0-0000-4000-8000-00000000000d';
   beforeEach(() => {
-    localStorage.setItem('lumka-deviceId', 'D');
+    localStorage.setItem('lumka-deviceId', D);
   });
 
   it('joins device id, platform, version and locale', async () => {
     localStorage.setItem('current_locale', '{"languageCode":"ru","countryCode":"RU"}');
     expect(await UserDataHelper.getUserAgentString()).toBe(
-      `uid-D; Android 11, Phone 5 (2021); v${Settings.appVersion}+${Settings.buildNumber} ru_RU`,
+      `uid-${D}; Android 11, Phone 5 (2021); v${Settings.appVersion}+${Settings.buildNumber} ru_RU`,
     );
   });
 
@@ -214,7 +238,7 @@ describe('user-agent value', () => {
   ])('without a stored locale ends with the device locale %o', async (locale, end) => {
     device({ system: 'iOS', version: '17.4', model: 'iPhone' }, locale);
     expect(await UserDataHelper.getUserAgentString()).toMatch(
-      new RegExp(`^uid-D; iOS 17\\.4, iPhone; v.*${end}$`),
+      new RegExp(`^uid-${D}; iOS 17\\.4, iPhone; v.*${end}$`),
     );
   });
 
@@ -242,15 +266,60 @@ describe('user-agent value', () => {
 
   it('falls back to the error form, filtered as well', async () => {
     device(new Error('нет <device>'));
-    expect(await UserDataHelper.getUserAgentString()).toBe('uid-D; error:  device');
+    expect(await UserDataHelper.getUserAgentString()).toBe(`uid-${D}; error:  device`);
   });
 
   it('a corrupt stored locale gives the error form instead of failing', async () => {
     localStorage.setItem('current_locale', '{not json');
-    expect(await UserDataHelper.getUserAgentString()).toMatch(/^uid-D; error: /);
+    expect(await UserDataHelper.getUserAgentString()).toMatch(new RegExp(`^uid-${D}; error: `));
   });
 
   it('filterUserAgent keeps exactly the allowed characters in order', () => {
     expect(filterUserAgent('a\u00e9b\u0000c\u007fd')).toBe('abcd');
+  });
+});
+
+describe('other tabs', () => {
+  /** Another tab of the page, on the same channel. */
+  function otherTab() {
+    const channel = new BroadcastChannel('lumka-session');
+    const heard: unknown[] = [];
+    channel.onmessage = (e: MessageEvent<unknown>) => heard.push(e.data);
+    return { channel, heard };
+  }
+  const settled = () => new Promise((r) => setTimeout(r, 20));
+
+  it('hear a sign-out and a sign-in, and never the token itself', async () => {
+    const tab = otherTab();
+    try {
+      await UserDataHelper.setAccessToken('tok-alice');
+      await UserDataHelper.clearAccessToken();
+      await settled();
+      expect(tab.heard).toEqual([{ signedIn: true }, { signedIn: false }]);
+    } finally {
+      tab.channel.close();
+    }
+  });
+
+  it.each([
+    ['a sign-out', null, false],
+    ['a sign-in as someone else', 'tok-bob', true],
+  ])('%s elsewhere: the next request reads the stored token afresh', async (_n, next, signedIn) => {
+    const tab = otherTab();
+    const seen: Array<[boolean, boolean]> = [];
+    const stop = UserDataHelper.onChangedElsewhere((now, was) => seen.push([now, was]));
+    try {
+      await UserDataHelper.setAccessToken('tok-alice');
+      expect(await UserDataHelper.getAccessToken()).toBe('tok-alice');
+      // The other tab changes the shared store, then tells.
+      if (next === null) await store.delete('AccessToken');
+      else await store.write('AccessToken', next);
+      tab.channel.postMessage({ signedIn });
+      await expect.poll(() => seen).toEqual([[signedIn, true]]);
+      expect(await UserDataHelper.getAccessToken()).toBe(next);
+    } finally {
+      stop();
+      tab.channel.close();
+    }
   });
 });

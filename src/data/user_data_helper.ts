@@ -62,6 +62,33 @@ let pendingDeviceId: Promise<string> | null = null;
 // older value into the in-memory copy.
 let tokenGeneration = 0;
 
+/** A change of the stored token in another tab: whether someone is signed in now, and was here. */
+export type SessionChangeListener = (signedIn: boolean, wasSignedIn: boolean) => void;
+
+// The page's other tabs share the stored token: a sign-out or another account's sign-in in one
+// reaches the rest at once, so none goes on sending the token that went.
+const SESSION_CHANNEL = 'lumka-session';
+let sessionChannel: BroadcastChannel | null = null;
+const sessionListeners = new Set<SessionChangeListener>();
+
+function openSessionChannel(): BroadcastChannel | null {
+  if (sessionChannel !== null || typeof BroadcastChannel === 'undefined') return sessionChannel;
+  sessionChannel = new BroadcastChannel(SESSION_CHANNEL);
+  sessionChannel.onmessage = (e: MessageEvent<unknown>) => {
+    const data = e.data as { signedIn?: unknown } | null;
+    const wasSignedIn = cachedAccessToken !== null && cachedAccessToken !== '';
+    // The next request reads the store afresh; a read in flight cannot put the old token back.
+    tokenGeneration++;
+    cachedAccessToken = null;
+    for (const l of [...sessionListeners]) l(data?.signedIn === true, wasSignedIn);
+  };
+  return sessionChannel;
+}
+
+function announceSession(signedIn: boolean): void {
+  openSessionChannel()?.postMessage({ signedIn });
+}
+
 function newUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const b = crypto.getRandomValues(new Uint8Array(16));
@@ -69,6 +96,13 @@ function newUuid(): string {
   b[8] = (b[8]! & 0x3f) | 0x80;
   const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** The shape of the ids this app makes: a version 4 UUID. */
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+export function isDeviceId(v: string): boolean {
+  return UUID_V4.test(v);
 }
 
 function localeText(l: {
@@ -125,6 +159,7 @@ export class UserDataHelper {
   }
 
   static async getAccessToken(): Promise<string | null> {
+    openSessionChannel();
     if (cachedAccessToken !== null && cachedAccessToken !== '') return cachedAccessToken;
     const generation = tokenGeneration;
     const store = secureStore();
@@ -157,6 +192,7 @@ export class UserDataHelper {
     await secureStore().write(ACCESS_TOKEN, token);
     prefs().removeItem(ACCESS_TOKEN);
     cachedAccessToken = token;
+    announceSession(true);
   }
 
   static async clearAccessToken(): Promise<void> {
@@ -164,6 +200,16 @@ export class UserDataHelper {
     prefs().removeItem(ACCESS_TOKEN);
     await secureStore().delete(ACCESS_TOKEN);
     cachedAccessToken = null;
+    announceSession(false);
+  }
+
+  /** Follows sign-outs and sign-ins in the page's other tabs; the function it answers stops. */
+  static onChangedElsewhere(listener: SessionChangeListener): () => void {
+    openSessionChannel();
+    sessionListeners.add(listener);
+    return () => {
+      sessionListeners.delete(listener);
+    };
   }
 
   static getDeviceId(): Promise<string> {
@@ -172,7 +218,9 @@ export class UserDataHelper {
     pendingDeviceId ??= Promise.resolve()
       .then(() => {
         const stored = prefs().getItem(DEVICE_ID);
-        if (stored !== null && stored !== '') {
+        // Only an id of the shape made here is kept: any other text (2 MB of it breaks every
+        // request's header) is replaced, once, by a new one.
+        if (stored !== null && isDeviceId(stored)) {
           cachedDeviceId = stored;
           return stored;
         }

@@ -67,6 +67,8 @@ interface World {
   account: string | null;
   /** Which account's receipts the server accepts, by purchase id (all when absent). */
   receiptOwners: Map<string, string>;
+  /** The account each receipt the store issued was asked for. */
+  issuedFor: (string | null)[];
 }
 
 function world(over: Partial<World> = {}): World {
@@ -83,6 +85,7 @@ function world(over: Partial<World> = {}): World {
     transactions: [],
     account: 'u-alice',
     receiptOwners: new Map(),
+    issuedFor: [],
     ...over,
   };
 }
@@ -93,8 +96,9 @@ let receipts = 0;
 function start(w: World) {
   const store = new LocalStore({
     sheet: () => Promise.resolve(w.choices.shift() ?? 'cancel'),
-    issueReceipt: () => {
+    issueReceipt: (_productId, account) => {
       receipts += 1;
+      w.issuedFor.push(account);
       return Promise.resolve({
         orderId: `GPA.${receipts}`,
         purchaseToken: `tok-${receipts}`,
@@ -346,6 +350,35 @@ describe('store purchase outcomes', () => {
     expect(topUps(w)).toHaveLength(2);
     expect(w.cnt).toBe(550);
     expect(w.unfinished.items.size).toBe(0);
+  });
+
+  it('an old purchase without an owner whose receipt names the account goes only to it', async () => {
+    const w = world();
+    const old = purchaseOf('500', {
+      orderId: 'GPA.named',
+      purchaseToken: 'n',
+      purchaseTime: 1,
+      accountId: 'u-alice',
+    });
+    expect(old.owner).toBeUndefined();
+    w.unfinished.items.set('GPA.named', old);
+    w.account = 'u-bob';
+    await ready(w);
+    expect(topUps(w)).toHaveLength(0);
+    expect(w.unfinished.items.size).toBe(1);
+    w.account = 'u-alice';
+    await ready(w);
+    expect(topUps(w)).toHaveLength(1);
+    expect(w.cnt).toBe(550);
+    expect(w.unfinished.items.size).toBe(0);
+  });
+
+  it('a bought purchase asks the store for a receipt naming the account', async () => {
+    const w = world({ choices: ['confirm'] });
+    const app = await ready(w);
+    app.bloc.add(new ByuCoins());
+    await settle(app.bloc, app.iap);
+    expect(w.issuedFor).toEqual(['u-alice']);
   });
 
   it('one purchase at a time: a second tap while buying starts nothing', async () => {

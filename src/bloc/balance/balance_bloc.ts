@@ -115,6 +115,20 @@ const defaultServices = (): BalanceServices => ({
 const isPaged = (f: TransactionFilter) => f.itemsCount > PREVIEW_ROWS;
 
 /** The copy of a state with fields replaced, none included. */
+/** The account a store purchase record names ("obfuscatedAccountId"), or null. */
+export function receiptAccount(p: StorePurchase): string | null {
+  try {
+    const v = JSON.parse(p.verificationData.localVerificationData) as unknown;
+    const named =
+      v !== null && typeof v === 'object'
+        ? (v as Record<string, unknown>)['obfuscatedAccountId']
+        : undefined;
+    return typeof named === 'string' && named !== '' ? named : null;
+  } catch {
+    return null;
+  }
+}
+
 function replace(s: BalanceState, changes: Partial<BalanceFields>): BalanceState {
   return new BalanceState({ ...s.copyWith({}), ...changes });
 }
@@ -444,6 +458,9 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     if (account === null) return null;
     const owner = typeof p.owner === 'string' && p.owner !== '' ? p.owner : null;
     if (owner !== null) return owner === account ? account : null;
+    // Kept without an owner (an older version): the store's receipt may still name the account.
+    const named = receiptAccount(p);
+    if (named !== null) return named === account ? account : null;
     return (await this.services.refusals.refusedFor(p.purchaseId, account)) ? null : account;
   }
 

@@ -292,3 +292,32 @@ describe('registration', () => {
     await expect(repo.isNicknameAvailable('x')).rejects.toThrow(/expected bool/);
   });
 });
+
+describe('another tab', () => {
+  it.each([
+    ['signs out', false, true, ['unknown', 'unauthenticated']],
+    ['signs in as someone else', true, true, ['unknown', 'unauthenticated', 'authenticated']],
+    ['signs in while this tab is a guest', true, false, ['unknown', 'authenticated']],
+    ['signs out while this tab is a guest', false, false, ['unknown']],
+  ])('%s: this tab follows', async (_n, signedIn, wasSignedIn, statuses) => {
+    let elsewhere: ((now: boolean, was: boolean) => void) | null = null;
+    const store = {
+      setAccessToken: () => Promise.resolve(),
+      clearAccessToken: () => Promise.resolve(),
+      getUserAgentString: () => Promise.resolve('ua'),
+      onChangedElsewhere: (l: (now: boolean, was: boolean) => void) => {
+        elsewhere = l;
+        return () => {
+          elsewhere = null;
+        };
+      },
+    };
+    const repo = new AuthenticationRepository(BASE, new LocalSignIn(pick(null)), store);
+    const got = listen(repo);
+    await vi.advanceTimersByTimeAsync(1000);
+    elsewhere!(signedIn, wasSignedIn);
+    expect(got.map(String)).toEqual(statuses);
+    repo.dispose();
+    expect(elsewhere).toBeNull();
+  });
+});

@@ -41,6 +41,8 @@ export interface TokenStore {
   setAccessToken(token: string): Promise<void>;
   clearAccessToken(): Promise<void>;
   getUserAgentString(): Promise<string>;
+  /** Sign-outs and sign-ins in the page's other tabs. */
+  onChangedElsewhere?(listener: (signedIn: boolean, wasSignedIn: boolean) => void): () => void;
 }
 
 const UNKNOWN_DELAY_MS = 1000;
@@ -58,6 +60,7 @@ export class AuthenticationRepository extends BaseRepository implements Authenti
   private closed = false;
   private readonly endListeners = new Set<() => void>();
   private readonly stopRefusals: () => void;
+  private readonly stopElsewhere: () => void;
 
   constructor(
     baseUrl: string,
@@ -67,6 +70,13 @@ export class AuthenticationRepository extends BaseRepository implements Authenti
     super(baseUrl);
     // The request core has cleared a refused token: the screens must stop looking signed in.
     this.stopRefusals = onTokenRefused(() => this.publish(AuthenticationStatus.unauthenticated));
+    // Another tab signed out, or in as someone (perhaps someone else): this one follows, leaving
+    // what it showed for the account that went.
+    this.stopElsewhere =
+      store.onChangedElsewhere?.((signedIn, wasSignedIn) => {
+        if (wasSignedIn) this.publish(AuthenticationStatus.unauthenticated);
+        if (signedIn) this.publish(AuthenticationStatus.authenticated);
+      }) ?? (() => undefined);
   }
 
   /** An identity from a provider's sign-in in this run, which a registration can be sent with. */
@@ -172,6 +182,7 @@ export class AuthenticationRepository extends BaseRepository implements Authenti
 
   dispose(): void {
     this.stopRefusals();
+    this.stopElsewhere();
     this.closed = true;
     for (const stop of [...this.endListeners]) stop();
     this.listeners.clear();

@@ -18,9 +18,11 @@ export interface IssuedReceipt {
   readonly orderId: string;
   readonly purchaseToken: string;
   readonly purchaseTime: number;
+  /** The account the store sold it to, when the purchase named one. */
+  readonly accountId?: string | null;
 }
 
-export type ReceiptIssuer = (productId: string) => Promise<IssuedReceipt>;
+export type ReceiptIssuer = (productId: string, account: string | null) => Promise<IssuedReceipt>;
 
 /** Prices of the stand-in store, in US cents. */
 export const LOCAL_STORE_PRICES: Readonly<Record<string, number>> = {
@@ -115,7 +117,7 @@ export class LocalStore implements StoreService {
     }
     let receipt: IssuedReceipt;
     try {
-      receipt = await this.options.issueReceipt(product.id);
+      receipt = await this.options.issueReceipt(product.id, owner);
     } catch (e) {
       this.emit([
         failed(attempt, product.id, {
@@ -175,7 +177,7 @@ function failed(purchaseId: string, productId: string, error: StoreError): Store
   return blank(purchaseId, productId, 'error', error);
 }
 
-/** The purchase record in the shape Google Play gives it. */
+/** The purchase record in the shape Google Play gives it, naming the account it was made for. */
 export function purchaseOf(productId: string, receipt: IssuedReceipt): StorePurchase {
   return {
     purchaseId: receipt.orderId,
@@ -188,6 +190,10 @@ export function purchaseOf(productId: string, receipt: IssuedReceipt): StorePurc
         productId,
         purchaseTime: receipt.purchaseTime,
         purchaseToken: receipt.purchaseToken,
+        // As Google Play names the account a purchase was made for.
+        ...(typeof receipt.accountId === 'string'
+          ? { obfuscatedAccountId: receipt.accountId }
+          : {}),
       }),
       serverVerificationData: receipt.purchaseToken,
       source: 'local_store',
@@ -198,11 +204,11 @@ export function purchaseOf(productId: string, receipt: IssuedReceipt): StorePurc
 
 /** The store's back end of the stand-in, reached beside the app's API. */
 export function httpReceiptIssuer(baseUrl: string): ReceiptIssuer {
-  return async (productId) => {
+  return async (productId, account) => {
     const res = await fetch(`${baseUrl}/store/purchases`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ productId }),
+      body: JSON.stringify({ productId, accountId: account }),
     });
     if (!res.ok) throw new Error(`The store refused the purchase (${res.status})`);
     const j = (await res.json()) as Partial<IssuedReceipt>;
@@ -212,6 +218,11 @@ export function httpReceiptIssuer(baseUrl: string): ReceiptIssuer {
       typeof j.purchaseTime !== 'number'
     )
       throw new Error('The store sent no receipt');
-    return { orderId: j.orderId, purchaseToken: j.purchaseToken, purchaseTime: j.purchaseTime };
+    return {
+      orderId: j.orderId,
+      purchaseToken: j.purchaseToken,
+      purchaseTime: j.purchaseTime,
+      accountId: typeof j.accountId === 'string' ? j.accountId : null,
+    };
   };
 }

@@ -38,7 +38,7 @@ export function fakeServer(): FakeServer {
   localStorage.clear();
   setSecureStore(new MemorySecureStore());
   UserDataHelper.resetForTests();
-  localStorage.setItem('lumka-deviceId', 'dev-1');
+  localStorage.setItem('lumka-deviceId', 'de71ce00-0000-4000-8000-000000000001');
   setCrashSink({ reportHandled: () => {} });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const toasts: string[] = [];

@@ -227,7 +227,8 @@ export function NotificationWidget({
   const ago = n.timeAgo;
   const message = (
     <>
-      {handleMessage(n)}{' '}
+      {/* Names inside it keep their direction marks to themselves: the age reads on. */}
+      <bdi>{handleMessage(n)}</bdi>{' '}
       {ago && (
         <span
           style={{ ...Styles.os12Grey, color: isPush ? colors.neutral36 : Styles.os12Grey.color }}
@@ -244,7 +245,7 @@ export function NotificationWidget({
         <button
           type="button"
           onClick={openList}
-          className={`${css.plain} ${css.message}`}
+          className={`${css.plain} ${css.message} ${css.capped}`}
           style={textStyle}
         >
           {message}
