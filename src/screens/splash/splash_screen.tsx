@@ -12,6 +12,7 @@ import { useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { AppLogo, productName } from '../../components/app_logo';
 import { splashLogoSize, splashPicture } from './splash_picture';
+import { LoadFailedView } from '../../components/load_failed_view';
 import css from './splash_screen.module.css';
 
 function precacheIcons(): void {
@@ -26,6 +27,7 @@ export default function SplashScreen() {
   useSizeConfig();
   const splash = useLookup(SplashBloc);
   const appState = useBlocState(useLookup(AppStateBloc));
+  const userLoadFailed = useBlocState(splash).userLoadFailed;
   const deps = useStartupRoutingDeps(() => splash.add(new CancelContinueUploadingSplashEvent()));
   const depsRef = useRef(deps);
   depsRef.current = deps;
@@ -50,6 +52,11 @@ export default function SplashScreen() {
           transform: 'translate(-50%, -50%)',
         }}
       />
+      {userLoadFailed ? (
+        <div className={css.failed}>
+          <LoadFailedView testId="splash-load-failed" onRetry={() => splash.retryNow()} />
+        </div>
+      ) : null}
       <div data-testid="splash-name" className={css.name} style={Styles.os24_600White}>
         {inited ? productName : null}
       </div>
