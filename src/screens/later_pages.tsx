@@ -18,26 +18,22 @@ export interface ScreenDef {
 }
 
 /**
- * The code of a screen of the later features: its loader comes with them, so the entry
- * carries only its name. A lazy component keeps a failed load for good, so a retry after a
- * failure (offline) puts a fresh one in its place; a loaded one is kept.
+ * A lazily loaded component that can load again. A lazy component keeps a failed load for good,
+ * so a retry after a failure (offline) puts a fresh one in its place; a loaded one is kept.
  */
-function laterComponent(screen: LaterScreenName): {
-  readonly Component: ComponentType<ScreenProps>;
+export function renewableLazy<P>(load: () => Promise<{ default: ComponentType<P> }>): {
+  readonly Component: ComponentType<P>;
   retry(): void;
 } {
   let failed = false;
-  const load = () =>
+  const make = () =>
     lazy(() =>
-      laterStage
-        .ready()
-        .then((later) => later.laterScreens[screen]())
-        .catch((e: unknown) => {
-          failed = true;
-          throw e;
-        }),
+      load().catch((e: unknown) => {
+        failed = true;
+        throw e;
+      }),
     );
-  let current = load();
+  let current = make();
   return {
     get Component() {
       return current;
@@ -45,10 +41,16 @@ function laterComponent(screen: LaterScreenName): {
     retry() {
       if (!failed) return;
       failed = false;
-      current = load();
+      current = make();
     },
   };
 }
+
+/** The code of a screen of the later features: its loader comes with them, so the entry carries only its name. */
+const laterComponent = (screen: LaterScreenName) =>
+  renewableLazy<ScreenProps>(() =>
+    laterStage.ready().then((later) => later.laterScreens[screen]()),
+  );
 
 export const laterScreen = (screen: LaterScreenName): ScreenDef => {
   const code = laterComponent(screen);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { AppStateBloc, AppStateInited } from '../../bloc/app_state/app_state_bloc';
 import {
@@ -28,7 +28,12 @@ export default function SplashScreen() {
   const splash = useLookup(SplashBloc);
   const appState = useBlocState(useLookup(AppStateBloc));
   const userLoadFailed = useBlocState(splash).userLoadFailed;
-  const deps = useStartupRoutingDeps(() => splash.add(new CancelContinueUploadingSplashEvent()));
+  // Code the routing needed did not load: its retry, shown until tapped.
+  const [codeRetry, setCodeRetry] = useState<(() => void) | null>(null);
+  const deps = useStartupRoutingDeps(
+    () => splash.add(new CancelContinueUploadingSplashEvent()),
+    (retry) => setCodeRetry(() => retry),
+  );
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
@@ -52,9 +57,16 @@ export default function SplashScreen() {
           transform: 'translate(-50%, -50%)',
         }}
       />
-      {userLoadFailed ? (
+      {userLoadFailed || codeRetry ? (
         <div className={css.failed}>
-          <LoadFailedView testId="splash-load-failed" onRetry={() => splash.retryNow()} />
+          <LoadFailedView
+            testId="splash-load-failed"
+            onRetry={() => {
+              if (userLoadFailed) splash.retryNow();
+              setCodeRetry(null);
+              codeRetry?.();
+            }}
+          />
         </div>
       ) : null}
       <div data-testid="splash-name" className={css.name} style={Styles.os24_600White}>

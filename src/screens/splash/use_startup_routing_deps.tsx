@@ -16,8 +16,14 @@ function whenLater(run: (later: Later) => void): void {
   laterStage.ready().then(run).catch(reportHandled);
 }
 
-/** The real services behind the start-up routing. */
-export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingDeps {
+/**
+ * The real services behind the start-up routing. `codeFailed` is told when code the routing needs
+ * did not load, with the way to ask for it again.
+ */
+export function useStartupRoutingDeps(
+  cancelUpload: () => void,
+  codeFailed: (retry: () => void) => void,
+): StartupRoutingDeps {
   const lookup = useLookupFn();
   const nav = useNavigator();
   const navigator = () => AppContext.instance.navigatorKey ?? nav;
@@ -43,9 +49,16 @@ export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingD
     logOpenedFromPush: () => appEvents.log('opened_app_from_push'),
     clearPushStatus: () => whenLater((later) => later.clearPushStatus(lookup)),
     navigateNotification: (n) => appEvents.navigateNotification(n, { rootRoute: true }),
-    openUploadSheet: () =>
-      void import('./upload_resume_sheet')
-        .then((m) => m.openUploadResumeSheet(navigator(), cancelUpload))
-        .catch(reportHandled),
+    openUploadSheet,
   };
+
+  function openUploadSheet(): void {
+    void import('./upload_resume_sheet').then(
+      (m) => m.openUploadResumeSheet(navigator(), cancelUpload),
+      (e: unknown) => {
+        reportHandled(e);
+        codeFailed(openUploadSheet);
+      },
+    );
+  }
 }

@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
+import { signIn } from './auth_helpers';
+import { atFeed, bottomBar, requests, routeNames } from './journey_kit';
+
+test('a signed-in start whose user read gets no answer stays signed in, says so and reads again', async ({
+  page,
+  seed,
+  sb,
+}) => {
+  await signIn(seed, 'u-alice', { firstOpen: 'true' });
+  let offline = true;
+  await page.route('**/api/auth/get-user', (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.goto('/');
+  const failed = page.getByTestId('splash-load-failed');
+  await expect(failed).toContainText('Could not load. Check the connection.');
+  await expectAccessible(page);
+  expect(await routeNames(page)).toEqual(['splash']);
+  offline = false;
+  await failed.getByRole('button', { name: 'Retry' }).tap();
+  await atFeed(page);
+  // The member's own start: the avatar stands for the profile, no sign-in is offered.
+  await expect(bottomBar(page, 'catalog').getByTestId('profile-icon')).toBeVisible();
+  expect(requests(sb, '/api/auth/get-user').length).toBeGreaterThan(0);
+});
+
+/** Makes the app's code files matching `file` fail to load while `failing()` holds. */
+async function abortCode(page: Page, file: RegExp, failing: () => boolean) {
+  let aborted = 0;
+  await page.route(file, (route) => {
+    if (!failing()) return route.fallback();
+    aborted++;
+    return route.abort('internetdisconnected');
+  });
+  return () => aborted;
+}
+
+test.describe('code that does not load', () => {
+  test("the main feed's code: retry loads it where it failed", async ({ page, seed }) => {
+    await signIn(seed, 'u-alice', { firstOpen: 'true' });
+    let failing = true;
+    const aborted = await abortCode(page, /\/assets\/search_screen-[^/]*\.js$/, () => failing);
+    await page.goto('/');
+    const failed = page.locator('[data-route="catalog"] [data-testid="route-load-failed"]');
+    await expect(failed).toContainText('Could not load. Check the connection.');
+    expect(aborted()).toBeGreaterThan(0);
+    failing = false;
+    await failed.getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible();
+    await expect(page.getByTestId('route-load-failed')).toHaveCount(0);
+  });
+
+  test('the entry script: the page says the app could not start, and trying again starts it', async ({
+    page,
+    seed,
+  }) => {
+    await seed({ firstOpen: 'true' });
+    let failing = true;
+    await abortCode(page, /\/assets\/index-[^/]*\.js$/, () => failing);
+    await page.goto('/');
+    const failed = page.getByTestId('start-watch-failed');
+    await expect(failed).toContainText('The app could not start. Check the connection');
+    await expectAccessible(page);
+    failing = false;
+    await failed.getByRole('button', { name: 'Retry' }).tap();
+    await atFeed(page);
+  });
+
+  test("the card's option sheet: the tap says so, the next tap opens it", async ({
+    page,
+    seed,
+  }) => {
+    await signIn(seed, 'u-alice', { firstOpen: 'true' });
+    let failing = true;
+    await abortCode(page, /\/assets\/video_settings_actions-[^/]*\.js$/, () => failing);
+    await page.goto('/');
+    const more = page.locator('.video-card[data-video-id="v0001"]').getByRole('button', {
+      name: 'more',
+    });
+    await more.tap();
+    await expect(page.getByTestId('toast-lane-top').getByTestId('toast')).toHaveText(
+      'This part of the app could not load. Check the connection and try again.',
+    );
+    await expect(page.getByTestId('video-settings-modal')).toHaveCount(0);
+    failing = false;
+    await more.tap();
+    await expect(page.getByTestId('video-settings-modal')).toBeVisible();
+  });
+
+  test('the upload-resume sheet of a signed-in start: the splash says so, retry offers it', async ({
+    page,
+    seed,
+  }) => {
+    await signIn(seed, 'u-alice', {
+      firstOpen: 'true',
+      uploadingVideoStateModel: JSON.stringify({ videoId: 'v-1', finishedServerProcessing: false }),
+    });
+    let failing = true;
+    await abortCode(page, /\/assets\/upload_resume_sheet-[^/]*\.js$/, () => failing);
+    await page.goto('/');
+    const failed = page.getByTestId('splash-load-failed');
+    await expect(failed).toContainText('Could not load. Check the connection.');
+    failing = false;
+    await failed.getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByText('Your last video upload did not finish. Try again?')).toBeVisible();
+  });
+});
