@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
-import { atFeed, bottomBar, requests, routeNames } from './journey_kit';
+import { atFeed, bottomBar, push, requests, routeNames } from './journey_kit';
 
 test('a signed-in start whose user read gets no answer stays signed in, says so and reads again', async ({
   page,
@@ -106,5 +106,34 @@ test.describe('code that does not load', () => {
     failing = false;
     await failed.getByRole('button', { name: 'Retry' }).tap();
     await expect(page.getByText('Your last video upload did not finish. Try again?')).toBeVisible();
+  });
+
+  test('a screen whose code arrives broken: retry really loads it afresh', async ({
+    page,
+    seed,
+  }) => {
+    await signIn(seed, 'u-alice', { firstOpen: 'true' });
+    let broken = true;
+    const served: string[] = [];
+    await page.route(/\/assets\/rooms_screen-[^/]*\.js(\?.*)?$/, (route) => {
+      served.push(broken ? 'broken' : 'whole');
+      if (!broken) return route.fallback();
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/javascript',
+        body: 'export default <div>;',
+      });
+    });
+    await page.goto('/');
+    await atFeed(page);
+    await push(page, 'rooms');
+    const failed = page.locator('[data-route="rooms"] [data-testid="route-load-failed"]');
+    await expect(failed).toContainText('Could not load. Check the connection.');
+    broken = false;
+    await failed.getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByRole('heading', { name: 'Rooms' })).toBeVisible();
+    await expect(page.getByTestId('route-load-failed')).toHaveCount(0);
+    expect(served).toContain('whole');
+    expect(await routeNames(page)).toEqual(['catalog', 'rooms']);
   });
 });

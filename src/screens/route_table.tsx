@@ -14,6 +14,7 @@ import {
   type ScreenProps,
 } from './later_pages';
 import SplashScreen from './splash/splash_screen';
+import { freshRetries } from '../common/fresh_import';
 
 export type { ScreenDef } from './later_pages';
 
@@ -26,8 +27,9 @@ const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef
 // code is asked for while the splash shows; once it is here, the route renders it at once,
 // without a frame of the loading fallback. A failed load is asked for again at retry.
 let LoadedFeed: ComponentType | null = null;
-const loadFeed = () =>
-  import('./catalog/search_screen').then((m) => {
+const feedModule = freshRetries(() => import('./catalog/search_screen'));
+const loadFeed = (attempt = 0) =>
+  feedModule(attempt).then((m) => {
     LoadedFeed = m.default;
     return m;
   });
