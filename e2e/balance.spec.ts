@@ -13,6 +13,18 @@ type AppHook = {
 
 const alice = SEED_USERS.member;
 
+/** Opens a named route the way a link inside the app would. */
+const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(
+    ([n, a]) => {
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
+        n as string,
+        a as Record<string, unknown> | undefined,
+      );
+    },
+    [name, args] as const,
+  );
+
 /** Starts signed in, past start-up, and opens a named route over the main feed. */
 async function open(
   page: Page,
@@ -23,15 +35,7 @@ async function open(
   await signIn(seed, alice, { firstOpen: 'true' });
   await page.goto('/');
   await waitForCatalog(page);
-  await page.evaluate(
-    ([name, a]) => {
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
-        name as string,
-        a as Record<string, unknown> | undefined,
-      );
-    },
-    [route, args] as const,
-  );
+  await pushRoute(page, route, args);
 }
 
 async function waitForCatalog(page: Page) {
@@ -255,17 +259,6 @@ test.describe('a balance that does not load', () => {
 test.describe('an accepted action whose balance read fails', () => {
   const refuseBalance = (sb: SandboxHandle) =>
     sb.force({ method: 'GET', path: '/api/my/balance', envelope: { isSuccess: false }, times: 0 });
-  const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
-    page.evaluate(
-      ([n, a]) => {
-        void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
-          n as string,
-          a as Record<string, unknown> | undefined,
-        );
-      },
-      [name, args] as const,
-    );
-
   test('a top-up: the spinner ends, the count is not claimed, a retry reads it', async ({
     page,
     seed,

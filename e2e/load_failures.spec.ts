@@ -27,16 +27,34 @@ test('a signed-in start whose user read gets no answer stays signed in, says so 
   expect(requests(sb, '/api/auth/get-user').length).toBeGreaterThan(0);
 });
 
-/** Makes the app's code files matching `file` fail to load while `failing()` holds. */
-async function abortCode(page: Page, file: RegExp, failing: () => boolean) {
-  let aborted = 0;
-  await page.route(file, (route) => {
+type Fault = 'does not arrive' | 'arrives broken';
+
+/**
+ * Makes the app's code files matching `file` (at any query) fail while `failing()` holds: not
+ * arriving, or answered 200 with a script that does not parse.
+ */
+async function abortCode(
+  page: Page,
+  file: RegExp,
+  failing: () => boolean,
+  fault: Fault = 'does not arrive',
+) {
+  let failed = 0;
+  const any = new RegExp(`${file.source.replace(/\$$/, '')}(\\?.*)?$`);
+  await page.route(any, (route) => {
     if (!failing()) return route.fallback();
-    aborted++;
-    return route.abort('internetdisconnected');
+    failed++;
+    if (fault === 'does not arrive') return route.abort('internetdisconnected');
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/javascript',
+      body: 'export default <div>;',
+    });
   });
-  return () => aborted;
+  return () => failed;
 }
+
+const faults: Fault[] = ['does not arrive', 'arrives broken'];
 
 test.describe('code that does not load', () => {
   test("the main feed's code: retry loads it where it failed", async ({ page, seed }) => {
@@ -69,44 +87,51 @@ test.describe('code that does not load', () => {
     await atFeed(page);
   });
 
-  test("the card's option sheet: the tap says so, the next tap opens it", async ({
-    page,
-    seed,
-  }) => {
-    await signIn(seed, 'u-alice', { firstOpen: 'true' });
-    let failing = true;
-    await abortCode(page, /\/assets\/video_settings_actions-[^/]*\.js$/, () => failing);
-    await page.goto('/');
-    const more = page.locator('.video-card[data-video-id="v0001"]').getByRole('button', {
-      name: 'more',
+  for (const fault of faults)
+    test(`the card's option sheet whose code ${fault}: the tap says so, the next tap opens it`, async ({
+      page,
+      seed,
+    }) => {
+      await signIn(seed, 'u-alice', { firstOpen: 'true' });
+      let failing = true;
+      await abortCode(page, /\/assets\/video_settings_actions-[^/]*\.js$/, () => failing, fault);
+      await page.goto('/');
+      const more = page.locator('.video-card[data-video-id="v0001"]').getByRole('button', {
+        name: 'more',
+      });
+      await more.tap();
+      await expect(page.getByTestId('toast-lane-top').getByTestId('toast')).toHaveText(
+        'This part of the app could not load. Check the connection and try again.',
+      );
+      await expect(page.getByTestId('video-settings-modal')).toHaveCount(0);
+      failing = false;
+      await more.tap();
+      await expect(page.getByTestId('video-settings-modal')).toBeVisible();
     });
-    await more.tap();
-    await expect(page.getByTestId('toast-lane-top').getByTestId('toast')).toHaveText(
-      'This part of the app could not load. Check the connection and try again.',
-    );
-    await expect(page.getByTestId('video-settings-modal')).toHaveCount(0);
-    failing = false;
-    await more.tap();
-    await expect(page.getByTestId('video-settings-modal')).toBeVisible();
-  });
 
-  test('the upload-resume sheet of a signed-in start: the splash says so, retry offers it', async ({
-    page,
-    seed,
-  }) => {
-    await signIn(seed, 'u-alice', {
-      firstOpen: 'true',
-      uploadingVideoStateModel: JSON.stringify({ videoId: 'v-1', finishedServerProcessing: false }),
+  for (const fault of faults)
+    test(`the upload-resume sheet of a signed-in start, its code ${fault}: the splash says so, retry offers it`, async ({
+      page,
+      seed,
+    }) => {
+      await signIn(seed, 'u-alice', {
+        firstOpen: 'true',
+        uploadingVideoStateModel: JSON.stringify({
+          videoId: 'v-1',
+          finishedServerProcessing: false,
+        }),
+      });
+      let failing = true;
+      await abortCode(page, /\/assets\/upload_resume_sheet-[^/]*\.js$/, () => failing, fault);
+      await page.goto('/');
+      const failed = page.getByTestId('splash-load-failed');
+      await expect(failed).toContainText('Could not load. Check the connection.');
+      failing = false;
+      await failed.getByRole('button', { name: 'Retry' }).tap();
+      await expect(
+        page.getByText('Your last video upload did not finish. Try again?'),
+      ).toBeVisible();
     });
-    let failing = true;
-    await abortCode(page, /\/assets\/upload_resume_sheet-[^/]*\.js$/, () => failing);
-    await page.goto('/');
-    const failed = page.getByTestId('splash-load-failed');
-    await expect(failed).toContainText('Could not load. Check the connection.');
-    failing = false;
-    await failed.getByRole('button', { name: 'Retry' }).tap();
-    await expect(page.getByText('Your last video upload did not finish. Try again?')).toBeVisible();
-  });
 
   test('a screen whose code arrives broken: retry really loads it afresh', async ({
     page,
@@ -114,16 +139,12 @@ test.describe('code that does not load', () => {
   }) => {
     await signIn(seed, 'u-alice', { firstOpen: 'true' });
     let broken = true;
-    const served: string[] = [];
-    await page.route(/\/assets\/rooms_screen-[^/]*\.js(\?.*)?$/, (route) => {
-      served.push(broken ? 'broken' : 'whole');
-      if (!broken) return route.fallback();
-      return route.fulfill({
-        status: 200,
-        contentType: 'text/javascript',
-        body: 'export default <div>;',
-      });
-    });
+    const served = await abortCode(
+      page,
+      /\/assets\/rooms_screen-[^/]*\.js$/,
+      () => broken,
+      'arrives broken',
+    );
     await page.goto('/');
     await atFeed(page);
     await push(page, 'rooms');
@@ -133,7 +154,7 @@ test.describe('code that does not load', () => {
     await failed.getByRole('button', { name: 'Retry' }).tap();
     await expect(page.getByRole('heading', { name: 'Rooms' })).toBeVisible();
     await expect(page.getByTestId('route-load-failed')).toHaveCount(0);
-    expect(served).toContain('whole');
+    expect(served()).toBeGreaterThan(0);
     expect(await routeNames(page)).toEqual(['catalog', 'rooms']);
   });
 });

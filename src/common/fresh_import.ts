@@ -20,12 +20,18 @@ export function isTransportFailure(e: unknown): boolean {
  * whose address is read from its text (the built one names the built file).
  */
 export function freshRetries<T>(load: () => Promise<T>): (attempt: number) => Promise<T> {
-  return (attempt) => {
+  return async (attempt) => {
     if (attempt === 0) return load();
-    const found = /import\(\s*["'`]([^"'`]+)["'`]/.exec(String(load));
+    const found = LOADER.exec(String(load));
     if (!found) return load();
-    const url = new URL(found[1]!, import.meta.url);
+    const url = new URL(found[2]!, import.meta.url);
     url.searchParams.set('fresh', String(attempt));
-    return import(/* @vite-ignore */ url.href) as Promise<T>;
+    const m = (await import(/* @vite-ignore */ url.href)) as Record<string, unknown>;
+    // The build hands out a shared file's module through one of the file's exports.
+    return (found[4] !== undefined ? m[found[4]] : m) as T;
   };
 }
+
+/** `import('address')`, and the build's `.then(m => m.x)` when it picks the module out of a shared file. */
+const LOADER =
+  /import\(\s*(["'`])([^"'`]+)\1\s*\)(?:\.then\(\s*\(?(\w+)\)?\s*=>\s*\3\.(\w+)\s*\))?/;

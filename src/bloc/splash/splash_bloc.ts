@@ -91,7 +91,10 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     const readUser = async (emit: (s: SplashState) => void): Promise<CurrentUser | null> => {
       for (let attempt = 0; ; attempt++) {
         try {
-          return await userRepository.getCurrentUser();
+          const user = await userRepository.getCurrentUser();
+          // The failure stays said while the read runs again, and goes once it answered.
+          if (attempt > 0) emit(new SplashState(SplashStatus.loading, CurrentUser.empty));
+          return user;
         } catch (e) {
           if (attempt === 0) report(e);
           // An answer the server did give but that cannot be read: the start goes on as a guest.
@@ -103,7 +106,6 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
             new Promise<void>((r) => (this.wake = r)),
           ]);
           this.wake = null;
-          emit(new SplashState(SplashStatus.loading, CurrentUser.empty));
         }
       }
     };

@@ -3,6 +3,7 @@ import type { HelperContext } from '../../common/common_helper';
 import type { Video } from '../../data/repositories/models/video';
 import { AppLocalizations } from '../../common/app_localizations';
 import { showRedToast } from '../../common/toaster';
+import { freshRetries, isTransportFailure } from '../../common/fresh_import';
 
 export type OpenVideoOptions = (
   ctx: HelperContext,
@@ -11,7 +12,10 @@ export type OpenVideoOptions = (
   isFavourites: boolean,
 ) => void;
 
+const loadSheets = freshRetries(() => import('../../modals/video_settings_actions'));
 let loading = false;
+/** How many times the code arrived broken: each retry asks for it at a new address. */
+let broken = 0;
 
 /** The options sheet of a card for signed-in users; set by the module of the video option sheets. */
 export const videoCardOptions: { open: OpenVideoOptions | null } = {
@@ -20,10 +24,13 @@ export const videoCardOptions: { open: OpenVideoOptions | null } = {
   open: (ctx, video, holder, isFavourites) => {
     if (loading) return;
     loading = true;
-    void import('../../modals/video_settings_actions')
+    void loadSheets(broken)
       .then(
         (m) => m.openCardVideoOptions(ctx, video, holder, isFavourites),
-        () => void showRedToast(AppLocalizations.t('code_load_failed')),
+        (e: unknown) => {
+          if (!isTransportFailure(e)) broken += 1;
+          void showRedToast(AppLocalizations.t('code_load_failed'));
+        },
       )
       .finally(() => (loading = false));
   },

@@ -11,6 +11,11 @@ import { appEvents } from '../../services/app_events';
 import { AppContext } from '../../common/app_context';
 import { onboardingPage } from '../later_pages';
 import type { StartupRoutingDeps } from './startup_routing';
+import { freshRetries, isTransportFailure } from '../../common/fresh_import';
+
+const loadResumeSheet = freshRetries(() => import('./upload_resume_sheet'));
+/** How many times the sheet's code arrived broken: each retry asks for it at a new address. */
+let broken = 0;
 
 function whenLater(run: (later: Later) => void): void {
   laterStage.ready().then(run).catch(reportHandled);
@@ -53,9 +58,10 @@ export function useStartupRoutingDeps(
   };
 
   function openUploadSheet(): void {
-    void import('./upload_resume_sheet').then(
+    void loadResumeSheet(broken).then(
       (m) => m.openUploadResumeSheet(navigator(), cancelUpload),
       (e: unknown) => {
+        if (!isTransportFailure(e)) broken += 1;
         reportHandled(e);
         codeFailed(openUploadSheet);
       },
