@@ -53,6 +53,12 @@ const screen = (page: Page) => page.locator('[data-screen="BalanceScreen"]');
 const coins = (sb: SandboxHandle) => sb.sandbox.db.balances.get(alice)!.CNT;
 const amounts = (page: Page) => page.getByTestId('transaction-amount');
 
+/** Raises the donation sheet's slider by `steps` whole coins, by keyboard. */
+async function raiseDonation(page: Page, steps: number) {
+  await page.getByRole('slider', { name: 'Coins to donate' }).focus();
+  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
+}
+
 test('the balance shows both balances and the operations of each tab', async ({ page, seed }) => {
   await open(page, seed, 'balance');
   await expect(screen(page).getByRole('heading', { name: 'My balance' })).toBeVisible();
@@ -192,9 +198,7 @@ test('a donation from the video page: whole coins, thanks only after the server 
   const button = sheet.getByRole('button', { name: 'Donate 0' });
   await expect(button).toBeDisabled();
   await expectAccessible(page);
-  const slider = sheet.getByRole('slider', { name: 'Coins to donate' });
-  await slider.focus();
-  for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+  await raiseDonation(page, 7);
   await expect(sheet.getByTestId('donation-value')).toHaveText('7');
   // A refusal: a red toast, the sheet stays, nothing is lost.
   sb.force({ method: 'POST', path: '/api/users/u-carol/donate', status: 500 });
@@ -203,8 +207,7 @@ test('a donation from the video page: whole coins, thanks only after the server 
   await expect(page.getByTestId('donation-thanks')).toHaveCount(0);
   expect(coins(sb)).toBe(540);
   await page.getByTestId('donation-sheet').waitFor();
-  await slider.focus();
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await raiseDonation(page, 3);
   await sheet.getByRole('button', { name: 'Donate 3' }).dblclick();
   await expect(page.getByTestId('donation-thanks')).toBeVisible();
   expect(coins(sb)).toBe(537);
@@ -292,9 +295,7 @@ test.describe('an accepted action whose balance read fails', () => {
     await open(page, seed, 'video', { videoId: 'v0001', commentsInitMode: false });
     await page.getByTestId('video-donate').tap();
     const sheet = page.getByRole('dialog', { name: 'Support the author' });
-    const slider = sheet.getByRole('slider', { name: 'Coins to donate' });
-    await slider.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await raiseDonation(page, 3);
     refuseBalance(sb);
     await sheet.getByRole('button', { name: 'Donate 3' }).tap();
     await expect(page.getByTestId('donation-thanks')).toBeVisible();
@@ -304,8 +305,7 @@ test.describe('an accepted action whose balance read fails', () => {
     await page.getByTestId('video-donate').tap();
     await expect(sheet.getByTestId('donation-balance')).toHaveText('540 coins');
     await expect(sheet).not.toHaveAttribute('aria-busy', 'true');
-    await slider.focus();
-    await page.keyboard.press('ArrowRight');
+    await raiseDonation(page, 1);
     sb.sandbox.forced.length = 0;
     await sheet.getByRole('button', { name: 'Donate 1' }).tap();
     await expect(page.getByTestId('donation-thanks')).toBeVisible();

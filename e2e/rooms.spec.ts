@@ -394,6 +394,9 @@ test.describe('failed reloads over a list that is shown', () => {
     await expect(endRow(page)).toContainText('Could not load. Check the connection.');
     await expect(chip).toHaveAttribute('aria-pressed', 'false');
     await expect(card(page, 'add fractions')).toBeAttached();
+    // The request core's grey toast of the 500 is the request core's own: checked without it.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await expectAccessible(page);
     await expect(top(page).locator('.feed-loader')).toHaveCount(0);
     sb.clearLog();
     await endRow(page).getByRole('button', { name: 'Retry' }).tap();
