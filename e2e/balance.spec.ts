@@ -14,6 +14,18 @@ type AppHook = {
 
 const alice = SEED_USERS.member;
 
+/** Opens a named route the way a link inside the app would. */
+const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(
+    ([n, a]) => {
+      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
+        n as string,
+        a as Record<string, unknown> | undefined,
+      );
+    },
+    [name, args] as const,
+  );
+
 /** Starts signed in, past start-up, and opens a named route over the main feed. */
 async function open(
   page: Page,
@@ -24,15 +36,7 @@ async function open(
   await signIn(seed, alice, { firstOpen: 'true' });
   await page.goto('/');
   await waitForCatalog(page);
-  await page.evaluate(
-    ([name, a]) => {
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
-        name as string,
-        a as Record<string, unknown> | undefined,
-      );
-    },
-    [route, args] as const,
-  );
+  await pushRoute(page, route, args);
 }
 
 async function waitForCatalog(page: Page) {
@@ -49,6 +53,12 @@ async function waitForCatalog(page: Page) {
 const screen = (page: Page) => page.locator('[data-screen="BalanceScreen"]');
 const coins = (sb: SandboxHandle) => sb.sandbox.db.balances.get(alice)!.CNT;
 const amounts = (page: Page) => page.getByTestId('transaction-amount');
+
+/** Raises the donation sheet's slider by `steps` whole coins, by keyboard. */
+async function raiseDonation(page: Page, steps: number) {
+  await page.getByRole('slider', { name: 'Coins to donate' }).focus();
+  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
+}
 
 test('the balance shows both balances and the operations of each tab', async ({ page, seed }) => {
   await open(page, seed, 'balance');
@@ -219,9 +229,7 @@ test('a donation from the video page: whole coins, thanks only after the server 
   const button = sheet.getByRole('button', { name: 'Donate 0' });
   await expect(button).toBeDisabled();
   await expectAccessible(page);
-  const slider = sheet.getByRole('slider', { name: 'Coins to donate' });
-  await slider.focus();
-  for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+  await raiseDonation(page, 7);
   await expect(sheet.getByTestId('donation-value')).toHaveText('7');
   // A refusal: a red toast, the sheet stays, nothing is lost.
   sb.force({ method: 'POST', path: '/api/users/u-carol/donate', status: 500 });
@@ -230,8 +238,7 @@ test('a donation from the video page: whole coins, thanks only after the server 
   await expect(page.getByTestId('donation-thanks')).toHaveCount(0);
   expect(coins(sb)).toBe(540);
   await page.getByTestId('donation-sheet').waitFor();
-  await slider.focus();
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await raiseDonation(page, 3);
   await sheet.getByRole('button', { name: 'Donate 3' }).dblclick();
   await expect(page.getByTestId('donation-thanks')).toBeVisible();
   expect(coins(sb)).toBe(537);
@@ -280,5 +287,85 @@ test.describe('a balance that does not load', () => {
     await failed(page).getByRole('button', { name: 'Retry' }).tap();
     await expect(page.getByTestId('balance-coins')).toHaveText('540');
     await expect(page.getByTestId('balance-usd')).toHaveText('3.86');
+  });
+});
+
+test.describe('an accepted action whose balance read fails', () => {
+  const refuseBalance = (sb: SandboxHandle) =>
+    sb.force({ method: 'GET', path: '/api/my/balance', envelope: { isSuccess: false }, times: 0 });
+  test('a top-up: the spinner ends, the count is not claimed, a retry reads it', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    await open(page, seed, 'balance');
+    await expect(page.getByTestId('balance-coins')).toHaveText('540');
+    await page.getByRole('button', { name: 'Add coins' }).tap();
+    await page.getByTestId('coin-package').nth(2).tap();
+    refuseBalance(sb);
+    await page.getByRole('button', { name: 'Buy 500 coins' }).tap();
+    await page
+      .getByRole('dialog', { name: 'Test store' })
+      .getByRole('button', { name: 'Buy' })
+      .tap();
+    await expect.poll(() => coins(sb)).toBe(1040);
+    await expect(page.getByTestId('buying-coins')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Buy 500 coins' })).toBeEnabled();
+    await expect(page.getByTestId('balance-coins')).toHaveText('–');
+    sb.sandbox.forced.length = 0;
+    await page.getByTestId('coin-card').tap();
+    await page.getByTestId('transactions-failed').getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByTestId('balance-coins')).toHaveText('1040');
+  });
+
+  test('a donation: the sheet can donate again, from the last known balance', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    await open(page, seed, 'video', { videoId: 'v0001', commentsInitMode: false });
+    await page.getByTestId('video-donate').tap();
+    const sheet = page.getByRole('dialog', { name: 'Support the author' });
+    await raiseDonation(page, 3);
+    refuseBalance(sb);
+    await sheet.getByRole('button', { name: 'Donate 3' }).tap();
+    await expect(page.getByTestId('donation-thanks')).toBeVisible();
+    expect(coins(sb)).toBe(537);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('donation-thanks')).toHaveCount(0);
+    await page.getByTestId('video-donate').tap();
+    await expect(sheet.getByTestId('donation-balance')).toHaveText('540 coins');
+    await expect(sheet).not.toHaveAttribute('aria-busy', 'true');
+    await raiseDonation(page, 1);
+    sb.sandbox.forced.length = 0;
+    await sheet.getByRole('button', { name: 'Donate 1' }).tap();
+    await expect(page.getByTestId('donation-thanks')).toBeVisible();
+    expect(coins(sb)).toBe(536);
+  });
+
+  test('a course: the balances are never shown as zeros, the donation sheet keeps the coins', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    await open(page, seed, 'courses');
+    const chemistry = page.getByRole('article', { name: 'Chemistry basics' });
+    refuseBalance(sb);
+    await chemistry.getByRole('button', { name: 'Buy for $14.99' }).tap();
+    await page
+      .getByRole('dialog', { name: 'Test store' })
+      .getByRole('button', { name: 'Buy' })
+      .tap();
+    await expect(chemistry.getByRole('button', { name: 'Go to the course room' })).toBeVisible();
+    await pushRoute(page, 'video', { videoId: 'v0001', commentsInitMode: false });
+    await page.getByTestId('video-donate').tap();
+    const sheet = page.getByRole('dialog', { name: 'Support the author' });
+    await expect(sheet.getByTestId('donation-balance')).toHaveText('540 coins');
+    await page.keyboard.press('Escape');
+    await pushRoute(page, 'balance');
+    for (const id of ['balance-coins', 'balance-crystals', 'balance-usd'])
+      await expect(page.getByTestId(id)).toHaveText('–');
+    await expect(page.getByTestId('transactions-empty')).toHaveCount(0);
+    await expect(page.getByTestId('transactions-failed')).toBeVisible();
   });
 });

@@ -373,3 +373,83 @@ test('an anonymous question names its author to the moderator, who may ban them,
   await expect(question(carol)).not.toContainText('alice');
   await carol.context().close();
 });
+
+test.describe('failed reloads over a list that is shown', () => {
+  const endRow = (page: Page) => top(page).getByTestId('list-end-failed');
+
+  test('a chip whose page fails stays unlit over its list, and the end row retries it', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    await openRooms(page, seed);
+    await openMaths(page);
+    const chip = top(page)
+      .getByRole('button', { name: /Mathematics|Maths|Category/ })
+      .first();
+    sb.force({ method: 'GET', path: '/api/questions/list', status: 500 });
+    await chip.tap();
+    await expect(endRow(page)).toBeAttached();
+    await endRow(page).scrollIntoViewIfNeeded();
+    await expect(endRow(page)).toContainText('Could not load. Check the connection.');
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    await expect(card(page, 'add fractions')).toBeAttached();
+    // The request core's grey toast of the 500 is the request core's own: checked without it.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await expectAccessible(page);
+    await expect(top(page).locator('.feed-loader')).toHaveCount(0);
+    sb.clearLog();
+    await endRow(page).getByRole('button', { name: 'Retry' }).tap();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    const asked = sb.log().filter((e) => e.path === '/api/questions/list');
+    expect(asked.map((e) => e.query)).toEqual([expect.stringContaining('categoryIds=')]);
+    await expect(endRow(page)).toHaveCount(0);
+  });
+
+  test('a rooms list whose reload fails after an edit offers a retry at its end', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    await openRooms(page, seed, 'u-admin');
+    const rooms = top(page).getByTestId('room-item');
+    await swipeLeft(page, rooms.filter({ hasText: 'Maths help' }));
+    await page.getByRole('button', { name: 'Edit room' }).tap();
+    await top(page).getByRole('textbox', { name: /Name/ }).fill('Maths help 2');
+    sb.force({ method: 'GET', path: '/api/room/list', status: 500 });
+    await top(page).getByRole('button', { name: 'Save' }).tap();
+    await expect(endRow(page)).toBeAttached();
+    await endRow(page).scrollIntoViewIfNeeded();
+    await expect(endRow(page)).toBeVisible();
+    await expect(top(page).locator('.feed-loader')).toHaveCount(0);
+    await endRow(page).getByRole('button', { name: 'Retry' }).tap();
+    await expect(rooms.filter({ hasText: 'Maths help 2' })).toBeVisible();
+    await expect(endRow(page)).toHaveCount(0);
+  });
+
+  test('a private chat the server refuses says not found or no access, a failure says to retry', async ({
+    page,
+    seed,
+    sb,
+  }) => {
+    await openRooms(page, seed);
+    const push = () =>
+      page.evaluate(() => {
+        void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('room-chat', {
+          roomId: 'room-chat-1',
+        });
+      });
+    await push();
+    await expect(top(page).getByTestId('room-not-found')).toHaveText(
+      'This room was not found, or you have no access to it.',
+    );
+    await expect(top(page).getByTestId('load-failed')).toHaveCount(0);
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Rooms' })).toBeVisible();
+    sb.force({ method: 'GET', path: '/api/questions/list', status: 500 });
+    await push();
+    await expect(top(page).getByTestId('load-failed')).toContainText('Could not load');
+    await expect(top(page).getByTestId('room-not-found')).toHaveCount(0);
+  });
+});

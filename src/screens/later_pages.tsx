@@ -3,6 +3,7 @@ import type { RouteSpec } from '../core/navigator';
 import { laterStage } from '../common/later_stage';
 import type { LaterScreenName } from './later_screens';
 import { RouteBoundary } from './route_boundary';
+import { isTransportFailure } from '../common/fresh_import';
 import css from './later_pages.module.css';
 
 export interface ScreenProps {
@@ -18,37 +19,46 @@ export interface ScreenDef {
 }
 
 /**
- * The code of a screen of the later features: its loader comes with them, so the entry
- * carries only its name. A lazy component keeps a failed load for good, so a retry after a
- * failure (offline) puts a fresh one in its place; a loaded one is kept.
+ * A lazily loaded component that can load again. A lazy component keeps a failed load for good,
+ * so a retry after a failure (offline, or code that arrived broken) puts a fresh one in its place,
+ * telling the loader how many times the code arrived broken; a loaded one is kept.
  */
-function laterComponent(screen: LaterScreenName): {
-  readonly Component: ComponentType<ScreenProps>;
+export function renewableLazy<P>(
+  load: (attempt: number) => Promise<{ default: ComponentType<P> }>,
+): {
+  readonly Component: ComponentType<P>;
   retry(): void;
 } {
-  let failed = false;
-  const load = () =>
+  let failure: unknown = null;
+  let attempt = 0;
+  const make = () =>
     lazy(() =>
-      laterStage
-        .ready()
-        .then((later) => later.laterScreens[screen]())
-        .catch((e: unknown) => {
-          failed = true;
-          throw e;
-        }),
+      load(attempt).catch((e: unknown) => {
+        failure = e;
+        throw e;
+      }),
     );
-  let current = load();
+  let current = make();
   return {
     get Component() {
       return current;
     },
     retry() {
-      if (!failed) return;
-      failed = false;
-      current = load();
+      if (failure === null) return;
+      // Code that did not arrive is asked for at its own address again; code that arrived
+      // broken only at a new one.
+      if (!isTransportFailure(failure)) attempt += 1;
+      failure = null;
+      current = make();
     },
   };
 }
+
+/** The code of a screen of the later features: its loader comes with them, so the entry carries only its name. */
+const laterComponent = (screen: LaterScreenName) =>
+  renewableLazy<ScreenProps>((attempt) =>
+    laterStage.ready().then((later) => later.laterScreens[screen](attempt)),
+  );
 
 export const laterScreen = (screen: LaterScreenName): ScreenDef => {
   const code = laterComponent(screen);

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { freshRetries } from '../common/fresh_import';
 
 // The screens of the later features, loaded with them: the entry names them, nothing more.
 const loaders = {
@@ -32,8 +33,12 @@ const loaders = {
 
 export type LaterScreenName = keyof typeof loaders;
 
-/** Each one the code of a screen that the route table shows with its screen name. */
-export const laterScreens: Record<
-  LaterScreenName,
-  () => Promise<{ default: ComponentType<{ screen: string }> }>
-> = loaders;
+type ScreenModule = Promise<{ default: ComponentType<{ screen: string }> }>;
+
+/**
+ * Each one the code of a screen that the route table shows with its screen name; `attempt` counts
+ * the retries after a failed load, each of which asks for the code afresh.
+ */
+export const laterScreens = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [name, freshRetries<Awaited<ScreenModule>>(load)]),
+) as Record<LaterScreenName, (attempt: number) => ScreenModule>;

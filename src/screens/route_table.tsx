@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import { RouteNames, type RouteName } from '../common/route_names';
 import type { PostBloc } from '../bloc/post/post_bloc';
 import type { Comment } from '../data/repositories/models/comment';
@@ -6,8 +6,15 @@ import type { Post } from '../data/repositories/models/post';
 import type { RoomType } from '../data/repositories/models/room';
 import type { UploadVideoData } from '../data/repositories/models/upload_video_data';
 import type { RouteEntry } from '../core/navigator';
-import { laterScreen, RoutePage, type ScreenDef, type ScreenProps } from './later_pages';
+import {
+  laterScreen,
+  renewableLazy,
+  RoutePage,
+  type ScreenDef,
+  type ScreenProps,
+} from './later_pages';
 import SplashScreen from './splash/splash_screen';
+import { freshRetries } from '../common/fresh_import';
 
 export type { ScreenDef } from './later_pages';
 
@@ -18,19 +25,25 @@ const built = (screen: string, Component: ComponentType<ScreenProps>): ScreenDef
 
 // The main feed: "catalog" and "search" open the same screen over the app-wide SearchBloc. Its
 // code is asked for while the splash shows; once it is here, the route renders it at once,
-// without a frame of the loading fallback.
+// without a frame of the loading fallback. A failed load is asked for again at retry.
 let LoadedFeed: ComponentType | null = null;
-const loadFeed = () =>
-  import('./catalog/search_screen').then((m) => {
+const feedModule = freshRetries(() => import('./catalog/search_screen'));
+const loadFeed = (attempt = 0) =>
+  feedModule(attempt).then((m) => {
     LoadedFeed = m.default;
     return m;
   });
-const LazyFeed = lazy(loadFeed);
+const feedCode = renewableLazy(loadFeed);
 function FeedScreen() {
-  return LoadedFeed ? <LoadedFeed /> : <LazyFeed />;
+  const Lazy = feedCode.Component;
+  return LoadedFeed ? <LoadedFeed /> : <Lazy />;
 }
 const splash = built('SplashScreen', SplashScreen);
-const searchScreen = built('SearchScreen', FeedScreen);
+const searchScreen: ScreenDef = {
+  screen: 'SearchScreen',
+  Component: FeedScreen,
+  retry: () => feedCode.retry(),
+};
 
 /** Fetches the main feed's code (a failure is met again when the route opens). */
 export const preloadFeedScreen = (): Promise<unknown> => loadFeed();

@@ -575,6 +575,46 @@ describe('transaction tabs', () => {
   });
 });
 
+describe('an accepted action whose balance read fails', () => {
+  it.each<[string, (app: Awaited<ReturnType<typeof ready>>) => void]>([
+    [
+      'a top-up',
+      (app) => {
+        const p = app.bloc.state.productDetails.find((x) => x.id === '500')!;
+        app.bloc.add(new ChangeActiveCoinsPackageIndex(2, p));
+        app.bloc.add(new ByuCoins());
+      },
+    ],
+    [
+      'a donation',
+      (app) => {
+        app.bloc.add(new DonateValueChanged(5));
+        app.bloc.add(new DonateEvent('u-bob'));
+      },
+    ],
+    ['a course', (app) => app.bloc.add(new ByuCourse('c1'))],
+  ])('%s: the controls are free, the last figures stay, marked as not loaded', async (_n, act) => {
+    const w = world({ choices: ['confirm'], cnt: 70 });
+    const app = await ready(w);
+    const from = app.states.length;
+    w.down = { balance: true };
+    act(app);
+    await settle(app.bloc, app.iap);
+    const s = app.bloc.state;
+    expect([s.statusBuyingCoins, s.donating, s.buyingCourseId]).toEqual([false, false, null]);
+    expect([s.loadFailed, s.loadingTransactions, s.cnt, s.lks]).toEqual([true, false, 70, 250]);
+    // No state but the bare CourseWasBought itself shows zeros as if they were real.
+    const zeros = app.states
+      .slice(from)
+      .filter((x) => x.cnt === 0 && !(x instanceof CourseWasBought));
+    expect(zeros).toEqual([]);
+    w.down = {};
+    app.bloc.add(new LoadingBalance());
+    await settle(app.bloc, app.iap);
+    expect(app.bloc.state.loadFailed).toBe(false);
+  });
+});
+
 describe('course purchases', () => {
   const courseCalls = (w: World) => w.calls.filter((c) => c.startsWith('buyCourse'));
 

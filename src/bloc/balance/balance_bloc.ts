@@ -338,6 +338,32 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
   }
 
   /**
+   * The reload after an action the server accepted. When it fails, the action's controls are free
+   * again and the figures last known stay, marked as not loaded: never zeros that look real, nor
+   * a progress that cannot end.
+   */
+  private async reloadAfterAccepted(
+    base: BalanceState,
+    emit: Emitter<BalanceState>,
+  ): Promise<void> {
+    try {
+      await this.reload(base, emit);
+    } catch (err) {
+      emit(
+        replace(base, {
+          statusBuyingCoins: this.storeBusy && this.state.statusBuyingCoins,
+          loadingTransactions: false,
+          loadFailed: true,
+          donateValue: 0,
+          awardCoins: 0,
+          donating: false,
+        }),
+      );
+      throw err;
+    }
+  }
+
+  /**
    * After a failed request: the error state, then the balances and the store's products
    * again, so the screens do not stay at zero and purchases stay possible.
    */
@@ -382,7 +408,7 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     if (outcome === 'accepted') {
       this.services.sendEvent('donate_success');
       e.onDone?.('accepted');
-      await this.reload(this.state, emit);
+      await this.reloadAfterAccepted(this.state, emit);
       return;
     }
     if (outcome === 'unconfirmed') {
@@ -448,7 +474,7 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     }
     this.services.sendEvent(`${getCompactNumber(coins)}_purchased`);
     this.inAppPurchaseBloc.add(new InAppPurchaseCompleteEvent(p));
-    await this.reload(this.state, emit);
+    await this.reloadAfterAccepted(this.state, emit);
   }
 
   /** The signed-in account when it may confirm `p` now, else null. */
@@ -510,11 +536,23 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
     this.services.sendEvent('course_id_state.selectedCourseId_purchased');
     this.inAppPurchaseBloc.add(new InAppPurchaseCompleteEvent(p));
     await bindings.finish(p.purchaseId);
+    const known = this.state;
     const bought = new CourseWasBought(courseId);
     emit(bought);
     // The store's products come back at once, so the next course can be bought.
     this.inAppPurchaseBloc.add(new InAppPurchaseInitEvent());
-    await this.reload(bought, emit);
+    // Until the reload answers, the screens show the figures last known, not the zeros above.
+    const pending = replace(bought, {
+      cnt: known.cnt,
+      lks: known.lks,
+      lkstoUSD: known.lkstoUSD,
+      lockedCNT: known.lockedCNT,
+      allTransactions: known.allTransactions,
+      loadFailed: known.loadFailed || known instanceof ErrorBalance,
+      loadingTransactions: true,
+    });
+    emit(pending);
+    await this.reloadAfterAccepted(pending, emit);
   }
 
   /** Sign-out: the next user starts from the initial balances. */

@@ -133,6 +133,50 @@ describe('RoomBloc paging', () => {
     expect([t.bloc.state.loadFailed, t.bloc.state.posts!.items.length]).toEqual([false, 4]);
   });
 
+  it('a chip whose first page fails over a shown list: the list keeps its own filter, retry asks the chip', async () => {
+    const t = setUp([25, null, 5]);
+    await open(t);
+    t.bloc.add(new GetFilteredPost(2));
+    await t.bloc.idle();
+    const s = t.bloc.state;
+    expect([s.loadFailed, s.initial, s.posts!.items.length]).toEqual([true, false, 25]);
+    expect(s.roomFilter!.categoryIds).toEqual([]);
+    // Scrolling asks nothing of a list whose cursor stands at another filter.
+    t.bloc.add(new FetchPosts());
+    await t.bloc.idle();
+    expect(t.asked).toHaveLength(2);
+    t.bloc.add(new UpdateList());
+    await t.bloc.idle();
+    expect(t.asked[2]!.categoryIds).toEqual([2]);
+    expect(t.bloc.state.roomFilter!.categoryIds).toEqual([2]);
+    expect([t.bloc.state.loadFailed, t.bloc.state.posts!.items.length]).toEqual([false, 5]);
+  });
+
+  it('a failed later page is marked, and the next scroll asks the same page again', async () => {
+    const t = setUp([25, null, 25]);
+    await open(t);
+    t.bloc.add(new FetchPosts());
+    await t.bloc.idle();
+    expect([t.bloc.state.loadFailed, t.bloc.state.posts!.items.length]).toEqual([true, 25]);
+    t.bloc.add(new FetchPosts());
+    await t.bloc.idle();
+    expect(t.offsets()).toEqual([0, 25, 25]);
+    expect([t.bloc.state.loadFailed, t.bloc.state.posts!.items.length]).toEqual([false, 50]);
+  });
+
+  it.each([
+    [404, true],
+    [500, false],
+  ])('a first page answered %i: not found is %s', async (code, notFound) => {
+    const t = setUp([]);
+    t.source.getPosts = vi.fn(async (_f: RoomFilter, o?: { onStatus?: (s: number) => void }) => {
+      o?.onStatus?.(code);
+      return null;
+    });
+    await open(t);
+    expect([t.bloc.state.loadFailed, t.bloc.state.notFound]).toEqual([true, notFound]);
+  });
+
   it('UpdateList after several pages starts over from offset 0', async () => {
     const t = setUp([25, 25, 25, 25, 25]);
     await open(t);

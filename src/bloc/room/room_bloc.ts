@@ -12,7 +12,11 @@ import { PageCursor, type PageTicket } from '../paging/page_cursor';
 /** What the feed needs of the post repository. */
 export interface RoomPostSource {
   getRoom(roomId: string): Promise<Room | null>;
-  getPosts(filter: RoomFilter): Promise<ItemsCount<Post> | null>;
+  /** `onStatus` hears the answer's status: a 404 is a room that is gone or not open to this user. */
+  getPosts(
+    filter: RoomFilter,
+    opts?: { onStatus?: (status: number) => void },
+  ): Promise<ItemsCount<Post> | null>;
   getTopPostCategories(roomId: string): Promise<Category[] | null>;
   deletePost(postId: string, roomId: string): Promise<boolean>;
 }
@@ -38,8 +42,13 @@ export class RoomState {
     /** From the start of a room load until its first page; the search field follows the filter. */
     readonly searchInitial: boolean = true,
     readonly hasReachedMax: boolean = false,
-    /** The last first page failed: the screens offer a retry instead of a spinner. */
+    /**
+     * The last page failed: the screens offer a retry instead of a spinner (in place of the list
+     * when none is shown, else at its end).
+     */
     readonly loadFailed: boolean = false,
+    /** The server answered the room's first page with 404: no such room, or no access to it. */
+    readonly notFound: boolean = false,
   ) {}
 
   copyWith(c: {
@@ -51,6 +60,7 @@ export class RoomState {
     searchInitial?: boolean;
     hasReachedMax?: boolean;
     loadFailed?: boolean;
+    notFound?: boolean;
   }): RoomState {
     return new RoomState(
       c.posts ?? this.posts,
@@ -61,6 +71,7 @@ export class RoomState {
       c.searchInitial ?? this.searchInitial,
       c.hasReachedMax ?? this.hasReachedMax,
       c.loadFailed ?? this.loadFailed,
+      c.notFound ?? this.notFound,
     );
   }
 }
@@ -157,6 +168,10 @@ export function unlikedCopy(p: Post): Post {
  */
 export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   private readonly cursor = new PageCursor(ROOM_PAGE_SIZE, 'page');
+  /** A chip or search whose first page failed: the filter a retry asks for. */
+  private retryFilter: RoomFilter | null = null;
+  /** The list's first page failed: the cursor stands at no page of the list shown. */
+  private firstFailed = false;
 
   constructor(
     readonly postRepository: RoomPostSource,
@@ -177,22 +192,39 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   /** The first page of a filter; null when it failed (the state says so). */
   private async firstPage(filter: RoomFilter, emit: Emit): Promise<ItemsCount<Post> | null> {
     const ticket = this.cursor.begin();
-    const page = await this.page(withPaging(filter, ticket.index), ticket);
+    let status = 0;
+    const page = await this.page(withPaging(filter, ticket.index), ticket, (s) => (status = s));
+    this.firstFailed = page === null;
     if (page === null) {
-      emit(this.state.copyWith({ initial: false, searchInitial: false, loadFailed: true }));
+      emit(
+        this.state.copyWith({
+          initial: false,
+          searchInitial: false,
+          loadFailed: true,
+          notFound: status === 404,
+        }),
+      );
       return null;
     }
     return page;
   }
 
-  private async page(filter: RoomFilter, ticket: PageTicket): Promise<ItemsCount<Post> | null> {
-    const r = await this.cursor.load(
+  private async page(
+    filter: RoomFilter,
+    ticket: PageTicket,
+    onStatus?: (status: number) => void,
+  ): Promise<ItemsCount<Post> | null> {
+    const r = await this.pageOutcome(filter, ticket, onStatus);
+    return r.status === 'loaded' ? r.page : null;
+  }
+
+  private pageOutcome(filter: RoomFilter, ticket: PageTicket, onStatus?: (status: number) => void) {
+    return this.cursor.load(
       ticket,
-      () => this.postRepository.getPosts(filter),
+      () => this.postRepository.getPosts(filter, onStatus ? { onStatus } : undefined),
       (page) => page.items.length,
       reportHandled,
     );
-    return r.status === 'loaded' ? r.page : null;
   }
 
   private async loadRoom(e: LoadingPosts, emit: Emit): Promise<void> {
@@ -202,6 +234,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       paging: new PagingModel(0, ROOM_PAGE_SIZE),
       roomId: e.roomId,
     });
+    this.retryFilter = null;
     emit(
       this.state.copyWith({
         roomFilter: filter,
@@ -210,6 +243,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
         hasReachedMax: false,
         categories: [],
         loadFailed: false,
+        notFound: false,
       }),
     );
     const room = await this.quietly(() => this.postRepository.getRoom(e.roomId));
@@ -240,17 +274,15 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       categoryIds: ids,
       ...(e.searchText !== null ? { searchText: e.searchText } : {}),
     });
-    // The chips show the new choice while its page loads.
-    emit(
-      this.state.copyWith({
-        roomFilter: filter,
-        initial: true,
-        hasReachedMax: false,
-        loadFailed: false,
-      }),
-    );
+    // The filter (and so the chips) changes only with its page: a failed one leaves the list
+    // shown under its own filter, and a retry asks for the new one again.
+    emit(this.state.copyWith({ initial: true, hasReachedMax: false, loadFailed: false }));
     const page = await this.firstPage(filter, emit);
-    if (page === null) return;
+    if (page === null) {
+      this.retryFilter = filter;
+      return;
+    }
+    this.retryFilter = null;
     emit(
       this.state.copyWith({
         posts: page,
@@ -264,13 +296,15 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   private async fetch(emit: Emit): Promise<void> {
     const current = this.state.roomFilter;
     // Before a room is open there is nothing to page through.
-    if (!current?.roomId || this.state.initial || this.state.loadFailed || this.state.hasReachedMax)
+    if (!current?.roomId || this.state.initial || this.firstFailed || this.state.hasReachedMax)
       return;
     const ticket = this.cursor.next();
     if (ticket === null) return;
     const filter = withPaging(current, ticket.index);
-    const page = await this.page(filter, ticket);
-    if (page === null) return;
+    const r = await this.pageOutcome(filter, ticket);
+    if (r.status === 'failed' && r.current) emit(this.state.copyWith({ loadFailed: true }));
+    if (r.status !== 'loaded') return;
+    const page = r.page;
     const old = this.state.posts?.items ?? [];
     emit(
       this.state.copyWith({
@@ -280,22 +314,26 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
             : new ItemsCount([...old, ...page.items], page.count),
         roomFilter: filter,
         hasReachedMax: this.cursor.ended,
+        loadFailed: false,
       }),
     );
   }
 
   private async reload(emit: Emit): Promise<void> {
-    const current = this.state.roomFilter;
+    const current = this.retryFilter ?? this.state.roomFilter;
     if (!current?.roomId) return;
     const filter = withPaging(current, 0);
     // A retry after a failed first page shows its progress.
-    if (this.state.loadFailed) emit(this.state.copyWith({ initial: true, loadFailed: false }));
+    if (this.state.loadFailed)
+      emit(this.state.copyWith({ initial: true, loadFailed: false, notFound: false }));
     const ticket = this.cursor.begin();
     const page = await this.page(filter, ticket);
+    this.firstFailed = page === null;
     if (page === null) {
-      if (this.state.initial) emit(this.state.copyWith({ initial: false, loadFailed: true }));
+      emit(this.state.copyWith({ initial: false, loadFailed: true }));
       return;
     }
+    this.retryFilter = null;
     emit(
       this.state.copyWith({
         posts: page,
@@ -362,6 +400,8 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   }
 
   private clear(emit: Emit): void {
+    this.retryFilter = null;
+    this.firstFailed = false;
     emit(
       new RoomState(this.state.posts, new RoomFilter(), new Room(), [], true, true, false, false),
     );

@@ -128,6 +128,21 @@ describe('room lists', () => {
     expect(t.bloc.state.rooms!.count).toBe(42);
   });
 
+  it.each([
+    ['a reload', [25, null, 25], (): Array<GetRooms | FetchRooms> => [new GetRooms()], [0, 0, 0]],
+    ['a later page', [25, null, 25], () => [new FetchRooms()], [0, 25, 25]],
+  ] as const)(
+    '%s that fails over a shown list keeps it and says so; the next asks again',
+    async (_n, pages, failing, offsets) => {
+      const t = setUp([...pages]);
+      await run(t, new GetRooms(), ...failing());
+      expect([t.bloc.state.loadFailed, t.bloc.state.rooms!.items.length]).toEqual([true, 25]);
+      await run(t, ...failing());
+      expect(t.offsets()).toEqual(offsets);
+      expect(t.bloc.state.loadFailed).toBe(false);
+    },
+  );
+
   it('a failed first page shows the failure; a reload recovers', async () => {
     const t = setUp([null, 2]);
     await run(t, new GetRooms());

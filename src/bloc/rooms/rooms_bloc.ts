@@ -23,7 +23,10 @@ export class RoomsState {
     /** A first page is on its way. */
     readonly initial: boolean = true,
     readonly hasReachedMax: boolean = false,
-    /** The last first page failed: the screens offer a retry instead of a spinner. */
+    /**
+     * The last page failed: the screens offer a retry instead of a spinner (in place of the list
+     * when none is shown, else at its end).
+     */
     readonly loadFailed: boolean = false,
   ) {}
 
@@ -63,6 +66,8 @@ type Emit = Emitter<RoomsState>;
  */
 export abstract class BaseRoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   private readonly cursor = new PageCursor(ROOMS_PAGE_SIZE, 'page');
+  /** The list's first page failed: the cursor stands at no page of the list shown. */
+  private firstFailed = false;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -104,6 +109,7 @@ export abstract class BaseRoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   private async firstPage(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ initial: true, hasReachedMax: false }));
     const page = await this.load(this.cursor.begin());
+    this.firstFailed = page === null;
     if (page === null) {
       emit(this.state.copyWith({ initial: false, hasReachedMax: false, loadFailed: true }));
       return;
@@ -112,11 +118,16 @@ export abstract class BaseRoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   }
 
   private async nextPage(emit: Emit): Promise<void> {
-    if (this.state.initial || this.state.loadFailed || this.state.hasReachedMax) return;
+    if (this.state.initial || this.firstFailed || this.state.hasReachedMax) return;
     const ticket = this.cursor.next();
     if (ticket === null) return;
     const page = await this.load(ticket);
-    if (page === null) return;
+    if (page === null) {
+      // A page of a list that has since been started over is no failure of the one shown.
+      if (!this.cursor.loading)
+        emit(this.state.copyWith({ hasReachedMax: this.state.hasReachedMax, loadFailed: true }));
+      return;
+    }
     const held = this.state.rooms?.items ?? [];
     emit(
       this.state.copyWith({

@@ -93,6 +93,75 @@ describe('SplashBloc', () => {
     );
   });
 
+  describe('a stored session whose user read gets no answer', () => {
+    function flaky(outcomes: Array<CurrentUser | null | Error>) {
+      let online = () => {};
+      const reads: number[] = [];
+      const bloc = new SplashBloc(
+        {
+          getCurrentUser: () => {
+            reads.push(Date.now());
+            const next = outcomes.shift() ?? null;
+            return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+          },
+          saveSettings: () => Promise.resolve(true),
+        },
+        {
+          getUploadingVideoStateModel: () => Promise.resolve(null),
+          clearUploadingVideoStateModel: () => Promise.resolve(),
+          pushToken: () => '',
+          report: () => {},
+          networkBack: () => new Promise((r) => (online = r)),
+        },
+      );
+      bloc.add(new InitSplashEvent());
+      return { bloc, reads, online: () => online() };
+    }
+    const offline = () => new TypeError('Failed to fetch');
+
+    it('stays the member: says it failed, reads again after growing pauses, never as a guest', async () => {
+      const { bloc, reads } = flaky([offline(), offline(), member]);
+      const seen: Array<[string, boolean, string | null]> = [];
+      bloc.subscribe((s) => seen.push([s.status, s.userLoadFailed, s.user.publicId]));
+      await settle(bloc, 0);
+      expect([bloc.state.status, bloc.state.userLoadFailed]).toEqual([SplashStatus.loading, true]);
+      await settle(bloc, 1990);
+      expect(reads).toHaveLength(1);
+      await settle(bloc, 20);
+      expect(reads).toHaveLength(2);
+      await settle(bloc, 3970);
+      expect(reads).toHaveLength(2);
+      await settle(bloc, 40);
+      expect([bloc.state.status, bloc.state.user]).toEqual([SplashStatus.loaded, member]);
+      expect(seen.filter(([status]) => status === SplashStatus.loaded)).toEqual([
+        [SplashStatus.loaded, false, 'u-1'],
+      ]);
+    });
+
+    it.each([
+      ['the network is back', (t: ReturnType<typeof flaky>) => t.online()],
+      ['the user taps retry', (t: ReturnType<typeof flaky>) => t.bloc.retryNow()],
+    ])('reads again at once when %s', async (_n, wake) => {
+      const t = flaky([offline(), member]);
+      await settle(t.bloc, 10);
+      wake(t);
+      await settle(t.bloc, 0);
+      expect(t.reads).toHaveLength(2);
+      expect(t.bloc.state.userLoadFailed).toBe(false);
+      await settle(t.bloc, 3000);
+      expect(t.bloc.state.user).toEqual(member);
+    });
+
+    it('a refused answer after the failure still makes a guest', async () => {
+      const t = flaky([offline(), null]);
+      await settle(t.bloc, 5000);
+      expect([t.bloc.state.status, t.bloc.state.user]).toEqual([
+        SplashStatus.loaded,
+        CurrentUser.empty,
+      ]);
+    });
+  });
+
   it('keeps the page answering during the minimum wait (the wait is a timer, not a busy loop)', async () => {
     const { bloc } = make({});
     bloc.add(new InitSplashEvent());

@@ -6,6 +6,7 @@ import {
   type CurrentUserSource,
 } from '../current_user/current_user_cubit';
 import { devicePushToken } from '../../services/push_token';
+import { isAnswerLost } from '../../data/base_repository';
 
 /** The stored state of an upload that a previous run left unfinished. */
 export interface UploadingVideoStateModel {
@@ -26,6 +27,8 @@ export class SplashState {
     readonly status: SplashStatus = SplashStatus.initial,
     readonly user: CurrentUser = CurrentUser.empty,
     readonly uploadingModel: UploadingVideoStateModel | null = null,
+    /** The stored session's user could not be read (no answer): it is read again. */
+    readonly userLoadFailed: boolean = false,
   ) {}
 }
 
@@ -50,12 +53,25 @@ export interface SplashDeps {
    * while the splash still shows.
    */
   onUserKnown?: (user: CurrentUser | null) => void;
+  /** Resolves when the network comes back (the browser's "online"). */
+  networkBack?: () => Promise<void>;
 }
 
 const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
+/** The pause before the n-th read again of a user that could not be read: 2 s, doubling, at most 30 s. */
+export const userRetryPauseMs = (attempt: number): number => Math.min(30_000, 2000 * 2 ** attempt);
+
+function onlineAgain(): Promise<void> {
+  const target = globalThis as Partial<Pick<Window, 'addEventListener'>>;
+  if (typeof target.addEventListener !== 'function') return new Promise(() => {});
+  return new Promise((r) => target.addEventListener!('online', () => r(), { once: true }));
+}
+
 /** The start-up load behind the splash: the user, the push token, an unfinished upload. */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
+  private wake: (() => void) | null = null;
+
   constructor(
     readonly userRepository: CurrentUserSource,
     deps: SplashDeps,
@@ -65,18 +81,39 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     const delay = deps.delay ?? wait;
     const report = deps.report ?? reportHandled;
     const pushToken = deps.pushToken ?? (() => devicePushToken.value);
+    const networkBack = deps.networkBack ?? onlineAgain;
+
+    /**
+     * The user, or null for a guest or a refused answer. A read that fails in transport keeps the
+     * stored session: going on as a guest would send the member's token behind a guest's screens.
+     * It is read again when the network is back, after a growing pause, or at once on retry.
+     */
+    const readUser = async (emit: (s: SplashState) => void): Promise<CurrentUser | null> => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const user = await userRepository.getCurrentUser();
+          // The failure stays said while the read runs again, and goes once it answered.
+          if (attempt > 0) emit(new SplashState(SplashStatus.loading, CurrentUser.empty));
+          return user;
+        } catch (e) {
+          if (attempt === 0) report(e);
+          // An answer the server did give but that cannot be read: the start goes on as a guest.
+          if (!isAnswerLost(e)) return null;
+          emit(new SplashState(SplashStatus.loading, CurrentUser.empty, null, true));
+          await Promise.race([
+            delay(userRetryPauseMs(attempt)),
+            networkBack(),
+            new Promise<void>((r) => (this.wake = r)),
+          ]);
+          this.wake = null;
+        }
+      }
+    };
 
     this.on(InitSplashEvent, async (_e, emit) => {
       emit(new SplashState(SplashStatus.loading, CurrentUser.empty));
       const started = now();
-      let user: CurrentUser | null;
-      try {
-        user = await userRepository.getCurrentUser();
-      } catch (e) {
-        // No network or a broken answer: go on as a guest; the stored token stays for later.
-        report(e);
-        user = null;
-      }
+      const user = await readUser(emit);
       try {
         deps.onUserKnown?.(user);
       } catch (e) {
@@ -130,5 +167,10 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       }
       emit(new SplashState(SplashStatus.loaded, user ?? CurrentUser.empty));
     });
+  }
+
+  /** Reads the user again now, when a read had failed. */
+  retryNow(): void {
+    this.wake?.();
   }
 }

@@ -8,8 +8,14 @@ import type { RoomFilter } from './models/room_filter';
 
 /** A room's entries (posts and questions), one entry, the room itself and the best-answer award. */
 export class PostRepository extends BaseRepository {
-  async getPosts(filter: RoomFilter): Promise<ItemsCount<Post> | null> {
-    const r = await this.makeGet('/api/questions/list', { queryParameters: filter.toJson() });
+  async getPosts(
+    filter: RoomFilter,
+    opts?: { onStatus?: (status: number) => void },
+  ): Promise<ItemsCount<Post> | null> {
+    const r = await this.makeGet('/api/questions/list', {
+      queryParameters: filter.toJson(),
+      ...(opts?.onStatus ? { onStatus: opts.onStatus } : {}),
+    });
     return r.isSuccess ? ItemsCount.fromJson(r.data, Post.fromJson) : null;
   }
 

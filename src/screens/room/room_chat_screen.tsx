@@ -18,7 +18,7 @@ import { scaled, useSizeConfig } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
-import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { ListEndRow } from '../../components/list_end_row';
 import { WindowedList } from '../../components/windowed_list';
 import { RoomType } from '../../data/repositories/models/room';
 import { removeAll, type NavigatorController } from '../../core/navigator';
@@ -67,7 +67,7 @@ export default function RoomChatScreen() {
   const room = state.room?.publicId === roomId ? state.room : null;
   const feed = feedOf(state, roomId);
   const items = state.posts?.items ?? [];
-  const withLoader = !state.hasReachedMax;
+  const withLoader = !state.hasReachedMax || state.loadFailed;
   const add = () => {
     if (!CommonHelper.checkAuth(ctx)) return;
     void nav.pushNamed(RouteNames.createUpdatePost, {
@@ -93,7 +93,7 @@ export default function RoomChatScreen() {
         estimateSize={scaled(90)}
         bottomInset={scaled(140)}
         itemKey={(i) => items[i]?.id ?? String(i)}
-        loader={<FeedLoader />}
+        loader={<ListEndRow failed={state.loadFailed} onRetry={() => bloc.add(new UpdateList())} />}
         onNearEnd={() => bloc.add(new FetchPosts())}
         renderItem={(i) => (
           <ChatItemWidget

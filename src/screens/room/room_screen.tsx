@@ -27,6 +27,7 @@ import { HeaderSearchWidget } from '../../components/header_search_widget';
 import { CentredText, LoadFailedView } from '../../components/load_failed_view';
 import { TextEditingController } from '../../components/text_controller';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { ListEndRow } from '../../components/list_end_row';
 import { WindowedList } from '../../components/windowed_list';
 import { QuestionType } from '../../data/repositories/models/post';
 import type { NavigatorController } from '../../core/navigator';
@@ -60,20 +61,29 @@ export function RoomFeedStatus({
   feed,
   onRetry,
 }: {
-  feed: 'loading' | 'failed' | 'empty';
+  feed: 'loading' | 'failed' | 'notFound' | 'empty';
   onRetry: () => void;
 }) {
   const t = useAppLocalizations();
   if (feed === 'loading') return <FeedLoader />;
+  if (feed === 'notFound')
+    return (
+      <div role="alert" data-testid="room-not-found">
+        <CentredText text={t('room_not_found_or_no_access')} />
+      </div>
+    );
   if (feed === 'failed') return <LoadFailedView onRetry={onRetry} />;
   return <CentredText text={t('not_found')} />;
 }
 
 /** The room screen shows the feed only while it belongs to this room. */
-export function feedOf(state: RoomState, roomId: string): 'loading' | 'failed' | 'empty' | 'list' {
+export function feedOf(
+  state: RoomState,
+  roomId: string,
+): 'loading' | 'failed' | 'notFound' | 'empty' | 'list' {
   if (state.initial || state.roomFilter?.roomId !== roomId) return 'loading';
   const n = state.posts?.items.length ?? 0;
-  if (state.loadFailed && n === 0) return 'failed';
+  if (state.loadFailed && n === 0) return state.notFound ? 'notFound' : 'failed';
   return n > 0 && (state.posts?.count ?? 0) > 0 ? 'list' : 'empty';
 }
 
@@ -202,11 +212,11 @@ export default function RoomScreen() {
     ) : (
       <WindowedList
         count={items.length}
-        withLoader={!state.hasReachedMax}
+        withLoader={!state.hasReachedMax || state.loadFailed}
         estimateSize={scaled(140)}
         bottomInset={scaled(140)}
         itemKey={(i) => items[i]?.id ?? String(i)}
-        loader={<FeedLoader />}
+        loader={<ListEndRow failed={state.loadFailed} onRetry={() => bloc.add(new UpdateList())} />}
         onNearEnd={() => bloc.add(new FetchPosts())}
         renderItem={(i) => (
           <PostPreviewWidget

@@ -12,6 +12,7 @@ import { BottomNavigationWidget } from '../../components/bottom_navigation_widge
 import { CentredText, LoadFailedView } from '../../components/load_failed_view';
 import { SwipeController } from '../../components/swipe_actions';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';
+import { ListEndRow } from '../../components/list_end_row';
 import { WindowedList } from '../../components/windowed_list';
 import { useNavigator } from '../../core/navigator_view';
 import { useBlocState, useLookup } from '../../core/scope';
@@ -78,11 +79,11 @@ export default function RoomsScreen() {
     body = (
       <WindowedList
         count={items.length}
-        withLoader={!state.hasReachedMax}
+        withLoader={!state.hasReachedMax || state.loadFailed}
         estimateSize={scaled(72)}
         bottomInset={scaled(60)}
         itemKey={(i) => items[i]?.publicId ?? String(i)}
-        loader={<FeedLoader />}
+        loader={<ListEndRow failed={state.loadFailed} onRetry={() => rooms.add(new GetRooms())} />}
         onNearEnd={() => rooms.add(new FetchRooms())}
         renderItem={(i) => {
           const room = items[i]!;

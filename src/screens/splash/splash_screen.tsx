@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { AppStateBloc, AppStateInited } from '../../bloc/app_state/app_state_bloc';
 import {
@@ -12,6 +12,7 @@ import { useSizeConfig } from '../../common/size_config';
 import { Styles } from '../../styles/styles';
 import { AppLogo, productName } from '../../components/app_logo';
 import { splashLogoSize, splashPicture } from './splash_picture';
+import { LoadFailedView } from '../../components/load_failed_view';
 import css from './splash_screen.module.css';
 
 function precacheIcons(): void {
@@ -26,7 +27,13 @@ export default function SplashScreen() {
   useSizeConfig();
   const splash = useLookup(SplashBloc);
   const appState = useBlocState(useLookup(AppStateBloc));
-  const deps = useStartupRoutingDeps(() => splash.add(new CancelContinueUploadingSplashEvent()));
+  const userLoadFailed = useBlocState(splash).userLoadFailed;
+  // Code the routing needed did not load: its retry, shown until tapped.
+  const [codeRetry, setCodeRetry] = useState<(() => void) | null>(null);
+  const deps = useStartupRoutingDeps(
+    () => splash.add(new CancelContinueUploadingSplashEvent()),
+    (retry) => setCodeRetry(() => retry),
+  );
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
@@ -50,6 +57,18 @@ export default function SplashScreen() {
           transform: 'translate(-50%, -50%)',
         }}
       />
+      {userLoadFailed || codeRetry ? (
+        <div className={css.failed}>
+          <LoadFailedView
+            testId="splash-load-failed"
+            onRetry={() => {
+              if (userLoadFailed) splash.retryNow();
+              setCodeRetry(null);
+              codeRetry?.();
+            }}
+          />
+        </div>
+      ) : null}
       <div data-testid="splash-name" className={css.name} style={Styles.os24_600White}>
         {inited ? productName : null}
       </div>

@@ -11,13 +11,24 @@ import { appEvents } from '../../services/app_events';
 import { AppContext } from '../../common/app_context';
 import { onboardingPage } from '../later_pages';
 import type { StartupRoutingDeps } from './startup_routing';
+import { freshRetries, isTransportFailure } from '../../common/fresh_import';
+
+const loadResumeSheet = freshRetries(() => import('./upload_resume_sheet'));
+/** How many times the sheet's code arrived broken: each retry asks for it at a new address. */
+let broken = 0;
 
 function whenLater(run: (later: Later) => void): void {
   laterStage.ready().then(run).catch(reportHandled);
 }
 
-/** The real services behind the start-up routing. */
-export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingDeps {
+/**
+ * The real services behind the start-up routing. `codeFailed` is told when code the routing needs
+ * did not load, with the way to ask for it again.
+ */
+export function useStartupRoutingDeps(
+  cancelUpload: () => void,
+  codeFailed: (retry: () => void) => void,
+): StartupRoutingDeps {
   const lookup = useLookupFn();
   const nav = useNavigator();
   const navigator = () => AppContext.instance.navigatorKey ?? nav;
@@ -43,9 +54,17 @@ export function useStartupRoutingDeps(cancelUpload: () => void): StartupRoutingD
     logOpenedFromPush: () => appEvents.log('opened_app_from_push'),
     clearPushStatus: () => whenLater((later) => later.clearPushStatus(lookup)),
     navigateNotification: (n) => appEvents.navigateNotification(n, { rootRoute: true }),
-    openUploadSheet: () =>
-      void import('./upload_resume_sheet')
-        .then((m) => m.openUploadResumeSheet(navigator(), cancelUpload))
-        .catch(reportHandled),
+    openUploadSheet,
   };
+
+  function openUploadSheet(): void {
+    void loadResumeSheet(broken).then(
+      (m) => m.openUploadResumeSheet(navigator(), cancelUpload),
+      (e: unknown) => {
+        if (!isTransportFailure(e)) broken += 1;
+        reportHandled(e);
+        codeFailed(openUploadSheet);
+      },
+    );
+  }
 }

@@ -11,6 +11,7 @@ import { AppIcon } from '../../../components/app_icon';
 import { LoadFailedView } from '../../../components/load_failed_view';
 import { SwipeController } from '../../../components/swipe_actions';
 import { FeedLoader } from '../../../components/video_feed/video_feed_widget';
+import { ListEndRow } from '../../../components/list_end_row';
 import { WindowedList } from '../../../components/windowed_list';
 import { RoomItemWidget } from '../../rooms/room_item_widget';
 import { Styles } from '../../../styles/styles';
@@ -42,7 +43,7 @@ function MyRoomsList() {
   const [swipe] = useState(() => new SwipeController());
   const items = state.rooms?.items ?? [];
   const listed = (state.rooms?.count ?? 0) > 0;
-  const withLoader = listed && !state.hasReachedMax;
+  const withLoader = listed && (!state.hasReachedMax || state.loadFailed);
 
   const create = async () => {
     const saved = await nav.pushNamed(RouteNames.createRoom);
@@ -68,7 +69,7 @@ function MyRoomsList() {
         withLoader={withLoader}
         estimateSize={scaled(72)}
         itemKey={(i) => items[i]?.publicId ?? String(i)}
-        loader={<FeedLoader />}
+        loader={<ListEndRow failed={state.loadFailed} onRetry={() => bloc.add(new GetRooms())} />}
         onNearEnd={() => bloc.add(new FetchRooms())}
         renderItem={(i) => {
           const room = items[i]!;
