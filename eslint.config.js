@@ -24,27 +24,29 @@ const tokenColors = [
   },
 ];
 
-// Imports flow one way: screens → modals and components → common → state holders (bloc) →
-// services → repositories (data) → platform; the core and the build settings are importable from
-// everywhere, and so are the design tokens; styles sit beside common. Each folder lists the folders it must not import; the root
-// modules (app, main) import everything. Tests wire pieces as the root does, so the rule skips
-// them, and only they may reach into the sandbox.
+// Imports flow one way: screens → modals and components → common (the app's wiring) → state
+// holders (bloc) → services → repositories (data) → util (leaf helpers) → platform; the core and the
+// build settings are importable from everywhere, and so are the design tokens; styles sit beside
+// common, above util. Each folder lists the folders it must not import; the root modules (app,
+// main) import everything and wire into a holder what it needs from common. Tests wire pieces as
+// the root does, so the rule skips them, and only they may reach into the sandbox.
 const ui = ['screens', 'modals', 'components'];
 const layers = [
   { files: ['src/screens/**'], forbid: [] },
   { files: ['src/modals/**', 'src/components/**'], forbid: ['screens'] },
   { files: ['src/common/**'], forbid: [...ui] },
-  { files: ['src/bloc/**'], forbid: [...ui, 'styles'] },
-  { files: ['src/services/**'], forbid: [...ui, 'styles', 'bloc'] },
-  { files: ['src/styles/**'], forbid: [...ui, 'bloc', 'services', 'data'] },
-  { files: ['src/data/**'], forbid: [...ui, 'styles', 'bloc', 'services', 'common'] },
+  { files: ['src/bloc/**'], forbid: [...ui, 'styles', 'common'] },
+  { files: ['src/services/**'], forbid: [...ui, 'styles', 'common', 'bloc'] },
+  { files: ['src/styles/**'], forbid: [...ui, 'common', 'bloc', 'services', 'data'] },
+  { files: ['src/data/**'], forbid: [...ui, 'styles', 'common', 'bloc', 'services'] },
+  { files: ['src/util/**'], forbid: [...ui, 'styles', 'common', 'bloc', 'services', 'data'] },
   {
     files: ['src/platform/**'],
-    forbid: [...ui, 'styles', 'bloc', 'services', 'common', 'data'],
+    forbid: [...ui, 'styles', 'common', 'bloc', 'services', 'data', 'util'],
   },
   {
     files: ['src/core/**', 'src/build_params/settings.ts', 'src/build_params/app_config.ts'],
-    forbid: [...ui, 'styles', 'bloc', 'services', 'common', 'data', 'platform'],
+    forbid: [...ui, 'styles', 'common', 'bloc', 'services', 'data', 'util', 'platform'],
   },
 ];
 

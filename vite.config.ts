@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin, Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { SANDBOX_PREFIXES, TEST_PREFIX } from './sandbox/paths.ts';
-import { logoAsset, productName } from './src/common/brand.ts';
+import { logoAsset, productName } from './src/util/brand.ts';
 import { splashLogoSize, splashPicture } from './src/screens/splash/splash_picture.ts';
 import { colors, tokenStylesheet } from './src/styles/tokens.ts';
 

@@ -4,7 +4,7 @@ import { expectAccessible } from './a11y';
 import { startOnFeed } from './journey_kit';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
 import { splashPicture } from '../src/screens/splash/splash_picture';
-import { logoAsset } from '../src/common/brand';
+import { logoAsset } from '../src/util/brand';
 
 const SHELL = 'lumka-shell';
 

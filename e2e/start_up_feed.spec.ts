@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seededToken } from '../sandbox/fixtures/users';
-import { logoAsset as splashLogo } from '../src/common/brand';
+import { logoAsset as splashLogo } from '../src/util/brand';
 import { splashLogoSize, splashPicture } from '../src/screens/splash/splash_picture';
 import { test, expect, consoleErrors } from './fixtures';
 import { expectAccessible } from './a11y';

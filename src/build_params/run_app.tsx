@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { createRoot, type RootOptions } from 'react-dom/client';
 import { AppConfig, ProdAppConfig, TestAppConfig } from './app_config';
-import { AppContext, type AppLocale } from '../common/app_context';
-import { AppLocalizations } from '../common/app_localizations';
+import { AppContext, type AppLocale } from '../util/app_context';
+import { AppLocalizations } from '../util/app_localizations';
 import {
   activeCrashCapture,
   debugCrashConfig,
@@ -15,7 +15,7 @@ import { AppFrame } from '../components/app_frame';
 import { reportHandled } from '../platform/crash';
 import { initializeFirebaseApp } from '../platform/firebase_app';
 import { App } from '../app';
-import { AppMetric } from '../common/app_metric';
+import { AppMetric } from '../services/app_metric';
 import { appEvents } from '../services/app_events';
 import { showStartupFailure, StartupBoundary } from './startup_failure';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from './app_config';
-import { AppLocalizations } from '../common/app_localizations';
+import { AppLocalizations } from '../util/app_localizations';
 import { runAppWithConfig } from './run_app';
 import { showStartupFailure } from './startup_failure';
 

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { AppLocalizations, type L10nKey } from '../common/app_localizations';
+import { AppLocalizations, type L10nKey } from '../util/app_localizations';
 import {
   buttonStyle,
   failureTexts,

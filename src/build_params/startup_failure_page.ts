@@ -1,4 +1,4 @@
-import type { L10nKey } from '../common/app_localizations';
+import type { L10nKey } from '../util/app_localizations';
 import { colors } from '../styles/tokens';
 
 /** A text of the app's language, or null when there is none (the translations never loaded). */

@@ -4,8 +4,8 @@ import { NavigatorController } from '../core/navigator';
 import { toastStore } from '../platform/toast';
 import { resolveFile } from '../platform/local_files';
 import { CurrentUser, CurrentUserCubit } from '../bloc/current_user/current_user_cubit';
-import { AppContext } from './app_context';
-import { SizeConfig } from './size_config';
+import { AppContext } from '../util/app_context';
+import { SizeConfig } from '../util/size_config';
 import { CommonHelper, inCaps, type HelperContext } from './common_helper';
 
 const source = { getCurrentUser: async () => null, saveSettings: async () => undefined };

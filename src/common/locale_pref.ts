@@ -1,4 +1,4 @@
-import type { AppLocale } from './app_context';
+import type { AppLocale } from '../util/app_context';
 import { UserDataHelper } from '../data/user_data_helper';
 
 export const currentLocalePrefKey = 'current_locale';

@@ -8,7 +8,7 @@ import type {
 } from '../core/navigator';
 import { POST_ACTIONS, VIDEO_ACTIONS } from '../services/push_notification_data';
 import { RouteNames } from './route_names';
-import { isSafeId } from './safe_id';
+import { isSafeId } from '../util/safe_id';
 
 /** Builds a page pushed directly under its name (the post view, the chat), from its arguments. */
 export type PushedPageBuilder = (args: RouteArguments) => ReactNode;

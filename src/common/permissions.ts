@@ -1,4 +1,4 @@
-import { AppLocalizations } from './app_localizations';
+import { AppLocalizations } from '../util/app_localizations';
 import { Toaster } from './toaster';
 
 /** Statuses as a phone reports them. */

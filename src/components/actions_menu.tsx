@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { EllipsisVertical } from 'lucide-react';
-import { scaled, useSizeConfig } from '../common/size_config';
-import { useAppLocalizations } from '../common/app_localizations';
+import { scaled, useSizeConfig } from '../util/size_config';
+import { useAppLocalizations } from '../util/app_localizations';
 import { Styles } from '../styles/styles';
 import css from './actions_menu.module.css';
 

@@ -6,7 +6,7 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { SizeConfig, type ScreenOrientation } from '../common/size_config';
+import { SizeConfig, type ScreenOrientation } from '../util/size_config';
 import { appFontFamily } from '../styles/styles';
 import { toastStore, type ToastItem } from '../platform/toast';
 import css from './app_frame.module.css';

@@ -1,9 +1,9 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
 
-import { logoAsset } from '../common/brand';
+import { logoAsset } from '../util/brand';
 import css from './app_logo.module.css';
 
-export { logoAsset, productName } from '../common/brand';
+export { logoAsset, productName } from '../util/brand';
 
 /** The mark at `size` CSS pixels; decorative (the name beside it or the page says what it is). */
 export function AppLogo({

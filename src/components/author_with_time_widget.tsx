@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { scaled, useSizeConfig } from '../common/size_config';
-import { getTimestampUtcShortText } from '../common/relative_time';
+import { scaled, useSizeConfig } from '../util/size_config';
+import { getTimestampUtcShortText } from '../util/relative_time';
 import { Styles, type TextStyle } from '../styles/styles';
 import { pressable } from './pressable';
 import { useLanguageCode } from './use_language_code';

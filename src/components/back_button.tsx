@@ -1,5 +1,5 @@
-import { useAppLocalizations } from '../common/app_localizations';
-import { scaled } from '../common/size_config';
+import { useAppLocalizations } from '../util/app_localizations';
+import { scaled } from '../util/size_config';
 import { AppIcon } from './app_icon';
 import { colors } from '../styles/tokens';
 import css from './back_button.module.css';

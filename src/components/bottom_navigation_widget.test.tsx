@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { SizeConfig } from '../common/size_config';
+import { SizeConfig } from '../util/size_config';
 import { Cubit } from '../core/bloc';
 import { NavigatorController } from '../core/navigator';
 import { NavigatorView } from '../core/navigator_view';

@@ -8,10 +8,10 @@ import { SearchBloc } from '../bloc/catalog/catalog_blocs';
 import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
 import { Navigations } from '../common/models/navigations';
 import { RouteNames } from '../common/route_names';
-import { scaled, useSizeConfig } from '../common/size_config';
+import { scaled, useSizeConfig } from '../util/size_config';
 import { appEvents } from '../services/app_events';
 import { ProfileIcon } from './profile_icon';
-import { useAppLocalizations } from '../common/app_localizations';
+import { useAppLocalizations } from '../util/app_localizations';
 import { colors } from '../styles/tokens';
 import css from './bottom_navigation_widget.module.css';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { scaled } from '../common/size_config';
+import { scaled } from '../util/size_config';
 import css from './buttons.module.css';
 
 function button(

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
 import { useLookup } from '../core/scope';
 import { useHelperContext } from '../common/use_helper_context';
-import { AppContext } from '../common/app_context';
+import { AppContext } from '../util/app_context';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
 import { RouteNames } from '../common/route_names';
-import { useAppLocalizations } from '../common/app_localizations';
-import { scaled, useSizeConfig } from '../common/size_config';
+import { useAppLocalizations } from '../util/app_localizations';
+import { scaled, useSizeConfig } from '../util/size_config';
 import type { AttachedFile } from '../data/repositories/models/attached_file';
 import type { MentionUser } from '../data/repositories/models/mention_user';
 import { viewSingleImageModal } from '../modals/view_single_image_modal';

@@ -8,8 +8,8 @@ import {
   type CommentsBaseBloc,
 } from '../bloc/comments/comments_bloc';
 import { isSignedIn, type CurrentUser } from '../bloc/current_user/current_user_cubit';
-import { useAppLocalizations } from '../common/app_localizations';
-import { scaled, useSizeConfig } from '../common/size_config';
+import { useAppLocalizations } from '../util/app_localizations';
+import { scaled, useSizeConfig } from '../util/size_config';
 import { Settings } from '../build_params/settings';
 import type { AddComment } from '../data/repositories/models/add_comment';
 import { colors } from '../styles/tokens';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations } from '../common/app_localizations';
+import { AppLocalizations } from '../util/app_localizations';
 import { CurrentUserCubit } from '../bloc/current_user/current_user_cubit';
-import { SizeConfig } from '../common/size_config';
+import { SizeConfig } from '../util/size_config';
 import { Author } from '../data/repositories/models/author';
 import { Comment } from '../data/repositories/models/comment';
 import { NavigatorController } from '../core/navigator';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { SizeConfig } from '../common/size_config';
+import { SizeConfig } from '../util/size_config';
 import { NavigatorController } from '../core/navigator';
 import { NavigatorView } from '../core/navigator_view';
 import { StopWatchTimerWidget, formatStopwatch } from './stop_watch_timer_widget';

@@ -1,4 +1,4 @@
-import { scaled, useSizeConfig } from '../common/size_config';
+import { scaled, useSizeConfig } from '../util/size_config';
 import { Styles } from '../styles/styles';
 import { colors } from '../styles/tokens';
 import { AppIcon, type AppIconName } from './app_icon';

@@ -1,6 +1,6 @@
 import { BadgeCheck } from 'lucide-react';
-import { scaled, useSizeConfig } from '../common/size_config';
-import { useAppLocalizations } from '../common/app_localizations';
+import { scaled, useSizeConfig } from '../util/size_config';
+import { useAppLocalizations } from '../util/app_localizations';
 import { Styles } from '../styles/styles';
 import { colors } from '../styles/tokens';
 import css from './expert_widget.module.css';

@@ -1,6 +1,6 @@
 import { Search, CircleX } from 'lucide-react';
-import { scaled, useSizeConfig } from '../common/size_config';
-import { useAppLocalizations } from '../common/app_localizations';
+import { scaled, useSizeConfig } from '../util/size_config';
+import { useAppLocalizations } from '../util/app_localizations';
 import { Styles } from '../styles/styles';
 import { useControllerText, type TextEditingController } from './text_controller';
 import { colors } from '../styles/tokens';

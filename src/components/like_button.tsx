@@ -1,7 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { Heart } from 'lucide-react';
-import { getCompactNumber } from '../common/compact_number';
-import { scaled } from '../common/size_config';
+import { getCompactNumber } from '../util/compact_number';
+import { scaled } from '../util/size_config';
 import css from './like_button.module.css';
 
 /**

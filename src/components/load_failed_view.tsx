@@ -1,5 +1,5 @@
-import { useAppLocalizations } from '../common/app_localizations';
-import { scaled, useSizeConfig } from '../common/size_config';
+import { useAppLocalizations } from '../util/app_localizations';
+import { scaled, useSizeConfig } from '../util/size_config';
 import { Styles } from '../styles/styles';
 import { BackButton } from './back_button';
 import css from './load_failed_view.module.css';

@@ -14,7 +14,7 @@ import {
   RANK_MIN,
   type RankState,
 } from './moderator_rank_slider_rule';
-import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../util/app_localizations';
 import css from './moderator_rank_slider.module.css';
 
 export interface RankVideo {

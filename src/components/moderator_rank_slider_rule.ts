@@ -1,4 +1,4 @@
-import type { Translate } from '../common/app_localizations';
+import type { Translate } from '../util/app_localizations';
 /** The slider's range: whole ranks from -3 to 3. */
 export const RANK_MIN = -3;
 export const RANK_MAX = 3;

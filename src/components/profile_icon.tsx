@@ -6,8 +6,8 @@ import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_
 import { useLaterStage } from '../common/later_stage';
 import { Navigations } from '../common/models/navigations';
 import { RouteNames } from '../common/route_names';
-import { scaled, useSizeConfig } from '../common/size_config';
-import { useAppLocalizations } from '../common/app_localizations';
+import { scaled, useSizeConfig } from '../util/size_config';
+import { useAppLocalizations } from '../util/app_localizations';
 import { colors } from '../styles/tokens';
 import bar from './bottom_navigation_widget.module.css';
 import css from './profile_icon.module.css';

@@ -1,5 +1,5 @@
 import { LoaderCircle } from 'lucide-react';
-import { useAppLocalizations } from '../common/app_localizations';
+import { useAppLocalizations } from '../util/app_localizations';
 import { colors } from '../styles/tokens';
 import css from './progress_indicator.module.css';
 

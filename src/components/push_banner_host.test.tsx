@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SizeConfig } from '../common/size_config';
+import { SizeConfig } from '../util/size_config';
 import { NotificationState } from '../bloc/notification/notification_bloc';
 import { onPushBannerGone } from '../common/push_listeners';
 import { toastStore } from '../platform/toast';

@@ -1,7 +1,7 @@
-import { useSizeConfig } from '../common/size_config';
-import { useAppLocalizations, type Translate } from '../common/app_localizations';
-import { getCompactNumber } from '../common/compact_number';
-import { declOfNum } from '../common/plural';
+import { useSizeConfig } from '../util/size_config';
+import { useAppLocalizations, type Translate } from '../util/app_localizations';
+import { getCompactNumber } from '../util/compact_number';
+import { declOfNum } from '../util/plural';
 import { Styles } from '../styles/styles';
 import { useLanguageCode } from './use_language_code';
 import css from './show_amount_answers.module.css';

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { CommonHelper } from '../common/common_helper';
-import { parseProductLink } from '../common/product_link';
-import { useSizeConfig } from '../common/size_config';
+import { parseProductLink } from '../util/product_link';
+import { useSizeConfig } from '../util/size_config';
 import { Styles, type TextStyle } from '../styles/styles';
 import css from './sorvik_link.module.css';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useSizeConfig } from '../common/size_config';
+import { useSizeConfig } from '../util/size_config';
 import { Styles } from '../styles/styles';
 import css from './stop_watch_timer_widget.module.css';
 

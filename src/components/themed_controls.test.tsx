@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { siApple, siGoogle, siVk } from 'simple-icons';
-import { SizeConfig } from '../common/size_config';
+import { SizeConfig } from '../util/size_config';
 import { AppIcon } from './app_icon';
 import { logoAsset } from './app_logo';
 import { ToggleSwitch } from './themed_controls';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { scaled } from '../common/size_config';
+import { scaled } from '../util/size_config';
 import { colors } from '../styles/tokens';
 import css from './themed_controls.module.css';
 

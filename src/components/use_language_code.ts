@@ -2,8 +2,8 @@ import {
   AppLocalizations,
   resolveSupportedLocale,
   useAppLocalizations,
-} from '../common/app_localizations';
-import { AppContext } from '../common/app_context';
+} from '../util/app_localizations';
+import { AppContext } from '../util/app_context';
 
 /** "en", "ru" or "it": the language of the texts on screen; follows changes of language. */
 export function useLanguageCode(): string {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
 import type { NavigatorController } from '../core/navigator';
-import { scaled } from '../common/size_config';
+import { scaled } from '../util/size_config';
 import { modalBottomSheet } from './modal_bottom_sheet';
-import { AppLocalizations } from '../common/app_localizations';
+import { AppLocalizations } from '../util/app_localizations';
 import { colors } from '../styles/tokens';
 import css from './actions_modal.module.css';
 

@@ -7,9 +7,9 @@ import {
   DonateEvent,
   DonateValueChanged,
 } from '../bloc/balance/balance_bloc';
-import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../util/app_localizations';
 import { RouteNames } from '../common/route_names';
-import { scaled } from '../common/size_config';
+import { scaled } from '../util/size_config';
 import { AppIcon } from '../components/app_icon';
 import { Buttons } from '../components/buttons';
 import { useLanguageCode } from '../components/use_language_code';

@@ -1,5 +1,5 @@
 import type { NavigatorController } from '../core/navigator';
-import { AppLocalizations, useAppLocalizations } from '../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../util/app_localizations';
 import { Styles } from '../styles/styles';
 import { Buttons } from '../components/buttons';
 import { modalBottomSheet } from './modal_bottom_sheet';

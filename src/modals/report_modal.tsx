@@ -1,6 +1,6 @@
 import type { NavigatorController } from '../core/navigator';
 import { reportHandled } from '../platform/crash';
-import { AppLocalizations } from '../common/app_localizations';
+import { AppLocalizations } from '../util/app_localizations';
 import { showGreenToast, showRedToast } from '../common/toaster';
 import { modalFeedback } from './modal_feedback';
 

@@ -9,8 +9,8 @@ import {
 import { X } from 'lucide-react';
 import type { NavigatorController } from '../core/navigator';
 import { useNavigator, useRoute } from '../core/navigator_view';
-import { scaled, useSizeConfig } from '../common/size_config';
-import { useAppLocalizations } from '../common/app_localizations';
+import { scaled, useSizeConfig } from '../util/size_config';
+import { useAppLocalizations } from '../util/app_localizations';
 import { useKeyboardInset } from '../platform/keyboard_inset';
 import css from './sheet_frame.module.css';
 

@@ -1,6 +1,6 @@
 import { CircleCheck } from 'lucide-react';
 import type { NavigatorController } from '../core/navigator';
-import { scaled } from '../common/size_config';
+import { scaled } from '../util/size_config';
 import { Styles } from '../styles/styles';
 import { Buttons } from '../components/buttons';
 import { openSheet } from './sheet_frame';

@@ -12,12 +12,12 @@ import { CurrentUserCubit, isAdmin } from '../bloc/current_user/current_user_cub
 import { FavouriteVideo, type VideoBloc } from '../bloc/video/video_bloc';
 import { VideoDataRepository } from '../data/repositories/video_data_repository';
 import type { Video } from '../data/repositories/models/video';
-import { AppContext } from '../common/app_context';
-import { AppLocalizations } from '../common/app_localizations';
-import { AppMetric } from '../common/app_metric';
+import { AppContext } from '../util/app_context';
+import { AppLocalizations } from '../util/app_localizations';
+import { AppMetric } from '../services/app_metric';
 import { CommonHelper, inCaps, type HelperContext } from '../common/common_helper';
 import { RouteNames } from '../common/route_names';
-import { scaled } from '../common/size_config';
+import { scaled } from '../util/size_config';
 import { showRedToast, Toaster } from '../common/toaster';
 import { DynamicLinkService } from '../services/dynamic_link_service';
 import { editVideoPage } from '../common/edit_video_page';

@@ -1,6 +1,6 @@
 import type { AppIconName } from '../components/app_icon';
 import type { Video } from '../data/repositories/models/video';
-import type { L10nKey } from '../common/app_localizations';
+import type { L10nKey } from '../util/app_localizations';
 
 /** The viewer as the sheets test it: signed in (a public id), administrator, author. */
 export interface SheetViewer {

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../common/app_localizations';
+import { AppLocalizations } from '../util/app_localizations';
 import { RouteNames } from '../common/route_names';
 import { NavigatorController } from '../core/navigator';
 import { readRouteArguments, type Unchecked } from './route_arguments';

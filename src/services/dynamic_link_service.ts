@@ -1,5 +1,5 @@
 import { deepLinkBuilder, type DeepLinkBuilder } from '../platform/deep_link';
-import { isSafeId } from '../common/safe_id';
+import { isSafeId } from '../util/safe_id';
 
 /** What an incoming link asks for; only ids from a fixed set of keys, never a route or URL. */
 export type LinkRequest = { kind: 'video'; videoId: string } | { kind: 'invite' } | null;

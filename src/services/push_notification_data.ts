@@ -10,7 +10,7 @@ import {
 import { Post } from '../data/repositories/models/post';
 import { getRoomType, type RoomType } from '../data/repositories/models/room';
 import { Video } from '../data/repositories/models/video';
-import { safeIdOrNull, safeImageUrl } from '../common/safe_id';
+import { safeIdOrNull, safeImageUrl } from '../util/safe_id';
 
 export { PushNotificationType };
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { scaled } from '../common/size_config';
+import { scaled } from '../util/size_config';
 import { colors } from './tokens';
 
 /** A text style: colour, size and, where given, weight and line height; the family comes from the frame. */

@@ -11,8 +11,8 @@ import {
 } from '../../data/repositories/models/balance';
 import { BuyCourseModel, paymentProvider } from '../../data/repositories/models/course';
 import { ItemsCount } from '../../data/repositories/models/items_count';
-import { getCompactNumber } from '../../common/compact_number';
-import { AppMetric } from '../../common/app_metric';
+import { getCompactNumber } from '../../util/compact_number';
+import { AppMetric } from '../../services/app_metric';
 import { PageCursor, type PageOutcome, type PageTicket } from '../paging/page_cursor';
 import {
   COURSE_PRODUCT_ID,

@@ -1,4 +1,4 @@
-import { AppContext } from '../../common/app_context';
+import { AppContext } from '../../util/app_context';
 import {
   LocalizationBloc,
   LocalizationChangeLanguageEvent,

@@ -1,5 +1,5 @@
 import { Bloc } from '../../core/bloc';
-import { AppContext, type AppLocale } from '../../common/app_context';
+import { AppContext, type AppLocale } from '../../util/app_context';
 import { UserDataHelper } from '../../data/user_data_helper';
 import { reportHandled } from '../../platform/crash';
 

@@ -1,6 +1,6 @@
 import { Bloc } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
-import { MentionHelper } from '../../common/mention_helper';
+import { MentionHelper } from './mention_helper';
 import type { AddComment } from '../../data/repositories/models/add_comment';
 import { MentionUser } from '../../data/repositories/models/mention_user';
 

@@ -2,7 +2,7 @@ import { Post } from '../../data/repositories/models/post';
 import { Bloc } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import { settleAfterLostAnswer } from '../../data/base_repository';
-import type { L10nKey } from '../../common/app_localizations';
+import type { L10nKey } from '../../util/app_localizations';
 
 /** What the post view needs of the post repository. */
 export interface PostSource {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppMetric } from '../../common/app_metric';
+import { AppMetric } from '../../services/app_metric';
 import { AttachedFile } from '../../data/repositories/models/attached_file';
 import { Category } from '../../data/repositories/models/category';
 import { MentionUser } from '../../data/repositories/models/mention_user';

@@ -1,6 +1,6 @@
 import { settleAfterLostAnswer } from '../../data/base_repository';
-import { AppMetric } from '../../common/app_metric';
-import { MentionHelper } from '../../common/mention_helper';
+import { AppMetric } from '../../services/app_metric';
+import { MentionHelper } from '../mention_user/mention_helper';
 import type { AttachedFile } from '../../data/repositories/models/attached_file';
 import type { Category } from '../../data/repositories/models/category';
 import type { MentionUser } from '../../data/repositories/models/mention_user';

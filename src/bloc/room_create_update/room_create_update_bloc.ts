@@ -1,4 +1,4 @@
-import { AppMetric } from '../../common/app_metric';
+import { AppMetric } from '../../services/app_metric';
 import { MentionUser } from '../../data/repositories/models/mention_user';
 import { CreateUpdateRoom, type Room } from '../../data/repositories/models/room';
 import { Bloc } from '../../core/bloc';

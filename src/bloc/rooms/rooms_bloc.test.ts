@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppMetric } from '../../common/app_metric';
+import { AppMetric } from '../../services/app_metric';
 import { ItemsCount } from '../../data/repositories/models/items_count';
 import { Room } from '../../data/repositories/models/room';
 import type { RoomsFilter } from '../../data/repositories/models/room_filter';

@@ -1,4 +1,4 @@
-import { AppMetric } from '../../common/app_metric';
+import { AppMetric } from '../../services/app_metric';
 import { ItemsCount } from '../../data/repositories/models/items_count';
 import { PagingModel } from '../../data/repositories/models/paging_model';
 import type { Room } from '../../data/repositories/models/room';

@@ -2,7 +2,7 @@ import { Bloc } from '../../core/bloc';
 import { answerLostResult, type ServerResult } from '../../data/server_result';
 import { UploadVideoData } from '../../data/repositories/models/upload_video_data';
 import { UploadingVideoStateModel } from '../../data/user_data_helper';
-import type { Translate } from '../../common/app_localizations';
+import type { Translate } from '../../util/app_localizations';
 
 export const UploadingStatus = {
   Preparing: 'Preparing',

@@ -20,7 +20,7 @@ import {
   type VideoEvent,
 } from './video_event';
 import { VideoInitial, VideoLoadingError, type VideoState } from './video_state';
-import type { L10nKey } from '../../common/app_localizations';
+import type { L10nKey } from '../../util/app_localizations';
 
 export * from './video_event';
 export * from './video_state';

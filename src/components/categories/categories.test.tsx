@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
-import { AppContext } from '../../common/app_context';
-import { SizeConfig, scaled } from '../../common/size_config';
+import { AppContext } from '../../util/app_context';
+import { SizeConfig, scaled } from '../../util/size_config';
 import { Category } from '../../data/repositories/models/category';
 import { harness } from '../video_feed/feed_test_harness';
 import { AssetTagsView } from './asset_tags_view';

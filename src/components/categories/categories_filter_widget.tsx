@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { CategoryPicture } from './category_picture';
 import type { Category } from '../../data/repositories/models/category';
-import { scaled } from '../../common/size_config';
+import { scaled } from '../../util/size_config';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './categories_filter_widget.module.css';

@@ -1,6 +1,6 @@
 import { CategoryPicture } from './category_picture';
 import type { Category } from '../../data/repositories/models/category';
-import { scaled } from '../../common/size_config';
+import { scaled } from '../../util/size_config';
 import { AppIcon } from '../app_icon';
 import { colors } from '../../styles/tokens';
 import css from './category_picker_grid.module.css';

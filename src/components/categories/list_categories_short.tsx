@@ -1,6 +1,6 @@
 import type { Category } from '../../data/repositories/models/category';
-import { useAppLocalizations } from '../../common/app_localizations';
-import { useSizeConfig } from '../../common/size_config';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { useSizeConfig } from '../../util/size_config';
 import { Styles } from '../../styles/styles';
 import { CATEGORIES_FORMS, countedNoun } from '../video_feed/counted_noun';
 import css from './list_categories_short.module.css';

@@ -9,8 +9,8 @@ import {
 import { AssetRepository } from '../../data/repositories/asset_repository';
 import { CommonRepository } from '../../data/repositories/common_repository';
 import { CommonHelper } from '../../common/common_helper';
-import { AppMetric } from '../../common/app_metric';
-import { AppLocalizations } from '../../common/app_localizations';
+import { AppMetric } from '../../services/app_metric';
+import { AppLocalizations } from '../../util/app_localizations';
 import { showRedToast } from '../../common/toaster';
 
 const deps: CommentsDeps = {

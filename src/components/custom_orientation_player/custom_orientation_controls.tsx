@@ -14,7 +14,7 @@ import type { PlayerDisplay, PlayerManager } from './player_manager';
 import { SEEK_STEP_S } from './player_manager';
 import { formatPlayerTime } from './watch_stats';
 import { scaled } from './scale';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import css from './custom_orientation_controls.module.css';
 
 const DOUBLE_TAP_MS = 300;

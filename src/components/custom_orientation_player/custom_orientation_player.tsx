@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CircleAlert, LoaderCircle } from 'lucide-react';
 import type { NetworkVideoController } from '../../bloc/video/network_video_controller';
-import { AppContext } from '../../common/app_context';
+import { AppContext } from '../../util/app_context';
 import { useRoute } from '../../core/navigator_view';
 import type { NavigatorController, RouteEntry } from '../../core/navigator';
 import { fullscreen } from '../../platform/fullscreen';
@@ -11,7 +11,7 @@ import { CustomOrientationControls } from './custom_orientation_controls';
 import { PlayerManager, type PlayerDisplay } from './player_manager';
 import { watchStats, type WatchStats } from './watch_stats';
 import { scaled } from './scale';
-import { AppMetric } from '../../common/app_metric';
+import { AppMetric } from '../../services/app_metric';
 import { colors } from '../../styles/tokens';
 import css from './custom_orientation_player.module.css';
 import common from '../../styles/common.module.css';

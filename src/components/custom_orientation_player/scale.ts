@@ -1,4 +1,4 @@
-import { SizeConfig } from '../../common/size_config';
+import { SizeConfig } from '../../util/size_config';
 
 /** Entry n of the scale table; before the frame has laid out, a 360-wide phone guess. */
 export function scaled(n: number): number {

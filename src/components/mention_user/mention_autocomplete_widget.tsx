@@ -21,8 +21,8 @@ import {
   OnChange,
   OnSubmit,
 } from '../../bloc/mention_user/mention_user_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { MentionsInput, type MentionsInputHandle } from './mentions_input';
 import { SuggestionPosition } from './mention_input_logic';
 import { colors } from '../../styles/tokens';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mentionSpans } from './mention_spans';
 import { MentionUser } from '../../data/repositories/models/mention_user';
-import { WORD_JOINER } from '../../common/mention_helper';
+import { WORD_JOINER } from '../../bloc/mention_user/mention_helper';
 
 const at = (nickname: string, position: number) =>
   new MentionUser(`id-${nickname}`, nickname, null, position, false);

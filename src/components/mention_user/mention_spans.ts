@@ -1,4 +1,4 @@
-import { PLACEHOLDER } from '../../common/mention_helper';
+import { PLACEHOLDER } from '../../bloc/mention_user/mention_helper';
 import type { MentionUser } from '../../data/repositories/models/mention_user';
 
 /** One run of a shown text: plain words, or the "@" name of a mentioned user. */

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { CommonHelper } from '../../common/common_helper';
 import { useHelperContext } from '../../common/use_helper_context';
-import { useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../util/size_config';
 import type { MentionUser } from '../../data/repositories/models/mention_user';
 import { Styles, type TextStyle } from '../../styles/styles';
 import { SorvikLink } from '../sorvik_link';

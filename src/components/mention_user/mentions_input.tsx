@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { MentionUser } from '../../data/repositories/models/mention_user';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import { OptionList } from './option_list';
 import {
   annotate,

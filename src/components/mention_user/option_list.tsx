@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Settings } from '../../build_params/settings';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import type { MentionUser } from '../../data/repositories/models/mention_user';
 import { Styles } from '../../styles/styles';
 import { ProgressIndicator } from '../progress_indicator';

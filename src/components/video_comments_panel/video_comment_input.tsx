@@ -3,7 +3,7 @@ import type { CommentsBloc } from '../../bloc/comments/comments_bloc';
 import { CommentsAdded, VideoBloc } from '../../bloc/video/video_bloc';
 import type { CurrentUser } from '../../bloc/current_user/current_user_cubit';
 import { CommonHelper } from '../../common/common_helper';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import { useHelperContext } from '../../common/use_helper_context';
 import { CommentAvatar, CommentInputBar, sendComment } from '../comment_input_bar';
 import { lightCommentTheme } from '../comment_theme';

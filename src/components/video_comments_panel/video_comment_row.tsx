@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Comment } from '../../data/repositories/models/comment';
 import type { HelperContext } from '../../common/common_helper';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import { actionsMenu } from '../actions_menu';
 import { CommentModerateButton, CommentRow } from '../comment_row';
 import { lightCommentTheme } from '../comment_theme';

@@ -1,5 +1,5 @@
-import { AppContext } from '../../common/app_context';
-import { AppLocalizations, type Translate, type L10nKey } from '../../common/app_localizations';
+import { AppContext } from '../../util/app_context';
+import { AppLocalizations, type Translate, type L10nKey } from '../../util/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 
 /** Translation keys of a counted noun: [one, few, many]. */

@@ -9,7 +9,7 @@ import {
   CurrentUserCubit,
   UserRole,
 } from '../../bloc/current_user/current_user_cubit';
-import { AppContext } from '../../common/app_context';
+import { AppContext } from '../../util/app_context';
 import { NavigatorController } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { Container, Scope, provide, type Provider } from '../../core/scope';

@@ -13,10 +13,10 @@ import {
   AppLocalizations,
   useAppLocalizations,
   type Translate,
-} from '../../common/app_localizations';
+} from '../../util/app_localizations';
 import { CommonHelper, inCaps, type HelperContext } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
-import { scaled } from '../../common/size_config';
+import { scaled } from '../../util/size_config';
 import type { Video } from '../../data/repositories/models/video';
 import { Styles } from '../../styles/styles';
 import { AssetTagsView } from '../categories/asset_tags_view';

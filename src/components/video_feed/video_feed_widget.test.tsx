@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react';
 import { CatalogFetch } from '../../bloc/catalog/catalog_event';
 import { CatalogState } from '../../bloc/catalog/catalog_state';
 import { videos } from '../../bloc/catalog/catalog_test_kit';
-import { AppContext } from '../../common/app_context';
-import { SizeConfig } from '../../common/size_config';
+import { AppContext } from '../../util/app_context';
+import { SizeConfig } from '../../util/size_config';
 import { harness } from './feed_test_harness';
 import { VideoFeedWidget } from './video_feed_widget';
 

@@ -22,11 +22,11 @@ import {
   AddVideoUncovered,
 } from '../../bloc/add_video/add_video_bloc';
 import { storedValues } from '../../services/stored_values';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
-import { AppMetric } from '../../common/app_metric';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
+import { AppMetric } from '../../services/app_metric';
 import { CommonHelper } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { Toaster } from '../../common/toaster';
 import { Styles, visuallyHidden } from '../../styles/styles';
 import { StopWatchTimerWidget } from '../../components/stop_watch_timer_widget';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import { useLanguageCode } from '../../components/use_language_code';
 import css from './birthdate_wheel.module.css';
 

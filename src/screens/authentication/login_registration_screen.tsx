@@ -21,10 +21,10 @@ import {
   AppLocalizations,
   useAppLocalizations,
   type Translate,
-} from '../../common/app_localizations';
-import { AppMetric } from '../../common/app_metric';
+} from '../../util/app_localizations';
+import { AppMetric } from '../../services/app_metric';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { showRedToast } from '../../common/toaster';
 import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';

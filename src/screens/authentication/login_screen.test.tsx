@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { SizeConfig } from '../../common/size_config';
+import { SizeConfig } from '../../util/size_config';
 import { NavigatorController } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { Container, Scope, provide, type Provider } from '../../core/scope';

@@ -1,5 +1,5 @@
 import { Nickname, type NicknameValidationError } from '../../bloc/form_inputs/form_inputs';
-import type { Translate } from '../../common/app_localizations';
+import type { Translate } from '../../util/app_localizations';
 
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
 

@@ -12,7 +12,7 @@ import {
 import type { NavigatorController } from '../../core/navigator';
 import { RouteNames } from '../../common/route_names';
 import type { AppIconName } from '../../components/app_icon';
-import type { L10nKey } from '../../common/app_localizations';
+import type { L10nKey } from '../../util/app_localizations';
 
 /** The three providers' buttons, in screen order, with the analytics names of both screens. */
 export const providerButtons: ReadonlyArray<{

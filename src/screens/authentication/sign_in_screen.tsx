@@ -1,7 +1,7 @@
 import { useBlocState } from '../../core/scope';
 import { useNavigator } from '../../core/navigator_view';
-import { useAppLocalizations } from '../../common/app_localizations';
-import { AppMetric } from '../../common/app_metric';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { AppMetric } from '../../services/app_metric';
 import { RouteNames } from '../../common/route_names';
 import { AccountSwitchBar, CollapsingHeaderPage } from './header_app_bar';
 import { SocialButtonWidget } from './social_button_widget';

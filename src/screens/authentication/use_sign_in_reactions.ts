@@ -8,8 +8,8 @@ import {
   LoadNewNotificationsCount,
   NotificationBloc,
 } from '../../bloc/notification/notification_bloc';
-import { AppLocalizations } from '../../common/app_localizations';
-import { AppMetric } from '../../common/app_metric';
+import { AppLocalizations } from '../../util/app_localizations';
+import { AppMetric } from '../../services/app_metric';
 import { Toaster } from '../../common/toaster';
 import type { ReactionDeps } from './sign_in_reactions';
 

@@ -1,10 +1,10 @@
 import { useLookup, useLookupFn } from '../../core/scope';
 import { useBackHandler, useNavigator } from '../../core/navigator_view';
 import { AppStateBloc, ResetOnboarding } from '../../bloc/app_state/app_state_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
-import { useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../util/size_config';
 import { BackButton } from '../../components/back_button';
 import { Buttons } from '../../components/buttons';
 import { Styles } from '../../styles/styles';

@@ -7,10 +7,10 @@ import {
   BalanceOpenBuyCoinsEvent,
   ChangeBalanceActiveWidget,
 } from '../../bloc/balance/balance_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
-import { AppMetric } from '../../common/app_metric';
-import { getCompactNumber, getCompactNumberDouble } from '../../common/compact_number';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { AppMetric } from '../../services/app_metric';
+import { getCompactNumber, getCompactNumberDouble } from '../../util/compact_number';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';
 import { useLanguageCode } from '../../components/use_language_code';

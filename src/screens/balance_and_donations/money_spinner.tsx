@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import css from './money_spinner.module.css';
 import common from '../../styles/common.module.css';
 

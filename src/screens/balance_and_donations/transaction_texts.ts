@@ -1,5 +1,5 @@
 import type { Transaction, TransactionType } from '../../data/repositories/models/balance';
-import type { Translate, L10nKey } from '../../common/app_localizations';
+import type { Translate, L10nKey } from '../../util/app_localizations';
 import {
   COUNTED_COINS_FORMS,
   CRYSTALS_FORMS,

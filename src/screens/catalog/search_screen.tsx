@@ -6,13 +6,13 @@ import {
   CatalogSearch,
 } from '../../bloc/catalog/catalog_event';
 import { CatalogError } from '../../bloc/catalog/catalog_state';
-import { AppContext } from '../../common/app_context';
-import { AppMetric } from '../../common/app_metric';
+import { AppContext } from '../../util/app_context';
+import { AppMetric } from '../../services/app_metric';
 import { laterStage } from '../../common/later_stage';
 import { reportHandled } from '../../platform/crash';
 import { useInfiniteListBase } from '../../common/infinite_list_base_hook';
 import { Navigations } from '../../common/models/navigations';
-import { useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../util/size_config';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { CategoriesFilterWidget } from '../../components/categories/categories_filter_widget';
 import { HeaderSearchWidget } from '../../components/header_search_widget';

@@ -19,11 +19,11 @@ import {
 import { BalanceBloc, ByuCourse, CourseWasBought } from '../../bloc/balance/balance_bloc';
 import { CoursesRepository } from '../../data/repositories/courses_repository';
 import type { Course } from '../../data/repositories/models/course';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { Navigations } from '../../common/models/navigations';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { BackButton } from '../../components/back_button';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';

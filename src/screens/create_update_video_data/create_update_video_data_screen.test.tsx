@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SizeConfig } from '../../common/size_config';
+import { SizeConfig } from '../../util/size_config';
 import {
   CreateUpdateVideoDataBloc,
   CreateVideoDataInitEvent,

@@ -21,9 +21,9 @@ import {
 import { CurrentUserCubit, isAdmin, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { UploadVideoData } from '../../data/repositories/models/upload_video_data';
 import type { Video } from '../../data/repositories/models/video';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { showRedToast } from '../../common/toaster';
 import { Styles } from '../../styles/styles';
 import { AppIcon } from '../../components/app_icon';

@@ -4,8 +4,8 @@ import {
   CreateUpdateVideoDataBloc,
   SelectCategory,
 } from '../../bloc/create_update_video_data/create_update_video_data_bloc';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
-import { useSizeConfig } from '../../common/size_config';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
+import { useSizeConfig } from '../../util/size_config';
 import { showRedToast } from '../../common/toaster';
 import { ListCategories } from '../../components/categories/list_categories';
 import { FormHeader } from './form_parts';

@@ -5,8 +5,8 @@ import {
   CreateUpdateVideoDataBloc,
   UpdateDescription,
 } from '../../bloc/create_update_video_data/create_update_video_data_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
-import { useSizeConfig } from '../../common/size_config';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { useSizeConfig } from '../../util/size_config';
 import { FormHeader } from './form_parts';
 import formCss from './form_parts.module.css';
 import common from '../../styles/common.module.css';

@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
-import { scaled } from '../../common/size_config';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { scaled } from '../../util/size_config';
+import { useAppLocalizations } from '../../util/app_localizations';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './form_parts.module.css';

@@ -1,5 +1,5 @@
-import { useAppLocalizations } from '../../common/app_localizations';
-import { scaled } from '../../common/size_config';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { scaled } from '../../util/size_config';
 import { AppIcon } from '../../components/app_icon';
 import css from './video_pay_item.module.css';
 

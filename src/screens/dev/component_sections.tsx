@@ -23,7 +23,7 @@ import { successModal } from '../../modals/success_modal';
 import { modalOnReview } from '../../modals/modal_on_review';
 import { modalFeedback } from '../../modals/modal_feedback';
 import { actionsModal } from '../../modals/actions_modal';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useInfiniteListBase } from '../../common/infinite_list_base_hook';

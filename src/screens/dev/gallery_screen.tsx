@@ -3,8 +3,8 @@ import { NavigatorController, attachBrowserBack, type RouteEntry } from '../../c
 import { NavigatorView, useNavigator } from '../../core/navigator_view';
 import { Container, Scope, provide, useBlocState, type Provider } from '../../core/scope';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
-import { AppContext } from '../../common/app_context';
-import { AppLocalizations } from '../../common/app_localizations';
+import { AppContext } from '../../util/app_context';
+import { AppLocalizations } from '../../util/app_localizations';
 import { useLanguageCode } from '../../components/use_language_code';
 import { orderedGallerySections } from './gallery_sections';
 import {

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SizeConfig } from '../../common/size_config';
+import { SizeConfig } from '../../util/size_config';
 import { NotificationBloc } from '../../bloc/notification/notification_bloc';
 import { Notifications, type Notification } from '../../data/repositories/models/notification';
 import { NavigatorController } from '../../core/navigator';

@@ -9,9 +9,9 @@ import {
   type NotificationState,
 } from '../../bloc/notification/notification_bloc';
 import type { Notification } from '../../data/repositories/models/notification';
-import { useAppLocalizations, type L10nKey } from '../../common/app_localizations';
+import { useAppLocalizations, type L10nKey } from '../../util/app_localizations';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { EmptyView } from '../../components/empty_view';
 import { HeaderLineWidget } from '../../components/header_line_widget';
 import { FeedLoader } from '../../components/video_feed/video_feed_widget';

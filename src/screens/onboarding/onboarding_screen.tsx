@@ -15,10 +15,10 @@ import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_us
 import { CommonRepository } from '../../data/repositories/common_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { UserDataHelper } from '../../data/user_data_helper';
-import { useAppLocalizations } from '../../common/app_localizations';
-import { AppMetric } from '../../common/app_metric';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { AppMetric } from '../../services/app_metric';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { BackButton } from '../../components/back_button';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { AppLogo } from '../../components/app_logo';

@@ -3,8 +3,8 @@ import {
   AnonymouslyToggle,
   CreateUpdatePostEvent,
 } from '../../bloc/post_create_update/post_create_update_bloc';
-import { useAppLocalizations, type L10nKey } from '../../common/app_localizations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { useAppLocalizations, type L10nKey } from '../../util/app_localizations';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { showRedToast } from '../../common/toaster';
 import { AppIcon } from '../../components/app_icon';
 import { ToggleSwitch } from '../../components/themed_controls';

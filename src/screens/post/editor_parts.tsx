@@ -9,13 +9,9 @@ import {
   type PostCreateUpdateState,
 } from '../../bloc/post_create_update/post_create_update_bloc';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
-import {
-  AppLocalizations,
-  useAppLocalizations,
-  type L10nKey,
-} from '../../common/app_localizations';
-import { MentionHelper } from '../../common/mention_helper';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { AppLocalizations, useAppLocalizations, type L10nKey } from '../../util/app_localizations';
+import { MentionHelper } from '../../bloc/mention_user/mention_helper';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { showRedToast } from '../../common/toaster';
 import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SizeConfig } from '../../common/size_config';
+import { SizeConfig } from '../../util/size_config';
 import type { HideComments } from '../../data/repositories/models/hide_comments';
 import { NavigatorController } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';

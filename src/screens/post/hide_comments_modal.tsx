@@ -1,6 +1,6 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
-import { useSizeConfig } from '../../common/size_config';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
+import { useSizeConfig } from '../../util/size_config';
 import { showRedToast } from '../../common/toaster';
 import { Buttons } from '../../components/buttons';
 import { HideComments } from '../../data/repositories/models/hide_comments';

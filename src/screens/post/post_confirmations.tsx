@@ -1,4 +1,4 @@
-import { AppLocalizations, type L10nKey } from '../../common/app_localizations';
+import { AppLocalizations, type L10nKey } from '../../util/app_localizations';
 import { showRedToast } from '../../common/toaster';
 import { MentionedTextWidget } from '../../components/mention_user/mentioned_text_widget';
 import type { Post } from '../../data/repositories/models/post';

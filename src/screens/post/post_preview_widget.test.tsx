@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
 import { RoomBloc, UpdateList } from '../../bloc/room/room_bloc';
-import { SizeConfig } from '../../common/size_config';
+import { SizeConfig } from '../../util/size_config';
 import { Author } from '../../data/repositories/models/author';
 import { CurrentUser, UserRole } from '../../data/repositories/models/current_user';
 import { Post } from '../../data/repositories/models/post';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
 import { RoomBloc, UpdateList } from '../../bloc/room/room_bloc';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
-import { AppMetric } from '../../common/app_metric';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
+import { AppMetric } from '../../services/app_metric';
 import { CommonHelper, type HelperContext } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { CommentImageView } from '../../components/comment_image_view';

@@ -6,10 +6,10 @@ import { CurrentUserCubit, type CurrentUser } from '../../bloc/current_user/curr
 import { isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { AwardCommentEvent, PostBloc } from '../../bloc/post/post_bloc';
 import { CommonHelper, type HelperContext } from '../../common/common_helper';
-import { AppLocalizations, type L10nKey } from '../../common/app_localizations';
+import { AppLocalizations, type L10nKey } from '../../util/app_localizations';
 import { useHelperContext } from '../../common/use_helper_context';
 import { RouteNames } from '../../common/route_names';
-import { scaled } from '../../common/size_config';
+import { scaled } from '../../util/size_config';
 import { Settings } from '../../build_params/settings';
 import { actionsMenu, type ActionsMenuEntry } from '../../components/actions_menu';
 import { CommentModerateButton, CommentRow } from '../../components/comment_row';

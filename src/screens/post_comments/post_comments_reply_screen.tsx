@@ -22,11 +22,11 @@ import { CurrentUserCubit } from '../../bloc/current_user/current_user_cubit';
 import { Comment } from '../../data/repositories/models/comment';
 import { Post } from '../../data/repositories/models/post';
 import type { AddComment } from '../../data/repositories/models/add_comment';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { useHelperContext } from '../../common/use_helper_context';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { HeaderLineWidget } from '../../components/header_line_widget';
 import { ProgressIndicator } from '../../components/progress_indicator';
 import {

@@ -1,11 +1,11 @@
 import { useRef, type ReactNode } from 'react';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { RoomBloc, UpdateList } from '../../bloc/room/room_bloc';
-import { useAppLocalizations, type L10nKey } from '../../common/app_localizations';
+import { useAppLocalizations, type L10nKey } from '../../util/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
-import { getCompactNumber } from '../../common/compact_number';
+import { getCompactNumber } from '../../util/compact_number';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { CommentImageView } from '../../components/comment_image_view';

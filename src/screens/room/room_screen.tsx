@@ -11,12 +11,12 @@ import {
   UpdateList,
   type RoomState,
 } from '../../bloc/room/room_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
-import { AppMetric } from '../../common/app_metric';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { AppMetric } from '../../services/app_metric';
 import { CommonHelper } from '../../common/common_helper';
 import { Navigations } from '../../common/models/navigations';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
 import { BackButton } from '../../components/back_button';

@@ -16,9 +16,9 @@ import {
   RoomCreateUpdateBloc,
 } from '../../bloc/room_create_update/room_create_update_bloc';
 import { Settings } from '../../build_params/settings';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { showRedToast, Toaster } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
 import { BackButton } from '../../components/back_button';

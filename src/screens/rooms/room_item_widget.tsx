@@ -1,9 +1,9 @@
 import { CurrentUserCubit, isAdmin, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { Settings } from '../../build_params/settings';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
-import { getCompactNumber } from '../../common/compact_number';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
+import { getCompactNumber } from '../../util/compact_number';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { appIcons } from '../../components/app_icon_set';
 import { SwipeRow, type SwipeController } from '../../components/swipe_actions';

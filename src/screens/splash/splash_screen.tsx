@@ -8,7 +8,7 @@ import {
 } from '../../bloc/splash/splash_bloc';
 import { useStartupRoutingDeps } from './use_startup_routing_deps';
 import { runStartupRouting } from './startup_routing';
-import { useSizeConfig } from '../../common/size_config';
+import { useSizeConfig } from '../../util/size_config';
 import { Styles } from '../../styles/styles';
 import { AppLogo, productName } from '../../components/app_logo';
 import { splashLogoSize, splashPicture } from './splash_picture';

@@ -1,7 +1,7 @@
 import { X, Download } from 'lucide-react';
 import type { NavigatorController } from '../../core/navigator';
 import { modalBottomSheet } from '../../modals/modal_bottom_sheet';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
 import { RouteNames } from '../../common/route_names';
 import { uploadingVideoPage } from '../uploading_video/uploading_video_page';
 import css from './upload_resume_sheet.module.css';

@@ -8,7 +8,7 @@ import { reportHandled } from '../../platform/crash';
 import { DynamicLinkService } from '../../services/dynamic_link_service';
 import { storedValues } from '../../services/stored_values';
 import { appEvents } from '../../services/app_events';
-import { AppContext } from '../../common/app_context';
+import { AppContext } from '../../util/app_context';
 import { onboardingPage } from '../later_pages';
 import type { StartupRoutingDeps } from './startup_routing';
 import { freshRetries, isTransportFailure } from '../../common/fresh_import';

@@ -14,10 +14,10 @@ import {
   UploadingVideoBloc,
   getStatusTest,
 } from '../../bloc/uploading_video/uploading_video_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
-import { AppMetric } from '../../common/app_metric';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { AppMetric } from '../../services/app_metric';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { Styles } from '../../styles/styles';
 import { Buttons } from '../../components/buttons';
 import { colors } from '../../styles/tokens';

@@ -1,5 +1,5 @@
 import type { SheetHandle } from '../../modals/modal_bottom_sheet';
-import { useAppLocalizations } from '../../common/app_localizations';
+import { useAppLocalizations } from '../../util/app_localizations';
 import { defaultAvatarNames, defaultAvatarUrl } from '../../data/default_avatars';
 import css from './avatar_modal.module.css';
 

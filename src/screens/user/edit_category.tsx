@@ -5,8 +5,8 @@ import {
   UpdateUserProfileBloc,
   UpdateUserProfileSaveEvent,
 } from '../../bloc/update_user_profile/update_user_profile_bloc';
-import { useAppLocalizations } from '../../common/app_localizations';
-import { useSizeConfig } from '../../common/size_config';
+import { useAppLocalizations } from '../../util/app_localizations';
+import { useSizeConfig } from '../../util/size_config';
 import { BackButton } from '../../components/back_button';
 import { ListCategories } from '../../components/categories/list_categories';
 import { Styles, headerTitleStyle } from '../../styles/styles';

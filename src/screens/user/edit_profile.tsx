@@ -24,9 +24,9 @@ import {
   AppLocalizations,
   useAppLocalizations,
   type Translate,
-} from '../../common/app_localizations';
+} from '../../util/app_localizations';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { useRouteEntry } from '../../common/use_route_entry';
 import { BackButton } from '../../components/back_button';
 import { AppIcon } from '../../components/app_icon';

@@ -1,7 +1,7 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import type { User } from '../../data/repositories/models/user';
 import type { Navigations } from '../../common/models/navigations';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { ExpertWidget } from '../../components/expert_widget';
 import { HeaderWidget } from '../../components/header_widget';

@@ -11,10 +11,10 @@ import {
 } from '../../bloc/subscriptions/subscriptions_bloc';
 import type { Subscriber } from '../../data/repositories/models/subscriber';
 import { UsersRepository } from '../../data/repositories/users_repository';
-import { AppLocalizations, useAppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
+import { scaled, useSizeConfig } from '../../util/size_config';
 import { showRedToast } from '../../common/toaster';
 import { useHelperContext } from '../../common/use_helper_context';
 import { BackButton } from '../../components/back_button';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import type { NavigatorController } from '../../core/navigator';
 import type { VideoState } from '../../bloc/video/video_state';
 import { isSignedIn, type CurrentUser } from '../../bloc/current_user/current_user_cubit';
-import { AppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations } from '../../util/app_localizations';
 import { modalDonate } from '../../modals/donate_modal';
 import { toWhyRegistration } from './video_navigation';
-import { AppMetric } from '../../common/app_metric';
+import { AppMetric } from '../../services/app_metric';
 import css from './donate_button.module.css';
 
 /** The green "donate" button: the donation sheet for a member, registration for a guest. */

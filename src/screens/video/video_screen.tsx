@@ -47,13 +47,13 @@ import {
   AppLocalizations,
   useAppLocalizations,
   type Translate,
-} from '../../common/app_localizations';
-import { AppContext } from '../../common/app_context';
+} from '../../util/app_localizations';
+import { AppContext } from '../../util/app_context';
 import { RouteNames } from '../../common/route_names';
-import { scaled, useSizeConfig } from '../../common/size_config';
-import { declOfNum } from '../../common/plural';
-import { getCompactNumber } from '../../common/compact_number';
-import { getTimestampUtcText } from '../../common/relative_time';
+import { scaled, useSizeConfig } from '../../util/size_config';
+import { declOfNum } from '../../util/plural';
+import { getCompactNumber } from '../../util/compact_number';
+import { getTimestampUtcText } from '../../util/relative_time';
 import { CustomOrientationPlayer } from '../../components/custom_orientation_player';
 import { LikeButton } from '../../components/like_button';
 import { VideoCommentsWidget } from '../../components/video_comments_panel/video_comments_widget';
@@ -65,7 +65,7 @@ import { getTitleSection } from './video_title_section';
 import { openUnlockSheet, openVideoOptions, rankSlider } from './video_options';
 import { unlockCubitFor } from '../../modals/video_unlock_flow';
 import { backNavigate, openAuthor, toWhyRegistration } from './video_navigation';
-import { AppMetric } from '../../common/app_metric';
+import { AppMetric } from '../../services/app_metric';
 import { RelatedVideos } from './related_videos';
 import { Styles } from '../../styles/styles';
 import { AssetTagsView } from '../../components/categories/asset_tags_view';

@@ -6,10 +6,10 @@ import {
   ByuCoins,
   ChangeActiveCoinsPackageIndex,
 } from '../../../bloc/balance/balance_bloc';
-import { useAppLocalizations } from '../../../common/app_localizations';
-import { AppMetric } from '../../../common/app_metric';
-import { getCompactNumber } from '../../../common/compact_number';
-import { scaled } from '../../../common/size_config';
+import { useAppLocalizations } from '../../../util/app_localizations';
+import { AppMetric } from '../../../services/app_metric';
+import { getCompactNumber } from '../../../util/compact_number';
+import { scaled } from '../../../util/size_config';
 import { AppIcon } from '../../../components/app_icon';
 import { Buttons } from '../../../components/buttons';
 import { Styles } from '../../../styles/styles';

@@ -9,9 +9,9 @@ import {
 import { canRequestPayout, PayoutCubit } from '../../../bloc/balance/payout_cubit';
 import { CurrentUserCubit } from '../../../bloc/current_user/current_user_cubit';
 import { CommonRepository } from '../../../data/repositories/common_repository';
-import { useAppLocalizations, AppLocalizations } from '../../../common/app_localizations';
+import { useAppLocalizations, AppLocalizations } from '../../../util/app_localizations';
 import { showRedToast } from '../../../common/toaster';
-import { scaled } from '../../../common/size_config';
+import { scaled } from '../../../util/size_config';
 import { AppIcon } from '../../../components/app_icon';
 import { Buttons } from '../../../components/buttons';
 import { modalBottomSheet } from '../../../modals/modal_bottom_sheet';

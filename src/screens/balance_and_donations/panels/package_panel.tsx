@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useLookup } from '../../../core/scope';
 import { BalanceBloc, ChangeBalanceActiveWidget } from '../../../bloc/balance/balance_bloc';
-import { useAppLocalizations } from '../../../common/app_localizations';
-import { scaled } from '../../../common/size_config';
+import { useAppLocalizations } from '../../../util/app_localizations';
+import { scaled } from '../../../util/size_config';
 import { AppIcon } from '../../../components/app_icon';
 import { Styles } from '../../../styles/styles';
 import { HandleMark } from '../money_spinner';

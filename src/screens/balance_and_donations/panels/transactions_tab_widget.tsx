@@ -17,9 +17,9 @@ import {
   type Transaction,
 } from '../../../data/repositories/models/balance';
 import type { ItemsCount } from '../../../data/repositories/models/items_count';
-import { useAppLocalizations, type L10nKey } from '../../../common/app_localizations';
+import { useAppLocalizations, type L10nKey } from '../../../util/app_localizations';
 import { useLanguageCode } from '../../../components/use_language_code';
-import { scaled } from '../../../common/size_config';
+import { scaled } from '../../../util/size_config';
 import { AppIcon } from '../../../components/app_icon';
 import { LoadFailedView } from '../../../components/load_failed_view';
 import { WindowedList } from '../../../components/windowed_list';

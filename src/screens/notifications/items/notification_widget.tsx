@@ -1,14 +1,14 @@
 import { Award, FileText, Gem } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useLookup } from '../../../core/scope';
-import { AppContext } from '../../../common/app_context';
-import { useAppLocalizations } from '../../../common/app_localizations';
+import { AppContext } from '../../../util/app_context';
+import { useAppLocalizations } from '../../../util/app_localizations';
 import { RouteNames } from '../../../common/route_names';
-import { safeImageUrl } from '../../../common/safe_id';
-import { scaled, useSizeConfig } from '../../../common/size_config';
+import { safeImageUrl } from '../../../util/safe_id';
+import { scaled, useSizeConfig } from '../../../util/size_config';
 import { showRedToast } from '../../../common/toaster';
-import { AppLocalizations } from '../../../common/app_localizations';
-import { MentionHelper } from '../../../common/mention_helper';
+import { AppLocalizations } from '../../../util/app_localizations';
+import { MentionHelper } from '../../../bloc/mention_user/mention_helper';
 import {
   NotificationBloc,
   NotificationSubscribe,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MentionHelper, WORD_JOINER } from './mention_helper';
-import { MentionUser } from '../data/repositories/models/mention_user';
+import { MentionUser } from '../../data/repositories/models/mention_user';
 
 const u = (nickname: string, id = `id-${nickname}`, position: number | null = null) =>
   new MentionUser(id, nickname, null, position, false);

@@ -1,5 +1,5 @@
 import { AppMetric } from './app_metric';
-import { AppContext } from './app_context';
+import { AppContext } from '../util/app_context';
 import { AppConfig, type AppEnvironment } from '../build_params/app_config';
 import { RecordingFirstService, RecordingSecondService } from '../platform/analytics';
 

@@ -1,6 +1,6 @@
-import { AppLocalizations, type L10nKey } from '../../common/app_localizations';
-import { showRedToast } from '../../common/toaster';
-import type { BalanceFailure } from './balance_bloc';
+import { AppLocalizations, type L10nKey } from '../util/app_localizations';
+import { showRedToast } from './toaster';
+import type { BalanceFailure } from '../bloc/balance/balance_bloc';
 
 const keys: Record<BalanceFailure, L10nKey> = {
   donate: 'donate_failed',

@@ -7,7 +7,7 @@ import {
   type SecondAnalyticsService,
   type SecondServiceSettings,
 } from '../platform/analytics';
-import { AppContext } from './app_context';
+import { AppContext } from '../util/app_context';
 
 function secondServiceSettings(): SecondServiceSettings {
   return {

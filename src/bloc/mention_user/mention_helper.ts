@@ -1,5 +1,5 @@
-import { AddComment } from '../data/repositories/models/add_comment';
-import { MentionUser } from '../data/repositories/models/mention_user';
+import { AddComment } from '../../data/repositories/models/add_comment';
+import { MentionUser } from '../../data/repositories/models/mention_user';
 
 /** An invisible character that keeps a typed "{0}" from ever reading as a placeholder. */
 export const WORD_JOINER = '\u2060';
