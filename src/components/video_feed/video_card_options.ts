@@ -1,7 +1,7 @@
 import type { BaseCatalogBloc } from '../../bloc/catalog/base_catalog_bloc';
 import type { HelperContext } from '../../common/common_helper';
 import type { Video } from '../../data/repositories/models/video';
-import { AppLocalizations } from '../../common/app_localizations';
+import { AppLocalizations } from '../../util/app_localizations';
 import { showRedToast } from '../../common/toaster';
 import { freshRetries, isTransportFailure } from '../../common/fresh_import';
 
