@@ -17,11 +17,24 @@ export async function issuePurchase(c: Context, db: Db): Promise<Response> {
     return c.json({ error: 'Body is not an object' }, 400);
   const keys = Object.keys(body);
   const productId = (body as Record<string, unknown>)['productId'];
-  if (keys.length !== 1 || typeof productId !== 'string')
-    return c.json({ error: 'Send exactly {"productId": text}' }, 400);
+  const attemptId = (body as Record<string, unknown>)['attemptId'];
+  if (
+    typeof productId !== 'string' ||
+    !keys.every((k) => k === 'productId' || k === 'attemptId') ||
+    (attemptId !== undefined &&
+      (typeof attemptId !== 'string' || attemptId === '' || attemptId.length > 100))
+  )
+    return c.json({ error: 'Send {"productId": text} and at most an "attemptId" text' }, 400);
   if (!(STORE_PRODUCTS as readonly string[]).includes(productId))
     return c.json({ error: `No product ${productId}` }, 404);
-  const r = issueReceipt(db, productId);
+  // The same paid attempt asked again gets its own receipt again, never a second one.
+  const earlier =
+    attemptId === undefined
+      ? undefined
+      : [...db.receipts.values()].find((x) => x.attemptId === attemptId);
+  if (earlier && earlier.productId !== productId)
+    return c.json({ error: 'That attempt bought another product' }, 409);
+  const r = earlier ?? issueReceipt(db, productId, undefined, attemptId as string | undefined);
   return c.json({
     orderId: r.orderId,
     purchaseToken: r.purchaseToken,

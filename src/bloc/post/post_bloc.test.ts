@@ -68,12 +68,37 @@ describe('PostBloc', () => {
 
   it.each([
     ['given at once', [question, awardedQ('c1')], ['read']],
-    ['given after the pause', [question, question, awardedQ('c1')], ['read', 'settle', 'read']],
-    ['not given', [question, question, question], ['read', 'settle', 'read']],
+    ['given after a pause', [question, question, awardedQ('c1')], ['read', 1000, 'read']],
+    [
+      'given by a server half a minute late',
+      [question, ...Array<Post>(5).fill(question), awardedQ('c1')],
+      ['read', 1000, 'read', 2000, 'read', 4000, 'read', 8000, 'read', 16000, 'read'],
+    ],
+    [
+      'not given: read until no server can still be at work on it, a minute after the tap',
+      [question, question],
+      [
+        'read',
+        1000,
+        'read',
+        2000,
+        'read',
+        4000,
+        'read',
+        8000,
+        'read',
+        16000,
+        'read',
+        29000,
+        'read',
+      ],
+    ],
   ])(
     'an award whose answer is lost, %s: unconfirmed, the question read again, no second award',
     async (_n, reads, expected) => {
-      const log: string[] = [];
+      // The clock stands still: only the pauses move the time.
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const log: Array<string | number> = [];
       let n = 0;
       const source: PostSource = {
         getPost: vi.fn(async () => {
@@ -86,7 +111,7 @@ describe('PostBloc', () => {
       const bloc = new PostBloc(
         source,
         (k) => failures.push(k),
-        async () => void log.push('settle'),
+        async (ms) => void log.push(ms),
       );
       const busy: boolean[] = [];
       bloc.subscribe((s) => busy.push(s.awarding));
@@ -100,6 +125,7 @@ describe('PostBloc', () => {
       // Busy from the tap until the last read.
       expect(busy.slice(1, -1).every(Boolean)).toBe(true);
       expect(bloc.state.awarding).toBe(false);
+      now.mockRestore();
     },
   );
 });

@@ -47,7 +47,7 @@ function setUp(
     fail?: boolean;
     /** Likes and follows are accepted. */
     accept?: boolean;
-    settle?: () => Promise<void>;
+    settle?: (ms: number) => Promise<void>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -297,12 +297,37 @@ describe('VideoBloc actions', () => {
 
   it.each([
     ['bought at the first read', [true], ['read']],
-    ['bought only after the pause', [false, true], ['read', 'settle', 'read']],
-    ['still locked after the pause', [false, false], ['read', 'settle', 'read']],
+    ['bought only after a pause', [false, true], ['read', 1000, 'read']],
+    [
+      'bought by a server half a minute late',
+      [false, false, false, false, false, true],
+      ['read', 1000, 'read', 2000, 'read', 4000, 'read', 8000, 'read', 16000, 'read'],
+    ],
+    [
+      'never bought: read until no server can still be at work on it',
+      [false, false, false, false, false, false, false],
+      [
+        'read',
+        1000,
+        'read',
+        2000,
+        'read',
+        4000,
+        'read',
+        8000,
+        'read',
+        16000,
+        'read',
+        29000,
+        'read',
+      ],
+    ],
   ])(
     'a payment whose answer is lost, %s: read again, the coins marked stale, no success claimed',
     async (_n, answers, expected) => {
-      const log: string[] = [];
+      // The clock stands still: only the pauses move the time.
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const log: Array<string | number> = [];
       const reads = [false, ...answers];
       const { bloc, calls, failures, events } = await loaded({
         pay: new RequestTimeoutError('/api/video/v1/pay'),
@@ -310,8 +335,8 @@ describe('VideoBloc actions', () => {
           log.push('read');
           return Promise.resolve(video({ purchased: reads.shift() ?? false }));
         },
-        settle: () => {
-          log.push('settle');
+        settle: (ms) => {
+          log.push(ms);
           return Promise.resolve();
         },
       });
@@ -329,6 +354,7 @@ describe('VideoBloc actions', () => {
       bloc.add(new VideoBoughtClear());
       await bloc.idle();
       expect(bloc.state.balanceStale).toBe(false);
+      now.mockRestore();
     },
   );
 
