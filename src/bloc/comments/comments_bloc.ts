@@ -233,7 +233,7 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     const known = new Set((this.state.comments?.items ?? []).map((c) => c.id));
     const knownCount = this.state.comments?.count ?? 0;
     const sentAt = Date.now();
-    let ok = false;
+    let ok: boolean;
     try {
       ok = await this.addAssetComment(s.assetId, body, parentId);
     } catch (err) {

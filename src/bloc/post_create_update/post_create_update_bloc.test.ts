@@ -240,11 +240,7 @@ describe('the body of a publish', () => {
       const t = setUp({ saved: new TypeError('Failed to fetch'), room });
       const checking: boolean[] = [];
       t.bloc.subscribe((s) => checking.push(s.checking));
-      await t.run(
-        new LoadingPost(null, 'room-1'),
-        new SelectCategory(4),
-        publishPost('Keep me'),
-      );
+      await t.run(new LoadingPost(null, 'room-1'), new SelectCategory(4), publishPost('Keep me'));
       // One send, then reads of the room only, with the publish held (positive pauses).
       expect(t.sent).toHaveLength(1);
       expect(t.posts.getPosts).toHaveBeenCalledTimes(pauses + 1);
