@@ -193,8 +193,8 @@ test.describe('money answered half a minute late is not paid twice', () => {
     await expect
       .poll(
         async () => {
-          if ((await editor.count()) === 0) return 'closed';
-          return (await publish.isEnabled()) ? 'offered again' : 'waiting';
+          if (!(await editor.isVisible())) return 'closed';
+          return (await publish.isEnabled({ timeout: 1000 })) ? 'offered again' : 'waiting';
         },
         { timeout: 50_000, intervals: [250] },
       )
