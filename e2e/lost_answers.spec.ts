@@ -2,7 +2,7 @@ import { test, expect, type SandboxHandle } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
-import { push, startOnFeed } from './journey_kit';
+import { push, startOnFeed, writeQuestion } from './journey_kit';
 import { clock } from '../sandbox/clock';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
 
@@ -169,15 +169,12 @@ test.describe('money answered half a minute late is not paid twice', () => {
     seed,
     sb,
   }) => {
-    sb.sandbox.db.balances.set(alice, { CNT: 540, LKS: 0, LockedCNT: 0 });
-    await startOnFeed(page, seed, alice);
-    await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Rooms' }).tap();
-    await page.getByRole('button', { name: /Maths help/ }).tap();
-    await page.getByRole('button', { name: 'New question' }).tap();
-    const editor = page.locator('[data-route="create-update-question"]');
-    await expect(editor.getByTestId('editor-balance')).toContainText('540 coins');
-    await editor.getByRole('textbox').fill('Why is zero even?');
-    await editor.getByRole('slider', { name: 'Award in coins' }).fill('30');
+    const editor = await writeQuestion(page, seed, sb, {
+      userId: alice,
+      coins: 540,
+      text: 'Why is zero even?',
+      award: 30,
+    });
     const path = '/api/questions/create';
     sb.force({ method: 'POST', path, delayMs: HALF_MINUTE_MS });
     const publish = editor.getByRole('button', { name: 'Publish' });

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { push, startOnFeed } from './journey_kit';
+import { push, startOnFeed, writeQuestion } from './journey_kit';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
 
 // The server answers after the client's 15 s time-out, but still does what it was asked.
@@ -99,15 +99,12 @@ test.describe('money requests whose answer is lost', () => {
     seed,
     sb,
   }) => {
-    sb.sandbox.db.balances.set(member, { CNT: 540, LKS: 0, LockedCNT: 0 });
-    await startOnFeed(page, seed, member);
-    await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Rooms' }).tap();
-    await page.getByRole('button', { name: /Maths help/ }).tap();
-    await page.getByRole('button', { name: 'New question' }).tap();
-    const editor = page.locator('[data-route="create-update-question"]');
-    await expect(editor.getByTestId('editor-balance')).toContainText('540 coins');
-    await editor.getByRole('textbox').fill('What is a prime number?');
-    await editor.getByRole('slider', { name: 'Award in coins' }).fill('3');
+    const editor = await writeQuestion(page, seed, sb, {
+      userId: member,
+      coins: 540,
+      text: 'What is a prime number?',
+      award: 3,
+    });
     sb.force({ method: 'POST', path: '/api/questions/create', delayMs: SLOW_MS });
     await editor.getByRole('button', { name: 'Publish' }).tap();
     await expect(editor.getByTestId('editor-save-status')).toHaveText(

@@ -1,3 +1,4 @@
+import { GROWING_PAUSES } from '../../data/lost_answer_test_kit';
 import {
   Balance,
   Transaction,
@@ -476,7 +477,7 @@ describe('donations', () => {
       expect(calls.filter((c) => c === 'balance')).toHaveLength(reads);
       // Pauses that grow, and never more than a minute of them.
       const pauses = calls.filter((c) => c.startsWith('pause')).map((c) => Number(c.slice(6)));
-      expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 29000].slice(0, reads - 1));
+      expect(pauses).toEqual(GROWING_PAUSES.slice(0, reads - 1));
       expect(app.bloc.state.cnt).toBe(arrived ? 45 : 50);
       expect(donating.slice(1, -1).every(Boolean)).toBe(true);
       expect(app.bloc.state.donating).toBe(false);

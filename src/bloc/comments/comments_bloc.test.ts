@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { GROWING_PAUSES } from '../../data/lost_answer_test_kit';
 import {
   AddCommentImage,
   AddNewComment,
@@ -372,7 +373,6 @@ describe('CommentsBloc likes and deletes', () => {
 
 describe('a send whose answer is lost', () => {
   const NOW = Date.UTC(2026, 0, 10, 12);
-  const GROWING = [1000, 2000, 4000, 8000, 16000, 29000];
 
   /**
    * A server with one asset's comments (newest first) and one thread's replies (oldest first).
@@ -467,7 +467,7 @@ describe('a send whose answer is lost', () => {
       // One send; the second tap came while it was locked. Then reads only, growing apart.
       expect(t.calls.filter((c) => c === 'add' || c === 'reply')).toHaveLength(1);
       expect(done).toEqual([false, arrived]);
-      expect(t.pauses).toEqual(GROWING.slice(0, pauseCount));
+      expect(t.pauses).toEqual(GROWING_PAUSES.slice(0, pauseCount));
       const checks = t.calls.slice(1, -1);
       expect(new Set(checks)).toEqual(new Set([check]));
       expect(checks).toHaveLength(pauseCount + 1);

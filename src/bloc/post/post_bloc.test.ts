@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Post } from '../../data/repositories/models/post';
+import { readsAndPauses } from '../../data/lost_answer_test_kit';
 import { AwardCommentEvent, GetPost, PostBloc, type PostSource } from './post_bloc';
 
 function setUp(answers: Array<Post | null>, award = true) {
@@ -67,31 +68,17 @@ describe('PostBloc', () => {
   });
 
   it.each([
-    ['given at once', [question, awardedQ('c1')], ['read']],
-    ['given after a pause', [question, question, awardedQ('c1')], ['read', 1000, 'read']],
+    ['given at once', [question, awardedQ('c1')], readsAndPauses(0)],
+    ['given after a pause', [question, question, awardedQ('c1')], readsAndPauses(1)],
     [
       'given by a server half a minute late',
       [question, ...Array<Post>(5).fill(question), awardedQ('c1')],
-      ['read', 1000, 'read', 2000, 'read', 4000, 'read', 8000, 'read', 16000, 'read'],
+      readsAndPauses(5),
     ],
     [
       'not given: read until no server can still be at work on it, a minute after the tap',
       [question, question],
-      [
-        'read',
-        1000,
-        'read',
-        2000,
-        'read',
-        4000,
-        'read',
-        8000,
-        'read',
-        16000,
-        'read',
-        29000,
-        'read',
-      ],
+      readsAndPauses(6),
     ],
   ])(
     'an award whose answer is lost, %s: unconfirmed, the question read again, no second award',

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GROWING_PAUSES } from '../../data/lost_answer_test_kit';
 import { AppMetric } from '../../common/app_metric';
 import { AttachedFile } from '../../data/repositories/models/attached_file';
 import { Category } from '../../data/repositories/models/category';
@@ -217,7 +218,6 @@ describe('the body of a publish', () => {
     const NOW = Date.UTC(2026, 0, 10, 12);
     const entry = (text: string, minutesAgo: number) =>
       new Post({ id: `e-${text}`, text, publicationDateUtc: new Date(NOW - minutesAgo * 60_000) });
-    const GROWING = [1000, 2000, 4000, 8000, 16000, 29000];
 
     it.each([
       ['in the room at the first read: done, as saved', () => [entry('Keep me', 0)], 0, true],
@@ -249,7 +249,7 @@ describe('the body of a publish', () => {
         itemsCount: '25',
         roomId: 'room-1',
       });
-      expect(t.pauses).toEqual(GROWING.slice(0, pauses));
+      expect(t.pauses).toEqual(GROWING_PAUSES.slice(0, pauses));
       expect(checking).toContain(true);
       if (arrived) {
         expect(t.events).toEqual(['post_added']);

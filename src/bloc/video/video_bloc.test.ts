@@ -1,4 +1,5 @@
 import { Video } from '../../data/repositories/models/video';
+import { readsAndPauses } from '../../data/lost_answer_test_kit';
 import { Author } from '../../data/repositories/models/author';
 import {
   CommentsAdded,
@@ -296,31 +297,17 @@ describe('VideoBloc actions', () => {
   });
 
   it.each([
-    ['bought at the first read', [true], ['read']],
-    ['bought only after a pause', [false, true], ['read', 1000, 'read']],
+    ['bought at the first read', [true], readsAndPauses(0)],
+    ['bought only after a pause', [false, true], readsAndPauses(1)],
     [
       'bought by a server half a minute late',
       [false, false, false, false, false, true],
-      ['read', 1000, 'read', 2000, 'read', 4000, 'read', 8000, 'read', 16000, 'read'],
+      readsAndPauses(5),
     ],
     [
       'never bought: read until no server can still be at work on it',
-      [false, false, false, false, false, false, false],
-      [
-        'read',
-        1000,
-        'read',
-        2000,
-        'read',
-        4000,
-        'read',
-        8000,
-        'read',
-        16000,
-        'read',
-        29000,
-        'read',
-      ],
+      Array<boolean>(7).fill(false),
+      readsAndPauses(6),
     ],
   ])(
     'a payment whose answer is lost, %s: read again, the coins marked stale, no success claimed',
