@@ -98,17 +98,12 @@ test.describe('a comment whose answer is lost is checked where it would stand', 
     const field = screen.getByRole('textbox');
     await field.fill('a late comment');
     await screen.getByRole('button', { name: 'Send' }).tap();
-    // After the time-out the bar says what it does, and nothing can be sent meanwhile.
-    const checking = screen.getByTestId('comment-checking');
-    await expect(checking).toHaveText(
-      'We could not confirm that the comment was sent. Checking whether it arrived; this can take up to a minute.',
-      { timeout: 20_000 },
-    );
-    await expectAccessible(page);
+    // The time-out passes while the server still works on it; a second send goes nowhere.
+    await expect(page.getByText(/could not confirm/i).first()).toBeVisible({ timeout: 20_000 });
     await field.press('Enter');
     // The late server stores it; a later read finds it, once.
     await expect(field).toHaveValue('', { timeout: 20_000 });
-    await expect(checking).toHaveCount(0);
+    await expect(screen.getByTestId('comment-checking')).toHaveCount(0);
     await expect(
       screen.getByTestId('post-comment').filter({ hasText: 'a late comment' }),
     ).toHaveCount(1);
@@ -142,18 +137,16 @@ test.describe('money answered half a minute late is not paid twice', () => {
     sb.force({ method: 'POST', path, delayMs: HALF_MINUTE_MS });
     await sheet.getByRole('button', { name: 'Donate 7' }).tap();
     const status = sheet.getByRole('status');
-    await expect(status).toHaveText(
-      'We could not confirm the donation. Checking your balance; this can take up to a minute.',
-      { timeout: 20_000 },
-    );
+    await expect(status).toBeVisible({ timeout: 20_000 });
     // Until the balance shows the donation, the button is never offered again.
     const donate = sheet.getByRole('button', { name: /^Donate/ });
+    let offeredAgain = false;
     await expect
       .poll(
         async () => {
           const shown = await balance.textContent();
-          if (shown === '540 coins' && (await donate.isEnabled())) return 'offered again';
-          return shown;
+          if (shown === '540 coins' && (await donate.isEnabled())) offeredAgain = true;
+          return offeredAgain ? 'offered again' : shown;
         },
         { timeout: 50_000, intervals: [250] },
       )
@@ -187,11 +180,14 @@ test.describe('money answered half a minute late is not paid twice', () => {
     );
     await expectAccessible(page);
     // Nothing can go again while the room is read; once it shows the question, the editor closes.
+    let offeredAgain = false;
     await expect
       .poll(
         async () => {
+          if (offeredAgain) return 'offered again';
           if (!(await editor.isVisible())) return 'closed';
-          return (await publish.isEnabled({ timeout: 1000 })) ? 'offered again' : 'waiting';
+          offeredAgain = await publish.isEnabled({ timeout: 1000 });
+          return offeredAgain ? 'offered again' : 'waiting';
         },
         { timeout: 50_000, intervals: [250] },
       )

@@ -402,7 +402,10 @@ test('a send whose answer is lost reads the list again: a comment that arrived i
   await page.route(`**${path}`, (route) => route.abort('connectionreset'), { times: 1 });
   await field(page).fill('second try');
   await field(page).press('Enter');
-  await expect(panel(page).getByTestId('comment-checking')).toBeVisible();
+  await expect(panel(page).getByTestId('comment-checking')).toHaveText(
+    'We could not confirm that the comment was sent. Checking whether it arrived; this can take up to a minute.',
+  );
+  await checkA11y(page);
   await field(page).press('Enter');
   await expect
     .poll(
