@@ -221,12 +221,18 @@ test.describe('money answered half a minute late is not paid twice', () => {
       'We could not confirm the award. The question is checked again.',
       { timeout: 20_000 },
     );
+    const checking = screen.getByTestId('award-checking');
+    await expect(checking).toHaveText(
+      'We could not confirm the best answer. Checking the question; this can take up to a minute.',
+    );
+    await expectAccessible(page);
     // A second award while it is checked goes nowhere.
     await award();
     await expect(bob.getByTestId('best-answer-badge')).toHaveText('Best answer', {
       timeout: 50_000,
     });
     await expect(screen.getByRole('button', { name: 'More actions' })).toHaveCount(0);
+    await expect(checking).toHaveCount(0);
     expect(requests(sb, 'POST', path)).toHaveLength(1);
   });
 });

@@ -101,7 +101,11 @@ describe('PostBloc', () => {
         async (ms) => void log.push(ms),
       );
       const busy: boolean[] = [];
-      bloc.subscribe((s) => busy.push(s.awarding));
+      const checking: boolean[] = [];
+      bloc.subscribe((s) => {
+        busy.push(s.awarding);
+        checking.push(s.checkingAward);
+      });
       bloc.add(new GetPost('q1'));
       bloc.add(new AwardCommentEvent('c1'));
       await bloc.idle();
@@ -112,6 +116,9 @@ describe('PostBloc', () => {
       // Busy from the tap until the last read.
       expect(busy.slice(1, -1).every(Boolean)).toBe(true);
       expect(bloc.state.awarding).toBe(false);
+      // The view says the question is being checked, until the check ends.
+      expect(checking).toContain(true);
+      expect(bloc.state.checkingAward).toBe(false);
       now.mockRestore();
     },
   );

@@ -21,6 +21,8 @@ export class PostState {
     readonly awarding: boolean = false,
     /** The server has no such post (404): nothing to retry. */
     readonly notFound: boolean = false,
+    /** A best answer's answer was lost: the question is read until it shows the award. */
+    readonly checkingAward: boolean = false,
   ) {}
 
   copyWith(c: {
@@ -29,6 +31,7 @@ export class PostState {
     loadFailed?: boolean;
     awarding?: boolean;
     notFound?: boolean;
+    checkingAward?: boolean;
   }): PostState {
     return new PostState(
       c.post ?? this.post,
@@ -36,6 +39,7 @@ export class PostState {
       c.loadFailed ?? this.loadFailed,
       c.awarding ?? this.awarding,
       c.notFound ?? this.notFound,
+      c.checkingAward ?? this.checkingAward,
     );
   }
 }
@@ -126,6 +130,7 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     sentAt: number,
     emit: (s: PostState) => void,
   ): Promise<void> {
+    emit(this.state.copyWith({ checkingAward: true }));
     await watchAfterLostAnswer(
       async () => {
         const read = await this.postRepository.getPost(id);
