@@ -260,12 +260,13 @@ test('an editor whose answer is lost before the server had it: the warning stays
   await expect
     .poll(
       async () => {
+        if ((await warning.count()) === 1) return 'warned';
         await page.clock.fastForward(10_000);
-        return warning.count();
+        return 'checking';
       },
       { timeout: 30_000 },
     )
-    .toBe(1);
+    .toBe('warned');
   await expect(warning).toHaveText(
     'We could not confirm that it was published. Check the room, and your coins for a question with an award, before you send it again.',
   );

@@ -400,6 +400,14 @@ test('a send whose answer is lost reads the list again: a comment that arrived i
   // it, the send locked meanwhile; then the text is offered again.
   await page.unroute(`**${path}`);
   await page.route(`**${path}`, (route) => route.abort('connectionreset'), { times: 1 });
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('[data-testid="toast"]'))
+        if (t.textContent && !shown.includes(t.textContent)) shown.push(t.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await field(page).fill('second try');
   await field(page).press('Enter');
   await expect(panel(page).getByTestId('comment-checking')).toHaveText(
@@ -407,18 +415,24 @@ test('a send whose answer is lost reads the list again: a comment that arrived i
   );
   await checkA11y(page);
   await field(page).press('Enter');
+  // Time jumps only while the check runs, so that the toast after it keeps its own time.
+  const checking = panel(page).getByTestId('comment-checking');
   await expect
     .poll(
       async () => {
+        if ((await checking.count()) === 0) return 'checked';
         await page.clock.fastForward(10_000);
-        return topToast(page).count();
+        return 'checking';
       },
       { timeout: 30_000 },
     )
-    .toBe(1);
-  await expect(topToast(page)).toHaveText(
-    'We could not confirm that the comment was sent. Check the list before sending it again.',
-  );
+    .toBe('checked');
+  // The toast may have come and gone while the time jumped: the page noted every toast shown.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+    .toContain(
+      'We could not confirm that the comment was sent. Check the list before sending it again.',
+    );
   await expect(field(page)).toHaveValue('second try');
   expect(gets()).toBeGreaterThan(loads + 4);
   expect(requests(sb, 'POST', path)).toHaveLength(1);
