@@ -193,22 +193,33 @@ test.describe('quick taps on the video page', () => {
     seed,
   }) => {
     sb.sandbox.db.balances.set(SEEDED_USERS.member, { CNT: 540, LKS: 0, LockedCNT: 0 });
+    // The app's own clock: the minute of reads after the lost answer passes without waiting.
+    await page.clock.install();
     await openVideo(page, seed, SEEDED_USERS.member, 'v0005');
     sb.force({ path: '/api/video/v0005/pay', method: 'POST', status: 200, body: '<html>' });
-    const reads = sb.log().filter((e) => e.path === '/api/video/v0005').length;
+    const reads = () => sb.log().filter((e) => e.path === '/api/video/v0005').length;
+    const before = reads();
     await page.getByTestId('video-watch').tap();
     await page.getByTestId('unlock-pay').tap();
     await expect(topToast(page)).toHaveText(
       'We could not confirm the payment. The video and your balance are checked again.',
     );
-    // Read at once and, still locked, once more after a pause.
+    // Read at once and, while still locked, again after growing pauses for a minute; only
+    // then can the user pay again.
+    const watch = page.getByTestId('video-watch');
+    await expect(watch).toBeDisabled();
     await expect
-      .poll(() => sb.log().filter((e) => e.path === '/api/video/v0005').length, {
-        timeout: 10_000,
-      })
-      .toBe(reads + 2);
+      .poll(
+        async () => {
+          await page.clock.fastForward(10_000);
+          return watch.isEnabled();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    expect(reads()).toBeGreaterThan(before + 2);
     await expect(page.getByTestId('video-lock-panel')).toBeVisible();
-    await expect(page.getByTestId('video-watch')).toBeEnabled();
+    expect(sb.log().filter((e) => e.path === '/api/video/v0005/pay')).toHaveLength(1);
   });
 
   test('a moderation confirmed on the video page is closed before the main feed opens', async ({

@@ -69,6 +69,28 @@ export async function startOnFeed(
   await atFeed(page);
 }
 
+/**
+ * Starts signed in as `userId` with `coins`, opens the "Maths help" room's question editor and
+ * writes `text` with an award of `award`; the editor's route is answered.
+ */
+export async function writeQuestion(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  sb: SandboxHandle,
+  q: { userId: string; coins: number; text: string; award: number },
+) {
+  sb.sandbox.db.balances.set(q.userId, { CNT: q.coins, LKS: 0, LockedCNT: 0 });
+  await startOnFeed(page, seed, q.userId);
+  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Rooms' }).tap();
+  await page.getByRole('button', { name: /Maths help/ }).tap();
+  await page.getByRole('button', { name: 'New question' }).tap();
+  const editor = page.locator('[data-route="create-update-question"]');
+  await expect(editor.getByTestId('editor-balance')).toContainText(`${q.coins} coins`);
+  await editor.getByRole('textbox').fill(q.text);
+  await editor.getByRole('slider', { name: 'Award in coins' }).fill(String(q.award));
+  return editor;
+}
+
 /** The route the user sees: the last copy of it that is not hidden below another. */
 export const top = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"]:not([aria-hidden])`).last();

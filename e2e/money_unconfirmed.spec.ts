@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { push, startOnFeed } from './journey_kit';
+import { push, startOnFeed, writeQuestion } from './journey_kit';
 import { SEEDED_USERS } from '../sandbox/fixtures/users';
 
 // The server answers after the client's 15 s time-out, but still does what it was asked.
@@ -42,17 +42,19 @@ test.describe('money requests whose answer is lost', () => {
     await sheet.getByRole('button', { name: 'Donate 7' }).tap();
 
     const status = sheet.getByRole('status');
-    await expect(status).toHaveText('Checking your balance…', { timeout: 20_000 });
+    await expect(status).toHaveText(
+      'We could not confirm the donation. Checking your balance; this can take up to a minute.',
+      { timeout: 20_000 },
+    );
     await expect(topToast(page)).toHaveText(
       'We could not confirm the donation. Your balance is read again.',
     );
     // Nothing can be sent while the balance is checked.
     await expect(sheet.getByRole('button', { name: /^Donate/ })).toBeDisabled();
-    await expect(status).toHaveText(
-      'We could not confirm the donation. Check your balance before you donate again.',
-      { timeout: 15_000 },
-    );
-    // The second read shows what the late request did; no text claims it failed or was safe.
+    await expect(status).toHaveText('Your donation arrived: your balance shows it.', {
+      timeout: 15_000,
+    });
+    // A later read shows what the late request did; no text claims it failed or was safe.
     await expect(sheet.getByTestId('donation-balance')).toHaveText('533 coins');
     await expect(page.getByText(/did not go through|coins are safe/)).toHaveCount(0);
     await expect(page.getByTestId('donation-thanks')).toHaveCount(0);
@@ -92,29 +94,30 @@ test.describe('money requests whose answer is lost', () => {
     expect(sb.log().filter((e) => e.path === '/api/video/v0005/pay')).toHaveLength(1);
   });
 
-  test('a question with an award answered too late is unconfirmed: the form stays, the coins are read again', async ({
+  test('a question with an award answered too late: the room is read until it shows it, sent once', async ({
     page,
     seed,
     sb,
   }) => {
-    sb.sandbox.db.balances.set(member, { CNT: 540, LKS: 0, LockedCNT: 0 });
-    await startOnFeed(page, seed, member);
-    await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Rooms' }).tap();
-    await page.getByRole('button', { name: /Maths help/ }).tap();
-    await page.getByRole('button', { name: 'New question' }).tap();
-    const editor = page.locator('.route-page').last();
-    await expect(editor.getByTestId('editor-balance')).toContainText('540 coins');
-    await editor.getByRole('textbox').fill('What is a prime number?');
-    await editor.getByRole('slider', { name: 'Award in coins' }).fill('3');
+    const editor = await writeQuestion(page, seed, sb, {
+      userId: member,
+      coins: 540,
+      text: 'What is a prime number?',
+      award: 3,
+    });
     sb.force({ method: 'POST', path: '/api/questions/create', delayMs: SLOW_MS });
     await editor.getByRole('button', { name: 'Publish' }).tap();
-    await expect(topToast(page)).toHaveText(/^We could not confirm that it was published/, {
-      timeout: 30_000,
-    });
+    await expect(editor.getByTestId('editor-save-status')).toHaveText(
+      /^We could not confirm that it was published. Checking the room/,
+      { timeout: 20_000 },
+    );
     await expect(page.getByText(/Could not save/)).toHaveCount(0);
-    // The form is kept for the user's choice, and the coins shown are the server's.
-    await expect(editor.getByRole('textbox')).toHaveValue('What is a prime number?');
-    await expect(editor.getByTestId('editor-balance')).toContainText('537 coins');
+    // The late server saved it: the check finds it in the room and the editor closes.
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    await expect(
+      page.locator('[data-route="room"]').last().getByText('What is a prime number?'),
+    ).toHaveCount(1);
+    expect(sb.sandbox.db.balances.get(member)!.CNT).toBe(537);
     expect(sb.log().filter((e) => e.path === '/api/questions/create')).toHaveLength(1);
   });
 });

@@ -377,6 +377,8 @@ test('a send whose answer is lost reads the list again: a comment that arrived i
   sb,
   seed,
 }) => {
+  // The app's own clock: the minute of checks after a lost answer passes without waiting for it.
+  await page.clock.install();
   await openComments(page, seed, 'u-member', 'v0001');
   const path = '/api/assets/v0001/comments/new';
   const gets = () => requests(sb, 'GET', '/api/assets/v0001/comments').length;
@@ -390,19 +392,50 @@ test('a send whose answer is lost reads the list again: a comment that arrived i
   await field(page).press('Enter');
   await expect(row(page, 'did it arrive?')).toHaveCount(1);
   await expect(field(page)).toHaveValue('');
-  expect(gets()).toBe(loads + 1);
+  // Read where it would stand, found, then the list read again.
+  await expect.poll(gets).toBe(loads + 2);
   expect(requests(sb, 'POST', path)).toHaveLength(1);
 
-  // Lost before the server saw it: the list is read again, then the text is offered again.
+  // Lost before the server saw it: the list is read until no server could still be storing
+  // it, the send locked meanwhile; then the text is offered again.
   await page.unroute(`**${path}`);
   await page.route(`**${path}`, (route) => route.abort('connectionreset'), { times: 1 });
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('[data-testid="toast"]'))
+        if (t.textContent && !shown.includes(t.textContent)) shown.push(t.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await field(page).fill('second try');
   await field(page).press('Enter');
-  await expect(topToast(page)).toHaveText(
-    'We could not confirm that the comment was sent. Check the list before sending it again.',
+  await expect(panel(page).getByTestId('comment-checking')).toHaveText(
+    'We could not confirm that the comment was sent. Checking whether it arrived; this can take up to a minute.',
   );
+  await checkA11y(page);
+  await field(page).press('Enter');
+  // Time jumps only while the check runs, so that the toast after it keeps its own time.
+  const checking = panel(page).getByTestId('comment-checking');
+  await expect
+    .poll(
+      async () => {
+        if ((await checking.count()) === 0) return 'checked';
+        await page.clock.fastForward(10_000);
+        return 'checking';
+      },
+      { timeout: 30_000 },
+    )
+    .toBe('checked');
+  // The toast may have come and gone while the time jumped: the page noted every toast shown.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+    .toContain(
+      'We could not confirm that the comment was sent. Check the list before sending it again.',
+    );
   await expect(field(page)).toHaveValue('second try');
-  expect(gets()).toBe(loads + 2);
+  expect(gets()).toBeGreaterThan(loads + 4);
+  expect(requests(sb, 'POST', path)).toHaveLength(1);
   await field(page).press('Enter');
   await expect(row(page, 'second try')).toHaveCount(1);
   expect(requests(sb, 'POST', path)).toHaveLength(2);

@@ -54,6 +54,11 @@ export interface Forced {
   /** Answer with this envelope (status 200 unless given). */
   envelope?: { data?: unknown; isSuccess: boolean; failure?: { message: string | null } | null };
   delayMs?: number;
+  /**
+   * The request is done as usual, but its answer is cut off halfway (a connection that dropped
+   * while the answer was on its way): the client cannot tell whether it was done.
+   */
+  answerCut?: boolean;
   /** How many matching requests it applies to; 0 means until reset. */
   times?: number;
 }
@@ -193,6 +198,15 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+/** The answer's first half only, as a connection that dropped on the way leaves it. */
+async function cutOff(res: Response): Promise<Response> {
+  const text = await res.text();
+  return new Response(text.slice(0, Math.floor(text.length / 2)), {
+    status: res.status,
+    headers: res.headers,
+  });
+}
+
 function bounded<T>(list: T[], limit: number): void {
   if (list.length > limit) list.splice(0, list.length - limit);
 }
@@ -214,6 +228,8 @@ export function checkForced(v: unknown): Forced | string {
   if (f['body'] !== undefined && typeof f['body'] !== 'string') return '"body" must be a text';
   if (f['delayMs'] !== undefined && !isInt(f['delayMs'], 0, 120_000))
     return '"delayMs" must be a whole number from 0 to 120000';
+  if (f['answerCut'] !== undefined && typeof f['answerCut'] !== 'boolean')
+    return '"answerCut" must be true or false';
   if (f['times'] !== undefined && !isInt(f['times'], 0, 1_000_000))
     return '"times" must be a whole number, 0 or more';
   const e = f['envelope'];
@@ -226,6 +242,7 @@ export function checkForced(v: unknown): Forced | string {
   if (f['body'] !== undefined) forced.body = f['body'];
   if (e !== undefined) forced.envelope = e;
   if (f['delayMs'] !== undefined) forced.delayMs = f['delayMs'];
+  if (f['answerCut'] !== undefined) forced.answerCut = f['answerCut'];
   if (f['times'] !== undefined) forced.times = f['times'];
   return forced;
 }
@@ -648,6 +665,7 @@ export class Sandbox {
     }
 
     // Forced answers come first, whatever the endpoint.
+    let cut = false;
     const fi = this.forced.findIndex(
       (f) => f.path === path && (!f.method || f.method.toUpperCase() === method),
     );
@@ -658,8 +676,10 @@ export class Sandbox {
         if (f.times === 0) this.forced.splice(fi, 1);
       }
       if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
-      if (f.body !== undefined) return respond(raw(f.status ?? 200, f.body));
-      if (f.envelope) {
+      // A cut answer does the request as usual below; only its answer is cut.
+      cut = f.answerCut === true;
+      if (!cut && f.body !== undefined) return respond(raw(f.status ?? 200, f.body));
+      if (!cut && f.envelope) {
         return respond({
           kind: 'envelope',
           status: f.status ?? 200,
@@ -668,7 +688,7 @@ export class Sandbox {
           failure: f.envelope.failure?.message ?? null,
         });
       }
-      if (f.status !== undefined) return respond(status(f.status));
+      if (!cut && f.status !== undefined) return respond(status(f.status));
     }
 
     if (!match) return respond(status(404, `No endpoint ${method} ${path}`));
@@ -710,7 +730,7 @@ export class Sandbox {
         headers,
         push: this.push,
       });
-      return respond(reply);
+      return cut ? cutOff(respond(reply)) : respond(reply);
     } catch (e) {
       console.error(e);
       return respond(status(500, String(e)));

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createSandbox, CRASH_REPORT_LIMIT, LOG_LIMIT } from './core';
 import { OAUTH_CLIENT_ID, oauthClientSecret } from './fixtures/auth';
 import { testIdentityToken } from '../src/platform/sign_in/test_accounts';
+import { seededToken } from './fixtures/users';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 const UA = 'uid-test; Test 1; v1.0.0+1 en_US';
@@ -34,6 +35,7 @@ describe('malformed control bodies answer 400 in the envelope', () => {
     ['/__sandbox/force', '{"path":"/api/x","status":500.5}'],
     ['/__sandbox/force', '{"path":"/api/x","delayMs":"soon"}'],
     ['/__sandbox/force', '{"path":"/api/x","envelope":{"isSuccess":"yes"}}'],
+    ['/__sandbox/force', '{"path":"/api/x","answerCut":"yes"}'],
     ['/__sandbox/reset', '{bad'],
     ['/__sandbox/reset', '{"feedSize":"many"}'],
     ['/__sandbox/reset', '{"feedSize":-1}'],
@@ -167,6 +169,29 @@ describe('the controls answer loopback and configured hosts only', () => {
 });
 
 describe('the API', () => {
+  it('a cut answer: the request is done, its answer is half an envelope', async () => {
+    const sb = createSandbox({ quiet: true });
+    sb.forced.push({ path: '/api/assets/v0001/comments/new', answerCut: true, times: 1 });
+    const send = () =>
+      sb.app.request(`${ORIGIN}/api/assets/v0001/comments/new`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          authorization: `Bearer ${seededToken('u-alice')}`,
+          'x-user-agent': UA,
+        },
+        body: JSON.stringify({ comment: 'cut', filePublicIds: null, anonymousMode: false }),
+      });
+    const cut = await send();
+    const text = await cut.text();
+    expect(cut.status).toBe(200);
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
+    expect(text.length).toBeGreaterThan(0);
+    expect([...sb.db.comments.values()].filter((c) => c.text === 'cut')).toHaveLength(1);
+    // Only the forced one: the next is answered whole.
+    expect((await envelopeOf(await send())).isSuccess).toBe(true);
+  });
+
   it('answers an undecodable path with 400 in the envelope', async () => {
     const sb = createSandbox({ quiet: true });
     const r = await sb.app.request(`${ORIGIN}/api/video/%E0%A4%A`, {

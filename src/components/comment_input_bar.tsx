@@ -124,10 +124,17 @@ export function CommentInputBar({
   onSubmit: (comment: AddComment) => Promise<boolean> | boolean;
 }) {
   useSizeConfig();
+  const t = useAppLocalizations();
   const image = useBlocSelector(bloc, (s) => s.commentImage);
   const sending = useBlocSelector(bloc, (s) => s.sending);
+  const checking = useBlocSelector(bloc, (s) => s.checking);
   return (
     <div data-testid={testId} className={`${css.bar} ${css[theme.name]}`}>
+      {checking ? (
+        <p role="status" data-testid="comment-checking" className={css.checking}>
+          {t('comment_send_checking')}
+        </p>
+      ) : null}
       <MentionAutocompleteWidget
         hint={hint}
         emptyText={emptyText}

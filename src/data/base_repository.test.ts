@@ -9,6 +9,7 @@ import {
   onTokenRefused,
   pathSegment,
   setFetch,
+  watchAfterLostAnswer,
   xhrFetch,
   type FetchFn,
 } from './base_repository';
@@ -631,5 +632,65 @@ describe('console line', () => {
     answer(200, envelope({ data: { email: 'kid@example.com' }, isSuccess: true }));
     await repo.makeGet('/api/auth/get-user');
     expect(logs[0]).toContain('kid@example.com');
+  });
+});
+
+describe('watchAfterLostAnswer', () => {
+  /** A clock that only the pauses move; the reads answer in turn. */
+  function run(answers: Array<boolean | 'throw'>, sentAgoMs: number) {
+    let now = 100_000;
+    const log: Array<string | number> = [];
+    const arrived = () => {
+      log.push('read');
+      const a = answers.shift() ?? false;
+      return a === 'throw' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(a);
+    };
+    const pause = (ms: number) => {
+      log.push(ms);
+      now += ms;
+      return Promise.resolve();
+    };
+    const result = watchAfterLostAnswer(arrived, now - sentAgoMs, pause, () => now);
+    return { result, log };
+  }
+
+  it.each([
+    ['seen at the first read', [true], 15_000, true, ['read']],
+    [
+      'seen after two pauses',
+      [false, false, true],
+      15_000,
+      true,
+      ['read', 1000, 'read', 2000, 'read'],
+    ],
+    // After a 15 s time-out, the pauses reach a minute after the send and no further.
+    [
+      'never seen after a time-out',
+      [],
+      15_000,
+      false,
+      [
+        'read',
+        1000,
+        'read',
+        2000,
+        'read',
+        4000,
+        'read',
+        8000,
+        'read',
+        16000,
+        'read',
+        14000,
+        'read',
+      ],
+    ],
+    // A failed read is not a sighting; the reads go on.
+    ['a read that fails, then seen', ['throw', true], 0, true, ['read', 1000, 'read']],
+    ['a loss found only after the window', [], 61_000, false, ['read']],
+  ] as const)('%s', async (_n, answers, ago, seen, log) => {
+    const t = run([...answers], ago);
+    expect(await t.result).toBe(seen);
+    expect(t.log).toEqual(log);
   });
 });

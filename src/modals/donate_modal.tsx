@@ -60,8 +60,10 @@ function DonateSheet({
   const value = Math.floor(useBlocSelector(bloc, (s) => s.donateValue));
   const donating = useBlocSelector(bloc, (s) => s.donating);
   const [waiting, setWaiting] = useState(false);
-  // The last donation's answer was lost: the sheet says so until the next one.
+  // The last donation's answer was lost: the sheet says so until the next one, and then what
+  // the balance read again showed (null while it is read).
   const [unconfirmed, setUnconfirmed] = useState(false);
+  const [arrived, setArrived] = useState<boolean | null>(null);
   // Every opening starts from nothing chosen.
   useEffect(() => bloc.add(new DonateValueChanged(0)), [bloc]);
   const whole = Math.trunc(cnt);
@@ -73,14 +75,19 @@ function DonateSheet({
     if (!enabled || !target.publicId) return;
     setWaiting(true);
     setUnconfirmed(false);
+    setArrived(null);
     bloc.add(
-      new DonateEvent(target.publicId, (outcome) => {
-        setWaiting(false);
-        if (outcome === 'unconfirmed') setUnconfirmed(true);
-        if (outcome !== 'accepted') return;
-        sheet.close();
-        void thanksSheet(nav, target.logo);
-      }),
+      new DonateEvent(
+        target.publicId,
+        (outcome) => {
+          setWaiting(false);
+          if (outcome === 'unconfirmed') setUnconfirmed(true);
+          if (outcome !== 'accepted') return;
+          sheet.close();
+          void thanksSheet(nav, target.logo);
+        },
+        setArrived,
+      ),
     );
   };
 
@@ -109,7 +116,11 @@ function DonateSheet({
           className={css.centred}
           style={Styles.os12Black}
         >
-          {donating ? t('balance_checking') : t('donate_unconfirmed_check')}
+          {donating || arrived === null
+            ? t('donate_checking')
+            : arrived
+              ? t('donate_arrived')
+              : t('donate_unconfirmed_check')}
         </p>
       ) : null}
       <div style={Styles.os12Black}>{t('donate_amount_question')}</div>

@@ -1,3 +1,4 @@
+import { GROWING_PAUSES } from '../../data/lost_answer_test_kit';
 import {
   Balance,
   Transaction,
@@ -63,8 +64,11 @@ interface World {
   down?: { balance?: boolean; pages?: boolean };
   /** What the pause after a lost answer waits on. */
   settleGate?: Promise<void>;
+  /** A lost donation the server makes only at this balance read (1 = the first after it). */
+  lateAtRead?: number;
   /** Who is signed in at this start. */
   account: string | null;
+  onBalanceRead?: () => void;
   /** Which account's receipts the server accepts, by purchase id (all when absent). */
   receiptOwners: Map<string, string>;
   /** The account each receipt the store issued was asked for. */
@@ -114,6 +118,7 @@ function start(w: World) {
     {
       getBalance: () => {
         w.calls.push('balance');
+        w.onBalanceRead?.();
         if (w.down?.balance) return Promise.reject(new Error('error loading balance'));
         return Promise.resolve(new Balance(w.cnt, 250, 2.5, 0));
       },
@@ -157,7 +162,16 @@ function start(w: World) {
         if (id === 'offline') return Promise.reject(new Error('error donate'));
         // The server takes the coins, but its answer never arrives.
         if (id === 'lost') {
-          w.cnt -= d.coinsToDonate;
+          if (w.lateAtRead === undefined) w.cnt -= d.coinsToDonate;
+          else {
+            let reads = 0;
+            const cut = d.coinsToDonate;
+            const read = w.onBalanceRead;
+            w.onBalanceRead = () => {
+              read?.();
+              if (++reads === w.lateAtRead) w.cnt -= cut;
+            };
+          }
           return Promise.reject(new RequestTimeoutError('/api/users/lost/donate'));
         }
         w.cnt -= d.coinsToDonate;
@@ -173,8 +187,8 @@ function start(w: World) {
       sendEvent: (n) => w.events.push(n),
       failed: (k) => w.failures.push(k),
       courseBindings: new CoursePurchaseBindings(w.texts),
-      settle: () => {
-        w.calls.push('settle');
+      settle: (ms) => {
+        w.calls.push(`pause ${ms}`);
         return w.settleGate ?? Promise.resolve();
       },
     },
@@ -460,31 +474,52 @@ describe('donations', () => {
     expect(app.bloc.state).not.toBeInstanceOf(ErrorBalance);
   });
 
-  it('a donation whose answer is lost is unconfirmed: the balance is read twice before another can go', async () => {
-    const w = world();
-    const app = await ready(w);
-    const answers: DonationOutcome[] = [];
-    w.calls.length = 0;
-    app.bloc.add(new DonateValueChanged(5));
-    app.bloc.add(new DonateEvent('lost', (o) => answers.push(o)));
-    await settle(app.bloc, app.iap);
-    expect(answers).toEqual(['unconfirmed']);
-    expect(w.failures).toEqual(['donateUnconfirmed']);
-    // Neither a failure nor a success is claimed.
-    expect(w.events.filter((e) => e.startsWith('donate'))).toEqual([]);
-    expect(w.calls.filter((c) => !c.startsWith('page'))).toEqual([
-      'donate lost 5',
-      'balance',
-      'settle',
-      'balance',
-    ]);
-    expect(app.bloc.state.cnt).toBe(45);
-    expect(app.bloc.state.donating).toBe(false);
-    expect(app.bloc.state).not.toBeInstanceOf(ErrorBalance);
-  });
+  it.each([
+    ['made before the answer was lost: the first read shows it', undefined, 1, true],
+    ['made by a server half a minute late: read until it shows', 6, 6, true],
+    ['never made: read until no server can still be at work on it', 1000, 7, false],
+  ])(
+    'a donation whose answer is lost, %s; no other can go meanwhile',
+    async (_n, lateAtRead, reads, arrived) => {
+      // The clock stands still: only the pauses move the time.
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const w = world(lateAtRead === undefined ? {} : { lateAtRead });
+      const app = await ready(w);
+      const answers: DonationOutcome[] = [];
+      const checked: boolean[] = [];
+      const donating: boolean[] = [];
+      w.calls.length = 0;
+      app.bloc.add(new DonateValueChanged(5));
+      app.bloc.subscribe((s) => donating.push(s.donating));
+      app.bloc.add(
+        new DonateEvent(
+          'lost',
+          (o) => answers.push(o),
+          (a) => checked.push(a),
+        ),
+      );
+      await settle(app.bloc, app.iap);
+      now.mockRestore();
+      expect(answers).toEqual(['unconfirmed']);
+      expect(checked).toEqual([arrived]);
+      expect(w.failures).toEqual(['donateUnconfirmed']);
+      // Neither a failure nor a success is claimed.
+      expect(w.events.filter((e) => e.startsWith('donate'))).toEqual([]);
+      const calls = w.calls.filter((c) => !c.startsWith('page'));
+      expect(calls.filter((c) => c.startsWith('donate'))).toEqual(['donate lost 5']);
+      expect(calls.filter((c) => c === 'balance')).toHaveLength(reads);
+      // Pauses that grow, and never more than a minute of them.
+      const pauses = calls.filter((c) => c.startsWith('pause')).map((c) => Number(c.slice(6)));
+      expect(pauses).toEqual(GROWING_PAUSES.slice(0, reads - 1));
+      expect(app.bloc.state.cnt).toBe(arrived ? 45 : 50);
+      expect(donating.slice(1, -1).every(Boolean)).toBe(true);
+      expect(app.bloc.state.donating).toBe(false);
+      expect(app.bloc.state).not.toBeInstanceOf(ErrorBalance);
+    },
+  );
 
-  it('the donation stays blocked until the second read of the balance', async () => {
-    const w = world();
+  it('the donation stays blocked while the balance does not show it yet', async () => {
+    const w = world({ lateAtRead: 2 });
     const app = await ready(w);
     let release = () => {};
     const states: boolean[] = [];
@@ -494,9 +529,10 @@ describe('donations', () => {
     app.bloc.add(new DonateEvent('lost'));
     await new Promise((r) => setTimeout(r, 20));
     expect(app.bloc.state.donating).toBe(true);
-    expect(app.bloc.state.cnt).toBe(45);
+    expect(app.bloc.state.cnt).toBe(50);
     release();
     await settle(app.bloc, app.iap);
+    expect(app.bloc.state.cnt).toBe(45);
     expect(app.bloc.state.donating).toBe(false);
     expect(states.at(-1)).toBe(false);
   });

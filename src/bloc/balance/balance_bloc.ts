@@ -1,7 +1,12 @@
 import { Bloc, type Emitter } from '../../core/bloc';
 import type { StorePurchase } from '../../platform/store/store_service';
 import { UserDataHelper } from '../../data/user_data_helper';
-import { isAnswerLost, settleAfterLostAnswer } from '../../data/base_repository';
+import {
+  isAnswerLost,
+  pauseFor,
+  watchAfterLostAnswer,
+  type Pause,
+} from '../../data/base_repository';
 import {
   Donate,
   TopUpBalance,
@@ -96,8 +101,8 @@ export interface BalanceServices {
   failed(kind: BalanceFailure): void;
   courseBindings: CoursePurchaseBindings;
   refusals: PurchaseRefusals;
-  /** The pause after a lost answer before the balance is read the second time. */
-  settle(): Promise<void>;
+  /** The pauses between the balance reads after a lost answer. */
+  settle: Pause;
 }
 
 const defaultServices = (): BalanceServices => ({
@@ -108,7 +113,7 @@ const defaultServices = (): BalanceServices => ({
   failed: () => {},
   courseBindings: new CoursePurchaseBindings(),
   refusals: new PurchaseRefusals(),
-  settle: settleAfterLostAnswer,
+  settle: pauseFor,
 });
 
 /** Whether a filter pages through all of a tab's operations (the more link's). */
@@ -397,6 +402,7 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       return;
     }
     emit(s.copyWith({ donating: true }));
+    const sentAt = Date.now();
     let outcome: DonationOutcome;
     try {
       outcome = (await this.usersRepository.donate(e.userId, new Donate(amount)))
@@ -412,7 +418,7 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
       return;
     }
     if (outcome === 'unconfirmed') {
-      await this.recheckAfterLostDonation(e, emit);
+      await this.recheckAfterLostDonation(e, s.cnt - amount, sentAt, emit);
       return;
     }
     this.services.sendEvent('donate_failed');
@@ -422,19 +428,28 @@ export class BalanceBloc extends Bloc<BalanceEvent, BalanceState> {
   }
 
   /**
-   * The donation may have been made: the balance is read at once and again after a pause (the
-   * request may still be at work on the server), and only then can the user donate again.
+   * The donation may have been made, or be still on its way: the balance is read again (nothing
+   * is sent again) until it shows the donation (`after` coins or fewer) or no server can still
+   * be at work on it, and only then can the user donate again.
    */
   private async recheckAfterLostDonation(
     e: DonateEvent,
+    after: number,
+    sentAt: number,
     emit: Emitter<BalanceState>,
   ): Promise<void> {
     this.services.failed('donateUnconfirmed');
     e.onDone?.('unconfirmed');
     try {
-      await this.reload(this.state, emit, { keepDonating: true });
-      await this.services.settle();
-      await this.reload(this.state, emit);
+      const arrived = await watchAfterLostAnswer(
+        async () => {
+          await this.reload(this.state, emit, { keepDonating: true });
+          return this.state.cnt <= after;
+        },
+        sentAt,
+        this.services.settle,
+      );
+      e.onChecked?.(arrived);
     } finally {
       if (this.state.donating) emit(this.state.copyWith({ donating: false }));
     }

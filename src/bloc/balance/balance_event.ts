@@ -50,6 +50,8 @@ export class DonateEvent extends BalanceEvent {
     readonly userId: string,
     /** Told what the server said, or that its answer was lost (then before the re-reads). */
     readonly onDone?: (outcome: DonationOutcome) => void,
+    /** After a lost answer, once the re-reads end: whether the balance shows the donation. */
+    readonly onChecked?: (arrived: boolean) => void,
   ) {
     super();
   }

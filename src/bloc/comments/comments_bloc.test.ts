@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { GROWING_PAUSES } from '../../data/lost_answer_test_kit';
 import {
   AddCommentImage,
   AddNewComment,
@@ -39,8 +40,6 @@ interface Options {
   like?: SetLikeStatus | null;
   del?: boolean;
   pick?: string | null;
-  /** The server keeps a comment whose answer is lost: the next page shows it. */
-  keepLost?: boolean;
   /** The replies are answered 404: their comment is gone. */
   gone?: boolean;
 }
@@ -50,7 +49,6 @@ function setUp(opts: Options = {}, kind: 'comments' | 'replies' = 'comments') {
   const events: string[] = [];
   const pages = [...(opts.pages ?? [25])];
   let served = 0;
-  const kept: Comment[] = [];
   const list = (label: string, filter: FilterBaseModel) => {
     const q = filter.toJson();
     calls.push(`${label} ${q['index']}/${q['itemsCount']}`);
@@ -59,7 +57,7 @@ function setUp(opts: Options = {}, kind: 'comments' | 'replies' = 'comments') {
     if (next === null) return Promise.resolve(null);
     const p = pageOf(next, served);
     served += next;
-    return Promise.resolve(new ItemsCount([...kept, ...p.items], p.count));
+    return Promise.resolve(p);
   };
   const assets: AssetCommentsSource = {
     getAssetComments: (id, f) => list(`get ${id}`, f),
@@ -71,8 +69,6 @@ function setUp(opts: Options = {}, kind: 'comments' | 'replies' = 'comments') {
     },
     addAssetComment: (id, body) => {
       calls.push(`add ${id} ${JSON.stringify(body.toJson())}`);
-      if (opts.add === 'throw' && opts.keepLost)
-        kept.push(comment(`kept${kept.length}`, { comment: body.comment }));
       return opts.add === 'throw'
         ? Promise.reject(new TypeError('Failed to fetch'))
         : Promise.resolve(opts.add ?? true);
@@ -103,6 +99,7 @@ function setUp(opts: Options = {}, kind: 'comments' | 'replies' = 'comments') {
   const deps = {
     pickImage: () => Promise.resolve(opts.pick === undefined ? 'blob:pic' : opts.pick),
     sendEvent: (name: string) => events.push(name),
+    pause: () => Promise.resolve(),
   };
   const bloc =
     kind === 'comments'
@@ -217,7 +214,6 @@ describe('CommentsBloc sending', () => {
 
   it.each([
     ['the server refuses', { add: false }, 'send'],
-    ['the answer is lost', { add: 'throw' as const }, 'unconfirmed'],
     ['the picture upload fails', { upload: [] }, 'upload'],
   ])(
     'when %s: the picture stays, nothing is reported, the input keeps its text',
@@ -237,29 +233,6 @@ describe('CommentsBloc sending', () => {
       if (kind === 'upload') expect(calls.some((c) => c.startsWith('add'))).toBe(false);
     },
   );
-
-  it.each([
-    ['the comment is not in the list read again: the send is offered again', false, [false], 3],
-    ['the comment arrived: it counts as sent and is not offered again', true, [true], 4],
-  ])('after a lost answer %s', async (_n, keepLost, done, rows) => {
-    const { bloc, calls, states } = setUp({ pages: [3, 3], add: 'throw', keepLost });
-    bloc.add(new LoadComments('v1'));
-    await bloc.idle();
-    calls.length = 0;
-    states.length = 0;
-    const seen: Array<[boolean, string | undefined]> = [];
-    bloc.add(new AddNewComment(text('hi'), 'video', (ok) => seen.push([ok, calls.at(-1)])));
-    await bloc.idle();
-    // The list was read again before the send was offered again (or counted as sent).
-    expect(seen).toEqual(done.map((ok) => [ok, 'get v1 0/25']));
-    // The input stayed busy through the reload: busy, list read again, then free.
-    expect(states.map((s) => s.sending)).toEqual([true, true, false]);
-    expect(calls.filter((c) => c.startsWith('add'))).toHaveLength(1);
-    expect(calls.filter((c) => c.startsWith('get'))).toEqual(['get v1 0/25']);
-    expect(states.at(-1)!.sending).toBe(false);
-    expect(bloc.state.comments?.items.length).toBe(rows);
-    expect(bloc.state.failure?.kind ?? null).toBe(keepLost ? null : 'unconfirmed');
-  });
 
   it('the anonymous mode is sent and stays on after the send', async () => {
     const { bloc, calls, events } = setUp({ pages: [3, 3] });
@@ -395,5 +368,161 @@ describe('CommentsBloc likes and deletes', () => {
     await failed.bloc.idle();
     expect(failed.bloc.state.parentGone).toBe(false);
     expect(failed.bloc.state.loadFailed).toBe(true);
+  });
+});
+
+describe('a send whose answer is lost', () => {
+  const NOW = Date.UTC(2026, 0, 10, 12);
+
+  /**
+   * A server with one asset's comments (newest first) and one thread's replies (oldest first).
+   * A send's answer is always lost; the server stores it at the given read after it (0: at
+   * once, null: never).
+   */
+  function server(kind: 'comments' | 'replies', shown: number, storeAtRead: number | null) {
+    const items = Array.from({ length: shown }, (_, i) => comment(`c${i}`));
+    const calls: string[] = [];
+    const pauses: number[] = [];
+    let reads = 0;
+    let pending: Comment | null = null;
+    const store = () => {
+      if (pending === null) return;
+      if (kind === 'comments') items.unshift(pending);
+      else items.push(pending);
+      pending = null;
+    };
+    const list = (label: string, f: FilterBaseModel) => {
+      const q = f.toJson();
+      calls.push(`${label} ${q['index']}/${q['itemsCount']}`);
+      if (pending !== null && ++reads > storeAtRead!) store();
+      const from = Number(q['index']);
+      return Promise.resolve(
+        new ItemsCount(items.slice(from, from + Number(q['itemsCount'])), items.length),
+      );
+    };
+    const lost = (label: string, body: AddComment) => {
+      calls.push(label);
+      if (storeAtRead !== null) {
+        pending = comment(`new${calls.length}`, { comment: body.comment });
+        if (storeAtRead === 0) store();
+      }
+      return Promise.reject(new TypeError('Failed to fetch'));
+    };
+    const assets: AssetCommentsSource = {
+      getAssetComments: (_id, f) => list('get', f),
+      getAssetCommentReplies: (_id, _parent, f) => list('replies', f),
+      addAssetComment: (_id, body) => lost('add', body),
+      replyAssetComment: (_id, _p, body) => lost('reply', body),
+      deleteAssetComment: () => Promise.resolve(true),
+      likeAsset: (id) => {
+        calls.push(`like ${id}`);
+        return Promise.resolve(new SetLikeStatus(3));
+      },
+      unlikeAsset: () => Promise.resolve(new SetLikeStatus(1)),
+    };
+    const common = { imageUpload: () => Promise.resolve(['img1']) };
+    const events: string[] = [];
+    const deps = {
+      pickImage: () => Promise.resolve(null),
+      sendEvent: (name: string) => events.push(name),
+      pause: (ms: number) => {
+        pauses.push(ms);
+        return Promise.resolve();
+      },
+    };
+    const bloc =
+      kind === 'comments'
+        ? new CommentsBloc(assets, common, deps)
+        : new ReplyCommentsBloc(assets, common, deps);
+    return { bloc, calls, pauses, events, items };
+  }
+
+  it.each([
+    // Top-level comments come newest first: the new one would stand on the first page.
+    ['a comment stored at once', 'comments', 3, 0, 'get 0/25', 0, true],
+    ['a comment stored by a server half a minute late', 'comments', 3, 5, 'get 0/25', 5, true],
+    ['a comment never stored', 'comments', 3, null, 'get 0/25', 6, false],
+    // Replies come oldest first: the 27th of a thread stands past the first page.
+    ['a reply to a thread of 26, stored at once', 'replies', 26, 0, 'replies 2/25', 0, true],
+    ['a reply to a thread of 26, stored late', 'replies', 26, 3, 'replies 2/25', 3, true],
+    ['a reply to a thread of 26, never stored', 'replies', 26, null, 'replies 2/25', 6, false],
+  ] as const)(
+    '%s: the send stays locked while the list is read where it would stand',
+    async (_n, kind, shown, storeAtRead, check, pauseCount, arrived) => {
+      // The clock stands still: only the pauses move the time.
+      vi.spyOn(Date, 'now').mockReturnValue(NOW);
+      const t = server(kind, shown, storeAtRead);
+      t.bloc.add(new LoadComments('q1', kind === 'replies' ? comment('p') : null));
+      await t.bloc.idle();
+      const first = kind === 'comments' ? 'get 0/25' : 'replies 0/25';
+      expect(t.calls).toEqual([first]);
+      t.calls.length = 0;
+      const done: boolean[] = [];
+      const sending: boolean[] = [];
+      t.bloc.subscribe((s) => sending.push(s.sending));
+      t.bloc.add(new AddNewComment(new AddComment('hi', null, []), 'post', (ok) => done.push(ok)));
+      t.bloc.add(new AddNewComment(new AddComment('hi', null, []), 'post', (ok) => done.push(ok)));
+      await t.bloc.lostSendChecked();
+      vi.restoreAllMocks();
+      // One send; the second tap came while it was locked. Then reads only, growing apart.
+      expect(t.calls.filter((c) => c === 'add' || c === 'reply')).toHaveLength(1);
+      expect(done).toEqual([false, arrived]);
+      expect(t.pauses).toEqual(GROWING_PAUSES.slice(0, pauseCount));
+      const checks = t.calls.slice(1, -1);
+      expect(new Set(checks)).toEqual(new Set([check]));
+      expect(checks).toHaveLength(pauseCount + 1);
+      // Afterwards the list is read from its start again: what the server holds.
+      expect(t.calls.at(-1)).toBe(first);
+      // Locked from the send to the outcome, and free from then on.
+      expect(sending[0]).toBe(true);
+      expect(sending.slice(sending.indexOf(false)).some(Boolean)).toBe(false);
+      expect(t.bloc.state).toMatchObject({ sending: false, checking: false });
+      expect(t.bloc.state.failure?.kind ?? null).toBe(arrived ? null : 'unconfirmed');
+      expect(t.events).toEqual(arrived ? ['post_comment_added'] : []);
+      const texts = t.bloc.state.comments!.items.map((c) => c.comment);
+      if (kind === 'comments') expect(texts[0] === 'hi').toBe(arrived);
+      expect(t.bloc.state.comments!.count).toBe(shown + (arrived ? 1 : 0));
+    },
+  );
+
+  it('likes and paging go on while the check runs', async () => {
+    const t = server('comments', 30, null);
+    let release = () => {};
+    t.bloc.add(new LoadComments('q1'));
+    await t.bloc.idle();
+    const gate = new Promise<void>((r) => (release = r));
+    const bloc = new CommentsBloc(
+      {
+        ...({} as AssetCommentsSource),
+        getAssetComments: (_id, f) => {
+          const q = f.toJson();
+          t.calls.push(`get ${q['index']}/${q['itemsCount']}`);
+          const from = Number(q['index']);
+          const page = Array.from({ length: 25 }, (_, i) => comment(`x${from + i}`));
+          return Promise.resolve(new ItemsCount(page, 60));
+        },
+        addAssetComment: () => Promise.reject(new TypeError('Failed to fetch')),
+        likeAsset: (id) => {
+          t.calls.push(`like ${id}`);
+          return Promise.resolve(new SetLikeStatus(3));
+        },
+      },
+      { imageUpload: () => Promise.resolve([]) },
+      { pickImage: () => Promise.resolve(null), sendEvent: () => {}, pause: () => gate },
+    );
+    bloc.add(new LoadComments('q1'));
+    await bloc.idle();
+    bloc.add(new AddNewComment(new AddComment('hi', null, []), 'post'));
+    await bloc.idle();
+    expect(bloc.state).toMatchObject({ sending: true, checking: true });
+    t.calls.length = 0;
+    bloc.add(new LikeComment(bloc.state.comments!.items[0]!));
+    bloc.add(new FetchComments());
+    await bloc.idle();
+    expect(t.calls).toEqual(['like x0', 'get 25/25']);
+    expect(bloc.state.sending).toBe(true);
+    release();
+    await bloc.lostSendChecked();
+    expect(bloc.state).toMatchObject({ sending: false, checking: false });
   });
 });

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
+import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/base_repository';
 import { revokeFile } from '../../platform/local_files';
 import { AddComment } from '../../data/repositories/models/add_comment';
 import type { Comment, CommentType } from '../../data/repositories/models/comment';
@@ -15,6 +16,7 @@ import {
   CommentsEvent,
   FetchComments,
   LikeComment,
+  LostSendChecked,
   LoadComments,
   RemoveComment,
   RemoveCommentImage,
@@ -51,6 +53,8 @@ export interface CommentsDeps {
   /** Lets the user pick one picture; its path, or null. */
   pickImage: () => Promise<string | null>;
   sendEvent: (name: string) => void;
+  /** The pauses between the reads after a lost answer (tests need not wait). */
+  pause?: Pause;
 }
 
 /** The analytics event of a sent comment. */
@@ -69,12 +73,18 @@ export const COMMENTS_PAGE_SIZE = 25;
  * One paged comment list (an asset's comments, or one comment's replies) and the comment the
  * user is writing. Events are handled one after another. Likes show at once and are taken
  * back when the server refuses; a send keeps the text and the picture until the server took it.
+ * A send whose answer was lost stays locked while the list is read where the new comment would
+ * stand, beside the queue, so that likes and paging go on meanwhile.
  */
 export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState> {
   private readonly cursor = new PageCursor(COMMENTS_PAGE_SIZE, 'page');
   private failures = 0;
   /** The HTTP status of the last page asked for, where the source tells it. */
   private lastStatus: number | null = null;
+  /** The check of a send whose answer was lost, while it runs. */
+  private check: Promise<void> = Promise.resolve();
+  /** Where a new comment stands in this list: first (newest first) or last (oldest first). */
+  protected abstract readonly newestLast: boolean;
 
   protected constructor(
     protected readonly assets: AssetCommentsSource,
@@ -94,6 +104,14 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     this.on(LikeComment, (e, emit) => this.like(e.comment, true, emit));
     this.on(UnlikeComment, (e, emit) => this.like(e.comment, false, emit));
     this.on(RemoveComment, (e, emit) => this.remove(e, emit));
+    this.on(LostSendChecked, (e, emit) => this.afterCheck(e, emit));
+  }
+
+  /** Resolves once the check of a lost send has ended and its outcome is handled. For tests. */
+  async lostSendChecked(): Promise<void> {
+    await this.idle();
+    await this.check;
+    await this.idle();
   }
 
   /** A page of the list, or null when the server gave none. */
@@ -211,20 +229,33 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
     const anonymous = this.state.anonymousMode;
     const mentioned = e.addComment.mentionedUsers ?? [];
     const body = new AddComment(text, anonymous, mentioned, ids.length > 0 ? ids : null);
-    let ok = false;
-    let lost = false;
+    const parentId = this.state.parentComment?.id ?? null;
+    const known = new Set((this.state.comments?.items ?? []).map((c) => c.id));
+    const knownCount = this.state.comments?.count ?? 0;
+    const sentAt = Date.now();
+    let ok: boolean;
     try {
-      ok = await this.addAssetComment(s.assetId, body, this.state.parentComment?.id ?? null);
+      ok = await this.addAssetComment(s.assetId, body, parentId);
     } catch (err) {
       reportHandled(err);
-      lost = true;
-    }
-    // The answer was lost, not refused: the comment may be there. The list is read again
-    // before the send is offered again, so a retry does not post it twice.
-    if (lost) ok = await this.arrivedAfterLostAnswer(s.assetId, text, emit);
-    if (!ok && lost) {
-      emit(this.failed('unconfirmed'));
-      e.onDone?.(false);
+      // The answer was lost, not refused: the comment may be there, or still on its way. The
+      // send stays locked until the list shows it or no server can still be storing it.
+      emit(this.state.copyWith({ checking: true }));
+      const sent = new SentComment(
+        s.assetId,
+        parentId,
+        text,
+        known,
+        knownCount,
+        e,
+        image,
+        anonymous,
+      );
+      this.check = watchAfterLostAnswer(
+        () => this.arrived(sent),
+        sentAt,
+        this.deps.pause ?? pauseFor,
+      ).then((arrived) => this.add(new LostSendChecked(sent, arrived)));
       return;
     }
     if (!ok) {
@@ -232,24 +263,56 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
       e.onDone?.(false);
       return;
     }
-    this.deps.sendEvent(commentAddedEventName(e.commentType, anonymous, mentioned.length > 0));
-    if (image !== '') revokeFile(image);
-    emit(this.withImage('').copyWith({ sending: false, hasReachedMax: false }));
-    e.onDone?.(true);
-    // After a lost answer the list was just read again.
-    if (!lost) this.add(new LoadComments(s.assetId, this.state.parentComment));
+    this.sent(e, image, anonymous, emit);
+    this.add(new LoadComments(s.assetId, this.state.parentComment));
   }
 
-  /** Reloads the first page; true when it now holds a new comment with the text sent. */
-  private async arrivedAfterLostAnswer(
-    assetId: string,
-    text: string,
+  /** The server took the comment: the input empties and the list shows it. */
+  private sent(
+    e: AddNewComment,
+    image: string,
+    anonymous: boolean,
     emit: Emitter<CommentsState>,
-  ): Promise<boolean> {
-    const before = new Set((this.state.comments?.items ?? []).map((c) => c.id));
-    await this.load(new LoadComments(assetId, this.state.parentComment), emit);
-    if (this.state.loadFailed) return false;
-    return (this.state.comments?.items ?? []).some((c) => c.comment === text && !before.has(c.id));
+  ): void {
+    const mentioned = e.addComment.mentionedUsers ?? [];
+    this.deps.sendEvent(commentAddedEventName(e.commentType, anonymous, mentioned.length > 0));
+    if (image !== '') revokeFile(image);
+    emit(this.withImage('').copyWith({ sending: false, checking: false, hasReachedMax: false }));
+    e.onDone?.(true);
+  }
+
+  private afterCheck(e: LostSendChecked, emit: Emitter<CommentsState>): void {
+    const { sent } = e;
+    if (e.arrived) this.sent(sent.event, sent.image, sent.anonymous, emit);
+    else {
+      emit(this.failed('unconfirmed'));
+      sent.event.onDone?.(false);
+    }
+    // Either way the list shows what the server holds now.
+    if (this.state.assetId === sent.assetId)
+      this.add(new LoadComments(sent.assetId, this.state.parentComment));
+  }
+
+  /**
+   * Reads the list where a new comment would stand (never the cursor's pages): the first page,
+   * or the last one of a list that grows at its end. True when it holds a comment with the text
+   * sent that the list did not hold before.
+   */
+  private async arrived(sent: SentComment): Promise<boolean> {
+    const read = (index: number) =>
+      this.loadComments(
+        sent.assetId,
+        new FilterBaseModel('', new PagingModel(index, COMMENTS_PAGE_SIZE)),
+        sent.parentId,
+        () => undefined,
+      );
+    let index = this.newestLast ? Math.max(0, sent.knownCount - COMMENTS_PAGE_SIZE + 1) : 0;
+    let page = await read(index);
+    if (page !== null && this.newestLast && (page.count ?? 0) > index + page.items.length) {
+      index = Math.max(0, (page.count ?? 0) - COMMENTS_PAGE_SIZE);
+      page = await read(index);
+    }
+    return (page?.items ?? []).some((c) => c.comment === sent.text && !sent.known.has(c.id));
   }
 
   private async like(c: Comment, like: boolean, emit: Emitter<CommentsState>): Promise<void> {
@@ -329,12 +392,34 @@ export abstract class CommentsBaseBloc extends Bloc<CommentsEvent, CommentsState
 
   private failed(kind: CommentsFailure['kind']): CommentsState {
     this.failures += 1;
-    return this.state.copyWith({ sending: false, failure: { kind, seq: this.failures } });
+    return this.state.copyWith({
+      sending: false,
+      checking: false,
+      failure: { kind, seq: this.failures },
+    });
   }
+}
+
+/** A send whose answer was lost, and what tells it apart in the list. */
+export class SentComment {
+  constructor(
+    readonly assetId: string,
+    readonly parentId: string | null,
+    readonly text: string,
+    /** The ids the list held before the send. */
+    readonly known: ReadonlySet<string | null>,
+    /** How many the server counted then. */
+    readonly knownCount: number,
+    readonly event: AddNewComment,
+    readonly image: string,
+    readonly anonymous: boolean,
+  ) {}
 }
 
 /** The top-level comments of a video, post or question. */
 export class CommentsBloc extends CommentsBaseBloc {
+  protected readonly newestLast = false;
+
   constructor(assets: AssetCommentsSource, common: ImageUploadSource, deps: CommentsDeps) {
     super(assets, common, deps);
   }
@@ -350,6 +435,9 @@ export class CommentsBloc extends CommentsBaseBloc {
 
 /** The replies to one comment of an asset. */
 export class ReplyCommentsBloc extends CommentsBaseBloc {
+  /** Replies come oldest first. */
+  protected readonly newestLast = true;
+
   constructor(assets: AssetCommentsSource, common: ImageUploadSource, deps: CommentsDeps) {
     super(assets, common, deps);
   }

@@ -1,5 +1,6 @@
 import type { AddComment } from '../../data/repositories/models/add_comment';
 import type { Comment, CommentType } from '../../data/repositories/models/comment';
+import type { SentComment } from './comments_bloc';
 
 export abstract class CommentsEvent {}
 
@@ -57,6 +58,16 @@ export class RemoveComment extends CommentsEvent {
   constructor(
     readonly commentId: string,
     readonly onDone: ((removed: boolean) => void) | null = null,
+  ) {
+    super();
+  }
+}
+
+/** The check of a send whose answer was lost has ended: whether the comment arrived. */
+export class LostSendChecked extends CommentsEvent {
+  constructor(
+    readonly sent: SentComment,
+    readonly arrived: boolean,
   ) {
     super();
   }

@@ -3,7 +3,7 @@ import type { ItemsCount } from '../../data/repositories/models/items_count';
 
 /** What went wrong last, for the screen's red toast; `seq` tells one failure from the next. */
 export interface CommentsFailure {
-  /** `unconfirmed`: the send's answer was lost and the comment is not in the list read again. */
+  /** `unconfirmed`: the send's answer was lost and the list, read until no server could still be storing it, lacks it. */
   readonly kind: 'upload' | 'send' | 'delete' | 'unconfirmed';
   readonly seq: number;
 }
@@ -18,6 +18,8 @@ export interface CommentsStateFields {
   commentImage: string;
   /** A comment is on its way: the input takes no second send. */
   sending: boolean;
+  /** The send's answer was lost: the list is read until it shows whether the comment arrived. */
+  checking: boolean;
   /** The last first-page load failed (the screen offers to try again). */
   loadFailed: boolean;
   /** The comment whose replies these are was deleted. */
@@ -35,6 +37,7 @@ export class CommentsState implements CommentsStateFields {
   readonly hasReachedMax: boolean;
   readonly commentImage: string;
   readonly sending: boolean;
+  readonly checking: boolean;
   readonly loadFailed: boolean;
   readonly parentGone: boolean;
   readonly failure: CommentsFailure | null;
@@ -48,6 +51,7 @@ export class CommentsState implements CommentsStateFields {
     this.hasReachedMax = f.hasReachedMax ?? false;
     this.commentImage = f.commentImage ?? '';
     this.sending = f.sending ?? false;
+    this.checking = f.checking ?? false;
     this.loadFailed = f.loadFailed ?? false;
     this.parentGone = f.parentGone ?? false;
     this.failure = f.failure ?? null;
@@ -66,6 +70,7 @@ export class CommentsState implements CommentsStateFields {
       hasReachedMax: pick('hasReachedMax'),
       commentImage: pick('commentImage'),
       sending: pick('sending'),
+      checking: pick('checking'),
       loadFailed: pick('loadFailed'),
       parentGone: pick('parentGone'),
       failure: pick('failure'),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Post } from '../../data/repositories/models/post';
+import { readsAndPauses } from '../../data/lost_answer_test_kit';
 import { AwardCommentEvent, GetPost, PostBloc, type PostSource } from './post_bloc';
 
 function setUp(answers: Array<Post | null>, award = true) {
@@ -67,13 +68,24 @@ describe('PostBloc', () => {
   });
 
   it.each([
-    ['given at once', [question, awardedQ('c1')], ['read']],
-    ['given after the pause', [question, question, awardedQ('c1')], ['read', 'settle', 'read']],
-    ['not given', [question, question, question], ['read', 'settle', 'read']],
+    ['given at once', [question, awardedQ('c1')], readsAndPauses(0)],
+    ['given after a pause', [question, question, awardedQ('c1')], readsAndPauses(1)],
+    [
+      'given by a server half a minute late',
+      [question, ...Array<Post>(5).fill(question), awardedQ('c1')],
+      readsAndPauses(5),
+    ],
+    [
+      'not given: read until no server can still be at work on it, a minute after the tap',
+      [question, question],
+      readsAndPauses(6),
+    ],
   ])(
     'an award whose answer is lost, %s: unconfirmed, the question read again, no second award',
     async (_n, reads, expected) => {
-      const log: string[] = [];
+      // The clock stands still: only the pauses move the time.
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const log: Array<string | number> = [];
       let n = 0;
       const source: PostSource = {
         getPost: vi.fn(async () => {
@@ -86,10 +98,14 @@ describe('PostBloc', () => {
       const bloc = new PostBloc(
         source,
         (k) => failures.push(k),
-        async () => void log.push('settle'),
+        async (ms) => void log.push(ms),
       );
       const busy: boolean[] = [];
-      bloc.subscribe((s) => busy.push(s.awarding));
+      const checking: boolean[] = [];
+      bloc.subscribe((s) => {
+        busy.push(s.awarding);
+        checking.push(s.checkingAward);
+      });
       bloc.add(new GetPost('q1'));
       bloc.add(new AwardCommentEvent('c1'));
       await bloc.idle();
@@ -100,6 +116,10 @@ describe('PostBloc', () => {
       // Busy from the tap until the last read.
       expect(busy.slice(1, -1).every(Boolean)).toBe(true);
       expect(bloc.state.awarding).toBe(false);
+      // The view says the question is being checked, until the check ends.
+      expect(checking).toContain(true);
+      expect(bloc.state.checkingAward).toBe(false);
+      now.mockRestore();
     },
   );
 });

@@ -1,7 +1,7 @@
 import { Post } from '../../data/repositories/models/post';
 import { Bloc } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
-import { settleAfterLostAnswer } from '../../data/base_repository';
+import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/base_repository';
 import type { L10nKey } from '../../util/app_localizations';
 
 /** What the post view needs of the post repository. */
@@ -21,6 +21,8 @@ export class PostState {
     readonly awarding: boolean = false,
     /** The server has no such post (404): nothing to retry. */
     readonly notFound: boolean = false,
+    /** A best answer's answer was lost: the question is read until it shows the award. */
+    readonly checkingAward: boolean = false,
   ) {}
 
   copyWith(c: {
@@ -29,6 +31,7 @@ export class PostState {
     loadFailed?: boolean;
     awarding?: boolean;
     notFound?: boolean;
+    checkingAward?: boolean;
   }): PostState {
     return new PostState(
       c.post ?? this.post,
@@ -36,6 +39,7 @@ export class PostState {
       c.loadFailed ?? this.loadFailed,
       c.awarding ?? this.awarding,
       c.notFound ?? this.notFound,
+      c.checkingAward ?? this.checkingAward,
     );
   }
 }
@@ -63,8 +67,8 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
   constructor(
     readonly postRepository: PostSource,
     private readonly showFailure: (textKey: L10nKey) => void = () => undefined,
-    /** The pause after a lost answer before the second read. */
-    private readonly settle: () => Promise<void> = settleAfterLostAnswer,
+    /** The pauses between the reads after a lost answer. */
+    private readonly pause: Pause = pauseFor,
   ) {
     super(new PostState());
     this.on(GetPost, async (e, emit) => {
@@ -94,6 +98,7 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       const post = this.state.post;
       if (!canAward(post)) return;
       emit(this.state.copyWith({ awarding: true }));
+      const sentAt = Date.now();
       let accepted = false;
       try {
         accepted = await this.postRepository.awardComment(post!.id!, e.commentId);
@@ -101,7 +106,7 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
         reportHandled(err);
         // The answer was lost: the award may have been given. The question, read again, says.
         this.showFailure('award_unconfirmed');
-        await this.recheckAward(post!.id!, emit);
+        await this.recheckAward(post!.id!, sentAt, emit);
       }
       const now = this.state.post ?? post!;
       emit(
@@ -117,20 +122,23 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
   }
 
   /**
-   * Reads the question at once and, while it still shows no best answer, once more after a
-   * pause; the menu stays busy meanwhile, so no second award goes out.
+   * Reads the question again (never awards again) until it shows a best answer or no server
+   * can still be at work on the award; the menu stays busy meanwhile, so no second award goes out.
    */
-  private async recheckAward(id: string, emit: (s: PostState) => void): Promise<void> {
-    for (const pause of [false, true]) {
-      if (pause) await this.settle();
-      let read: Post | null = null;
-      try {
-        read = await this.postRepository.getPost(id);
-      } catch (err) {
-        reportHandled(err);
-      }
-      if (read && this.state.post?.id === id) emit(this.state.copyWith({ post: read }));
-      if (read && !canAward(read)) return;
-    }
+  private async recheckAward(
+    id: string,
+    sentAt: number,
+    emit: (s: PostState) => void,
+  ): Promise<void> {
+    emit(this.state.copyWith({ checkingAward: true }));
+    await watchAfterLostAnswer(
+      async () => {
+        const read = await this.postRepository.getPost(id);
+        if (read && this.state.post?.id === id) emit(this.state.copyWith({ post: read }));
+        return read !== null && !canAward(read);
+      },
+      sentAt,
+      this.pause,
+    );
   }
 }

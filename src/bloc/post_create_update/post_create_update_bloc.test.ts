@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GROWING_PAUSES } from '../../data/lost_answer_test_kit';
 import { AppMetric } from '../../services/app_metric';
 import { AttachedFile } from '../../data/repositories/models/attached_file';
 import { Category } from '../../data/repositories/models/category';
+import { ItemsCount } from '../../data/repositories/models/items_count';
+import type { RoomFilter } from '../../data/repositories/models/room_filter';
 import { MentionUser } from '../../data/repositories/models/mention_user';
 import { Post, QuestionType, type CreateUpdatePost } from '../../data/repositories/models/post';
 import {
@@ -32,11 +35,22 @@ const stored = new Post({
 function setUp({
   saved = true,
   upload = ['up-1'],
-}: { saved?: boolean | Error; upload?: string[] | Error } = {}) {
+  room = () => [],
+}: {
+  saved?: boolean | Error;
+  upload?: string[] | Error;
+  /** The room's newest entries at each read, given how many reads came before. */
+  room?: (reads: number) => Post[];
+} = {}) {
+  let reads = 0;
   const sent: CreateUpdatePost[] = [];
   const events: string[] = [];
   vi.spyOn(AppMetric.instance, 'sendEvent').mockImplementation((n) => void events.push(n));
   const posts = {
+    getPosts: vi.fn(async (_filter: RoomFilter) => {
+      const items = room(reads++);
+      return new ItemsCount(items, items.length);
+    }),
     getPost: vi.fn(async () => stored),
     createPost: vi.fn(async (b: CreateUpdatePost) => {
       sent.push(b);
@@ -57,7 +71,7 @@ function setUp({
     posts,
     common,
     async () => 'local://pic-1',
-    async () => void pauses.push(bloc.state.sending ? 1 : 0),
+    async (ms) => void pauses.push(bloc.state.sending && bloc.state.checking ? ms : -ms),
   );
   const run = async (
     ...es: ConstructorParameters<typeof PostCreateUpdateBloc> extends never ? never : object[]
@@ -177,13 +191,6 @@ describe('the body of a publish', () => {
 
   it.each([
     ['a refused save', { saved: false }, 'save_failed', 1],
-    // A lost answer may have saved it: said so, after a pause while sending still holds.
-    [
-      'a save whose answer is lost',
-      { saved: new TypeError('Failed to fetch') },
-      'save_unconfirmed',
-      1,
-    ],
     ['a refused upload', { upload: [] }, 'image_upload_failed', 0],
     ['a failed upload', { upload: new Error('offline') }, 'image_upload_failed', 0],
   ])('%s keeps the form and says why', async (_n, opts, failure, saves) => {
@@ -204,7 +211,75 @@ describe('the body of a publish', () => {
       selectedCategoresId: [4],
     });
     expect(t.events).not.toContain('post_added');
-    expect(t.pauses).toEqual(failure === 'save_unconfirmed' ? [1] : []);
+    expect(t.pauses).toEqual([]);
+  });
+
+  describe('a save whose answer is lost', () => {
+    const NOW = Date.UTC(2026, 0, 10, 12);
+    const entry = (text: string, minutesAgo: number) =>
+      new Post({ id: `e-${text}`, text, publicationDateUtc: new Date(NOW - minutesAgo * 60_000) });
+
+    it.each([
+      ['in the room at the first read: done, as saved', () => [entry('Keep me', 0)], 0, true],
+      [
+        'in the room only after half a minute (a late server): done, as saved',
+        (reads: number) => (reads < 5 ? [] : [entry('Keep me', 0)]),
+        5,
+        true,
+      ],
+      ['never in the room: read for a minute, then the form stays and says so', () => [], 6, false],
+      [
+        'only an older entry with the same text: it is not the one sent',
+        () => [entry('Keep me', 30)],
+        6,
+        false,
+      ],
+    ])('%s', async (_n, room, pauses, arrived) => {
+      // The clock stands still: only the pauses move the time.
+      vi.spyOn(Date, 'now').mockReturnValue(NOW);
+      const t = setUp({ saved: new TypeError('Failed to fetch'), room });
+      const checking: boolean[] = [];
+      t.bloc.subscribe((s) => checking.push(s.checking));
+      await t.run(new LoadingPost(null, 'room-1'), new SelectCategory(4), publishPost('Keep me'));
+      // One send, then reads of the room only, with the publish held (positive pauses).
+      expect(t.sent).toHaveLength(1);
+      expect(t.posts.getPosts).toHaveBeenCalledTimes(pauses + 1);
+      expect(t.posts.getPosts.mock.calls[0]![0].toJson()).toEqual({
+        index: '0',
+        itemsCount: '25',
+        roomId: 'room-1',
+      });
+      expect(t.pauses).toEqual(GROWING_PAUSES.slice(0, pauses));
+      expect(checking).toContain(true);
+      if (arrived) {
+        expect(t.events).toEqual(['post_added']);
+        expect(t.bloc.state).toMatchObject({ initial: true, sending: false, checking: false });
+      } else {
+        expect(t.events).toEqual([]);
+        expect(t.bloc.state).toMatchObject({
+          failure: 'save_unconfirmed',
+          sending: false,
+          checking: false,
+          initial: false,
+          selectedCategoresId: [4],
+        });
+      }
+    });
+
+    it('an edit is checked in the entry itself', async () => {
+      vi.spyOn(Date, 'now').mockReturnValue(NOW);
+      const t = setUp({ saved: new TypeError('Failed to fetch') });
+      t.posts.updatePost.mockRejectedValue(new TypeError('Failed to fetch'));
+      t.posts.getPost
+        .mockResolvedValueOnce(stored)
+        .mockResolvedValue(new Post({ ...stored, text: 'Changed' }));
+      await t.run(new LoadingPost('p1', 'room-1'), publishPost('Changed'));
+      expect(t.posts.getPosts).not.toHaveBeenCalled();
+      // Read when the form loaded, then once: it holds the text sent.
+      expect(t.posts.getPost).toHaveBeenCalledTimes(2);
+      expect(t.pauses).toEqual([]);
+      expect(t.bloc.state.failure).toBe(null);
+    });
   });
 
   it('two publish taps send one request', async () => {

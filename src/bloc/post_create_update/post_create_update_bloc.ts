@@ -1,8 +1,11 @@
-import { settleAfterLostAnswer } from '../../data/base_repository';
+import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/base_repository';
 import { AppMetric } from '../../services/app_metric';
 import { MentionHelper } from '../mention_user/mention_helper';
 import type { AttachedFile } from '../../data/repositories/models/attached_file';
 import type { Category } from '../../data/repositories/models/category';
+import type { ItemsCount } from '../../data/repositories/models/items_count';
+import { PagingModel } from '../../data/repositories/models/paging_model';
+import { RoomFilter } from '../../data/repositories/models/room_filter';
 import type { MentionUser } from '../../data/repositories/models/mention_user';
 import { CreateUpdatePost, QuestionType, type Post } from '../../data/repositories/models/post';
 import { Bloc, type Emitter } from '../../core/bloc';
@@ -10,6 +13,7 @@ import { reportHandled } from '../../platform/crash';
 
 /** What the editors need of the post repository. */
 export interface PostSaveSource {
+  getPosts(filter: RoomFilter): Promise<ItemsCount<Post> | null>;
   getPost(id: string): Promise<Post | null>;
   createPost(body: CreateUpdatePost): Promise<boolean>;
   updatePost(body: CreateUpdatePost): Promise<boolean>;
@@ -25,7 +29,10 @@ export interface EditorCommonSource {
 export type PicturePicker = () => Promise<string | null>;
 
 /** Why the last publish did not go out (a localisation key), if it failed. */
-/** "save_unconfirmed": the answer was lost, so the post may have been saved. */
+/**
+ * "save_unconfirmed": the answer was lost and the room, read until no server could still be
+ * saving it, does not show it.
+ */
 export type SaveFailure = 'save_failed' | 'save_unconfirmed' | 'image_upload_failed';
 
 export interface PostCreateUpdateFields {
@@ -45,6 +52,8 @@ export interface PostCreateUpdateFields {
   attachedFiles: readonly AttachedFile[] | null;
   /** A publish is on its way; the editor stays open and ignores further taps. */
   sending: boolean;
+  /** The publish's answer was lost: the room is read until it shows whether the entry arrived. */
+  checking: boolean;
   /** The last publish failed; the editor keeps its form and says why. */
   failure: SaveFailure | null;
 }
@@ -65,6 +74,7 @@ const first: PostCreateUpdateFields = {
   commentImage: '',
   attachedFiles: null,
   sending: false,
+  checking: false,
   failure: null,
 };
 
@@ -84,6 +94,7 @@ export class PostCreateUpdateState implements PostCreateUpdateFields {
   declare readonly commentImage: string;
   declare readonly attachedFiles: readonly AttachedFile[] | null;
   declare readonly sending: boolean;
+  declare readonly checking: boolean;
   declare readonly failure: SaveFailure | null;
 
   constructor(f: Partial<PostCreateUpdateFields> = {}) {
@@ -176,8 +187,8 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
     readonly postRepository: PostSaveSource,
     readonly commonRepository: EditorCommonSource,
     private readonly pickPicture: PicturePicker = async () => null,
-    /** The pause after a lost answer before the form may be sent again. */
-    private readonly settle: () => Promise<void> = settleAfterLostAnswer,
+    /** The pauses between the reads after a lost answer. */
+    private readonly pause: Pause = pauseFor,
   ) {
     super(new PostCreateUpdateState());
     this.on(LoadingPost, (e, emit) => this.load(e, emit));
@@ -196,6 +207,7 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
           attachedFiles: [],
           created: false,
           sending: false,
+          checking: false,
           failure: null,
         }),
       );
@@ -276,7 +288,8 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
     if (s.initial || s.sending || this.savedForm === this.form) return;
     const form = this.form;
     emit(s.copyWith({ sending: true, failure: null }));
-    const fail = (failure: SaveFailure) => emit(this.state.copyWith({ sending: false, failure }));
+    const fail = (failure: SaveFailure) =>
+      emit(this.state.copyWith({ sending: false, checking: false, failure }));
 
     let files: readonly string[] = [];
     if (s.commentImage.startsWith('http')) {
@@ -295,6 +308,7 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
 
     const { body, mentioned } = buildBody(s, e, files);
     if (mentioned.length > 0) AppMetric.instance.sendEvent('mention_user_post');
+    const sentAt = Date.now();
     let saved: boolean;
     try {
       saved = s.existing
@@ -302,11 +316,12 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
         : await this.postRepository.createPost(body);
     } catch (err) {
       reportHandled(err);
-      // The answer was lost: the post (and a question's award) may have been taken. The form
-      // stays, but only after a pause (the request may still be at work on the server) and
-      // with a text that says so, so that a second send is the user's informed choice.
-      await this.settle();
-      return fail('save_unconfirmed');
+      // The answer was lost: the entry (and a question's award) may have been taken, or be on
+      // its way. The form cannot go again until the room shows it or no server can still be
+      // saving it; then it is done, or the form stays with a text that says so.
+      emit(this.state.copyWith({ checking: true }));
+      saved = await watchAfterLostAnswer(() => this.arrived(s, body), sentAt, this.pause);
+      if (!saved) return fail('save_unconfirmed');
     }
     if (!saved) return fail('save_failed');
     this.savedForm = form;
@@ -317,7 +332,34 @@ export class PostCreateUpdateBloc extends Bloc<PostCreateUpdateEvent, PostCreate
           ? 'anonymous_post_added'
           : 'post_added',
     );
-    emit(this.state.copyWith({ created: true, sending: false, failure: null }));
+    emit(this.state.copyWith({ created: true, sending: false, checking: false, failure: null }));
     this.add(new ClearPost(form));
   }
+
+  /**
+   * Whether the server holds what was sent: an edit, in the entry read again; a new entry, among
+   * the room's newest ones, with its text and published since shortly before the send.
+   */
+  private async arrived(s: PostCreateUpdateState, body: CreateUpdatePost): Promise<boolean> {
+    if (s.existing) {
+      const post = s.postId ? await this.postRepository.getPost(s.postId) : null;
+      return post !== null && post.text === body.text;
+    }
+    const page = await this.postRepository.getPosts(
+      new RoomFilter({ roomId: s.roomId, paging: new PagingModel(0, ROOM_NEWEST_ENTRIES) }),
+    );
+    const since = Date.now() - LOST_ENTRY_MAX_AGE_MS;
+    return (page?.items ?? []).some(
+      (p) => p.text === body.text && (p.publicationDateUtc?.getTime() ?? 0) >= since,
+    );
+  }
 }
+
+/** How many of a room's newest entries the check after a lost answer reads. */
+const ROOM_NEWEST_ENTRIES = 25;
+
+/**
+ * How old an entry with the text sent may be and still count as the one whose answer was lost:
+ * the check's own minute and room for a phone clock that is a little off.
+ */
+const LOST_ENTRY_MAX_AGE_MS = 5 * 60_000;

@@ -1,4 +1,5 @@
 import { Video } from '../../data/repositories/models/video';
+import { readsAndPauses } from '../../data/lost_answer_test_kit';
 import { Author } from '../../data/repositories/models/author';
 import {
   CommentsAdded,
@@ -47,7 +48,7 @@ function setUp(
     fail?: boolean;
     /** Likes and follows are accepted. */
     accept?: boolean;
-    settle?: () => Promise<void>;
+    settle?: (ms: number) => Promise<void>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -296,13 +297,24 @@ describe('VideoBloc actions', () => {
   });
 
   it.each([
-    ['bought at the first read', [true], ['read']],
-    ['bought only after the pause', [false, true], ['read', 'settle', 'read']],
-    ['still locked after the pause', [false, false], ['read', 'settle', 'read']],
+    ['bought at the first read', [true], readsAndPauses(0)],
+    ['bought only after a pause', [false, true], readsAndPauses(1)],
+    [
+      'bought by a server half a minute late',
+      [false, false, false, false, false, true],
+      readsAndPauses(5),
+    ],
+    [
+      'never bought: read until no server can still be at work on it',
+      Array<boolean>(7).fill(false),
+      readsAndPauses(6),
+    ],
   ])(
     'a payment whose answer is lost, %s: read again, the coins marked stale, no success claimed',
     async (_n, answers, expected) => {
-      const log: string[] = [];
+      // The clock stands still: only the pauses move the time.
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const log: Array<string | number> = [];
       const reads = [false, ...answers];
       const { bloc, calls, failures, events } = await loaded({
         pay: new RequestTimeoutError('/api/video/v1/pay'),
@@ -310,8 +322,8 @@ describe('VideoBloc actions', () => {
           log.push('read');
           return Promise.resolve(video({ purchased: reads.shift() ?? false }));
         },
-        settle: () => {
-          log.push('settle');
+        settle: (ms) => {
+          log.push(ms);
           return Promise.resolve();
         },
       });
@@ -329,6 +341,7 @@ describe('VideoBloc actions', () => {
       bloc.add(new VideoBoughtClear());
       await bloc.idle();
       expect(bloc.state.balanceStale).toBe(false);
+      now.mockRestore();
     },
   );
 

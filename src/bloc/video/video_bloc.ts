@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import type { Video } from '../../data/repositories/models/video';
 import { VideoNotFoundError } from '../../data/repositories/video_data_repository';
-import { settleAfterLostAnswer } from '../../data/base_repository';
+import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/base_repository';
 import { NetworkVideoController } from './network_video_controller';
 import {
   CommentsAdded,
@@ -70,8 +70,8 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       new NetworkVideoController(link),
     private readonly showFailure: ShowFailure = () => undefined,
     private readonly accepted: AcceptedVideoChanges | null = null,
-    /** The pause after a lost answer before the second read. */
-    private readonly settle: () => Promise<void> = settleAfterLostAnswer,
+    /** The pauses between the reads after a lost answer. */
+    private readonly pause: Pause = pauseFor,
   ) {
     super(new VideoInitial());
 
@@ -132,12 +132,13 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       const id = e.video.id ?? '';
       const shown = this.state.videoItem;
       if (shown.id === id && shown.purchased === true) return;
+      const sentAt = Date.now();
       let paid: boolean;
       try {
         paid = await this.videoDataRepository.payVideo(id);
       } catch {
         // A refusal is an answer (false); a throw means the answer was lost.
-        await this.recheckAfterLostPayment(id, emit);
+        await this.recheckAfterLostPayment(id, sentAt, emit);
         return;
       }
       if (!paid) return;
@@ -171,29 +172,31 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
   }
 
   /**
-   * The answer to a payment was lost: the payment may or may not have been made. The video is
-   * read again at once and, while it still shows locked, once more after a pause (the request
-   * may still be at work on the server); the coins are marked for reading again either way.
+   * The answer to a payment was lost: the payment may or may not have been made, or be still on
+   * its way. The video is read again (nothing is paid again) until it shows bought or no server
+   * can still be at work on the payment; the coins are marked for reading again either way.
    * The handler ends only then, so the page's payment guard holds off another payment.
    */
-  private async recheckAfterLostPayment(id: string, emit: Emitter<VideoState>): Promise<void> {
+  private async recheckAfterLostPayment(
+    id: string,
+    sentAt: number,
+    emit: Emitter<VideoState>,
+  ): Promise<void> {
     this.showFailure('payment_unconfirmed');
-    for (const pause of [false, true]) {
-      if (pause) await this.settle();
-      let video: Video | null = null;
-      try {
-        video = await this.videoDataRepository.getVideo(id);
-      } catch (err) {
-        reportHandled(err);
-      }
-      const current = this.state.videoItem;
-      if (current.id !== id) return;
-      if (video?.purchased === true) {
+    await watchAfterLostAnswer(
+      async () => {
+        if (this.state.videoItem.id !== id) return true;
+        const video = await this.videoDataRepository.getVideo(id);
+        const current = this.state.videoItem;
+        if (current.id !== id) return true;
+        if (video?.purchased !== true) return false;
         emit(this.state.copyWith({ videoItem: current.copyWith({ purchased: true }) }));
-        break;
-      }
-    }
-    emit(this.state.copyWith({ balanceStale: true }));
+        return true;
+      },
+      sentAt,
+      this.pause,
+    );
+    if (this.state.videoItem.id === id) emit(this.state.copyWith({ balanceStale: true }));
   }
 
   /** After a successful payment: the paid video, with the flag the screen reacts to. */

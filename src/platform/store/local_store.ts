@@ -22,7 +22,18 @@ export interface IssuedReceipt {
   readonly accountId?: string | null;
 }
 
-export type ReceiptIssuer = (productId: string, account: string | null) => Promise<IssuedReceipt>;
+/**
+ * Asks the store's back end for the receipt of a paid attempt, for the account the purchase
+ * names; asked again for the same attempt, it answers the same receipt.
+ */
+export type ReceiptIssuer = (
+  productId: string,
+  account: string | null,
+  attemptId: string,
+) => Promise<IssuedReceipt>;
+
+/** The back end refused the attempt: nothing was charged. */
+export class ReceiptRefusedError extends Error {}
 
 /** Prices of the stand-in store, in US cents. */
 export const LOCAL_STORE_PRICES: Readonly<Record<string, number>> = {
@@ -49,8 +60,9 @@ export interface LocalStoreOptions {
 
 /**
  * The local stand-in of the platform store. Like a real store it issues verifiable receipts
- * (from the store's back end), keeps every purchase the app has not completed and delivers
- * it again to the first listener of the next start.
+ * (from the store's back end), keeps every purchase the app has not completed, from the moment
+ * it is paid, and delivers it again to the first listener of the next start. A purchase paid
+ * whose receipt never came (the page closed, the network dropped) gets it at that start.
  */
 export class LocalStore implements StoreService {
   private readonly listeners = new Set<(p: readonly StorePurchase[]) => void>();
@@ -115,10 +127,16 @@ export class LocalStore implements StoreService {
       ]);
       return;
     }
+    // Paid from here on: kept before the receipt is asked for, so that a page closed while
+    // its answer is on the way does not lose it.
+    const paid = awaitingReceipt(attempt, product.id, owner);
+    await this.options.unfinished.put(paid);
     let receipt: IssuedReceipt;
     try {
-      receipt = await this.options.issueReceipt(product.id, owner);
+      receipt = await this.options.issueReceipt(product.id, owner, attempt);
     } catch (e) {
+      // A refusal charged nothing; any other failure may have, and is asked again at next start.
+      if (e instanceof ReceiptRefusedError) await this.options.unfinished.remove(attempt);
       this.emit([
         failed(attempt, product.id, {
           source: 'local_store',
@@ -128,14 +146,20 @@ export class LocalStore implements StoreService {
       ]);
       return;
     }
-    const purchased: StorePurchase = { ...purchaseOf(product.id, receipt), owner };
-    // Kept before it is reported, so a purchase paid for is never lost.
-    await this.options.unfinished.put(purchased);
+    const purchased = await this.keepIssued(paid, receipt);
     if (choice === 'pending') {
       this.emit([{ ...purchased, status: 'pending', pendingCompletePurchase: false }]);
       await new Promise((r) => setTimeout(r, this.options.pendingMs ?? 1500));
     }
     this.emit([purchased]);
+  }
+
+  /** The purchase with its receipt, kept before it is reported and in place of the attempt. */
+  private async keepIssued(paid: StorePurchase, receipt: IssuedReceipt): Promise<StorePurchase> {
+    const purchased: StorePurchase = { ...purchaseOf(paid.productId, receipt), owner: paid.owner };
+    await this.options.unfinished.put(purchased);
+    await this.options.unfinished.remove(paid.purchaseId);
+    return purchased;
   }
 
   private async deliverUnfinished(): Promise<void> {
@@ -145,7 +169,25 @@ export class LocalStore implements StoreService {
     } catch {
       return;
     }
-    if (waiting.length > 0) this.emit(waiting);
+    const ready: StorePurchase[] = [];
+    for (const p of waiting) {
+      if (!isAwaitingReceipt(p)) {
+        ready.push(p);
+        continue;
+      }
+      try {
+        ready.push(
+          await this.keepIssued(
+            p,
+            await this.options.issueReceipt(p.productId, p.owner ?? null, p.purchaseId),
+          ),
+        );
+      } catch (e) {
+        // Still unreachable: kept for the next start; refused: nothing was charged.
+        if (e instanceof ReceiptRefusedError) await this.options.unfinished.remove(p.purchaseId);
+      }
+    }
+    if (ready.length > 0) this.emit(ready);
   }
 
   private emit(purchases: readonly StorePurchase[]): void {
@@ -156,7 +198,7 @@ export class LocalStore implements StoreService {
 function blank(
   purchaseId: string,
   productId: string,
-  status: 'canceled' | 'error',
+  status: 'canceled' | 'error' | 'pending',
   error: StoreError | null = null,
 ): StorePurchase {
   return {
@@ -171,6 +213,15 @@ function blank(
     },
     pendingCompletePurchase: false,
   };
+}
+
+/** A paid attempt whose receipt has not come yet; never reported as it is. */
+function awaitingReceipt(attempt: string, productId: string, owner: string | null): StorePurchase {
+  return { ...blank(attempt, productId, 'pending'), owner };
+}
+
+function isAwaitingReceipt(p: StorePurchase): boolean {
+  return p.status === 'pending' && p.verificationData.localVerificationData === '';
 }
 
 function failed(purchaseId: string, productId: string, error: StoreError): StorePurchase {
@@ -204,13 +255,16 @@ export function purchaseOf(productId: string, receipt: IssuedReceipt): StorePurc
 
 /** The store's back end of the stand-in, reached beside the app's API. */
 export function httpReceiptIssuer(baseUrl: string): ReceiptIssuer {
-  return async (productId, account) => {
+  return async (productId, account, attemptId) => {
     const res = await fetch(`${baseUrl}/store/purchases`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ productId, accountId: account }),
+      body: JSON.stringify({ productId, accountId: account, attemptId }),
     });
-    if (!res.ok) throw new Error(`The store refused the purchase (${res.status})`);
+    // A server failure may have issued it; only a refusal of the request charged nothing.
+    if (res.status >= 400 && res.status < 500)
+      throw new ReceiptRefusedError(`The store refused the purchase (${res.status})`);
+    if (!res.ok) throw new Error(`The store failed (${res.status})`);
     const j = (await res.json()) as Partial<IssuedReceipt>;
     if (
       typeof j.orderId !== 'string' ||

@@ -19,6 +19,7 @@ import {
   EditorBodyField,
   EditorForm,
   EditorHeader,
+  EditorSaveStatus,
   EditorLoading,
   PictureArea,
   firstRefusal,
@@ -65,6 +66,7 @@ export default function CreateUpdatePostWidget() {
         onPublish={publish}
         busy={state.sending}
       />
+      <EditorSaveStatus state={state} />
       {state.initial ? (
         <EditorLoading />
       ) : (

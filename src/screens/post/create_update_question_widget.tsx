@@ -20,6 +20,7 @@ import {
   EditorBodyField,
   EditorForm,
   EditorHeader,
+  EditorSaveStatus,
   EditorLoading,
   PictureArea,
   firstRefusal,
@@ -128,6 +129,7 @@ export default function CreateUpdateQuestionWidget() {
         onPublish={publish}
         busy={state.sending}
       />
+      <EditorSaveStatus state={state} />
       {state.initial ? (
         <EditorLoading />
       ) : (

@@ -59,11 +59,16 @@ export function useEditorPage(postId: string | null, roomId: string | null) {
   useBlocListener(
     bloc,
     (s) => {
-      void showRedToast(AppLocalizations.t(s.failure!));
-      // A question's award may have been taken: the coins shown are read again.
-      if (s.failure === 'save_unconfirmed') lookup(BalanceBloc).add(new LoadingBalance());
+      // A lost answer is said on the form itself (`EditorSaveStatus`), where it stays.
+      if (s.failure !== 'save_unconfirmed') void showRedToast(AppLocalizations.t(s.failure!));
     },
     (previous, current) => previous.sending && !current.sending && current.failure !== null,
+  );
+  // A question's award may have been taken: the coins shown are read again after the check.
+  useBlocListener(
+    bloc,
+    () => lookup(BalanceBloc).add(new LoadingBalance()),
+    (previous, current) => previous.checking && !current.checking,
   );
   const leave = () => {
     if (bloc.state.sending) return;
@@ -107,6 +112,27 @@ export function EditorHeader({
         {t('publish')}
       </button>
     </div>
+  );
+}
+
+/**
+ * What the publish in flight is doing, under the header: on its way, checked after a lost
+ * answer, or not found by that check (an alert that stays until the next publish or leaving).
+ */
+export function EditorSaveStatus({ state }: { state: PostCreateUpdateState }) {
+  const t = useAppLocalizations();
+  if (state.failure === 'save_unconfirmed') {
+    return (
+      <p role="alert" data-testid="editor-save-status" className={css.saveStatus}>
+        {t('save_unconfirmed')}
+      </p>
+    );
+  }
+  if (!state.sending) return null;
+  return (
+    <p role="status" data-testid="editor-save-status" className={css.saveStatus}>
+      {t(state.checking ? 'save_checking' : 'save_publishing')}
+    </p>
   );
 }
 

@@ -275,6 +275,7 @@ function PostWithComments({
   const comments = useLookup(CommentsBloc);
   const list = useBlocState(comments);
   const viewer = useBlocState(useLookup(CurrentUserCubit));
+  const checkingAward = useBlocSelector(postBloc, (s) => s.checkingAward);
   const postId = post.id ?? '';
   // The comments are asked once the post has come.
   const started = useRef(false);
@@ -321,6 +322,11 @@ function PostWithComments({
             setTimeout(() => roomBloc.add(new RemovePost(id, roomId)), 101);
           }}
         />
+        {checkingAward ? (
+          <p role="status" data-testid="award-checking" className={css.awardChecking}>
+            {t('award_checking')}
+          </p>
+        ) : null}
         <Divider />
         <CommentsArea post={post} viewer={viewer} scrollElement={() => body.current} />
       </ScrollBody>
