@@ -117,7 +117,8 @@ export const routeTable: ReadonlyArray<readonly [RouteName, ScreenDef]> = [
   [RouteNames.createRoom, laterScreen('CreateUpdateRoomScreen')],
   [RouteNames.postComments, laterScreen('PostCommentsWidget')],
   [RouteNames.replyComment, laterScreen('PostCommentsReplyWidget')],
-  [RouteNames.video, laterScreen('VideoScreen')],
+  // A heavy page: its frame answers the tap, the page follows right after that paint.
+  [RouteNames.video, laterScreen('VideoScreen', { framedFirst: true })],
 ];
 
 const byName = new Map<string, ScreenDef>(routeTable);
