@@ -204,7 +204,9 @@ async function round(variant: Variant): Promise<Record<string, Tap>> {
         // Back to the feed.
         await page.evaluate(() =>
           (
-            window as unknown as { __app: { navigator: { popUntil(k: (e: unknown) => boolean) } } }
+            window as unknown as {
+              __app: { navigator: { popUntil(k: (e: unknown) => boolean): void } };
+            }
           ).__app.navigator.popUntil((e) => (e as { name: string }).name === 'catalog'),
         );
         await page.locator('[data-route="video"]').waitFor({ state: 'detached' });
