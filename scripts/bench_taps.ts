@@ -12,7 +12,8 @@
 // Builds both as `npm start` does: "after" is this tree (BENCH_AFTER_DIST to use a build made
 // already), "before" is the git ref BENCH_BASE (default main) built into a folder of its own
 // (BENCH_BEFORE_DIST to use a build made already). BENCH_RUNS, default 7; BENCH_CPU, default 4.
-// Figures only; not a test.
+// Then a long session for each (Playwright at full speed): heap and DOM nodes after 150 and 300
+// navigations. Figures only; not a test.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -220,6 +221,70 @@ async function round(variant: Variant): Promise<Record<string, Tap>> {
   }
 }
 
+type Hook = {
+  __app: {
+    navigator: {
+      pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+      pop(): boolean;
+      popUntil(keep: (e: { name: string }) => boolean): void;
+    };
+  };
+};
+
+/**
+ * A long session at full speed: 300 navigations (a video page and back, the rooms tab, a room,
+ * back to the feed, and so on); the JS heap after a collection and the DOM nodes at the 150th
+ * and the 300th.
+ */
+async function longSession(variant: Variant): Promise<{ heap: number[]; nodes: number[] }> {
+  const stack = stacks[variants.findIndex((v) => v.name === variant)]!;
+  const context = await phoneContext(browser, seededToken('u-member'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const heap: number[] = [];
+  const nodes: number[] = [];
+  const go = (name: string, args?: Record<string, unknown>) =>
+    page.evaluate(([n, a]) => void (window as unknown as Hook).__app.navigator.pushNamed(n, a), [
+      name,
+      args,
+    ] as const);
+  const toFeed = () =>
+    page.evaluate(() =>
+      (window as unknown as Hook).__app.navigator.popUntil((e) => e.name === 'catalog'),
+    );
+  try {
+    await page.goto(stack.url);
+    await page.locator('.video-card').first().waitFor({ state: 'visible', timeout: 30_000 });
+    let done = 0;
+    const step = async (move: () => Promise<unknown>, shown: string) => {
+      await move();
+      await page.locator(shown).first().waitFor({ state: 'visible', timeout: 30_000 });
+      done++;
+      if (done === 150 || done === 300) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('Performance.enable');
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        heap.push((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024);
+        nodes.push(metrics.find((m) => m.name === 'Nodes')?.value ?? 0);
+      }
+    };
+    const feed = '[data-route="catalog"]:not([aria-hidden]) .video-card';
+    while (done < 300) {
+      await step(() => go('video', { videoId: 'v0001' }), '[data-route="video"] video');
+      await step(toFeed, feed);
+      await step(() => go('rooms'), '[data-route="rooms"] [data-testid="room-item"]');
+      await step(
+        () => go('room', { roomId: 'room-maths' }),
+        '[data-route="room"] [data-testid="post-preview"]',
+      );
+      await step(toFeed, feed);
+    }
+    return { heap, nodes };
+  } finally {
+    await context.close();
+  }
+}
+
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 
 try {
@@ -280,6 +345,13 @@ try {
       '',
       med('before', tap.key, 'request'),
       med('after', tap.key, 'request'),
+    );
+  }
+  const mb = (n: number) => `${n.toFixed(1)} MB`;
+  for (const v of ['before', 'after'] as const) {
+    const { heap, nodes } = await longSession(v);
+    console.log(
+      `long session, ${v}: 300 navigations, JS heap ${mb(heap[0]!)} at the 150th → ${mb(heap[1]!)} at the 300th (goal: as before), DOM nodes ${nodes[0]} → ${nodes[1]} (goal: flat)`,
     );
   }
 } finally {
