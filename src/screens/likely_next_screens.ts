@@ -15,7 +15,8 @@ export const likelyNextScreens: readonly LaterScreenName[] = [
 /** The browser's next idle moment; at the latest after `timeout`. */
 function idle(timeout: number): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout });
     else setTimeout(resolve, 0);
   });
 }
