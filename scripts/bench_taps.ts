@@ -304,48 +304,33 @@ try {
   console.log(
     `CPU ${CPU}× slower, ${RUNS} rounds each, medians; before = ${BASE}, after = this tree; load average ${load1}`,
   );
-  const line = (what: string, goal: string, before: number, after: number, limit?: number) => {
+  /** One figure before and after, with its goal (`limit`: the after figure must not pass it). */
+  const line = (what: string, goal: string, figure: (v: Variant) => number, limit?: number) => {
+    const after = figure('after');
     const verdict = limit === undefined ? '' : after <= limit ? '  met' : '  NOT met';
     console.log(
-      `${what.padEnd(44)} ${goal.padEnd(12)} before ${ms(before).padStart(7)}   after ${ms(after).padStart(7)}${verdict}`,
+      `${what.padEnd(44)} ${goal.padEnd(12)} before ${ms(figure('before')).padStart(7)}   after ${ms(after).padStart(7)}${verdict}`,
     );
   };
+  // The rooms' and the room feed's debounce.
   const debounce = 300;
   const contentGoal: Record<string, number | undefined> = {
     video: 250,
     rooms: debounce + 150,
     room: debounce + 150,
   };
-  for (const tap of taps) {
-    console.log(tap.label);
-    line(
-      '  next paint, median',
-      '≤ 100 ms',
-      med('before', tap.key, 'nextPaint'),
-      med('after', tap.key, 'nextPaint'),
-      100,
-    );
-    line(
-      '  next paint, maximum',
-      '≤ 150 ms',
-      max('before', tap.key, 'nextPaint'),
-      max('after', tap.key, 'nextPaint'),
-      150,
-    );
-    const goal = contentGoal[tap.key];
+  for (const { key, label } of taps) {
+    console.log(label);
+    line('  next paint, median', '≤ 100 ms', (v) => med(v, key, 'nextPaint'), 100);
+    line('  next paint, maximum', '≤ 150 ms', (v) => max(v, key, 'nextPaint'), 150);
+    const goal = contentGoal[key];
     line(
       '  content on screen, median',
       goal === undefined ? '' : `≤ ${goal} ms`,
-      med('before', tap.key, 'content'),
-      med('after', tap.key, 'content'),
+      (v) => med(v, key, 'content'),
       goal,
     );
-    line(
-      '  first request sent, median',
-      '',
-      med('before', tap.key, 'request'),
-      med('after', tap.key, 'request'),
-    );
+    line('  first request sent, median', '', (v) => med(v, key, 'request'));
   }
   const mb = (n: number) => `${n.toFixed(1)} MB`;
   for (const v of ['before', 'after'] as const) {
