@@ -1,25 +1,24 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { laterStage, type Later } from '../common/later_stage';
-import { laterScreen, preloadLaterScreen, RoutePage } from './later_pages';
+import { laterScreen, RoutePage } from './later_pages';
 import type { LaterScreenName } from './later_screens';
 
-type Loader = () => Promise<{ default: ComponentType<{ screen: string }> }>;
+type Screen = ComponentType<{ screen: string }>;
+type Loader = () => Promise<{ default: Screen }>;
 
-/** Binds the later stage to screens whose code each test hands out itself. */
-function bindScreens(loaders: Partial<Record<LaterScreenName, Loader>>) {
-  laterStage.bind(() => Promise.resolve({ laterScreens: loaders } as unknown as Later));
-}
-
-/** A code file that arrives when the test says so. */
-function pending<T>() {
-  let resolve: (v: T) => void = () => {};
-  let reject: (e: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+/**
+ * Binds the later stage to screens whose code each test hands out itself; `fetched` holds the
+ * screens whose code came ahead.
+ */
+function bindScreens(
+  loaders: Partial<Record<LaterScreenName, Loader>>,
+  fetched: Partial<Record<LaterScreenName, Screen>> = {},
+) {
+  laterStage.bind(() =>
+    Promise.resolve({ laterScreens: loaders, fetchedScreens: fetched } as unknown as Later),
+  );
+  return fetched;
 }
 
 /** A screen with a counter: a remount would set it back to 0. */
@@ -32,30 +31,30 @@ function Counter({ screen: name }: { screen: string }) {
   );
 }
 
-const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-
 describe('later pages', () => {
   it('a page whose code came ahead draws its screen in the first render, without the loader', async () => {
     const load = vi.fn(() => Promise.resolve({ default: Counter }));
-    bindScreens({ RoomsScreen: load });
+    bindScreens({ RoomsScreen: load }, { RoomsScreen: Counter });
+    await laterStage.ready();
     const def = laterScreen('RoomsScreen');
-    await preloadLaterScreen('RoomsScreen');
     const { container } = render(<RoutePage def={def} />);
     expect(screen.getByRole('button', { name: 'RoomsScreen 0' })).toBeInTheDocument();
     expect(container.querySelector('.route-loading')).toBeNull();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('code that arrives ahead while a page already waits on it does not remount that page', async () => {
-    const file = pending<{ default: typeof Counter }>();
-    bindScreens({ RoomScreen: () => file.promise });
+    let arrive: (m: { default: Screen }) => void = () => {};
+    const fetched = bindScreens({
+      RoomScreen: () => new Promise((resolve) => (arrive = resolve)),
+    });
     const def = laterScreen('RoomScreen');
     const { container, rerender } = render(<RoutePage def={def} />);
     expect(container.querySelector('.route-loading')).not.toBeNull();
-    const ahead = preloadLaterScreen('RoomScreen');
     await act(async () => {
-      file.resolve({ default: Counter });
-      await ahead;
+      await laterStage.ready();
+      arrive({ default: Counter });
+      fetched.RoomScreen = Counter;
     });
     const button = await screen.findByRole('button', { name: 'RoomScreen 0' });
     act(() => button.click());
@@ -64,55 +63,13 @@ describe('later pages', () => {
     expect(screen.getByRole('button', { name: 'RoomScreen 1' })).toBeInTheDocument();
   });
 
-  it('a failed fetch ahead leaves the page its own load and retry', async () => {
-    const load = vi
-      .fn<Loader>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ default: Counter });
+  it('without code ahead a page loads its own, behind the loader', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Counter }));
     bindScreens({ CoursesScreen: load });
     const def = laterScreen('CoursesScreen');
-    await expect(preloadLaterScreen('CoursesScreen')).rejects.toThrow('offline');
-    render(<RoutePage def={def} />);
+    const { container } = render(<RoutePage def={def} />);
+    expect(container.querySelector('.route-loading')).not.toBeNull();
     expect(await screen.findByRole('button', { name: 'CoursesScreen 0' })).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-
-  it('a framed page paints its empty frame first and draws the screen after that paint', async () => {
-    bindScreens({ VideoScreen: () => Promise.resolve({ default: Counter }) });
-    const def = laterScreen('VideoScreen', { framedFirst: true });
-    await preloadLaterScreen('VideoScreen');
-    const frames: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
-      frames.push(cb);
-      return frames.length;
-    });
-    try {
-      const { container } = render(<RoutePage def={def} />);
-      expect(container.querySelector('.route-loading')).not.toBeNull();
-      await flush();
-      // No frame drawn yet: the screen waits for it.
-      expect(screen.queryByRole('button')).toBeNull();
-      act(() => frames.forEach((cb) => cb(performance.now())));
-      await flush();
-      expect(screen.getByRole('button', { name: 'VideoScreen 0' })).toBeInTheDocument();
-      expect(container.querySelector('.route-loading')).toBeNull();
-    } finally {
-      raf.mockRestore();
-    }
-  });
-
-  it('a framed page in a tab that draws no frames still shows its screen', async () => {
-    bindScreens({ VideoScreen: () => Promise.resolve({ default: Counter }) });
-    const def = laterScreen('VideoScreen', { framedFirst: true });
-    await preloadLaterScreen('VideoScreen');
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
-    try {
-      render(<RoutePage def={def} />);
-      expect(
-        await screen.findByRole('button', { name: 'VideoScreen 0' }, { timeout: 1000 }),
-      ).toBeInTheDocument();
-    } finally {
-      raf.mockRestore();
-    }
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { framedFirst } from './framed_first';
 
 // The screens of the later features, loaded with them: the entry names them, nothing more.
 const loaders = {
@@ -26,7 +27,8 @@ const loaders = {
   CreateUpdateRoomScreen: () => import('./rooms/create_update_room_screen'),
   PostCommentsWidget: () => import('./post_comments/post_comments_screen'),
   PostCommentsReplyWidget: () => import('./post_comments/post_comments_reply_screen'),
-  VideoScreen: () => import('./video/video_screen'),
+  // A heavy page: its frame answers the tap, the page follows right after that paint.
+  VideoScreen: () => import('./video/video_screen').then(framedFirst),
   OnboardingScreen: () => import('./onboarding/onboarding_screen'),
 };
 

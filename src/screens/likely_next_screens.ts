@@ -1,6 +1,7 @@
-import { laterStage } from '../common/later_stage';
-import { preloadLaterScreen } from './later_pages';
-import type { LaterScreenName } from './later_screens';
+import type { ComponentType } from 'react';
+import type { SearchBloc } from '../bloc/catalog/catalog_blocs';
+import { CatalogError } from '../bloc/catalog/catalog_state';
+import { laterScreens, type LaterScreenName } from './later_screens';
 
 /**
  * Where a user goes from the feed: a video's page (its comments panel comes with it), the rooms
@@ -12,6 +13,10 @@ export const likelyNextScreens: readonly LaterScreenName[] = [
   'RoomScreen',
 ];
 
+/** The screens whose code came ahead: their pages draw them at once, without suspending. */
+export const fetchedScreens: Partial<Record<LaterScreenName, ComponentType<{ screen: string }>>> =
+  {};
+
 /** The browser's next idle moment; at the latest after `timeout`. */
 function idle(timeout: number): Promise<void> {
   return new Promise((resolve) => {
@@ -21,11 +26,13 @@ function idle(timeout: number): Promise<void> {
   });
 }
 
-function laterStageLoaded(): Promise<void> {
+/** Resolves once the feed shows its first cards, or that it failed. */
+function feedSettled(feed: SearchBloc): Promise<void> {
+  const settled = () => feed.state.dataReady || feed.state instanceof CatalogError;
   return new Promise((resolve) => {
-    if (laterStage.module) return resolve();
-    const stop = laterStage.subscribe(() => {
-      if (!laterStage.module) return;
+    if (settled()) return resolve();
+    const stop = feed.subscribe(() => {
+      if (!settled()) return;
       stop();
       resolve();
     });
@@ -35,18 +42,18 @@ function laterStageLoaded(): Promise<void> {
 let started = false;
 
 /**
- * Fetches the likely next screens' code once the later stage is there, one screen at a time,
- * each in an idle moment of its own: the first screen's work always goes first. A failure
- * (offline) ends it quietly; the page that opens meets it again and offers its retry.
+ * Fetches the likely next screens' code once the feed has shown, one screen at a time, each in
+ * an idle moment of its own: the first screen's work always goes first. A failure (offline)
+ * ends it quietly; the page that opens meets it again and offers its retry.
  */
-export function preloadLikelyNextScreens(): void {
+export function preloadLikelyNextScreens(feed: SearchBloc): void {
   if (started) return;
   started = true;
   void (async () => {
-    await laterStageLoaded();
-    for (const screen of likelyNextScreens) {
+    await feedSettled(feed);
+    for (const name of likelyNextScreens) {
       await idle(3000);
-      await preloadLaterScreen(screen);
+      fetchedScreens[name] ??= (await laterScreens[name]()).default;
     }
   })().catch(() => undefined);
 }

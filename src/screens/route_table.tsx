@@ -117,8 +117,7 @@ export const routeTable: ReadonlyArray<readonly [RouteName, ScreenDef]> = [
   [RouteNames.createRoom, laterScreen('CreateUpdateRoomScreen')],
   [RouteNames.postComments, laterScreen('PostCommentsWidget')],
   [RouteNames.replyComment, laterScreen('PostCommentsReplyWidget')],
-  // A heavy page: its frame answers the tap, the page follows right after that paint.
-  [RouteNames.video, laterScreen('VideoScreen', { framedFirst: true })],
+  [RouteNames.video, laterScreen('VideoScreen')],
 ];
 
 const byName = new Map<string, ScreenDef>(routeTable);

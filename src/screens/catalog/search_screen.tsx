@@ -20,7 +20,6 @@ import { LoadFailedView } from '../../components/load_failed_view';
 import { TextEditingController } from '../../components/text_controller';
 import { FeedLoader, VideoFeedWidget } from '../../components/video_feed/video_feed_widget';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
-import { preloadLikelyNextScreens } from '../likely_next_screens';
 import css from './search_screen.module.css';
 import common from '../../styles/common.module.css';
 
@@ -45,13 +44,10 @@ export default function SearchScreen() {
   });
 
   const ready = state.dataReady;
-  // The rest of the app loads once the feed shows what it has (or that it failed), and after it
-  // the code of the screens a tap here opens.
+  // The rest of the app loads once the feed shows what it has (or that it failed).
   const settled = ready || state instanceof CatalogError;
   useEffect(() => {
-    if (!settled) return;
-    laterStage.soon(reportHandled);
-    preloadLikelyNextScreens();
+    if (settled) laterStage.soon(reportHandled);
   }, [settled]);
   const { startOver } = list;
   useEffect(() => {
