@@ -10,7 +10,7 @@
 // that the tap's screen sent (from the same event time).
 //
 // Builds both as `npm start` does: "after" is this tree (BENCH_AFTER_DIST to use a build made
-// already), "before" is the git ref BENCH_BASE (default main) built into a folder of its own
+// already), "before" is the git ref BENCH_BASE (default: where this branch left main) built into a folder of its own
 // (BENCH_BEFORE_DIST to use a build made already). BENCH_RUNS, default 7; BENCH_CPU, default 4.
 // Then a long session for each (Playwright at full speed): heap and DOM nodes after 150 and 300
 // navigations. Figures only; not a test.
@@ -25,7 +25,12 @@ import { chromiumPath, median, phoneContext, startAppStack } from './bench_kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU = Number(process.env['BENCH_CPU'] ?? 4);
-const BASE = process.env['BENCH_BASE'] ?? 'main';
+// Where this branch left main: main's later merges would count as this tree's change.
+const BASE =
+  process.env['BENCH_BASE'] ??
+  execSync('git merge-base main HEAD', { cwd: fileURLToPath(new URL('..', import.meta.url)) })
+    .toString()
+    .trim();
 /** After the first card: the time the app has to load what it loads once the feed is idle. */
 const SETTLE_MS = Number(process.env['BENCH_SETTLE_MS'] ?? 3000);
 const root = fileURLToPath(new URL('..', import.meta.url));
