@@ -14,6 +14,11 @@ test('offline, a screen whose code is not loaded yet fails in its own place, wit
   seed,
   context,
 }) => {
+  // The feed fetches the rooms' and the video page's code ahead once it is idle: here it never
+  // comes, as on a connection lost before that.
+  await page.route(/\/assets\/(rooms_screen|video_screen)-[^/]*\.js$/, (route) =>
+    route.abort('internetdisconnected'),
+  );
   await startSignedIn(page, seed);
   await context.setOffline(true);
   for (const [name, args] of [
@@ -46,9 +51,8 @@ test('offline, a screen whose code is not loaded yet fails in its own place, wit
 });
 
 test('a screen chunk that fails to load loads on retry', async ({ page, seed }) => {
-  await startSignedIn(page, seed);
-  // The chunk is asked for twice on the way in (its preload and its import): both fail until
-  // the connection is back.
+  // The chunk is asked for on the way in (its preload and its import), and by the feed's fetch
+  // ahead once it is idle: all fail until the connection is back.
   let failing = true;
   let aborted = 0;
   let served = 0;
@@ -61,6 +65,7 @@ test('a screen chunk that fails to load loads on retry', async ({ page, seed }) 
       await route.continue();
     }
   });
+  await startSignedIn(page, seed);
   await push(page, 'rooms');
   const failed = page.locator('[data-route="rooms"] [data-testid="route-load-failed"]');
   await expect(failed).toBeVisible();

@@ -38,6 +38,9 @@ import './data/repositories/authentication_flows';
 import './common/crash_scrub';
 
 export { laterScreens } from './screens/later_screens';
+// The code of the screens a tap on the feed opens, fetched ahead once the feed has shown.
+export { fetchedScreens } from './screens/likely_next_screens';
+import { preloadLikelyNextScreens } from './screens/likely_next_screens';
 // Repositories
 import { AuthenticationRepository } from './data/repositories/authentication_repository';
 import { UploadingVideoRepository } from './data/repositories/uploading_video_repository';
@@ -58,6 +61,7 @@ import { InAppPurchaseBloc, storeProductIds } from './bloc/billing/in_app_purcha
 import { toastBalanceFailure } from './common/balance_notices';
 import { RegistrationBloc } from './bloc/registration/registration_bloc';
 import { RoomBloc } from './bloc/room/room_bloc';
+import { SearchBloc } from './bloc/catalog/catalog_blocs';
 import { GetRooms, RoomsBloc } from './bloc/rooms/rooms_bloc';
 import { PostCreateUpdateBloc } from './bloc/post_create_update/post_create_update_bloc';
 import { UpdateUserProfileBloc } from './bloc/update_user_profile/update_user_profile_bloc';
@@ -206,6 +210,7 @@ export function install(lookup: Lookup, navigator: () => NavigatorController | n
     uninstallPushes = null;
   };
   service.init().catch(reportHandled);
+  preloadLikelyNextScreens(lookup(SearchBloc));
 }
 
 export function uninstall(): void {

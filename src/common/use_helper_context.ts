@@ -1,5 +1,5 @@
 import { useLookupFn } from '../core/scope';
-import { useNavigator, useRoute } from '../core/navigator_view';
+import { useNavigator, useRouteEntryOf } from '../core/navigator_view';
 import type { HelperContext } from './common_helper';
 
 function tryCall<T>(f: () => T): T | undefined {
@@ -15,6 +15,6 @@ export function useHelperContext(): HelperContext {
   const lookup = useLookupFn();
   // Both hooks always run; the tries only swallow "outside a navigator".
   const nav = tryCall(useNavigator);
-  const route = tryCall(useRoute);
-  return { lookup, nav, routeName: route?.entry.name };
+  const entry = tryCall(useRouteEntryOf);
+  return { lookup, nav, routeName: entry?.name };
 }

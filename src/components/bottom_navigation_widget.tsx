@@ -1,6 +1,6 @@
 import { MessageCircleQuestion, Plus } from 'lucide-react';
 import { useBlocState, useLookup, useLookupFn } from '../core/scope';
-import { useNavigator, useRoute } from '../core/navigator_view';
+import { useNavigator, useRouteEntryOf } from '../core/navigator_view';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
 import { laterStage } from '../common/later_stage';
 import { reportHandled } from '../platform/crash';
@@ -54,7 +54,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
   const lookup = useLookupFn();
   const user = useBlocState(useLookup(CurrentUserCubit));
   const nav = useNavigator();
-  const routeName = useRoute().entry.name;
+  const routeName = useRouteEntryOf().name;
   const signedIn = isSignedIn(user);
 
   const checkNotification = (): void => {

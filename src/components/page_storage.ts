@@ -1,4 +1,4 @@
-import { useRoute } from '../core/navigator_view';
+import { useRouteEntryOf } from '../core/navigator_view';
 
 // Values kept per route for its page's life, so a rebuilt component finds its last state.
 const storage = new Map<string, unknown>();
@@ -10,7 +10,7 @@ export interface PageStorageSlot<T> {
 
 function useRouteIdOrNone(): number | null {
   try {
-    return useRoute().entry.id;
+    return useRouteEntryOf().id;
   } catch {
     return null;
   }

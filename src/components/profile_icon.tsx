@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { User } from 'lucide-react';
 import { useLookup, useLookupFn, useOptionalBlocSelector } from '../core/scope';
-import { useNavigator, useRoute } from '../core/navigator_view';
+import { useNavigator, useRouteEntryOf } from '../core/navigator_view';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
 import { useLaterStage } from '../common/later_stage';
 import { Navigations } from '../common/models/navigations';
@@ -22,7 +22,7 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
   // Read at build time; the bar around it rebuilds on every change of the user.
   const user = cubit.state;
   const nav = useNavigator();
-  const routeName = useRoute().entry.name;
+  const routeName = useRouteEntryOf().name;
   // The unread count comes with the later features; until then there is no dot.
   const later = useLaterStage();
   const lookup = useLookupFn();

@@ -17,6 +17,8 @@ export interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
+// The entry alone: it stays the same object while pages come and go above it.
+const EntryContext = createContext<RouteEntry | null>(null);
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
 export function useNavigator(): NavigatorController {
@@ -29,6 +31,16 @@ export function useRoute(): RouteInfo {
   const r = useContext(RouteContext);
   if (!r) throw new Error('useRoute outside a route');
   return r;
+}
+
+/**
+ * The route entry of the screen, for readers of its name or id: unlike `useRoute`, a page pushed
+ * over it or popped above it does not draw them again.
+ */
+export function useRouteEntryOf(): RouteEntry {
+  const e = useContext(EntryContext);
+  if (!e) throw new Error('useRouteEntryOf outside a route');
+  return e;
 }
 
 /** The route's argument map, read by the screen itself. */
@@ -79,15 +91,17 @@ export function NavigatorView({
         const content = entry.render ? entry.render() : resolve(entry);
         return (
           <RouteContext.Provider key={entry.id} value={info}>
-            <div
-              className={entry.kind === 'page' ? 'route route-page' : 'route route-overlay'}
-              data-route={entry.name}
-              aria-hidden={isCovered || undefined}
-              inert={isCovered || undefined}
-              style={isCovered ? { visibility: 'hidden' } : undefined}
-            >
-              {content}
-            </div>
+            <EntryContext.Provider value={entry}>
+              <div
+                className={entry.kind === 'page' ? 'route route-page' : 'route route-overlay'}
+                data-route={entry.name}
+                aria-hidden={isCovered || undefined}
+                inert={isCovered || undefined}
+                style={isCovered ? { visibility: 'hidden' } : undefined}
+              >
+                {content}
+              </div>
+            </EntryContext.Provider>
           </RouteContext.Provider>
         );
       })}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useState, type ComponentType } from 'react';
 import type { RouteSpec } from '../core/navigator';
 import { laterStage } from '../common/later_stage';
 import type { LaterScreenName } from './later_screens';
@@ -64,8 +64,9 @@ export const laterScreen = (screen: LaterScreenName): ScreenDef => {
   const code = laterComponent(screen);
   return {
     screen,
+    // Code fetched ahead: a page opened after it draws the screen at once, without suspending.
     get Component() {
-      return code.Component;
+      return laterStage.module?.fetchedScreens[screen] ?? code.Component;
     },
     retry: () => code.retry(),
   };
@@ -75,14 +76,21 @@ export function RouteLoading() {
   return <div className={`route-loading ${css.loading}`} aria-busy="true" />;
 }
 
-/** The screen's current component, read at each render: a retry may have replaced it. */
+/**
+ * The screen's component as it was when this page mounted: code fetched meanwhile must not
+ * swap it under a mounted screen. A retry mounts the page afresh, with the component it put in
+ * place.
+ */
 function CurrentScreen({ def }: { def: ScreenDef }) {
-  const { Component, screen } = def;
-  return <Component screen={screen} />;
+  const [Component] = useState(() => def.Component);
+  return <Component screen={def.screen} />;
 }
 
-/** A page's content with its own failure view (the code did not load, or the render threw). */
-export function RoutePage({ def }: { def: ScreenDef }) {
+/**
+ * A page's content with its own failure view (the code did not load, or the render threw).
+ * Drawn again only when its screen changes: a page pushed over it leaves it as it is.
+ */
+export const RoutePage = memo(function RoutePage({ def }: { def: ScreenDef }) {
   return (
     <RouteBoundary onRetry={() => def.retry?.()}>
       <Suspense fallback={<RouteLoading />}>
@@ -90,7 +98,7 @@ export function RoutePage({ def }: { def: ScreenDef }) {
       </Suspense>
     </RouteBoundary>
   );
-}
+});
 
 const onboarding = laterScreen('OnboardingScreen');
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { freshRetries } from '../common/fresh_import';
+import { framedFirst } from './framed_first';
 
 // The screens of the later features, loaded with them: the entry names them, nothing more.
 const loaders = {
@@ -40,5 +41,10 @@ type ScreenModule = Promise<{ default: ComponentType<{ screen: string }> }>;
  * the retries after a failed load, each of which asks for the code afresh.
  */
 export const laterScreens = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, freshRetries<Awaited<ScreenModule>>(load)]),
+  Object.entries(loaders).map(([name, load]) => {
+    const fresh = freshRetries<Awaited<ScreenModule>>(load);
+    // A heavy page: its frame answers the tap, the page follows right after that paint.
+    const screen = name === 'VideoScreen' ? (n: number) => fresh(n).then(framedFirst) : fresh;
+    return [name, screen];
+  }),
 ) as Record<LaterScreenName, (attempt: number) => ScreenModule>;

@@ -119,6 +119,31 @@ export function VideoScreen({
   );
 }
 
+/**
+ * The state the page draws, blind to the comments panel's flag: opening or closing the panel
+ * redraws the panel alone (it reads the flag itself), never the whole page.
+ */
+function usePageState(bloc: VideoBloc): VideoState {
+  const drawn = useRef<VideoState | null>(null);
+  return useBlocSelector(bloc, (s) => {
+    const last = drawn.current;
+    if (last !== null && samePage(last, s)) return last;
+    drawn.current = s;
+    return s;
+  });
+}
+
+function samePage(a: VideoState, b: VideoState): boolean {
+  return (
+    a.constructor === b.constructor &&
+    a.videoItem === b.videoItem &&
+    a.videoController === b.videoController &&
+    a.dataReady === b.dataReady &&
+    a.videoBought === b.videoBought &&
+    a.balanceStale === b.balanceStale
+  );
+}
+
 function VideoPage({ videoId, showComments }: { videoId: string; showComments: boolean | null }) {
   useSizeConfig();
   const t = useAppLocalizations();
@@ -134,7 +159,7 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
     started.current = true;
     bloc.add(new LoadingVideo(videoId, showComments));
   }, [bloc, videoId, showComments]);
-  const state = useBlocState(bloc);
+  const state = usePageState(bloc);
   const userCubit = useLookup(CurrentUserCubit);
   const viewer = useBlocState(userCubit);
   const admin = isAdmin(viewer);
@@ -382,7 +407,7 @@ function Details({
         ) : (
           <LoadFailedView
             testId="video-load-error"
-            onRetry={() => bloc.add(new LoadingVideo(videoId, state.showComments))}
+            onRetry={() => bloc.add(new LoadingVideo(videoId, bloc.state.showComments))}
           />
         )}
       </Centered>

@@ -1,0 +1,88 @@
+import type { CatalogState } from '../bloc/catalog/catalog_state';
+import type { SearchBloc } from '../bloc/catalog/catalog_blocs';
+
+/** A feed holder whose state the test sets. */
+function fakeFeed() {
+  const listeners = new Set<() => void>();
+  const feed = {
+    state: { dataReady: false } as unknown as CatalogState,
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  const emit = (s: unknown) => {
+    feed.state = s as CatalogState;
+    for (const l of [...listeners]) l();
+  };
+  return { feed: feed as unknown as SearchBloc, emit };
+}
+
+/** Fresh modules (the fetch ahead runs once per app) with idle moments the test hands out. */
+async function setUp(fail: string | null = null) {
+  vi.resetModules();
+  const asked: string[] = [];
+  const code = (name: string) => () => {
+    asked.push(name);
+    return name === fail
+      ? Promise.reject(new Error('offline'))
+      : Promise.resolve({ default: () => name });
+  };
+  vi.doMock('./later_screens', () => ({
+    laterScreens: Object.fromEntries(
+      ['VideoScreen', 'RoomsScreen', 'RoomScreen', 'CoursesScreen'].map((n) => [n, code(n)]),
+    ),
+  }));
+  const idle: Array<() => void> = [];
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+  const m = await import('./likely_next_screens');
+  // The class of the fresh modules: the holder's failure is told apart by it.
+  const { CatalogError } = await import('../bloc/catalog/catalog_state');
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  /** Runs the idle moments, one by one, letting each fetch finish. */
+  const idleMoments = async () => {
+    while (idle.length > 0) {
+      idle.shift()!();
+      await settle();
+    }
+  };
+  return { ...m, CatalogError, asked, idle, settle, idleMoments };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.doUnmock('./later_screens');
+});
+
+describe('the likely next screens', () => {
+  it('wait for the feed, then come one at a time, each in an idle moment of its own, once', async () => {
+    const t = await setUp();
+    const { feed, emit } = fakeFeed();
+    t.preloadLikelyNextScreens(feed);
+    t.preloadLikelyNextScreens(feed);
+    await t.settle();
+    // The feed's own work goes first.
+    expect(t.idle).toHaveLength(0);
+    emit({ dataReady: true });
+    await t.settle();
+    expect(t.asked).toEqual([]);
+    expect(t.idle).toHaveLength(1);
+    t.idle.shift()!();
+    await t.settle();
+    expect(t.asked).toEqual(['VideoScreen']);
+    await t.idleMoments();
+    expect(t.asked).toEqual(['VideoScreen', 'RoomsScreen', 'RoomScreen']);
+    expect(Object.keys(t.fetchedScreens)).toEqual(['VideoScreen', 'RoomsScreen', 'RoomScreen']);
+  });
+
+  it('a feed that failed counts as shown; a screen that fails to come (offline) ends it quietly', async () => {
+    const t = await setUp('RoomsScreen');
+    const { feed } = fakeFeed();
+    (feed as unknown as { state: unknown }).state = new t.CatalogError('offline');
+    t.preloadLikelyNextScreens(feed);
+    await t.settle();
+    await t.idleMoments();
+    expect(t.asked).toEqual(['VideoScreen', 'RoomsScreen']);
+    expect(Object.keys(t.fetchedScreens)).toEqual(['VideoScreen']);
+  });
+});
