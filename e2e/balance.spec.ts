@@ -5,13 +5,6 @@ import { signIn } from './auth_helpers';
 import { ROOM, SEED_USERS } from '../sandbox/fixtures/rooms';
 import { send } from '../sandbox/test_kit';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 const alice = SEED_USERS.member;
 
 /** Starts signed in, past start-up, and opens a named route over the main feed. */
@@ -26,7 +19,7 @@ async function open(
   await waitForCatalog(page);
   await page.evaluate(
     ([name, a]) => {
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
+      void window.__app!.navigator.pushNamed(
         name as string,
         a as Record<string, unknown> | undefined,
       );
@@ -38,7 +31,7 @@ async function open(
 async function waitForCatalog(page: Page) {
   await page.waitForFunction(
     () => {
-      const hook = (window as unknown as { __app?: AppHook }).__app;
+      const hook = window.__app;
       return hook !== undefined && hook.navigator.routes.at(-1)?.name === 'catalog';
     },
     undefined,

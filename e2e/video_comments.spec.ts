@@ -7,13 +7,6 @@ import { addUser } from '../sandbox/fixtures/users';
 import { clock } from '../sandbox/clock';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 const picture = fileURLToPath(new URL('../sandbox/media/picture1.jpg', import.meta.url));
 const topToast = (page: Page) => page.getByTestId('toast-lane-top').getByTestId('toast');
 const panel = (page: Page) => page.getByTestId('video-comments-panel');
@@ -34,7 +27,7 @@ async function openComments(page: Page, seed: Seed, user: string | null, videoId
   await page.goto('/');
   await page.waitForFunction(
     () => {
-      const hook = (window as unknown as { __app?: AppHook }).__app;
+      const hook = window.__app;
       return hook?.navigator.routes.length === 1 && hook.navigator.routes[0]!.name === 'catalog';
     },
     undefined,
@@ -42,7 +35,7 @@ async function openComments(page: Page, seed: Seed, user: string | null, videoId
   );
   await page.evaluate(
     (id) =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+      void window.__app!.navigator.pushNamed('video', {
         videoId: id,
         commentsInitMode: false,
       }),
