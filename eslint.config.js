@@ -156,7 +156,7 @@ export default tseslint.config(
     },
   },
   {
-    // What the pages under test carry on `window` is declared once, in e2e/page_hooks.d.ts; a cast
+    // What the pages under test carry on `window` is declared once, in e2e/page_hooks.ts; a cast
     // of the page's globals would declare it again, in the spec.
     files: ['e2e/**/*.ts'],
     rules: {
@@ -166,7 +166,7 @@ export default tseslint.config(
         {
           selector:
             "TSAsExpression[expression.type='Identifier'][expression.name=/^(window|globalThis)$/]",
-          message: 'Page hooks are declared in e2e/page_hooks.d.ts, not cast.',
+          message: 'Page hooks are declared in e2e/page_hooks.ts, not cast.',
         },
       ],
     },

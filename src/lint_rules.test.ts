@@ -12,7 +12,7 @@ async function messagesFor(filePath: string, code: string): Promise<string[]> {
 
 const layer = /Imports point one way/;
 const colour = /Colours come from the design tokens/;
-const pageCast = /Page hooks are declared in e2e\/page_hooks.d.ts/;
+const pageCast = /Page hooks are declared in e2e\/page_hooks.ts/;
 
 describe('lint rules', () => {
   it.each([

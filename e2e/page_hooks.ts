@@ -1,7 +1,8 @@
 // What the pages under test carry on `window`, declared once for every spec and helper: the
 // app's own hooks (dev builds only) and what the tests' init scripts put there. A hook is
 // optional: the app installs its hooks once it has mounted (absent right after a load), and a
-// test's hook is there only in the pages of the spec that installed it.
+// test's hook is there only in the pages of the spec that installed it. A .ts file, not a .d.ts:
+// skipLibCheck would leave a declaration file itself unchecked.
 import type { NavigatorController } from '../src/core/navigator';
 
 /** The app's test hook, as src/app.tsx installs it. */
