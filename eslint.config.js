@@ -158,6 +158,22 @@ export default tseslint.config(
     },
   },
   {
+    // What the pages under test carry on `window` is declared once, in e2e/page_hooks.ts; a cast
+    // of the page's globals would declare it again, in the spec.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        textOnly,
+        {
+          selector:
+            "TSAsExpression[expression.type='Identifier'][expression.name=/^(window|globalThis)$/]",
+          message: 'Page hooks are declared in e2e/page_hooks.ts, not cast.',
+        },
+      ],
+    },
+  },
+  {
     // The one place a colour is written.
     files: ['src/styles/tokens.ts'],
     rules: { 'no-restricted-syntax': ['error', textOnly] },

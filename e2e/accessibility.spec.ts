@@ -8,13 +8,6 @@ import { SEEDED_USERS } from '../sandbox/fixtures/users';
 // or critical violation. The screens' own specs test what they do; this one what a reader meets.
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 const SEEN = { firstOpen: 'true' };
 const card = (page: Page, id: string) => page.locator(`.video-card[data-video-id="${id}"]`);
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
@@ -31,10 +24,7 @@ async function openFeed(page: Page, seed: Seed, user: string | null, more = {}) 
 async function push(page: Page, name: string, args?: Record<string, unknown>) {
   await page.evaluate(
     ([n, a]) =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
-        n as string,
-        a as Record<string, unknown> | undefined,
-      ),
+      void window.__app!.navigator.pushNamed(n as string, a as Record<string, unknown> | undefined),
     [name, args] as const,
   );
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { phoneOf, push, top, type Hooked } from './journey_kit';
+import { phoneOf, push, top } from './journey_kit';
 
 // axe on every screen of the route table, settled, as a member sees it (and the guest pages as
 // a guest). The sheets are judged where each screen's own tests open them.
@@ -29,9 +29,7 @@ const test = base.extend<{ phone: (who: Who) => Promise<Page> }, { phones: Map<W
         page = await phoneOf(browser, sb.url, who === 'a member' ? 'u-alice' : null);
         phones.set(who, page);
       }
-      await page.evaluate(() =>
-        (window as unknown as Hooked).__app.navigator.popUntil((e) => e.name === 'catalog'),
-      );
+      await page.evaluate(() => window.__app!.navigator.popUntil((e) => e.name === 'catalog'));
       await expect(top(page, 'catalog').locator('.video-card').first()).toBeVisible();
       return page;
     });

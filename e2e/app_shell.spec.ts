@@ -3,27 +3,6 @@ import { test, expect } from './fixtures';
 import { touchDrag } from './touch';
 import { routeNames } from './journey_kit';
 
-interface AppHook {
-  navigator: {
-    routes: { name: string; arguments?: unknown }[];
-    pushNamed(name: string, args?: unknown): Promise<unknown>;
-  };
-  signOut(): void;
-  changeLanguage(code: string): void;
-  tapHeaderLogo(): void;
-  tapLoginTitle(): void;
-  viewImage(url: string): Promise<void>;
-}
-declare global {
-  interface Window {
-    __app?: AppHook;
-    __pushStandIn?: {
-      deliver(m: { data: Record<string, string>; body: string }): void;
-      setToken(token: string): void;
-    };
-  }
-}
-
 const member = {
   publicId: 'u-1',
   email: 'kate@example.com',

@@ -5,20 +5,13 @@ import { signIn } from './auth_helpers';
 import { ROOM, SEED_USERS } from '../sandbox/fixtures/rooms';
 import { send } from '../sandbox/test_kit';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 const alice = SEED_USERS.member;
 
 /** Opens a named route the way a link inside the app would. */
 const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(
     ([n, a]) => {
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
+      void window.__app!.navigator.pushNamed(
         n as string,
         a as Record<string, unknown> | undefined,
       );
@@ -42,7 +35,7 @@ async function open(
 async function waitForCatalog(page: Page) {
   await page.waitForFunction(
     () => {
-      const hook = (window as unknown as { __app?: AppHook }).__app;
+      const hook = window.__app;
       return hook !== undefined && hook.navigator.routes.at(-1)?.name === 'catalog';
     },
     undefined,

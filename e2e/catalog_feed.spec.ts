@@ -278,19 +278,16 @@ test('the feed does not jump while it loads: the chip strip keeps its room', asy
   seed,
 }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
+    window.__shift = 0;
     new PerformanceObserver((l) => {
       for (const e of l.getEntries() as Array<PerformanceEntry & { value: number }>)
-        w.__shift += e.value;
+        window.__shift! += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
   await openFeed(page, seed);
   await expect(page.locator('.category-chip').first()).toBeVisible();
   await page.waitForTimeout(500);
-  expect(
-    await page.evaluate(() => (window as unknown as { __shift: number }).__shift),
-  ).toBeLessThan(0.02);
+  expect(await page.evaluate(() => window.__shift)).toBeLessThan(0.02);
 });
 
 test('a language change shows on the cards at once: nouns, times and names', async ({
@@ -301,11 +298,7 @@ test('a language change shows on the cards at once: nouns, times and names', asy
   const first = card(page, 'v0001');
   await expect(first.locator('.card-views')).toContainText(/\d+ views/);
   await expect(first.locator('.card-views')).toContainText('ago');
-  await page.evaluate(() =>
-    (window as unknown as { __app: { changeLanguage(c: string): void } }).__app.changeLanguage(
-      'ru',
-    ),
-  );
+  await page.evaluate(() => window.__app!.changeLanguage('ru'));
   await expect(first.locator('.card-views')).toContainText(/просмотр/);
   await expect(first.locator('.card-views')).toContainText('назад');
   await expect(first.getByRole('button', { name: 'Нравится' })).toBeVisible();

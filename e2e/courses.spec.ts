@@ -5,19 +5,11 @@ import { signIn } from './auth_helpers';
 import { SEED_USERS } from '../sandbox/fixtures/rooms';
 import { COURSE } from '../sandbox/fixtures/courses';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string; arguments?: Record<string, unknown> }[];
-  };
-};
-
 const alice = SEED_USERS.member;
 
 async function waitForCatalog(page: Page) {
   await page.waitForFunction(
-    () =>
-      (window as unknown as { __app?: AppHook }).__app?.navigator.routes.at(-1)?.name === 'catalog',
+    () => window.__app?.navigator.routes.at(-1)?.name === 'catalog',
     undefined,
     { timeout: 15_000 },
   );
@@ -27,7 +19,7 @@ async function openCourses(page: Page) {
   await page.goto('/');
   await waitForCatalog(page);
   await page.evaluate(() => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('courses');
+    void window.__app!.navigator.pushNamed('courses');
   });
   await expect(page.locator('[data-screen="CoursesScreen"]')).toBeVisible();
 }
@@ -86,7 +78,7 @@ test('a course bought in the store turns into the way to its room', async ({ pag
   await page.goto('/');
   await waitForCatalog(page);
   await page.evaluate(() => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('rooms');
+    void window.__app!.navigator.pushNamed('rooms');
   });
   await page.getByTestId('course-entry').tap();
   await expect(page.locator('[data-screen="CoursesScreen"]')).toBeVisible();
@@ -109,9 +101,7 @@ test('a course bought in the store turns into the way to its room', async ({ pag
   ).toBeEnabled();
   await toRoom.tap();
   await expect(page.locator('[data-route="room"]')).toBeAttached();
-  const top = await page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.routes.at(-1),
-  );
+  const top = await page.evaluate(() => window.__app!.navigator.routes.at(-1));
   expect(top).toMatchObject({ name: 'room', arguments: { roomId: 'room-course-chemistry' } });
 });
 

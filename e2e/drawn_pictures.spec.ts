@@ -1,7 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import type { Hooked } from './journey_kit';
 
 // The drawn pictures a new user meets first: the topic icons of the picker and the onboarding's
 // pictures, for both roles, in English and Russian. Each screen leaves a screenshot among the
@@ -16,7 +15,7 @@ async function shot(page: Page, info: TestInfo, name: string) {
 }
 
 const changeLanguage = (page: Page, code: string) =>
-  page.evaluate((c) => (window as unknown as Hooked).__app.changeLanguage(c), code);
+  page.evaluate((c) => window.__app!.changeLanguage(c), code);
 
 async function toCategoryStep(page: Page, role: 'I learn' | 'I teach') {
   await page.goto('/');

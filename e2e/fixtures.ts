@@ -24,7 +24,7 @@ export async function installSuiteClock(context: BrowserContext): Promise<void> 
     const Real = Date;
     // pinClock sets it to 0, so that Playwright's clock alone tells the time.
     const shift = { offset };
-    (globalThis as { __suiteClock?: typeof shift }).__suiteClock = shift;
+    globalThis.__suiteClock = shift;
     const now = () => Real.now() + shift.offset;
     globalThis.Date = new Proxy(Real, {
       construct: (target, args: unknown[], newTarget) =>
@@ -105,7 +105,7 @@ export const test = base.extend<
       clock.set(at);
       workerSandbox.reset();
       await context.addInitScript(() => {
-        const shift = (globalThis as { __suiteClock?: { offset: number } }).__suiteClock;
+        const shift = globalThis.__suiteClock;
         if (shift) shift.offset = 0;
       });
       await context.clock.install({ time: at });

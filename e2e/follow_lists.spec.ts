@@ -4,12 +4,6 @@ import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
 import { subscribersOf } from '../sandbox/fixtures/users';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string; arguments?: Record<string, unknown> }[];
-  };
-};
 type Seed = (v: Record<string, string>) => Promise<void>;
 
 async function open(
@@ -22,14 +16,13 @@ async function open(
   await signIn(seed, viewer, { firstOpen: 'true' });
   await page.goto('/');
   await page.waitForFunction(
-    () =>
-      (window as unknown as { __app?: AppHook }).__app?.navigator.routes.at(-1)?.name === 'catalog',
+    () => window.__app?.navigator.routes.at(-1)?.name === 'catalog',
     undefined,
     { timeout: 15_000 },
   );
   await page.evaluate(
     ([name, a]) => {
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
+      void window.__app!.navigator.pushNamed(
         name as string,
         a as Record<string, unknown> | undefined,
       );
@@ -40,7 +33,7 @@ async function open(
 
 const top = (page: Page) =>
   page.evaluate(() => {
-    const r = (window as unknown as { __app: AppHook }).__app.navigator.routes.at(-1)!;
+    const r = window.__app!.navigator.routes.at(-1)!;
     return { name: r.name, userId: r.arguments?.['userId'] ?? null };
   });
 const lists = (page: Page) => page.locator('[data-screen="SubscriptionsScreen"]');

@@ -7,13 +7,6 @@ import { routeNames } from './journey_kit';
 
 const SEEN = { firstOpen: 'true' };
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 async function atCatalog(page: Page, timeout = 15_000) {
   await expect.poll(() => routeNames(page).catch(() => []), { timeout }).toEqual(['catalog']);
 }
@@ -32,7 +25,7 @@ async function openVideo(
   await page.goto('/');
   await atCatalog(page);
   await page.evaluate((id) => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+    void window.__app!.navigator.pushNamed('video', {
       videoId: id,
       commentsInitMode: false,
     });
@@ -54,7 +47,7 @@ test('a refused token sends the app back to the guest state at once', async ({
   await expect(page.getByTestId('profile-icon')).toBeVisible();
   sb.force({ path: '/api/video/v0001', status: 401 });
   await page.evaluate(() => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+    void window.__app!.navigator.pushNamed('video', {
       videoId: 'v0001',
       commentsInitMode: false,
     });
@@ -100,7 +93,7 @@ test('the app runs under its content security policy without a violation', async
 }) => {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __csp: string[] }).__csp = seen;
+    window.__csp = seen;
     document.addEventListener('securitypolicyviolation', (e) =>
       seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
     );
@@ -110,7 +103,7 @@ test('the app runs under its content security policy without a violation', async
   expect(answer!.headers()['content-security-policy']).toContain("script-src 'self'");
   await atCatalog(page);
   await page.evaluate(() => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+    void window.__app!.navigator.pushNamed('video', {
       videoId: 'v0001',
       commentsInitMode: false,
     });
@@ -122,7 +115,7 @@ test('the app runs under its content security policy without a violation', async
   );
   await page.goto('/dev/gallery');
   await page.waitForTimeout(1000);
-  expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
+  expect(await page.evaluate(() => window.__csp)).toEqual([]);
 });
 
 test.describe('quick taps on the video page', () => {
@@ -272,7 +265,7 @@ test.describe('failed loads', () => {
 
     sb.force({ path: '/api/video/v0002', status: 404 });
     await page.evaluate(() => {
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+      void window.__app!.navigator.pushNamed('video', {
         videoId: 'v0002',
         commentsInitMode: false,
       });

@@ -11,17 +11,6 @@ import { signIn } from './auth_helpers';
 
 // What the whole-app journeys share: the app's hook, the top copy of a route, the sandbox log.
 
-export type Hooked = {
-  __app: {
-    navigator: {
-      routes: { name: string; arguments?: unknown }[];
-      pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-      popUntil(keep: (e: { name: string }) => boolean): void;
-    };
-    changeLanguage(code: string): void;
-  };
-};
-
 /** Keeps a screenshot of the page among the test's artifacts (test-results/, not committed). */
 export async function shot(page: Page, info: TestInfo, name: string) {
   const path = info.outputPath(`${name}.png`);
@@ -45,13 +34,11 @@ export async function startAs(
 
 /** Switches the texts on screen to another language, as the settings' language picker does. */
 export const changeLanguage = (page: Page, code: string) =>
-  page.evaluate((c) => (window as unknown as Hooked).__app.changeLanguage(c), code);
+  page.evaluate((c) => window.__app!.changeLanguage(c), code);
 
 /** The names on the route stack; null until the app has installed its hook (right after a load). */
 export const routeNames = (page: Page): Promise<string[] | null> =>
-  page.evaluate(
-    () => (window as unknown as Partial<Hooked>).__app?.navigator.routes.map((r) => r.name) ?? null,
-  );
+  page.evaluate(() => window.__app?.navigator.routes.map((r) => r.name) ?? null);
 
 /** Waits until the app stands on the main feed alone (after a start or a reload). */
 export async function atFeed(page: Page) {
@@ -103,11 +90,11 @@ export const requests = (sb: SandboxHandle, path: string) =>
 
 /** Opens a route the way a link inside the app would, once the app has started. */
 export async function push(page: Page, name: string, args?: Record<string, unknown>) {
-  await page.waitForFunction(() => (window as unknown as Partial<Hooked>).__app !== undefined);
-  await page.evaluate(
-    ([n, a]) => void (window as unknown as Hooked).__app.navigator.pushNamed(n, a),
-    [name, args] as const,
-  );
+  await page.waitForFunction(() => window.__app !== undefined);
+  await page.evaluate(([n, a]) => void window.__app!.navigator.pushNamed(n, a), [
+    name,
+    args,
+  ] as const);
   await expect(top(page, name)).toBeVisible();
 }
 

@@ -239,20 +239,17 @@ test("the first push banner shows only once its row can be drawn, for the banner
     .toMatch(/^web-/);
   // Every banner frame that is on screen without its text.
   await page.evaluate(() => {
-    const w = window as unknown as { __emptyBanners: number };
-    w.__emptyBanners = 0;
+    window.__emptyBanners = 0;
     const look = () => {
       for (const b of document.querySelectorAll<HTMLElement>('[data-testid="push-banner"]'))
-        if (b.offsetHeight > 0 && (b.textContent ?? '') === '') w.__emptyBanners++;
+        if (b.offsetHeight > 0 && (b.textContent ?? '') === '') window.__emptyBanners!++;
     };
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
   });
   await sendPush(sb, { userId: 'u-alice', kind: 'LikeVideo' });
   const banner = page.getByTestId('push-banner');
   await expect(banner).toContainText('bob: LikeVideo');
-  expect(
-    await page.evaluate(() => (window as unknown as { __emptyBanners: number }).__emptyBanners),
-  ).toBe(0);
+  expect(await page.evaluate(() => window.__emptyBanners)).toBe(0);
   await expectAccessible(page);
   await expect(banner).toHaveCount(0, { timeout: 6000 });
 });

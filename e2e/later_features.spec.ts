@@ -7,8 +7,7 @@ const laterFile = /\/assets\/app_later-[^/]*\.js$/;
 /** The time of the first frame that paints a feed card, in the page's clock. */
 async function watchFirstCard(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __firstCard: Promise<number> };
-    w.__firstCard = new Promise((resolve) => {
+    window.__firstCard = new Promise((resolve) => {
       const look = (now: number) => {
         const card = document.querySelector('.video-card');
         if (card && card.getBoundingClientRect().height > 0) resolve(now);
@@ -34,14 +33,11 @@ test("a guest's feed shows its cards before the rest of the app loads; the rest 
     timeout: 15_000,
   });
   // Pushes start with the rest of the app.
-  await page.waitForFunction(
-    () => (window as unknown as { __pushStandIn?: unknown }).__pushStandIn !== undefined,
-  );
+  await page.waitForFunction(() => window.__pushStandIn !== undefined);
   const { firstCard, later } = await page.evaluate(async (pattern) => {
-    const w = window as unknown as { __firstCard: Promise<number> };
     const re = new RegExp(pattern);
     return {
-      firstCard: await w.__firstCard,
+      firstCard: await window.__firstCard!,
       later: performance
         .getEntriesByType('resource')
         .filter((e) => re.test(new URL(e.name).pathname))

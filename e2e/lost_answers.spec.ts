@@ -17,8 +17,6 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const requests = (sb: SandboxHandle, method: string, path: string) =>
   sb.log().filter((e) => e.method === method && e.path === path);
 
-type AppHook = { navigator: { routes: { name: string }[] } };
-
 async function openPost(page: Page, seed: (v: Record<string, string>) => Promise<void>) {
   await startOnFeed(page, seed, alice);
   await push(page, 'post-comments', { postId: 'q-fractions', roomId: 'room-maths' });
@@ -291,10 +289,7 @@ test('a purchase paid while its receipt is on the way survives a reload, credite
 }) => {
   await signIn(seed, alice, { firstOpen: 'true' });
   await page.goto('/');
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __app?: AppHook }).__app?.navigator.routes.at(-1)?.name === 'catalog',
-  );
+  await page.waitForFunction(() => window.__app?.navigator.routes.at(-1)?.name === 'catalog');
   await push(page, 'balance');
   await expect(page.getByTestId('balance-coins')).toHaveText('540');
   const bought = () =>
@@ -324,9 +319,7 @@ test('a purchase paid while its receipt is on the way survives a reload, credite
   await isIssued;
   await page.reload();
   reloaded();
-  await page.waitForFunction(
-    () => (window as unknown as { __app?: AppHook }).__app?.navigator.routes.length === 1,
-  );
+  await page.waitForFunction(() => window.__app?.navigator.routes.length === 1);
   await expect.poll(() => sb.sandbox.db.balances.get(alice)!.CNT, { timeout: 15_000 }).toBe(1040);
   await push(page, 'balance');
   await expect(page.getByTestId('balance-coins')).toHaveText('1040');

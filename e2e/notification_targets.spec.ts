@@ -5,11 +5,9 @@ import { expectAccessible } from './a11y';
 import type { NotificationRec } from '../sandbox/fixtures/notifications';
 import { clock } from '../sandbox/clock';
 
-type Route = { name: string; arguments?: Record<string, unknown> };
-type Hook = { __app: { navigator: { routes: Route[]; pushNamed(n: string): Promise<unknown> } } };
 const routes = (page: Page) =>
   page.evaluate(() =>
-    ((window as unknown as Partial<Hook>).__app?.navigator.routes ?? []).map((r) => ({
+    (window.__app?.navigator.routes ?? []).map((r) => ({
       name: r.name,
       arguments: r.arguments ?? {},
     })),
@@ -45,9 +43,7 @@ async function openList(page: Page) {
   await expect(page.locator('[data-route="catalog"] .video-card').first()).toBeVisible({
     timeout: 15_000,
   });
-  await page.evaluate(
-    () => void (window as unknown as Hook).__app.navigator.pushNamed('notifications'),
-  );
+  await page.evaluate(() => void window.__app!.navigator.pushNamed('notifications'));
   await expect(top(page).getByTestId('notification-row').first()).toBeVisible();
 }
 

@@ -7,13 +7,6 @@ import type { NotificationRec } from '../sandbox/fixtures/notifications';
 import { clock } from '../sandbox/clock';
 import { routeNames } from './journey_kit';
 
-type Hook = {
-  __app: {
-    navigator: { routes: { name: string }[]; pushNamed(name: string): Promise<unknown> };
-    signOut(): void;
-    loggedEvents(): string[];
-  };
-};
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 
 async function start(page: Page, path = '/') {
@@ -24,9 +17,7 @@ async function start(page: Page, path = '/') {
 }
 
 async function openNotifications(page: Page) {
-  await page.evaluate(
-    () => void (window as unknown as Hook).__app.navigator.pushNamed('notifications'),
-  );
+  await page.evaluate(() => void window.__app!.navigator.pushNamed('notifications'));
   await expect(top(page).getByRole('heading', { name: /^New/ })).toBeVisible();
 }
 
@@ -102,7 +93,7 @@ test('signing in loads the user, then registers the push token; signing out with
   expect((put.body as { PushNotificationToken: string }).PushNotificationToken).toMatch(/^web-/);
 
   sb.clearLog();
-  await page.evaluate(() => (window as unknown as Hook).__app.signOut());
+  await page.evaluate(() => window.__app!.signOut());
   await expect.poll(() => routeNames(page)).toEqual(['catalog']);
   await expect
     .poll(() =>
@@ -186,7 +177,7 @@ test('the list: unread dot, date sections, more on scroll, follow at once, banne
   // Back leaves for the own profile; the bar's dot is gone.
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['catalog', 'current-user-profile']);
-  await page.evaluate(() => void (window as unknown as Hook).__app.navigator.pushNamed('catalog'));
+  await page.evaluate(() => void window.__app!.navigator.pushNamed('catalog'));
   await top(page).getByRole('button', { name: 'main feed' }).click();
   await expect(top(page).getByTestId('unread-dot')).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -286,9 +277,7 @@ test('a push clicked in a system notification while hidden focuses the app and o
   await expect.poll(() => worker.evaluate(shownNotifications)).toBe(1);
   await worker.evaluate(clickNotification);
   await expect.poll(() => routeNames(page)).toEqual(['catalog', 'video']);
-  expect(await page.evaluate(() => (window as unknown as Hook).__app.loggedEvents())).toContain(
-    'opened_app_from_push',
-  );
+  expect(await page.evaluate(() => window.__app!.loggedEvents())).toContain('opened_app_from_push');
   // Handled here, so the next start does not open it again.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('dataPushNavigationOnLaunch')))
@@ -371,7 +360,7 @@ test.describe('links', () => {
     await start(page, '/video?Id=..%2Fadmin');
     expect(await routeNames(page)).toEqual(['catalog']);
     await start(page, '/?Invite=true');
-    expect(await page.evaluate(() => (window as unknown as Hook).__app.loggedEvents())).toContain(
+    expect(await page.evaluate(() => window.__app!.loggedEvents())).toContain(
       'opened_app_from_invite',
     );
   });
@@ -384,15 +373,14 @@ test('signing in through the sign-up page registers the token after the user; th
 }) => {
   // Counts the prompts; a browser shows one only for a tap.
   await page.addInitScript(() => {
-    const w = window as unknown as { __asked: number };
-    w.__asked = 0;
+    window.__asked = 0;
     Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'default' });
     Notification.requestPermission = () => {
-      w.__asked++;
+      window.__asked!++;
       return Promise.resolve('denied');
     };
   });
-  const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+  const asked = () => page.evaluate(() => window.__asked);
   await seed({ firstOpen: 'true' });
   await start(page);
   await top(page).getByRole('button', { name: 'profile' }).tap();

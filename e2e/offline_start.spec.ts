@@ -19,15 +19,14 @@ const shellPaths = (page: Page) =>
 /** Records whether the page's own splash was on screen, with its pictures, in some frame. */
 async function watchSplash(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __splash: { seen: boolean; pictures: boolean } };
-    w.__splash = { seen: false, pictures: false };
+    window.__splash = { seen: false, pictures: false };
     const look = () => {
       const own = document.querySelector('[data-testid="static-splash"]');
       if (own && own.getBoundingClientRect().height > 0) {
-        w.__splash.seen = true;
+        window.__splash!.seen = true;
         const imgs = [...own.querySelectorAll('img')];
         if (imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0))
-          w.__splash.pictures = true;
+          window.__splash!.pictures = true;
       }
       requestAnimationFrame(look);
     };
@@ -77,7 +76,7 @@ test('an installed app started offline paints its splash, then its own failure s
   await expect(failed).toBeVisible();
   await expect(failed.getByText('Something went wrong. Start the app again.')).toBeVisible();
   await expect(page.getByTestId('static-splash')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __splash: unknown }).__splash)).toEqual({
+  expect(await page.evaluate(() => window.__splash)).toEqual({
     seen: true,
     pictures: true,
   });

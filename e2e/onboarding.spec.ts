@@ -3,17 +3,8 @@ import { test, expect, consoleErrors, type SandboxHandle } from './fixtures';
 import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
 
-type Hooked = {
-  __app: {
-    navigator: { routes: { name: string; arguments?: unknown }[] };
-    changeLanguage(code: string): void;
-  };
-};
-
 const routes = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as Hooked).__app.navigator.routes.map((r) => [r.name, r.arguments ?? null]),
-  );
+  page.evaluate(() => window.__app!.navigator.routes.map((r) => [r.name, r.arguments ?? null]));
 const screen = (page: Page) => page.getByTestId('onboarding-screen');
 const next = (page: Page) => screen(page).getByRole('button', { name: 'Next' });
 const card = (page: Page, name: 'I teach' | 'I learn') =>
@@ -85,11 +76,11 @@ test('a guest first start: a role, interests, the closing step by role, then the
     ['ru', '/assets/images/QUESTION.png'],
     ['it', '/assets/images/QUESTION.png'],
   ] as const) {
-    await page.evaluate((c) => (window as unknown as Hooked).__app.changeLanguage(c), code);
+    await page.evaluate((c) => window.__app!.changeLanguage(c), code);
     await expect(pictures.nth(2)).toHaveAttribute('src', third);
     await expect(pictures.nth(0)).toHaveAttribute('src', '/assets/images/HOME.jpg');
   }
-  await page.evaluate(() => (window as unknown as Hooked).__app.changeLanguage('en'));
+  await page.evaluate(() => window.__app!.changeLanguage('en'));
   await expectAccessible(page);
 
   // A guest's role and interests go nowhere.

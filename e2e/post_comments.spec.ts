@@ -6,18 +6,6 @@ import { clock } from '../sandbox/clock';
 import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    pushNamedAndRemoveUntil(
-      name: string,
-      keep: () => boolean,
-      args?: Record<string, unknown>,
-    ): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 const topToast = (page: Page) => page.getByTestId('toast-lane-top').getByTestId('toast');
 const screen = (page: Page, route = 'post-comments') =>
   page.locator(`[data-route="${route}"]`).last();
@@ -37,7 +25,7 @@ async function start(page: Page, seed: Seed, user: string | null) {
   await page.goto('/');
   await page.waitForFunction(
     () => {
-      const hook = (window as unknown as { __app?: AppHook }).__app;
+      const hook = window.__app;
       return hook?.navigator.routes.length === 1 && hook.navigator.routes[0]!.name === 'catalog';
     },
     undefined,
@@ -55,7 +43,7 @@ async function openPost(
   await start(page, seed, user);
   await page.evaluate(
     ([p, r]) =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('post-comments', {
+      void window.__app!.navigator.pushNamed('post-comments', {
         postId: p,
         roomId: r,
       }),
@@ -257,7 +245,7 @@ test('a banned post gives the red toast, then the feed', async ({ page, sb, seed
   await start(page, seed, 'u-admin');
   await page.evaluate(
     () =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('post-comments', {
+      void window.__app!.navigator.pushNamed('post-comments', {
         postId: 'p-atoms',
         roomId: 'room-science',
       }),
@@ -273,11 +261,11 @@ test('from a notification with "rootRouteName" "rooms", back opens "rooms" as th
   await start(page, seed, 'u-bob');
   await page.evaluate(
     () =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamedAndRemoveUntil(
-        'post-comments',
-        () => false,
-        { postId: 'p-atoms', roomId: 'room-science', rootRouteName: 'rooms' },
-      ),
+      void window.__app!.navigator.pushNamedAndRemoveUntil('post-comments', () => false, {
+        postId: 'p-atoms',
+        roomId: 'room-science',
+        rootRouteName: 'rooms',
+      }),
   );
   await expect(screen(page).getByTestId('post-preview')).toBeVisible();
   await screen(page).getByRole('button', { name: 'Back' }).first().tap();
@@ -291,7 +279,7 @@ test('a thread opened without its objects goes to its post; an unknown post says
   await start(page, seed, 'u-bob');
   await page.evaluate(
     () =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('reply-comment', {
+      void window.__app!.navigator.pushNamed('reply-comment', {
         postId: 'p-atoms',
         roomId: 'room-science',
       }),
@@ -301,7 +289,7 @@ test('a thread opened without its objects goes to its post; an unknown post says
 
   await page.evaluate(
     () =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('post-comments', {
+      void window.__app!.navigator.pushNamed('post-comments', {
         postId: 'no-such-post',
         roomId: 'room-science',
       }),

@@ -4,8 +4,6 @@ import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { touchDrag } from './touch';
 
-type AppHook = { navigator: { routes: { name: string }[] } };
-
 async function openRoom(
   page: Page,
   seed: (v: Record<string, string>) => Promise<void>,
@@ -14,7 +12,7 @@ async function openRoom(
   await signIn(seed, 'u-alice', { firstOpen: 'true' });
   await page.goto('/');
   await page.waitForFunction(
-    () => (window as unknown as { __app?: AppHook }).__app?.navigator.routes[0]?.name === 'catalog',
+    () => window.__app?.navigator.routes[0]?.name === 'catalog',
     undefined,
     { timeout: 15_000 },
   );
@@ -148,16 +146,12 @@ test("a chat message offers only the room's participants and carries a picture",
   await signIn(seed, 'u-alice', { firstOpen: 'true' });
   await page.goto('/');
   await page.waitForFunction(
-    () => (window as unknown as { __app?: AppHook }).__app?.navigator.routes[0]?.name === 'catalog',
+    () => window.__app?.navigator.routes[0]?.name === 'catalog',
     undefined,
     { timeout: 15_000 },
   );
   await page.evaluate(() => {
-    const nav = (
-      window as unknown as {
-        __app: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
-      }
-    ).__app.navigator;
+    const nav = window.__app!.navigator;
     void nav.pushNamed('room-chat', { roomId: 'room-chat-1' });
   });
   await page.getByRole('button', { name: 'Write a message' }).tap();

@@ -5,12 +5,6 @@ import { signIn } from './auth_helpers';
 import { readFileSync } from 'node:fs';
 import { routeNames } from './journey_kit';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
 type Seed = (v: Record<string, string>) => Promise<void>;
 
 async function open(
@@ -23,14 +17,13 @@ async function open(
   await signIn(seed, userId, { firstOpen: 'true' });
   await page.goto('/');
   await page.waitForFunction(
-    () =>
-      (window as unknown as { __app?: AppHook }).__app?.navigator.routes.at(-1)?.name === 'catalog',
+    () => window.__app?.navigator.routes.at(-1)?.name === 'catalog',
     undefined,
     { timeout: 15_000 },
   );
   beforeRoute();
   await page.evaluate((name) => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(name);
+    void window.__app!.navigator.pushNamed(name);
   }, route);
 }
 

@@ -89,7 +89,7 @@ test('a recorder that gives an empty file says so and offers to record again or 
         this.dispatchEvent(new Event('stop'));
       }
     }
-    (window as unknown as { MediaRecorder: unknown }).MediaRecorder = EmptyRecorder;
+    Object.assign(window, { MediaRecorder: EmptyRecorder });
   });
   await openCamera(page, seed);
   await button(page, 'Record').tap();

@@ -6,10 +6,6 @@ import { clock } from '../sandbox/clock';
 import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type Hooked = {
-  __app: { navigator: { routes: { name: string }[]; pushNamed(name: string): Promise<unknown> } };
-};
-
 const en = JSON.parse(
   readFileSync(new URL('../public/assets/localizations/en.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
@@ -265,7 +261,7 @@ test('the wizard opened without a sign-in of this run goes to the sign-up page',
   await page.goto('/');
   await expect(page.locator('.video-card').first()).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => {
-    void (window as unknown as Hooked).__app.navigator.pushNamed('login-registration');
+    void window.__app!.navigator.pushNamed('login-registration');
   });
   await expect.poll(() => routeNames(page)).toEqual(['catalog', 'login']);
   expect(requests(sb, '/api/auth/registration')).toEqual([]);

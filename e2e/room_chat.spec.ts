@@ -6,13 +6,6 @@ import { longPress } from './touch';
 import { newPostRec } from '../sandbox/fixtures/posts';
 import { routeNames } from './journey_kit';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 /** Signs in, waits for the main feed, then opens the seeded private room's chat. */
 async function openChat(
   page: Page,
@@ -22,12 +15,12 @@ async function openChat(
   await signIn(seed, user, { firstOpen: 'true' });
   await page.goto('/');
   await page.waitForFunction(
-    () => (window as unknown as { __app?: AppHook }).__app?.navigator.routes[0]?.name === 'catalog',
+    () => window.__app?.navigator.routes[0]?.name === 'catalog',
     undefined,
     { timeout: 15_000 },
   );
   await page.evaluate(() => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('room-chat', {
+    void window.__app!.navigator.pushNamed('room-chat', {
       roomId: 'room-chat-1',
     });
   });

@@ -4,13 +4,6 @@ import { signIn } from './auth_helpers';
 import { expectAccessible } from './a11y';
 import { routeNames } from './journey_kit';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 async function openEditor(
   page: Page,
   seed: (v: Record<string, string>) => Promise<void>,
@@ -19,15 +12,15 @@ async function openEditor(
   await signIn(seed, 'u-alice', { firstOpen: 'true' });
   await page.goto('/');
   await page.waitForFunction(
-    () => (window as unknown as { __app?: AppHook }).__app?.navigator.routes[0]?.name === 'catalog',
+    () => window.__app?.navigator.routes[0]?.name === 'catalog',
     undefined,
     { timeout: 15_000 },
   );
   await page.evaluate((id) => {
-    const w = window as unknown as { __app: AppHook; __saved?: unknown };
-    void w.__app.navigator
+    const nav = window.__app!.navigator;
+    void nav
       .pushNamed('create-room', id ? { roomId: id } : {})
-      .then((r) => (w.__saved = r ?? null));
+      .then((r) => (window.__saved = r ?? null));
   }, roomId);
 }
 
@@ -59,9 +52,7 @@ test('the owner renames a room, adds a participant by "@" search and removes one
 
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect.poll(() => routeNames(page)).toEqual(['catalog']);
-  expect(await page.evaluate(() => (window as unknown as { __saved?: unknown }).__saved)).toBe(
-    true,
-  );
+  expect(await page.evaluate(() => window.__saved)).toBe(true);
   const body = sb.log().find((e) => e.path === '/api/room/update')!.body as Record<string, unknown>;
   expect(body).toMatchObject({ name: 'Study group', roomId: 'room-chat-1' });
   expect((body['participants'] as Array<{ publicId: string }>).map((p) => p.publicId)).toEqual([

@@ -6,13 +6,6 @@ import { phoneOf, routeNames } from './journey_kit';
 import { swipeLeft } from './touch';
 import { clock } from '../sandbox/clock';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string; arguments?: Record<string, unknown> }[];
-  };
-};
-
 type Seed = (values: Record<string, string>) => Promise<void>;
 
 /** Starts the app past its start-up (as a guest, or signed in), then opens the rooms tab. */
@@ -22,7 +15,7 @@ async function openRooms(page: Page, seed: Seed, userId?: string) {
   await page.goto('/');
   await page.waitForFunction(
     () => {
-      const hook = (window as unknown as { __app?: AppHook }).__app;
+      const hook = window.__app;
       return hook?.navigator.routes.length === 1 && hook.navigator.routes[0]!.name === 'catalog';
     },
     undefined,
@@ -125,9 +118,7 @@ test('a card opens the post view with its ids', async ({ page, seed }) => {
   await openMaths(page);
   await card(page, 'add fractions').getByText('add fractions').tap();
   await expect(page.locator('[data-route="post-comments"]')).toBeAttached();
-  const args = await page.evaluate(
-    () => (window as unknown as { __app: AppHook }).__app.navigator.routes.at(-1)!.arguments,
-  );
+  const args = await page.evaluate(() => window.__app!.navigator.routes.at(-1)!.arguments);
   expect(args).toEqual({ postId: 'q-fractions', roomId: 'room-maths' });
 });
 
@@ -435,7 +426,7 @@ test.describe('failed reloads over a list that is shown', () => {
     await openRooms(page, seed);
     const push = () =>
       page.evaluate(() => {
-        void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('room-chat', {
+        void window.__app!.navigator.pushNamed('room-chat', {
           roomId: 'room-chat-1',
         });
       });

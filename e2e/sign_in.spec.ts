@@ -4,17 +4,6 @@ import { expectAccessible } from './a11y';
 import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type Hooked = {
-  __app: {
-    navigator: {
-      routes: { name: string }[];
-      reset(spec: { name: string }): void;
-      pushNamed(name: string): Promise<unknown>;
-    };
-    changeLanguage(code: string): void;
-  };
-};
-
 const top = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"]:not([aria-hidden])`).last();
 const chooser = (page: Page) => page.getByTestId('local-sign-in');
@@ -75,14 +64,10 @@ test('a guest member action opens the prompt; its chevron and the browser back r
   await expect.poll(() => routeNames(page)).toEqual(['catalog']);
 
   // With nothing below, both open the feed.
-  await page.evaluate(() =>
-    (window as unknown as Hooked).__app.navigator.reset({ name: 'why-registration-screen' }),
-  );
+  await page.evaluate(() => window.__app!.navigator.reset({ name: 'why-registration-screen' }));
   await top(page, 'why-registration-screen').getByRole('button', { name: 'Back' }).tap();
   await expect.poll(() => routeNames(page)).toEqual(['why-registration-screen', 'catalog']);
-  await page.evaluate(() =>
-    (window as unknown as Hooked).__app.navigator.reset({ name: 'why-registration-screen' }),
-  );
+  await page.evaluate(() => window.__app!.navigator.reset({ name: 'why-registration-screen' }));
   await expect(top(page, 'why-registration-screen')).toBeVisible();
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['why-registration-screen', 'catalog']);
@@ -141,12 +126,12 @@ test('the terms and the policy open in a new tab on the web host, Russian pages 
   expect(tab.url()).toBe('https://lumka.example/terms-of-use.html');
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   await tab.close();
-  await page.evaluate(() => (window as unknown as Hooked).__app.changeLanguage('ru'));
+  await page.evaluate(() => window.__app!.changeLanguage('ru'));
   await expectLinks('/terms-of-use-ru.html', '/policy_ru.html', [
     'условия использования',
     'политику конфиденциальности',
   ]);
-  await page.evaluate(() => (window as unknown as Hooked).__app.changeLanguage('it'));
+  await page.evaluate(() => window.__app!.changeLanguage('it'));
   await expectLinks('/terms-of-use.html', '/policy.html', [
     'termini di utilizzo',
     'informativa sulla privacy',
@@ -288,7 +273,7 @@ test('the hidden taps: logo and title switch the environment; the prompt logo re
 
   await expect(page.locator('.video-card').first()).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => {
-    void (window as unknown as Hooked).__app.navigator.pushNamed('why-registration-screen');
+    void window.__app!.navigator.pushNamed('why-registration-screen');
   });
   const reset = page.waitForEvent('framenavigated');
   for (let i = 0; i < 7; i++)

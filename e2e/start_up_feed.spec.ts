@@ -4,29 +4,24 @@ import { logoAsset as splashLogo } from '../src/util/brand';
 import { splashLogoSize, splashPicture } from '../src/screens/splash/splash_picture';
 import { test, expect, consoleErrors } from './fixtures';
 import { expectAccessible } from './a11y';
+import type { StartUpFrame } from './page_hooks';
 
 const FEED = '/api/catalog/top';
 const feedCode = /\/assets\/search_screen-[^/]*\.js$/;
 const laterCode = /\/assets\/app_later-[^/]*\.js$/;
 
-interface Frame {
-  at: number;
-  /** What the frame shows: the page's own splash, the app's splash, the feed's cards, or none. */
-  shows: 'static' | 'app' | 'cards' | 'loader' | 'none';
-  /** The splash's picture has arrived (only for a splash), and which it is and where it lies. */
-  picture: boolean;
-  box?: string;
-}
-
 /** Records what every frame shows from the first one until the first feed card. */
 async function watchFrames(page: Page) {
   await page.addInitScript(() => {
-    const frames: Frame[] = [];
-    const w = window as unknown as { __frames: Promise<Frame[]> };
+    const frames: StartUpFrame[] = [];
     const visible = (e: Element | null) => e !== null && e.getBoundingClientRect().height > 0;
     const loaded = (img: HTMLImageElement | null | undefined) =>
       !!img && img.complete && img.naturalWidth > 0;
-    const splashFrame = (at: number, shows: 'static' | 'app', root: Element | null): Frame => {
+    const splashFrame = (
+      at: number,
+      shows: 'static' | 'app',
+      root: Element | null,
+    ): StartUpFrame => {
       const imgs = [...(root?.querySelectorAll('img') ?? [])];
       const place = (img: HTMLImageElement) => {
         const r = img.getBoundingClientRect();
@@ -39,11 +34,11 @@ async function watchFrames(page: Page) {
         box: imgs.map(place).join(' | '),
       };
     };
-    w.__frames = new Promise((resolve) => {
+    window.__frames = new Promise((resolve) => {
       const look = (now: number) => {
         const own = document.querySelector('[data-testid="static-splash"]');
         const app = document.querySelector('[data-testid="splash"]');
-        let f: Frame;
+        let f: StartUpFrame;
         if (visible(document.querySelector('.video-card')))
           f = { at: now, shows: 'cards', picture: false };
         else if (visible(app)) f = splashFrame(now, 'app', app);
@@ -60,8 +55,7 @@ async function watchFrames(page: Page) {
   });
 }
 
-const framesOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __frames: Promise<Frame[]> }).__frames);
+const framesOf = (page: Page) => page.evaluate(() => window.__frames!);
 
 /** When a resource of the page was asked for and answered, in the page's clock. */
 const timingOf = (page: Page, pattern: RegExp) =>
@@ -78,7 +72,7 @@ const timingOf = (page: Page, pattern: RegExp) =>
   );
 
 /** The first frame that no longer shows the splash. */
-function splashGone(frames: Frame[]): number {
+function splashGone(frames: StartUpFrame[]): number {
   const last = frames.findLastIndex((f) => f.shows === 'static' || f.shows === 'app');
   return frames[last + 1]!.at;
 }

@@ -7,11 +7,6 @@ import { SEEDED_USERS } from '../sandbox/fixtures/users';
 import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type AppHook = {
-  navigator: { pushNamed(name: string): Promise<unknown>; routes: { name: string }[] };
-  signOut(): void;
-};
-
 const clip = fileURLToPath(new URL('../sandbox/media/clip1_vp8.webm', import.meta.url));
 const notAVideo = fileURLToPath(new URL('../sandbox/media/cover1.jpg', import.meta.url));
 const STORED = 'uploadingVideoStateModel';
@@ -19,15 +14,14 @@ const STORED = 'uploadingVideoStateModel';
 /** Keeps every camera stream and every wake lock the page asks for, to look at later. */
 async function watchDevices(page: Page, opts: { denyCamera?: boolean } = {}) {
   await page.addInitScript((deny) => {
-    const w = window as unknown as { __streams: MediaStream[]; __wake: string[] };
-    w.__streams = [];
-    w.__wake = [];
+    window.__streams = [];
+    window.__wake = [];
     const media = navigator.mediaDevices;
     const open = media.getUserMedia.bind(media);
     media.getUserMedia = async (c) => {
       if (deny) throw new DOMException('Permission denied', 'NotAllowedError');
       const s = await open(c);
-      w.__streams.push(s);
+      window.__streams!.push(s);
       return s;
     };
     const lock = (
@@ -39,10 +33,10 @@ async function watchDevices(page: Page, opts: { denyCamera?: boolean } = {}) {
       const request = lock.request.bind(lock);
       lock.request = async (t) => {
         const s = await request(t);
-        w.__wake.push('on');
+        window.__wake!.push('on');
         const release = s.release.bind(s);
         s.release = () => {
-          w.__wake.push('off');
+          window.__wake!.push('off');
           return release();
         };
         return s;
@@ -54,12 +48,11 @@ async function watchDevices(page: Page, opts: { denyCamera?: boolean } = {}) {
 /** Every text the upload screen's status line shows, in order. */
 async function watchStatus(page: Page) {
   await page.evaluate(() => {
-    const w = window as unknown as { __statuses: string[] };
-    w.__statuses = [];
+    window.__statuses = [];
     const seen = () => {
       const el = document.querySelector('[data-testid="uploading-status"]');
       const text = el?.textContent ?? '';
-      if (text !== '' && w.__statuses.at(-1) !== text) w.__statuses.push(text);
+      if (text !== '' && window.__statuses!.at(-1) !== text) window.__statuses!.push(text);
     };
     new MutationObserver(seen).observe(document.body, {
       subtree: true,
@@ -69,8 +62,7 @@ async function watchStatus(page: Page) {
   });
 }
 
-const statuses = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __statuses: string[] }).__statuses);
+const statuses = (page: Page) => page.evaluate(() => window.__statuses);
 async function openAddVideo(page: Page, seed: Seed, more: Record<string, string> = {}) {
   await signIn(seed, SEEDED_USERS.alice, { firstOpen: 'true', ...more });
   await page.goto('/');
@@ -146,10 +138,7 @@ test('a clip recorded with the camera goes through the upload and processing to 
     JSON.stringify({ videoId: 'up-1', finishedServerProcessing: true }),
   );
   // The screen was kept awake for the transfer, and only then.
-  expect(await page.evaluate(() => (window as unknown as { __wake: string[] }).__wake)).toEqual([
-    'on',
-    'off',
-  ]);
+  expect(await page.evaluate(() => window.__wake)).toEqual(['on', 'off']);
 });
 
 test('a picked file: "Selected", then the upload; a cancelled pick leaves the screen usable', async ({
@@ -236,18 +225,12 @@ test('leaving the camera screen stops every track', async ({ page, seed }) => {
   await expect(page.locator('[data-route="catalog"]').last()).toBeVisible();
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) =>
-          s.getTracks().map((t) => t.readyState),
-        ),
-      ),
+      page.evaluate(() => window.__streams!.flatMap((s) => s.getTracks().map((t) => t.readyState))),
     )
     .toEqual(expect.arrayContaining(['ended']));
   const live = await page.evaluate(
     () =>
-      (window as unknown as { __streams: MediaStream[] }).__streams
-        .flatMap((s) => s.getTracks())
-        .filter((t) => t.readyState === 'live').length,
+      window.__streams!.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
   );
   expect(live).toBe(0);
 });
@@ -293,15 +276,13 @@ test('"cancel" forgets the stored upload; signing out forgets it too', async ({ 
   expect(await page.evaluate((k) => localStorage.getItem(k), STORED)).toBeNull();
 
   await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [STORED, stored]);
-  await page.evaluate(() => (window as unknown as { __app: AppHook }).__app.signOut());
+  await page.evaluate(() => window.__app!.signOut());
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), STORED)).toBeNull();
 });
 
 test('"uploading-video" from the address of the app goes to the feed', async ({ page, seed }) => {
   await openAddVideo(page, seed);
-  await page.evaluate(() =>
-    (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('uploading-video'),
-  );
+  await page.evaluate(() => window.__app!.navigator.pushNamed('uploading-video'));
   await expect(page.locator('[data-route="catalog"]').last()).toBeVisible();
   expect(await routeNames(page)).not.toContain('uploading-video');
 });
@@ -309,9 +290,7 @@ test('"uploading-video" from the address of the app goes to the feed', async ({ 
 const liveTracks = (page: Page) =>
   page.evaluate(
     () =>
-      (window as unknown as { __streams: MediaStream[] }).__streams
-        .flatMap((s) => s.getTracks())
-        .filter((t) => t.readyState === 'live').length,
+      window.__streams!.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
   );
 const backTo = (page: Page) => page.evaluate(() => history.back());
 

@@ -4,12 +4,6 @@ import { expectAccessible } from './a11y';
 import { signIn } from './auth_helpers';
 import { routeNames } from './journey_kit';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
 type Seed = (v: Record<string, string>) => Promise<void>;
 
 async function openProfile(page: Page, seed: Seed, viewer: string | null, userId: string) {
@@ -17,13 +11,12 @@ async function openProfile(page: Page, seed: Seed, viewer: string | null, userId
   else await seed({ firstOpen: 'true' });
   await page.goto('/');
   await page.waitForFunction(
-    () =>
-      (window as unknown as { __app?: AppHook }).__app?.navigator.routes.at(-1)?.name === 'catalog',
+    () => window.__app?.navigator.routes.at(-1)?.name === 'catalog',
     undefined,
     { timeout: 15_000 },
   );
   await page.evaluate((id) => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('user-profile', {
+    void window.__app!.navigator.pushNamed('user-profile', {
       userId: id,
     });
   }, userId);

@@ -7,13 +7,6 @@ import { addUser } from '../sandbox/fixtures/users';
 import { clock } from '../sandbox/clock';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 const picture = fileURLToPath(new URL('../sandbox/media/picture1.jpg', import.meta.url));
 const topToast = (page: Page) => page.getByTestId('toast-lane-top').getByTestId('toast');
 const panel = (page: Page) => page.getByTestId('video-comments-panel');
@@ -34,7 +27,7 @@ async function openComments(page: Page, seed: Seed, user: string | null, videoId
   await page.goto('/');
   await page.waitForFunction(
     () => {
-      const hook = (window as unknown as { __app?: AppHook }).__app;
+      const hook = window.__app;
       return hook?.navigator.routes.length === 1 && hook.navigator.routes[0]!.name === 'catalog';
     },
     undefined,
@@ -42,7 +35,7 @@ async function openComments(page: Page, seed: Seed, user: string | null, videoId
   );
   await page.evaluate(
     (id) =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+      void window.__app!.navigator.pushNamed('video', {
         videoId: id,
         commentsInitMode: false,
       }),
@@ -402,7 +395,7 @@ test('a send whose answer is lost reads the list again: a comment that arrived i
   await page.route(`**${path}`, (route) => route.abort('connectionreset'), { times: 1 });
   await page.evaluate(() => {
     const shown: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    window.__toasts = shown;
     new MutationObserver(() => {
       for (const t of document.querySelectorAll('[data-testid="toast"]'))
         if (t.textContent && !shown.includes(t.textContent)) shown.push(t.textContent);
@@ -429,7 +422,7 @@ test('a send whose answer is lost reads the list again: a comment that arrived i
     .toBe('checked');
   // The toast may have come and gone while the time jumped: the page noted every toast shown.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+    .poll(() => page.evaluate(() => window.__toasts))
     .toContain(
       'We could not confirm that the comment was sent. Check the list before sending it again.',
     );

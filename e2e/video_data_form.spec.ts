@@ -7,14 +7,6 @@ import { SEEDED_UPLOAD } from '../sandbox/fixtures/upload';
 import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    push(spec: unknown): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 const topToast = (page: Page) => page.getByTestId('toast-lane-top').getByTestId('toast');
 const form = (page: Page) => page.getByTestId('video-data-form').last();
 
@@ -37,10 +29,7 @@ async function openFeed(page: Page, seed: Seed, user: string) {
 async function push(page: Page, name: string, args?: Record<string, unknown>) {
   await page.evaluate(
     ([n, a]) =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
-        n as string,
-        a as Record<string, unknown> | undefined,
-      ),
+      void window.__app!.navigator.pushNamed(n as string, a as Record<string, unknown> | undefined),
     [name, args] as const,
   );
 }

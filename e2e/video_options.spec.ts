@@ -5,13 +5,6 @@ import { SEEDED_USERS } from '../sandbox/fixtures/users';
 import { routeNames } from './journey_kit';
 
 type Seed = (v: Record<string, string>) => Promise<void>;
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 const card = (page: Page, id: string) => page.locator(`.video-card[data-video-id="${id}"]`);
 const topToast = (page: Page) => page.getByTestId('toast-lane-top').getByTestId('toast');
 
@@ -31,10 +24,7 @@ async function openFeed(page: Page, seed: Seed, user: string | null) {
 async function push(page: Page, name: string, args?: Record<string, unknown>) {
   await page.evaluate(
     ([n, a]) =>
-      void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed(
-        n as string,
-        a as Record<string, unknown> | undefined,
-      ),
+      void window.__app!.navigator.pushNamed(n as string, a as Record<string, unknown> | undefined),
     [name, args] as const,
   );
 }
@@ -109,30 +99,28 @@ test('share hands the link to the share sheet, or copies it with a toast', async
   seed,
 }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { shared: string[] };
-    w.shared = [];
+    window.__shared = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: (d: { text: string }) => (w.shared.push(d.text), Promise.resolve()),
+      value: (d: { text: string }) => (window.__shared!.push(d.text), Promise.resolve()),
     });
   });
   await openFeed(page, seed, SEEDED_USERS.member);
   await cardOptions(page, 'v0002');
   await page.getByTestId('video-option-share').tap();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
+    .poll(() => page.evaluate(() => window.__shared))
     .toEqual([expect.stringMatching(/\/video\?Id=v0002$/)]);
   // The sheet stays open after sharing.
   await expect(sheet(page)).toBeVisible();
 
   // Without a share sheet the link goes to the clipboard.
   await page.evaluate(() => {
-    const w = window as unknown as { copied: string[] };
-    w.copied = [];
+    window.__copied = [];
     Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
     Object.defineProperty(navigator, 'clipboard', {
       configurable: true,
-      value: { writeText: (t: string) => (w.copied.push(t), Promise.resolve()) },
+      value: { writeText: (t: string) => (window.__copied!.push(t), Promise.resolve()) },
     });
   });
   await page.getByTestId('video-option-share').tap();
@@ -140,7 +128,7 @@ test('share hands the link to the share sheet, or copies it with a toast', async
     'Link copied',
   );
   // The link is this run's own address (http here, not https), and it opens the real page.
-  const [copied] = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
+  const [copied] = await page.evaluate(() => window.__copied!);
   expect(copied).toBe(`${new URL(page.url()).origin}/video?Id=v0002`);
   const opened = await page.context().newPage();
   await opened.goto(copied!);
@@ -262,11 +250,7 @@ test('admin on the video page: hide asks, then the main feed opens', async ({ pa
   await page.getByTestId('video-row-hide').tap();
   await page.getByTestId('confirmation-confirm').tap();
   await expect
-    .poll(async () =>
-      page.evaluate(
-        () => (window as unknown as { __app: AppHook }).__app.navigator.routes.at(-1)!.name,
-      ),
-    )
+    .poll(async () => page.evaluate(() => window.__app!.navigator.routes.at(-1)!.name))
     .toBe('catalog');
   expect(sb.sandbox.db.videos.get('v0002')!.banned).toBe(true);
 });

@@ -5,13 +5,6 @@ import { videoJson } from '../sandbox/fixtures/catalog';
 import { seededToken } from '../sandbox/fixtures/users';
 import { routeNames } from './journey_kit';
 
-type AppHook = {
-  navigator: {
-    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-    routes: { name: string }[];
-  };
-};
-
 /** Opens the app past its start-up routing, then opens a video page over the main feed. */
 async function openVideo(
   page: Page,
@@ -23,7 +16,7 @@ async function openVideo(
   await page.goto('/');
   await page.waitForFunction(
     () => {
-      const hook = (window as unknown as { __app?: AppHook }).__app;
+      const hook = window.__app;
       return (
         hook !== undefined &&
         hook.navigator.routes.length === 1 &&
@@ -38,7 +31,7 @@ async function openVideo(
 
 async function pushVideo(page: Page, videoId: string) {
   await page.evaluate((id) => {
-    void (window as unknown as { __app: AppHook }).__app.navigator.pushNamed('video', {
+    void window.__app!.navigator.pushNamed('video', {
       videoId: id,
       commentsInitMode: false,
     });
@@ -191,18 +184,14 @@ test('a covering page pauses the video and coming back resumes it; a user pause 
   await page.getByTestId('video-author-nickname').tap();
   await expect(page.locator('[data-route="user-profile"]')).toBeAttached();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await page.evaluate(() =>
-    (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop(),
-  );
+  await page.evaluate(() => window.__app!.navigator.pop());
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   // Paused by the user: covering and uncovering leaves it paused.
   await toggle.tap();
   await expect(toggle).toHaveAttribute('data-state', 'paused');
   await page.getByTestId('video-author-nickname').tap();
   await expect(page.locator('[data-route="user-profile"]')).toBeAttached();
-  await page.evaluate(() =>
-    (window as unknown as { __app: { navigator: { pop(): void } } }).__app.navigator.pop(),
-  );
+  await page.evaluate(() => window.__app!.navigator.pop());
   await page.waitForTimeout(500);
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
@@ -349,19 +338,16 @@ test('an administrator gets the player on a paid video not bought', async ({ pag
 
 test('the screen is kept awake while the page is open', async ({ page, seed }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __locks: number };
-    w.__locks = 0;
+    window.__locks = 0;
     const api = navigator.wakeLock;
     const original = api.request.bind(api);
     api.request = (type) => {
-      w.__locks++;
+      window.__locks!++;
       return original(type);
     };
   });
   await openVideo(page, seed, 'v0001');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __locks: number }).__locks))
-    .toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => window.__locks)).toBeGreaterThan(0);
 });
 
 test('related videos are asked only after the video came', async ({ page, sb, seed }) => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
 
-// The lint rules that keep the layers and the colours: each case is linted as if it stood at its path.
+// The lint rules that keep the layers, the colours and the one declaration of the page hooks:
+// each case is linted as if it stood at its path.
 const eslint = new ESLint();
 
 async function messagesFor(filePath: string, code: string): Promise<string[]> {
@@ -11,6 +12,7 @@ async function messagesFor(filePath: string, code: string): Promise<string[]> {
 
 const layer = /Imports point one way/;
 const colour = /Colours come from the design tokens/;
+const pageCast = /Page hooks are declared in e2e\/page_hooks.ts/;
 
 describe('lint rules', () => {
   it.each([
@@ -38,9 +40,13 @@ describe('lint rules', () => {
     ['src/screens/a.ts', "export const c = 'rgba(0, 0, 0, 0.5)';", colour],
     ['src/screens/a.ts', "export const c = ['transparent', 'white-space', 'whitelist'];", null],
     ['src/styles/tokens.ts', "export const c = 'white';", null],
+    ['e2e/a.spec.ts', 'export const n = (window as unknown as { __n: number }).__n;', pageCast],
+    ['e2e/a.ts', '(globalThis as { __n?: number }).__n = 1;', pageCast],
+    ['e2e/a.spec.ts', 'export const r = () => window.__app?.navigator.routes;', null],
   ])('%s: %s', async (filePath, code, refused) => {
     const messages = await messagesFor(filePath, code);
     if (refused) expect(messages.some((m) => refused.test(m))).toBe(true);
-    else expect(messages.filter((m) => layer.test(m) || colour.test(m))).toEqual([]);
+    else
+      expect(messages.filter((m) => [layer, colour, pageCast].some((r) => r.test(m)))).toEqual([]);
   });
 });

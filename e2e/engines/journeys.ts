@@ -114,12 +114,7 @@ async function routesAre(tab: Tab, names: string[]): Promise<void> {
   await until(
     tab,
     `the routes ${names.join(' > ')}`,
-    (want: string) =>
-      (
-        window as unknown as { __app?: { navigator: { routes: { name: string }[] } } }
-      ).__app?.navigator.routes
-        .map((r) => r.name)
-        .join('>') === want,
+    (want: string) => window.__app?.navigator.routes.map((r) => r.name).join('>') === want,
     names.join('>'),
   );
 }
@@ -181,11 +176,7 @@ const requests = (at: Stand, method: string, path: string) =>
 const push = (tab: Tab, name: string, args?: Record<string, unknown>) =>
   tab.run(
     (n: string, a: Record<string, unknown> | null) =>
-      void (
-        window as unknown as {
-          __app: { navigator: { pushNamed(n: string, a?: unknown): unknown } };
-        }
-      ).__app.navigator.pushNamed(n, a ?? undefined),
+      void window.__app!.navigator.pushNamed(n, a ?? undefined),
     name,
     args ?? null,
   );

@@ -100,7 +100,7 @@ async function main(): Promise<number> {
       try {
         tab = await freshTab();
         await withTimeout(j.run(tab, stand), 90_000, 'the journey');
-        if (!(await tab.run(() => (window as { __engineHook?: boolean }).__engineHook)))
+        if (!(await tab.run(() => window.__engineHook)))
           throw new Error('the error hook is not in the page');
         const size = await tab.run(() => [innerWidth, innerHeight, devicePixelRatio].join('×'));
         if (size !== '390×844×2') throw new Error(`the page is ${size}, not the phone's 390×844×2`);
@@ -132,9 +132,7 @@ async function main(): Promise<number> {
               v.muted,
             ]),
             errors: sessionStorage.getItem('__engineErrors'),
-            routes: (
-              window as unknown as { __app?: { navigator: { routes: { name: string }[] } } }
-            ).__app?.navigator.routes.map((r) => r.name),
+            routes: window.__app?.navigator.routes.map((r) => r.name),
           }))
           .catch(() => undefined);
         if (where) error += ` (at ${JSON.stringify(where)})`;
