@@ -1,7 +1,7 @@
 import { AppLocalizations } from '../common/app_localizations';
 import { RouteNames } from '../common/route_names';
 import { NavigatorController } from '../core/navigator';
-import { readRouteArguments, type Unchecked } from './route_arguments';
+import { readRouteArguments, type Unchecked } from './routes';
 
 // Half of these checks are the type check's: each line under a @ts-expect-error must fail to
 // compile (tsc reports one that compiles), and the calls beside them must compile.

@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../../common/app_localizations';
 import { AppMetric } from '../../common/app_metric';
 import { CommonHelper } from '../../common/common_helper';
 import { Navigations } from '../../common/models/navigations';
-import { RouteNames } from '../../common/route_names';
+import { RouteNames, type RouteName } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../common/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
@@ -23,7 +23,7 @@ import { WindowedList } from '../../components/windowed_list';
 import { RoomType } from '../../data/repositories/models/room';
 import { removeAll, type NavigatorController } from '../../core/navigator';
 import { useBackHandler, useNavigator } from '../../core/navigator_view';
-import { useArgumentsOf } from '../route_arguments';
+import { useArgumentsOf } from '../routes';
 import { useBlocState, useLookup } from '../../core/scope';
 import {
   AddButton,
@@ -38,7 +38,7 @@ import { ChatItemWidget } from './chat_item_widget';
 import css from './room_chat_screen.module.css';
 import common from '../../styles/common.module.css';
 
-function backFromChat(nav: NavigatorController, root: string | null, pop: () => void): void {
+function backFromChat(nav: NavigatorController, root: RouteName | null, pop: () => void): void {
   if (root === null) pop();
   else void nav.pushNamedAndRemoveUntil(root, removeAll);
 }
