@@ -38,6 +38,7 @@ import './data/repositories/authentication_flows';
 import './common/crash_scrub';
 
 export { laterScreens } from './screens/later_screens';
+export { readRouteArguments } from './screens/routes';
 // Repositories
 import { AuthenticationRepository } from './data/repositories/authentication_repository';
 import { UploadingVideoRepository } from './data/repositories/uploading_video_repository';

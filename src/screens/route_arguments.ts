@@ -1,7 +1,25 @@
+import { useMemo } from 'react';
+import { useRouteArguments } from '../core/navigator_view';
+import { laterStage } from '../common/later_stage';
 import { RouteNames, type RouteName } from '../common/route_names';
 import { UploadVideoData } from '../data/repositories/models/upload_video_data';
+import type { ReadArguments, ReadRoute } from './routes';
 
-// The checks the route readers (in `routes.ts`) make of arguments that arrive unchecked.
+/**
+ * The checked arguments of the route this screen is shown under, once per entry. The readers
+ * come with the later features (in `routes.ts`, beside each route's loader): a screen that
+ * reads arguments is one of theirs, so they are there when it renders.
+ */
+export function useArgumentsOf<N extends ReadRoute>(name: N): ReadArguments<N> {
+  const raw = useRouteArguments();
+  return useMemo(() => {
+    const later = laterStage.module;
+    if (!later) throw new Error(`the arguments of "${name}" are read before the later stage`);
+    return later.readRouteArguments(name, raw);
+  }, [name, raw]);
+}
+
+// The checks the route readers make of arguments that arrive unchecked.
 
 /** A text that is not empty, else null. */
 export const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
@@ -20,7 +38,10 @@ export function chatRootRoute(rootRouteName: unknown): RouteName | null {
 }
 
 /** The only routes back may lead to as the only route; anything else closes the page. */
-const COMMENTS_ROOT_ROUTES: readonly RouteName[] = [RouteNames.rooms, RouteNames.currentUserProfile];
+const COMMENTS_ROOT_ROUTES: readonly RouteName[] = [
+  RouteNames.rooms,
+  RouteNames.currentUserProfile,
+];
 
 /** The root route of the comments page's arguments, when it is one the page may go back to. */
 export function rootRouteOf(

@@ -2,7 +2,7 @@ import { lazy, type ComponentType, type ReactNode } from 'react';
 import { RouteNames, type RouteName } from '../common/route_names';
 import type { RouteEntry } from '../core/navigator';
 import { laterScreen, RoutePage, type ScreenDef, type ScreenProps } from './later_pages';
-import type { FirstStageRoute, LaterRoute } from './routes';
+import type { FirstStageRoute } from './routes';
 import SplashScreen from './splash/splash_screen';
 
 export type { ScreenDef } from './later_pages';
@@ -46,10 +46,7 @@ const isFirstStage = (name: RouteName): name is FirstStageRoute => name in first
  */
 export const routeTable: ReadonlyArray<readonly [RouteName, ScreenDef]> = Object.values(
   RouteNames,
-).map((name) => [
-  name,
-  isFirstStage(name) ? firstStageScreens[name] : laterScreen(name as LaterRoute),
-]);
+).map((name) => [name, isFirstStage(name) ? firstStageScreens[name] : laterScreen(name)]);
 
 const byName = new Map<string, ScreenDef>(routeTable);
 

@@ -1,6 +1,5 @@
-import { useMemo, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteArguments } from '../core/navigator';
-import { useRouteArguments } from '../core/navigator_view';
 import { PostBloc } from '../bloc/post/post_bloc';
 import { RouteNames, type RouteName } from '../common/route_names';
 import { Comment } from '../data/repositories/models/comment';
@@ -179,6 +178,7 @@ type RouteArgumentsByName = { [N in keyof Routes]: ArgsOf<Routes[N]> };
 
 declare module '../core/navigator' {
   /** Merged into the navigator's table: every push under a route name is checked against it. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from `routes`
   interface RouteArgumentTypes extends RouteArgumentsByName {}
 }
 
@@ -217,10 +217,4 @@ export function readRouteArguments<N extends ReadRoute>(
   raw: RouteArguments | undefined,
 ): ReadArguments<N> {
   return readers[name].read(raw ?? {});
-}
-
-/** The checked arguments of the route this screen is shown under, once per entry. */
-export function useArgumentsOf<N extends ReadRoute>(name: N): ReadArguments<N> {
-  const raw = useRouteArguments();
-  return useMemo(() => readRouteArguments(name, raw), [name, raw]);
 }

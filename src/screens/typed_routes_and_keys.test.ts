@@ -27,6 +27,48 @@ describe('route arguments and localisation keys are typed', () => {
     ]);
   });
 
+  it('pushes by name only listed names, and never without the arguments a route needs', () => {
+    const nav = new NavigatorController();
+    nav.reset({ name: RouteNames.catalog });
+    const keep = () => true;
+    // @ts-expect-error the video page needs its video
+    void nav.pushNamed(RouteNames.video);
+    // @ts-expect-error a profile needs its user
+    void nav.pushReplacementNamed(RouteNames.userProfile);
+    // @ts-expect-error the post needs its room as well
+    nav.pushNamedAndRemoveUntil(RouteNames.postComments, keep, { postId: 'p1' });
+    // @ts-expect-error not a route name
+    void nav.pushNamed('vidoe', { videoId: 'v1' });
+    // @ts-expect-error not a route name either
+    nav.pushNamedAndRemoveUntil('Catalog', keep);
+    const fromOutside: string = RouteNames.balance;
+    // @ts-expect-error any text is no route name: it must be checked first
+    void nav.pushNamed(fromOutside);
+    // The room editor creates a room when given none.
+    void nav.pushNamed(RouteNames.createRoom);
+    void nav.pushNamed(RouteNames.createRoom, { roomId: 'r1' });
+    // @ts-expect-error a room id is a string
+    void nav.pushNamed(RouteNames.createRoom, { roomId: 7 });
+    // The feed is opened without arguments; the onboarding's guest gives `myFeed: false`.
+    void nav.pushNamed(RouteNames.catalog);
+    void nav.pushReplacementNamed(RouteNames.catalog, { myFeed: false });
+    // A page pushed with its own content stays outside the table, under any name.
+    void nav.push({ name: 'gallery-page', render: () => null });
+    expect(nav.routes.map((r) => [r.name, r.arguments])).toEqual([
+      ['catalog', undefined],
+      ['user-profile', undefined],
+      ['post-comments', { postId: 'p1' }],
+      ['vidoe', { videoId: 'v1' }],
+      ['Catalog', undefined],
+      ['balance', undefined],
+      ['create-room', undefined],
+      ['create-room', { roomId: 'r1' }],
+      ['create-room', { roomId: 7 }],
+      ['catalog', { myFeed: false }],
+      ['gallery-page', undefined],
+    ]);
+  });
+
   it('reads under a listed name only what that route takes, as the screen’s types', () => {
     const room: string = readRouteArguments(RouteNames.room, { roomId: 'r1' }).roomId;
     const chat: string | null = readRouteArguments(RouteNames.roomChat, undefined).rootRouteName;

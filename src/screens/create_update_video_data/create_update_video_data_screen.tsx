@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Database, LoaderCircle } from 'lucide-react';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import type { NavigatorController } from '../../core/navigator';
 import {
   CreateUpdateVideoDataBloc,

@@ -11,7 +11,7 @@ import { ToggleSwitch } from '../../components/themed_controls';
 import type { MentionAutocompleteHandle } from '../../components/mention_user/mention_autocomplete_widget';
 import { QuestionType } from '../../data/repositories/models/post';
 import { RouteNames } from '../../common/route_names';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import { Styles } from '../../styles/styles';
 import {
   AuthorRow,

@@ -11,7 +11,7 @@ import type { MentionAutocompleteHandle } from '../../components/mention_user/me
 import { useLanguageCode } from '../../components/use_language_code';
 import { QuestionType } from '../../data/repositories/models/post';
 import { RouteNames } from '../../common/route_names';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles } from '../../styles/styles';
 import {

@@ -8,7 +8,7 @@ import {
   type Provider,
 } from '../../core/scope';
 import { useNavigator, useRoute } from '../../core/navigator_view';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import { PostBloc } from '../../bloc/post/post_bloc';
 import {
   FetchComments,

@@ -49,7 +49,7 @@ import { PostCommentInput } from './post_comment_input';
 import { PostCommentWidget } from './post_comment_widget';
 import { postCommentsBack } from './post_comments_back';
 import { commentsDisplay, commentTypeOf } from './post_comments_rules';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import { openReplyThread } from './reply_navigation';
 import { colors } from '../../styles/tokens';
 import css from './post_comments_screen.module.css';

@@ -23,7 +23,7 @@ import { WindowedList } from '../../components/windowed_list';
 import { RoomType } from '../../data/repositories/models/room';
 import { removeAll, type NavigatorController } from '../../core/navigator';
 import { useBackHandler, useNavigator } from '../../core/navigator_view';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import { useBlocState, useLookup } from '../../core/scope';
 import {
   AddButton,

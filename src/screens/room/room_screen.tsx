@@ -31,7 +31,7 @@ import { WindowedList } from '../../components/windowed_list';
 import { QuestionType } from '../../data/repositories/models/post';
 import type { NavigatorController } from '../../core/navigator';
 import { useNavigator, useRoute } from '../../core/navigator_view';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import css from './room_screen.module.css';

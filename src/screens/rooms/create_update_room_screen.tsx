@@ -29,7 +29,7 @@ import { CommonRepository } from '../../data/repositories/common_repository';
 import { MentionUser } from '../../data/repositories/models/mention_user';
 import { RoomsRepository } from '../../data/repositories/rooms_repository';
 import { useBackHandler, useNavigator, useRoute } from '../../core/navigator_view';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import { RouteNames } from '../../common/route_names';
 import {
   provide,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { NavigatorController } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import { provide, Scope, useBlocState, useLookup, type Provider } from '../../core/scope';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { isLoaded, UserCubit } from '../../bloc/user/user_cubit';

@@ -11,7 +11,7 @@ import {
   useBlocListener,
 } from '../../core/scope';
 import { useNavigator } from '../../core/navigator_view';
-import { useArgumentsOf } from '../routes';
+import { useArgumentsOf } from '../route_arguments';
 import type { NavigatorController } from '../../core/navigator';
 import { showGreenToast, showRedToast } from '../../common/toaster';
 import {
