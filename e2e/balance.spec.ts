@@ -11,10 +11,7 @@ const alice = SEED_USERS.member;
 const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(
     ([n, a]) => {
-      void window.__app!.navigator.pushNamed(
-        n as string,
-        a as Record<string, unknown> | undefined,
-      );
+      void window.__app!.navigator.pushNamed(n as string, a as Record<string, unknown> | undefined);
     },
     [name, args] as const,
   );

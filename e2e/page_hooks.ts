@@ -5,9 +5,26 @@
 // skipLibCheck would leave a declaration file itself unchecked.
 import type { NavigatorController } from '../src/core/navigator';
 
+/**
+ * The navigator as a test drives it from outside: a test pushes any name with any arguments
+ * (an unknown name must open the splash), so the named pushes take plain names here.
+ */
+export type TestNavigator = Omit<
+  NavigatorController,
+  'pushNamed' | 'pushReplacementNamed' | 'pushNamedAndRemoveUntil'
+> & {
+  pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  pushReplacementNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  pushNamedAndRemoveUntil(
+    name: string,
+    keep: (e: { name: string }) => boolean,
+    args?: Record<string, unknown>,
+  ): Promise<unknown>;
+};
+
 /** The app's test hook, as src/app.tsx installs it. */
 export interface AppHook {
-  navigator: NavigatorController;
+  navigator: TestNavigator;
   signOut(): void;
   changeLanguage(code: string): void;
   tapHeaderLogo(): void;

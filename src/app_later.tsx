@@ -41,6 +41,7 @@ export { laterScreens } from './screens/later_screens';
 // The code of the screens a tap on the feed opens, fetched ahead once the feed has shown.
 export { fetchedScreens } from './screens/likely_next_screens';
 import { preloadLikelyNextScreens } from './screens/likely_next_screens';
+export { readRouteArguments } from './screens/routes';
 // Repositories
 import { AuthenticationRepository } from './data/repositories/authentication_repository';
 import { UploadingVideoRepository } from './data/repositories/uploading_video_repository';

@@ -18,7 +18,7 @@ function setup(signedInAs: string | null, stack: string[] = ['catalog']) {
   if (signedInAs) cubit.set(new CurrentUser(signedInAs, null, 'me'));
   const nav = new NavigatorController();
   nav.reset({ name: stack[0]! });
-  for (const name of stack.slice(1)) void nav.pushNamed(name);
+  for (const name of stack.slice(1)) void nav.push({ name });
   AppContext.instance.navigatorKey = nav;
   const ctx: HelperContext = { lookup: container.lookup, nav, routeName: nav.currentRouteName };
   const names = () => nav.routes.map((r) => r.name);

@@ -7,7 +7,7 @@ import { AppContext } from '../util/app_context';
 import { AppLocalizations } from '../util/app_localizations';
 import { HandlePermissions } from './permissions';
 import { Toaster, ToastColors } from './toaster';
-import { RouteNames } from './route_names';
+import { RouteNames, type RouteName } from './route_names';
 import { pickOneFile } from './file_picker';
 import { getLocaleFromPref } from './locale_pref';
 import { declOfNum } from '../util/plural';
@@ -103,7 +103,7 @@ export class CommonHelper {
   }
 
   /** Back when there is somewhere to go back to, else the given route. */
-  static backNavigate(ctx: HelperContext, routeName: string): void {
+  static backNavigate(ctx: HelperContext, routeName: RouteName): void {
     const nav = navigatorOf(ctx);
     if (nav.canPop()) nav.pop();
     else void nav.pushNamed(routeName);

@@ -57,7 +57,7 @@ function setUp(routeName: string, activeTab: Navigations, user: CurrentUser = Cu
     provide(SearchBloc, () => search as unknown as SearchBloc),
   ] as Provider[]);
   const nav = new NavigatorController();
-  void nav.pushNamed(routeName);
+  void nav.push({ name: routeName });
   const events: string[] = [];
   appEvents.log = (name) => void events.push(name);
   render(

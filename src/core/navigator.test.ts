@@ -5,7 +5,7 @@ const names = (nav: NavigatorController) => nav.routes.map((r) => r.name);
 function started(...stack: string[]): NavigatorController {
   const nav = new NavigatorController();
   nav.reset({ name: stack[0]! });
-  for (const n of stack.slice(1)) void nav.pushNamed(n);
+  for (const n of stack.slice(1)) void nav.push({ name: n });
   return nav;
 }
 
@@ -32,8 +32,8 @@ describe('NavigatorController', () => {
 
   it('popUntil stops at the kept route and completes the removed ones', async () => {
     const nav = started('catalog');
-    const video = nav.pushNamed('video');
-    void nav.pushNamed('profile');
+    const video = nav.push({ name: 'video' });
+    void nav.push({ name: 'profile' });
     nav.popUntil(withName('catalog'));
     expect(names(nav)).toEqual(['catalog']);
     await expect(video).resolves.toBeUndefined();
@@ -52,7 +52,7 @@ describe('NavigatorController', () => {
     const nav = started('catalog');
     void nav.push({ name: 'sheet', kind: 'sheet', render: () => null });
     const sheet = nav.currentRoute!;
-    void nav.pushNamed('profile');
+    void nav.push({ name: 'profile' });
     expect(nav.popRoute(sheet.id)).toBe(true);
     expect(names(nav)).toEqual(['catalog', 'profile']);
     expect(nav.topPage?.name).toBe('profile');
@@ -106,7 +106,7 @@ describe('attachBrowserBack', () => {
     attachBrowserBack(nav, win);
     back(); // nothing to pop: the press goes through to the base entry
     expect(entries).toHaveLength(1);
-    void nav.pushNamed('video');
+    void nav.push({ name: 'video' });
     back();
     expect(state.left).toBe(false);
     expect(names(nav)).toEqual(['catalog']);
@@ -128,7 +128,7 @@ describe('attachBrowserBack', () => {
     back();
     expect(names(nav)).toEqual(['catalog']);
     remove();
-    void nav.pushNamed('form');
+    void nav.push({ name: 'form' });
     back();
     expect(names(nav)).toEqual(['catalog']);
   });
@@ -231,7 +231,7 @@ describe('attachBrowserBack', () => {
     const nav = started('catalog');
     attachBrowserBack(nav, h.win, h.now);
     h.wait(20_000);
-    h.tap(() => void nav.pushNamed('video'));
+    h.tap(() => void nav.push({ name: 'video' }));
     h.wait(30_000);
     expect(h.press()).toBe(true);
     expect(names(nav)).toEqual(['catalog']);
@@ -243,7 +243,7 @@ describe('attachBrowserBack', () => {
     attachBrowserBack(nav, h.win, h.now);
     for (const screen of ['video', 'profile', 'room']) {
       h.wait(3_000);
-      h.tap(() => void nav.pushNamed(screen));
+      h.tap(() => void nav.push({ name: screen }));
     }
     h.wait(2_000);
     for (const expected of [
@@ -262,8 +262,8 @@ describe('attachBrowserBack', () => {
     const h = buttonHistory();
     const nav = started('catalog');
     attachBrowserBack(nav, h.win, h.now);
-    h.tap(() => void nav.pushNamed('video'));
-    h.tap(() => void nav.pushNamed('profile'));
+    h.tap(() => void nav.push({ name: 'video' }));
+    h.tap(() => void nav.push({ name: 'profile' }));
     h.wait(60_000);
     expect(h.press()).toBe(true);
     expect(names(nav)).toEqual(['catalog', 'video']);
@@ -278,7 +278,7 @@ describe('attachBrowserBack', () => {
     const h = buttonHistory();
     const nav = started('catalog');
     attachBrowserBack(nav, h.win, h.now);
-    void nav.pushNamed('video');
+    void nav.push({ name: 'video' });
     h.wait(15_000);
     h.tap();
     expect(h.press()).toBe(true);

@@ -11,13 +11,28 @@ export type RouteArguments = Record<string, unknown>;
 export interface RouteArgumentTypes {}
 
 /**
- * What a route name takes: a listed name its own arguments, any other name any map. The push
- * methods read `N` from the name, so give them no type arguments (`<T>` alone would make `N`
- * a plain string and turn the check off).
+ * What a route name takes: a listed name its own arguments, any other name (a page pushed with
+ * its own content) any map. The named pushes take listed names only and read `N` from the name,
+ * so give them no type arguments (`<T>` alone would make `N` every listed name, and let any
+ * route's arguments through).
  */
 export type ArgumentsOf<N extends string> = N extends keyof RouteArgumentTypes
   ? RouteArgumentTypes[N]
   : RouteArguments | undefined;
+
+/** A name of the route table: the only names a named push takes. */
+export type ListedRoute = keyof RouteArgumentTypes & string;
+
+/**
+ * The arguments after a route's name: required where the route needs some, left out where it
+ * takes none or only optional ones.
+ */
+export type ArgumentsAfter<N extends ListedRoute> = undefined extends RouteArgumentTypes[N]
+  ? [args?: RouteArgumentTypes[N]]
+  : // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    {} extends RouteArgumentTypes[N]
+    ? [args?: RouteArgumentTypes[N]]
+    : [args: RouteArgumentTypes[N]];
 
 /** Pages hide what is under them; sheets and dialogs float above it. */
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -42,6 +57,12 @@ export interface RouteEntry {
   /** Resolves the future that push returned. */
   readonly complete: (result: unknown) => void;
 }
+
+/** The spec of a named push (its arguments were checked against the name by the caller). */
+const named = (name: string, args: readonly unknown[]): RouteSpec => ({
+  name,
+  arguments: args[0] as RouteArguments | undefined,
+});
 
 type NavListener = (stack: readonly RouteEntry[]) => void;
 
@@ -111,11 +132,11 @@ export class NavigatorController {
     return done;
   }
 
-  pushNamed<T = unknown, N extends string = string>(
+  pushNamed<T = unknown, N extends ListedRoute = ListedRoute>(
     name: N,
-    args?: ArgumentsOf<N>,
+    ...args: ArgumentsAfter<N>
   ): Promise<T | undefined> {
-    return this.push<T>({ name, arguments: args });
+    return this.push<T>(named(name, args));
   }
 
   /**
@@ -187,11 +208,11 @@ export class NavigatorController {
     return done;
   }
 
-  pushReplacementNamed<T = unknown, N extends string = string>(
+  pushReplacementNamed<T = unknown, N extends ListedRoute = ListedRoute>(
     name: N,
-    args?: ArgumentsOf<N>,
+    ...args: ArgumentsAfter<N>
   ): Promise<T | undefined> {
-    return this.replace<T>({ name, arguments: args });
+    return this.replace<T>(named(name, args));
   }
 
   /** Pushes, then removes every route under it until `keep` answers true (none when it never does). */
@@ -210,12 +231,12 @@ export class NavigatorController {
     return done;
   }
 
-  pushNamedAndRemoveUntil<T = unknown, N extends string = string>(
+  pushNamedAndRemoveUntil<T = unknown, N extends ListedRoute = ListedRoute>(
     name: N,
     keep: (e: RouteEntry) => boolean,
-    args?: ArgumentsOf<N>,
+    ...args: ArgumentsAfter<N>
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>({ name, arguments: args }, keep);
+    return this.pushAndRemoveUntil<T>(named(name, args), keep);
   }
 
   popUntil(keep: (e: RouteEntry) => boolean): void {

@@ -31,7 +31,7 @@ describe('NavigatorView', () => {
     const feed = () => container.querySelector('[data-route="catalog"]')!;
     expect(feed()).toHaveTextContent('catalogshown');
     const before = { ...drawn };
-    act(() => void nav.pushNamed('video'));
+    act(() => void nav.push({ name: 'video' }));
     expect(feed()).toHaveTextContent('catalogcovered');
     expect(drawn.route).toBeGreaterThan(before.route);
     expect(drawn.entry).toBe(before.entry);

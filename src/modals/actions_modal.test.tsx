@@ -9,7 +9,7 @@ beforeAll(() => SizeConfig.init({ maxWidth: 390, maxHeight: 844 }, 'portrait'));
 
 function open(actions: (close: () => void) => ReactNode[]) {
   const nav = new NavigatorController();
-  void nav.pushNamed('room');
+  void nav.push({ name: 'room' });
   render(<NavigatorView navigator={nav} resolve={() => <p>room page</p>} />);
   let closed = false;
   let done!: Promise<void>;

@@ -34,11 +34,11 @@ function Counter({ screen: name }: { screen: string }) {
 describe('later pages', () => {
   it('a page whose code came ahead draws its screen in the first render, without the loader', async () => {
     const load = vi.fn(() => Promise.resolve({ default: Counter }));
-    bindScreens({ RoomsScreen: load }, { RoomsScreen: Counter });
+    bindScreens({ rooms: load }, { rooms: Counter });
     await laterStage.ready();
-    const def = laterScreen('RoomsScreen');
+    const def = laterScreen('rooms');
     const { container } = render(<RoutePage def={def} />);
-    expect(screen.getByRole('button', { name: 'RoomsScreen 0' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'rooms 0' })).toBeInTheDocument();
     expect(container.querySelector('.route-loading')).toBeNull();
     expect(load).not.toHaveBeenCalled();
   });
@@ -46,30 +46,30 @@ describe('later pages', () => {
   it('code that arrives ahead while a page already waits on it does not remount that page', async () => {
     let arrive: (m: { default: Screen }) => void = () => {};
     const fetched = bindScreens({
-      RoomScreen: () => new Promise((resolve) => (arrive = resolve)),
+      room: () => new Promise((resolve) => (arrive = resolve)),
     });
-    const def = laterScreen('RoomScreen');
+    const def = laterScreen('room');
     const { container, rerender } = render(<RoutePage def={def} />);
     expect(container.querySelector('.route-loading')).not.toBeNull();
     await act(async () => {
       await laterStage.ready();
       arrive({ default: Counter });
-      fetched.RoomScreen = Counter;
+      fetched.room = Counter;
     });
-    const button = await screen.findByRole('button', { name: 'RoomScreen 0' });
+    const button = await screen.findByRole('button', { name: 'room 0' });
     act(() => button.click());
     // The stack draws its pages again on every push; the page keeps its screen and state.
     rerender(<RoutePage def={def} />);
-    expect(screen.getByRole('button', { name: 'RoomScreen 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'room 1' })).toBeInTheDocument();
   });
 
   it('without code ahead a page loads its own, behind the loader', async () => {
     const load = vi.fn(() => Promise.resolve({ default: Counter }));
-    bindScreens({ CoursesScreen: load });
-    const def = laterScreen('CoursesScreen');
+    bindScreens({ courses: load });
+    const def = laterScreen('courses');
     const { container } = render(<RoutePage def={def} />);
     expect(container.querySelector('.route-loading')).not.toBeNull();
-    expect(await screen.findByRole('button', { name: 'CoursesScreen 0' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'courses 0' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

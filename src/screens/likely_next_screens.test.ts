@@ -30,7 +30,7 @@ async function setUp(fail: string | null = null) {
   };
   vi.doMock('./later_screens', () => ({
     laterScreens: Object.fromEntries(
-      ['VideoScreen', 'RoomsScreen', 'RoomScreen', 'CoursesScreen'].map((n) => [n, code(n)]),
+      ['video', 'rooms', 'room', 'courses'].map((n) => [n, code(n)]),
     ),
   }));
   const idle: Array<() => void> = [];
@@ -69,20 +69,20 @@ describe('the likely next screens', () => {
     expect(t.idle).toHaveLength(1);
     t.idle.shift()!();
     await t.settle();
-    expect(t.asked).toEqual(['VideoScreen']);
+    expect(t.asked).toEqual(['video']);
     await t.idleMoments();
-    expect(t.asked).toEqual(['VideoScreen', 'RoomsScreen', 'RoomScreen']);
-    expect(Object.keys(t.fetchedScreens)).toEqual(['VideoScreen', 'RoomsScreen', 'RoomScreen']);
+    expect(t.asked).toEqual(['video', 'rooms', 'room']);
+    expect(Object.keys(t.fetchedScreens)).toEqual(['video', 'rooms', 'room']);
   });
 
   it('a feed that failed counts as shown; a screen that fails to come (offline) ends it quietly', async () => {
-    const t = await setUp('RoomsScreen');
+    const t = await setUp('rooms');
     const { feed } = fakeFeed();
     (feed as unknown as { state: unknown }).state = new t.CatalogError('offline');
     t.preloadLikelyNextScreens(feed);
     await t.settle();
     await t.idleMoments();
-    expect(t.asked).toEqual(['VideoScreen', 'RoomsScreen']);
-    expect(Object.keys(t.fetchedScreens)).toEqual(['VideoScreen']);
+    expect(t.asked).toEqual(['video', 'rooms']);
+    expect(Object.keys(t.fetchedScreens)).toEqual(['video']);
   });
 });

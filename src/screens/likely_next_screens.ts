@@ -1,3 +1,4 @@
+import { RouteNames } from '../common/route_names';
 import type { ComponentType } from 'react';
 import type { SearchBloc } from '../bloc/catalog/catalog_blocs';
 import { CatalogError } from '../bloc/catalog/catalog_state';
@@ -8,9 +9,9 @@ import { laterScreens, type LaterScreenName } from './later_screens';
  * tab and a room. With their code in hand, a tap waits only for the screen's data.
  */
 export const likelyNextScreens: readonly LaterScreenName[] = [
-  'VideoScreen',
-  'RoomsScreen',
-  'RoomScreen',
+  RouteNames.video,
+  RouteNames.rooms,
+  RouteNames.room,
 ];
 
 /** The screens whose code came ahead: their pages draw them at once, without suspending. */

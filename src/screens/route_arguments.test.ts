@@ -1,7 +1,7 @@
 import { RouteNames } from '../common/route_names';
 import { Comment } from '../data/repositories/models/comment';
 import { UploadVideoData } from '../data/repositories/models/upload_video_data';
-import { readRouteArguments } from './route_arguments';
+import { readRouteArguments } from './routes';
 
 // Arguments from an address, a push or a restored entry are not type-checked: each screen gets
 // what it can use, and a wrong value reads as if it were missing.

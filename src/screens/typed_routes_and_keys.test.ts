@@ -1,7 +1,7 @@
 import { AppLocalizations } from '../util/app_localizations';
 import { RouteNames } from '../common/route_names';
 import { NavigatorController } from '../core/navigator';
-import { readRouteArguments, type Unchecked } from './route_arguments';
+import { readRouteArguments, type Unchecked } from './routes';
 
 // Half of these checks are the type check's: each line under a @ts-expect-error must fail to
 // compile (tsc reports one that compiles), and the calls beside them must compile.
@@ -24,6 +24,48 @@ describe('route arguments and localisation keys are typed', () => {
     // The navigator itself stores what it is given; the types are the guard.
     expect(nav.routes.map((r) => [r.name, r.arguments])).toEqual([
       ['room-chat', { rootRouteName: 'rooms' }],
+    ]);
+  });
+
+  it('pushes by name only listed names, and never without the arguments a route needs', () => {
+    const nav = new NavigatorController();
+    nav.reset({ name: RouteNames.catalog });
+    const keep = () => true;
+    // @ts-expect-error the video page needs its video
+    void nav.pushNamed(RouteNames.video);
+    // @ts-expect-error a profile needs its user
+    void nav.pushReplacementNamed(RouteNames.userProfile);
+    // @ts-expect-error the post needs its room as well
+    nav.pushNamedAndRemoveUntil(RouteNames.postComments, keep, { postId: 'p1' });
+    // @ts-expect-error not a route name
+    void nav.pushNamed('vidoe', { videoId: 'v1' });
+    // @ts-expect-error not a route name either
+    nav.pushNamedAndRemoveUntil('Catalog', keep);
+    const fromOutside: string = RouteNames.balance;
+    // @ts-expect-error any text is no route name: it must be checked first
+    void nav.pushNamed(fromOutside);
+    // The room editor creates a room when given none.
+    void nav.pushNamed(RouteNames.createRoom);
+    void nav.pushNamed(RouteNames.createRoom, { roomId: 'r1' });
+    // @ts-expect-error a room id is a string
+    void nav.pushNamed(RouteNames.createRoom, { roomId: 7 });
+    // The feed is opened without arguments; the onboarding's guest gives `myFeed: false`.
+    void nav.pushNamed(RouteNames.catalog);
+    void nav.pushReplacementNamed(RouteNames.catalog, { myFeed: false });
+    // A page pushed with its own content stays outside the table, under any name.
+    void nav.push({ name: 'gallery-page', render: () => null });
+    expect(nav.routes.map((r) => [r.name, r.arguments])).toEqual([
+      ['catalog', undefined],
+      ['user-profile', undefined],
+      ['post-comments', { postId: 'p1' }],
+      ['vidoe', { videoId: 'v1' }],
+      ['Catalog', undefined],
+      ['balance', undefined],
+      ['create-room', undefined],
+      ['create-room', { roomId: 'r1' }],
+      ['create-room', { roomId: 7 }],
+      ['catalog', { myFeed: false }],
+      ['gallery-page', undefined],
     ]);
   });
 

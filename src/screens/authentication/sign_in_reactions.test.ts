@@ -14,7 +14,7 @@ const S = AuthenticationStatus;
 function stack(...names: string[]) {
   const nav = new NavigatorController();
   nav.reset({ name: names[0]! });
-  for (const n of names.slice(1)) void nav.pushNamed(n);
+  for (const n of names.slice(1)) void nav.push({ name: n });
   return nav;
 }
 

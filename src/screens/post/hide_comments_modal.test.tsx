@@ -53,7 +53,7 @@ describe('comment-hiding end time', () => {
 
 function open(commentsEnabled: boolean, answer: boolean | Error) {
   const nav = new NavigatorController();
-  void nav.pushNamed('room');
+  void nav.push({ name: 'room' });
   render(<NavigatorView navigator={nav} resolve={() => <p>room</p>} />);
   const sent: HideComments[] = [];
   const repository = {

@@ -62,7 +62,7 @@ function setUp(
     provide(RoomBloc, () => room as unknown as RoomBloc),
   ] as Provider[]);
   const nav = new NavigatorController();
-  for (const p of pages) void nav.pushNamed(p, { roomId: 'room-1' });
+  for (const p of pages) void nav.push({ name: p, arguments: { roomId: 'room-1' } });
   const full: PostPreviewWidgetProps = {
     roomId: 'room-1',
     post: question,

@@ -27,7 +27,7 @@ import type { AddComment } from '../../data/repositories/models/add_comment';
 import { AppLocalizations, useAppLocalizations } from '../../util/app_localizations';
 import { CommonHelper } from '../../common/common_helper';
 import { useHelperContext } from '../../common/use_helper_context';
-import { RouteNames } from '../../common/route_names';
+import { RouteNames, type RouteName } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../util/size_config';
 import { showRedToast } from '../../common/toaster';
 import { EmptyView } from '../../components/empty_view';
@@ -76,7 +76,7 @@ export function PostCommentsWidget({
 }: {
   postId: string;
   roomId: string;
-  rootRouteName?: string | null;
+  rootRouteName?: RouteName | null;
 }) {
   const [providers] = useState<readonly Provider[]>(() => [
     provide(
@@ -192,7 +192,7 @@ function PostCommentsBody({
 }: {
   postId: string;
   roomId: string;
-  rootRouteName: string | null;
+  rootRouteName: RouteName | null;
 }) {
   useSizeConfig();
   const t = useAppLocalizations();
@@ -263,7 +263,7 @@ function PostWithComments({
   post: Post;
   postBloc: PostBloc;
   roomId: string;
-  rootRouteName: string | null;
+  rootRouteName: RouteName | null;
   onBack: () => void;
 }) {
   useSizeConfig();

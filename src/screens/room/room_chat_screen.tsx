@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../../util/app_localizations';
 import { AppMetric } from '../../services/app_metric';
 import { CommonHelper } from '../../common/common_helper';
 import { Navigations } from '../../common/models/navigations';
-import { RouteNames } from '../../common/route_names';
+import { RouteNames, type RouteName } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../util/size_config';
 import { useHelperContext } from '../../common/use_helper_context';
 import { useRouteEntry } from '../../common/use_route_entry';
@@ -38,7 +38,7 @@ import { ChatItemWidget } from './chat_item_widget';
 import css from './room_chat_screen.module.css';
 import common from '../../styles/common.module.css';
 
-function backFromChat(nav: NavigatorController, root: string | null, pop: () => void): void {
+function backFromChat(nav: NavigatorController, root: RouteName | null, pop: () => void): void {
   if (root === null) pop();
   else void nav.pushNamedAndRemoveUntil(root, removeAll);
 }

@@ -1,8 +1,8 @@
 import type { NavigatorController } from '../../core/navigator';
-import { RouteNames } from '../../common/route_names';
+import { RouteNames, type RouteName } from '../../common/route_names';
 
 /** Back out of a page: pop when possible, else open the given route. */
-export function backNavigate(nav: NavigatorController, routeName: string): void {
+export function backNavigate(nav: NavigatorController, routeName: RouteName): void {
   if (nav.canPop()) nav.pop();
   else void nav.pushNamed(routeName);
 }
