@@ -165,7 +165,14 @@ async function playing(tab: Tab): Promise<void> {
     if (await tab.run(videoPlays)) return;
     await sleep(100);
   }
-  await tap(tab, { css: '[data-testid="player-play-toggle"]', route: 'video' });
+  // Started but slow (a loaded machine decodes slowly): it needs time, not a tap, and its
+  // controls are hidden while it plays.
+  const started = await tab.run(
+    () =>
+      document.querySelector<HTMLVideoElement>('[data-route="video"]:not([aria-hidden]) video')
+        ?.paused === false,
+  );
+  if (!started) await tap(tab, { css: '[data-testid="player-play-toggle"]', route: 'video' });
   await until(tab, 'the video playing', videoPlays);
 }
 
@@ -364,11 +371,12 @@ export const journeys: Journey[] = [
       await start(tab, at, signedIn(buyer));
       await feedShown(tab);
       await push(tab, 'balance');
-      const coins = () =>
-        until(tab, 'the balance', () =>
-          document.querySelector('[data-testid="balance-coins"]')?.textContent?.trim(),
-        );
-      if ((await coins()) !== '7') throw new Error('the balance did not show 7');
+      // The figure before the balance's first read is the screen's own; the read brings 7.
+      await until(
+        tab,
+        '7 coins',
+        () => document.querySelector('[data-testid="balance-coins"]')?.textContent?.trim() === '7',
+      );
       await tap(tab, { css: 'button', name: 'Add coins' });
       await tap(tab, { css: '[data-testid="coin-package"]' });
       await tap(tab, { css: 'button', name: 'Buy 100 coins' });
