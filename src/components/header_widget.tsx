@@ -280,7 +280,7 @@ export function HeaderWidget({
           type="button"
           data-testid="header-title"
           onClick={() => void nav.pushNamed(RouteNames.notifications)}
-          className={`${css.titleBox} ${css.titleButton}`}
+          className={`${css.titleBox} ${common.bareButton}`}
           style={balance}
         >
           {titleText}

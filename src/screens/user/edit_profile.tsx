@@ -180,7 +180,7 @@ function FieldRow({
           type="button"
           aria-label={`${t('edit_field')} ${label}`}
           onClick={() => ref.current?.focus()}
-          className={css.editButton}
+          className={`${common.bareButton} ${css.editButton}`}
         >
           <AppIcon name="edit-profile-black" size={scaled(16)} color={colors.grey} />
         </button>
@@ -317,7 +317,7 @@ function EditForm({
           type="button"
           data-testid="edit-avatar"
           onClick={openPhotoSheet}
-          className={css.avatarButton}
+          className={`${common.bareButton} ${css.avatarButton}`}
         >
           <span className={css.avatarCircle}>
             <img

@@ -152,7 +152,7 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
       role="tab"
       aria-selected={active === i}
       onClick={() => bloc.add(new ChangeActiveSubscriptions(i, userId))}
-      className={css.tab}
+      className={`${common.bareButton} ${css.tab}`}
       style={{
         borderBottom: `2px solid ${active === i ? colors.green : 'transparent'}`,
         ...(active === i ? Styles.os14_600White : Styles.os14Grey),
@@ -196,7 +196,7 @@ function SubscriberRow({
   };
   return (
     <div data-testid="follow-row" className={css.row}>
-      <button type="button" onClick={open} className={css.person}>
+      <button type="button" onClick={open} className={`${common.bareButton} ${css.person}`}>
         <img src={avatarSource(row.logo)} alt="" className={css.avatar} />
         <span className={css.nickname} style={Styles.os14White}>
           {row.nickname ?? ''}
