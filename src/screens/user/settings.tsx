@@ -30,7 +30,7 @@ import { DynamicLinkService } from '../../services/dynamic_link_service';
 import { Styles } from '../../styles/styles';
 import { legalPageUrl } from '../authentication/sign_in_reactions';
 import { avatarSource } from './avatar_source';
-import { colors } from '../../styles/tokens';
+import { colors, roleColor } from '../../styles/tokens';
 import css from './settings.module.css';
 import shared from '../../styles/common.module.css';
 
@@ -243,7 +243,7 @@ export default function SettingsScreen() {
             authentication.add(new AuthenticationLogoutRequested());
           }}
           className={`${shared.bareButton} ${css.logout}`}
-          style={{ ...Styles.os14_600White, color: colors.red }}
+          style={{ ...Styles.os14_600White, color: roleColor('danger') }}
         >
           {t('logout')}
         </button>

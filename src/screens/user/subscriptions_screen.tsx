@@ -25,7 +25,7 @@ import { Styles, headerTitleStyle } from '../../styles/styles';
 import css from './subscriptions_screen.module.css';
 import common from '../../styles/common.module.css';
 import { avatarSource } from './avatar_source';
-import { colors } from '../../styles/tokens';
+import { colors, roleColor } from '../../styles/tokens';
 
 export type RowAction = 'delete' | 'unsubscribe' | 'subscribe';
 
@@ -210,7 +210,7 @@ function SubscriberRow({
           className={css.action}
           style={{
             ...Styles.os14GreenBold,
-            color: action === 'delete' ? colors.red : colors.grey,
+            color: action === 'delete' ? roleColor('danger') : roleColor('textMuted'),
           }}
         >
           {t(action)}
