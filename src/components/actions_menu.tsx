@@ -4,6 +4,7 @@ import { scaled, useSizeConfig } from '../util/size_config';
 import { useAppLocalizations } from '../util/app_localizations';
 import { Styles } from '../styles/styles';
 import css from './actions_menu.module.css';
+import common from '../styles/common.module.css';
 
 /** One entry of the popup: its label and what choosing it does. */
 export interface ActionsMenuEntry {
@@ -39,7 +40,7 @@ function ActionsMenu({ actions }: { actions: readonly ActionsMenuEntry[] }) {
         aria-expanded={open}
         data-testid="actions-menu"
         onClick={() => setOpen((o) => !o)}
-        className={css.trigger}
+        className={`${common.bareButton} ${css.trigger}`}
       >
         <EllipsisVertical size={scaled(18)} />
       </button>
@@ -54,7 +55,7 @@ function ActionsMenu({ actions }: { actions: readonly ActionsMenuEntry[] }) {
                 setOpen(false);
                 a.value();
               }}
-              className={css.item}
+              className={`${common.bareButton} ${css.item}`}
               style={Styles.os14}
             >
               {a.label}

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import type { AppIconName, IconComponent, appIcons } from './app_icon_set';
 import { reportHandled } from '../platform/crash';
-import { colors } from '../styles/tokens';
+import { colors, roleColor } from '../styles/tokens';
 
 export type { AppIconName } from './app_icon_set';
 
@@ -50,7 +50,7 @@ const currentTable = () => table;
 
 /** Icons drawn filled (the marked states). */
 const filled: Partial<Record<AppIconName, string>> = {
-  liked: colors.red,
+  liked: roleColor('like'),
   'spy-rounded-active': colors.purple,
   star: colors.gold,
 };

@@ -14,6 +14,7 @@ import { ProfileIcon } from './profile_icon';
 import { useAppLocalizations } from '../util/app_localizations';
 import { colors } from '../styles/tokens';
 import css from './bottom_navigation_widget.module.css';
+import common from '../styles/common.module.css';
 
 /**
  * The feed entry's play circle; marked, the circle fills green and the play sign turns white
@@ -71,7 +72,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
       <button
         type="button"
         aria-label={t('rooms')}
-        className={css.entry}
+        className={`${common.iconButton} ${css.entry}`}
         onClick={() => {
           checkNotification();
           if (routeName === RouteNames.rooms)
@@ -93,7 +94,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
       <button
         type="button"
         aria-label={t('add_video')}
-        className={css.entry}
+        className={`${common.iconButton} ${css.entry}`}
         onClick={() => {
           checkNotification();
           if (signedIn) {
@@ -110,7 +111,7 @@ export function BottomNavigationWidget({ activeTab }: { activeTab: Navigations }
         type="button"
         aria-label={t('main_feed')}
         aria-current={activeTab === Navigations.Search ? 'page' : undefined}
-        className={css.entry}
+        className={`${common.iconButton} ${css.entry}`}
         onClick={() => {
           checkNotification();
           // The feed opened as "catalog" is the same screen: a tap reloads it, never stacks a copy.

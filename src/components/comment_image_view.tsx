@@ -13,6 +13,7 @@ import { Styles, type TextStyle } from '../styles/styles';
 import { ShowAmountAnswers } from './show_amount_answers';
 import { MentionedTextWidget } from './mention_user/mentioned_text_widget';
 import css from './comment_image_view.module.css';
+import common from '../styles/common.module.css';
 
 /** The body of a comment: its text with mentions, its first picture and its answers line. */
 export function CommentImageView({
@@ -77,7 +78,7 @@ export function CommentImageView({
             if (!isSignedIn(viewer)) void nav.pushNamed(RouteNames.whyRegistration);
             else if (file.link) void viewSingleImageModal(nav, file.link);
           }}
-          className={css.picture}
+          className={`${common.bareButton} ${css.picture}`}
         >
           <img
             src={file.link ?? ''}

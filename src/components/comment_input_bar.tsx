@@ -19,6 +19,7 @@ import {
 } from './mention_user/mention_autocomplete_widget';
 import type { CommentTheme } from './comment_theme';
 import css from './comment_input_bar.module.css';
+import common from '../styles/common.module.css';
 
 /** The picked picture's thumbnail with its remove badge, or the gallery button. */
 export function CommentPictureButton({
@@ -41,7 +42,7 @@ export function CommentPictureButton({
         data-testid="comment-attach"
         disabled={sending}
         onClick={() => bloc.add(new AddCommentImage())}
-        className={css.attach}
+        className={`${common.bareButton} ${css.attach}`}
         style={{ color }}
       >
         <ImageIcon size={scaled(22)} aria-hidden />
@@ -56,7 +57,7 @@ export function CommentPictureButton({
         data-testid="comment-thumbnail"
         disabled={sending}
         onClick={() => bloc.add(new AddCommentImage())}
-        className={css.thumbnail}
+        className={common.bareButton}
       >
         <img src={image} alt="" width={side} height={side} className={css.thumbnailImage} />
       </button>

@@ -10,6 +10,7 @@ import { CommentImageView } from './comment_image_view';
 import { LikeButton } from './like_button';
 import type { CommentTheme } from './comment_theme';
 import css from './comment_row.module.css';
+import common from '../styles/common.module.css';
 
 export interface CommentRowProps {
   comment: Comment;
@@ -36,7 +37,7 @@ export function CommentModerateButton({ onClick }: { onClick: () => void }) {
       aria-label={t('comment_moderation')}
       data-testid="comment-moderate"
       onClick={onClick}
-      className={css.moderate}
+      className={`${common.bareButton} ${css.moderate}`}
     >
       <EllipsisVertical size={scaled(18)} aria-hidden />
     </button>

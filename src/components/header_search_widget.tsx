@@ -5,6 +5,7 @@ import { Styles } from '../styles/styles';
 import { useControllerText, type TextEditingController } from './text_controller';
 import { colors } from '../styles/tokens';
 import css from './header_search_widget.module.css';
+import common from '../styles/common.module.css';
 
 /**
  * The search field at the top of the main feed and of rooms. Every edit reports the whole
@@ -53,7 +54,7 @@ export function HeaderSearchWidget({
             onChange('');
             controller.clear();
           }}
-          className={css.clear}
+          className={`${common.iconButton} ${css.clear}`}
         >
           <CircleX size={scaled(16)} color={colors.grey} aria-hidden />
         </button>

@@ -15,7 +15,7 @@ import { Styles } from '../styles/styles';
 import common from '../styles/common.module.css';
 import { AppIcon } from './app_icon';
 import { modalBottomSheet } from '../modals/modal_bottom_sheet';
-import { colors } from '../styles/tokens';
+import { colors, roleColor } from '../styles/tokens';
 import css from './header_widget.module.css';
 
 /**
@@ -127,7 +127,7 @@ function BlockSheet({
         {choice(
           'block-sheet-block',
           t('block'),
-          <CircleAlert size={scaled(56)} color={colors.red} aria-hidden />,
+          <CircleAlert size={scaled(56)} color={roleColor('danger')} aria-hidden />,
           () => {
             if (!CommonHelper.checkAuth(ctx)) return;
             void blockThenLeave(ctx, action, close);
@@ -280,7 +280,7 @@ export function HeaderWidget({
           type="button"
           data-testid="header-title"
           onClick={() => void nav.pushNamed(RouteNames.notifications)}
-          className={`${css.titleBox} ${css.titleButton}`}
+          className={`${css.titleBox} ${common.bareButton}`}
           style={balance}
         >
           {titleText}

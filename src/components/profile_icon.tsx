@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../util/app_localizations';
 import { colors } from '../styles/tokens';
 import bar from './bottom_navigation_widget.module.css';
 import css from './profile_icon.module.css';
+import common from '../styles/common.module.css';
 
 const userLogo = '/assets/images/user-logo.png';
 
@@ -34,7 +35,7 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
       <button
         type="button"
         aria-label={t('profile')}
-        className={bar.entry}
+        className={`${common.iconButton} ${bar.entry}`}
         onClick={() => {
           onTap?.();
           void nav.pushNamed(RouteNames.login);
@@ -52,7 +53,7 @@ export function ProfileIcon({ activeTab, onTap }: { activeTab: Navigations; onTa
     <button
       type="button"
       aria-label={t('profile')}
-      className={`${bar.entry} ${bar.avatarEntry}`}
+      className={`${common.iconButton} ${bar.entry} ${bar.avatarEntry}`}
       data-testid="profile-icon"
       onClick={() => {
         onTap?.();

@@ -15,6 +15,7 @@ import { confirmationModal } from './confirmation_modal';
 import { modalBottomSheet } from './modal_bottom_sheet';
 import type { SheetHandle } from './sheet_frame';
 import css from './ban_comment_modal.module.css';
+import common from '../styles/common.module.css';
 
 export type CommentModeration = 'remove' | 'ban';
 
@@ -76,7 +77,12 @@ export function moderationConfirmHandler(
 
 function actionRow(testId: string, icon: ReactNode, label: string, onTap: () => void): ReactNode {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} className={css.row}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      className={`${common.bareButton} ${css.row}`}
+    >
       {icon}
       <span className={css.label} style={Styles.os14_600Black}>
         {label}

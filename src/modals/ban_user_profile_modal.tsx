@@ -11,6 +11,7 @@ import { actionsModal } from './actions_modal';
 import { confirmationModal } from './confirmation_modal';
 import { colors } from '../styles/tokens';
 import css from './ban_user_profile_modal.module.css';
+import common from '../styles/common.module.css';
 
 export interface BanUserDeps {
   banUser(publicId: string): Promise<boolean>;
@@ -77,7 +78,7 @@ export function banUserModal(
         if (nav.currentRoute?.kind === 'sheet') nav.pop();
         void confirmBan(nav, userId, deps);
       }}
-      className={css.row}
+      className={`${common.bareButton} ${css.row}`}
     >
       <UserX size={scaled(18)} color={colors.ink} aria-hidden />
       <span className={css.label} style={Styles.os14_600Black}>

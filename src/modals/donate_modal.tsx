@@ -18,6 +18,7 @@ import { modalBottomSheet, type SheetHandle } from './modal_bottom_sheet';
 import { coinsText } from './video_unlock_modal';
 import { colors } from '../styles/tokens';
 import css from './donate_modal.module.css';
+import common from '../styles/common.module.css';
 
 export interface DonationTarget {
   logo: string | null;
@@ -167,7 +168,7 @@ function DonateSheet({
           bloc.add(new BalanceOpenBuyCoinsEvent());
           void nav.pushNamed(RouteNames.balance);
         }}
-        className={css.buy}
+        className={`${common.bareButton} ${css.buy}`}
       >
         {t('buy_coins')}
       </button>

@@ -13,6 +13,7 @@ import { scaled, useSizeConfig } from '../util/size_config';
 import { useAppLocalizations } from '../util/app_localizations';
 import { useKeyboardInset } from '../platform/keyboard_inset';
 import css from './sheet_frame.module.css';
+import common from '../styles/common.module.css';
 
 /** What a sheet's content gets: the navigator and a way to close exactly this sheet. */
 export interface SheetHandle {
@@ -195,7 +196,7 @@ function SheetRoute({ content, options }: { content: SheetContent; options: Shee
                 aria-label={t('close')}
                 data-testid="sheet-close"
                 onClick={handle.close}
-                className={css.close}
+                className={`${common.bareButton} ${css.close}`}
               >
                 <X size={scaled(24)} />
               </button>

@@ -55,10 +55,34 @@ describe('design tokens', () => {
     expect(new Set(declared.keys()).size).toBe(declared.size);
   });
 
-  it('writes spacing and radii in pixels and starts the scale at 1', () => {
+  it('writes spacing and radii as scaled design pixels and starts the scale at 1', () => {
     expect(declared.get('--scale')).toBe('1');
-    expect(declared.get('--space-m')).toBe(`${space.m}px`);
-    expect(declared.get('--radius-round')).toBe(`${radii.round}px`);
+    expect(declared.get('--space-m')).toBe(`calc(var(--scale) * ${space.m}px)`);
+    expect(declared.get('--radius-l')).toBe(`calc(var(--scale) * ${radii.l}px)`);
+  });
+
+  it('declares every token a stylesheet or component reads', () => {
+    const sources = [
+      ...filesUnder('src', '.css'),
+      ...filesUnder('src', '.ts'),
+      ...filesUnder('src', '.tsx'),
+    ].filter((f) => !f.endsWith('.test.ts') && !f.endsWith('.test.tsx'));
+    const unknown = sources.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/var\((--(?:color|space|radius)-[\w-]+)/g)]
+        .map((m) => m[1])
+        .filter((p) => !declared.has(p!))
+        .map((p) => `${f}: ${p}`),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  it('spends every spacing and radius step somewhere', () => {
+    const css = filesUnder('src', '.css')
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
+    for (const k of Object.keys(space)) expect(css, `--space-${k}`).toContain(`var(--space-${k})`);
+    for (const k of Object.keys(radii))
+      expect(css, `--radius-${k}`).toContain(`var(--radius-${k})`);
   });
 
   it('is the only place a colour is written: stylesheets and the page use the properties', () => {

@@ -1,8 +1,10 @@
 /**
  * The design tokens: every colour, spacing step and corner radius the app draws with. This is
  * the one place a colour is written; stylesheets read the same values as CSS custom properties
- * (`--color-green`, `--space-m`, `--radius-m`), which the page's head gets from `tokenStylesheet`.
- * Sizes are design pixels of the 360-wide layout: in a stylesheet, multiply by `var(--scale)`.
+ * (`--color-accent`, `--space-m`, `--radius-m`), which the page's head gets from `tokenStylesheet`.
+ * Components name roles (`--color-text`, `--color-panel`) where the meaning is clear.
+ * Sizes are design pixels of the 360-wide layout: `--space-*` and `--radius-*` are already scaled;
+ * any other size in a stylesheet is `calc(var(--scale) * Npx)`.
  */
 
 /** A colour with an alpha, from a six-digit token. */
@@ -39,11 +41,9 @@ const base = {
   /** Raised surfaces on the dark theme, from deepest to lightest. */
   surfaceDeep: '#26262A',
   surface: '#2A2A2E',
-  surfaceAlt: '#2A2A2D',
   surfaceRaised: '#2E2E33',
   surfaceHigh: '#333335',
   surfaceTop: '#3A3A40',
-  surfaceTopAlt: '#3A3A3F',
   /** Neutrals, from dark to light. */
   neutral20: '#202124',
   neutral28: '#48484A',
@@ -63,10 +63,8 @@ const base = {
   neutral91: '#E9E9EC',
   neutral93: '#EEEEEE',
   neutral94: '#EEEFF4',
-  neutral95: '#F1F1F3',
-  neutral95b: '#F2F2F2',
+  neutral95: '#F2F2F2',
   neutral96: '#F4F4F6',
-  neutral97: '#F4F5F7',
 } as const;
 
 /** The colours, by name. */
@@ -90,15 +88,13 @@ export const colors = {
   ink06: alpha(base.ink, 0.06),
   /** The hairline between rows on light sheets. */
   inkLine: alpha(base.ink, 0.098),
-  ink10: alpha(base.ink, 0.1),
   ink25: alpha(base.ink, 0.247),
   ink40: alpha(base.ink, 0.4),
   ink60: alpha(base.ink, 0.6),
   dark0: alpha(base.dark, 0),
   dark40: alpha(base.dark, 0.4),
-  green25: alpha(base.green, 0.25),
   /** The primary button while it cannot be pressed: its ground and, faded or readable, its label. */
-  green25b: alpha(base.green, 0.247),
+  green25: alpha(base.green, 0.25),
   green35: alpha(base.green, 0.349),
   dark45: alpha(base.dark, 0.447),
   red15: alpha(base.red, 0.15),
@@ -112,10 +108,32 @@ export type ColorToken = keyof typeof colors;
  * Changing a role here changes every place that means it.
  */
 export const roles = {
+  /** A screen's ground on the dark theme. */
+  background: 'dark',
+  /** Body text on the dark theme. */
+  text: 'white',
+  /** Secondary text and idle icons on the dark theme. */
+  textMuted: 'grey',
+  /** Body text on light sheets. */
+  textOnLight: 'ink',
+  /** The brand colour: primary buttons, links, what is chosen. */
+  accent: 'green',
+  /** Errors, destructive actions and unread badges. */
+  danger: 'red',
   /** A given like: the heart and its count. */
   like: 'red',
   /** A given like on a light sheet, where the plain red is too faint. */
   likeOnLight: 'redDark',
+  /** A card, field or panel that stands on the dark background. */
+  panel: 'surface',
+  /** A panel above a panel, and the outline of fields on the dark theme. */
+  panelRaised: 'surfaceHigh',
+  /** The hairline between rows on the dark theme. */
+  divider: 'white10',
+  /** The hairline between rows on light sheets. */
+  dividerOnLight: 'inkLine',
+  /** A drop shadow under floating things. */
+  shadow: 'black25',
 } as const satisfies Record<string, ColorToken>;
 
 export type RoleToken = keyof typeof roles;
@@ -123,7 +141,7 @@ export type RoleToken = keyof typeof roles;
 /** A role's colour value, for code that cannot read a custom property. */
 export const roleColor = (role: RoleToken): string => colors[roles[role]];
 
-/** Spacing steps, in design pixels. */
+/** Spacing steps for padding, margins and gaps, in design pixels; off-step sizes stay `calc(var(--scale) * Npx)`. */
 export const space = {
   xxs: 4,
   xs: 8,
@@ -140,8 +158,6 @@ export const radii = {
   s: 8,
   m: 12,
   l: 16,
-  xl: 20,
-  round: 9999,
 } as const;
 
 /** A colour or role token as a CSS value that follows the stylesheet's custom property. */
@@ -153,12 +169,15 @@ function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/(\D)(\d)/, '$1-$2');
 }
 
+const scaledPx = (n: number) => `calc(var(--scale) * ${n}px)`;
+
 /** The custom properties every stylesheet reads, as one `:root` rule. */
 export function tokenStylesheet(): string {
   const lines: string[] = ['--scale: 1;'];
   for (const [k, v] of Object.entries(colors)) lines.push(`--color-${kebab(k)}: ${v};`);
   for (const [k, v] of Object.entries(roles)) lines.push(`--color-${kebab(k)}: ${colorVar(v)};`);
-  for (const [k, v] of Object.entries(space)) lines.push(`--space-${k}: ${v}px;`);
-  for (const [k, v] of Object.entries(radii)) lines.push(`--radius-${k}: ${v}px;`);
+  // Scaled where declared: `--scale` is only ever set on the root, so the root's value holds everywhere.
+  for (const [k, v] of Object.entries(space)) lines.push(`--space-${k}: ${scaledPx(v)};`);
+  for (const [k, v] of Object.entries(radii)) lines.push(`--radius-${k}: ${scaledPx(v)};`);
   return `:root{${lines.join('')}}`;
 }

@@ -6,6 +6,7 @@ import { RouteNames } from '../../common/route_names';
 import { useHelperContext } from '../../common/use_helper_context';
 import { Styles, type TextStyle } from '../../styles/styles';
 import css from './asset_tags_view.module.css';
+import common from '../../styles/common.module.css';
 
 /** Routes from which a tag opens the main feed; elsewhere the feed reloads in place. */
 const OPENS_SEARCH: readonly string[] = [
@@ -47,7 +48,7 @@ export const AssetTagsView = memo(function AssetTagsView({
           key={`${i}-${tag}`}
           type="button"
           onClick={() => onTap(tag)}
-          className={css.tag}
+          className={`${common.bareButton} ${css.tag}`}
           style={style ?? Styles.os12_600White}
         >
           #{CommonHelper.limitText(bareTag(tag))}

@@ -13,6 +13,7 @@ import { AppIcon } from '../app_icon';
 import { CategoryPickerGrid } from './category_picker_grid';
 import { colors } from '../../styles/tokens';
 import css from './list_categories.module.css';
+import shared from '../../styles/common.module.css';
 
 /** The marker the server's team filters topic proposals by. */
 export const OFFER_TOPIC_MARKER = 'MESSAGE FROM CONTACT US POPUP OFFER TOPIC';
@@ -83,7 +84,7 @@ function OfferTopicTile({ label }: { label: string }) {
       type="button"
       data-testid="offer-topic"
       onClick={() => void offerTopicModal(nav, common)}
-      className={css.offer}
+      className={`${shared.bareButton} ${css.offer}`}
     >
       <AppIcon name="plus-add2" size={scaled(20)} color={colors.green} />
       <span style={Styles.os12White()}>{label}</span>

@@ -7,6 +7,7 @@ import { Styles, type TextStyle } from '../../styles/styles';
 import { SorvikLink } from '../sorvik_link';
 import { mentionSpans } from './mention_spans';
 import css from './mentioned_text_widget.module.css';
+import common from '../../styles/common.module.css';
 
 /** Plain text with the product's links as tappable words, whitespace kept as it stands. */
 function linkedText(
@@ -68,7 +69,7 @@ export function MentionedTextWidget({
               e.stopPropagation();
               CommonHelper.userNavigate(ctx, s.user.isBanned, s.user.publicId ?? '');
             }}
-            className={css.mention}
+            className={`${common.bareButton} ${css.mention}`}
             style={mentionStyle ?? Styles.os12_600White}
           >
             {s.text}

@@ -20,6 +20,7 @@ import { useLanguageCode } from '../use_language_code';
 import { VideoCommentsList } from './video_comments_list';
 import { VideoCommentInput } from './video_comment_input';
 import css from './video_comments_widget.module.css';
+import common from '../../styles/common.module.css';
 
 /**
  * The comments panel of the video page: its own comment list holder, made once the video is
@@ -129,7 +130,7 @@ export function VideoCommentsFrame({ topOffset, title, children }: Props) {
             bloc.add(new ShowComments());
             unfocus();
           }}
-          className={css.close}
+          className={`${common.bareButton} ${css.close}`}
         >
           <X size={scaled(20)} />
         </button>

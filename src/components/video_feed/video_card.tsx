@@ -18,7 +18,6 @@ import { CommonHelper, inCaps, type HelperContext } from '../../common/common_he
 import { RouteNames } from '../../common/route_names';
 import { scaled } from '../../util/size_config';
 import type { Video } from '../../data/repositories/models/video';
-import { Styles } from '../../styles/styles';
 import { AssetTagsView } from '../categories/asset_tags_view';
 import { ExpertWidget } from '../expert_widget';
 import { LikeButton } from '../like_button';
@@ -26,33 +25,31 @@ import { countedNoun, VIEWS_FORMS } from './counted_noun';
 import { pressable } from '../pressable';
 import { formatDuration } from './format_duration';
 import { videoCardOptions } from './video_card_options';
-import { colors } from '../../styles/tokens';
-
-const plain: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  margin: 0,
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  display: 'inline-flex',
-  alignItems: 'center',
-};
+import { roleColor } from '../../styles/tokens';
+import common from '../../styles/common.module.css';
+import css from './video_card.module.css';
 
 function Tap({
   label,
   onTap,
   children,
+  className,
   style,
 }: {
   label?: string;
   onTap: () => void;
   children: ReactNode;
+  className?: string;
   style?: CSSProperties;
 }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...plain, ...style }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      className={`${common.bareButton} ${css.tap}${className ? ` ${className}` : ''}`}
+      style={style}
+    >
       {children}
     </button>
   );
@@ -117,26 +114,15 @@ export const VideoCard = memo(function VideoCard({
   };
 
   return (
-    <article
-      className="video-card"
-      data-video-id={video.id ?? ''}
-      style={{ paddingBottom: scaled(13) }}
-    >
+    <article className={`video-card ${css.card}`} data-video-id={video.id ?? ''}>
       {!hideAuthor && author && (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${scaled(16)}px ${scaled(8)}px`,
-            minHeight: scaled(24),
-          }}
-        >
+        <div className={css.authorRow}>
           <Tap
             label={author.nickname ?? ''}
             onTap={() =>
               author.publicId && CommonHelper.userNavigate(ctx, author.isBanned, author.publicId)
             }
-            style={{ minWidth: 0, flexShrink: 1 }}
+            className={css.author}
           >
             <img
               src={author.logo}
@@ -145,31 +131,12 @@ export const VideoCard = memo(function VideoCard({
               height={scaled(24)}
               loading="lazy"
               decoding="async"
-              style={{
-                borderRadius: '50%',
-                objectFit: 'cover',
-                background: colors.surfaceDeep,
-                flexShrink: 0,
-              }}
+              className={css.avatar}
             />
-            <span
-              className="card-nickname"
-              style={{
-                ...Styles.os14_600White,
-                marginLeft: 8,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {author.nickname}
-            </span>
+            <span className={`card-nickname ${css.nickname}`}>{author.nickname}</span>
           </Tap>
           {author.isExpert === true && (
-            <span
-              className="expert-badge"
-              style={{ marginLeft: 8, flexShrink: 0, display: 'flex' }}
-            >
+            <span className={`expert-badge ${css.expert}`}>
               <ExpertWidget isExpert={author.isExpert} showLabel={false} />
             </span>
           )}
@@ -179,32 +146,25 @@ export const VideoCard = memo(function VideoCard({
                 if (memberOnly(ctx) && author.publicId)
                   holder.add(new CatalogSubscribe(author.publicId));
               }}
-              style={{ marginLeft: 16, visibility: isOwn ? 'hidden' : 'visible', flexShrink: 0 }}
+              className={css.subscribe}
+              style={{ visibility: isOwn ? 'hidden' : 'visible' }}
             >
-              <span className="card-subscribe" style={Styles.os14GreenBold}>
-                {t('subscribe')}
-              </span>
+              <span className={`card-subscribe ${css.subscribeLabel}`}>{t('subscribe')}</span>
             </Tap>
           )}
-          <span style={{ flex: 1 }} />
+          <span className={css.spacer} />
           <Tap label={t('more_actions')} onTap={onOptions}>
-            <MoreHorizontal size={scaled(18)} color={colors.grey} aria-hidden />
+            <MoreHorizontal size={scaled(18)} color={roleColor('textMuted')} aria-hidden />
           </Tap>
         </div>
       )}
       <div
-        className="card-cover"
+        className={`card-cover ${css.cover}`}
         aria-label={canOpen ? coverName(video, t) : undefined}
         // The cover is the way into the video, for the keyboard as well.
         {...(canOpen ? pressable(() => openVideo()) : {})}
         onClick={canOpen ? () => openVideo() : undefined}
-        style={{
-          position: 'relative',
-          aspectRatio: String(ratio),
-          width: '100%',
-          background: colors.surfaceDeep,
-          cursor: canOpen ? 'pointer' : 'default',
-        }}
+        style={{ aspectRatio: String(ratio), cursor: canOpen ? 'pointer' : 'default' }}
       >
         {video.imageLink && (
           <img
@@ -215,36 +175,14 @@ export const VideoCard = memo(function VideoCard({
             loading="lazy"
             decoding="async"
             draggable={false}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            className={css.coverImage}
           />
         )}
-        <span
-          className="card-duration"
-          style={{
-            position: 'absolute',
-            right: scaled(8),
-            bottom: scaled(8),
-            padding: `${scaled(2)}px ${scaled(6)}px`,
-            borderRadius: scaled(6),
-            background: colors.black55,
-            color: colors.white,
-            fontWeight: 600,
-            fontSize: scaled(10),
-          }}
-        >
-          {formatDuration(video.duration)}
-        </span>
+        <span className={`card-duration ${css.duration}`}>{formatDuration(video.duration)}</span>
       </div>
-      <div
-        style={{
-          padding: `${scaled(8)}px ${scaled(16)}px 0`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 4,
-        }}
-      >
+      <div className={css.body}>
         {approved ? (
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div className={css.likeRow}>
             <LikeButton
               place="card"
               liked={video.liked === true}
@@ -257,50 +195,36 @@ export const VideoCard = memo(function VideoCard({
                 if (memberOnly(ctx)) holder.add(new CatalogLikeVideo(video));
               }}
             />
-            <Tap label={t('comments')} onTap={() => openVideo(true)} style={{ marginLeft: 8 }}>
-              <MessageCircle size={scaled(24)} color={colors.grey} aria-hidden />
+            <Tap label={t('comments')} onTap={() => openVideo(true)} className={css.commentsButton}>
+              <MessageCircle size={scaled(24)} color={roleColor('textMuted')} aria-hidden />
             </Tap>
-            <span className="card-comments" style={{ ...Styles.os12Grey, marginLeft: 2 }}>
+            <span className={`card-comments ${css.commentCount}`}>
               {CommonHelper.getCompactNumber(video.comments ?? 0)}
             </span>
           </div>
         ) : (
-          <span style={Styles.os14WhiteBold}>{t('video_on_moderation_status')}</span>
+          <span className={css.onModeration}>{t('video_on_moderation_status')}</span>
         )}
         {video.title !== null && video.title !== '' && (
-          <p
-            className="card-title"
-            style={{
-              ...Styles.os12White(),
-              margin: 0,
-              textAlign: 'left',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {video.title}
-          </p>
+          <p className={`card-title ${css.title}`}>{video.title}</p>
         )}
         <AssetTagsView tags={video.tags} padded={false} />
         {approved && (
-          <div
-            className="card-views"
-            style={{ display: 'flex', alignItems: 'center', ...Styles.os12Grey }}
-          >
+          <div className={`card-views ${css.views}`}>
             <span>
               {CommonHelper.getCompactNumber(video.views ?? 0)}{' '}
               {countedNoun(video.views ?? 0, VIEWS_FORMS, t, languageCode())}
             </span>
-            <span style={{ margin: '0 6px' }}>•</span>
+            <span className={css.dot}>•</span>
             <span>
               {CommonHelper.getTimestampUtcText(video.publicationDateUtc, languageCode())}
             </span>
             {video.purchased !== true && (
               <Lock
-                className="card-lock"
+                className={`card-lock ${css.lock}`}
                 aria-label={t('video_paid')}
                 size={scaled(14)}
-                color={colors.grey}
-                style={{ marginLeft: 8 }}
+                color={roleColor('textMuted')}
               />
             )}
           </div>

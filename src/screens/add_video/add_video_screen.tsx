@@ -171,7 +171,7 @@ function IconButton({
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      className={css.iconButton}
+      className={`${common.bareButton} ${css.iconButton}`}
     >
       {children}
     </button>

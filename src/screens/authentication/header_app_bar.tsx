@@ -8,6 +8,7 @@ import { AppIcon } from '../../components/app_icon';
 import { AppLogo, productName } from '../../components/app_logo';
 import { Styles } from '../../styles/styles';
 import css from './header_app_bar.module.css';
+import common from '../../styles/common.module.css';
 
 /** The header's smallest height (its stylesheet lays the bar out for the same 56). */
 export const headerMinExtent = 56;
@@ -52,7 +53,7 @@ export function HeaderAppBar({
           onClick={() => {
             if (nav.canPop()) nav.pop();
           }}
-          className={css.chevron}
+          className={`${common.iconButton} ${css.chevron}`}
         >
           <AppIcon name="chevron-left" size={24} />
         </button>
@@ -124,7 +125,7 @@ export function AccountSwitchBar({
       <button
         type="button"
         onClick={onTap}
-        className={css.switchAction}
+        className={`${common.bareButton} ${css.switchAction}`}
         style={Styles.os14_3ED598_600}
       >
         {action}

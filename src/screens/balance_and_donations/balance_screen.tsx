@@ -113,7 +113,7 @@ function CoinCard({ bloc }: { bloc: BalanceBloc }) {
           bloc.add(new BalanceOpenBuyCoinsEvent());
           AppMetric.instance.sendEvent('add_coins_pressed');
         }}
-        className={css.addCoins}
+        className={`${common.bareButton} ${css.addCoins}`}
       >
         <AppIcon name="add-coins" size={scaled(24)} />
       </button>

@@ -156,7 +156,7 @@ function CourseCard({ course }: { course: Course }) {
               void ctx.nav?.pushNamed(RouteNames.currentUserProfile);
             else CommonHelper.userNavigate(ctx, owner.isBanned === true, id);
           }}
-          className={css.owner}
+          className={`${common.bareButton} ${css.owner}`}
         >
           <span className={css.logo}>
             {owner.logo && <img src={owner.logo} alt="" className={css.logoPicture} />}

@@ -299,7 +299,7 @@ function DescriptionRow({ text, onOpen }: { text: string; onOpen: () => void }) 
       <button
         type="button"
         onClick={onOpen}
-        className={css.descriptionRow}
+        className={`${common.bareButton} ${css.descriptionRow}`}
         style={Styles.os14_3ED598_600}
       >
         {t('video_add_description')}
@@ -311,7 +311,7 @@ function DescriptionRow({ text, onOpen }: { text: string; onOpen: () => void }) 
       type="button"
       onClick={onOpen}
       aria-label={`${t('video_description')}: ${text}`}
-      className={css.descriptionRow}
+      className={`${common.bareButton} ${css.descriptionRow}`}
     >
       <AppIcon name="edit-black" size={scaled(18)} color={colors.grey} />
       <span data-testid="description-line" className={css.descriptionLine} style={Styles.os14White}>
@@ -347,7 +347,7 @@ function CategoriesSection({
             type="button"
             aria-label={t('edit_topics')}
             onClick={open}
-            className={css.editTopics}
+            className={common.bareButton}
           >
             <AppIcon name="edit-profile-black" size={scaled(18)} color={colors.grey} />
           </button>
@@ -362,7 +362,12 @@ function CategoriesSection({
         />
       </div>
       {none && (
-        <button type="button" onClick={open} className={css.addTopic} style={Styles.os14White}>
+        <button
+          type="button"
+          onClick={open}
+          className={`${common.bareButton} ${css.addTopic}`}
+          style={Styles.os14White}
+        >
           <AppIcon name="plus-add" size={scaled(20)} color={colors.green} />
           {t('add_topic')}
         </button>

@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../util/app_localizations';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './form_parts.module.css';
+import common from '../../styles/common.module.css';
 
 export interface HeaderAction {
   label: string;
@@ -28,7 +29,12 @@ export function FormHeader({
   return (
     <header className={css.header}>
       <div className={css.side}>
-        <button type="button" aria-label={t('back')} onClick={onBack} className={css.back}>
+        <button
+          type="button"
+          aria-label={t('back')}
+          onClick={onBack}
+          className={`${common.bareButton} ${css.back}`}
+        >
           <ChevronLeft size={scaled(24)} color={colors.grey} aria-hidden />
         </button>
       </div>

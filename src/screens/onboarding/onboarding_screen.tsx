@@ -28,6 +28,7 @@ import { useLanguageCode } from '../../components/use_language_code';
 import { Styles } from '../../styles/styles';
 import { colors } from '../../styles/tokens';
 import css from './onboarding_screen.module.css';
+import common from '../../styles/common.module.css';
 
 const send = (name: string) => AppMetric.instance.sendEvent(name);
 const fill = (template: string, n: number) => template.replace(/%d/, String(n));
@@ -198,7 +199,7 @@ export function ChooseCategory() {
         <button
           type="button"
           onClick={() => bloc.add(new ChangeStepOnboarding(OnbordingSteps.Start))}
-          className={css.next}
+          className={`${common.bareButton} ${css.next}`}
           style={Styles.os14GreenBold}
         >
           {t('next')}

@@ -211,7 +211,7 @@ export function CategoriesSection({ state }: { state: PostCreateUpdateState }) {
             type="button"
             aria-label={t('my_categories')}
             onClick={() => openPicker(nav)}
-            className={css.iconButton}
+            className={`${common.bareButton} ${css.iconButton}`}
           >
             <AppIcon name="edit-profile-black" size={scaled(18)} color={colors.green} />
           </button>
@@ -228,7 +228,7 @@ export function CategoriesSection({ state }: { state: PostCreateUpdateState }) {
         <button
           type="button"
           onClick={() => openPicker(nav)}
-          className={css.addTopic}
+          className={`${common.bareButton} ${css.addTopic}`}
           style={Styles.os14_3ED598_600}
         >
           <AppIcon name="plus-add2" size={scaled(18)} color={colors.green} />

@@ -30,6 +30,7 @@ import {
 import { awardText, pinTexts, postMenuRows, type PostMenuRow } from './post_menu';
 import { colors } from '../../styles/tokens';
 import css from './post_preview_widget.module.css';
+import common from '../../styles/common.module.css';
 
 /** How long a pin waits before the feed reloads, so the server's order has settled. */
 export const PIN_RELOAD_DELAY_MS = 1000;
@@ -299,7 +300,7 @@ export function PostPreviewWidget(props: PostPreviewWidgetProps) {
               e.stopPropagation();
               openMenu(a);
             }}
-            className={css.menu}
+            className={`${common.bareButton} ${css.menu}`}
           >
             <AppIcon name="dots-vertical" size={scaled(20)} color={colors.white} />
           </button>

@@ -91,7 +91,7 @@ export function AddParticipantsAutocompleteWidget({
               type="button"
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => onPick(u)}
-              className={css.suggestion}
+              className={`${common.bareButton} ${css.suggestion}`}
               style={Styles.os14_1C1C1F_600}
             >
               <Avatar logo={u.logo} fallback={Settings.defaultAvatarUrl} />
@@ -180,7 +180,7 @@ function Editor({ roomId }: { roomId: string | null }) {
           onClick={save}
           disabled={state.saving}
           aria-busy={state.saving || undefined}
-          className={css.plain}
+          className={common.bareButton}
           style={Styles.os14_3ED598_700}
         >
           {t('save')}
@@ -227,7 +227,7 @@ function Editor({ roomId }: { roomId: string | null }) {
                   state.owner?.publicId &&
                   CommonHelper.userNavigate(ctx, state.owner.isBanned, state.owner.publicId)
                 }
-                className={css.person}
+                className={`${common.bareButton} ${css.person}`}
                 style={Styles.os14White}
               >
                 <Avatar logo={state.owner.logo} fallback={USER_LOGO} />
@@ -242,7 +242,7 @@ function Editor({ roomId }: { roomId: string | null }) {
               <button
                 type="button"
                 onClick={() => p.publicId && CommonHelper.userNavigate(ctx, p.isBanned, p.publicId)}
-                className={`${css.person} ${css.shrinks}`}
+                className={`${common.bareButton} ${css.person} ${css.shrinks}`}
                 style={Styles.os14White}
               >
                 <Avatar logo={p.logo} fallback={USER_LOGO} />
@@ -253,7 +253,7 @@ function Editor({ roomId }: { roomId: string | null }) {
                   type="button"
                   aria-label={`${t('delete')} ${p.nickname ?? ''}`}
                   onClick={() => room.add(new DeleteParticipant(p))}
-                  className={css.plain}
+                  className={common.bareButton}
                   style={Styles.os14_700Red}
                 >
                   {t('delete')}

@@ -38,7 +38,7 @@ export function EditUserCategory() {
             bloc.add(new UpdateUserProfileSaveEvent());
             back();
           }}
-          className={css.save}
+          className={common.bareButton}
           style={Styles.os14GreenBold}
         >
           {t('save')}

@@ -35,7 +35,7 @@ import { modalBottomSheet, type SheetHandle } from '../../modals/modal_bottom_sh
 import { Styles } from '../../styles/styles';
 import { USER_LOGO_ASSET } from './avatar_source';
 import { AvatarBodyWidget } from './avatar_modal';
-import { colors } from '../../styles/tokens';
+import { colors, roleColor } from '../../styles/tokens';
 import css from './edit_profile.module.css';
 import bar from './form_header.module.css';
 import common from '../../styles/common.module.css';
@@ -180,7 +180,7 @@ function FieldRow({
           type="button"
           aria-label={`${t('edit_field')} ${label}`}
           onClick={() => ref.current?.focus()}
-          className={css.editButton}
+          className={`${common.bareButton} ${css.editButton}`}
         >
           <AppIcon name="edit-profile-black" size={scaled(16)} color={colors.grey} />
         </button>
@@ -204,7 +204,7 @@ function FieldRow({
           id={`${id}-error`}
           role="alert"
           className={css.error}
-          style={{ ...Styles.os12Grey, color: colors.red }}
+          style={{ ...Styles.os12Grey, color: roleColor('danger') }}
         >
           {error}
         </div>
@@ -317,7 +317,7 @@ function EditForm({
           type="button"
           data-testid="edit-avatar"
           onClick={openPhotoSheet}
-          className={css.avatarButton}
+          className={`${common.bareButton} ${css.avatarButton}`}
         >
           <span className={css.avatarCircle}>
             <img

@@ -30,8 +30,9 @@ import { DynamicLinkService } from '../../services/dynamic_link_service';
 import { Styles } from '../../styles/styles';
 import { legalPageUrl } from '../authentication/sign_in_reactions';
 import { avatarSource } from './avatar_source';
-import { colors } from '../../styles/tokens';
+import { colors, roleColor } from '../../styles/tokens';
 import css from './settings.module.css';
+import shared from '../../styles/common.module.css';
 
 const locales: ReadonlyArray<readonly [title: string, code: string]> = [
   ['English', 'en'],
@@ -92,7 +93,7 @@ export async function shareInvite(): Promise<void> {
 function EntryRow({ icon, label, onTap }: { icon: AppIconName; label: string; onTap: () => void }) {
   return (
     <li>
-      <button type="button" onClick={onTap} className={css.entry}>
+      <button type="button" onClick={onTap} className={`${shared.bareButton} ${css.entry}`}>
         <AppIcon name={icon} size={scaled(20)} color={colors.green} />
         <span className={css.entryLabel} style={Styles.os14White}>
           {label}
@@ -177,7 +178,7 @@ export default function SettingsScreen() {
             onChange={(e) =>
               localization.add(new LocalizationChangeLanguageEvent(getLocaleValue(e.target.value)))
             }
-            className={css.language}
+            className={`${shared.bareButton} ${css.language}`}
             style={Styles.os14White}
           >
             {locales.map(([title]) => (
@@ -241,8 +242,8 @@ export default function SettingsScreen() {
             loggingOut.current = true;
             authentication.add(new AuthenticationLogoutRequested());
           }}
-          className={css.logout}
-          style={{ ...Styles.os14_600White, color: colors.red }}
+          className={`${shared.bareButton} ${css.logout}`}
+          style={{ ...Styles.os14_600White, color: roleColor('danger') }}
         >
           {t('logout')}
         </button>

@@ -25,7 +25,7 @@ import { Styles, headerTitleStyle } from '../../styles/styles';
 import css from './subscriptions_screen.module.css';
 import common from '../../styles/common.module.css';
 import { avatarSource } from './avatar_source';
-import { colors } from '../../styles/tokens';
+import { colors, roleColor } from '../../styles/tokens';
 
 export type RowAction = 'delete' | 'unsubscribe' | 'subscribe';
 
@@ -152,7 +152,7 @@ function SubscriptionsBody({ userId, nickname }: { userId: string; nickname: str
       role="tab"
       aria-selected={active === i}
       onClick={() => bloc.add(new ChangeActiveSubscriptions(i, userId))}
-      className={css.tab}
+      className={`${common.bareButton} ${css.tab}`}
       style={{
         borderBottom: `2px solid ${active === i ? colors.green : 'transparent'}`,
         ...(active === i ? Styles.os14_600White : Styles.os14Grey),
@@ -196,7 +196,7 @@ function SubscriberRow({
   };
   return (
     <div data-testid="follow-row" className={css.row}>
-      <button type="button" onClick={open} className={css.person}>
+      <button type="button" onClick={open} className={`${common.bareButton} ${css.person}`}>
         <img src={avatarSource(row.logo)} alt="" className={css.avatar} />
         <span className={css.nickname} style={Styles.os14White}>
           {row.nickname ?? ''}
@@ -210,7 +210,7 @@ function SubscriberRow({
           className={css.action}
           style={{
             ...Styles.os14GreenBold,
-            color: action === 'delete' ? colors.red : colors.grey,
+            color: action === 'delete' ? roleColor('danger') : roleColor('textMuted'),
           }}
         >
           {t(action)}

@@ -292,7 +292,7 @@ function BackChevron({ onBack }: { onBack: () => void }) {
       aria-label={AppLocalizations.t('back')}
       data-testid="video-back"
       onClick={onBack}
-      className={css.chevron}
+      className={`${common.bareButton} ${css.chevron}`}
     >
       <ChevronLeft size={scaled(24)} />
     </button>
@@ -337,7 +337,7 @@ function LockPanel({
         aria-label={AppLocalizations.t('back')}
         data-testid="video-back"
         onClick={onBack}
-        className={css.chevron}
+        className={`${common.bareButton} ${css.chevron}`}
       >
         <ChevronLeft size={scaled(24)} />
       </button>
@@ -451,7 +451,7 @@ function Details({
           type="button"
           data-testid="video-comments"
           aria-label={`${t('comments')} ${getCompactNumber(v.comments ?? 0)}`}
-          className={css.counter}
+          className={`${common.bareButton} ${css.counter}`}
           onClick={() => bloc.add(new ShowComments())}
         >
           <MessageCircle size={scaled(24)} />
@@ -517,14 +517,14 @@ function AuthorRow({
       <button
         type="button"
         onClick={open}
-        className={css.plain}
+        className={common.bareButton}
         aria-label={AppLocalizations.t('author_profile')}
       >
         {a?.logo && (
           <img src={a.logo} alt="" width={scaled(40)} height={scaled(40)} className={css.avatar} />
         )}
       </button>
-      <button type="button" onClick={open} className={css.authorName}>
+      <button type="button" onClick={open} className={`${common.bareButton} ${css.authorName}`}>
         <div data-testid="video-author-nickname" className={css.nickname}>
           {a?.nickname ?? ''}
         </div>
@@ -534,7 +534,12 @@ function AuthorRow({
       </button>
       <span className={css.grow} />
       {!own && (
-        <button type="button" data-testid="video-follow" onClick={onFollow} className={css.follow}>
+        <button
+          type="button"
+          data-testid="video-follow"
+          onClick={onFollow}
+          className={`${common.bareButton} ${css.follow}`}
+        >
           {t(video.subscribed ? 'unsubscribe' : 'subscribe')}
         </button>
       )}

@@ -8,6 +8,7 @@ import { Styles } from '../../../styles/styles';
 import { HandleMark } from '../money_spinner';
 import { colors } from '../../../styles/tokens';
 import css from './package_panel.module.css';
+import common from '../../../styles/common.module.css';
 
 /** The package rows' classes: `row`, `row unaffordable`, `rowLabel`. */
 export { css as packageCss };
@@ -45,7 +46,7 @@ export function PackagePanel({
           type="button"
           aria-label={t('close')}
           onClick={() => bloc.add(new ChangeBalanceActiveWidget(0))}
-          className={css.close}
+          className={`${common.bareButton} ${css.close}`}
         >
           <AppIcon name="close-popup" size={scaled(20)} />
         </button>

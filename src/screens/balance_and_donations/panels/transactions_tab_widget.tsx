@@ -28,6 +28,7 @@ import { HandleMark, MoneySpinner } from '../money_spinner';
 import { amountText, getTransactionTypeText, transactionDate } from '../transaction_texts';
 import { colors } from '../../../styles/tokens';
 import css from './transactions_tab_widget.module.css';
+import common from '../../../styles/common.module.css';
 
 const tabs: ReadonlyArray<{ key: L10nKey; currency: Currency | null }> = [
   { key: 'all', currency: null },
@@ -49,7 +50,7 @@ export function TransactionsTabWidget() {
         type="button"
         data-testid="earnings-row"
         onClick={() => bloc.add(new ChangeBalanceActiveWidget(1))}
-        className={css.earnings}
+        className={`${common.bareButton} ${css.earnings}`}
         style={Styles.os14_600Black}
       >
         <AppIcon name="dollar-sign" size={scaled(20)} color={colors.green} />
@@ -76,7 +77,7 @@ export function TransactionsTabWidget() {
                 ),
               )
             }
-            className={css.tab}
+            className={`${common.bareButton} ${css.tab}`}
             style={{
               borderBottom: `2px solid ${active === i ? colors.green : 'transparent'}`,
               color: active === i ? colors.ink : colors.neutral42,
@@ -166,7 +167,7 @@ export function TransactionWidget({
           type="button"
           data-testid="more-operations"
           onClick={onMore}
-          className={css.more}
+          className={`${common.iconButton} ${css.more}`}
           style={Styles.os14_600Black}
         >
           <AppIcon name="refresh-cw" size={scaled(16)} />

@@ -9,6 +9,7 @@ import { scaled, useSizeConfig } from '../../../util/size_config';
 import { Styles } from '../../../styles/styles';
 import { avatarSource } from '../avatar_source';
 import css from './avatar_section_widget.module.css';
+import common from '../../../styles/common.module.css';
 
 const SubscriptionsScreen = lazy(() => import('../subscriptions_screen'));
 
@@ -58,7 +59,7 @@ function Counter({
       type="button"
       data-testid={testId}
       onClick={onTap}
-      className={`${css.counter} ${align === 'right' ? css.alignRight : css.alignLeft}`}
+      className={`${common.bareButton} ${css.counter} ${align === 'right' ? css.alignRight : css.alignLeft}`}
     >
       <span style={Styles.os16_600White}>{value}</span> <span style={Styles.os12Grey}>{label}</span>
     </button>
