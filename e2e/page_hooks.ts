@@ -3,6 +3,7 @@
 // optional: the app installs its hooks once it has mounted (absent right after a load), and a
 // test's hook is there only in the pages of the spec that installed it. A .ts file, not a .d.ts:
 // skipLibCheck would leave a declaration file itself unchecked.
+import type { AppHook as AppHookOf } from '../src/core/app_hook';
 import type { NavigatorController } from '../src/core/navigator';
 
 /**
@@ -23,15 +24,7 @@ export type TestNavigator = Omit<
 };
 
 /** The app's test hook, as src/app.tsx installs it. */
-export interface AppHook {
-  navigator: TestNavigator;
-  signOut(): void;
-  changeLanguage(code: string): void;
-  tapHeaderLogo(): void;
-  tapLoginTitle(): void;
-  viewImage(url: string): Promise<void>;
-  loggedEvents(): string[];
-}
+export type AppHook = AppHookOf<TestNavigator>;
 
 /** The push stand-in, as src/services/push_notification_service.ts installs it (`PushStandInHook`). */
 export interface PushStandIn {

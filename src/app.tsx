@@ -69,21 +69,11 @@ import { SearchBloc } from './bloc/catalog/catalog_blocs';
 import { catalogServicesOf } from './common/catalog_services_of_scope';
 import { CatalogInitialLoad } from './bloc/catalog/catalog_event';
 import css from './app.module.css';
+import type { AppHook } from './core/app_hook';
 
 // Lower layers reach the toaster and the video form through what the root gives them.
 requestNotifier.show = (text) => void Toaster.showToast(text);
 editVideoPage.build = editVideoFormPage;
-
-/** What dev builds put on `window` for the end-to-end tests to drive the app. */
-interface AppHook {
-  navigator: NavigatorController;
-  signOut(): void;
-  changeLanguage(code: string): void;
-  tapHeaderLogo(): void;
-  tapLoginTitle(): void;
-  viewImage(url: string): Promise<void>;
-  loggedEvents(): string[];
-}
 
 declare global {
   interface Window {
