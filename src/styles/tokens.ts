@@ -93,8 +93,8 @@ export const colors = {
   ink60: alpha(base.ink, 0.6),
   dark0: alpha(base.dark, 0),
   dark40: alpha(base.dark, 0.4),
-  /** The primary button while it cannot be pressed: its ground and, faded or readable, its label. */
-  green25: alpha(base.green, 0.25),
+  /** The primary button while it cannot be pressed (alpha 63 of 255): its ground and its faded label. */
+  green25: alpha(base.green, 0.247),
   green35: alpha(base.green, 0.349),
   dark45: alpha(base.dark, 0.447),
   red15: alpha(base.red, 0.15),
