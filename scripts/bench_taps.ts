@@ -10,7 +10,8 @@
 // that the tap's screen sent (from the same event time).
 //
 // Builds both as `npm start` does: "after" is this tree (BENCH_AFTER_DIST to use a build made
-// already), "before" is the git ref BENCH_BASE (default: where this branch left main) built into a folder of its own
+// already), "before" is the git ref BENCH_BASE (default: where this branch left main; on main, the
+// tree before its last commit) built into a folder of its own
 // (BENCH_BEFORE_DIST to use a build made already). BENCH_RUNS, default 7; BENCH_CPU, default 4.
 // Then a long session for each (Playwright at full speed): heap and DOM nodes after 150 and 300
 // navigations. Figures only; not a test.
@@ -25,12 +26,18 @@ import { chromiumPath, median, phoneContext, startAppStack } from './bench_kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU = Number(process.env['BENCH_CPU'] ?? 4);
-// Where this branch left main: main's later merges would count as this tree's change.
-const BASE =
-  process.env['BENCH_BASE'] ??
-  execSync('git merge-base main HEAD', { cwd: fileURLToPath(new URL('..', import.meta.url)) })
+// Where this branch left main: main's later merges would count as this tree's change. On main
+// itself that is this very commit, so there the tree before its last commit or merge stands in.
+const git = (args: string) =>
+  execSync(`git ${args}`, { cwd: fileURLToPath(new URL('..', import.meta.url)) })
     .toString()
     .trim();
+const BASE = (() => {
+  const fromEnv = process.env['BENCH_BASE'];
+  if (fromEnv) return fromEnv;
+  const left = git('merge-base main HEAD');
+  return left === git('rev-parse HEAD') ? git('rev-parse HEAD^1') : left;
+})();
 /** After the first card: the time the app has to load what it loads once the feed is idle. */
 const SETTLE_MS = Number(process.env['BENCH_SETTLE_MS'] ?? 3000);
 const root = fileURLToPath(new URL('..', import.meta.url));
