@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import type { Plugin, Rolldown } from 'vite';
+import { minifySync, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { SANDBOX_PREFIXES, TEST_PREFIX } from './sandbox/paths.ts';
 import { logoAsset, productName } from './src/util/brand.ts';
@@ -32,6 +33,23 @@ function staticSplash(): Plugin {
         .replaceAll('%SPLASH_PICTURE%', splashPicture)
         .replaceAll('%SPLASH_LOGO%', logoAsset)
         .replaceAll('%SPLASH_LOGO_SIZE%', String(splashLogoSize)),
+  };
+}
+
+/**
+ * The page's own start script is copied from `public/` as written; the build ships it minified,
+ * since every start reads it before the entry.
+ */
+function minifiedStartWatch(): Plugin {
+  return {
+    name: 'minified-start-watch',
+    apply: 'build',
+    writeBundle({ dir }) {
+      const file = join(dir ?? 'dist', 'start_watch.js');
+      const { code, errors } = minifySync(file, readFileSync(file, 'utf8'));
+      if (errors.length) throw new Error(`start_watch.js: ${errors[0]!.message}`);
+      writeFileSync(file, code);
+    },
   };
 }
 
@@ -163,7 +181,7 @@ function designTokens(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), staticSplash(), designTokens()],
+  plugins: [react(), staticSplash(), designTokens(), minifiedStartWatch()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env['PORT'] ?? 5173),
@@ -177,6 +195,8 @@ export default defineConfig({
     // Fonts stay files: inlined they would weigh on the stylesheet every start reads.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
+    // Every engine the app supports preloads modules itself (Safari since 17).
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
       output: {
