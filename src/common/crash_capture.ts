@@ -1,4 +1,3 @@
-import type * as SentryModule from '@sentry/browser';
 import { Settings } from '../build_params/settings';
 import { setCrashSink } from '../platform/crash';
 
@@ -25,7 +24,7 @@ export interface CrashCaptureConfig {
   readonly duplicateWindowMs: number;
 }
 
-const HANDLER_TIMEOUT_MS = 5000;
+export const HANDLER_TIMEOUT_MS = 5000;
 const DUPLICATE_WINDOW_MS = 3000;
 
 export type Scrubbers = typeof import('./crash_scrub');
@@ -129,87 +128,17 @@ export class CrashCapture {
   }
 }
 
-/** Where reports are posted: the DSN's envelope endpoint, or the sandbox without a DSN. */
-export const sandboxSentryPath = '/__sandbox/sentry';
-const placeholderDsn = 'https://00000000000000000000000000000000@sandbox.invalid/0';
+type SentryReport = typeof import('./sentry_report');
 
-type SentryClient = typeof import('../platform/sentry_client');
+let sentryReport: Promise<SentryReport> | null = null;
 
-let sentryLoad: Promise<SentryClient> | null = null;
-
-/** Sentry loads with the first report, so the first screen does not wait for it. */
-function loadSentry(): Promise<SentryClient> {
-  return (sentryLoad ??= Promise.all([import('../platform/sentry_client'), loadScrubbers()]).then(
-    ([Sentry, { scrubValue }]) => {
-      initSentry(Sentry, scrubValue);
-      return Sentry;
-    },
-  ));
-}
-
-function initSentry(Sentry: SentryClient, scrubValue: Scrubbers['scrubValue']): void {
-  const dsn = Settings.sentryDsn;
-  Sentry.init({
-    dsn: dsn || placeholderDsn,
-    release: `sorvik-web@${Settings.appVersion}+${Settings.buildNumber}`,
-    environment: import.meta.env.MODE,
-    defaultIntegrations: false,
-    integrations: [],
-    sendClientReports: false,
-    sendDefaultPii: false,
-    beforeSend: (event) => scrubValue(event),
-    beforeBreadcrumb: () => null,
-    transport: (options) =>
-      Sentry.createTransport(options, async (request) => {
-        const url = dsn ? options.url : sandboxSentryPath;
-        const body = request.body as BodyInit;
-        const small =
-          typeof request.body === 'string'
-            ? request.body.length < 60_000
-            : request.body.byteLength < 60_000;
-        const res = await fetch(url, {
-          method: 'POST',
-          body,
-          keepalive: small,
-          headers: { 'content-type': 'text/plain;charset=UTF-8' },
-        });
-        return { statusCode: res.status };
-      }),
-  } as SentryModule.BrowserOptions);
-}
-
-/** The release handler: silently to Sentry, with the device and application parameters. */
+/** The release handler: silently to Sentry. Its code loads with the first report. */
 export const sentryHandler: CrashHandler = async (r) => {
-  const Sentry = await loadSentry();
-  const scoped = (scope: SentryModule.Scope) => {
-    scope.setContext('device_parameters', r.device);
-    scope.setContext('application_parameters', r.app);
-    return scope;
-  };
-  if (r.handled || !(r.error instanceof Error)) {
-    // Handled reports travel without a stack.
-    Sentry.withScope((scope) => {
-      scoped(scope).setLevel('error');
-      Sentry.captureEvent({
-        level: 'error',
-        exception: {
-          values: [
-            {
-              type: r.error instanceof Error ? r.error.name : 'Error',
-              value: r.text,
-              mechanism: { type: r.handled ? 'handled' : 'onerror', handled: r.handled },
-            },
-          ],
-        },
-      });
-    });
-  } else {
-    Sentry.withScope((scope) => {
-      scoped(scope);
-      Sentry.captureException(r.error, { mechanism: { type: 'onerror', handled: false } });
-    });
-  }
-  await Sentry.flush(HANDLER_TIMEOUT_MS);
+  const load = (sentryReport ??= import('./sentry_report').catch((e: unknown) => {
+    sentryReport = null;
+    throw e;
+  }));
+  await (await load).sendToSentry(r);
 };
 
 /** The debug handler: the report, the parameters and the stack on the console. */
