@@ -9,10 +9,10 @@ import {
   onTokenRefused,
   pathSegment,
   setFetch,
-  watchAfterLostAnswer,
-  xhrFetch,
   type FetchFn,
 } from './base_repository';
+import { watchAfterLostAnswer } from './lost_answer_watch';
+import { xhrFetch } from './xhr_fetch';
 import { failureResult, ServerResult } from './server_result';
 import { UserDataHelper } from './user_data_helper';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';

@@ -41,103 +41,13 @@ export function isAnswerLost(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'AbortError' || e.name === 'NetworkError');
 }
 
-/** After a lost answer, how long from its send a server may still be at work on the request. */
-export const LOST_ANSWER_WINDOW_MS = 60_000;
-
-/** The first pause between two reads after a lost answer; each next one is twice as long. */
-export const LOST_ANSWER_FIRST_PAUSE_MS = 1_000;
-
-/** A pause of `ms`; holders take it as a parameter so that tests need not wait. */
-export type Pause = (ms: number) => Promise<void>;
-
-export const pauseFor: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * After a lost answer: reads the server's state (it never sends the request again) at once and
- * then after growing pauses, until `arrived` sees what the request did or no server can still be
- * at work on it (the window after `sentAt`). True when it arrived. A read that fails counts as
- * not seen yet. The time waited counts even where `pause` does not really wait.
- */
-export async function watchAfterLostAnswer(
-  arrived: () => Promise<boolean>,
-  sentAt: number,
-  pause: Pause = pauseFor,
-  now: () => number = Date.now,
-): Promise<boolean> {
-  const deadline = sentAt + LOST_ANSWER_WINDOW_MS;
-  let t = Math.max(now(), sentAt);
-  let next = LOST_ANSWER_FIRST_PAUSE_MS;
-  for (;;) {
-    let seen = false;
-    try {
-      seen = await arrived();
-    } catch (err) {
-      reportHandled(err);
-    }
-    if (seen) return true;
-    t = Math.max(now(), t);
-    if (t >= deadline) return false;
-    const ms = Math.min(next, deadline - t);
-    await pause(ms);
-    t = Math.max(now(), t + ms);
-    next *= 2;
-  }
-}
-
-const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
-
-function headersOf(raw: string): Headers {
-  const h = new Headers();
-  for (const line of raw.split('\r\n')) {
-    const i = line.indexOf(':');
-    if (i <= 0) continue;
-    try {
-      h.append(line.slice(0, i).trim(), line.slice(i + 1).trim());
-    } catch {
-      /* a header the Headers class refuses is not one we read */
-    }
-  }
-  return h;
-}
-
-/** fetch cannot tell how far an upload has got, XMLHttpRequest can. */
-export function xhrFetch(url: string, init: TransportInit): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    const signal = init.signal;
-    if (signal?.aborted) {
-      reject(signal.reason as Error);
-      return;
-    }
-    xhr.open(init.method ?? 'POST', url);
-    xhr.responseType = 'arraybuffer';
-    for (const [k, v] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
-      // The browser refuses a page's own user-agent here and says so on the console.
-      if (k.toLowerCase() !== 'user-agent') xhr.setRequestHeader(k, v);
-    }
-    const progress = () => init.onProgress?.();
-    xhr.upload.onprogress = progress;
-    xhr.onprogress = progress;
-    xhr.onload = () => {
-      const status = xhr.status;
-      const body = NULL_BODY_STATUSES.has(status) ? null : (xhr.response as ArrayBuffer | null);
-      try {
-        resolve(new Response(body, { status, headers: headersOf(xhr.getAllResponseHeaders()) }));
-      } catch (e) {
-        reject(e instanceof Error ? e : new TypeError(String(e)));
-      }
-    };
-    xhr.onerror = () => reject(new TypeError('Failed to fetch'));
-    xhr.ontimeout = xhr.onerror;
-    xhr.onabort = () => reject((signal?.reason as Error | undefined) ?? new TypeError('aborted'));
-    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
-    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
-  });
-}
+export const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
 const defaultFetch: FetchFn = (url, init) => {
   // Where there is no XMLHttpRequest (Node), an upload is timed as a whole.
-  if (init.onProgress && typeof XMLHttpRequest === 'function') return xhrFetch(url, init);
+  // Its code comes with the first upload.
+  if (init.onProgress && typeof XMLHttpRequest === 'function')
+    return import('./xhr_fetch').then((m) => m.xhrFetch(url, init));
   return globalThis.fetch(url, init);
 };
 let currentFetch: FetchFn = defaultFetch;

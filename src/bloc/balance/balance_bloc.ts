@@ -1,12 +1,8 @@
 import { Bloc, type Emitter } from '../../core/bloc';
 import type { StorePurchase } from '../../platform/store/store_service';
 import { UserDataHelper } from '../../data/user_data_helper';
-import {
-  isAnswerLost,
-  pauseFor,
-  watchAfterLostAnswer,
-  type Pause,
-} from '../../data/base_repository';
+import { isAnswerLost } from '../../data/base_repository';
+import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/lost_answer_watch';
 import {
   Donate,
   TopUpBalance,

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
-import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/base_repository';
+import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/lost_answer_watch';
 import { revokeFile } from '../../platform/local_files';
 import { AddComment } from '../../data/repositories/models/add_comment';
 import type { Comment, CommentType } from '../../data/repositories/models/comment';

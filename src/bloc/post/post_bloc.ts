@@ -1,7 +1,7 @@
 import { Post } from '../../data/repositories/models/post';
 import { Bloc } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
-import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/base_repository';
+import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/lost_answer_watch';
 import type { L10nKey } from '../../util/app_localizations';
 
 /** What the post view needs of the post repository. */

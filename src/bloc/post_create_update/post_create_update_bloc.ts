@@ -1,4 +1,4 @@
-import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/base_repository';
+import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/lost_answer_watch';
 import { AppMetric } from '../../services/app_metric';
 import { MentionHelper } from '../mention_user/mention_helper';
 import type { AttachedFile } from '../../data/repositories/models/attached_file';

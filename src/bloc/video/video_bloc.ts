@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../core/bloc';
 import { reportHandled } from '../../platform/crash';
 import type { Video } from '../../data/repositories/models/video';
 import { VideoNotFoundError } from '../../data/repositories/video_data_repository';
-import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/base_repository';
+import { pauseFor, watchAfterLostAnswer, type Pause } from '../../data/lost_answer_watch';
 import { NetworkVideoController } from './network_video_controller';
 import {
   CommentsAdded,
