@@ -15,7 +15,7 @@ import { getCompactNumber, getCompactNumberDouble } from '../util/compact_number
 import { getTimestampUtcShortText, getTimestampUtcText } from '../util/relative_time';
 import { parseProductLink } from '../util/product_link';
 import { Styles, type TextStyle } from '../styles/styles';
-import { commentTypeText, type CommentType } from '../data/repositories/models/comment';
+import type { CommentType } from '../data/repositories/models/comment';
 import type { Notification } from '../data/repositories/models/notification';
 import { appEvents } from '../services/app_events';
 
@@ -198,8 +198,8 @@ export class CommonHelper {
 
   /** "post", "question" or "video". */
   static getEnumValue(type: CommentType): string {
-    const text = commentTypeText(type);
-    return text.slice(text.indexOf('.') + 1);
+    // The member's own text: what the enum's full text has after its first ".".
+    return type;
   }
 
   static getTimestampUtcText(time: Date | null | undefined, languageCode: string): string {

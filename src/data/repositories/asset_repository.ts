@@ -1,6 +1,6 @@
 import { BaseRepository, pathSegment } from '../base_repository';
 import type { AddComment } from './models/add_comment';
-import { Comment } from './models/comment';
+import type { Comment } from './models/comment';
 import type { FilterBaseModel } from './models/filter_base_model';
 import { ItemsCount } from './models/items_count';
 import { SetLikeStatus } from './models/set_like_status';
@@ -65,10 +65,14 @@ export class AssetRepository extends BaseRepository {
     filter: FilterBaseModel,
     onStatus?: (status: number) => void,
   ): Promise<ItemsCount<Comment> | null> {
-    const result = await this.makeGet(path, {
-      queryParameters: filter.toJson(),
-      ...(onStatus ? { onStatus } : {}),
-    });
+    // The comment model comes with the screens that show comments, not with the feed.
+    const [result, { Comment }] = await Promise.all([
+      this.makeGet(path, {
+        queryParameters: filter.toJson(),
+        ...(onStatus ? { onStatus } : {}),
+      }),
+      import('./models/comment'),
+    ]);
     return result.isSuccess ? ItemsCount.fromJson(result.data, Comment.fromJson) : null;
   }
 }

@@ -16,11 +16,6 @@ import { MentionUser } from './mention_user';
 export type CommentType = 'post' | 'question' | 'video';
 export const CommentType = { post: 'post', question: 'question', video: 'video' } as const;
 
-/** The full text form, "CommentType." and the member. */
-export function commentTypeText(t: CommentType): string {
-  return `CommentType.${t}`;
-}
-
 export interface CommentChanges {
   likes?: number | null;
   dislikes?: number | null;
