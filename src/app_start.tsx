@@ -3,14 +3,14 @@ import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
 import { lazy, Suspense } from 'react';
 import { ProdAppConfig } from './build_params/app_config';
-import { Settings } from './build_params/settings';
+import { devPages } from './build_params/settings';
 import { runAppWithConfig } from './build_params/run_app';
 import { App } from './app';
 
 const GalleryScreen = lazy(() => import('./screens/dev/gallery_screen'));
 
 function isGalleryPath(): boolean {
-  return Settings.devPages && location.pathname.startsWith('/dev/gallery');
+  return devPages && location.pathname.startsWith('/dev/gallery');
 }
 
 function rootNode() {

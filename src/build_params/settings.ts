@@ -75,8 +75,11 @@ export const Settings = {
   get buildNumber(): string {
     return setting('VITE_BUILD_NUMBER', () => '1');
   },
-  /** Dev pages (the component gallery) are on in dev runs and in `npm start`. */
-  get devPages(): boolean {
-    return import.meta.env.DEV || env['VITE_DEV_PAGES'] === 'true';
-  },
 };
+
+/**
+ * Dev pages (the component gallery, the test hook, the sign-in stand-in) are on in dev runs and
+ * in `npm start`. A constant of the build, so that a production build carries none of their code.
+ */
+export const devPages: boolean =
+  import.meta.env.DEV || (import.meta.env as { VITE_DEV_PAGES?: string }).VITE_DEV_PAGES === 'true';

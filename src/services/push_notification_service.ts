@@ -1,4 +1,4 @@
-import { Settings } from '../build_params/settings';
+import { devPages } from '../build_params/settings';
 import { BrowserPushMessaging } from '../platform/push/browser_push_messaging';
 import {
   MemoryPushMessaging,
@@ -107,7 +107,7 @@ export class PushNotificationService {
       this.deps.log('PushNotificaton_Launch');
       return this.storeLaunchPush(message);
     });
-    if (Settings.devPages && typeof window !== 'undefined') {
+    if (devPages && typeof window !== 'undefined') {
       window.__pushStandIn = {
         deliver: (message) => {
           this.process(

@@ -1,4 +1,4 @@
-import { Settings } from '../../build_params/settings';
+import { devPages } from '../../build_params/settings';
 import {
   SignInCancelled,
   type AppleIdCredential,
@@ -61,12 +61,13 @@ export class LazySignIn implements SignInServices {
   };
 }
 
+/** Dev and test builds only: a production build carries no stand-in code at all. */
+const standInBuild = devPages || import.meta.env.MODE === 'test';
+
 /**
  * The providers' sign-in of this build. The stand-in with the sandbox's test accounts exists
  * only in dev and test builds; a production build never offers those accounts.
  */
-export function createSignInServices(
-  standIn: boolean = Settings.devPages || import.meta.env.MODE === 'test',
-): SignInServices {
-  return standIn ? new LazySignIn() : new UnavailableSignIn();
+export function createSignInServices(standIn: boolean = standInBuild): SignInServices {
+  return standIn && standInBuild ? new LazySignIn() : new UnavailableSignIn();
 }
