@@ -115,6 +115,35 @@ test.describe('code that does not load', () => {
       await expect(page.getByTestId('video-settings-modal')).toBeVisible();
     });
 
+  test("an admin's card sheet waits for the later features; when their code does not arrive the tap says so, the next one opens it and its moderation works", async ({
+    page,
+    sb,
+    seed,
+  }) => {
+    await signIn(seed, 'u-admin', { firstOpen: 'true' });
+    let failing = true;
+    const aborted = await abortCode(page, /\/assets\/app_later-[^/]*\.js$/, () => failing);
+    await page.goto('/');
+    const more = page.locator('.video-card[data-video-id="v-unapproved"]').getByRole('button', {
+      name: 'more',
+    });
+    await expect.poll(aborted).toBeGreaterThan(0);
+    await more.tap();
+    await expect(page.getByTestId('toast-lane-top').getByTestId('toast')).toHaveText(
+      'This part of the app could not load. Check the connection and try again.',
+    );
+    await expect(page.getByTestId('video-admin-modal')).toHaveCount(0);
+    failing = false;
+    await more.tap();
+    const sheet = page.getByTestId('video-admin-modal');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page);
+    await page.getByTestId('video-row-approve').tap();
+    await page.getByTestId('confirmation-confirm').tap();
+    await expect(page.getByTestId('confirmation-modal')).toHaveCount(0);
+    await expect.poll(() => sb.sandbox.db.videos.get('v-unapproved')!.approved).toBe(true);
+  });
+
   for (const fault of faults)
     test(`the upload-resume sheet of a signed-in start, its code ${fault}: the splash says so, retry offers it`, async ({
       page,

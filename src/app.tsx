@@ -15,7 +15,7 @@ import { NavigatorView } from './core/navigator_view';
 import { reportHandled } from './platform/crash';
 import { appExit } from './platform/app_exit';
 import { orientation } from './platform/orientation';
-import { Settings } from './build_params/settings';
+import { devPages } from './build_params/settings';
 import { ProdAppConfig } from './build_params/app_config';
 import { AppContext } from './util/app_context';
 import { appLocalizationsDelegate } from './util/app_localizations';
@@ -24,10 +24,7 @@ import { onAppState, onAuthenticationState } from './common/app_listeners';
 import { RouteNames } from './common/route_names';
 import { onGenerateRoute, preloadFeedScreen } from './screens/route_table';
 import { CommonHelper } from './common/common_helper';
-import { AppMetric } from './services/app_metric';
 import { Toaster } from './common/toaster';
-import { editVideoPage } from './common/edit_video_page';
-import { editVideoFormPage } from './screens/create_update_video_data/edit_video_form_page';
 import { requestNotifier } from './data/base_repository';
 import { DynamicLinkService } from './services/dynamic_link_service';
 import { storedValues } from './services/stored_values';
@@ -36,7 +33,6 @@ import { LAUNCH_PUSH_KEY } from './services/launch_push_key';
 import { UserDataHelper } from './data/user_data_helper';
 // Repositories
 import { AuthenticationRepository } from './data/repositories/authentication_repository';
-import { ModerationRepository } from './data/repositories/moderation_repository';
 import { CatalogRepository } from './data/repositories/catalog_repository';
 import { VideoDataRepository } from './data/repositories/video_data_repository';
 import { AssetRepository } from './data/repositories/asset_repository';
@@ -65,15 +61,14 @@ import {
   LocalizationBloc,
   LocalizationChangeLanguageEvent,
 } from './bloc/localization/localization_bloc';
-import { SearchBloc } from './bloc/catalog/catalog_blocs';
+import { SearchBloc } from './bloc/catalog/search_bloc';
 import { catalogServicesOf } from './common/catalog_services_of_scope';
 import { CatalogInitialLoad } from './bloc/catalog/catalog_event';
 import css from './app.module.css';
 import type { AppHook } from './core/app_hook';
 
-// Lower layers reach the toaster and the video form through what the root gives them.
+// Lower layers reach the toaster through what the root gives them.
 requestNotifier.show = (text) => void Toaster.showToast(text);
-editVideoPage.build = editVideoFormPage;
 
 declare global {
   interface Window {
@@ -93,10 +88,6 @@ function repositoryProviders(): Provider[] {
     provide(
       AuthenticationRepository,
       () => new AuthenticationRepository(url, createSignInServices()),
-    ),
-    provide(
-      ModerationRepository,
-      () => new ModerationRepository(url, (name) => AppMetric.instance.sendEvent(name)),
     ),
     provide(UserRepository, () => new UserRepository(url)),
     provide(UsersRepository, () => new UsersRepository(url)),
@@ -286,7 +277,7 @@ export function AppView() {
   useBlocListener(appState, (s) => onAppState(s, () => appExit.current.close()));
 
   useEffect(() => {
-    if (!Settings.devPages) return;
+    if (!devPages) return;
     const hook: AppHook = {
       navigator,
       signOut: () => authentication.add(new AuthenticationLogoutRequested()),

@@ -21,6 +21,8 @@ import { showRedToast } from './common/toaster';
 import { navigateNotification } from './common/navigate_notification';
 import { onNotificationState, onPushBannerGone } from './common/push_listeners';
 import { appEvents } from './services/app_events';
+import { editVideoPage } from './common/edit_video_page';
+import { editVideoFormPage } from './screens/create_update_video_data/edit_video_form_page';
 import { storedValues } from './services/stored_values';
 import { PushNotificationService } from './services/push_notification_service';
 import { PushOnLaunchHandler } from './services/push_on_launch_handler';
@@ -44,6 +46,7 @@ import { preloadLikelyNextScreens } from './screens/likely_next_screens';
 export { readRouteArguments } from './screens/routes';
 // Repositories
 import { AuthenticationRepository } from './data/repositories/authentication_repository';
+import { ModerationRepository } from './data/repositories/moderation_repository';
 import { UploadingVideoRepository } from './data/repositories/uploading_video_repository';
 import { BalanceRepository } from './data/repositories/balance_repository';
 import { PostRepository } from './data/repositories/post_repository';
@@ -62,7 +65,7 @@ import { InAppPurchaseBloc, storeProductIds } from './bloc/billing/in_app_purcha
 import { toastBalanceFailure } from './common/balance_notices';
 import { RegistrationBloc } from './bloc/registration/registration_bloc';
 import { RoomBloc } from './bloc/room/room_bloc';
-import { SearchBloc } from './bloc/catalog/catalog_blocs';
+import { SearchBloc } from './bloc/catalog/search_bloc';
 import { GetRooms, RoomsBloc } from './bloc/rooms/rooms_bloc';
 import { PostCreateUpdateBloc } from './bloc/post_create_update/post_create_update_bloc';
 import { UpdateUserProfileBloc } from './bloc/update_user_profile/update_user_profile_bloc';
@@ -81,6 +84,9 @@ import {
   type NotificationState,
 } from './bloc/notification/notification_bloc';
 
+// The options sheets reach the video form through this; they open with the later features.
+editVideoPage.build = editVideoFormPage;
+
 /** The repositories the later features add to the root's, outermost first. */
 // The row of a banner loads with the first push, not with the later features.
 const NotificationRow: BannerRow = lazy(() =>
@@ -91,6 +97,10 @@ const NotificationRow: BannerRow = lazy(() =>
 
 export function laterRepositoryProviders(url: string): Provider[] {
   return [
+    provide(
+      ModerationRepository,
+      () => new ModerationRepository(url, (name) => AppMetric.instance.sendEvent(name)),
+    ),
     provide(UploadingVideoRepository, () => new UploadingVideoRepository(url)),
     provide(BalanceRepository, () => new BalanceRepository(url)),
     provide(PostRepository, () => new PostRepository(url)),

@@ -11,7 +11,7 @@ import {
   NotificationState,
 } from '../bloc/notification/notification_bloc';
 import { GetRooms, RoomsBloc } from '../bloc/rooms/rooms_bloc';
-import { SearchBloc } from '../bloc/catalog/catalog_blocs';
+import { SearchBloc } from '../bloc/catalog/search_bloc';
 import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
 import { Navigations } from '../common/models/navigations';
 import { appEvents } from '../services/app_events';

@@ -4,7 +4,7 @@ import { useNavigator, useRouteEntryOf } from '../core/navigator_view';
 import { CurrentUserCubit, isSignedIn } from '../bloc/current_user/current_user_cubit';
 import { laterStage } from '../common/later_stage';
 import { reportHandled } from '../platform/crash';
-import { SearchBloc } from '../bloc/catalog/catalog_blocs';
+import { SearchBloc } from '../bloc/catalog/search_bloc';
 import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
 import { Navigations } from '../common/models/navigations';
 import { RouteNames } from '../common/route_names';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorController } from '../core/navigator';
 import type { Lookup } from '../core/scope';
 import { reportHandled } from '../platform/crash';
-import { SearchBloc } from '../bloc/catalog/catalog_blocs';
+import { SearchBloc } from '../bloc/catalog/search_bloc';
 import { CatalogInitialLoad } from '../bloc/catalog/catalog_event';
 import { ModerationRepository } from '../data/repositories/moderation_repository';
 import type { Video } from '../data/repositories/models/video';

@@ -1,5 +1,5 @@
 import type { CatalogState } from '../bloc/catalog/catalog_state';
-import type { SearchBloc } from '../bloc/catalog/catalog_blocs';
+import type { SearchBloc } from '../bloc/catalog/search_bloc';
 
 /** A feed holder whose state the test sets. */
 function fakeFeed() {

@@ -1,6 +1,6 @@
 import { RouteNames } from '../common/route_names';
 import type { ComponentType } from 'react';
-import type { SearchBloc } from '../bloc/catalog/catalog_blocs';
+import type { SearchBloc } from '../bloc/catalog/search_bloc';
 import { CatalogError } from '../bloc/catalog/catalog_state';
 import { laterScreens, type LaterScreenName } from './later_screens';
 

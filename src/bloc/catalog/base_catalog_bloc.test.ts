@@ -1,7 +1,8 @@
 import { CatalogFilter } from '../../data/repositories/models/catalog_filter';
 import { SetLikeStatus } from '../../data/repositories/models/set_like_status';
 import type { Catalog } from '../../data/repositories/models/catalog';
-import { MyFeedBloc, SearchBloc } from './catalog_blocs';
+import { MyFeedBloc } from './catalog_blocs';
+import { SearchBloc } from './search_bloc';
 import {
   CatalogDeleteVideo,
   CatalogFavoriteVideo,

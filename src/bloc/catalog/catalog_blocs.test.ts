@@ -1,13 +1,8 @@
 import type { CatalogFilter } from '../../data/repositories/models/catalog_filter';
 import { PagingModel } from '../../data/repositories/models/paging_model';
 import { CatalogFilter as Filter } from '../../data/repositories/models/catalog_filter';
-import {
-  MyFavoritesBloc,
-  MyFeedBloc,
-  SearchBloc,
-  SeeAlsoBloc,
-  UserVideoBloc,
-} from './catalog_blocs';
+import { MyFavoritesBloc, MyFeedBloc, SeeAlsoBloc, UserVideoBloc } from './catalog_blocs';
+import { SearchBloc } from './search_bloc';
 import { catalog, fakes, videos, type Fakes } from './catalog_test_kit';
 
 let f: Fakes;

@@ -4,17 +4,6 @@ import { PagingModel } from '../../data/repositories/models/paging_model';
 import { BaseCatalogBloc } from './base_catalog_bloc';
 import type { AuthenticationStatusStream, CatalogServices } from './catalog_services';
 
-/** The main feed: the top videos, or the results of a text or "#" tag search. */
-export class SearchBloc extends BaseCatalogBloc {
-  async loadCatalog(filter: CatalogFilter): Promise<Catalog | null> {
-    const text = filter.searchText ?? '';
-    if (text === '') return this.catalogRepository.getTop(filter);
-    const answer = await this.catalogRepository.getSearch(filter);
-    this.services.logSearch(text);
-    return answer;
-  }
-}
-
 /** The videos of the authors the user follows, or the top users when there are none. */
 export class MyFeedBloc extends BaseCatalogBloc {
   constructor(

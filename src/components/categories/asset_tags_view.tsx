@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
+import { SearchBloc } from '../../bloc/catalog/search_bloc';
 import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
 import { CommonHelper } from '../../common/common_helper';
 import { RouteNames } from '../../common/route_names';

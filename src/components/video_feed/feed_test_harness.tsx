@@ -2,7 +2,7 @@
 // holder, and a navigator whose first page shows the component.
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
+import { SearchBloc } from '../../bloc/catalog/search_bloc';
 import { fakes } from '../../bloc/catalog/catalog_test_kit';
 import {
   CurrentUser,

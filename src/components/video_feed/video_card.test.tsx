@@ -10,7 +10,7 @@ import { Video } from '../../data/repositories/models/video';
 import { formatDuration } from './format_duration';
 import { harness, type Viewer } from './feed_test_harness';
 import { VideoCard } from './video_card';
-import type { SearchBloc } from '../../bloc/catalog/catalog_blocs';
+import type { SearchBloc } from '../../bloc/catalog/search_bloc';
 import type { CurrentUser } from '../../bloc/current_user/current_user_cubit';
 
 beforeAll(() => SizeConfig.init({ maxWidth: 360, maxHeight: 800 }, 'portrait'));

@@ -4,6 +4,7 @@ import type { Video } from '../../data/repositories/models/video';
 import { AppLocalizations } from '../../util/app_localizations';
 import { showRedToast } from '../../common/toaster';
 import { freshRetries, isTransportFailure } from '../../common/fresh_import';
+import { withLater } from '../../common/later_stage';
 
 export type OpenVideoOptions = (
   ctx: HelperContext,
@@ -12,7 +13,9 @@ export type OpenVideoOptions = (
   isFavourites: boolean,
 ) => void;
 
-const loadSheets = freshRetries(() => import('../../modals/video_settings_actions'));
+const loadSheetCode = freshRetries(() => import('../../modals/video_settings_actions'));
+// The sheets' moderation requests come with the later features.
+const loadSheets = (attempt: number) => withLater(() => loadSheetCode(attempt));
 let loading = false;
 /** How many times the code arrived broken: each retry asks for it at a new address. */
 let broken = 0;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
+import { SearchBloc } from '../../bloc/catalog/search_bloc';
 import {
   CatalogFilterByCategories,
   CatalogRetry,

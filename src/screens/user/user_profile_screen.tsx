@@ -5,7 +5,7 @@ import { useArgumentsOf } from '../route_arguments';
 import { provide, Scope, useBlocState, useLookup, type Provider } from '../../core/scope';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { isLoaded, UserCubit } from '../../bloc/user/user_cubit';
-import { SearchBloc } from '../../bloc/catalog/catalog_blocs';
+import { SearchBloc } from '../../bloc/catalog/search_bloc';
 import { CatalogInitialLoad } from '../../bloc/catalog/catalog_event';
 import { UsersRepository } from '../../data/repositories/users_repository';
 import { ModerationRepository } from '../../data/repositories/moderation_repository';

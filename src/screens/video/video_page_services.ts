@@ -1,5 +1,6 @@
 import type { Lookup } from '../../core/scope';
-import { SearchBloc, SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
+import { SeeAlsoBloc } from '../../bloc/catalog/catalog_blocs';
+import { SearchBloc } from '../../bloc/catalog/search_bloc';
 import { CatalogFollowConfirmed, CatalogLikeConfirmed } from '../../bloc/catalog/catalog_event';
 import type { AcceptedVideoChanges } from '../../bloc/video/video_bloc';
 import type {
