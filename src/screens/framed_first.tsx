@@ -41,6 +41,17 @@ class AfterPaint {
 }
 
 /**
+ * False while the frame is painted, true from the task after that paint: a screen that starts
+ * its first events itself (in its frame's effects) draws its heavy part once this turns true.
+ */
+export function useAfterPaint(): boolean {
+  const [paint] = useState(() => new AfterPaint());
+  const shown = useSyncExternalStore(paint.subscribe, paint.shown);
+  useEffect(() => (paint.shown() ? undefined : paint.start()), [paint]);
+  return shown;
+}
+
+/**
  * A heavy screen whose page paints its empty frame first: the tap that opened it answers in the
  * next frame, and the screen draws in the task right after that paint.
  */
@@ -49,10 +60,7 @@ export function framedFirst(m: { default: ComponentType<ScreenProps> }): {
 } {
   const Screen = m.default;
   function Framed(props: ScreenProps) {
-    const [paint] = useState(() => new AfterPaint());
-    const shown = useSyncExternalStore(paint.subscribe, paint.shown);
-    useEffect(() => (paint.shown() ? undefined : paint.start()), [paint]);
-    return shown ? <Screen {...props} /> : <RouteLoading />;
+    return useAfterPaint() ? <Screen {...props} /> : <RouteLoading />;
   }
   return { default: Framed };
 }

@@ -246,15 +246,19 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
         notFound: false,
       }),
     );
-    const room = await this.quietly(() => this.postRepository.getRoom(e.roomId));
-    const page = await this.firstPage(filter, emit);
+    // The three answers need nothing of one another: they are asked for together. A failed
+    // page ends the load at once; the header and the categories are then left unread.
+    const room = this.quietly(() => this.postRepository.getRoom(e.roomId));
+    const first = this.firstPage(filter, emit);
+    const categories = this.quietly(() => this.postRepository.getTopPostCategories(e.roomId));
+    const page = await first;
     if (page === null) return;
-    const categories = await this.quietly(() => this.postRepository.getTopPostCategories(e.roomId));
+    const [header, top] = await Promise.all([room, categories]);
     emit(
       this.state.copyWith({
         posts: page,
-        ...(categories ? { categories } : {}),
-        ...(room ? { room } : {}),
+        ...(top ? { categories: top } : {}),
+        ...(header ? { room: header } : {}),
         initial: false,
         searchInitial: false,
         hasReachedMax: this.cursor.ended,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BalanceBloc, LoadingBalance } from '../../bloc/balance/balance_bloc';
 import { PostCreateUpdateBloc } from '../../bloc/post_create_update/post_create_update_bloc';
 import {
@@ -33,6 +33,8 @@ import { QuestionType } from '../../data/repositories/models/post';
 import type { NavigatorController } from '../../core/navigator';
 import { useNavigator, useRoute } from '../../core/navigator_view';
 import { useArgumentsOf } from '../route_arguments';
+import { useAfterPaint } from '../framed_first';
+import { RouteLoading } from '../later_pages';
 import { useBlocListener, useBlocState, useLookup } from '../../core/scope';
 import { Styles, headerTitleStyle } from '../../styles/styles';
 import css from './room_screen.module.css';
@@ -53,7 +55,7 @@ export function useLeaveRoom(nav: NavigatorController, bloc: RoomBloc): () => vo
     },
     [nav, bloc, entry.id],
   );
-  return () => void nav.popRoute(entry.id);
+  return useCallback(() => void nav.popRoute(entry.id), [nav, entry.id]);
 }
 
 /** The feed while it is no list: the loader, a retry after a failure, or "not found". */
@@ -166,16 +168,15 @@ export function AddButton({ label, onTap }: { label: string; onTap: () => void }
   );
 }
 
-/** The feed of one public or course room. */
+/**
+ * The feed of one public or course room. The page paints its frame first and draws the feed in
+ * the task after that paint, so the tap answers in the next frame; the room's load starts in the
+ * frame's effects, with the tap, and so its debounce runs while the feed draws.
+ */
 export default function RoomScreen() {
-  useSizeConfig();
-  const t = useAppLocalizations();
   const { roomId } = useArgumentsOf(RouteNames.room);
   const nav = useNavigator();
-  const ctx = useHelperContext();
   const bloc = useLookup(RoomBloc);
-  const balance = useLookup(BalanceBloc);
-  const state = useBlocState(bloc);
   const leave = useLeaveRoom(nav, bloc);
   const entered = useRef(false);
   useRouteEntry(() => {
@@ -184,6 +185,18 @@ export default function RoomScreen() {
     bloc.add(back ? new UpdateList() : new LoadingPosts(roomId));
     entered.current = true;
   });
+  return useAfterPaint() ? <RoomFeed roomId={roomId} leave={leave} /> : <RouteLoading />;
+}
+
+/** Drawn again only by its own states: a page pushed over the room leaves it as it is. */
+const RoomFeed = memo(function RoomFeed({ roomId, leave }: { roomId: string; leave: () => void }) {
+  useSizeConfig();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const ctx = useHelperContext();
+  const bloc = useLookup(RoomBloc);
+  const balance = useLookup(BalanceBloc);
+  const state = useBlocState(bloc);
   useReloadOnSave(bloc);
 
   const room = state.room?.publicId === roomId ? state.room : null;
@@ -241,4 +254,4 @@ export default function RoomScreen() {
       <BottomNavigationWidget activeTab={Navigations.Rooms} />
     </main>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { CurrentUserCubit, isSignedIn } from '../../bloc/current_user/current_user_cubit';
 import { ClearRoomState, RoomBloc } from '../../bloc/room/room_bloc';
 import { DeleteRoom, FetchRooms, GetRooms, RoomsBloc } from '../../bloc/rooms/rooms_bloc';
@@ -7,6 +7,8 @@ import { Navigations } from '../../common/models/navigations';
 import { RouteNames } from '../../common/route_names';
 import { scaled, useSizeConfig } from '../../util/size_config';
 import { useRouteEntry } from '../../common/use_route_entry';
+import { useAfterPaint } from '../framed_first';
+import { RouteLoading } from '../later_pages';
 import { AppIcon } from '../../components/app_icon';
 import { BottomNavigationWidget } from '../../components/bottom_navigation_widget';
 import { CentredText, LoadFailedView } from '../../components/load_failed_view';
@@ -59,16 +61,26 @@ function CourseItemWidget({ controller }: { controller: SwipeController }) {
   );
 }
 
-/** The public rooms, headed by the courses entry. */
+/**
+ * The public rooms, headed by the courses entry. The page paints its frame first and draws the
+ * list in the task after that paint, so the tab answers in the next frame; the list's holder is
+ * looked up (and so created, with its first load) in the frame's render, with the tap.
+ */
 export default function RoomsScreen() {
+  useLookup(RoomsBloc);
+  const roomBloc = useLookup(RoomBloc);
+  // The room feed starts empty each time the list is shown.
+  useRouteEntry(() => roomBloc.add(new ClearRoomState()));
+  return useAfterPaint() ? <RoomsList /> : <RouteLoading />;
+}
+
+/** Drawn again only by its own states: a page pushed over the list leaves it as it is. */
+const RoomsList = memo(function RoomsList() {
   useSizeConfig();
   const t = useAppLocalizations();
   const rooms = useLookup(RoomsBloc);
-  const roomBloc = useLookup(RoomBloc);
   const state = useBlocState(rooms);
   const [swipe] = useState(() => new SwipeController());
-  // The room feed starts empty each time the list is shown.
-  useRouteEntry(() => roomBloc.add(new ClearRoomState()));
 
   const items = state.rooms?.items ?? [];
   let body;
@@ -120,4 +132,4 @@ export default function RoomsScreen() {
       <BottomNavigationWidget activeTab={Navigations.Rooms} />
     </main>
   );
-}
+});
