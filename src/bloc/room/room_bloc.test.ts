@@ -122,43 +122,6 @@ describe('RoomBloc paging', () => {
     expect(t.asked[0]!.toJson()).toEqual({ index: '0', itemsCount: '25', roomId: 'room-1' });
   });
 
-  it('asks for the header, the first page and the categories together, none waiting for another', async () => {
-    const t = setUp([3]);
-    const asked: string[] = [];
-    const answers: Array<() => void> = [];
-    const gated = <T>(name: string, value: T) => {
-      asked.push(name);
-      return new Promise<T>((r) => answers.push(() => r(value)));
-    };
-    t.source.getRoom = vi.fn(() => gated('room', new Room({ publicId: 'room-1', name: 'Maths' })));
-    t.source.getPosts = vi.fn(() => gated('posts', new ItemsCount(posts(3), 3)));
-    t.source.getTopPostCategories = vi.fn(() => gated('categories', [new Category(2, 'Maths')]));
-    t.bloc.add(new LoadingPosts('room-1'));
-    await vi.waitFor(() => expect(asked).toEqual(['room', 'posts', 'categories']), {
-      timeout: 1000,
-    });
-    answers.forEach((answer) => answer());
-    await t.bloc.idle();
-    const s = t.bloc.state;
-    expect([s.initial, s.room!.name, s.categories!.length, s.posts!.items.length]).toEqual([
-      false,
-      'Maths',
-      1,
-      3,
-    ]);
-  });
-
-  it.each([
-    ['the header', 'getRoom'],
-    ['the categories', 'getTopPostCategories'],
-  ] as const)('%s never answering: a failed first page still shows at once', async (_n, method) => {
-    const t = setUp([null]);
-    t.source[method] = vi.fn(() => new Promise<never>(() => {}));
-    t.bloc.add(new LoadingPosts('room-1'));
-    await vi.waitFor(() => expect(t.bloc.state.loadFailed).toBe(true), { timeout: 1000 });
-    expect(t.bloc.state.initial).toBe(false);
-  });
-
   it('a header and categories that fail leave the page shown, the old room and no chips', async () => {
     const t = setUp([3]);
     await open(t);

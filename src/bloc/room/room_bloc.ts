@@ -246,19 +246,15 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
         notFound: false,
       }),
     );
-    // The three answers need nothing of one another: they are asked for together. A failed
-    // page ends the load at once; the header and the categories are then left unread.
-    const room = this.quietly(() => this.postRepository.getRoom(e.roomId));
-    const first = this.firstPage(filter, emit);
-    const categories = this.quietly(() => this.postRepository.getTopPostCategories(e.roomId));
-    const page = await first;
+    const room = await this.quietly(() => this.postRepository.getRoom(e.roomId));
+    const page = await this.firstPage(filter, emit);
     if (page === null) return;
-    const [header, top] = await Promise.all([room, categories]);
+    const categories = await this.quietly(() => this.postRepository.getTopPostCategories(e.roomId));
     emit(
       this.state.copyWith({
         posts: page,
-        ...(top ? { categories: top } : {}),
-        ...(header ? { room: header } : {}),
+        ...(categories ? { categories } : {}),
+        ...(room ? { room } : {}),
         initial: false,
         searchInitial: false,
         hasReachedMax: this.cursor.ended,

@@ -170,7 +170,7 @@ describe('the rooms tab and a room, entered', () => {
     expect(s.asked.filter((a) => a === 'rooms')).toHaveLength(1);
   });
 
-  it('a room loads once per entry, from its frame, its three answers asked together; a new entry loads again', async () => {
+  it('a room loads once per entry, from its frame, its three answers asked in turn; a new entry loads again', async () => {
     const s = setUp();
     act(() => void s.nav.pushNamed(RouteNames.room, { roomId: 'room-maths' }));
     expect(s.frame(RouteNames.room)).toBe(true);
@@ -181,8 +181,16 @@ describe('the rooms tab and a room, entered', () => {
     await advance(279);
     expect(s.asked).toEqual([]);
     await advance(1);
-    // None waits for another's answer.
-    expect(s.asked).toEqual(['room', 'posts', 'categories']);
+    // One after the other: each waits for the answer before it.
+    expect(s.asked).toEqual(['room']);
+    for (const next of [
+      ['room', 'posts'],
+      ['room', 'posts', 'categories'],
+    ]) {
+      s.answerAll();
+      await advance(0);
+      expect(s.asked).toEqual(next);
+    }
     s.answerAll();
     await advance(0);
     expect(screen.getByText('not_found')).toBeInTheDocument();
@@ -195,6 +203,6 @@ describe('the rooms tab and a room, entered', () => {
     act(() => void s.nav.pushNamed(RouteNames.room, { roomId: 'room-maths' }));
     await advance(300);
     expect(s.added).toEqual(['LoadingPosts', 'ClearRoomState', 'LoadingPosts']);
-    expect(s.asked).toEqual(['room', 'posts', 'categories', 'room', 'posts', 'categories']);
+    expect(s.asked).toEqual(['room', 'posts', 'categories', 'room']);
   });
 });
