@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -83,11 +84,30 @@ export function NavigatorView({
   stack.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
   });
+  const top = stack[lastPage]?.id;
+  // The page a push has just covered is hidden in the task after the push's paint (at the latest
+  // 100 ms on, for a tab that paints none): hiding restyles its whole tree, work the new page
+  // drawn over it need not wait for. Its route reads as covered at once.
+  const [shown, setShown] = useState(top);
+  useEffect(() => {
+    if (shown === top) return;
+    const done = () => setShown(top);
+    let timer = setTimeout(done, 100);
+    const frame = requestAnimationFrame(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, top]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, i) => {
         const isCovered = i < lastPage;
         const info: RouteInfo = { entry, isCurrent: i === stack.length - 1, isCovered };
+        const hidden = isCovered && entry.id !== shown;
         const content = entry.render ? entry.render() : resolve(entry);
         return (
           <RouteContext.Provider key={entry.id} value={info}>
@@ -95,9 +115,9 @@ export function NavigatorView({
               <div
                 className={entry.kind === 'page' ? 'route route-page' : 'route route-overlay'}
                 data-route={entry.name}
-                aria-hidden={isCovered || undefined}
-                inert={isCovered || undefined}
-                style={isCovered ? { visibility: 'hidden' } : undefined}
+                aria-hidden={hidden || undefined}
+                inert={hidden || undefined}
+                style={hidden ? { visibility: 'hidden' } : undefined}
               >
                 {content}
               </div>
