@@ -216,9 +216,7 @@ function VideoPage({ videoId }: { videoId: string }) {
   return (
     <div data-testid="video-screen" className={css.screen}>
       {state.dataReady && !inFull ? (
-        <Centered>
-          <Spinner />
-        </Centered>
+        <Waiting />
       ) : (
         <Details state={state} viewer={viewer} nav={nav} t={t} videoId={videoId} />
       )}
@@ -402,6 +400,15 @@ function Spinner() {
   );
 }
 
+/** The details' place while they are on their way. */
+function Waiting() {
+  return (
+    <Centered>
+      <Spinner />
+    </Centered>
+  );
+}
+
 function Details({
   state,
   viewer,
@@ -432,12 +439,7 @@ function Details({
         )}
       </Centered>
     );
-  if (!state.dataReady || state.videoItem.banned === true)
-    return (
-      <Centered>
-        <Spinner />
-      </Centered>
-    );
+  if (!state.dataReady || state.videoItem.banned === true) return <Waiting />;
   const v = state.videoItem;
   const lang = AppContext.instance.locale?.languageCode ?? 'en';
   const signedIn = isSignedIn(viewer);
