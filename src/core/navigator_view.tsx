@@ -85,21 +85,23 @@ export function NavigatorView({
     if (e.kind === 'page') lastPage = i;
   });
   const top = stack[lastPage]?.id;
-  // The page a push has just covered is hidden in the task after the push's paint (at the latest
-  // 100 ms on, for a tab that paints none): hiding restyles its whole tree, work the new page
-  // drawn over it need not wait for. Its route reads as covered at once.
+  // The page a push has just covered is hidden in an idle moment after the push's paint (at the
+  // latest 300 ms on, or then where there are no idle moments): hiding restyles its whole tree,
+  // work that the new page drawn over it, and its first content, need not wait for. Its route
+  // reads as covered at once.
   const [shown, setShown] = useState(top);
   useEffect(() => {
     if (shown === top) return;
     const done = () => setShown(top);
-    let timer = setTimeout(done, 100);
+    const timer = setTimeout(done, 300);
+    let idle = 0;
     const frame = requestAnimationFrame(() => {
-      clearTimeout(timer);
-      timer = setTimeout(done, 0);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle) cancelIdleCallback(idle);
     };
   }, [shown, top]);
   return (
@@ -117,7 +119,6 @@ export function NavigatorView({
                 data-route={entry.name}
                 aria-hidden={hidden || undefined}
                 inert={hidden || undefined}
-                style={hidden ? { visibility: 'hidden' } : undefined}
               >
                 {content}
               </div>

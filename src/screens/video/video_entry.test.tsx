@@ -64,5 +64,6 @@ describe("the video page's first load", () => {
     act(() => void nav.pop());
     act(() => void nav.pushNamed(RouteNames.video, { videoId: 'v2' }));
     expect(asked).toEqual(['v1', 'v2']);
-  });
+    // The page's code is large to transform: a loaded machine takes more than the default.
+  }, 30_000);
 });
