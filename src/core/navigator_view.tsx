@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -83,11 +84,32 @@ export function NavigatorView({
   stack.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
   });
+  const top = stack[lastPage]?.id;
+  // The page a push has just covered is hidden in an idle moment after the push's paint (at the
+  // latest 300 ms on, or then where there are no idle moments): hiding restyles its whole tree,
+  // work that the new page drawn over it, and its first content, need not wait for. Its route
+  // reads as covered at once.
+  const [shown, setShown] = useState(top);
+  useEffect(() => {
+    if (shown === top) return;
+    const done = () => setShown(top);
+    const timer = setTimeout(done, 300);
+    let idle = 0;
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (idle) cancelIdleCallback(idle);
+    };
+  }, [shown, top]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, i) => {
         const isCovered = i < lastPage;
         const info: RouteInfo = { entry, isCurrent: i === stack.length - 1, isCovered };
+        const hidden = isCovered && entry.id !== shown;
         const content = entry.render ? entry.render() : resolve(entry);
         return (
           <RouteContext.Provider key={entry.id} value={info}>
@@ -95,9 +117,8 @@ export function NavigatorView({
               <div
                 className={entry.kind === 'page' ? 'route route-page' : 'route route-overlay'}
                 data-route={entry.name}
-                aria-hidden={isCovered || undefined}
-                inert={isCovered || undefined}
-                style={isCovered ? { visibility: 'hidden' } : undefined}
+                aria-hidden={hidden || undefined}
+                inert={hidden || undefined}
               >
                 {content}
               </div>

@@ -1,42 +1,48 @@
 import { act, render, screen } from '@testing-library/react';
-import { framedFirst } from './framed_first';
+import { useAfterPaint } from './framed_first';
 
-function Page({ screen: name }: { screen: string }) {
-  return <h1>{name}</h1>;
+function Page({ ready }: { ready: boolean }) {
+  const shown = useAfterPaint(ready);
+  return shown ? <h1>page</h1> : <div className="route-loading" />;
 }
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-describe('a screen framed first', () => {
-  it('paints its empty page first and draws itself in the task after that paint', async () => {
+describe('a heavy part drawn after the paint', () => {
+  it('waits for the paint of the first frame with its light part ready, then draws in the task after it', async () => {
     const frames: FrameRequestCallback[] = [];
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
       frames.push(cb);
       return frames.length;
     });
+    const paint = () => act(() => frames.splice(0).forEach((cb) => cb(performance.now())));
     try {
-      const { default: Framed } = framedFirst({ default: Page });
-      const { container } = render(<Framed screen="VideoScreen" />);
-      expect(container.querySelector('.route-loading')).not.toBeNull();
+      const { container, rerender } = render(<Page ready={false} />);
       await flush();
-      // No frame drawn yet: the screen waits for it.
+      // Not ready: no wait for a paint has begun.
+      expect(frames).toHaveLength(0);
+      rerender(<Page ready />);
+      await flush();
+      // No frame drawn yet: the heavy part waits for it.
       expect(screen.queryByRole('heading')).toBeNull();
-      act(() => frames.forEach((cb) => cb(performance.now())));
+      paint();
       await flush();
-      expect(screen.getByRole('heading', { name: 'VideoScreen' })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'page' })).toBeInTheDocument();
       expect(container.querySelector('.route-loading')).toBeNull();
+      // Drawn once, it stays.
+      rerender(<Page ready={false} />);
+      expect(screen.getByRole('heading', { name: 'page' })).toBeInTheDocument();
     } finally {
       raf.mockRestore();
     }
   });
 
-  it('in a tab that draws no frames, still shows its screen', async () => {
+  it('in a tab that draws no frames, still draws it', async () => {
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
     try {
-      const { default: Framed } = framedFirst({ default: Page });
-      render(<Framed screen="VideoScreen" />);
+      render(<Page ready />);
       expect(
-        await screen.findByRole('heading', { name: 'VideoScreen' }, { timeout: 1000 }),
+        await screen.findByRole('heading', { name: 'page' }, { timeout: 1000 }),
       ).toBeInTheDocument();
     } finally {
       raf.mockRestore();

@@ -1,5 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { RouteLoading, type ScreenProps } from './later_pages';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /** The frame being drawn is never waited for longer than this (a hidden tab draws none). */
 const PAINT_WAIT_MS = 100;
@@ -41,26 +40,13 @@ class AfterPaint {
 }
 
 /**
- * False while the frame is painted, true from the task after that paint: a screen that starts
- * its first events itself (in its frame's effects) draws its heavy part once this turns true.
+ * For a heavy screen that paints a light part first: false until the task after the paint of
+ * the first frame drawn with `ready` on, true from then on. The heavy rest drawn then leaves
+ * the light part's paint (the tap's answer, the first content) to the frame before it.
  */
-export function useAfterPaint(): boolean {
+export function useAfterPaint(ready = true): boolean {
   const [paint] = useState(() => new AfterPaint());
   const shown = useSyncExternalStore(paint.subscribe, paint.shown);
-  useEffect(() => (paint.shown() ? undefined : paint.start()), [paint]);
+  useEffect(() => (ready && !paint.shown() ? paint.start() : undefined), [paint, ready]);
   return shown;
-}
-
-/**
- * A heavy screen whose page paints its empty frame first: the tap that opened it answers in the
- * next frame, and the screen draws in the task right after that paint.
- */
-export function framedFirst(m: { default: ComponentType<ScreenProps> }): {
-  default: ComponentType<ScreenProps>;
-} {
-  const Screen = m.default;
-  function Framed(props: ScreenProps) {
-    return useAfterPaint() ? <Screen {...props} /> : <RouteLoading />;
-  }
-  return { default: Framed };
 }

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 import { freshRetries } from '../common/fresh_import';
-import { RouteNames } from '../common/route_names';
-import { framedFirst } from './framed_first';
 import { routes, type LaterRoute } from './routes';
 
 // The screens of the later features, loaded with them: a route's entry names its route, nothing
@@ -22,10 +20,5 @@ type ScreenModule = Promise<{ default: ComponentType<{ screen: string }> }>;
  * the retries after a failed load, each of which asks for the code afresh.
  */
 export const laterScreens = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => {
-    const fresh = freshRetries<Awaited<ScreenModule>>(load);
-    // A heavy page: its frame answers the tap, the page follows right after that paint.
-    const screen = name === RouteNames.video ? (n: number) => fresh(n).then(framedFirst) : fresh;
-    return [name, screen];
-  }),
+  Object.entries(loaders).map(([name, load]) => [name, freshRetries<Awaited<ScreenModule>>(load)]),
 ) as Record<LaterScreenName, (attempt: number) => ScreenModule>;

@@ -75,6 +75,39 @@ describe('the likely next screens', () => {
     expect(Object.keys(t.fetchedScreens)).toEqual(['video', 'rooms', 'room']);
   });
 
+  it("after the video page's code, styles a video once, unseen, in an idle moment of its own", async () => {
+    const t = await setUp();
+    const videos: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLVideoElement) videos.push(`added${n.hidden ? ' hidden' : ''}`);
+        for (const n of r.removedNodes) if (n instanceof HTMLVideoElement) videos.push('removed');
+      }
+    });
+    watch.observe(document.body, { childList: true });
+    try {
+      const { feed, emit } = fakeFeed();
+      t.preloadLikelyNextScreens(feed);
+      emit({ dataReady: true });
+      await t.settle();
+      t.idle.shift()!();
+      await t.settle();
+      expect(t.asked).toEqual(['video']);
+      expect(videos).toEqual([]);
+      t.idle.shift()!();
+      await t.settle();
+      expect(videos).toEqual(['added hidden', 'removed']);
+      expect(t.asked).toEqual(['video']);
+      await t.idleMoments();
+      expect(t.asked).toEqual(['video', 'rooms', 'room']);
+      expect(videos).toHaveLength(2);
+      expect(document.querySelector('video')).toBeNull();
+    } finally {
+      watch.disconnect();
+    }
+  });
+
   it('a feed that failed counts as shown; a screen that fails to come (offline) ends it quietly', async () => {
     const t = await setUp('rooms');
     const { feed } = fakeFeed();

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { SearchBloc } from '../bloc/catalog/search_bloc';
 import { CatalogError } from '../bloc/catalog/catalog_state';
 import { laterScreens, type LaterScreenName } from './later_screens';
+import { prepareVideoStyles } from '../platform/video_styles';
 
 /**
  * Where a user goes from the feed: a video's page (its comments panel comes with it), the rooms
@@ -44,8 +45,9 @@ let started = false;
 
 /**
  * Fetches the likely next screens' code once the feed has shown, one screen at a time, each in
- * an idle moment of its own: the first screen's work always goes first. A failure (offline)
- * ends it quietly; the page that opens meets it again and offers its retry.
+ * an idle moment of its own (and the video player's styles in one after the video page's): the
+ * first screen's work always goes first. A failure (offline) ends it quietly; the page that
+ * opens meets it again and offers its retry.
  */
 export function preloadLikelyNextScreens(feed: SearchBloc): void {
   if (started) return;
@@ -55,6 +57,10 @@ export function preloadLikelyNextScreens(feed: SearchBloc): void {
     for (const name of likelyNextScreens) {
       await idle(3000);
       fetchedScreens[name] ??= (await laterScreens[name](0)).default;
+      if (name !== RouteNames.video) continue;
+      // The video page's player: the browser's own styles for it, in a moment of their own.
+      await idle(3000);
+      prepareVideoStyles();
     }
   })().catch(() => undefined);
 }

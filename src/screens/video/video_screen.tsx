@@ -12,6 +12,8 @@ import {
 } from '../../core/scope';
 import { useNavigator } from '../../core/navigator_view';
 import { useArgumentsOf } from '../route_arguments';
+import { useAfterPaint } from '../framed_first';
+import { RouteLoading } from '../later_pages';
 import type { NavigatorController } from '../../core/navigator';
 import { showGreenToast, showRedToast } from '../../common/toaster';
 import {
@@ -114,9 +116,26 @@ export function VideoScreen({
   ]);
   return (
     <Scope providers={providers}>
-      <VideoPage videoId={videoId} showComments={showComments ?? null} />
+      <VideoEntry videoId={videoId} showComments={showComments ?? null} />
     </Scope>
   );
+}
+
+/**
+ * The page's first load leaves as the route is entered, with the commit of the page's empty
+ * frame: once per entry, never in a render (one React throws away sends nothing). The frame
+ * answers the tap; the page draws in the task after its paint.
+ */
+function VideoEntry({ videoId, showComments }: { videoId: string; showComments: boolean | null }) {
+  const bloc = useLookup(VideoBloc);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new LoadingVideo(videoId, showComments));
+  }, [bloc, videoId, showComments]);
+  const painted = useAfterPaint();
+  return painted ? <VideoPage videoId={videoId} /> : <RouteLoading />;
 }
 
 /**
@@ -144,22 +163,15 @@ function samePage(a: VideoState, b: VideoState): boolean {
   );
 }
 
-function VideoPage({ videoId, showComments }: { videoId: string; showComments: boolean | null }) {
+function VideoPage({ videoId }: { videoId: string }) {
   useSizeConfig();
   const t = useAppLocalizations();
   const nav = useNavigator();
   const bloc = useLookup(VideoBloc);
   const lookup = useLookupFn();
-
-  // The first loads go out once the page is mounted: a render that React throws away (an
-  // interrupted first render) must not send its own requests.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    bloc.add(new LoadingVideo(videoId, showComments));
-  }, [bloc, videoId, showComments]);
   const state = usePageState(bloc);
+  // The player first: the details and the comments panel follow in the task after its paint.
+  const inFull = useAfterPaint(state.dataReady);
   const userCubit = useLookup(CurrentUserCubit);
   const viewer = useBlocState(userCubit);
   const admin = isAdmin(viewer);
@@ -203,8 +215,14 @@ function VideoPage({ videoId, showComments }: { videoId: string; showComments: b
 
   return (
     <div data-testid="video-screen" className={css.screen}>
-      <Details state={state} viewer={viewer} nav={nav} t={t} videoId={videoId} />
-      {!(state instanceof VideoLoadingError) && <VideoCommentsWidget topOffset={scaled(PLAYER)} />}
+      {state.dataReady && !inFull ? (
+        <Waiting />
+      ) : (
+        <Details state={state} viewer={viewer} nav={nav} t={t} videoId={videoId} />
+      )}
+      {inFull && !(state instanceof VideoLoadingError) && (
+        <VideoCommentsWidget topOffset={scaled(PLAYER)} />
+      )}
       <div className={css.playerLayer}>
         <PlayerArea
           dataReady={state.dataReady}
@@ -382,6 +400,15 @@ function Spinner() {
   );
 }
 
+/** The details' place while they are on their way. */
+function Waiting() {
+  return (
+    <Centered>
+      <Spinner />
+    </Centered>
+  );
+}
+
 function Details({
   state,
   viewer,
@@ -412,12 +439,7 @@ function Details({
         )}
       </Centered>
     );
-  if (!state.dataReady || state.videoItem.banned === true)
-    return (
-      <Centered>
-        <Spinner />
-      </Centered>
-    );
+  if (!state.dataReady || state.videoItem.banned === true) return <Waiting />;
   const v = state.videoItem;
   const lang = AppContext.instance.locale?.languageCode ?? 'en';
   const signedIn = isSignedIn(viewer);
