@@ -119,6 +119,7 @@ export function NavigatorView({
                 data-route={entry.name}
                 aria-hidden={hidden || undefined}
                 inert={hidden || undefined}
+                style={hidden ? { visibility: 'hidden' } : undefined}
               >
                 {content}
               </div>
